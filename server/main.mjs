@@ -1,0 +1,16 @@
+// npm start: serves the built app with the stand-in services on loopback.
+import { startServer } from './app.mjs';
+
+const port = Number(process.env.PORT ?? 5365);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const server = await startServer({ port, host, quiet: false });
+console.log(`Приложение: ${server.url}`);
+console.log('Демо-учётные записи (логин / пароль):');
+console.log('  agent / Agent2024       торговый представитель (mobile)');
+console.log('  shop / Shop2024         магазин (connect)');
+console.log('  newuser / Newuser2024   требует подтверждения');
+console.log('  blocked / Blocked2024   вход запрещён');
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.close().then(() => process.exit(0)));
+}

@@ -1,0 +1,72 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { BackButton } from '../../platform/back/backButton';
+import { useControllerState } from '../state/useControllerState';
+import { AppNavigator, type Route } from './navigator';
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('No navigator above this screen');
+  return nav;
+}
+
+/** The route this screen was pushed on, or null on the root screen. */
+export function useCurrentRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Closes the route this screen or dialog stands on, with a result. */
+export function useCloseRoute(): (result?: unknown) => void {
+  const nav = useNavigator();
+  const route = useCurrentRoute();
+  return (result?: unknown) => {
+    if (route) nav.popRoute(route.id, result);
+  };
+}
+
+/**
+ * Renders the root screen and the routes pushed above it. Lower pages stay
+ * mounted (hidden) so they keep their state; dialogs lie over everything.
+ */
+export function NavigatorHost({
+  navigator,
+  backButton,
+  children,
+}: {
+  navigator: AppNavigator;
+  backButton?: BackButton;
+  children: ReactNode;
+}) {
+  const routes = useControllerState(navigator);
+  useEffect(() => backButton?.listen(() => navigator.handleBack()), [backButton, navigator]);
+  const topPage = routes.findLast((r) => r.kind === 'page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ display: topPage ? 'none' : 'contents' }}>{children}</Box>
+      {routes.map((route) => (
+        <RouteContext.Provider key={route.id} value={route}>
+          {route.kind === 'page' ? (
+            <Box
+              data-route={route.name ?? ''}
+              sx={{
+                display: route === topPage ? 'flex' : 'none',
+                flexDirection: 'column',
+                position: 'fixed',
+                inset: 0,
+                bgcolor: 'background.default',
+                zIndex: 1200,
+              }}
+            >
+              {route.content}
+            </Box>
+          ) : (
+            route.content
+          )}
+        </RouteContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
