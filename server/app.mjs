@@ -5,6 +5,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccountService, loadAccounts } from './account.mjs';
 import { serveStatic, sendText } from './http.mjs';
+import { defaultHandlers } from './services.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = join(here, '..');
@@ -28,7 +29,7 @@ export async function startServer(options = {}) {
     host = '127.0.0.1',
     staticDir = join(projectRoot, 'dist'),
     accountsFile = join(here, 'data', 'accounts.json'),
-    handlers = [],
+    handlers = defaultHandlers(options),
     quiet = true,
   } = options;
   const switches = defaultSwitches();

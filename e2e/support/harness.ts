@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// @ts-expect-error the stand-in is plain JavaScript
+import { startServer } from '../../server/app.mjs';
+
+export interface StandIn {
+  url: string;
+  port: number;
+  switches: Record<string, unknown>;
+  ctx: Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in on a free port, serving the built app from dist/. */
+export async function startStandIn(options: Record<string, unknown> = {}): Promise<StandIn> {
+  return startServer({ port: 0, ...options });
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppSession {
+  standIn: StandIn;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Opens one more page in the same context (same storage, like a second tab). */
+  newTab(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/**
+ * A browser with a fresh profile and the stand-in serving the built app. Each
+ * session has its own storage, so sessions never see each other's data.
+ */
+export async function openApp(options: { standIn?: Record<string, unknown>; path?: string } = {}): Promise<AppSession> {
+  const standIn = await startStandIn(options.standIn);
+  const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  await page.goto(new URL(options.path ?? '/', standIn.url).toString());
+  return {
+    standIn,
+    browser,
+    context,
+    page,
+    newTab: async () => {
+      const tab = await context.newPage();
+      await tab.goto(new URL(options.path ?? '/', standIn.url).toString());
+      return tab;
+    },
+    close: async () => {
+      await browser.close().catch(() => {});
+      await standIn.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
