@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccountService, loadAccounts } from './account.mjs';
-import { serveStatic, sendText } from './http.mjs';
+import { serveStatic, sendJson, sendText } from './http.mjs';
 import { defaultHandlers } from './services.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -12,11 +12,11 @@ export const projectRoot = join(here, '..');
 
 /**
  * Test switches, changed by tests in-process:
- *  status     - answer every service request with this status
+ *  status     - answer every service request with this status (and statusBody, if set)
  *  body       - 'broken' | 'truncated' | 'notObject' | 'drop' (cut the connection mid-body)
  */
 export function defaultSwitches() {
-  return { status: null, body: null };
+  return { status: null, statusBody: undefined, body: null };
 }
 
 /**
@@ -39,6 +39,9 @@ export async function startServer(options = {}) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     try {
+      if (switches.status && url.pathname.startsWith('/account/')) {
+        return sendJson(res, switches.status, switches.statusBody ?? { code: 'Switched' });
+      }
       if (req.method === 'POST' && url.pathname === '/account/signIn') return await accounts.signIn(req, res);
       if (req.method === 'POST' && url.pathname === '/account/register') return await accounts.register(req, res);
       for (const handler of handlers) {

@@ -1,3 +1,18 @@
 import { createRoot } from 'react-dom/client';
+import { AppRoot, type Platform } from './core/app/AppRoot';
+import { appConfigFromEnv } from './core/app/config';
+import { BrowserBackButton } from './platform/back/browserBackButton';
+import { HttpClient } from './platform/http/httpClient';
+import { browserPreferencesSource } from './platform/preferences/preferences';
 
-createRoot(document.getElementById('root')!).render(<div />);
+const platform: Platform = {
+  config: appConfigFromEnv(),
+  preferences: browserPreferencesSource(),
+  // The browser keeps the cookies; requests to the server carry them.
+  createHttpClient: async () => new HttpClient({ withCredentials: true }),
+  backButton: new BrowserBackButton(),
+};
+
+createRoot(document.getElementById('root')!).render(
+  <AppRoot platform={platform} />,
+);

@@ -1,8 +1,5 @@
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // @ts-expect-error the stand-in is plain JavaScript
 import { startServer } from '../../server/app.mjs';
@@ -60,12 +57,11 @@ export interface AppSession {
 }
 
 /**
- * A browser with a fresh profile and the stand-in serving the built app. Each
- * session has its own storage, so sessions never see each other's data.
+ * A browser and the stand-in serving the built app. Each session has its own
+ * browser context, so sessions never see each other's storage.
  */
 export async function openApp(options: { standIn?: Record<string, unknown>; path?: string } = {}): Promise<AppSession> {
   const standIn = await startStandIn(options.standIn);
-  const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
   const browser = await launchBrowser();
   const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
@@ -84,7 +80,6 @@ export async function openApp(options: { standIn?: Record<string, unknown>; path
     close: async () => {
       await browser.close().catch(() => {});
       await standIn.close();
-      rmSync(profile, { recursive: true, force: true });
     },
   };
 }

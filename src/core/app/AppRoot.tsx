@@ -1,0 +1,102 @@
+import { useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { ru } from 'date-fns/locale';
+import type { BackButton } from '../../platform/back/backButton';
+import { HttpClient } from '../../platform/http/httpClient';
+import type { PreferencesSource } from '../../platform/preferences/preferences';
+import { ShopNavigationController, ShopNavigationStartEvent } from '../../shop/home/ShopNavigationController';
+import { AuthController } from '../auth/AuthController';
+import { Provide, provide } from '../di/services';
+import { LoginScreen } from '../login/LoginScreen';
+import { AppNavigator } from '../navigation/navigator';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { appTheme } from '../theme/theme';
+import type { AppConfig } from './config';
+import { AppConfigKey, PreferencesKey } from './services';
+
+export interface Platform {
+  config: AppConfig;
+  preferences: PreferencesSource;
+  /** Creates the one HTTP client; the app waits for it before anything else. */
+  createHttpClient: () => Promise<HttpClient>;
+  backButton?: BackButton;
+}
+
+/** Locale, theme and localisation of the Russian-only app. */
+export function AppFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru}>
+        <CssBaseline />
+        {children}
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+/** Until the HTTP client exists only a spinner shows; then the three long-lived objects. */
+export function AppRoot({ platform }: { platform: Platform }) {
+  const [http, setHttp] = useState<HttpClient | null>(null);
+  useEffect(() => {
+    let live = true;
+    platform.createHttpClient().then(
+      (client) => live && setHttp(client),
+      () => {
+        // Without a client there is nothing to show but the spinner.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  return <AppFrame>{http ? <AppServices platform={platform} http={http} /> : <StartSpinner />}</AppFrame>;
+}
+
+function StartSpinner() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100dvh' }}>
+      <CircularProgress thickness={4} aria-label="Загрузка" />
+    </Box>
+  );
+}
+
+function AppServices({ platform, http }: { platform: Platform; http: HttpClient }) {
+  const services = useMemo(() => {
+    const shopNavigation = new ShopNavigationController();
+    void shopNavigation.add(new ShopNavigationStartEvent());
+    const auth = new AuthController(http, platform.config.serverBaseUrl, platform.preferences, false);
+    return { shopNavigation, auth, navigator: new AppNavigator() };
+  }, [http, platform]);
+
+  useEffect(
+    () => () => {
+      services.auth.close();
+      services.shopNavigation.close();
+      http.close();
+    },
+    [services, http],
+  );
+
+  return (
+    <Provide
+      services={[
+        provide(AppConfigKey, platform.config),
+        provide(PreferencesKey, platform.preferences),
+        provide(ShopNavigationController, services.shopNavigation),
+        provide(HttpClient, http),
+        provide(AuthController, services.auth),
+        provide(AppNavigator, services.navigator),
+      ]}
+    >
+      <NavigatorHost navigator={services.navigator} backButton={platform.backButton}>
+        <LoginScreen />
+      </NavigatorHost>
+    </Provide>
+  );
+}

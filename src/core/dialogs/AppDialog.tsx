@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import { AppColors } from '../theme/theme';
+
+export interface DialogAction {
+  label: string;
+  /** Null or absent: the button is drawn disabled and does nothing. */
+  onPressed?: (() => void) | null;
+}
+
+export interface Padding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export const DEFAULT_CONTENT_PADDING: Padding = { left: 24, top: 20, right: 24, bottom: 24 };
+
+export interface AppDialogProps {
+  title: string;
+  children?: ReactNode;
+  actions?: readonly DialogAction[];
+  contentPadding?: Padding;
+  /** Whether back (and Escape) may close the dialog; onClose is then called. */
+  backCloses?: boolean;
+  scrollable?: boolean;
+  onClose?: () => void;
+  open?: boolean;
+}
+
+/** The app's one modal dialog: a dark title bar, any content and a row of buttons. */
+export function AppDialog({
+  title,
+  children,
+  actions = [],
+  contentPadding = DEFAULT_CONTENT_PADDING,
+  backCloses = false,
+  scrollable = false,
+  onClose,
+  open = true,
+}: AppDialogProps) {
+  const p = contentPadding;
+  return (
+    <Dialog
+      open={open}
+      scroll={scrollable ? 'paper' : 'body'}
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown' && backCloses) onClose?.();
+      }}
+      slotProps={{ paper: { sx: { mx: '40px', my: '24px', overflow: 'visible', width: 'calc(100% - 80px)', maxWidth: 560 } } }}
+      aria-label={title}
+    >
+      <Box
+        sx={{
+          height: 45,
+          bgcolor: AppColors.dialogTitle,
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          pl: '15px',
+          pr: '8px',
+          fontSize: 16,
+          fontWeight: 700,
+        }}
+        role="heading"
+      >
+        {title}
+      </Box>
+      <Box sx={{ pl: `${p.left}px`, pt: `${p.top}px`, pr: `${p.right}px`, pb: `${p.bottom}px` }}>{children}</Box>
+      {actions.length > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1, flexWrap: 'nowrap', overflow: 'hidden' }}>
+          {actions.map((action, i) => (
+            <Box key={i} sx={{ px: 1, minWidth: 0 }}>
+              <DialogActionButton action={action} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Dialog>
+  );
+}
+
+export function DialogActionButton({ action }: { action: DialogAction }) {
+  const enabled = Boolean(action.onPressed);
+  return (
+    <ButtonBase
+      disabled={!enabled}
+      onClick={() => action.onPressed?.()}
+      sx={{
+        px: 2,
+        py: 1,
+        borderRadius: 1,
+        fontSize: 16,
+        fontWeight: 700,
+        bgcolor: enabled ? AppColors.dialogTitle : AppColors.dialogActionDisabled,
+        color: enabled ? '#FFFFFF' : AppColors.grey,
+        maxWidth: '100%',
+        overflow: 'hidden',
+        textAlign: 'center',
+      }}
+    >
+      {action.label}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,44 @@
+import { createTheme } from '@mui/material/styles';
+import { ruRU } from '@mui/material/locale';
+import { ruRU as pickersRuRU } from '@mui/x-date-pickers/locales';
+
+/** The indigo swatch of the app, shades 50 to 900. */
+export const indigo = {
+  50: '#E8EAF6',
+  100: '#C5CAE9',
+  200: '#9FA8DA',
+  300: '#7986CB',
+  400: '#5C6BC0',
+  500: '#3F51B5',
+  600: '#3949AB',
+  700: '#303F9F',
+  800: '#283593',
+  900: '#1A237E',
+} as const;
+
+/** Colours that the screens fix. */
+export const AppColors = {
+  dialogTitle: '#2E3A59',
+  dialogActionDisabled: '#192038',
+  grey: '#9E9E9E',
+  loginBackground: '#374557',
+  logo: '#008398',
+  orange: '#FF9800',
+  orange900: '#E65100',
+  red: '#F44336',
+  green: '#4CAF50',
+  appBarFrom: '#374557',
+  appBarTo: '#453757',
+} as const;
+
+export const appTheme = createTheme(
+  {
+    palette: {
+      mode: 'light',
+      primary: { main: indigo[500], light: indigo[300], dark: indigo[700], contrastText: '#FFFFFF' },
+    },
+    typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+  },
+  ruRU,
+  pickersRuRU,
+);
