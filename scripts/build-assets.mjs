@@ -17,7 +17,13 @@ async function newest(paths) {
 
 export async function buildAssets({ force = false, quiet = false } = {}) {
   const sqlite3 = await sqlite3InitModule();
-  const names = (await readdir(sqlRoot, { withFileTypes: true })).filter((d) => d.isDirectory()).map((d) => d.name);
+  let entries = [];
+  try {
+    entries = await readdir(sqlRoot, { withFileTypes: true });
+  } catch (error) {
+    if (error.code !== 'ENOENT') throw error;
+  }
+  const names = entries.filter((d) => d.isDirectory()).map((d) => d.name);
   for (const name of names.sort()) {
     const dir = join(sqlRoot, name);
     const files = (await readdir(dir)).filter((f) => f.endsWith('.sql')).sort().map((f) => join(dir, f));
