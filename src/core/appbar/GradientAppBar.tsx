@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
+import { AppColors } from '../theme/theme';
+
+export const APP_BAR_HEIGHT = 56;
+/** The title never grows past this scale, whatever the system text size. */
+export const MAX_TITLE_TEXT_SCALE = 1.34;
+
+export const fieldHeaderGradient = `linear-gradient(to right, ${AppColors.appBarFrom}, ${AppColors.appBarTo})`;
+
+export interface GradientAppBarProps {
+  title: ReactNode;
+  leading?: ReactNode;
+  actions?: readonly ReactNode[];
+  bottom?: { node: ReactNode; height: number };
+  toolbarHeight?: number;
+}
+
+export function gradientAppBarHeight(toolbarHeight?: number, bottomHeight?: number): number {
+  return toolbarHeight ?? APP_BAR_HEIGHT + (bottomHeight ?? 0);
+}
+
+/** The header of nearly every field screen. */
+export function GradientAppBar({ title, leading, actions = [], bottom, toolbarHeight }: GradientAppBarProps) {
+  const height = gradientAppBarHeight(toolbarHeight, bottom?.height);
+  const barHeight = toolbarHeight ?? APP_BAR_HEIGHT;
+  return (
+    <AppBar position="static" elevation={4} sx={{ background: fieldHeaderGradient, height, flexShrink: 0 }}>
+      <Toolbar disableGutters sx={{ minHeight: `${barHeight}px !important`, height: barHeight, px: 1, gap: 1 }}>
+        {leading}
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            // rem follows the system text size; clamp keeps it within the cap.
+            fontSize: `min(1.25rem, ${20 * MAX_TITLE_TEXT_SCALE}px)`,
+            fontWeight: 500,
+          }}
+        >
+          {title}
+        </Box>
+        {actions.map((a, i) => (
+          <Box key={i} sx={{ display: 'flex' }}>
+            {a}
+          </Box>
+        ))}
+      </Toolbar>
+      {bottom && <Box sx={{ height: bottom.height }}>{bottom.node}</Box>}
+    </AppBar>
+  );
+}
+
+/** An app-bar title of a main line and a second line. */
+export function TwoLineTitle({ main, second }: { main: string; second: string }) {
+  const clamp = (lines: number) => ({
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical' as const,
+    overflow: 'hidden',
+  });
+  return (
+    <Box sx={{ lineHeight: 1.2 }}>
+      <Box sx={{ fontSize: 14, ...clamp(2) }}>{main}</Box>
+      <Box sx={{ fontSize: 11, ...clamp(6) }}>{second}</Box>
+    </Box>
+  );
+}
+
+export interface AppBarActionProps {
+  onPressed: () => void;
+  label?: string | null;
+  icon?: ReactNode;
+  visible?: boolean;
+}
+
+/** The floating button of a field screen; hidden, it keeps its place in the tree. */
+export function AppBarAction({ onPressed, label, icon, visible = true }: AppBarActionProps) {
+  if (!visible) return <Box sx={{ width: 0, height: 0 }} />;
+  return (
+    <Fab
+      color="primary"
+      variant={label ? 'extended' : 'circular'}
+      onClick={onPressed}
+      aria-label={label ?? undefined}
+      sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1100 }}
+    >
+      {icon}
+      {label && <Box component="span" sx={{ ml: icon ? 1 : 0 }}>{label}</Box>}
+    </Fab>
+  );
+}
