@@ -1,0 +1,241 @@
+// The synchronous side of the engine: connections of one sqlite3 module over a
+// file backend. The browser runs it inside the database worker, Node in-process.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  DatabaseStorageError,
+  checkDatabaseName,
+  type RunResult,
+  type SqlArg,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite';
+
+/** Where the database files live: a folder in Node, the OPFS pool in the browser. */
+export interface FileBackend {
+  exists(name: string): boolean;
+  read(name: string): Uint8Array;
+  write(name: string, bytes: Uint8Array): void;
+  remove(name: string): void;
+  size(name: string): number;
+  openDatabase(name: string): Database;
+  /** Called after a committed change; a backend that writes through needs nothing. */
+  persist?(name: string, db: Database): void;
+}
+
+interface Connection {
+  name: string;
+  db: Database;
+  dirty: boolean;
+}
+
+const TRAILING = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
+
+export class EngineCore {
+  private readonly connections = new Map<number, Connection>();
+  private readonly openNames = new Map<string, number>();
+  private nextId = 1;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly files: FileBackend,
+  ) {}
+
+  open(name: string): number {
+    checkDatabaseName(name);
+    if (this.openNames.has(name)) {
+      throw new DatabaseStorageError(`База данных «${name}» уже открыта`);
+    }
+    const db = this.files.openDatabase(name);
+    try {
+      // Temporary tables (the sync merge uses them) stay in memory, not in pool files.
+      db.exec('PRAGMA temp_store = MEMORY');
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    const id = this.nextId++;
+    this.connections.set(id, { name, db, dirty: false });
+    this.openNames.set(name, id);
+    return id;
+  }
+
+  close(id: number): void {
+    const c = this.connections.get(id);
+    if (!c) return;
+    try {
+      if (c.dirty && this.files.persist) this.files.persist(c.name, c.db);
+    } finally {
+      this.connections.delete(id);
+      this.openNames.delete(c.name);
+      c.db.close();
+    }
+  }
+
+  closeAll(): void {
+    for (const id of [...this.connections.keys()]) this.close(id);
+  }
+
+  query(id: number, sql: string, args: readonly SqlArg[] = []): SqlRow[] {
+    const c = this.connection(id);
+    return this.afterStatement(c, () => {
+      const stmt = this.prepareOne(c, sql);
+      try {
+        this.bind(stmt, args);
+        const rows: SqlRow[] = [];
+        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+        return rows;
+      } finally {
+        stmt.finalize();
+      }
+    });
+  }
+
+  run(id: number, sql: string, args: readonly SqlArg[] = []): RunResult {
+    const c = this.connection(id);
+    return this.afterStatement(c, () => {
+      const stmt = this.prepareOne(c, sql);
+      try {
+        this.bind(stmt, args);
+        while (stmt.step()) {
+          // a statement with result rows run for its effect: drain it
+        }
+        return this.result(c.db, this.sqlite3.capi.sqlite3_changes(c.db));
+      } finally {
+        stmt.finalize();
+      }
+    });
+  }
+
+  runBatch(id: number, sql: string, argRows: readonly (readonly SqlArg[])[]): RunResult {
+    const c = this.connection(id);
+    return this.afterStatement(c, () => {
+      const capi = this.sqlite3.capi;
+      c.db.exec('SAVEPOINT engine_batch');
+      let changes = 0;
+      try {
+        const stmt = this.prepareOne(c, sql);
+        try {
+          for (const args of argRows) {
+            this.bind(stmt, args);
+            while (stmt.step()) {
+              // drain
+            }
+            changes += capi.sqlite3_changes(c.db);
+            stmt.reset(true);
+          }
+        } finally {
+          stmt.finalize();
+        }
+      } catch (error) {
+        c.db.exec('ROLLBACK TO engine_batch; RELEASE engine_batch');
+        throw error;
+      }
+      c.db.exec('RELEASE engine_batch');
+      return this.result(c.db, changes);
+    });
+  }
+
+  executeScript(id: number, sql: string): void {
+    const c = this.connection(id);
+    this.afterStatement(c, () => {
+      c.dirty = true;
+      c.db.exec(sql);
+    });
+  }
+
+  isOpen(name: string): boolean {
+    return this.openNames.has(name);
+  }
+
+  exists(name: string): boolean {
+    return this.files.exists(checkDatabaseName(name));
+  }
+
+  size(name: string): number {
+    this.mustExist(checkDatabaseName(name));
+    return this.files.size(name);
+  }
+
+  read(name: string): Uint8Array {
+    this.mustExist(checkDatabaseName(name));
+    return this.files.read(name);
+  }
+
+  write(name: string, bytes: Uint8Array): void {
+    this.mustBeClosed(checkDatabaseName(name));
+    this.files.write(name, bytes);
+  }
+
+  copy(from: string, to: string): void {
+    checkDatabaseName(from);
+    this.mustBeClosed(checkDatabaseName(to));
+    if (from === to) return;
+    this.mustExist(from);
+    this.files.write(to, this.files.read(from));
+  }
+
+  remove(name: string): void {
+    this.mustBeClosed(checkDatabaseName(name));
+    if (this.files.exists(name)) this.files.remove(name);
+  }
+
+  private mustExist(name: string): void {
+    if (!this.files.exists(name)) throw new DatabaseStorageError(`Файл «${name}» не найден`);
+  }
+
+  private mustBeClosed(name: string): void {
+    if (this.openNames.has(name)) {
+      throw new DatabaseStorageError(`Файл «${name}» открыт и не может быть изменён`);
+    }
+  }
+
+  private connection(id: number): Connection {
+    const c = this.connections.get(id);
+    if (!c) throw new DatabaseStorageError('База данных закрыта');
+    return c;
+  }
+
+  private afterStatement<T>(c: Connection, work: () => T): T {
+    try {
+      return work();
+    } finally {
+      if (c.dirty && this.files.persist && this.sqlite3.capi.sqlite3_get_autocommit(c.db) !== 0) {
+        this.files.persist(c.name, c.db);
+        c.dirty = false;
+      }
+    }
+  }
+
+  /** One statement only: a text with a second statement after it is refused. */
+  private prepareOne(c: Connection, sql: string): PreparedStatement {
+    const stmt = c.db.prepare(sql);
+    const own = this.sqlite3.capi.sqlite3_sql(stmt) ?? '';
+    const rest = sql.startsWith(own) ? sql.slice(own.length) : null;
+    if (rest === null || !TRAILING.test(rest)) {
+      stmt.finalize();
+      throw new DatabaseStorageError('В тексте запроса больше одной команды SQL');
+    }
+    if (this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0) c.dirty = true;
+    return stmt;
+  }
+
+  private bind(stmt: PreparedStatement, args: readonly SqlArg[]): void {
+    if (args.length !== stmt.parameterCount) {
+      throw new DatabaseStorageError(
+        `Запрос ждёт ${stmt.parameterCount} значений, передано ${args.length}`,
+      );
+    }
+    if (args.length === 0) return;
+    stmt.bind(args.map(toBindable));
+  }
+
+  private result(db: Database, changes: number): RunResult {
+    return { changes, lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+  }
+}
+
+function toBindable(v: SqlArg): SqlValue {
+  if (v === undefined) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return v;
+}

@@ -1,0 +1,103 @@
+/// <reference lib="webworker" />
+// The database worker: owns every connection of the page on the "opfs-sahpool"
+// storage and answers the page's requests strictly one after another.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { EngineCore, type FileBackend } from './engineCore';
+import { BUSY_ERROR, type WorkerReply, type WorkerRequest } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// Files of both databases with their journals and copies ("fld_bak.db", "fld_delta.db"...).
+const POOL_CAPACITY = 16;
+
+class PoolBackend implements FileBackend {
+  constructor(private readonly pool: SAHPoolUtil) {}
+
+  private path(name: string): string {
+    return `/${name}`;
+  }
+
+  exists(name: string): boolean {
+    return this.pool.getFileNames().includes(this.path(name));
+  }
+
+  read(name: string): Uint8Array {
+    return this.pool.exportFile(this.path(name));
+  }
+
+  write(name: string, bytes: Uint8Array): void {
+    if (bytes.length === 0) {
+      // An empty file is an empty database: the pool only imports real ones.
+      this.remove(name);
+      new this.pool.OpfsSAHPoolDb(this.path(name)).close();
+      return;
+    }
+    // Imported over the old content only when the bytes are a database.
+    void this.pool.importDb(this.path(name), bytes);
+  }
+
+  remove(name: string): void {
+    this.pool.unlink(this.path(name));
+  }
+
+  size(name: string): number {
+    return this.pool.exportFile(this.path(name)).length;
+  }
+
+  openDatabase(name: string): Database {
+    return new this.pool.OpfsSAHPoolDb(this.path(name));
+  }
+}
+
+function isBusy(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /NoModificationAllowed|Access Handles? cannot be created|another open Access Handle/i.test(text);
+}
+
+async function start(): Promise<EngineCore> {
+  const sqlite3: Sqlite3Static = await sqlite3InitModule();
+  let pool: SAHPoolUtil;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      initialCapacity: POOL_CAPACITY,
+      // Another tab holding the pool must leave its files as they are.
+      preserveOnInitFailure: true,
+    });
+  } catch (error) {
+    if (isBusy(error)) {
+      const busy = new Error(error instanceof Error ? error.message : String(error));
+      busy.name = BUSY_ERROR;
+      throw busy;
+    }
+    throw error;
+  }
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  return new EngineCore(sqlite3, new PoolBackend(pool));
+}
+
+const ready = start();
+ready.catch(() => undefined);
+let chain: Promise<void> = Promise.resolve();
+
+function reply(message: WorkerReply): void {
+  const value = message.ok ? message.value : undefined;
+  self.postMessage(message, value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : []);
+}
+
+async function handle(request: WorkerRequest): Promise<void> {
+  try {
+    const core = await ready;
+    // The driver's operations and the engine's methods carry the same names.
+    const method = core[request.op] as (...args: unknown[]) => unknown;
+    const value = method.apply(core, request.args);
+    reply({ id: request.id, ok: true, value: value ?? null });
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    reply({ id: request.id, ok: false, error: { name: e.name, message: e.message } });
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  chain = chain.then(() => handle(request));
+};
