@@ -91,27 +91,27 @@ export class DriverStorage implements DatabaseStorage {
     return this.connections.has(name) || this.closing.has(name);
   }
 
-  exists(name: string): Promise<boolean> {
+  async exists(name: string): Promise<boolean> {
     return this.driver.exists(checkDatabaseName(name));
   }
 
-  copy(from: string, to: string): Promise<void> {
+  async copy(from: string, to: string): Promise<void> {
     return this.driver.copy(checkDatabaseName(from), checkDatabaseName(to));
   }
 
-  delete(name: string): Promise<void> {
+  async delete(name: string): Promise<void> {
     return this.driver.remove(checkDatabaseName(name));
   }
 
-  size(name: string): Promise<number> {
+  async size(name: string): Promise<number> {
     return this.driver.size(checkDatabaseName(name));
   }
 
-  readBytes(name: string): Promise<Uint8Array> {
+  async readBytes(name: string): Promise<Uint8Array> {
     return this.driver.read(checkDatabaseName(name));
   }
 
-  writeBytes(name: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(name: string, bytes: Uint8Array): Promise<void> {
     return this.driver.write(checkDatabaseName(name), bytes);
   }
 }

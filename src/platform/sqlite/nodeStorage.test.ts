@@ -149,8 +149,8 @@ describe('transactions', () => {
     await expect(tx).rejects.toThrow('abort');
     await outside;
     expect(order).toEqual(['tx insert', 'outside']);
-    // The reader waited too: it saw neither the rolled-back row nor the later one.
-    expect(await reader).toEqual([{ n: 0 }]);
+    // The reader, queued after the outside insert, waited too: it sees that row only.
+    expect(await reader).toEqual([{ n: 1 }]);
     expect(await db.query('SELECT AddrID, AddrName FROM Addresses')).toEqual([{ AddrID: 2, AddrName: 'outside' }]);
   });
 
