@@ -4,10 +4,16 @@ import { appConfigFromEnv } from './core/app/config';
 import { BrowserBackButton } from './platform/back/browserBackButton';
 import { HttpClient } from './platform/http/httpClient';
 import { browserPreferencesSource } from './platform/preferences/preferences';
+import { createBrowserAssets } from './platform/assets/browserAssets';
+import { createBrowserFileStore } from './platform/files/browserFiles';
+import { createBrowserDatabaseStorage } from './platform/sqlite/browserStorage';
 
 const platform: Platform = {
   config: appConfigFromEnv(),
   preferences: browserPreferencesSource(),
+  databases: createBrowserDatabaseStorage(),
+  files: createBrowserFileStore('app'),
+  assets: createBrowserAssets(),
   // The browser keeps the cookies; requests to the server carry them.
   createHttpClient: async () => new HttpClient({ withCredentials: true }),
   backButton: new BrowserBackButton(),

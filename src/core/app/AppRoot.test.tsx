@@ -1,11 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createNodeAssets } from '../../platform/assets/nodeAssets';
+import { openNodeFileStore } from '../../platform/files/nodeFiles';
 import { HttpClient } from '../../platform/http/httpClient';
+import { openNodeDatabaseStorage } from '../../platform/sqlite/nodeStorage';
 import { memoryPreferences } from '../../platform/preferences/preferences';
 import { AppRoot, type Platform } from './AppRoot';
 
 afterEach(cleanup);
+
+const folder = mkdtempSync(join(tmpdir(), 'app-root-'));
+const databases = await openNodeDatabaseStorage(join(folder, 'db'));
+const files = await openNodeFileStore(join(folder, 'files'));
 
 function platformWith(createHttpClient: () => Promise<HttpClient>, type?: string) {
   const prefs = memoryPreferences();
@@ -14,6 +24,9 @@ function platformWith(createHttpClient: () => Promise<HttpClient>, type?: string
   const platform: Platform = {
     config: { serverBaseUrl: 'http://127.0.0.1:9/', pictureBaseUrl: 'http://127.0.0.1:9/' },
     preferences,
+    databases,
+    files,
+    assets: createNodeAssets(),
     createHttpClient,
   };
   return { platform, preferences };

@@ -6,7 +6,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { ru } from 'date-fns/locale';
+import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { BackButton } from '../../platform/back/backButton';
+import type { FileStore } from '../../platform/files/files';
+import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
 import { HttpClient } from '../../platform/http/httpClient';
 import type { PreferencesSource } from '../../platform/preferences/preferences';
 import { ShopNavigationController, ShopNavigationStartEvent } from '../../shop/home/ShopNavigationController';
@@ -17,11 +20,14 @@ import { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { appTheme } from '../theme/theme';
 import type { AppConfig } from './config';
-import { AppConfigKey, PreferencesKey } from './services';
+import { AppConfigKey, AppFilesKey, DatabaseStorageKey, PackagedAssetsKey, PreferencesKey } from './services';
 
 export interface Platform {
   config: AppConfig;
   preferences: PreferencesSource;
+  databases: DatabaseStorage;
+  files: FileStore;
+  assets: PackagedAssets;
   /** Creates the one HTTP client; the app waits for it before anything else. */
   createHttpClient: () => Promise<HttpClient>;
   backButton?: BackButton;
@@ -88,6 +94,9 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
       services={[
         provide(AppConfigKey, platform.config),
         provide(PreferencesKey, platform.preferences),
+        provide(DatabaseStorageKey, platform.databases),
+        provide(AppFilesKey, platform.files),
+        provide(PackagedAssetsKey, platform.assets),
         provide(ShopNavigationController, services.shopNavigation),
         provide(HttpClient, http),
         provide(AuthController, services.auth),

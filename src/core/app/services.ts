@@ -1,6 +1,14 @@
 import { Token } from '../di/services';
+import type { PackagedAssets } from '../../platform/assets/packagedAssets';
+import type { FileStore } from '../../platform/files/files';
 import type { PreferencesSource } from '../../platform/preferences/preferences';
+import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
 import type { AppConfig } from './config';
 
 export const AppConfigKey = new Token<AppConfig>('AppConfig');
 export const PreferencesKey = new Token<PreferencesSource>('Preferences');
+/** The one database storage of the app; both sides open their files in it. */
+export const DatabaseStorageKey = new Token<DatabaseStorage>('DatabaseStorage');
+/** The app's own file tree (media, received files). */
+export const AppFilesKey = new Token<FileStore>('AppFiles');
+export const PackagedAssetsKey = new Token<PackagedAssets>('PackagedAssets');
