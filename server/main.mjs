@@ -4,7 +4,7 @@ import { startServer } from './app.mjs';
 const port = Number(process.env.PORT ?? 5365);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const server = await startServer({ port, host, quiet: false });
+const server = await startServer({ port, host, quiet: false, syncStateDir: process.env.SYNC_STATE_DIR ?? decodeURIComponent(new URL('.state', import.meta.url).pathname) });
 console.log(`Приложение: ${server.url}`);
 console.log('Демо-учётные записи (логин / пароль):');
 console.log('  agent / Agent2024       торговый представитель (mobile)');

@@ -1,7 +1,10 @@
 // The stand-in's services beyond the account service, tried in this order.
 // Each entry is (options) => handler, where a handler is
 // async (req, res, url, ctx) => boolean (true when it answered).
+import { syncServiceFactory } from './sync/service.mjs';
+
 export const serviceFactories = [];
+serviceFactories.push(syncServiceFactory);
 
 export function defaultHandlers(options = {}) {
   return serviceFactories.map((make) => make(options));

@@ -1,0 +1,5 @@
+// The stand-in's sync service and what tests and tools use of it.
+export { createSyncService, syncServiceFactory, SYNC_TYPES, UPLOAD_LIMITS } from './service.mjs';
+export { DEFAULT_SYNC_KEY, isSyncKey } from './key.mjs';
+export { SyncState, DATABASE_ENTRY } from './state.mjs';
+export { makeArchive, readArchive, safeEntryPath, ARCHIVE_LIMITS } from './archive.mjs';
