@@ -70,7 +70,6 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
     today: day,
     points: territory.points,
     items: assortment.items,
-    clients: territory.tables.Clients,
     salerId,
   });
   const road = visitRoad(random.fork('road'), { points: territory.points, today: day });

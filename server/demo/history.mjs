@@ -13,8 +13,12 @@ function guid(random) {
  * Past orders of the last five weeks for the routed points, with the rows that
  * follow from them.
  */
-export function generateHistory(random, { today, points, items, clients, salerId }) {
+export function generateHistory(random, { today, points, items, salerId }) {
   const tables = {
+    Directions: [
+      { DirectionID: 1, DirectionName: 'Продукты питания' },
+      { DirectionID: 2, DirectionName: 'Непродовольственные товары' },
+    ],
     Documents: [],
     DocDetails: [],
     Sales: [],
@@ -31,7 +35,6 @@ export function generateHistory(random, { today, points, items, clients, salerId
     PlanDetails: [],
   };
   const day = startOfDay(today);
-  const clientName = new Map(clients.map((c) => [c.ClientID, c.NameScreen]));
   const byGroup = new Map();
   for (const item of items) {
     const list = byGroup.get(item.group.id) ?? [];
@@ -148,15 +151,11 @@ export function generateHistory(random, { today, points, items, clients, salerId
         SumAll: sumAll,
         GUID: guid(random),
         DocStatus: 0,
+        DirectionID: lines[0].group.root === 'Бытовая химия' || lines[0].group.root === 'Гигиена' ? 2 : 1,
         Sent: 1,
       });
       tables.Sales.push({
         DocDate: dbDateTime(atTime(orderDay, 0)),
-        DocNumber: number,
-        ClientID: point.ClientID,
-        AddrID: point.AddrID,
-        ClientName: clientName.get(point.ClientID),
-        AddrName: point.name,
         DocSum: sumAll,
         SumWeight: Math.round(weight * 100) / 100,
         CountPos: lines.length,
@@ -169,8 +168,6 @@ export function generateHistory(random, { today, points, items, clients, salerId
         ClientID: point.ClientID,
         AddrID: point.AddrID,
         DocDate: dbDate(shipped),
-        DocNumber: `РН-${verticalId}`,
-        DocTypeName: 'Реализация',
         DocSum: money(sumWo),
         SumAll: sumAll,
       });
@@ -188,16 +185,7 @@ export function generateHistory(random, { today, points, items, clients, salerId
       if (!paid) {
         const payDate = addDays(shipped, 14);
         const overdue = Math.max(0, Math.round((day - payDate) / 86_400_000));
-        tables.DocDebetFromVertical.push({
-          ClientID: point.ClientID,
-          AddrID: point.AddrID,
-          DocNumber: `РН-${verticalId}`,
-          DocDate: dbDate(shipped),
-          DocSum: sumAll,
-          SumAll: sumAll,
-          PayDate: dbDate(payDate),
-          DebtDays: overdue,
-        });
+        tables.DocDebetFromVertical.push({ ClientID: point.ClientID, AddrID: point.AddrID, DocSum: sumAll, SumAll: sumAll });
         tables.DocDebetors.push({
           AddrID: point.AddrID,
           ClientId: point.ClientID,

@@ -37,15 +37,21 @@ export function settingsRows() {
 export const SENT_TABLES = [
   'Clients', 'Addresses', 'Contacts', 'AddrZones', 'Routes', 'Visits', 'VisitSteps', 'GpsLog',
   'Documents', 'DocDetails', 'VisitQuestionResults', 'VisitQuestionFiles', 'Files', 'DailyQuestionnaire',
-  'Missions', 'SubordinateMissions', 'SupervisorTasks', 'AuditDetails', 'Mails', 'POSM', 'POSMOrder',
+  'Missions', 'SubordinateMissions', 'SupervisorTasks', 'AuditDetails', 'Mails', 'POSMOrder',
   'AutoOrder', 'GridColumns',
+];
+
+/** Received tables that this territory leaves empty (the agent is no supervisor). */
+export const EMPTY_RECEIVED_TABLES = [
+  'SubItems', 'ItemClients', 'ImageRecognizeInfo', 'Subordinates', 'SubordinateForSuperviser', 'SubordinateAddresses',
+  'SubordinateDocDebets', 'SubordinateRoutes', 'SubordinateTradePointsAttrs',
 ];
 
 /** SyncTables: every table of the package for receiving (1), the sent ones also for sending (32). */
 export function syncTableRows(tableNames) {
   const rows = [];
   const sent = new Set(SENT_TABLES);
-  for (const name of tableNames) {
+  for (const name of [...tableNames, ...EMPTY_RECEIVED_TABLES.filter((t) => !tableNames.includes(t))]) {
     if (name === 'SyncTables') continue;
     rows.push({ SyncTableName: name, SyncTypeID: 1 });
     if (sent.has(name)) rows.push({ SyncTableName: name, SyncTypeID: 32 });
@@ -92,9 +98,10 @@ export function visitRoad(random, { points, today }) {
     [STEP.end, 'Завершение визита', 1, 99, 8, null],
   ].map(([StepID, StepName, IsMandatory, SortID, TypeID, ModelID]) => ({ StepID, StepName, IsMandatory, SortID, TypeID, ModelID, Params: null }));
   const visitTypes = [
-    { VisitTypeID: 1, VisitTypeMS: 512, VisitTypeName: 'Торговый визит' },
-    { VisitTypeID: 2, VisitTypeMS: 1, VisitTypeName: 'Мерчандайзинг' },
-    { VisitTypeID: 3, VisitTypeMS: 128, VisitTypeName: 'Визит супервайзера' },
+    // 1 an agent's visit, 2 a merchandiser's, 3 a supervisor's.
+    { VisitTypeID: 1, VisitTypeMS: 512 },
+    { VisitTypeID: 2, VisitTypeMS: 1 },
+    { VisitTypeID: 3, VisitTypeMS: 128 },
   ];
   const typeSteps = {
     1: [STEP.start, STEP.order, STEP.photoReport, STEP.pointQuestionnaire, STEP.posm, STEP.dailyQuestionnaire, STEP.tasting, STEP.mission, STEP.end],
@@ -106,13 +113,7 @@ export function visitRoad(random, { points, today }) {
     VisitTypes: visitTypes,
     VisitTypeSteps: Object.entries(typeSteps).flatMap(([type, ids]) => ids.map((StepID) => ({ VisitTypeID: Number(type), StepID }))),
     StepAddr: random.sample(points, Math.min(points.length, 12)).map((p) => ({ StepID: STEP.tasting, AddrID: p.AddrID })),
-    Questionnaires: [
-      { QuestionnaireID: QUESTIONNAIRE.photoReport, QuestionnaireName: 'Фотоотчёт' },
-      { QuestionnaireID: QUESTIONNAIRE.point, QuestionnaireName: 'Анкета торговой точки' },
-      { QuestionnaireID: QUESTIONNAIRE.supervisor, QuestionnaireName: 'Анкета супервайзера' },
-      { QuestionnaireID: QUESTIONNAIRE.coaching, QuestionnaireName: 'Коучинг' },
-      { QuestionnaireID: QUESTIONNAIRE.audit, QuestionnaireName: 'Аудит' },
-    ],
+    Questionnaires: Object.values(QUESTIONNAIRE).map((id) => ({ QuestionnaireID: id })),
     Questions: questions(),
     Missions: [],
     MissionSteps: [],
@@ -371,8 +372,7 @@ export function gridColumns() {
     ],
     67: [
       ['Дата', 'DocDate', 12, 90, 8],
-      ['Номер', 'DocNumber', 12, 120, 0],
-      ['Вид', 'DocTypeName', 12, 110, 0],
+      ['Документ', 'DocumentID', 4, 100, 0],
       ['Сумма без НДС', 'DocSum', 8, 100, 0],
       ['Сумма', 'SumAll', 8, 100, 0],
     ],
@@ -382,19 +382,14 @@ export function gridColumns() {
       ['Сумма', 'SumAll', 8, 100, 0],
     ],
     69: [
-      ['Документ', 'DocNumber', 12, 120, 8],
-      ['Дата', 'DocDate', 12, 90, 0],
-      ['Сумма', 'DocSum', 8, 100, 0],
-      ['Срок оплаты', 'PayDate', 12, 90, 0],
-      ['Дней просрочки', 'DebtDays', 4, 90, 0],
+      ['Сумма документа', 'DocSum', 8, 110, 8],
+      ['Долг', 'SumAll', 8, 110, 0],
     ],
     70: [
-      ['Клиент', 'ClientName', 12, 180, 8],
-      ['Торговая точка', 'AddrName', 12, 200, 0],
-      ['Номер', 'DocNumber', 12, 140, 0],
-      ['Сумма', 'DocSum', 8, 90, 0],
-      ['Вес, кг', 'SumWeight', 8, 80, 0],
-      ['Позиций', 'CountPos', 4, 70, 0],
+      ['Дата', 'DocDate', 12, 140, 8],
+      ['Сумма', 'DocSum', 8, 100, 0],
+      ['Вес, кг', 'SumWeight', 8, 90, 0],
+      ['Позиций', 'CountPos', 4, 80, 0],
     ],
   };
   const rows = [];

@@ -3,7 +3,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 // @ts-expect-error plain JavaScript modules of the stand-in
-import { databaseBytes, databaseUpload, postFile, startSyncServer } from './testing.mjs';
+import { databaseBytes, databaseUpload, loadPackage, postFile, startSyncServer } from './testing.mjs';
+// @ts-expect-error plain JavaScript modules of the stand-in
+import { generateDemoData } from '../demo/generator.mjs';
+// @ts-expect-error plain JavaScript modules of the stand-in
+import { sqlite } from './sqlite.mjs';
 // @ts-expect-error plain JavaScript modules of the stand-in
 import { DEFAULT_SYNC_KEY } from './key.mjs';
 // @ts-expect-error plain JavaScript modules of the stand-in
@@ -204,6 +208,43 @@ describe('sending the database', () => {
     const db = await openDatabaseBytes(readFileSync(kept.database));
     try {
       expect(selectRows(db, 'SELECT VisitID FROM Visits ORDER BY 1').map((r: { VisitID: number }) => r.VisitID)).toEqual([3, 5, 7, 9]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('takes over exactly the rows made on the phone of a field database filled from the full package', async () => {
+    const template = readFileSync(join(__dirname, '..', '..', 'assets', 'fld.db'));
+    const db = await openDatabaseBytes(template);
+    let copy: Uint8Array;
+    try {
+      loadPackage(db, generateDemoData({ seed: 3, today: new Date(2024, 2, 6) }).full);
+      const visit = db.selectValue('SELECT max(VisitID) + 1 FROM Visits');
+      for (const sql of [
+        "INSERT INTO Visits (VisitID, AddrID, VisitTypeMS, VisitStartDate) VALUES (?, 1, 512, '2024-03-06 10:00:00')",
+        "INSERT INTO VisitSteps (StepID, VisitID, StartDate) VALUES (1, ?, '2024-03-06 10:00:00')",
+        'INSERT INTO GpsLog (Lat, Long, VisitID, TypeID, AddrID) VALUES (56.85, 35.9, ?, 2, 1)',
+      ]) {
+        db.exec({ sql, bind: [visit] });
+      }
+      db.exec(`INSERT INTO Documents (DocID, DocType, State, AddrID, ClientID) VALUES (-1, 'Z', 'E', 1, 1);
+               INSERT INTO DocDetails (DocID, ItemID, Orders) VALUES (-1, 10001, 12);
+               INSERT INTO Clients (ClientID, NameScreen, State) VALUES (-1, 'ИП Новый', 'E');`);
+      // The copy the phone sends: receive-only tables emptied, then compacted.
+      const receiveOnly = selectRows(db, 'SELECT st.SyncTableName AS t FROM SyncTables st WHERE st.SyncTypeID = 1 AND NOT EXISTS (SELECT 1 FROM SyncTables s2 WHERE s2.SyncTableName = st.SyncTableName AND s2.SyncTypeID = 32)');
+      for (const { t } of receiveOnly) db.exec(`DELETE FROM "${t}"`);
+      db.exec('VACUUM');
+      const sqlite3 = await sqlite();
+      copy = sqlite3.capi.sqlite3_js_db_export(db.pointer);
+      const answer = await (await postFile(stand.url('db', 32), 'fld_db_tmp.zip', databaseUpload(copy))).json();
+      expect(answer).toEqual({
+        ids: {
+          Visits: { id: 'VisitID', values: [visit] },
+          Documents: { id: 'DocID', values: [-1] },
+          Clients: { id: 'ClientID', values: [-1] },
+        },
+        tables: { VisitSteps: true, GpsLog: true, DocDetails: true },
+      });
     } finally {
       db.close();
     }

@@ -54,3 +54,32 @@ export async function databaseBytes(sql) {
 export function databaseUpload(bytes, extra = {}) {
   return makeArchive({ 'fld_bak.db': bytes, ...extra });
 }
+
+/** Writes a data package into a database by insert-or-replace, one transaction; returns rows per table. */
+export function loadPackage(db, data) {
+  const counts = {};
+  const statements = new Map();
+  db.exec('BEGIN');
+  try {
+    for (const [table, rows] of Object.entries(data)) {
+      for (const row of rows) {
+        const columns = Object.keys(row);
+        const sql = `INSERT OR REPLACE INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+        let statement = statements.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql);
+          statements.set(sql, statement);
+        }
+        statement.bind(columns.map((c) => (typeof row[c] === 'boolean' ? Number(row[c]) : row[c]))).stepReset();
+      }
+      counts[table] = db.selectValue(`SELECT count(*) FROM "${table}"`);
+    }
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  } finally {
+    for (const statement of statements.values()) statement.finalize();
+  }
+  return counts;
+}
