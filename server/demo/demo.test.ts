@@ -184,6 +184,15 @@ describe('the demo data against the field database schema', () => {
     for (const name of SENT_TABLES) expect(schema.get(name)?.has('sent'), name).toBe(true);
   });
 
+  it('marks every row of a table with a Sent column as sent, so a send names only what the phone made', () => {
+    for (const which of ['full', 'incremental'] as const) {
+      for (const [table, rows] of Object.entries(demo[which])) {
+        if (!schema.get(table)?.has('sent')) continue;
+        expect(rows.filter((r) => r.Sent !== 1).length, `${which} ${table}`).toBe(0);
+      }
+    }
+  });
+
   it('loads whole into the template: no row lost to a key, and the database is ready', async () => {
     const db = await openDatabaseBytes(template);
     try {

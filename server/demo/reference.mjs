@@ -35,7 +35,7 @@ export function settingsRows() {
 
 /** Tables written on the phone and sent back: listed for receiving and sending. */
 export const SENT_TABLES = [
-  'Clients', 'Addresses', 'Contacts', 'AddrZones', 'Routes', 'Visits', 'VisitSteps', 'GpsLog',
+  'Clients', 'Addresses', 'Contacts', 'AddrZones', 'AddressAttributes', 'Routes', 'Visits', 'VisitSteps', 'GpsLog',
   'Documents', 'DocDetails', 'VisitQuestionResults', 'VisitQuestionFiles', 'Files', 'DailyQuestionnaire',
   'Missions', 'SubordinateMissions', 'SupervisorTasks', 'AuditDetails', 'Mails', 'POSMOrder',
   'AutoOrder', 'GridColumns',

@@ -208,7 +208,7 @@ export function generateTradePoints(random, { today, pointCount, salerId }) {
       if (random.chance(0.3)) attrs.push(6);
       if (random.chance(0.15)) attrs.push(7);
       if (random.chance(0.1)) attrs.push(random.pick([9, 10, 11]));
-      for (const attr of attrs) tables.AddressAttributes.push({ AddrID: addrId, AttrID: attr, State: null });
+      for (const attr of attrs) tables.AddressAttributes.push({ AddrID: addrId, AttrID: attr, State: null, Sent: 1 });
       tables.AddrClassifications.push({ AddrID: addrId, ClassificationID: random.int(1, 5) });
     }
     client.MainAddrId = clientPoints[0].AddrID;
