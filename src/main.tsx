@@ -6,6 +6,7 @@ import { HttpClient } from './platform/http/httpClient';
 import { browserPreferencesSource } from './platform/preferences/preferences';
 import { createBrowserAssets } from './platform/assets/browserAssets';
 import { createBrowserFileStore } from './platform/files/browserFiles';
+import { createBrowserLocationService } from './platform/location/browserLocation';
 import { createBrowserDatabaseStorage } from './platform/sqlite/browserStorage';
 
 const platform: Platform = {
@@ -14,6 +15,7 @@ const platform: Platform = {
   databases: createBrowserDatabaseStorage(),
   files: createBrowserFileStore('app'),
   assets: createBrowserAssets(),
+  location: createBrowserLocationService(),
   // The browser keeps the cookies; requests to the server carry them.
   createHttpClient: async () => new HttpClient({ withCredentials: true }),
   backButton: new BrowserBackButton(),

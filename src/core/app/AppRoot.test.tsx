@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeAssets } from '../../platform/assets/nodeAssets';
 import { openNodeFileStore } from '../../platform/files/nodeFiles';
+import { ScriptedLocationService } from '../../platform/location/scriptedLocation';
 import { HttpClient } from '../../platform/http/httpClient';
 import { openNodeDatabaseStorage } from '../../platform/sqlite/nodeStorage';
 import { memoryPreferences } from '../../platform/preferences/preferences';
@@ -27,6 +28,7 @@ function platformWith(createHttpClient: () => Promise<HttpClient>, type?: string
     databases,
     files,
     assets: createNodeAssets(),
+    location: new ScriptedLocationService(),
     createHttpClient,
   };
   return { platform, preferences };

@@ -9,6 +9,7 @@ import { ru } from 'date-fns/locale';
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { BackButton } from '../../platform/back/backButton';
 import type { FileStore } from '../../platform/files/files';
+import type { LocationService } from '../../platform/location/location';
 import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
 import { HttpClient } from '../../platform/http/httpClient';
 import type { PreferencesSource } from '../../platform/preferences/preferences';
@@ -20,7 +21,14 @@ import { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { appTheme } from '../theme/theme';
 import type { AppConfig } from './config';
-import { AppConfigKey, AppFilesKey, DatabaseStorageKey, PackagedAssetsKey, PreferencesKey } from './services';
+import {
+  AppConfigKey,
+  AppFilesKey,
+  DatabaseStorageKey,
+  LocationServiceKey,
+  PackagedAssetsKey,
+  PreferencesKey,
+} from './services';
 
 export interface Platform {
   config: AppConfig;
@@ -28,6 +36,7 @@ export interface Platform {
   databases: DatabaseStorage;
   files: FileStore;
   assets: PackagedAssets;
+  location: LocationService;
   /** Creates the one HTTP client; the app waits for it before anything else. */
   createHttpClient: () => Promise<HttpClient>;
   backButton?: BackButton;
@@ -97,6 +106,7 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
         provide(DatabaseStorageKey, platform.databases),
         provide(AppFilesKey, platform.files),
         provide(PackagedAssetsKey, platform.assets),
+        provide(LocationServiceKey, platform.location),
         provide(ShopNavigationController, services.shopNavigation),
         provide(HttpClient, http),
         provide(AuthController, services.auth),

@@ -1,6 +1,7 @@
 import { Token } from '../di/services';
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { FileStore } from '../../platform/files/files';
+import type { LocationService } from '../../platform/location/location';
 import type { PreferencesSource } from '../../platform/preferences/preferences';
 import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
 import type { AppConfig } from './config';
@@ -12,3 +13,4 @@ export const DatabaseStorageKey = new Token<DatabaseStorage>('DatabaseStorage');
 /** The app's own file tree (media, received files). */
 export const AppFilesKey = new Token<FileStore>('AppFiles');
 export const PackagedAssetsKey = new Token<PackagedAssets>('PackagedAssets');
+export const LocationServiceKey = new Token<LocationService>('LocationService');
