@@ -46,6 +46,7 @@ function dayKey(date) {
  *   syncKey       the API key (GUID); else SYNC_API_KEY; else the app's built-in key
  *   syncStateDir  where received data are kept; else SYNC_STATE_DIR; else a temp folder
  *   syncSeed      seed of the demo data
+ *   syncSize      'demo' (default) or 'large'
  *   syncPackages  a source with package(type, date) and media(date), in place of the demo data
  *   syncClock     () => Date, the server's "now"
  *   syncLimits    caps: databaseBody, mediaBody (bytes of a request), entries, entryBytes, totalBytes (of an archive)
@@ -53,7 +54,7 @@ function dayKey(date) {
 export function createSyncService(options = {}) {
   const key = resolveSyncKey(options.syncKey);
   const state = new SyncState(options.syncStateDir ?? process.env.SYNC_STATE_DIR ?? temporaryStateDir());
-  const source = options.syncPackages ?? createDemoPackages({ seed: options.syncSeed });
+  const source = options.syncPackages ?? createDemoPackages({ seed: options.syncSeed, size: options.syncSize });
   const now = options.syncClock ?? (() => new Date());
   const archives = new Map();
   const limits = { ...UPLOAD_LIMITS, ...ARCHIVE_LIMITS, ...options.syncLimits };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
@@ -91,6 +91,27 @@ describe('the sync key', () => {
     const response = await postFile(stand.url('db', 32, 'AAAAAAAA-BBBB-CCCC-DDDD-EEEEEEEEEEEE'), 'fld_db_tmp.zip', upload);
     expect(response.status).toBe(401);
     expect((await stand.state.databases()).length).toBe(before);
+  });
+
+  it('never reaches the log, whatever the request', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    const loud = await startSyncServer({ quiet: false });
+    try {
+      await postFile(loud.url('db', 32), 'fld_db_tmp.zip', databaseUpload(await databaseBytes(FIELD_DB)));
+      await postFile(loud.url('media', 512), 'a.jpg', Buffer.from('x'));
+      await postFile(loud.url('db', 32), 'fld_db_tmp.zip', Buffer.from('damaged'));
+      await fetch(loud.url('db', 1, `${DEFAULT_SYNC_KEY.slice(0, 35)}0`));
+      loud.switches.status = 500;
+      await fetch(loud.url('db', 2));
+    } finally {
+      await loud.close();
+      spy.mockRestore();
+    }
+    expect(lines.some((l) => l.includes('database'))).toBe(true);
+    for (const line of lines) expect(line).not.toContain(DEFAULT_SYNC_KEY.slice(0, 8));
   });
 
   it('is a setting of the server', async () => {
