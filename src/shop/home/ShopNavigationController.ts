@@ -1,20 +1,283 @@
+import type { ComponentType } from 'react';
 import { Controller } from '../../core/state/controller';
+import { provide, type ServiceKey } from '../../core/di/services';
+import {
+  SHOP_TAB_CREATION_ORDER,
+  SHOP_TAB_ORDER,
+  SHOP_TAB_PROVIDER_ORDER,
+  SHOP_TAB_ROUTING_ORDER,
+  type ShopTab,
+  type ShopTabController,
+  type ShopTabName,
+} from './shopTabs';
 
-export class ShopNavigationStartEvent {}
+/** Events of the shop shell. */
+export abstract class ShopNavigationEvent {
+  // Keeps the event classes apart for the type checker.
+  declare private readonly shopNavigationEvent: void;
+}
 
-export type ShopNavigationEvent = ShopNavigationStartEvent;
+/** Added once, right after the controller is created: the start check. */
+export class ShopNavigationStartEvent extends ShopNavigationEvent {}
+/** Read the count of unsent orders again. */
+export class UnsentCountRefreshEvent extends ShopNavigationEvent {}
+export class ShopTabSelectedEvent extends ShopNavigationEvent {
+  constructor(readonly index: number) {
+    super();
+  }
+}
+/** A shop sync has ended; nothing follows from it. */
+export class ShopAfterSyncEvent extends ShopNavigationEvent {}
+/** An event of a tab controller (or of this controller) to hand on. */
+export class ShopRouteEvent extends ShopNavigationEvent {
+  constructor(readonly event: unknown) {
+    super();
+  }
+}
+export class ShopBackPressedEvent extends ShopNavigationEvent {}
 
-export class ShopNavigationInitialState {}
+/** One entry of the page list. */
+export interface ShopPage {
+  readonly index: number;
+  readonly name: ShopTabName;
+  readonly title: string;
+  readonly page: ComponentType;
+}
 
-export type ShopNavigationState = ShopNavigationInitialState;
+export type ShopTabProvider = readonly [ServiceKey<unknown>, unknown];
 
-/** The shop side's tab controller; its start event runs the shop start check. */
-export class ShopNavigationController extends Controller<ShopNavigationEvent, ShopNavigationState> {
-  constructor() {
-    super(new ShopNavigationInitialState());
+export class ShopShellInitialState {
+  readonly kind = 'initial';
+  readonly message: string | undefined = undefined;
+}
+
+export class ShopSyncingState {
+  readonly kind = 'syncing';
+  readonly message: string | undefined = undefined;
+}
+
+export class ShopSyncMessageState {
+  readonly kind = 'syncMessage';
+  constructor(readonly message: string | undefined) {}
+}
+
+export class ShopNavigationState {
+  readonly kind = 'navigation';
+  constructor(
+    readonly page: ShopPage,
+    readonly providers: readonly ShopTabProvider[],
+    /** The tab to highlight; absent leaves the bar's own highlight alone. */
+    readonly index: number | undefined,
+    readonly unsentCount: number | undefined,
+    readonly exitPending: boolean,
+    /** The result text of the start check's sync, shown once. */
+    readonly message: string | undefined,
+  ) {}
+
+  get title(): string {
+    return this.page.title;
+  }
+}
+
+export type ShopShellState = ShopShellInitialState | ShopSyncingState | ShopSyncMessageState | ShopNavigationState;
+
+export interface ShopStartCheck {
+  /** Opens the shop database and answers whether UserInfo has a row. */
+  hasUserInfo(): Promise<boolean>;
+}
+
+export interface ShopSynchronizer {
+  /** Puts the packaged database in place and fetches pictures; answers the result text. */
+  synchronize(): Promise<string>;
+}
+
+export interface UnsentOrderCount {
+  countUnsentOrders(): Promise<number | undefined>;
+}
+
+export interface ShopNavigationDeps {
+  database: ShopStartCheck;
+  sync: ShopSynchronizer;
+  unsentOrders: UnsentOrderCount;
+  /** Creates the eight tabs, each with its controller; called once. */
+  createTabs: () => readonly ShopTab[];
+  /** Leaves the app. */
+  exitApp?: () => void;
+  timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
+}
+
+const MAX_HISTORY = 5;
+/** The window in which a second back press on the last history entry leaves the app. */
+export const EXIT_WINDOW_MS = 2_000;
+
+/**
+ * The shop shell: the current tab, the tab history with the back button, the
+ * unsent-orders badge, the start check of the shop database and the routing of
+ * events between the tabs.
+ */
+export class ShopNavigationController extends Controller<ShopNavigationEvent, ShopShellState> {
+  private readonly tabControllers = new Map<ShopTabName, ShopTabController>();
+  private readonly tabs: readonly ShopTab[];
+  private readonly tabProviders: readonly ShopTabProvider[];
+  private readonly pages: readonly ShopPage[];
+  private historyEntries: number[] = [0];
+  private currentIndex: number | undefined;
+  private currentPage: ShopPage | undefined;
+  private exitPending = false;
+  private exitTimer: ReturnType<typeof setTimeout> | undefined;
+  private syncMessage: string | undefined;
+  private unsentCount: number | undefined;
+  private readonly timers: NonNullable<ShopNavigationDeps['timers']>;
+
+  constructor(private readonly deps: ShopNavigationDeps) {
+    super(new ShopShellInitialState());
+    this.timers = deps.timers ?? { setTimeout, clearTimeout };
+    const created = new Map<ShopTabName, ShopTab>();
+    for (const tab of deps.createTabs()) created.set(tab.name, tab);
+    for (const name of SHOP_TAB_ORDER) if (!created.has(name)) throw new Error(`Shop tab missing: ${name}`);
+    for (const name of SHOP_TAB_CREATION_ORDER) this.tabControllers.set(name, created.get(name)!.controller);
+    this.tabs = SHOP_TAB_ORDER.map((name) => created.get(name)!);
+    this.tabProviders = SHOP_TAB_PROVIDER_ORDER.map((name) => {
+      const tab = created.get(name)!;
+      return provide(tab.controllerKey, this.tabControllers.get(name));
+    });
+    this.pages = this.tabs.map((tab, index) => ({ index, name: tab.name, title: tab.title, page: tab.page }));
   }
 
-  protected async handle(_event: ShopNavigationEvent): Promise<void> {
-    // The shop start check comes with the shop side.
+  /** The tab history, oldest first. */
+  get history(): readonly number[] {
+    return this.historyEntries;
+  }
+
+  /** The tab controller of a tab, as the pages find it. */
+  tabController(name: ShopTabName): ShopTabController {
+    return this.tabControllers.get(name)!;
+  }
+
+  /** Whether the next back press leaves the app (the browser leaves it itself). */
+  get backLeavesApp(): boolean {
+    return this.exitPending && this.historyEntries.length < 2;
+  }
+
+  protected async handle(event: ShopNavigationEvent): Promise<void> {
+    if (event instanceof ShopNavigationStartEvent) return this.startCheck();
+    if (event instanceof UnsentCountRefreshEvent) {
+      await this.refreshUnsentCount();
+      this.emit(this.buildState());
+      return;
+    }
+    if (event instanceof ShopTabSelectedEvent) {
+      this.emit(this.selectTab(event.index));
+      this.currentIndex = undefined;
+      return;
+    }
+    if (event instanceof ShopRouteEvent) {
+      this.emit(this.routeEvent(event.event));
+      this.currentIndex = undefined;
+      return;
+    }
+    if (event instanceof ShopBackPressedEvent) {
+      this.emit(this.goBack());
+      return;
+    }
+    // ShopAfterSyncEvent: nothing to do.
+  }
+
+  private async startCheck(): Promise<void> {
+    if (!(await this.checkUserInfo())) {
+      this.emit(new ShopSyncingState());
+      await this.runSync();
+      if (!(await this.checkUserInfo())) this.emit(new ShopSyncMessageState(this.syncMessage));
+    }
+    await this.refreshUnsentCount();
+    this.emit(this.buildState());
+    this.syncMessage = undefined;
+  }
+
+  private checkUserInfo(): Promise<boolean> {
+    return this.deps.database.hasUserInfo();
+  }
+
+  private async runSync(): Promise<void> {
+    this.syncMessage = await this.deps.sync.synchronize();
+  }
+
+  private async refreshUnsentCount(): Promise<void> {
+    this.unsentCount = await this.deps.unsentOrders.countUnsentOrders();
+  }
+
+  private selectTab(index: number): ShopNavigationState {
+    const page = this.pages[index];
+    if (!page) throw new Error(`No shop tab ${index}`);
+    this.recordTab(index);
+    this.currentIndex = index;
+    const tab = this.tabs[index]!;
+    void this.tabControllers.get(tab.name)!.add(tab.loadEvent() as never);
+    this.currentPage = page;
+    this.clearExitPending();
+    return this.buildState();
+  }
+
+  private recordTab(index: number): void {
+    if (this.historyEntries.length < MAX_HISTORY) this.historyEntries = [...this.historyEntries, index];
+    else this.historyEntries = [0, ...this.historyEntries.slice(2), index];
+  }
+
+  private routeEvent(event: unknown): ShopNavigationState {
+    if (event instanceof ShopNavigationEvent) {
+      void this.add(event);
+      return this.buildState();
+    }
+    const name = SHOP_TAB_ROUTING_ORDER.find((tabName) => this.tabs[SHOP_TAB_ORDER.indexOf(tabName)]!.ownsEvent(event));
+    if (name) {
+      const index = SHOP_TAB_ORDER.indexOf(name);
+      void this.tabControllers.get(name)!.add(event as never);
+      this.recordTab(index);
+      this.currentIndex = index;
+      this.currentPage = this.pages[index];
+    }
+    return this.buildState();
+  }
+
+  private goBack(): ShopNavigationState {
+    if (this.historyEntries.length >= 2) {
+      this.historyEntries = this.historyEntries.slice(0, -1);
+      const last = this.historyEntries.at(-1)!;
+      this.currentIndex = last;
+      this.currentPage = this.pages[last];
+    } else if (this.exitPending) {
+      this.deps.exitApp?.();
+    } else {
+      this.exitPending = true;
+      this.exitTimer = this.timers.setTimeout(() => {
+        this.exitPending = false;
+        this.exitTimer = undefined;
+      }, EXIT_WINDOW_MS);
+    }
+    return this.buildState();
+  }
+
+  private clearExitPending(): void {
+    this.exitPending = false;
+    if (this.exitTimer !== undefined) this.timers.clearTimeout(this.exitTimer);
+    this.exitTimer = undefined;
+  }
+
+  private buildState(): ShopNavigationState {
+    if (!this.currentPage) this.selectTab(0);
+    return new ShopNavigationState(
+      this.currentPage!,
+      this.tabProviders,
+      this.currentIndex,
+      this.unsentCount,
+      this.exitPending,
+      this.syncMessage,
+    );
+  }
+
+  override close(): void {
+    this.clearExitPending();
+    for (const controller of this.tabControllers.values()) controller.close();
+    super.close();
   }
 }
