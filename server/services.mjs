@@ -2,9 +2,11 @@
 // Each entry is (options) => handler, where a handler is
 // async (req, res, url, ctx) => boolean (true when it answered).
 import { syncServiceFactory } from './sync/service.mjs';
+import { picturesHandler } from './pictures/pictures.mjs';
 
 export const serviceFactories = [];
 serviceFactories.push(syncServiceFactory);
+serviceFactories.push(picturesHandler);
 
 export function defaultHandlers(options = {}) {
   return serviceFactories.map((make) => make(options));

@@ -1,0 +1,177 @@
+import { DatabaseBusyError } from '../../platform/sqlite/sqlite';
+import { FilePathError } from '../../platform/files/files';
+import { formatDay } from './isoDate';
+import { PictureClient, PictureNetworkError, type FetchLike } from './pictureClient';
+import { moveDemoDates } from './demoDates';
+import type { ShopDatabase } from './ShopDatabase';
+import type { ShopMediaDirectory } from './ShopMediaDirectory';
+
+export const SYNC_SUCCESS = 'Синхронизация успешно выполнена!';
+export const SYNC_OFFLINE = 'Ошибка синхронизации! Пожалуйста, проверьте подключение к сети Интернет.';
+export const SYNC_INTERRUPTED = 'Ошибка синхронизации! Соединение прервано.';
+export const SYNC_UNAVAILABLE =
+  'Ошибка синхронизации! Не удалось подключиться к серверу. Пожалуйста, повторите попытку позднее.';
+export const SYNC_INSTALL_FAILED = 'Ошибка синхронизации! Не удалось записать базу данных магазина.';
+export const SYNC_FAILED = 'Ошибка синхронизации! Произошла непредвиденная ошибка.';
+
+export function syncPicturesFailed(count: number): string {
+  return `Ошибка синхронизации! Не удалось загрузить изображений: ${count}.`;
+}
+
+/** The columns that name pictures, each path relative to the media directory, in this order. */
+export const PICTURE_COLUMNS: readonly (readonly [table: string, column: string])[] = [
+  ['ProducerContacts', 'Photo'],
+  ['EquipmentAttachments', 'Path'],
+  ['Items', 'PicturePath'],
+  ['Promo', 'Image'],
+  ['Novelty', 'Image'],
+  ['Target', 'Image'],
+  ['MerchDetails', 'MerchImage'],
+];
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+class InstallError extends Error {
+  constructor(cause: unknown) {
+    super(`Installing the shop database failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'InstallError';
+  }
+}
+
+export interface ShopSyncDeps {
+  database: ShopDatabase;
+  media: ShopMediaDirectory;
+  /** The database packaged with the app ("assets/lc.db"). */
+  readPackagedDatabase: () => Promise<Uint8Array>;
+  /** The picture server, ending in "/"; pictures lie under "images/". */
+  pictureBaseUrl: string;
+  fetch?: FetchLike;
+  /** Told at the end of every run that got through. */
+  afterSync?: () => void;
+  today?: () => Date;
+}
+
+export interface PictureRunResult {
+  fetched: number;
+  skipped: number;
+  failed: number;
+}
+
+/**
+ * The shop synchronisation: puts the packaged database in place again (every
+ * local change is lost), reopens it and, when it holds a user record, fetches
+ * every picture it names that is missing or incomplete. The outcome is one
+ * Russian text: success only when every step got through.
+ */
+export class ShopSyncService {
+  constructor(private readonly deps: ShopSyncDeps) {}
+
+  get mediaDirectory(): string {
+    return this.deps.media.path;
+  }
+
+  async synchronize(): Promise<string> {
+    try {
+      await this.installDatabaseFromAsset();
+      await this.deps.database.reopenDatabase();
+      await moveDemoDates(this.deps.database, formatDay(this.deps.today?.() ?? new Date()));
+      let failed = 0;
+      if (await this.deps.database.hasUserInfo()) failed = (await this.downloadMediaFiles()).failed;
+      this.deps.afterSync?.();
+      return failed === 0 ? SYNC_SUCCESS : syncPicturesFailed(failed);
+    } catch (error) {
+      console.error('Shop synchronisation failed', error);
+      return failureText(error);
+    }
+  }
+
+  /** Writes the packaged bytes as the database file; the handle is closed first. */
+  async installDatabaseFromAsset(): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.deps.readPackagedDatabase();
+    } catch (error) {
+      throw new InstallError(error);
+    }
+    if (bytes.length < 100 || new TextDecoder().decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) {
+      throw new InstallError(new Error('the packaged file is not an SQLite database'));
+    }
+    const { database } = this.deps;
+    await database.close();
+    try {
+      await database.databaseStorage.writeBytes(database.databaseFile, bytes);
+    } catch (error) {
+      if (error instanceof DatabaseBusyError) throw error;
+      throw new InstallError(error);
+    }
+  }
+
+  /** Every picture path of the database, in column order; a path named twice comes twice. */
+  async listMediaFilePaths(): Promise<string[]> {
+    const parts = PICTURE_COLUMNS.map(
+      ([table, column]) =>
+        `SELECT DISTINCT ${column} AS FilePath FROM ${table} WHERE ${column} <> '' AND ${column} IS NOT NULL`,
+    );
+    const rows = await this.deps.database.rawQuery(parts.join(' UNION ALL '));
+    return rows.map((row) => row.FilePath).filter((p): p is string => typeof p === 'string');
+  }
+
+  /** The picture's address: each segment of the stored path encoded. */
+  pictureUrl(relative: string): string {
+    const path = this.deps.media.checked(relative).split('/').map(encodeURIComponent).join('/');
+    return new URL(`images/${path}`, this.deps.pictureBaseUrl).toString();
+  }
+
+  /**
+   * Fetches the pictures one after the other. A picture whose local length
+   * equals the server's content length is complete and skipped. Only a complete
+   * 200 reply is written; a network failure ends the run, a refused path or an
+   * error status counts as failed and the next run tries again.
+   */
+  async downloadMediaFiles(): Promise<PictureRunResult> {
+    const result: PictureRunResult = { fetched: 0, skipped: 0, failed: 0 };
+    const paths = await this.listMediaFilePaths();
+    if (paths.length === 0) return result;
+    const { media } = this.deps;
+    const client = new PictureClient(this.deps.fetch);
+    for (const path of paths) {
+      let relative: string;
+      try {
+        relative = media.checked(path);
+      } catch (error) {
+        if (!(error instanceof FilePathError)) throw error;
+        console.error('Picture path refused', path);
+        result.failed += 1;
+        continue;
+      }
+      const url = this.pictureUrl(relative);
+      if (await media.exists(relative)) {
+        const remote = await client.contentLength(url);
+        if (remote >= 0 && remote === (await media.size(relative))) {
+          result.skipped += 1;
+          continue;
+        }
+      }
+      const reply = await client.fetch(url);
+      if (reply.status !== 200 || !reply.bytes) {
+        console.error(`Picture not fetched (${reply.status})`, url);
+        result.failed += 1;
+        continue;
+      }
+      await media.writeBytes(relative, reply.bytes);
+      result.fetched += 1;
+    }
+    return result;
+  }
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof PictureNetworkError) {
+    if (error.kind === 'offline') return SYNC_OFFLINE;
+    if (error.kind === 'unavailable') return SYNC_UNAVAILABLE;
+    return SYNC_INTERRUPTED;
+  }
+  if (error instanceof DatabaseBusyError) return `Ошибка синхронизации! ${error.message}`;
+  if (error instanceof InstallError) return SYNC_INSTALL_FAILED;
+  return SYNC_FAILED;
+}
