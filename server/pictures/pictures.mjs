@@ -5,7 +5,6 @@ import { createServer } from 'node:http';
 import { deflateSync } from 'node:zlib';
 import { sendText } from '../http.mjs';
 
-const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 const SIZE = 96;
 
 /** The path below "images/", or null when it is not a picture path. */
@@ -18,7 +17,7 @@ export function picturePath(urlPath) {
     return null;
   }
   const parts = decoded.split('/');
-  if (parts.length === 0 || parts.some((p) => !SEGMENT.test(p) || p.includes('..'))) return null;
+  if (parts.some((p) => p === '' || p === '.' || p === '..' || /[\\\0-\x1f]/.test(p))) return null;
   if (!/\.(png|jpg|jpeg)$/i.test(decoded)) return null;
   return decoded;
 }

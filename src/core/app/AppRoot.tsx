@@ -14,6 +14,7 @@ import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
 import { HttpClient } from '../../platform/http/httpClient';
 import type { PreferencesSource } from '../../platform/preferences/preferences';
 import { ShopNavigationController, ShopNavigationStartEvent } from '../../shop/home/ShopNavigationController';
+import { createShopNavigationController } from '../../shop/home/createShopNavigationController';
 import { AuthController } from '../auth/AuthController';
 import { Provide, provide } from '../di/services';
 import { LoginScreen } from '../login/LoginScreen';
@@ -83,7 +84,13 @@ function StartSpinner() {
 
 function AppServices({ platform, http }: { platform: Platform; http: HttpClient }) {
   const services = useMemo(() => {
-    const shopNavigation = new ShopNavigationController();
+    const shopNavigation = createShopNavigationController({
+      databases: platform.databases,
+      files: platform.files,
+      assets: platform.assets,
+      pictureBaseUrl: platform.config.pictureBaseUrl,
+      exitApp: () => platform.backButton?.exit(),
+    });
     void shopNavigation.add(new ShopNavigationStartEvent());
     const auth = new AuthController(http, platform.config.serverBaseUrl, platform.preferences, false);
     return { shopNavigation, auth, navigator: new AppNavigator() };

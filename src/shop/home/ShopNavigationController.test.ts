@@ -288,3 +288,30 @@ it('the unsent count follows the counter, absent when it gives none', async () =
   await t.nav.add(new UnsentCountRefreshEvent());
   expect(t.lastNav().unsentCount).toBe(0);
 });
+
+it('held for the shop root, the start check waits until the root is shown', async () => {
+  const database = { hasUserInfo: vi.fn(async () => true) };
+  const nav = new ShopNavigationController({
+    database,
+    sync: { synchronize: async () => '' },
+    unsentOrders: { countUnsentOrders: async () => 0 },
+    createTabs: () =>
+      SHOP_TAB_ORDER.map((name) => ({
+        name,
+        ...SHOP_TAB_TEXTS[name],
+        page: () => null,
+        controller: new RecordingTabController(),
+        controllerKey: new Token(name),
+        loadEvent: () => new TabLoad(name),
+        ownsEvent: () => false,
+      })),
+    startWhenShown: true,
+  });
+  const started = nav.add(new ShopNavigationStartEvent());
+  await new Promise((r) => setTimeout(r, 20));
+  expect(database.hasUserInfo).not.toHaveBeenCalled();
+  expect(nav.state.kind).toBe('initial');
+  nav.shellShown();
+  await started;
+  expect(nav.state.kind).toBe('navigation');
+});

@@ -103,6 +103,12 @@ export interface ShopNavigationDeps {
   createTabs: () => readonly ShopTab[];
   /** Leaves the app. */
   exitApp?: () => void;
+  /**
+   * Hold the start check until the shop root is first shown (`shellShown`):
+   * the app creates the controller at start, but only a shop account may
+   * install the shop database and fetch pictures.
+   */
+  startWhenShown?: boolean;
   timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
 }
 
@@ -128,10 +134,13 @@ export class ShopNavigationController extends Controller<ShopNavigationEvent, Sh
   private syncMessage: string | undefined;
   private unsentCount: number | undefined;
   private readonly timers: NonNullable<ShopNavigationDeps['timers']>;
+  private markShown: () => void = () => {};
+  private readonly shown: Promise<void>;
 
   constructor(private readonly deps: ShopNavigationDeps) {
     super(new ShopShellInitialState());
     this.timers = deps.timers ?? { setTimeout, clearTimeout };
+    this.shown = deps.startWhenShown ? new Promise((resolve) => (this.markShown = resolve)) : Promise.resolve();
     const created = new Map<ShopTabName, ShopTab>();
     for (const tab of deps.createTabs()) created.set(tab.name, tab);
     for (const name of SHOP_TAB_ORDER) if (!created.has(name)) throw new Error(`Shop tab missing: ${name}`);
@@ -152,6 +161,11 @@ export class ShopNavigationController extends Controller<ShopNavigationEvent, Sh
   /** The tab controller of a tab, as the pages find it. */
   tabController(name: ShopTabName): ShopTabController {
     return this.tabControllers.get(name)!;
+  }
+
+  /** The shop root has been shown: the start check may run. */
+  shellShown(): void {
+    this.markShown();
   }
 
   /** Whether the next back press leaves the app (the browser leaves it itself). */
@@ -184,6 +198,7 @@ export class ShopNavigationController extends Controller<ShopNavigationEvent, Sh
   }
 
   private async startCheck(): Promise<void> {
+    await this.shown;
     if (!(await this.checkUserInfo())) {
       this.emit(new ShopSyncingState());
       await this.runSync();

@@ -1,11 +1,243 @@
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { AppDialog } from '../../core/dialogs/AppDialog';
+import { Provide, useService } from '../../core/di/services';
+import type { AppNavigator } from '../../core/navigation/navigator';
+import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
+import { useControllerState } from '../../core/state/useControllerState';
+import { BottomTabBar } from './BottomTabBar';
+import { ShopIcon } from './shopIcons';
+import { ShopMessageDialog } from './ShopMessageDialog';
+import {
+  ShopBackPressedEvent,
+  ShopNavigationController,
+  ShopNavigationState,
+  ShopSyncingState,
+  ShopSyncMessageState,
+  ShopTabSelectedEvent,
+  type ShopShellState as ShellStates,
+} from './ShopNavigationController';
+import { initShopShellState, type ShopShellState } from './shopShell';
+import { SHOP_TAB_ORDER, SHOP_TAB_TEXTS } from './shopTabs';
+import { SyncProgressDialog } from './SyncProgressDialog';
 
-/** The shop side's root. */
-export function ShopRootScreen() {
+/** The selected bottom-bar item: light green 300. */
+export const shopTabSelectedColor = '#AED581';
+const BAR_BACKGROUND = '#202833';
+const BADGE_YELLOW = '#FFEB3B';
+const EXIT_HINT = 'Нажмите ещё раз для выхода из приложения';
+const EXIT_HINT_MS = 2_000;
+
+const TAB_ITEMS = SHOP_TAB_ORDER.map((name) => ({ label: SHOP_TAB_TEXTS[name].label, icon: SHOP_TAB_TEXTS[name].icon }));
+
+const pulse = keyframes`
+  0%, 100% { color: #FFFFFF; }
+  50% { color: ${BADGE_YELLOW}; }
+`;
+
+/** The root's one state object, kept for the life of the app. */
+interface RootState extends ShopShellState {
+  barIndex: number;
+  progressRoute: number | undefined;
+  messageRoute: number | undefined;
+}
+
+function topRouteId(navigator: AppNavigator): number | undefined {
+  return navigator.state.at(-1)?.id;
+}
+
+function closeRoute(navigator: AppNavigator, id: number | undefined): void {
+  if (id !== undefined) navigator.popRoute(id);
+}
+
+function SyncMessageDialog({ message }: { message: string }) {
+  const close = useCloseRoute();
   return (
-    <Box data-testid="shop-root" sx={{ p: 2 }}>
-      <Typography variant="h6">Магазин</Typography>
+    <AppDialog title="Синхронизация" backCloses onClose={() => close()} actions={[{ label: 'Ок', onPressed: () => close() }]}>
+      <Typography>{message}</Typography>
+    </AppDialog>
+  );
+}
+
+/**
+ * The shop side: the current tab's title with the unsent-orders badge, the
+ * tab's page and the bottom bar. It draws the shell controller's states and
+ * turns taps and back presses into its events.
+ */
+export function ShopRootScreen() {
+  const navigation = useService(ShopNavigationController);
+  const navigator = useNavigator();
+  const root = initShopShellState(
+    (): RootState => ({
+      navigation,
+      barIndex: 0,
+      progressRoute: undefined,
+      messageRoute: undefined,
+      showMessage: (title, content, options = {}) => {
+        void navigator.pushDialog(<ShopMessageDialog title={title} content={content} options={options} />, {
+          backCloses: options.addOk ?? true,
+        });
+      },
+    }),
+  ) as RootState;
+  const state = useControllerState(navigation);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [exitHint, setExitHint] = useState(0);
+
+  // The dialogs that the states ask for, once per state and before it is drawn.
+  useLayoutEffect(() => {
+    const onState = (s: ShellStates) => {
+      if (s instanceof ShopSyncingState) {
+        void navigator.pushDialog(<SyncProgressDialog />, { backCloses: true });
+        root.progressRoute = topRouteId(navigator);
+        return;
+      }
+      if (s.message !== undefined) {
+        closeRoute(navigator, root.progressRoute);
+        closeRoute(navigator, root.messageRoute);
+        root.progressRoute = undefined;
+        void navigator.pushDialog(<SyncMessageDialog message={s.message} />, { backCloses: true });
+        root.messageRoute = topRouteId(navigator);
+      }
+      if (s instanceof ShopNavigationState) {
+        if (s.index !== undefined) root.barIndex = s.index;
+        if (s.exitPending) setExitHint((n) => n + 1);
+      }
+    };
+    return navigation.subscribe(onState);
+  }, [navigation, navigator, root]);
+
+  useEffect(() => navigation.shellShown(), [navigation]);
+
+  const shown = state instanceof ShopNavigationState;
+  useEffect(() => {
+    if (!shown) return;
+    navigator.setRootBackHandler(() => {
+      // The browser leaves the app itself when the press is not used.
+      if (navigation.backLeavesApp) return false;
+      void navigation.add(new ShopBackPressedEvent());
+      return true;
+    });
+    return () => navigator.setRootBackHandler(null);
+  }, [shown, navigation, navigator]);
+
+  const selectBarItem = (index: number) => {
+    root.barIndex = index;
+    redraw();
+    void navigation.add(new ShopTabSelectedEvent(index));
+  };
+
+  let body: ReactNode;
+  if (state instanceof ShopNavigationState) {
+    body = <ShellPage state={state} barIndex={root.barIndex} onSelect={selectBarItem} />;
+  } else if (state instanceof ShopSyncMessageState) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#FFFFFF' }}>
+        <Typography sx={{ fontWeight: 300 }}>Нет данных</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress thickness={4} aria-label="Загрузка" />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="shop-root"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {body}
+      <Snackbar
+        key={exitHint}
+        open={exitHint > 0}
+        autoHideDuration={EXIT_HINT_MS}
+        onClose={(_e, reason) => reason !== 'clickaway' && setExitHint(0)}
+        message={EXIT_HINT}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 60 } }}
+      />
+    </Box>
+  );
+}
+
+function ShellPage({
+  state,
+  barIndex,
+  onSelect,
+}: {
+  state: ShopNavigationState;
+  barIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  const Page = state.page.page;
+  return (
+    <Provide services={state.providers}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="header"
+          sx={{
+            height: 'min(calc(100dvh / 12), 50px)',
+            boxSizing: 'content-box',
+            flexShrink: 0,
+            background: 'linear-gradient(to left, #374557, #453757)',
+            pt: 'calc(5px + env(safe-area-inset-top))',
+            pl: '8px',
+            pr: '5px',
+            pb: '5px',
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'space-between',
+          }}
+        >
+          <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 300, fontSize: 20, lineHeight: 1.2 }}>
+            {state.title}
+          </Typography>
+          <UnsentBadge count={state.unsentCount} onOpen={() => onSelect(3)} />
+        </Box>
+        <Box component="main" data-testid={`shop-page-${state.page.name}`} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          <Page />
+        </Box>
+      </Box>
+      <BottomTabBar
+        items={TAB_ITEMS}
+        currentIndex={barIndex}
+        selectedColor={shopTabSelectedColor}
+        onTap={onSelect}
+        background={BAR_BACKGROUND}
+      />
+    </Provide>
+  );
+}
+
+function UnsentBadge({ count, onOpen }: { count: number | undefined; onOpen: () => void }) {
+  if (!count || count < 1) return null;
+  const animation = `${pulse} 5s linear infinite`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Typography data-testid="unsent-count" sx={{ fontSize: 16, fontWeight: 300, animation }}>
+        {count}
+      </Typography>
+      <Tooltip title="Количество неотправленных заказов">
+        <IconButton aria-label="Количество неотправленных заказов" onClick={onOpen} sx={{ animation }}>
+          <ShopIcon name="unsent" />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
 }

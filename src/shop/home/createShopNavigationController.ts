@@ -1,0 +1,79 @@
+import type { PackagedAssets } from '../../platform/assets/packagedAssets';
+import type { FileStore } from '../../platform/files/files';
+import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
+import { DeliveryRepository, UnsentOrderCounter } from '../db/DeliveryRepository';
+import type { FetchLike } from '../db/pictureClient';
+import { ShopDatabase } from '../db/ShopDatabase';
+import { ShopMediaDirectory } from '../db/ShopMediaDirectory';
+import { ShopOrderRepository } from '../db/ShopOrderRepository';
+import { ShopSyncService } from '../db/ShopSyncService';
+import { ShopNavigationController } from './ShopNavigationController';
+import { notifyShellAfterSync } from './shopShell';
+import { emptyTabPage } from './EmptyTabPage';
+import { pendingTab, SHOP_TAB_ORDER, type ShopTab } from './shopTabs';
+
+export interface ShopSideDeps {
+  /** The app's database storage; the shop's file is "lc.db" in it. */
+  databases: DatabaseStorage;
+  /** The app's file tree; the shop's media directory is a folder of it. */
+  files: FileStore;
+  assets: PackagedAssets;
+  /** The picture server, ending in "/". */
+  pictureBaseUrl: string;
+  /** Leaves the app. */
+  exitApp?: () => void;
+  fetch?: FetchLike;
+}
+
+/** What the shop tab controllers are built from. */
+export interface ShopServices {
+  readonly database: ShopDatabase;
+  readonly media: ShopMediaDirectory;
+  readonly sync: ShopSyncService;
+  readonly orders: () => ShopOrderRepository;
+  readonly deliveries: () => DeliveryRepository;
+}
+
+/** The folder of the app's files that is the shop's media directory. */
+export const SHOP_MEDIA_FOLDER = 'shop_media';
+
+/** The eight tabs; tabs whose pages are still to come show their title over an empty page. */
+export function createShopTabs(_services: ShopServices): ShopTab[] {
+  return SHOP_TAB_ORDER.map((name) => pendingTab(name, emptyTabPage(name)));
+}
+
+export function createShopServices(deps: ShopSideDeps): ShopServices {
+  const database = new ShopDatabase(deps.databases);
+  const media = new ShopMediaDirectory(deps.files.folder(SHOP_MEDIA_FOLDER));
+  const sync = new ShopSyncService({
+    database,
+    media,
+    readPackagedDatabase: () => deps.assets.read('lc.db'),
+    pictureBaseUrl: deps.pictureBaseUrl,
+    fetch: deps.fetch,
+    afterSync: notifyShellAfterSync,
+  });
+  return {
+    database,
+    media,
+    sync,
+    orders: () => new ShopOrderRepository(database, media, sync),
+    deliveries: () => new DeliveryRepository(database),
+  };
+}
+
+/**
+ * The shop shell's controller with everything the shop side runs on. The app
+ * creates it once at start; its start check waits until the shop root is shown.
+ */
+export function createShopNavigationController(deps: ShopSideDeps): ShopNavigationController {
+  const services = createShopServices(deps);
+  return new ShopNavigationController({
+    database: services.database,
+    sync: services.sync,
+    unsentOrders: new UnsentOrderCounter(services.database),
+    createTabs: () => createShopTabs(services),
+    exitApp: deps.exitApp,
+    startWhenShown: true,
+  });
+}
