@@ -1,12 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { MissingAssetError, type PackagedAssets } from './packagedAssets';
 
-const assetsFolder = fileURLToPath(new URL('../../../assets/', import.meta.url));
-
-/** The built assets/ folder (tests run after scripts/build-assets.mjs). */
-export function createNodeAssets(folder = assetsFolder): PackagedAssets {
+/** The built assets/ folder of the project (tests run from its root, after scripts/build-assets.mjs). */
+export function createNodeAssets(folder = join(process.cwd(), 'assets')): PackagedAssets {
   return {
     async read(name) {
       if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.includes('..')) throw new MissingAssetError(name);
