@@ -1,0 +1,251 @@
+import type { SqlStatement } from '../../core/db/sql';
+import type { DatabaseStorage, RunResult, SqlArg, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import {
+  FieldStatements,
+  SchemaNames,
+  tableExists,
+  type ColumnValues,
+  type ConflictRule,
+  type FieldSql,
+  type QueryRowsOptions,
+} from './fieldSql';
+
+/** Files of the field side in the database storage. */
+export const FIELD_DATABASE_FILE = 'fld.db';
+export const FIELD_BACKUP_FILE = 'fld_bak.db';
+export const FIELD_DELTA_FILE = 'fld_delta.db';
+export const FIELD_TEMP_FILE = 'fld_temp.db';
+
+/** Where the database files lie, for messages; the storage holds them. */
+const DATABASES_DIRECTORY = 'databases';
+
+export interface DebugLog {
+  debug(message: string, error?: unknown): void;
+}
+
+export const consoleDebugLog: DebugLog = {
+  debug: (message, error) => console.debug(message, error instanceof Error ? error.message : (error ?? '')),
+};
+
+export class NothingToBackUpError extends Error {
+  constructor() {
+    super('Нечего бэкапить');
+    this.name = 'NothingToBackUpError';
+  }
+}
+
+/**
+ * The field side's database "fld.db" and its one open handle. Every statement
+ * of the field side runs through it; the sync uses its file operations.
+ *
+ * A file operation (backup, delta copy, restore, replace, delete, writing the
+ * packaged file) runs alone: statements asked for meanwhile wait for it, so
+ * none of them reopens the file half-way through a copy.
+ */
+export class FieldDatabase implements FieldSql {
+  private handle: SqlDatabase | null = null;
+  private opening: Promise<SqlDatabase> | null = null;
+  private fileOperation: Promise<unknown> = Promise.resolve();
+  private pendingFileOperations = 0;
+  private readonly schema = new SchemaNames();
+
+  constructor(
+    readonly storage: DatabaseStorage,
+    private readonly log: DebugLog = consoleDebugLog,
+  ) {}
+
+  // Handle and paths
+
+  /** The open handle, opening the file first when none is open. */
+  async getDatabase(): Promise<SqlDatabase> {
+    while (this.pendingFileOperations > 0) await this.fileOperation.catch(() => undefined);
+    return this.openHandle();
+  }
+
+  async openDatabase(): Promise<void> {
+    await this.getDatabase();
+  }
+
+  getDatabasesDirectory(): string {
+    return DATABASES_DIRECTORY;
+  }
+
+  getDatabasePath(): string {
+    return FIELD_DATABASE_FILE;
+  }
+
+  getBackupFile(): string {
+    return FIELD_BACKUP_FILE;
+  }
+
+  /** Closes the handle when one is open; a missing file is not created to be closed. */
+  async closeDatabase(): Promise<void> {
+    const pending = this.opening;
+    this.opening = null;
+    const handle = this.handle ?? (pending ? await pending.catch(() => null) : null);
+    this.handle = null;
+    this.schema.forget();
+    if (handle) await handle.close();
+  }
+
+  private openHandle(): Promise<SqlDatabase> {
+    if (this.handle?.isOpen) return Promise.resolve(this.handle);
+    if (!this.opening) {
+      // Journalling stays as the engine has it: commit and sync rely on rollback.
+      const opening = this.storage.open(FIELD_DATABASE_FILE).then(
+        (db) => {
+          if (this.opening === opening) {
+            this.handle = db;
+            this.opening = null;
+          }
+          return db;
+        },
+        (error: unknown) => {
+          if (this.opening === opening) this.opening = null;
+          throw error;
+        },
+      );
+      this.opening = opening;
+      this.schema.forget();
+    }
+    return this.opening;
+  }
+
+  private async statements(): Promise<FieldStatements> {
+    return new FieldStatements(await this.getDatabase(), this.schema);
+  }
+
+  // Generic statements
+
+  async rawQuery(sql: string | SqlStatement, args?: readonly SqlArg[]): Promise<SqlRow[]> {
+    return (await this.statements()).rawQuery(sql, args);
+  }
+
+  async queryRows(table: string, options?: QueryRowsOptions): Promise<SqlRow[]> {
+    return (await this.statements()).queryRows(table, options);
+  }
+
+  async insertRow(table: string, values: ColumnValues, conflict?: ConflictRule): Promise<number | null> {
+    return (await this.statements()).insertRow(table, values, conflict);
+  }
+
+  async updateRows(table: string, values: ColumnValues, where: string, args?: readonly SqlArg[]): Promise<number> {
+    return (await this.statements()).updateRows(table, values, where, args);
+  }
+
+  async deleteRows(table: string, where: string, args?: readonly SqlArg[]): Promise<number> {
+    return (await this.statements()).deleteRows(table, where, args);
+  }
+
+  async executeSql(sql: string | SqlStatement, args?: readonly SqlArg[]): Promise<RunResult> {
+    return (await this.statements()).executeSql(sql, args);
+  }
+
+  async runBatch(sql: string, argRows: readonly (readonly SqlArg[])[]): Promise<RunResult> {
+    return (await this.statements()).runBatch(sql, argRows);
+  }
+
+  async getTableColumns(table: string): Promise<SqlRow[]> {
+    return (await this.statements()).getTableColumns(table);
+  }
+
+  async runInTransaction<T>(action: (tx: FieldSql) => Promise<T>): Promise<T> {
+    return (await this.statements()).runInTransaction(action);
+  }
+
+  // File operations
+
+  /** Copies the database onto "fld_bak.db" and leaves it open; gives the backup's name. */
+  backupDatabase(): Promise<string> {
+    return this.exclusive(() => this.copyOfDatabase(FIELD_BACKUP_FILE));
+  }
+
+  /** Copies the database onto "fld_delta.db" and leaves it open; gives the copy's name. */
+  makeDeltaCopy(): Promise<string> {
+    return this.exclusive(() => this.copyOfDatabase(FIELD_DELTA_FILE));
+  }
+
+  /** Puts the backup back (nothing happens without one); the database stays closed. */
+  restoreDatabase(): Promise<void> {
+    return this.exclusive(async () => {
+      await this.closeDatabase();
+      if (!(await this.storage.exists(FIELD_BACKUP_FILE))) return;
+      await this.storage.copy(FIELD_BACKUP_FILE, FIELD_DATABASE_FILE);
+    });
+  }
+
+  /**
+   * Puts a received database (a file of the storage, e.g. "fld_temp.db") in
+   * place, backing the current one up first; the database stays closed.
+   */
+  replaceDatabase(received: string | null = null): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (await this.storage.exists(FIELD_DATABASE_FILE)) {
+        await this.copyOfDatabase(FIELD_BACKUP_FILE);
+        await this.closeDatabase();
+      } else {
+        await this.storage.writeBytes(FIELD_DATABASE_FILE, new Uint8Array(0));
+      }
+      if (received) await this.storage.copy(received, FIELD_DATABASE_FILE);
+      return true;
+    });
+  }
+
+  /** Closes and deletes the database file. */
+  deleteDatabase(): Promise<void> {
+    return this.exclusive(async () => {
+      await this.closeDatabase();
+      await this.storage.delete(FIELD_DATABASE_FILE);
+    });
+  }
+
+  /** Writes a whole database file in place (the packaged empty database); it stays closed. */
+  writeDatabaseFile(bytes: Uint8Array): Promise<void> {
+    return this.exclusive(async () => {
+      await this.closeDatabase();
+      await this.storage.writeBytes(FIELD_DATABASE_FILE, bytes);
+    });
+  }
+
+  /**
+   * Ready for use: the file exists and the tables Settings and CurDocDetails
+   * exist and hold at least one row. Never fails; a cause goes to the debug log.
+   */
+  async isDatabaseValid(): Promise<boolean> {
+    try {
+      if (!(await this.storage.exists(FIELD_DATABASE_FILE))) return false;
+      const db = await this.getDatabase();
+      if (!db.isOpen) return false;
+      const sql = new FieldStatements(db, this.schema);
+      const tables = ['Settings', 'CurDocDetails'];
+      const exist = await Promise.all(tables.map((t) => tableExists(sql, t)));
+      if (exist.includes(false)) return false;
+      const rows = await Promise.all(tables.map((t) => sql.rawQuery(`SELECT * FROM ${t} LIMIT 1`)));
+      return rows.every((r) => r.length > 0);
+    } catch (error) {
+      this.log.debug('Field database not ready', error);
+      return false;
+    }
+  }
+
+  private async copyOfDatabase(target: string): Promise<string> {
+    if (!(await this.storage.exists(FIELD_DATABASE_FILE))) throw new NothingToBackUpError();
+    await this.closeDatabase();
+    await this.storage.copy(FIELD_DATABASE_FILE, target);
+    await this.openHandle();
+    return target;
+  }
+
+  private exclusive<T>(operation: () => Promise<T>): Promise<T> {
+    // Counted at once, so a statement asked right after waits for this operation too.
+    this.pendingFileOperations += 1;
+    const run = this.fileOperation
+      .catch(() => undefined)
+      .then(operation)
+      .finally(() => {
+        this.pendingFileOperations -= 1;
+      });
+    this.fileOperation = run;
+    return run;
+  }
+}

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createFieldTestbed, type FieldTestbed } from '../testing/fieldTestbed';
+
+let bed: FieldTestbed;
+afterEach(async () => bed.dispose());
+
+describe('getServerSettings', () => {
+  it('maps Property to Value, or DefaultValue when Value is null; a later row wins', async () => {
+    bed = await createFieldTestbed();
+    await bed.fixture(`
+      INSERT INTO Settings VALUES ('saler_id', '12', '0');
+      INSERT INTO Settings VALUES ('koef_autoorder', NULL, '1.5');
+      INSERT INTO Settings VALUES ('nothing', NULL, NULL);
+      INSERT INTO Settings VALUES ('saler_name', 'Иванов', NULL);
+      INSERT INTO Settings VALUES ('saler_name', 'Петров', NULL);
+    `);
+    const map = await bed.repository.getServerSettings();
+    expect(Object.fromEntries(map)).toEqual({ saler_id: '12', koef_autoorder: '1.5', nothing: null, saler_name: 'Петров' });
+    bed.settings.replaceValues(map);
+    expect(bed.settings.salerId).toBe(12);
+    expect(bed.settings.koefAutoorder).toBe(1.5);
+  });
+
+  it('gives an empty map for an empty table', async () => {
+    bed = await createFieldTestbed();
+    expect((await bed.repository.getServerSettings()).size).toBe(0);
+  });
+});
