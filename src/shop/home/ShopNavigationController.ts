@@ -139,7 +139,11 @@ export class ShopNavigationController extends Controller<ShopNavigationEvent, Sh
 
   constructor(private readonly deps: ShopNavigationDeps) {
     super(new ShopShellInitialState());
-    this.timers = deps.timers ?? { setTimeout, clearTimeout };
+    // Called as plain functions: a browser refuses setTimeout on another object.
+    this.timers = deps.timers ?? {
+      setTimeout: ((fn: () => void, ms: number) => setTimeout(fn, ms)) as typeof setTimeout,
+      clearTimeout: ((id: ReturnType<typeof setTimeout>) => clearTimeout(id)) as typeof clearTimeout,
+    };
     this.shown = deps.startWhenShown ? new Promise((resolve) => (this.markShown = resolve)) : Promise.resolve();
     const created = new Map<ShopTabName, ShopTab>();
     for (const tab of deps.createTabs()) created.set(tab.name, tab);

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './support/harness';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const TABS = ['Главная', 'Заказ', 'Финансы', 'Профиль', 'Статистика', 'Мерчандайзинг', 'Инвентаризация', 'Поставка'];
+
+async function signInAsShop(s: AppSession) {
+  await s.page.getByLabel('Логин').fill('shop');
+  await s.page.getByLabel('Пароль').fill('Shop2024');
+  await s.page.getByRole('button', { name: 'Войти' }).click();
+}
+
+const title = (s: AppSession) => s.page.locator('[data-testid="shop-root"] header h1');
+const pictureRequests = (s: AppSession) =>
+  ((s.standIn.ctx.pictureRequests as { method: string; path: string }[] | undefined) ?? []).length;
+
+describe('the shop side', () => {
+  it('puts its database in place behind the progress dialog, then shows the eight tabs with the unsent badge', async () => {
+    session = await openApp();
+    const s = session;
+    await signInAsShop(s);
+
+    await s.page.getByRole('progressbar').waitFor({ timeout: 10_000 });
+    expect(await s.page.getByRole('dialog').getByRole('heading').first().textContent()).toBe('Синхронизация');
+    const message = s.page.getByText('Синхронизация успешно выполнена!');
+    await message.waitFor({ timeout: 30_000 });
+    // The progress dialog made way for the one message dialog.
+    expect(await s.page.getByRole('dialog').count()).toBe(1);
+    expect(await s.page.getByRole('progressbar').count()).toBe(0);
+    expect(pictureRequests(s)).toBeGreaterThan(200);
+    await s.page.getByRole('button', { name: 'Ок' }).click();
+    await message.waitFor({ state: 'detached' });
+
+    expect(await s.page.getByRole('tab').allTextContents()).toEqual(TABS);
+    expect(await title(s).textContent()).toBe('Акции');
+    expect(await s.page.getByRole('tab', { selected: true }).textContent()).toBe('Главная');
+    expect(await s.page.getByTestId('unsent-count').textContent()).toBe('3');
+
+    // The pictures are in the app's storage.
+    const stored = await s.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const app = await root.getDirectoryHandle('app');
+      const media = await app.getDirectoryHandle('shop_media');
+      const items = await media.getDirectoryHandle('items');
+      const file = await (await items.getFileHandle('101.png')).getFile();
+      return file.size;
+    });
+    expect(stored).toBeGreaterThan(100);
+  });
+
+  it('tab taps and the back button follow the tab history, and a second back on the last entry leaves the app', async () => {
+    session = await openApp();
+    const s = session;
+    await signInAsShop(s);
+    await s.page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+
+    await s.page.getByRole('tab', { name: 'Заказ' }).click();
+    await expect.poll(() => title(s).textContent()).toBe('Заказ');
+    await s.page.getByRole('tab', { name: 'Финансы' }).click();
+    await expect.poll(() => title(s).textContent()).toBe('Финансы');
+    await s.page.getByRole('tab', { name: 'Поставка' }).click();
+    await expect.poll(() => title(s).textContent()).toBe('Поставка');
+    expect(await s.page.getByRole('tab', { selected: true }).textContent()).toBe('Поставка');
+
+    await s.page.goBack();
+    await expect.poll(() => title(s).textContent()).toBe('Финансы');
+    expect(await s.page.getByRole('tab', { selected: true }).textContent()).toBe('Финансы');
+    await s.page.goBack();
+    await expect.poll(() => title(s).textContent()).toBe('Заказ');
+    await s.page.goBack();
+    await expect.poll(() => title(s).textContent()).toBe('Акции');
+    expect(await s.page.getByRole('tab', { selected: true }).textContent()).toBe('Главная');
+
+    // The history now holds the home tab twice: one back drops the second entry without a hint.
+    await s.page.goBack();
+    await expect.poll(() => title(s).textContent()).toBe('Акции');
+    expect(await s.page.getByText('Нажмите ещё раз для выхода из приложения').count()).toBe(0);
+    await s.page.goBack();
+    await s.page.getByText('Нажмите ещё раз для выхода из приложения').waitFor();
+    await s.page.goBack();
+    await expect.poll(() => s.page.url()).toBe('about:blank');
+  });
+
+  it('the badge opens the profile tab; a new sign-in finds the database in place and fetches nothing', async () => {
+    session = await openApp();
+    const s = session;
+    await signInAsShop(s);
+    await s.page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await s.page.getByRole('button', { name: 'Количество неотправленных заказов' }).click();
+    await expect.poll(() => title(s).textContent()).toBe('Профиль и контакты');
+    expect(await s.page.getByRole('tab', { selected: true }).textContent()).toBe('Профиль');
+
+    const fetched = pictureRequests(s);
+    await s.page.reload();
+    await signInAsShop(s);
+    await expect.poll(() => title(s).textContent()).toBe('Акции');
+    expect(await s.page.getByTestId('unsent-count').textContent()).toBe('3');
+    expect(await s.page.getByRole('dialog').count()).toBe(0);
+    expect(pictureRequests(s)).toBe(fetched);
+  });
+});

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Provide, provide } from '../../core/di/services';
+import { AppNavigator } from '../../core/navigation/navigator';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost';
+import { emptyTabPage } from './EmptyTabPage';
+import { ShopNavigationController, ShopNavigationStartEvent } from './ShopNavigationController';
+import { ShopRootScreen } from './ShopRootScreen';
+import { resetShopShellStateForTests } from './shopShell';
+import { pendingTab, SHOP_TAB_ORDER } from './shopTabs';
+
+afterEach(() => {
+  cleanup();
+  resetShopShellStateForTests();
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(userInfo: boolean[]) {
+  const answers = [...userInfo];
+  const result = deferred<string>();
+  const controller = new ShopNavigationController({
+    database: { hasUserInfo: async () => answers.shift() ?? false },
+    sync: { synchronize: () => result.promise },
+    unsentOrders: { countUnsentOrders: async () => 2 },
+    createTabs: () => SHOP_TAB_ORDER.map((name) => pendingTab(name, emptyTabPage(name))),
+    startWhenShown: true,
+  });
+  const navigator = new AppNavigator();
+  render(
+    <NavigatorHost navigator={navigator}>
+      <Provide services={[provide(ShopNavigationController, controller)]}>
+        <ShopRootScreen />
+      </Provide>
+    </NavigatorHost>,
+  );
+  return { controller, navigator, result };
+}
+
+const dialogs = () => screen.queryAllByRole('dialog');
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('the dialogs of the start check', () => {
+  it('the progress dialog gives way to one message dialog, kept when the same text follows', async () => {
+    const t = setup([false, false]);
+    void t.controller.add(new ShopNavigationStartEvent());
+    await flush();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(t.navigator.state).toHaveLength(1);
+
+    await act(async () => t.result.resolve('Ошибка синхронизации! Соединение прервано.'));
+    await flush();
+    expect(t.navigator.state).toHaveLength(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByText('Ошибка синхронизации! Соединение прервано.')).toBeTruthy();
+    // The navigation state has come: tabs and badge under the dialog.
+    expect(screen.getAllByRole('tab', { hidden: true })).toHaveLength(8);
+    expect(screen.getByTestId('unsent-count').textContent).toBe('2');
+
+    await act(async () => screen.getByText('Ок').click());
+    expect(t.navigator.state).toHaveLength(0);
+  });
+
+  it('a progress dialog closed by back before the result: the result closes nothing else', async () => {
+    const t = setup([false, true]);
+    void t.controller.add(new ShopNavigationStartEvent());
+    await flush();
+    act(() => {
+      expect(t.navigator.handleBack()).toBe(true);
+    });
+    expect(t.navigator.state).toHaveLength(0);
+    act(() => {
+      void t.navigator.pushDialog(<div role="dialog">Другой диалог</div>, { name: 'other' });
+    });
+    await act(async () => t.result.resolve('Синхронизация успешно выполнена!'));
+    await flush();
+    expect(t.navigator.contains('other')).toBe(true);
+    expect(t.navigator.state).toHaveLength(2);
+    expect(screen.getByText('Синхронизация успешно выполнена!')).toBeTruthy();
+  });
+
+  it('back on the tabs goes to the shell; a tapped tab is highlighted at once', async () => {
+    const t = setup([true]);
+    await act(() => t.controller.add(new ShopNavigationStartEvent()));
+    await flush();
+    expect(dialogs()).toHaveLength(0);
+    act(() => screen.getByRole('tab', { name: /Финансы/ }).click());
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Финансы');
+    await flush();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Финансы');
+    await act(async () => {
+      expect(t.navigator.handleBack()).toBe(true);
+    });
+    await flush();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Акции');
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Главная');
+  });
+});
