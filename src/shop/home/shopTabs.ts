@@ -86,14 +86,15 @@ export class ShopTabLoadEvent {
 
 /** The controller of a tab whose page is still to come: it takes its events and shows nothing. */
 export class PendingTabController extends Controller<unknown, null> {
-  readonly received: unknown[] = [];
+  /** How many load events it has had. */
+  loads = 0;
 
   constructor(readonly tab: ShopTabName) {
     super(null);
   }
 
   protected handle(event: unknown): void {
-    this.received.push(event);
+    if (event instanceof ShopTabLoadEvent) this.loads += 1;
   }
 }
 
