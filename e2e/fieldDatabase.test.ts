@@ -47,6 +47,12 @@ describe('field database in the browser', () => {
     expect(await page.evaluate(() => window.fieldProbe.backupAndRestore())).toEqual([{ Property: 'saler_id', Value: "12 'кавычки'" }]);
   });
 
+  it('makes an empty file and refuses bytes that are no database', async () => {
+    const result = await session.page.evaluate(() => window.fieldProbe.writeFiles());
+    expect(result).toMatchObject({ emptyExists: true, emptySize: 0, garbageExists: false });
+    expect(result.garbage).not.toBe('written');
+  });
+
   it('gives a second tab the Russian message and leaves the first tab and its file intact', async () => {
     const second = await session.newTab();
     await expect.poll(() => status(second).textContent(), { timeout: 15_000 }).toBe(new DatabaseBusyError().message);

@@ -36,6 +36,20 @@ const probe = {
     await database.restoreDatabase();
     return probe.settings();
   },
+  /** An empty file, then bytes that are no database: the second write is refused. */
+  async writeFiles(): Promise<{ emptyExists: boolean; emptySize: number; garbage: string; garbageExists: boolean }> {
+    await storage.writeBytes('fld_temp.db', new Uint8Array(0));
+    const emptyExists = await storage.exists('fld_temp.db');
+    const emptySize = await storage.size('fld_temp.db');
+    await storage.delete('fld_temp.db');
+    let garbage = 'written';
+    try {
+      await storage.writeBytes('fld_temp.db', new TextEncoder().encode('not a database '.repeat(100)));
+    } catch (error) {
+      garbage = (error as Error).message;
+    }
+    return { emptyExists, emptySize, garbage, garbageExists: await storage.exists('fld_temp.db') };
+  },
   tableCount: async () => (await database.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'"))[0].n,
   exists: () => storage.exists('fld.db'),
 };

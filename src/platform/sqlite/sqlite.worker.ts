@@ -9,6 +9,7 @@ declare const self: DedicatedWorkerGlobalScope;
 
 // Files of both databases with their journals and copies ("fld_bak.db", "fld_delta.db"...).
 const POOL_CAPACITY = 16;
+const UNAVAILABLE_TEXT = 'Хранилище базы данных недоступно в этом браузере';
 
 class PoolBackend implements FileBackend {
   constructor(private readonly pool: SAHPoolUtil) {}
@@ -55,21 +56,20 @@ function isBusy(error: unknown): boolean {
 }
 
 async function start(): Promise<EngineCore> {
-  const sqlite3: Sqlite3Static = await sqlite3InitModule();
+  let sqlite3: Sqlite3Static;
   let pool: SAHPoolUtil;
   try {
+    sqlite3 = await sqlite3InitModule();
     pool = await sqlite3.installOpfsSAHPoolVfs({
       initialCapacity: POOL_CAPACITY,
       // Another tab holding the pool must leave its files as they are.
       preserveOnInitFailure: true,
     });
   } catch (error) {
-    if (isBusy(error)) {
-      const busy = new Error(error instanceof Error ? error.message : String(error));
-      busy.name = BUSY_ERROR;
-      throw busy;
-    }
-    throw error;
+    const detail = error instanceof Error ? error.message : String(error);
+    const failure = new Error(isBusy(error) ? detail : `${UNAVAILABLE_TEXT} (${detail})`);
+    failure.name = isBusy(error) ? BUSY_ERROR : 'DatabaseUnavailableError';
+    throw failure;
   }
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   return new EngineCore(sqlite3, new PoolBackend(pool));
