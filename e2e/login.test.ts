@@ -34,14 +34,15 @@ describe('sign-in', () => {
     session = await openApp();
     const { page } = session;
     await signIn(session, 'agent', 'Agent2024');
-    await page.getByTestId('field-root').waitFor();
+    // The field start found no database, wrote the packaged one and has no data yet.
+    await page.getByText('Нет данных').waitFor();
 
     const accountRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/account/')) accountRequests.push(r.url());
     });
     await page.reload();
-    await page.getByTestId('field-root').waitFor();
+    await page.getByText('Нет данных').waitFor();
     expect(await page.getByLabel('Логин').count()).toBe(0);
     expect(accountRequests).toEqual([]);
   });

@@ -1,20 +1,144 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { Provide, useServiceScope } from '../../core/di/services';
+import { useNavigator } from '../../core/navigation/NavigatorHost';
+import { AppColors } from '../../core/theme/theme';
+import { createFieldServices, disposeFieldServices, fieldServiceEntries, type FieldServices } from './fieldServices';
+import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, type FieldState } from './fieldState';
+import { FieldAppStartFailedState } from './FieldAppController';
+import { FieldMenuBar } from './FieldMenu';
+import { provideFieldServices } from './fieldRouting';
+import { watchLocationReads } from './location/LocationWaitDialog';
+import {
+  FieldHomeScreen,
+  isStartReadyState,
+  onSyncFinished,
+  openFieldSyncScreen,
+  openRestoredVisit,
+  readyStateVisit,
+} from './fieldHome';
 
 export interface FieldRootScreenProps {
-  /** Signs the account out; the field side has closed its database first. */
+  /** Signs the account out; the field side has closed and deleted its database first. */
   onSignOut: () => Promise<void>;
   /** The account and sync server, ending in "/". */
   serverBaseUrl: string;
 }
 
-/** The field side's root. */
-export function FieldRootScreen({ onSignOut }: FieldRootScreenProps) {
+/** The field side: its services, its start, and its body by the app state. */
+export function FieldRootScreen({ onSignOut, serverBaseUrl }: FieldRootScreenProps) {
+  const scope = useServiceScope();
+  const signOut = useRef(onSignOut);
+  signOut.current = onSignOut;
+  const services = useMemo(
+    () => createFieldServices(scope, serverBaseUrl, () => signOut.current()),
+    // Created once for the life of the root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => () => void disposeFieldServices(services), [services]);
   return (
-    <Box data-testid="field-root" sx={{ p: 2 }}>
-      <Typography variant="h6">Нет данных</Typography>
-      <Button onClick={() => void onSignOut()}>Выход</Button>
+    <Provide services={fieldServiceEntries(services)}>
+      <FieldRootBody services={services} />
+    </Provide>
+  );
+}
+
+function FieldRootBody({ services }: { services: FieldServices }) {
+  const navigator = useNavigator();
+  const scope = useServiceScope();
+  // The body changes only for a no-data state and the ready state that ends a start.
+  const [body, setBody] = useState<FieldState>(services.app.state);
+
+  useEffect(
+    () => watchLocationReads(services.location, navigator, (dialog) => provideFieldServices(dialog, scope)),
+    [services, navigator, scope],
+  );
+
+  // Every state the controller emits is seen here, not only the ones rendered.
+  useEffect(() => {
+    let previous = services.app.state;
+    let syncScreenOpen = false;
+    let visitReopened = false;
+    return services.app.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      if (state instanceof FieldAppNoDataState) {
+        setBody(state);
+        if (!syncScreenOpen) {
+          syncScreenOpen = true;
+          void openFieldSyncScreen(navigator, scope).finally(() => {
+            syncScreenOpen = false;
+          });
+        }
+      } else if (state instanceof FieldAppStartFailedState) {
+        setBody(state);
+      } else if (
+        isStartReadyState(state) &&
+        (before instanceof FieldAppInitialState ||
+          before instanceof FieldAppNoDataState ||
+          before instanceof FieldAppStartFailedState)
+      ) {
+        setBody(state);
+        if (readyStateVisit(state) && !visitReopened) {
+          visitReopened = true;
+          void openRestoredVisit(navigator, scope, state);
+        }
+      }
+    });
+  }, [services, navigator, scope]);
+
+  // After a no-data start, every finished sync run starts the field side again.
+  useEffect(() => {
+    if (!(body instanceof FieldAppNoDataState)) return;
+    return onSyncFinished(services, () => void services.app.add(new FieldAppStartEvent()));
+  }, [body, services]);
+
+  let content: ReactNode;
+  if (body instanceof FieldAppNoDataState) {
+    content = <CenteredText text="Нет данных" />;
+  } else if (body instanceof FieldAppStartFailedState) {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flex: 1, gap: 2, p: 3 }}>
+        <Typography role="alert" sx={{ textAlign: 'center', color: AppColors.red }}>
+          {body.message}
+        </Typography>
+        <Button variant="contained" onClick={() => void services.app.add(new FieldAppStartEvent())}>
+          Повторить
+        </Button>
+      </Box>
+    );
+  } else if (isStartReadyState(body)) {
+    content = (
+      <>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <FieldHomeScreen />
+        </Box>
+        <FieldMenuBar />
+      </>
+    );
+  } else {
+    content = (
+      <Box sx={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress thickness={4} aria-label="Загрузка" />
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="field-root" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      {content}
     </Box>
   );
 }
+
+function CenteredText({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Typography variant="h6">{text}</Typography>
+    </Box>
+  );
+}
+

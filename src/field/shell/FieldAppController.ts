@@ -1,0 +1,128 @@
+import { Controller } from '../../core/state/controller';
+import type { DeviceSettings } from '../../core/settings/DeviceSettings';
+import type { PackagedAssets } from '../../platform/assets/packagedAssets';
+import { DatabaseBusyError } from '../../platform/sqlite/sqlite';
+import type { FieldDatabase } from '../db/fieldDatabase';
+import type { ServerSettings, ServerSettingValue } from '../db/serverSettings';
+import {
+  FieldAppInitialState,
+  FieldAppNoDataState,
+  FieldAppStartEvent,
+  FieldState,
+  VisitEvent,
+  type FieldEvent,
+  type VisitWorkflow,
+} from './fieldState';
+
+/** Where a database that failed the readiness check is kept before the template replaces it. */
+export const PREVIOUS_DATABASE_FILE = 'fld_prev.db';
+const PACKAGED_DATABASE = 'fld.db';
+
+/** The start could not check the database (another tab holds it, the storage failed). */
+export class FieldAppStartFailedState extends FieldState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** An empty ready state: no visit, no steps. The visit workflow brings richer ones. */
+export class FieldAppEmptyReadyState extends FieldState {}
+
+export interface FieldAppControllerDeps {
+  database: FieldDatabase;
+  repository: { getServerSettings(): Promise<ReadonlyMap<string, ServerSettingValue>> };
+  deviceSettings: DeviceSettings;
+  serverSettings: ServerSettings;
+  assets: PackagedAssets;
+  /** Creates the one visit controller on first use. */
+  createVisitController: () => VisitWorkflow;
+  /** The empty ready state when no visit is restored (the visit workflow's own when it has one). */
+  emptyReadyState?: () => FieldState;
+}
+
+const START_FAILED_TEXT = 'Не удалось открыть базу данных.';
+
+/**
+ * The field side's app state: the start sequence (database check, packaged
+ * database when none is usable, settings, role, restore of a visit) and the
+ * visit workflow, whose states it re-emits so screens follow one stream.
+ */
+export class FieldAppController extends Controller<FieldEvent, FieldState> {
+  private visits: VisitWorkflow | null = null;
+
+  constructor(private readonly deps: FieldAppControllerDeps) {
+    super(new FieldAppInitialState());
+  }
+
+  get visitController(): VisitWorkflow {
+    this.visits ??= this.deps.createVisitController();
+    return this.visits;
+  }
+
+  protected async handle(event: FieldEvent): Promise<void> {
+    if (event instanceof FieldAppStartEvent) return this.start();
+    if (event instanceof VisitEvent) {
+      for await (const state of this.visitController.handleEvent(event)) this.emit(state);
+    }
+  }
+
+  protected override onError(error: unknown, event: FieldEvent): void {
+    // A failed start shows why (the field side would otherwise spin for ever);
+    // a failed visit event keeps the last state, as the workflow expects.
+    if (event instanceof FieldAppStartEvent && !(this.state instanceof FieldAppNoDataState)) {
+      this.emit(new FieldAppStartFailedState(error instanceof DatabaseBusyError ? error.message : START_FAILED_TEXT));
+    }
+    console.warn('Field start or visit event failed', error instanceof Error ? error.message : error);
+  }
+
+  private async start(): Promise<void> {
+    if (!(await this.deps.database.isDatabaseValid())) {
+      await this.bootstrapDatabase();
+      this.emit(new FieldAppNoDataState());
+      return;
+    }
+    await this.deps.deviceSettings.load();
+    await this.loadServerSettings();
+    const restored = await this.visitController.restoreUnfinishedVisit();
+    this.emit(restored ? this.visitController.buildVisitState() : this.emptyReadyState());
+  }
+
+  private emptyReadyState(): FieldState {
+    return this.deps.emptyReadyState?.() ?? new FieldAppEmptyReadyState();
+  }
+
+  /**
+   * Installs the packaged empty database, but only where there is no file or
+   * the file opens and plainly lacks its data: a database that could not be
+   * checked (held by another tab, a storage failure) is never overwritten, and
+   * a replaced one is kept as a copy first.
+   */
+  async bootstrapDatabase(): Promise<void> {
+    const { database, assets } = this.deps;
+    const storage = database.storage;
+    const file = database.getDatabasePath();
+    if (await storage.exists(file)) {
+      try {
+        await database.rawQuery('SELECT count(*) AS n FROM sqlite_master');
+      } catch (error) {
+        // Held by another tab: the file may be fine, so it is left alone.
+        if (error instanceof DatabaseBusyError) throw error;
+        // Otherwise it is damaged: kept as a copy below like any unusable file.
+      }
+      await database.closeDatabase();
+      await storage.copy(file, PREVIOUS_DATABASE_FILE);
+    }
+    await database.writeDatabaseFile(await assets.read(PACKAGED_DATABASE));
+  }
+
+  async loadServerSettings(): Promise<void> {
+    const { repository, serverSettings } = this.deps;
+    serverSettings.replaceValues(await repository.getServerSettings());
+    serverSettings.setIsSupervisor(await this.hasSubordinates());
+  }
+
+  async hasSubordinates(): Promise<boolean> {
+    const rows = await this.deps.database.rawQuery('SELECT 1 FROM Subordinates LIMIT 1');
+    return rows.length > 0;
+  }
+}

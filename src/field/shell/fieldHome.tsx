@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ServiceScope } from '../../core/di/services';
+import { useService } from '../../core/di/services';
+import type { AppNavigator } from '../../core/navigation/navigator';
+import { GradientAppBar } from '../../core/appbar/GradientAppBar';
+import { ServerSettings } from '../db/serverSettings';
+import { FieldAppStartFailedState } from './FieldAppController';
+import { FieldAppInitialState, FieldAppNoDataState, type FieldState } from './fieldState';
+import type { FieldServices } from './fieldServices';
+import { PENDING_TEXT } from './PendingScreen';
+
+/** Every state but the start's own ones is a ready state of the field side. */
+export function isStartReadyState(state: FieldState): boolean {
+  return !(state instanceof FieldAppInitialState || state instanceof FieldAppNoDataState || state instanceof FieldAppStartFailedState);
+}
+
+export function readyStateVisit(state: FieldState): unknown {
+  return (state as { visit?: unknown }).visit ?? null;
+}
+
+/** The main content: the supervisor's dashboard or the route list. */
+export function FieldHomeScreen() {
+  const settings = useService(ServerSettings);
+  const title = settings.isSupervisor ? 'Руководитель' : 'Маршрут';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+      <GradientAppBar title={title} />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ textAlign: 'center' }}>{PENDING_TEXT}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export async function openFieldSyncScreen(_navigator: AppNavigator, _scope: ServiceScope): Promise<void> {}
+
+export async function openRestoredVisit(_navigator: AppNavigator, _scope: ServiceScope, _state: FieldState): Promise<void> {}
+
+export function onSyncFinished(_services: FieldServices, _run: () => void): () => void {
+  return () => {};
+}

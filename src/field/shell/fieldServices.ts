@@ -1,0 +1,74 @@
+import { AppFilesKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey } from '../../core/app/services';
+import { Token, provide, type ServiceScope } from '../../core/di/services';
+import { DeviceSettings } from '../../core/settings/DeviceSettings';
+import { HttpClient } from '../../platform/http/httpClient';
+import { FieldDatabase } from '../db/fieldDatabase';
+import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
+import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
+import { ServerSettings } from '../db/serverSettings';
+import { FieldAppController, FieldAppEmptyReadyState } from './FieldAppController';
+import { FieldAppStartEvent, type FieldState, type VisitWorkflow } from './fieldState';
+import { LocationController } from './location/LocationController';
+
+/** `FieldRepository` is an interface, so screens look it up by this token. */
+export const FieldRepositoryKey = new Token<FieldRepository>('FieldRepository');
+
+/** The field side's services, created once by the root in this order. */
+export interface FieldServices {
+  deviceSettings: DeviceSettings;
+  serverSettings: ServerSettings;
+  location: LocationController;
+  environment: FieldEnvironmentService;
+  database: FieldDatabase;
+  repository: FieldRepository;
+  app: FieldAppController;
+}
+
+/** Until a visit is started there is nothing to restore or handle. */
+class IdleVisitWorkflow implements VisitWorkflow {
+  async *handleEvent(): AsyncIterable<FieldState> {}
+  async restoreUnfinishedVisit(): Promise<boolean> {
+    return false;
+  }
+  buildVisitState(): FieldState {
+    return new FieldAppEmptyReadyState();
+  }
+}
+
+export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, _onSignOut: () => Promise<void>): FieldServices {
+  const http = scope.get(HttpClient);
+  const deviceSettings = new DeviceSettings(scope.get(PreferencesKey));
+  const serverSettings = new ServerSettings(serverBaseUrl);
+  const location = new LocationController(scope.get(LocationServiceKey));
+  const environment = new FieldEnvironmentService(serverSettings, http, scope.get(AppFilesKey).folder('field'));
+  const database = new FieldDatabase(scope.get(DatabaseStorageKey));
+  const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
+  const app = new FieldAppController({
+    database,
+    repository,
+    deviceSettings,
+    serverSettings,
+    assets: scope.get(PackagedAssetsKey),
+    createVisitController: () => new IdleVisitWorkflow(),
+  });
+  void app.add(new FieldAppStartEvent());
+  return { deviceSettings, serverSettings, location, environment, database, repository, app };
+}
+
+export function fieldServiceEntries(s: FieldServices) {
+  return [
+    provide(DeviceSettings, s.deviceSettings),
+    provide(ServerSettings, s.serverSettings),
+    provide(LocationController, s.location),
+    provide(FieldEnvironmentService, s.environment),
+    provide(FieldDatabase, s.database),
+    provide(FieldRepositoryKey, s.repository),
+    provide(FieldAppController, s.app),
+  ];
+}
+
+export async function disposeFieldServices(s: FieldServices): Promise<void> {
+  s.location.close();
+  s.app.close();
+  await s.database.closeDatabase();
+}
