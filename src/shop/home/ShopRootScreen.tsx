@@ -11,7 +11,7 @@ import { Provide, useService } from '../../core/di/services';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
-import { BottomTabBar } from './BottomTabBar';
+import { BottomTabBar } from '../../core/tabs/BottomTabBar';
 import { ShopIcon } from './shopIcons';
 import { ShopMessageDialog } from './ShopMessageDialog';
 import {
@@ -34,7 +34,10 @@ const BADGE_YELLOW = '#FFEB3B';
 const EXIT_HINT = 'Нажмите ещё раз для выхода из приложения';
 const EXIT_HINT_MS = 2_000;
 
-const TAB_ITEMS = SHOP_TAB_ORDER.map((name) => ({ label: SHOP_TAB_TEXTS[name].label, icon: SHOP_TAB_TEXTS[name].icon }));
+const TAB_ITEMS = SHOP_TAB_ORDER.map((name) => ({
+  label: SHOP_TAB_TEXTS[name].label,
+  icon: <ShopIcon name={SHOP_TAB_TEXTS[name].icon} />,
+}));
 
 const pulse = keyframes`
   0%, 100% { color: #FFFFFF; }
