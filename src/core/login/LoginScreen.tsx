@@ -46,21 +46,23 @@ export function LoginScreen() {
   }
   if (state instanceof ShopUserSignedInState) return <ShopRootScreen />;
 
+  const registrationForm = (error: string | null) => (
+    <RegistrationForm
+      error={error}
+      initial={registration}
+      onCancel={() => setShowRegistration(false)}
+      onSubmit={(data) => {
+        setRegistration(data);
+        void auth.register(data);
+      }}
+    />
+  );
+
   let content;
   if (!(state instanceof AuthMessageState)) {
     content = <CenteredProgress />;
   } else if (!state.registrationInfo && showRegistration) {
-    content = (
-      <RegistrationForm
-        error={state.registrationError}
-        initial={registration}
-        onCancel={() => setShowRegistration(false)}
-        onSubmit={(data) => {
-          setRegistration(data);
-          void auth.register(data);
-        }}
-      />
-    );
+    content = registrationForm(state.registrationError);
   } else if (state.registrationError === null) {
     if (state.registrationInfo && showRegistration) setShowRegistration(false);
     const message = state.registrationInfo
@@ -80,17 +82,7 @@ export function LoginScreen() {
       />
     );
   } else {
-    content = (
-      <RegistrationForm
-        error={state.registrationError}
-        initial={registration}
-        onCancel={() => setShowRegistration(false)}
-        onSubmit={(data) => {
-          setRegistration(data);
-          void auth.register(data);
-        }}
-      />
-    );
+    content = registrationForm(state.registrationError);
   }
 
   return (
