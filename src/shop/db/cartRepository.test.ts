@@ -100,17 +100,30 @@ describe('new orders', () => {
 });
 
 describe('rewriting a saved order', () => {
-  it('gives it exactly the new lines and sum', async () => {
-    await repo.rewriteOrder(1057, 1234, [{ itemId: 101, quantity: 4, priceId: 1011 }]);
+  it('gives it exactly the new lines of its items and the new sum', async () => {
+    const old = await rows('SELECT ItemID FROM OrderDetails WHERE OrderID = 1057 ORDER BY ItemID');
+    const items = old.map((r) => Number(r.ItemID));
+    await repo.rewriteOrder(1057, 1234, [{ itemId: items[0]!, quantity: 4, priceId: 1011 }], items);
     expect(await rows('SELECT ItemID, Quantity, PriceID, StatusID FROM OrderDetails WHERE OrderID = 1057')).toEqual([
-      { ItemID: 101, Quantity: 4, PriceID: 1011, StatusID: 1 },
+      { ItemID: items[0], Quantity: 4, PriceID: 1011, StatusID: 1 },
     ]);
     expect(await rows('SELECT OrderSum FROM Orders WHERE OrderID = 1057')).toEqual([{ OrderSum: 12.34 }]);
   });
 
+  it('keeps the lines of items it was not given and never doubles an item', async () => {
+    await run('INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (1057, 999, 1, 99999, 1)');
+    await repo.rewriteOrder(1057, 500, [{ itemId: 101, quantity: 1, priceId: 1011 }], []);
+    await repo.rewriteOrder(1057, 500, [{ itemId: 101, quantity: 2, priceId: 1011 }], []);
+    const lines = await rows('SELECT ItemID, Quantity FROM OrderDetails WHERE OrderID = 1057 AND ItemID IN (101, 999) ORDER BY ItemID');
+    expect(lines).toEqual([
+      { ItemID: 101, Quantity: 2 },
+      { ItemID: 999, Quantity: 1 },
+    ]);
+  });
+
   it('fails for an order that is gone and changes nothing', async () => {
     const before = await rows('SELECT COUNT(*) AS n FROM OrderDetails');
-    await expect(repo.rewriteOrder(424242, 100, [{ itemId: 101, quantity: 1, priceId: 1011 }])).rejects.toThrow('Заказ №424242 не найден');
+    await expect(repo.rewriteOrder(424242, 100, [{ itemId: 101, quantity: 1, priceId: 1011 }], [101])).rejects.toThrow('Заказ №424242 не найден');
     expect(await rows('SELECT COUNT(*) AS n FROM OrderDetails')).toEqual(before);
   });
 });

@@ -117,12 +117,21 @@ export class CartRepository {
     });
   }
 
-  /** Gives a saved order a new sum and exactly the given lines, in one transaction. */
-  rewriteOrder(orderId: number, sumKopecks: number, lines: readonly OrderLineWrite[]): Promise<void> {
+  /**
+   * Gives a saved order a new sum and, for the given items, exactly the given
+   * lines, in one transaction; lines of other items stay as they are.
+   */
+  rewriteOrder(orderId: number, sumKopecks: number, lines: readonly OrderLineWrite[], itemIds: readonly number[]): Promise<void> {
     return this.database.transaction(async (tx) => {
       const updated = await tx.run('UPDATE Orders SET OrderSum = ? WHERE OrderID = ?', [sumKopecks / 100, orderId]);
       if (updated.changes === 0) throw new Error(`Заказ №${orderId} не найден`);
-      await tx.run('DELETE FROM OrderDetails WHERE OrderID = ?', [orderId]);
+      const items = [...new Set([...itemIds, ...lines.map((l) => l.itemId)])];
+      if (items.length) {
+        await tx.run(`DELETE FROM OrderDetails WHERE OrderID = ? AND ItemID IN (${items.map(() => '?').join(', ')})`, [
+          orderId,
+          ...items,
+        ]);
+      }
       for (const line of lines) await insertLine(tx, orderId, line, NOT_SENT);
     });
   }

@@ -1,0 +1,507 @@
+import { Controller } from '../../core/state/controller';
+import type { CartRepository, OrderLineWrite } from '../db/cartRepository';
+import type { CatalogueItemRecord, CategoryRecord, NoveltyMarkRecord, ShopPromoRecord } from '../db/catalogueRecords';
+import type { CatalogueRepository } from '../db/catalogueRepository';
+import type { ShopOrderLineRecord, ProducerTotalsRecord } from '../db/shopOrderRecords';
+import {
+  AddCartItemEvent,
+  CartPreviewEvent,
+  CatalogueCartEvent,
+  CatalogueDataReplacedEvent,
+  CatalogueHighlightEvent,
+  CatalogueReloadEvent,
+  CategoryChoiceEvent,
+  ChangeCartLineEvent,
+  ClearCartEvent,
+  EditSavedOrderEvent,
+  OpenProducerCatalogueEvent,
+  RemoveCartProducerEvent,
+  RepeatLastOrderEvent,
+  SaveOrderEvent,
+  SortCatalogueEvent,
+  SupplierChoiceEvent,
+  ToggleLastOrderEvent,
+  type ChoiceChange,
+} from './catalogueEvents';
+import {
+  choosePrice,
+  filterCatalogue,
+  indexCatalogue,
+  searchWords,
+  sortGroups,
+  withLowestPrice,
+  withQuantity,
+  type CatalogueIndex,
+} from './catalogueItems';
+import {
+  CatalogueLoadingState,
+  CatalogueState,
+  SORT_TITLES,
+  type CatalogueCartState,
+  type CatalogueSortOrder,
+  type Choice,
+  type ItemGroup,
+  type SaveOutcome,
+} from './catalogueState';
+import { sumKopecks } from './money';
+
+/** What the controller needs of the order repository. */
+export interface OrderLinesSource {
+  loadOrderLines(orderId: number): Promise<ShopOrderLineRecord[]>;
+}
+
+export interface CatalogueCartDeps {
+  catalogue: CatalogueRepository;
+  orders: OrderLinesSource;
+  cart: CartRepository;
+  /** Tells the shell that orders were saved, so that it counts the unsent ones again. */
+  onOrdersSaved?: () => void;
+}
+
+export const NOTHING_TO_SAVE = 'В корзине нет товаров с количеством.';
+export const EDITED_ORDER_EMPTY = 'В заказе не осталось товаров с количеством.';
+
+function chooseAll<T>(choices: readonly Choice<T>[], chosen: boolean): Choice<T>[] {
+  return choices.map((c) => (c.chosen === chosen ? c : { record: c.record, chosen }));
+}
+
+function applyChange<T>(choices: readonly Choice<T>[], change: ChoiceChange, id: (record: T) => number | undefined): Choice<T>[] {
+  if ('all' in change) return chooseAll(choices, change.all);
+  return choices.map((c) => (id(c.record) === change.id && c.chosen !== change.chosen ? { record: c.record, chosen: change.chosen } : c));
+}
+
+/** A cart line made from an offer. */
+function cartLine(offer: CatalogueItemRecord, quantity: number | undefined): CatalogueItemRecord {
+  const { lowestPrice: _l, remainLevel: _r, relevance: _v, quantity: _q, ...line } = offer;
+  return quantity === undefined ? line : { ...line, quantity };
+}
+
+/**
+ * The catalogue of the order page and the cart filled from it. The catalogue
+ * is held in memory and filtered there; every cart change is stored at once as
+ * the item's draft line, and saving turns the cart into one order per
+ * producer, or rewrites the order being edited. Events are handled one at a
+ * time; every state is a new, unchanging object.
+ */
+export class CatalogueCartController extends Controller<CatalogueCartEvent, CatalogueCartState> {
+  /** The order table's scroll offset, kept while the page is rebuilt. */
+  tableScrollOffset: number | undefined;
+
+  private index: CatalogueIndex | undefined;
+  private items = new Map<number, ItemGroup>();
+  private cart = new Map<number, readonly CatalogueItemRecord[]>();
+  private promos: readonly ShopPromoRecord[] = [];
+  private noveltyMarks: readonly NoveltyMarkRecord[] = [];
+  private lastOrderLines: readonly CatalogueItemRecord[] | undefined;
+  private categoryChoices: Choice<CategoryRecord>[] | undefined;
+  private supplierChoices: Choice<ProducerTotalsRecord>[] | undefined;
+  private allCategories = true;
+  private allSuppliers = true;
+  private sortOrder: CatalogueSortOrder = 'relevance';
+  private showLastOrder = false;
+  private editing = false;
+  private editedOrderId: number | undefined;
+  private editedProducerId: number | undefined;
+  /** The items the edited order held when it was opened; their old lines are replaced at saving. */
+  private editedItems = new Set<number>();
+  private orderIdBase: number | undefined;
+  private searchText = '';
+
+  constructor(private readonly deps: CatalogueCartDeps) {
+    super(new CatalogueLoadingState());
+  }
+
+  /** The sum of the whole cart, in kopecks. */
+  cartTotalKopecks(): number {
+    let total = 0;
+    for (const lines of this.cart.values()) total += sumKopecks(lines);
+    return total;
+  }
+
+  protected async handle(event: CatalogueCartEvent): Promise<void> {
+    if (event instanceof CatalogueReloadEvent) {
+      await this.reload(event.searchText);
+    } else if (event instanceof AddCartItemEvent) {
+      await this.setQuantity(event.itemId, event.quantity, undefined);
+    } else if (event instanceof ChangeCartLineEvent) {
+      await this.setQuantity(event.itemId, event.quantity, event.priceId);
+    } else if (event instanceof SortCatalogueEvent) {
+      this.sortOrder = event.order;
+      this.sortItems();
+      this.emitState();
+    } else if (event instanceof SaveOrderEvent) {
+      await this.save(event);
+    } else if (event instanceof ClearCartEvent) {
+      await this.clearCart();
+    } else if (event instanceof CartPreviewEvent) {
+      await this.ensureLoaded();
+      this.emitState();
+    } else if (event instanceof RepeatLastOrderEvent) {
+      await this.repeatLastOrder();
+    } else if (event instanceof ToggleLastOrderEvent) {
+      this.showLastOrder = event.show;
+      this.lastOrderLines = event.show ? await this.deps.catalogue.loadLastOrderLines() : undefined;
+      await this.ensureLoaded();
+      this.emitState();
+    } else if (event instanceof EditSavedOrderEvent) {
+      await this.editOrder(event.orderId);
+    } else if (event instanceof OpenProducerCatalogueEvent) {
+      if (!this.editing) {
+        await this.loadChoices();
+        this.supplierChoices = this.supplierChoices!.map((c) => ({ record: c.record, chosen: c.record.producerId === event.producerId }));
+      }
+      await this.reload(event.searchText);
+    } else if (event instanceof CatalogueHighlightEvent) {
+      await this.ensureLoaded();
+      this.emit(this.buildState().with({ highlightItemId: event.itemId, highlightRecord: event.record }));
+    } else if (event instanceof CategoryChoiceEvent) {
+      await this.loadChoices();
+      this.categoryChoices = applyChange(this.categoryChoices!, event.change, (r) => r.categoryId);
+      if ('all' in event.change) this.allCategories = event.change.all;
+      await this.reload(event.searchText);
+    } else if (event instanceof SupplierChoiceEvent) {
+      if (!this.editing) {
+        await this.loadChoices();
+        this.supplierChoices = applyChange(this.supplierChoices!, event.change, (r) => r.producerId);
+        if ('all' in event.change) this.allSuppliers = event.change.all;
+      }
+      await this.reload(event.searchText);
+    } else if (event instanceof RemoveCartProducerEvent) {
+      await this.removeProducer(event.producerId);
+    } else if (event instanceof CatalogueDataReplacedEvent) {
+      await this.dataReplaced();
+    }
+  }
+
+  // --- loading -------------------------------------------------------------
+
+  private async loadChoices(): Promise<void> {
+    if (!this.supplierChoices) {
+      this.supplierChoices = (await this.deps.catalogue.loadProducers()).map((record) => ({ record, chosen: true }));
+    }
+    if (!this.categoryChoices) {
+      this.categoryChoices = (await this.deps.catalogue.loadCategories()).map((record) => ({ record, chosen: true }));
+    }
+  }
+
+  /** The offers are read once per database: nothing of the app writes them, only a shop sync replaces them. */
+  private async loadCatalogueData(): Promise<CatalogueIndex> {
+    if (!this.index) this.index = indexCatalogue(await this.deps.catalogue.loadCatalogue());
+    this.promos = await this.deps.catalogue.loadCataloguePromos();
+    this.noveltyMarks = await this.deps.catalogue.loadNoveltyMarks();
+    return this.index;
+  }
+
+  private async ensureLoaded(): Promise<void> {
+    if (!(this.state instanceof CatalogueState)) await this.reload(this.searchText, false);
+  }
+
+  /** Reads the catalogue, filters it, puts the cart's quantities on it and, outside editing, the stored cart into the cart. */
+  private async reload(searchText: string | undefined, emit = true): Promise<void> {
+    this.orderIdBase = await this.deps.catalogue.minOrderId();
+    await this.loadChoices();
+    const index = await this.loadCatalogueData();
+    this.searchText = searchText ?? '';
+    const chosenCategories = new Set(this.categoryChoices!.filter((c) => c.chosen).map((c) => c.record.categoryId));
+    const chosenProducers = this.supplierChoices!.filter((c) => c.chosen && c.record.producerId !== undefined).map(
+      (c) => c.record.producerId!,
+    );
+    this.items = filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText));
+    if (!this.editing) await this.mergeStoredCart(index);
+    for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
+    this.sortItems();
+    if (emit) this.emitState();
+  }
+
+  /**
+   * Every stored draft line enters the cart under the producer of its price,
+   * also when a filter hides its item: saving deletes every draft line, so
+   * none may be missing from the cart. Lines whose price is gone are skipped.
+   */
+  private async mergeStoredCart(index: CatalogueIndex): Promise<void> {
+    for (const draft of await this.deps.catalogue.loadDraftLines()) {
+      const offer = draft.priceId === undefined ? undefined : index.prices.get(draft.priceId);
+      if (!offer || offer.itemId !== draft.itemId) {
+        console.error('Cart line without its price skipped', draft);
+        continue;
+      }
+      this.putLine(cartLine(offer, draft.quantity));
+    }
+  }
+
+  /** The row of a cart line's item shows the line's price first and its quantity. */
+  private showCartLine(line: CatalogueItemRecord): void {
+    const group = this.items.get(line.itemId);
+    if (group) this.items.set(line.itemId, withQuantity(choosePrice(group, line.priceId), line.quantity));
+  }
+
+  private sortItems(): void {
+    const sorted = sortGroups([...this.items.values()], this.sortOrder, {
+      promos: this.promos,
+      noveltyMarks: this.noveltyMarks,
+      lastOrderLines: this.lastOrderLines,
+    });
+    this.items = new Map(sorted.map((group) => [group[0]!.itemId, group]));
+  }
+
+  // --- the cart --------------------------------------------------------------
+
+  /** Puts the line into its producer's list, replacing the item's line wherever it stood. */
+  private putLine(line: CatalogueItemRecord): void {
+    this.dropLine(line.itemId, line.producerId);
+    const producerId = line.producerId!;
+    const lines = this.cart.get(producerId) ?? [];
+    const at = lines.findIndex((l) => l.itemId === line.itemId);
+    this.cart.set(producerId, at < 0 ? [...lines, line] : lines.map((l, i) => (i === at ? line : l)));
+  }
+
+  /** Takes the item's line out of every producer's list but `keep`; a producer left without lines leaves the cart. */
+  private dropLine(itemId: number, keep?: number): void {
+    for (const [producerId, lines] of [...this.cart]) {
+      if (producerId === keep || !lines.some((l) => l.itemId === itemId)) continue;
+      const rest = lines.filter((l) => l.itemId !== itemId);
+      if (rest.length) this.cart.set(producerId, rest);
+      else this.cart.delete(producerId);
+    }
+  }
+
+  private groupOf(itemId: number): ItemGroup | undefined {
+    const shown = this.items.get(itemId);
+    if (shown || this.editing) return shown;
+    // An item a card opened while a filter hides it.
+    const all = this.index?.groups.get(itemId);
+    return all && withLowestPrice(all);
+  }
+
+  /**
+   * Sets the item's quantity at its current price, or first makes the given
+   * price its current one. No quantity takes the item out of the cart; 0
+   * keeps it there without a stored line.
+   */
+  private async setQuantity(itemId: number, quantity: number | undefined, priceId: number | undefined): Promise<void> {
+    await this.ensureLoaded();
+    const found = this.groupOf(itemId);
+    if (!found) throw new Error(`Товар ${itemId} не найден в каталоге`);
+    const group = withQuantity(choosePrice(found, priceId), quantity);
+    const first = group[0]!;
+    if (this.editing && first.producerId !== this.editedProducerId) throw new Error(`Товар ${itemId} другого поставщика`);
+    if (this.items.has(itemId)) this.items.set(itemId, group);
+    if (quantity === undefined) this.dropLine(itemId);
+    else this.putLine(cartLine(first, quantity));
+    this.emitState();
+    // The edited order is written only when it is saved.
+    if (!this.editing) await this.deps.cart.replaceDraftLine(itemId, quantity, first.priceId);
+  }
+
+  private async removeProducer(producerId: number): Promise<void> {
+    const lines = this.cart.get(producerId) ?? [];
+    this.cart.delete(producerId);
+    for (const line of lines) {
+      const group = this.items.get(line.itemId);
+      if (group) this.items.set(line.itemId, withQuantity(group, undefined));
+    }
+    if (!this.editing) await this.deps.cart.deleteDraftLinesOfItems(lines.map((l) => l.itemId));
+    await this.ensureLoaded();
+    this.emitState();
+  }
+
+  private async repeatLastOrder(): Promise<void> {
+    await this.ensureLoaded();
+    if (this.editing) {
+      this.emitState();
+      return;
+    }
+    this.lastOrderLines ??= await this.deps.catalogue.loadLastOrderLines();
+    for (const line of this.lastOrderLines) {
+      const found = this.groupOf(line.itemId);
+      if (!found) {
+        console.error('An item of the last order is not in the catalogue', line);
+        continue;
+      }
+      const group = withQuantity(choosePrice(found, line.priceId), line.quantity);
+      if (this.items.has(line.itemId)) this.items.set(line.itemId, group);
+      const first = group[0]!;
+      if (line.quantity === undefined) this.dropLine(line.itemId);
+      else this.putLine(cartLine(first, line.quantity));
+      await this.deps.cart.replaceDraftLine(line.itemId, line.quantity, first.priceId);
+    }
+    await this.reload(this.searchText);
+  }
+
+  private async clearCart(): Promise<void> {
+    if (this.editing) {
+      // Leaving an edit keeps the stored cart that was set aside for it.
+      this.endEditing();
+      this.cart.clear();
+      await this.reload('');
+      return;
+    }
+    await this.deps.cart.deleteDraftLines();
+    this.items.clear();
+    this.cart.clear();
+    this.categoryChoices = undefined;
+    this.supplierChoices = undefined;
+    this.index = undefined;
+    this.sortOrder = 'relevance';
+    this.tableScrollOffset = 0;
+    await this.reload('');
+  }
+
+  private endEditing(): void {
+    this.editing = false;
+    this.editedOrderId = undefined;
+    this.editedProducerId = undefined;
+    this.editedItems = new Set();
+    this.allSuppliers = true;
+    if (this.supplierChoices) this.supplierChoices = chooseAll(this.supplierChoices, true);
+  }
+
+  // --- saving and editing ------------------------------------------------------
+
+  private async save(event: SaveOrderEvent): Promise<void> {
+    let outcome: SaveOutcome;
+    try {
+      outcome = this.editing ? await this.saveEditedOrder() : await this.saveNewOrders();
+    } catch (error) {
+      console.error('Saving the order failed', error);
+      event.done({ saved: false, message: `Не удалось сохранить заказ: ${error instanceof Error ? error.message : String(error)}` });
+      return;
+    }
+    event.done(outcome);
+  }
+
+  private linesToWrite(lines: readonly CatalogueItemRecord[]): OrderLineWrite[] {
+    return lines
+      .filter((l) => l.quantity !== undefined && l.quantity > 0 && l.priceId !== undefined)
+      .map((l) => ({ itemId: l.itemId, quantity: l.quantity!, priceId: l.priceId! }));
+  }
+
+  private async saveNewOrders(): Promise<SaveOutcome> {
+    const orders = [...this.cart]
+      .map(([producerId, lines]) => ({
+        producerId,
+        lines: this.linesToWrite(lines),
+        sumKopecks: sumKopecks(lines.filter((l) => (l.quantity ?? 0) > 0)),
+      }))
+      .filter((order) => order.lines.length > 0);
+    if (orders.length === 0) {
+      if (this.cart.size === 0) return { saved: true, orderIds: [], edited: false };
+      return { saved: false, message: NOTHING_TO_SAVE };
+    }
+    const headers = await this.deps.cart.saveNewOrders(orders);
+    this.cart.clear();
+    this.chooseAllSuppliers();
+    await this.afterSave();
+    return { saved: true, orderIds: headers.map((h) => h.orderId), edited: false };
+  }
+
+  /** The orders are written: what follows cannot undo that, so its failure is only logged. */
+  private async afterSave(): Promise<void> {
+    this.deps.onOrdersSaved?.();
+    try {
+      await this.reload('', false);
+    } catch (error) {
+      console.error('Reloading the catalogue after saving failed', error);
+    }
+    this.emitState();
+  }
+
+  private async saveEditedOrder(): Promise<SaveOutcome> {
+    const orderId = this.editedOrderId!;
+    const lines = this.cart.get(this.editedProducerId!) ?? [];
+    const writes = this.linesToWrite(lines);
+    if (writes.length === 0) return { saved: false, message: EDITED_ORDER_EMPTY };
+    const items = new Set([...this.editedItems, ...lines.map((l) => l.itemId)]);
+    await this.deps.cart.rewriteOrder(orderId, sumKopecks(lines.filter((l) => (l.quantity ?? 0) > 0)), writes, [...items]);
+    this.endEditing();
+    this.cart.clear();
+    await this.afterSave();
+    return { saved: true, orderIds: [orderId], edited: true };
+  }
+
+  private chooseAllSuppliers(): void {
+    this.allSuppliers = true;
+    if (this.supplierChoices) this.supplierChoices = chooseAll(this.supplierChoices, true);
+  }
+
+  /**
+   * Takes a saved order into the cart: the cart then holds that order's lines
+   * only, one per item, and shows that producer alone. The stored cart stays
+   * aside in the database until the editing ends.
+   */
+  private async editOrder(orderId: number): Promise<void> {
+    await this.loadChoices();
+    const producerId = await this.deps.catalogue.producerIdOfOrder(orderId);
+    const orderLines = await this.deps.orders.loadOrderLines(orderId);
+    const index = await this.loadCatalogueData();
+    const merged = new Map<number, CatalogueItemRecord>();
+    for (const line of orderLines) {
+      if (line.itemId === undefined) continue;
+      const known = line.priceId === undefined ? undefined : index.prices.get(line.priceId);
+      const base: CatalogueItemRecord =
+        known && known.itemId === line.itemId
+          ? cartLine(known, undefined)
+          : { itemId: line.itemId, itemName: line.itemName, priceId: line.priceId, price: line.price, producerId };
+      const before = merged.get(line.itemId);
+      const quantity = (before?.quantity ?? 0) + (line.quantity ?? 0);
+      merged.set(line.itemId, { ...base, producerId, price: line.price ?? base.price, quantity });
+    }
+    this.editing = true;
+    this.editedOrderId = orderId;
+    this.editedProducerId = producerId;
+    this.editedItems = new Set(merged.keys());
+    this.allSuppliers = false;
+    this.supplierChoices = this.supplierChoices!.map((c) => ({ record: c.record, chosen: c.record.producerId === producerId }));
+    this.cart = new Map([[producerId, [...merged.values()]]]);
+    await this.reload('');
+  }
+
+  private async dataReplaced(): Promise<void> {
+    const wasShown = this.state instanceof CatalogueState;
+    this.index = undefined;
+    this.items = new Map();
+    this.cart = new Map();
+    this.promos = [];
+    this.noveltyMarks = [];
+    this.lastOrderLines = undefined;
+    this.showLastOrder = false;
+    this.categoryChoices = undefined;
+    this.supplierChoices = undefined;
+    this.allCategories = true;
+    this.allSuppliers = true;
+    this.editing = false;
+    this.editedOrderId = undefined;
+    this.editedProducerId = undefined;
+    this.editedItems = new Set();
+    this.orderIdBase = undefined;
+    this.sortOrder = 'relevance';
+    this.tableScrollOffset = 0;
+    if (wasShown) await this.reload('');
+  }
+
+  // --- states ------------------------------------------------------------------
+
+  private buildState(): CatalogueState {
+    return new CatalogueState({
+      itemGroups: [...this.items.values()],
+      promos: this.promos,
+      noveltyMarks: this.noveltyMarks,
+      cart: new Map(this.cart),
+      supplierChoices: this.supplierChoices ?? [],
+      categoryChoices: this.categoryChoices ?? [],
+      allCategories: this.allCategories,
+      allSuppliers: this.allSuppliers,
+      editedOrderId: this.editedOrderId,
+      editing: this.editing,
+      sortTitles: SORT_TITLES,
+      sortOrder: this.sortOrder,
+      lastOrderLines: this.showLastOrder ? this.lastOrderLines : undefined,
+      cartNotEmpty: this.cart.size > 0,
+      orderIdBase: this.orderIdBase,
+    });
+  }
+
+  private emitState(): void {
+    this.emit(this.buildState());
+  }
+}

@@ -1,0 +1,181 @@
+import type { CatalogueItemRecord, NoveltyMarkRecord, ShopPromoRecord } from '../db/catalogueRecords';
+import { toKopecks } from './money';
+import type { CatalogueSortOrder, ItemGroup } from './catalogueState';
+
+/** The same normalisation for names and search words: lower case, "ё" read as "е". */
+export function normaliseForSearch(text: string): string {
+  return text.toLowerCase().replace(/ё/g, 'е');
+}
+
+/** The search words of a text; none means every name matches. */
+export function searchWords(text: string | undefined): string[] {
+  return normaliseForSearch(text ?? '')
+    .split(/\s+/)
+    .filter((word) => word !== '');
+}
+
+/** The whole catalogue grouped per item, in the order of the rows, with its search keys. */
+export interface CatalogueIndex {
+  /** Item → its offers in row order. */
+  readonly groups: ReadonlyMap<number, ItemGroup>;
+  /** Item → its name as the search compares it. */
+  readonly names: ReadonlyMap<number, string>;
+  /** PriceID → its offer. */
+  readonly prices: ReadonlyMap<number, CatalogueItemRecord>;
+}
+
+export function indexCatalogue(offers: readonly CatalogueItemRecord[]): CatalogueIndex {
+  const groups = new Map<number, CatalogueItemRecord[]>();
+  const names = new Map<number, string>();
+  const prices = new Map<number, CatalogueItemRecord>();
+  for (const offer of offers) {
+    let group = groups.get(offer.itemId);
+    if (!group) {
+      group = [];
+      groups.set(offer.itemId, group);
+      names.set(offer.itemId, normaliseForSearch(offer.itemName ?? ''));
+    }
+    group.push(offer);
+    if (offer.priceId !== undefined) prices.set(offer.priceId, offer);
+  }
+  return { groups, names, prices };
+}
+
+/** Every offer of the group carries the lowest price among them. */
+export function withLowestPrice(group: ItemGroup): ItemGroup {
+  let lowest: number | undefined;
+  for (const offer of group) {
+    if (offer.price !== undefined && (lowest === undefined || offer.price < lowest)) lowest = offer.price;
+  }
+  return group.map((offer) => (offer.lowestPrice === lowest ? offer : { ...offer, lowestPrice: lowest }));
+}
+
+/**
+ * The items whose category is chosen and whose name holds every search word,
+ * each with only the offers of chosen producers, grouped in the producers'
+ * order: an item's first offer is that of the first chosen producer offering it.
+ */
+export function filterCatalogue(
+  index: CatalogueIndex,
+  chosenCategories: ReadonlySet<number>,
+  chosenProducers: readonly number[],
+  words: readonly string[],
+): Map<number, ItemGroup> {
+  const rank = new Map<number, number>();
+  chosenProducers.forEach((id, i) => {
+    if (!rank.has(id)) rank.set(id, i);
+  });
+  const result = new Map<number, ItemGroup>();
+  for (const [itemId, group] of index.groups) {
+    const first = group[0]!;
+    if (first.categoryId === undefined || !chosenCategories.has(first.categoryId)) continue;
+    if (words.length) {
+      const name = index.names.get(itemId)!;
+      if (!words.every((word) => name.includes(word))) continue;
+    }
+    const offers = group.filter((offer) => offer.producerId !== undefined && rank.has(offer.producerId));
+    if (offers.length === 0) continue;
+    offers.sort((a, b) => rank.get(a.producerId!)! - rank.get(b.producerId!)!);
+    result.set(itemId, withLowestPrice(offers));
+  }
+  return result;
+}
+
+/** The group with the offer of the price id first (its place taken by the former first); unchanged without one. */
+export function choosePrice(group: ItemGroup, priceId: number | undefined): ItemGroup {
+  const k = priceId === undefined ? -1 : group.findIndex((offer) => offer.priceId === priceId);
+  if (k <= 0) return group;
+  const offers = [...group];
+  [offers[0], offers[k]] = [offers[k]!, offers[0]!];
+  return offers;
+}
+
+/** The group with the quantity on every offer (none takes it away). */
+export function withQuantity(group: ItemGroup, quantity: number | undefined): ItemGroup {
+  if (group.every((offer) => offer.quantity === quantity)) return group;
+  return group.map((offer) => {
+    if (quantity === undefined) {
+      const { quantity: _dropped, ...rest } = offer;
+      return rest;
+    }
+    return { ...offer, quantity };
+  });
+}
+
+/**
+ * The stock of an item over its offers: the highest level known at any of its
+ * producers, and -1 (unknown) only when no producer tells one.
+ */
+export function stockLevel(group: ItemGroup): number {
+  let level = -1;
+  for (const offer of group) if (offer.remainLevel !== undefined && offer.remainLevel > level) level = offer.remainLevel;
+  return level;
+}
+
+export interface SortContext {
+  readonly promos: readonly ShopPromoRecord[];
+  readonly noveltyMarks: readonly NoveltyMarkRecord[];
+  /** The latest order's lines when they are loaded. */
+  readonly lastOrderLines?: readonly CatalogueItemRecord[];
+}
+
+function sumsByItem<T>(records: readonly T[], item: (r: T) => number | undefined, value: (r: T) => number | undefined) {
+  const sums = new Map<number, number>();
+  for (const r of records) {
+    const id = item(r);
+    if (id !== undefined) sums.set(id, (sums.get(id) ?? 0) + (value(r) ?? 0));
+  }
+  return sums;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The groups sorted by their first offers; equal ones keep their order. */
+export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrder, context: SortContext): ItemGroup[] {
+  const first = (g: ItemGroup) => g[0]!;
+  const sorted = [...groups];
+  const by = (key: (g: ItemGroup) => number, descending: boolean) =>
+    sorted.sort((a, b) => (descending ? key(b) - key(a) : key(a) - key(b)));
+  switch (order) {
+    case 'relevance':
+      return by((g) => first(g).relevance ?? 0, true);
+    case 'news': {
+      const sums = sumsByItem(context.noveltyMarks, (m) => m.itemId, (m) => m.noveltyId);
+      return by((g) => sums.get(first(g).itemId) ?? 0, true);
+    }
+    case 'promo': {
+      const sums = sumsByItem(context.promos, (p) => p.itemId, (p) => p.promoId);
+      return by((g) => sums.get(first(g).itemId) ?? 0, true);
+    }
+    case 'ascending':
+      return sorted.sort((a, b) => compareText(first(a).itemName ?? '', first(b).itemName ?? ''));
+    case 'descending':
+      return sorted.sort((a, b) => compareText(first(b).itemName ?? '', first(a).itemName ?? ''));
+    case 'priceAsc':
+    case 'priceDesc':
+      return by((g) => toKopecks(first(g).price ?? 0), order === 'priceDesc');
+    case 'sumAsc':
+    case 'sumDesc':
+      return by((g) => (first(g).quantity ?? 0) * toKopecks(first(g).price ?? 0), order === 'sumDesc');
+    case 'quantityAsc':
+    case 'quantityDesc': {
+      const last = context.lastOrderLines
+        ? sumsByItem(context.lastOrderLines, (l) => l.itemId, (l) => l.quantity)
+        : undefined;
+      const descending = (a: ItemGroup, b: ItemGroup): number => {
+        const qa = first(a).quantity;
+        const qb = first(b).quantity;
+        if (qa !== qb) {
+          if (qa === undefined) return 1;
+          if (qb === undefined) return -1;
+          return qb - qa;
+        }
+        if (!last || qa !== undefined) return 0;
+        return (last.get(first(b).itemId) ?? 0) - (last.get(first(a).itemId) ?? 0);
+      };
+      return sorted.sort(order === 'quantityDesc' ? descending : (a, b) => descending(b, a));
+    }
+  }
+}
