@@ -2,7 +2,7 @@
 // under "images/", answered to HEAD and GET. The pictures are drawn from their
 // path, so every path of the demo data has one and the same one each time.
 import { createServer } from 'node:http';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../png.mjs';
 import { sendText } from '../http.mjs';
 
 const SIZE = 96;
@@ -37,27 +37,6 @@ function hsl(h, s, l) {
   return [f(0), f(8), f(4)];
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
 /** A small PNG drawn from the path: a tinted background with a package shape. */
 export function drawPicture(path) {
   const h = hash(path);
@@ -66,32 +45,15 @@ export function drawPicture(path) {
   const box = hsl(hue, 0.6, 0.45);
   const band = hsl((hue + 180) % 360, 0.7, 0.6);
   const round = 4 + (h >>> 9) % 10;
-  const rows = [];
-  for (let y = 0; y < SIZE; y++) {
-    const row = Buffer.alloc(1 + SIZE * 3);
-    for (let x = 0; x < SIZE; x++) {
-      let colour = back;
-      const inBox = x >= 22 && x < SIZE - 22 && y >= 14 && y < SIZE - 14;
-      const corner =
-        Math.min(x - 22, SIZE - 23 - x) < round &&
-        Math.min(y - 14, SIZE - 15 - y) < round &&
-        Math.hypot(Math.min(x - 22, SIZE - 23 - x) - round, Math.min(y - 14, SIZE - 15 - y) - round) > round;
-      if (inBox && !corner) colour = y > 40 && y < 56 ? band : box;
-      row.set(colour, 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(SIZE, SIZE, 3, (x, y) => {
+    const inBox = x >= 22 && x < SIZE - 22 && y >= 14 && y < SIZE - 14;
+    const corner =
+      Math.min(x - 22, SIZE - 23 - x) < round &&
+      Math.min(y - 14, SIZE - 15 - y) < round &&
+      Math.hypot(Math.min(x - 22, SIZE - 23 - x) - round, Math.min(y - 14, SIZE - 15 - y) - round) > round;
+    if (inBox && !corner) return y > 40 && y < 56 ? band : box;
+    return back;
+  });
 }
 
 const cache = new Map();
