@@ -1,0 +1,230 @@
+import { StateHolder } from '../../core/state/stateHolder';
+import type { PackagedAssets } from '../../platform/assets/packagedAssets';
+import type { HttpClient } from '../../platform/http/httpClient';
+import type { Preferences, PreferencesSource } from '../../platform/preferences/preferences';
+import type { SqlDatabase } from '../../platform/sqlite/sqlite';
+import type { DataPackageReader } from './dataPackage';
+import { createDataPackageReader } from './packageReaderFactory';
+import { SynchronizerOptions, copyOptionsForRun } from './SynchronizerOptions';
+import type { SyncDatabase, SyncEnvironment, SyncStepContext } from './syncContext';
+import { logSyncFailure } from './syncErrors';
+import { syncApiKeyFromEnv } from './syncKey';
+import { defaultSyncPlatform, type SyncPlatform } from './syncPlatform';
+import { recordSyncStatistics } from './syncStatistics';
+import {
+  ProgressStream,
+  SyncFinishedState,
+  SyncProgress,
+  SyncRunningState,
+  SyncState,
+  type SyncStepResult,
+} from './syncStates';
+import { HttpSyncTransport, type SyncTransport } from './syncTransport';
+import { receiveFullData } from './steps/receiveFullData';
+import { receiveIncrementalData } from './steps/receiveIncrementalData';
+import { receiveMedia } from './steps/receiveMedia';
+import { receiveStocks } from './steps/receiveStocks';
+import { sendDatabase } from './steps/sendDatabase';
+import { sendMedia } from './steps/sendMedia';
+
+/** The wait before a run's first state, so a screen opened with the run sees it start. */
+const START_DELAY_MS = 20;
+const IOS_WAIT_BETWEEN_SENDS_MS = 2000;
+
+export const SyncStepKey = {
+  sendDatabase: 'Отправка данных',
+  sendMedia: 'Отправка медиа',
+  receiveData: 'Загрузка данных',
+  receiveStocks: 'Загрузка остатков',
+  receiveMedia: 'Загрузка медиа',
+} as const;
+
+export interface SyncServerSettings {
+  /** The sync server, ending in "/" or not. */
+  readonly baseUrl: string;
+}
+
+export interface SyncControllerOptions {
+  /** Where the statistics go. */
+  preferences: PreferencesSource;
+  /** The packaged empty database "fld.db". */
+  assets: PackagedAssets;
+  /** The sync API key (a GUID); the build setting when not given. */
+  apiKey?: string;
+  transport?: SyncTransport;
+  packages?: DataPackageReader;
+  platform?: SyncPlatform;
+  now?: () => Date;
+}
+
+/** Joins a path under a base address; a base ending in "/" gets no second one. */
+export function joinUrl(base: string, path: string): string {
+  return base.endsWith('/') ? `${base}${path}` : `${base}/${path}`;
+}
+
+/**
+ * Runs one synchronisation with the server: the chosen steps in their fixed
+ * order, a running state with the progress, a finished state with the errors
+ * by step, then the statistics.
+ */
+export class SyncController extends StateHolder<SyncState> {
+  private progressStream: ProgressStream | null = null;
+  private readonly apiKey: string;
+  private readonly transport: SyncTransport;
+  private readonly packages: DataPackageReader;
+  private readonly platform: SyncPlatform;
+  private readonly now: () => Date;
+  private readonly context: SyncStepContext;
+
+  constructor(
+    readonly database: SyncDatabase,
+    readonly serverSettings: SyncServerSettings,
+    readonly httpClient: HttpClient,
+    readonly environment: SyncEnvironment,
+    private readonly onSignOut: () => void | Promise<void>,
+    private readonly options: SyncControllerOptions,
+  ) {
+    super(new SyncState());
+    this.apiKey = options.apiKey ?? syncApiKeyFromEnv();
+    this.transport = options.transport ?? new HttpSyncTransport();
+    this.packages = options.packages ?? createDataPackageReader();
+    this.platform = options.platform ?? defaultSyncPlatform();
+    this.now = options.now ?? (() => new Date());
+    this.context = {
+      database,
+      environment,
+      transport: this.transport,
+      packages: this.packages,
+      assets: options.assets,
+      platform: this.platform,
+      progress: (stage, fraction) => this.updateProgress(stage, fraction),
+      secrets: [this.apiKey],
+    };
+  }
+
+  /** The current run's progress, or the last run's (closed); none before the first run. */
+  get progress(): ProgressStream | null {
+    return this.progressStream;
+  }
+
+  /** Puts the idle state back (the sync screen does it when it closes after a run). */
+  resetToIdle(): void {
+    this.emit(new SyncState());
+  }
+
+  /** Starts a run and completes when it is over; callers follow the states instead. */
+  async startSync(options: SynchronizerOptions): Promise<void> {
+    const run = copyOptionsForRun(options);
+    const answer = await this.platform.requestStoragePermission();
+    if (answer === 'denied') return;
+    const stream = new ProgressStream(new SyncProgress(0.0, 'Запуск'));
+    this.progressStream = stream;
+    await this.platform.wait(START_DELAY_MS);
+    this.emit(new SyncRunningState(stream));
+    try {
+      await this.performSync(run);
+    } finally {
+      stream.close();
+    }
+  }
+
+  async performSync(run: SynchronizerOptions): Promise<void> {
+    this.updateProgress('Запуск синхронизации', null);
+    const errors = new Map<string, string | null>();
+    let received = run.full || run.incremental || run.rest || run.media ? 0 : -1;
+    let sent = run.fullSend || run.incrementalSend || run.mediaSend ? 0 : -1;
+    const key = await this.apiKeyQuery();
+    const dbUrl = `${joinUrl(this.serverSettings.baseUrl, 'sync/db')}?${key}`;
+    const mediaUrl = `${joinUrl(this.serverSettings.baseUrl, 'sync/media')}?${key}`;
+
+    const take = (result: SyncStepResult, errorKey: string, direction: 'sent' | 'received') => {
+      if (result.error !== null) errors.set(errorKey, result.error);
+      else if (direction === 'sent') sent += result.bytes;
+      else received += result.bytes;
+    };
+
+    if (run.fullSend || run.incrementalSend) {
+      take(await this.sendDatabase(`${dbUrl}&syncType=32`), SyncStepKey.sendDatabase, 'sent');
+    }
+    if (this.platform.isIOS) await this.platform.wait(IOS_WAIT_BETWEEN_SENDS_MS);
+    if (run.mediaSend) {
+      take(await this.sendMedia(`${mediaUrl}&syncType=512`), SyncStepKey.sendMedia, 'sent');
+    }
+    if (run.full) {
+      take(await this.receiveFullData(`${dbUrl}&syncType=1`), SyncStepKey.receiveData, 'received');
+    } else if (run.incremental) {
+      take(await this.receiveIncrementalData(`${dbUrl}&syncType=2`), SyncStepKey.receiveData, 'received');
+    } else if (run.rest) {
+      take(await this.receiveStocks(`${dbUrl}&syncType=8`), SyncStepKey.receiveStocks, 'received');
+    }
+    if (run.media) {
+      take(await this.receiveMedia(`${mediaUrl}&syncType=128`), SyncStepKey.receiveMedia, 'received');
+    }
+
+    this.emit(new SyncFinishedState(errors, run));
+    await this.recordSyncStatistics(sent, received);
+  }
+
+  async apiKeyQuery(): Promise<string> {
+    return `key=${encodeURIComponent(this.apiKey)}`;
+  }
+
+  /** Sets the stage text and/or fraction of the run's one progress report and reports it again. */
+  updateProgress(stage?: string | null, fraction?: number | null): void {
+    const stream = this.progressStream;
+    if (!stream || stream.isClosed) return;
+    const progress = stream.latest;
+    if (stage != null) progress.stage = stage;
+    if (fraction != null && Number.isFinite(fraction)) progress.fraction = Math.min(1, Math.max(0, fraction));
+    stream.add(progress);
+  }
+
+  /** Deletes the field database, then signs the account out. */
+  async signOut(): Promise<void> {
+    await this.database.deleteDatabase();
+    await this.onSignOut();
+  }
+
+  getDatabase(): Promise<SqlDatabase> {
+    return this.database.getDatabase();
+  }
+
+  sendDatabase(url: string): Promise<SyncStepResult> {
+    return this.guard(() => sendDatabase(this.context, url));
+  }
+
+  sendMedia(url: string): Promise<SyncStepResult> {
+    return this.guard(() => sendMedia(this.context, url));
+  }
+
+  receiveFullData(url: string): Promise<SyncStepResult> {
+    return this.guard(() => receiveFullData(this.context, url));
+  }
+
+  receiveIncrementalData(url: string): Promise<SyncStepResult> {
+    return this.guard(() => receiveIncrementalData(this.context, url));
+  }
+
+  receiveStocks(url: string): Promise<SyncStepResult> {
+    return this.guard(() => receiveStocks(this.context, url));
+  }
+
+  receiveMedia(url: string): Promise<SyncStepResult> {
+    return this.guard(() => receiveMedia(this.context, url));
+  }
+
+  async recordSyncStatistics(sent: number, received: number): Promise<void> {
+    const prefs: Preferences = await this.options.preferences();
+    await recordSyncStatistics(prefs, sent, received, this.now());
+  }
+
+  /** Steps never throw; a slip that escapes one still ends up as its error text. */
+  private async guard(step: () => Promise<SyncStepResult>): Promise<SyncStepResult> {
+    try {
+      return await step();
+    } catch (error) {
+      logSyncFailure('step failed unexpectedly', error, this.context.secrets);
+      return { bytes: 0, error: 'Непредвиденная ошибка синхронизации' };
+    }
+  }
+}

@@ -1,0 +1,115 @@
+import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
+import type { OpenPackage } from '../dataPackage';
+import { PACKAGE_JSON, type SyncStepContext } from '../syncContext';
+import { logSyncFailure, ownErrorText, stepErrorText } from '../syncErrors';
+import { BATCH_ROWS, placeholders, q, tableExists, type ColumnInfo } from '../syncSql';
+import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
+import { downloadDataPackage } from './downloadDataPackage';
+
+/** How long a failed table's message stays in the stage text. */
+const MERGE_ERROR_SHOWN_MS = 5000;
+
+const FLOAT_TYPES = new Set(['REAL', 'DOUBLE', 'FLOAT', 'DOUBLE PRECISION']);
+// Declared types go into the statement text: only what a column type can look like.
+const TYPE_TEXT = /^[A-Za-z0-9_ ]*(\(\s*[0-9]+\s*(,\s*[0-9]+\s*)?\))?$/;
+
+/** "NUMERIC(18,2]" is read as "NUMERIC(18,2)". */
+export function fixDeclaredType(type: string): string {
+  return type.includes(']') ? `${type.replace(/]/g, '')})` : type;
+}
+
+export interface MergeStatement {
+  createTemp: string;
+  merge: string;
+}
+
+/** The statements that merge one table through "__temp". */
+export function buildMergeStatements(table: string, columns: readonly ColumnInfo[]): MergeStatement {
+  const cols = columns.map((c) => {
+    const type = fixDeclaredType(c.type);
+    if (!TYPE_TEXT.test(type)) throw new Error(`Недопустимый тип столбца «${c.name}»`);
+    return { name: q(c.name), type, float: FLOAT_TYPES.has(type) };
+  });
+  const definitions = cols.map((c) => `${c.name} ${c.type}`).join(', ');
+  const inner = cols.map((c) => (c.float ? `CAST(${c.name} AS TEXT) AS ${c.name}` : c.name)).join(', ');
+  const outer = cols.map((c) => (c.float ? `CAST(${c.name} AS ${c.type}) AS ${c.name}` : c.name)).join(', ');
+  const names = cols.map((c) => c.name).join(', ');
+  return {
+    createTemp: `CREATE TEMPORARY TABLE __temp (${definitions})`,
+    merge:
+      `REPLACE INTO ${q(table)} (${names}) \nSELECT ${outer} \nFROM (SELECT ${inner} FROM __temp \n` +
+      `EXCEPT SELECT ${inner} FROM ${q(table)}) a`,
+  };
+}
+
+async function mergeTable(tx: SqlExecutor, pkg: OpenPackage, member: number, table: string, columns: ColumnInfo[]) {
+  const statements = buildMergeStatements(table, columns);
+  await tx.run('DROP TABLE IF EXISTS __temp');
+  await tx.run(statements.createTemp);
+  if (table === 'Motivation') await tx.run(`DELETE FROM ${q(table)}`);
+  const names = columns.map((c) => c.name);
+  const length = pkg.members[member].length;
+  for (let start = 0; start < length; start += BATCH_ROWS) {
+    for (const group of await pkg.rowGroups(member, start, BATCH_ROWS, names)) {
+      await tx.runBatch(
+        `INSERT OR REPLACE INTO __temp (${group.columns.map(q).join(', ')}) VALUES (${placeholders(group.columns.length)})`,
+        group.rows,
+      );
+    }
+  }
+  await tx.run(statements.merge);
+  await tx.run('DROP TABLE __temp');
+}
+
+/**
+ * Receives new data and merges it table by table: new and changed rows are
+ * written, rows only on the phone stay. A table whose merge fails is rolled
+ * back and the others go on; the step then reports those tables instead of
+ * success, and no delta copy is made.
+ */
+export async function receiveIncrementalData(ctx: SyncStepContext, url: string): Promise<SyncStepResult> {
+  let pkg: OpenPackage | null = null;
+  try {
+    const json = await downloadDataPackage(ctx, url);
+    pkg = await ctx.packages.open(json);
+    ctx.progress('Слияние данных', 0.0);
+    const db = await ctx.database.getDatabase();
+    const n = pkg.members.length;
+    let merged = 0;
+    const failed: string[] = [];
+    for (let m = 0; m < n; m++) {
+      const { name, isArray } = pkg.members[m];
+      if (!isArray) throw new Error(`Таблица «${name}»: ожидался массив строк`);
+      if (!(await tableExists(db, name))) continue;
+      const columns = (await ctx.database.getTableColumns(name)).map((r) => ({
+        name: String(r.name),
+        type: r.type == null ? '' : String(r.type),
+      }));
+      try {
+        const open = pkg;
+        await db.transaction((tx) => mergeTable(tx, open, m, name, columns));
+      } catch (error) {
+        failed.push(name);
+        ctx.progress(`Ошибка слияния данных: ${ownErrorText(error, ctx.secrets)}`, null);
+        logSyncFailure(`merge of ${name}`, error, ctx.secrets);
+        await ctx.platform.wait(MERGE_ERROR_SHOWN_MS);
+        ctx.progress('Слияние данных', null);
+      }
+      merged += 1;
+      ctx.progress(null, merged / n);
+    }
+    pkg.close();
+    pkg = null;
+    await db.run('VACUUM');
+    if (failed.length > 0) return stepFailed(`Не удалось объединить данные таблиц: ${failed.join(', ')}`);
+    await ctx.database.makeDeltaCopy();
+    const files = await ctx.environment.getFilesDirectory();
+    const bytes = await files.size(PACKAGE_JSON);
+    await files.delete(PACKAGE_JSON);
+    ctx.progress('Загрузка базы данных завершена', null);
+    return stepSucceeded(bytes);
+  } catch (error) {
+    pkg?.close();
+    return stepFailed(stepErrorText(error, ctx.secrets));
+  }
+}

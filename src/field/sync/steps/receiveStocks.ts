@@ -1,0 +1,44 @@
+import type { OpenPackage } from '../dataPackage';
+import { PACKAGE_JSON, type SyncStepContext } from '../syncContext';
+import { stepErrorText } from '../syncErrors';
+import { BATCH_ROWS } from '../syncSql';
+import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
+import { downloadDataPackage } from './downloadDataPackage';
+
+export const NO_REST_TEXT = 'В полученных данных нет массива «Rest»';
+
+/** Receives stocks into Rest and refreshes the quantities of CurDocDetails, in one transaction. */
+export async function receiveStocks(ctx: SyncStepContext, url: string): Promise<SyncStepResult> {
+  let pkg: OpenPackage | null = null;
+  try {
+    ctx.progress('Загрузка остатков', 0.0);
+    const json = await downloadDataPackage(ctx, url);
+    pkg = await ctx.packages.open(json);
+    ctx.progress('Импорт данных', 0.0);
+    const member = pkg.members.findIndex((m) => m.name === 'Rest');
+    if (member < 0 || !pkg.members[member].isArray) throw new Error(NO_REST_TEXT);
+    const count = pkg.members[member].length;
+    const db = await ctx.database.getDatabase();
+    const open = pkg;
+    await db.transaction(async (tx) => {
+      for (let start = 0; start < count; start += BATCH_ROWS) {
+        if (start > 0) ctx.progress(null, start / count);
+        const rows = await open.fields(member, start, BATCH_ROWS, ['Rest', 'ItemID', 'StockID']);
+        await tx.runBatch('UPDATE Rest SET Rest = coalesce(?, Rest, 0) WHERE ItemID = ? AND StockID = ?', rows);
+      }
+      await tx.run(
+        ' UPDATE CurDocDetails set Quantity = coalesce((select Rest from Rest r WHERE CurDocDetails.ItemID = r.ItemID and CurDocDetails.DocID = 0), 0)',
+      );
+    });
+    pkg.close();
+    pkg = null;
+    const files = await ctx.environment.getFilesDirectory();
+    const bytes = await files.size(PACKAGE_JSON);
+    await files.delete(PACKAGE_JSON);
+    ctx.progress('Синхронизация остатков завершена', 1.0);
+    return stepSucceeded(bytes);
+  } catch (error) {
+    pkg?.close();
+    return stepFailed(stepErrorText(error, ctx.secrets));
+  }
+}

@@ -1,0 +1,92 @@
+import { HttpError } from '../../../platform/http/httpClient';
+import type { FileEntry, FileStore } from '../../../platform/files/files';
+import type { SyncStepContext } from '../syncContext';
+import { logSyncFailure, ownErrorText, stepErrorText } from '../syncErrors';
+import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
+
+const IOS_WAIT_BEFORE_LISTING_MS = 4000;
+const IOS_WAIT_PER_FILE_MS = 700;
+const IOS_WAIT_BEFORE_RETRY_MS = 2000;
+
+/** No reply at all, or a connection cut mid-request: worth one more try. */
+function isSocketFailure(error: unknown): boolean {
+  return error instanceof HttpError && error.status === 0;
+}
+
+/** Uploads every file under "EXPORT", one request each. */
+export async function sendMedia(ctx: SyncStepContext, url: string): Promise<SyncStepResult> {
+  let dir: FileStore;
+  try {
+    dir = await ctx.environment.getExportDirectory();
+    if (!(await dir.exists(''))) return stepSucceeded(0);
+  } catch (error) {
+    return stepFailed(`Ошибка доступа к каталогу файлов: ${ownErrorText(error, ctx.secrets)}`);
+  }
+  ctx.progress('Отправка медиа файлов', 0.0);
+  if (ctx.platform.isIOS) await ctx.platform.wait(IOS_WAIT_BEFORE_LISTING_MS);
+
+  let entries: FileEntry[];
+  try {
+    entries = await dir.list();
+  } catch (error) {
+    return stepFailed(`Ошибка чтения каталога файлов: ${ownErrorText(error, ctx.secrets)}`);
+  }
+
+  let sent = 0;
+  let done = 0;
+  const total = entries.length;
+  for (const entry of entries) {
+    if (ctx.platform.isIOS) await ctx.platform.wait(IOS_WAIT_PER_FILE_MS);
+    try {
+      let bytes: number;
+      try {
+        bytes = await sendMediaFile(ctx, url, dir, entry);
+      } catch (first) {
+        if (!isSocketFailure(first)) throw first;
+        if (ctx.platform.isIOS) await ctx.platform.wait(IOS_WAIT_BEFORE_RETRY_MS);
+        try {
+          bytes = await sendMediaFile(ctx, url, dir, entry);
+        } catch {
+          throw first;
+        }
+      }
+      sent += bytes;
+      done += 1;
+      ctx.progress(null, done / total);
+    } catch (error) {
+      if (error instanceof HttpError) return stepFailed(stepErrorText(error, ctx.secrets));
+      // A file or database failure costs this entry only; it stays for the next run.
+      logSyncFailure(`media file ${entry.name} skipped`, error, ctx.secrets);
+    }
+  }
+  ctx.progress('Медиа файлы отправлены!', 1.0);
+  return stepSucceeded(sent);
+}
+
+/**
+ * Sends one file, or every file under a folder. A file is deleted only once
+ * the server answers that it holds it; otherwise it stays for the next run.
+ */
+export async function sendMediaFile(ctx: SyncStepContext, url: string, dir: FileStore, entry: FileEntry): Promise<number> {
+  if (entry.kind === 'folder') {
+    let bytes = 0;
+    const inner = dir.folder(entry.name);
+    for (const child of await inner.list()) bytes += await sendMediaFile(ctx, url, inner, child);
+    return bytes;
+  }
+  const name = entry.name;
+  const path = entry.name;
+  const db = await ctx.database.getDatabase();
+  await db.run('UPDATE Files SET Exist = 1 WHERE FilePath = ?', [name]);
+  const content = await dir.readBytes(path);
+  const answer = await ctx.transport.upload(url, { field: 'file', fileName: name, bytes: content });
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    throw new Error('Ответ сервера не является объектом JSON');
+  }
+  const held = (answer as Record<string, unknown>).isFileExist === 'true';
+  if (held) {
+    await db.run('UPDATE Files SET Exist = 2 WHERE FilePath = ?', [name]);
+    await dir.delete(path);
+  }
+  return content.length;
+}

@@ -1,0 +1,50 @@
+import type { PackagedAssets } from '../../platform/assets/packagedAssets';
+import type { FileStore } from '../../platform/files/files';
+import type { DatabaseStorage, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import type { DataPackageReader } from './dataPackage';
+import type { SyncPlatform } from './syncPlatform';
+import type { SyncTransport } from './syncTransport';
+
+/** What the steps use of the field database owner. */
+export interface SyncDatabase {
+  /** The storage that holds "fld.db" and its copies. */
+  readonly storage: DatabaseStorage;
+  getDatabase(): Promise<SqlDatabase>;
+  closeDatabase(): Promise<void>;
+  /** Copies "fld.db" to "fld_bak.db" (closed for the copy, opened again); its name. */
+  backupDatabase(): Promise<string>;
+  makeDeltaCopy(): Promise<string>;
+  restoreDatabase(): Promise<void>;
+  /** Backs the working file up and copies the named file of the storage over it. */
+  replaceDatabase(received: string): Promise<boolean>;
+  isDatabaseValid(): Promise<boolean>;
+  deleteDatabase(): Promise<void>;
+  getTableColumns(table: string): Promise<SqlRow[]>;
+}
+
+/** What the steps use of the field environment. */
+export interface SyncEnvironment {
+  getFilesDirectory(): FileStore | Promise<FileStore>;
+  getExportDirectory(): FileStore | Promise<FileStore>;
+}
+
+export interface SyncStepContext {
+  readonly database: SyncDatabase;
+  readonly environment: SyncEnvironment;
+  readonly transport: SyncTransport;
+  readonly packages: DataPackageReader;
+  readonly assets: PackagedAssets;
+  readonly platform: SyncPlatform;
+  /** Sets the stage text and/or the fraction of the run's progress; a null leaves it. */
+  progress(stage?: string | null, fraction?: number | null): void;
+  /** Texts that must never reach a message or a log (the key). */
+  readonly secrets: readonly string[];
+}
+
+export const DATABASE_FILE = 'fld.db';
+export const BACKUP_FILE = 'fld_bak.db';
+export const TEMP_FILE = 'fld_temp.db';
+export const PACKAGE_ZIP = 'fld_json.zip';
+export const PACKAGE_JSON = 'fld.json';
+export const MEDIA_ZIP = 'fld_files.zip';
+export const TEMPLATE_ASSET = 'fld.db';
