@@ -25,7 +25,7 @@ class ScriptedController extends SyncController {
   ) {
     super(
       { deleteDatabase: async () => void deleted.push('fld.db') } as unknown as SyncDatabase,
-      { baseUrl: 'https://sync.example:5365/' },
+      { baseUrl: 'https://sync.example:5365/', salerName: null, value: () => undefined },
       new HttpClient(),
       {} as SyncEnvironment,
       signOut,

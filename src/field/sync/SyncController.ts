@@ -42,6 +42,9 @@ export const SyncStepKey = {
 export interface SyncServerSettings {
   /** The sync server, ending in "/" or not. */
   readonly baseUrl: string;
+  /** The agent's name for the sync screen's footer. */
+  readonly salerName: string | null;
+  value(key: string): unknown;
 }
 
 export interface SyncControllerOptions {
@@ -183,6 +186,15 @@ export class SyncController extends StateHolder<SyncState> {
   async signOut(): Promise<void> {
     await this.database.deleteDatabase();
     await this.onSignOut();
+  }
+
+  /** Whether the database is ready for use (the sync screen's preselection). */
+  isDatabaseValid(): Promise<boolean> {
+    return this.database.isDatabaseValid();
+  }
+
+  get isIOS(): boolean {
+    return this.platform.isIOS;
   }
 
   getDatabase(): Promise<SqlDatabase> {

@@ -26,6 +26,8 @@ export interface SyncDatabase {
 export interface SyncEnvironment {
   getFilesDirectory(): FileStore | Promise<FileStore>;
   getExportDirectory(): FileStore | Promise<FileStore>;
+  /** The server's time, or the phone's when the server gives none; never fails. */
+  fetchServerTime(): Promise<Date>;
 }
 
 export interface SyncStepContext {

@@ -1,0 +1,169 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Provide, ServiceScope, provide } from '../../core/di/services';
+import { AppNavigator } from '../../core/navigation/navigator';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost';
+import { DeviceSettings } from '../../core/settings/DeviceSettings';
+import type { PackagedAssets } from '../../platform/assets/packagedAssets';
+import { HttpClient } from '../../platform/http/httpClient';
+import { fixedPreferencesSource, memoryPreferences } from '../../platform/preferences/preferences';
+import type { SyncDatabase, SyncEnvironment } from './syncContext';
+import { SyncController } from './SyncController';
+import { showSyncScreen } from './SyncScreen';
+import type { SyncPlatform } from './syncPlatform';
+import { SyncFinishedState, SyncState, type SyncStepResult } from './syncStates';
+
+afterEach(cleanup);
+
+const platform: SyncPlatform = { isIOS: false, wait: async () => undefined, requestStoragePermission: async () => 'granted' };
+
+class ScreenController extends SyncController {
+  readonly started: string[] = [];
+  constructor(
+    valid: boolean,
+    readonly results: Record<string, SyncStepResult> = {},
+  ) {
+    super(
+      { isDatabaseValid: async () => valid, deleteDatabase: async () => undefined } as unknown as SyncDatabase,
+      { baseUrl: 'http://h/', salerName: 'Иванов И.', value: (k: string) => (k === 'saler_id' ? '42' : undefined) },
+      new HttpClient(),
+      { fetchServerTime: async () => new Date(2024, 2, 5, 14, 7) } as unknown as SyncEnvironment,
+      () => undefined,
+      { preferences: fixedPreferencesSource(memoryPreferences()), assets: {} as PackagedAssets, apiKey: 'K', platform },
+    );
+  }
+  private result(name: string) {
+    this.started.push(name);
+    return Promise.resolve(this.results[name] ?? { bytes: 1, error: null });
+  }
+  override sendDatabase() {
+    return this.result('sendDatabase');
+  }
+  override sendMedia() {
+    return this.result('sendMedia');
+  }
+  override receiveFullData() {
+    return this.result('receiveFullData');
+  }
+  override receiveIncrementalData() {
+    return this.result('receiveIncrementalData');
+  }
+  override receiveStocks() {
+    return this.result('receiveStocks');
+  }
+  override receiveMedia() {
+    return this.result('receiveMedia');
+  }
+}
+
+function open(controller: SyncController, dismissible: boolean) {
+  const navigator = new AppNavigator();
+  const device = new DeviceSettings(fixedPreferencesSource(memoryPreferences()));
+  const scope = ServiceScope.root.with([provide(SyncController, controller), provide(DeviceSettings, device)]);
+  render(
+    <Provide services={[]}>
+      <NavigatorHost navigator={navigator}>
+        <div />
+      </NavigatorHost>
+    </Provide>,
+  );
+  let closed = false;
+  act(() => {
+    void showSyncScreen(navigator, scope, dismissible).then(() => (closed = true));
+  });
+  return { navigator, isClosed: () => closed };
+}
+
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const pressed = (group: string) =>
+  Array.from(screen.getByRole('group', { name: group }).querySelectorAll('[aria-pressed="true"]'), (b) => b.textContent);
+const checked = (label: string, index = 0) => (screen.getAllByLabelText(label)[index] as HTMLInputElement).checked;
+
+describe('SyncScreen', () => {
+  it('without a usable database: "Все" received, send choices off, no "Отмена", back does nothing', async () => {
+    const { navigator } = open(new ScreenController(false), false);
+    await waitFor(() => expect(pressed('Принять данные')).toEqual(['Все']));
+    expect(screen.getAllByRole('button', { name: 'Все' })[0].hasAttribute('disabled')).toBe(true);
+    expect((screen.getAllByLabelText('Медиа')[0] as HTMLInputElement).disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Отмена' })).toBeNull();
+    expect(button('Синхронизировать').disabled).toBe(false);
+    // "Все" under receiving cannot be switched off.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Все' })[1]);
+    expect(pressed('Принять данные')).toEqual(['Все']);
+    act(() => void navigator.handleBack());
+    expect(screen.getByText('Синхронизация')).toBeTruthy();
+  });
+
+  it('with a usable database: "Новые" preselected; "Все" takes "Медиа" along and stays off again', async () => {
+    open(new ScreenController(true), true);
+    await waitFor(() => expect(pressed('Принять данные')).toEqual(['Новые']));
+    const receiveAll = () => screen.getAllByRole('button', { name: 'Все' })[1];
+    fireEvent.click(receiveAll());
+    expect(pressed('Принять данные')).toEqual(['Все']);
+    expect(checked('Медиа', 1)).toBe(true);
+    fireEvent.click(receiveAll());
+    expect(pressed('Принять данные')).toEqual([]);
+    expect(checked('Медиа', 1)).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Остатки' }));
+    expect(pressed('Принять данные')).toEqual(['Остатки']);
+    expect(button('Отмена')).toBeTruthy();
+  });
+
+  it('sending "Все" also sends media; with every choice off "Синхронизировать" is disabled', async () => {
+    open(new ScreenController(true), true);
+    await waitFor(() => expect(pressed('Принять данные')).toEqual(['Новые']));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Все' })[0]);
+    expect(pressed('Отправить данные')).toEqual(['Все']);
+    expect(checked('Медиа', 0)).toBe(true);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Все' })[0]);
+    expect(checked('Медиа', 0)).toBe(true);
+    fireEvent.click(screen.getAllByLabelText('Медиа')[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Новые' })[1]);
+    expect(pressed('Отправить данные')).toEqual([]);
+    expect(pressed('Принять данные')).toEqual([]);
+    expect(button('Синхронизировать').disabled).toBe(true);
+  });
+
+  it('shows the agent and the server time in the footer', async () => {
+    open(new ScreenController(true), true);
+    await waitFor(() => expect(screen.getByTestId('sync-footer').textContent).toContain('Время сервера: 05.03.2024 14:07'));
+    expect(screen.getByTestId('sync-footer').textContent).toContain('Иванов И. (ИД: 42)');
+  });
+
+  it('runs, lists each failed step with its text, and "Ок" closes and puts the controller back to idle', async () => {
+    const controller = new ScreenController(true, {
+      sendDatabase: { bytes: 0, error: 'Нет ответа от сервера' },
+      receiveIncrementalData: { bytes: 0, error: 'Ошибка на сервере.' },
+    });
+    const { navigator } = open(controller, true);
+    await waitFor(() => expect(pressed('Принять данные')).toEqual(['Новые']));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Новые' })[0]);
+    fireEvent.click(button('Синхронизировать'));
+    await waitFor(() => expect(screen.getByText('Синхронизация завершилась с ошибками.')).toBeTruthy());
+    expect(controller.started).toEqual(['sendDatabase', 'receiveIncrementalData']);
+    expect(screen.getAllByTestId('sync-error').map((e) => e.textContent)).toEqual([
+      'Отправка данных : Нет ответа от сервера',
+      'Загрузка данных : Ошибка на сервере.',
+    ]);
+    expect(controller.state).toBeInstanceOf(SyncFinishedState);
+    // The run is followed on a route that back cannot close.
+    act(() => void navigator.handleBack());
+    expect(screen.getByText('Подробности:')).toBeTruthy();
+    fireEvent.click(button('Ок'));
+    await waitFor(() => expect(screen.queryByText('Синхронизация')).toBeNull());
+    expect(controller.state).toBeInstanceOf(SyncState);
+    expect(controller.state.kind).toBe('idle');
+  });
+
+  it('a run from the no-data screen stays on the same route and ends with the success line', async () => {
+    const controller = new ScreenController(false);
+    const { isClosed } = open(controller, false);
+    await waitFor(() => expect(pressed('Принять данные')).toEqual(['Все']));
+    fireEvent.click(button('Синхронизировать'));
+    await waitFor(() => expect(screen.getByText('Синхронизация успешно выполнена')).toBeTruthy());
+    expect(controller.started).toEqual(['receiveFullData']);
+    fireEvent.click(button('Ок'));
+    await waitFor(() => expect(isClosed()).toBe(true));
+  });
+});

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { AppDialog, type DialogAction } from '../../core/dialogs/AppDialog';
+import { useService, useServiceScope, type ServiceScope } from '../../core/di/services';
+import type { AppNavigator } from '../../core/navigation/navigator';
+import { toIntOrNull } from '../../core/format/format';
+import { useCloseRoute, useCurrentRoute, useNavigator } from '../../core/navigation/NavigatorHost';
+import { DeviceSettings } from '../../core/settings/DeviceSettings';
+import { useControllerState } from '../../core/state/useControllerState';
+import { provideFieldServices } from '../shell/fieldRouting';
+import { formatDateTime } from './formatDateTime';
+import { buildStoreLink, openExternalLink, storeSettingsFromEnv, type StoreSettings } from './storeLink';
+import { SyncController } from './SyncController';
+import { SynchronizerOptions } from './SynchronizerOptions';
+import { SyncFinishedState, SyncRunningState, type SyncState } from './syncStates';
+import { SyncChoicesView, SyncProgressView, SyncResultView, preselect } from './SyncViews';
+
+export interface SyncScreenProps {
+  /**
+   * Whether the back button may close the dialog, and "Отмена" is offered
+   * although the database is not usable. False when the field root opens it
+   * for want of data, and during and after a run.
+   */
+  dismissible: boolean;
+  storeSettings?: StoreSettings;
+}
+
+export const SYNC_SCREEN_ROUTE = 'sync_screen';
+
+function salerIdOf(value: unknown): number | null {
+  try {
+    return toIntOrNull(value);
+  } catch {
+    return null;
+  }
+}
+
+/** Where the field user starts a synchronisation and follows it, as a dialog. */
+export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
+  const controller = useService(SyncController);
+  const device = useService(DeviceSettings);
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const scope = useServiceScope();
+  const close = useCloseRoute();
+  const state = useControllerState(controller);
+
+  const options = useRef(new SynchronizerOptions()).current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [databaseValid, setDatabaseValid] = useState(false);
+  const validRef = useRef(false);
+  const [serverTime, setServerTime] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  const loadServerTime = useCallback(async () => {
+    if (!shown.current) return;
+    try {
+      validRef.current = await controller.isDatabaseValid();
+    } catch {
+      // the flag and so the preselection stay as they were
+    }
+    if (!shown.current) return;
+    setDatabaseValid(validRef.current);
+    preselect(options, validRef.current);
+    rebuild();
+    let text: string | null;
+    try {
+      text = formatDateTime(await controller.environment.fetchServerTime());
+    } catch {
+      text = 'ошибка получения';
+    }
+    if (shown.current) setServerTime(text);
+  }, [controller, options]);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!(controller.state instanceof SyncRunningState)) void loadServerTime();
+    const stop = controller.subscribe((next: SyncState) => {
+      if (!(next instanceof SyncRunningState)) void loadServerTime();
+    });
+    return () => {
+      stop();
+      shown.current = false;
+      // The next opening shows the choices again.
+      if (controller.state instanceof SyncFinishedState) controller.resetToIdle();
+    };
+  }, [controller, loadServerTime]);
+
+  const settings = useMemo(() => storeSettings ?? storeSettingsFromEnv(), [storeSettings]);
+
+  const startSync = () => {
+    if (dismissible && route) {
+      // A run is followed on a screen that back cannot close.
+      navigator.popRoute(route.id);
+      void navigator.pushDialog(provideFieldServices(<SyncScreen dismissible={false} storeSettings={storeSettings} />, scope), {
+        name: SYNC_SCREEN_ROUTE,
+        backCloses: false,
+      });
+    }
+    void controller.startSync(options).catch((error: unknown) => console.warn('sync: run ended with a failure', error));
+  };
+
+  let content;
+  let actions: DialogAction[];
+  if (state instanceof SyncRunningState) {
+    content = <SyncProgressView stream={state.progress} />;
+    actions = [];
+  } else if (state instanceof SyncFinishedState) {
+    content = <SyncResultView errors={state.errors} />;
+    actions = [{ label: 'Ок', onPressed: () => close() }];
+  } else {
+    content = (
+      <SyncChoicesView
+        options={options}
+        databaseValid={databaseValid}
+        autoSyncMedia={device.autoSyncMediaFiles}
+        salerName={safeText(() => controller.serverSettings.salerName)}
+        salerId={salerIdOf(controller.serverSettings.value('saler_id'))}
+        serverTime={serverTime}
+        onOptionsChanged={rebuild}
+        onAutoSyncMediaChanged={(value) => {
+          void device.setAutoSyncMediaFiles(value).then(rebuild, rebuild);
+          rebuild();
+        }}
+        onUpdateApp={() => openExternalLink(buildStoreLink(controller.isIOS, settings))}
+        onSignOut={() => {
+          close();
+          void controller.signOut().catch((error: unknown) => console.warn('sync: sign-out failed', error));
+        }}
+      />
+    );
+    actions = [{ label: 'Синхронизировать', onPressed: options.hasAnyStep ? startSync : null }];
+    if (dismissible || databaseValid) actions.push({ label: 'Отмена', onPressed: () => close() });
+  }
+
+  return (
+    <AppDialog title="Синхронизация" actions={actions} backCloses={dismissible && state.kind === 'idle'} onClose={() => close()}>
+      {content}
+    </AppDialog>
+  );
+}
+
+function safeText(read: () => string | null): string | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the sync screen as a dialog route with the opener's services. The
+ * field root opens it not dismissible; the sync entries of the lists do.
+ */
+export function showSyncScreen(navigator: AppNavigator, scope: ServiceScope, dismissible: boolean): Promise<unknown> {
+  return navigator.pushDialog(provideFieldServices(<SyncScreen dismissible={dismissible} />, scope), {
+    name: SYNC_SCREEN_ROUTE,
+    backCloses: dismissible,
+  });
+}
