@@ -1,0 +1,136 @@
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
+import { INVALID_DATA_TEXT, receiveFullData } from './receiveFullData';
+
+let bed: SyncTestbed;
+
+// A phone that already holds data: one unsent visit that must survive any failed receive.
+const OLD_DATA = `
+  INSERT INTO Settings (Property, Value) VALUES ('saler_id', '5');
+  INSERT INTO CurDocDetails (DocID, ItemID, ItemName) VALUES (0, 1, 'Старый товар');
+  INSERT INTO Visits (VisitID, AddrID, Sent) VALUES (77, 3, 0);
+`;
+
+const GOOD_PACKAGE = {
+  Settings: [{ property: 'saler_id', VALUE: '17' }, { Property: 'saler_name', Value: 'Иванов' }],
+  CurDocDetails: [{ DocID: 0, ItemID: 10, ItemName: 'Чай', Saved: true }],
+  Items: [
+    { ItemID: 10, ItemName: 'Чай', Unknown: 'dropped' },
+    { ItemID: 11, ItemName: 'Кофе' },
+  ],
+  NoSuchTable: [{ A: 1 }],
+  Routes: [],
+};
+
+beforeEach(async () => {
+  bed = await createSyncTestbed();
+  await bed.fixture(OLD_DATA);
+});
+
+afterEach(async () => {
+  await bed.disposeAll();
+});
+
+async function expectOldDatabase() {
+  expect(await bed.database.isDatabaseValid()).toBe(true);
+  expect(await bed.rows('SELECT VisitID FROM Visits')).toEqual([{ VisitID: 77 }]);
+  expect(await bed.rows("SELECT Value FROM Settings WHERE Property = 'saler_id'")).toEqual([{ Value: '5' }]);
+  expect(await bed.storage.exists('fld_temp.db')).toBe(false);
+}
+
+describe('receiving all data', () => {
+  it('fills a fresh copy of the packaged database from the package and keeps a delta copy', async () => {
+    bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
+    const result = await receiveFullData(bed.context, bed.dbUrl(1));
+    expect(result.error).toBeNull();
+    expect(result.bytes).toBe(strToU8(JSON.stringify(GOOD_PACKAGE)).length);
+    expect(await bed.rows('SELECT Property, Value FROM Settings ORDER BY Property')).toEqual([
+      { Property: 'saler_id', Value: '17' },
+      { Property: 'saler_name', Value: 'Иванов' },
+    ]);
+    expect(await bed.rows('SELECT ItemID, Saved FROM CurDocDetails')).toEqual([{ ItemID: 10, Saved: 1 }]);
+    expect(await bed.rows('SELECT count(*) AS n FROM Items')).toEqual([{ n: 2 }]);
+    // The old phone-only rows went with the old database, which is the backup now.
+    expect(await bed.rows('SELECT count(*) AS n FROM Visits')).toEqual([{ n: 0 }]);
+    expect(await bed.storage.exists('fld_bak.db')).toBe(true);
+    expect(await bed.storage.readBytes('fld_delta.db')).toEqual(await bed.storage.readBytes('fld.db'));
+    const files = bed.environment.getFilesDirectory();
+    expect(await files.exists('fld.json')).toBe(false);
+    expect(await files.exists('fld_json.zip')).toBe(false);
+    expect(await bed.storage.exists('fld_temp.db')).toBe(false);
+    const stages = bed.reports.map((r) => r.stage);
+    expect(stages).toEqual(expect.arrayContaining(['Загрузка данных', 'Распаковка данных', 'Распаковка завершена', 'Запись данных', 'Данные успешно записаны']));
+    // The unknown table moves nothing: the fraction stops below 1.
+    expect(bed.reports.at(-1)!.fraction).toBeCloseTo(4 / 5);
+  });
+
+  it('imports the demo distributor and leaves a ready database', async () => {
+    const result = await receiveFullData(bed.context, bed.dbUrl(1));
+    expect(result.error).toBeNull();
+    expect(await bed.database.isDatabaseValid()).toBe(true);
+    const [{ n }] = await bed.rows('SELECT count(*) AS n FROM Addresses');
+    expect(n).toBeGreaterThan(100);
+    const fractions = bed.reports.filter((r) => r.stage === 'Запись данных').map((r) => r.fraction);
+    expect(fractions.length).toBeGreaterThan(20);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['status 401', { status: 401, only: 1 }, 'Устройство не авторизовано.'],
+    ['status 500', { status: 500, only: 1 }, 'Ошибка на сервере.'],
+    ['status 404', { status: 404, only: 1 }, 'Сервер ответил ошибкой 404'],
+    ['a connection cut mid-body', { body: 'drop', only: 1 }, 'Не удалось подключиться к серверу.'],
+    ['a broken archive', { body: 'broken', only: 1 }, 'Полученный архив повреждён'],
+    ['a truncated archive', { body: 'truncated', only: 1 }, 'Полученный архив повреждён'],
+    ['JSON that is not an object', { body: 'notObject', only: 1 }, 'Получены некорректные данные: ожидался объект JSON'],
+  ])('%s leaves the old database readable', async (_case, switches, text) => {
+    Object.assign(bed.standIn.switches, switches);
+    const result = await receiveFullData(bed.context, bed.dbUrl(1));
+    expect(result).toEqual({ bytes: 0, error: text });
+    await expectOldDatabase();
+  });
+
+  it.each([
+    ['no Settings row', { ...GOOD_PACKAGE, Settings: [] }, INVALID_DATA_TEXT],
+    ['no CurDocDetails row', { Settings: GOOD_PACKAGE.Settings }, INVALID_DATA_TEXT],
+    ['a member that is not an array', { ...GOOD_PACKAGE, Items: { ItemID: 1 } }, /«Items»: ожидался массив строк/],
+    ['a row naming no column', { ...GOOD_PACKAGE, Items: [{ ItemID: 1 }, { Nothing: 2 }] }, /«Items».*строка 2/],
+    ['a value that is an object', { ...GOOD_PACKAGE, Items: [{ ItemID: { x: 1 } }] }, /«Items».*недопустимое значение/],
+  ])('a package with %s fails the step and changes nothing', async (_case, pkg, text) => {
+    bed.standIn.switches.packages = { 1: pkg };
+    const result = await receiveFullData(bed.context, bed.dbUrl(1));
+    expect(result.bytes).toBe(0);
+    expect(result.error).toMatch(text);
+    await expectOldDatabase();
+  });
+
+  it('an archive without a file entry fails and never imports an older fld.json', async () => {
+    const files = bed.environment.getFilesDirectory();
+    await files.writeBytes('fld.json', strToU8(JSON.stringify(GOOD_PACKAGE)));
+    bed.standIn.switches.packages = { 1: zipSync({ folder: {} }) };
+    const result = await receiveFullData(bed.context, bed.dbUrl(1));
+    expect(result).toEqual({ bytes: 0, error: 'Полученный архив не содержит файла данных' });
+    expect(await files.exists('fld.json')).toBe(false);
+    await expectOldDatabase();
+  });
+
+  it('takes the package entry whatever its name', async () => {
+    bed.standIn.switches.packages = { 1: zipSync({ 'data.txt': strToU8(JSON.stringify(GOOD_PACKAGE)) }) };
+    expect((await receiveFullData(bed.context, bed.dbUrl(1))).error).toBeNull();
+    expect(await bed.rows('SELECT count(*) AS n FROM Items')).toEqual([{ n: 2 }]);
+  });
+
+  it('a wrong key gets the unauthorised text and the key appears in no text', async () => {
+    const result = await receiveFullData(bed.context, bed.dbUrl(1, 'FFFFFFFF-0000-1111-2222-333344445555'));
+    expect(result.error).toBe('Устройство не авторизовано.');
+    await expectOldDatabase();
+  });
+
+  it('on a phone without any database the received one is put in place', async () => {
+    await bed.database.deleteDatabase();
+    bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
+    expect((await receiveFullData(bed.context, bed.dbUrl(1))).error).toBeNull();
+    expect(await bed.database.isDatabaseValid()).toBe(true);
+  });
+});
