@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
+import { buildMergeStatements, fixDeclaredType, receiveIncrementalData } from './receiveIncrementalData';
+
+let bed: SyncTestbed;
+
+beforeEach(async () => {
+  bed = await createSyncTestbed();
+  await bed.fixture(`
+    INSERT INTO Items (ItemID, ItemName, Price) VALUES (1, 'Чай', 10.5), (2, 'Кофе', 20), (-5, 'Только на телефоне', 1);
+    INSERT INTO SubItems (MainItemID, ChildItemID) VALUES (1, 2);
+    INSERT INTO Motivation (SyncTime) VALUES ('старая строка');
+  `);
+});
+
+afterEach(async () => {
+  await bed.disposeAll();
+});
+
+describe('the merge statement', () => {
+  it('casts floating-point columns to text for the comparison and back for the write', () => {
+    const { createTemp, merge } = buildMergeStatements('T', [
+      { name: 'A', type: 'INTEGER' },
+      { name: 'P', type: 'REAL' },
+    ]);
+    expect(createTemp).toBe('CREATE TEMPORARY TABLE __temp ("A" INTEGER, "P" REAL)');
+    expect(merge).toBe(
+      'REPLACE INTO "T" ("A", "P") \nSELECT "A", CAST("P" AS REAL) AS "P" \nFROM (SELECT "A", CAST("P" AS TEXT) AS "P" FROM __temp \nEXCEPT SELECT "A", CAST("P" AS TEXT) AS "P" FROM "T") a',
+    );
+  });
+
+  it.each([
+    ['NUMERIC(18,2]', 'NUMERIC(18,2)'],
+    ['DECIMAL(10]', 'DECIMAL(10)'],
+    ['TEXT', 'TEXT'],
+  ])('reads the declared type %s as %s', (type, fixed) => {
+    expect(fixDeclaredType(type)).toBe(fixed);
+  });
+
+  it('refuses a declared type that is no type', () => {
+    expect(() => buildMergeStatements('T', [{ name: 'A', type: 'INT); DROP TABLE T; --' }])).toThrow();
+  });
+});
+
+describe('receiving new data', () => {
+  it('writes new and changed rows, keeps the rows only on the phone, and empties Motivation', async () => {
+    bed.standIn.switches.packages = {
+      2: {
+        Items: [
+          { ItemID: 1, ItemName: 'Чай', Price: 10.5 },
+          { ItemID: 2, ItemName: 'Кофе', Price: 22 },
+          { itemid: 3, ItemName: 'Какао', Price: 30, Unknown: true },
+        ],
+        SubItems: [{ MainItemID: 1, ChildItemID: 3 }],
+        Motivation: [{ SyncTime: 'новая строка' }],
+        NoSuchTable: [{ X: 1 }],
+      },
+    };
+    const result = await receiveIncrementalData(bed.context, bed.dbUrl(2));
+    expect(result.error).toBeNull();
+    expect(await bed.rows('SELECT ItemID, ItemName, Price FROM Items ORDER BY ItemID')).toEqual([
+      { ItemID: -5, ItemName: 'Только на телефоне', Price: 1 },
+      { ItemID: 1, ItemName: 'Чай', Price: 10.5 },
+      { ItemID: 2, ItemName: 'Кофе', Price: 22 },
+      { ItemID: 3, ItemName: 'Какао', Price: 30 },
+    ]);
+    // A table without a key gets the changed row beside the stored one.
+    expect(await bed.rows('SELECT MainItemID, ChildItemID FROM SubItems ORDER BY ChildItemID')).toEqual([
+      { MainItemID: 1, ChildItemID: 2 },
+      { MainItemID: 1, ChildItemID: 3 },
+    ]);
+    expect(await bed.rows('SELECT SyncTime FROM Motivation')).toEqual([{ SyncTime: 'новая строка' }]);
+    expect(await bed.storage.readBytes('fld_delta.db')).toEqual(await bed.storage.readBytes('fld.db'));
+    expect(await bed.environment.getFilesDirectory().exists('fld.json')).toBe(false);
+    expect(bed.reports.at(-1)!.stage).toBe('Загрузка базы данных завершена');
+    // The unknown table moves nothing.
+    expect(bed.reports.at(-1)!.fraction).toBeCloseTo(3 / 4);
+  });
+
+  it('an equal row is not written again', async () => {
+    await bed.fixture(
+      "CREATE TABLE WriteLog (id INTEGER); CREATE TRIGGER log_items AFTER INSERT ON Items BEGIN INSERT INTO WriteLog VALUES (new.ItemID); END;",
+    );
+    bed.standIn.switches.packages = { 2: { Items: [{ ItemID: 1, ItemName: 'Чай', Price: 10.5 }, { ItemID: 2, ItemName: 'Кофе', Price: 21 }] } };
+    expect((await receiveIncrementalData(bed.context, bed.dbUrl(2))).error).toBeNull();
+    expect(await bed.rows('SELECT id FROM WriteLog')).toEqual([{ id: 2 }]);
+  });
+
+  it('an empty Motivation array empties it; an empty array elsewhere changes nothing', async () => {
+    bed.standIn.switches.packages = { 2: { Motivation: [], Items: [] } };
+    expect((await receiveIncrementalData(bed.context, bed.dbUrl(2))).error).toBeNull();
+    expect(await bed.rows('SELECT count(*) AS n FROM Motivation')).toEqual([{ n: 0 }]);
+    expect(await bed.rows('SELECT count(*) AS n FROM Items')).toEqual([{ n: 3 }]);
+  });
+
+  it('a table that fails to merge is rolled back, the others merge, and the step reports it', async () => {
+    await bed.fixture("CREATE TRIGGER refuse BEFORE INSERT ON SubItems BEGIN SELECT RAISE(ABORT, 'merge refused'); END;");
+    bed.standIn.switches.packages = {
+      2: { SubItems: [{ MainItemID: 9, ChildItemID: 9 }], Items: [{ ItemID: 4, ItemName: 'Сок', Price: 5 }] },
+    };
+    const result = await receiveIncrementalData(bed.context, bed.dbUrl(2));
+    expect(result).toEqual({ bytes: 0, error: 'Не удалось объединить данные таблиц: SubItems' });
+    expect(bed.reports.some((r) => /^Ошибка слияния данных: .*merge refused/.test(r.stage))).toBe(true);
+    expect(bed.platform.waits).toEqual([5000]);
+    expect(await bed.rows('SELECT count(*) AS n FROM SubItems')).toEqual([{ n: 1 }]);
+    expect(await bed.rows('SELECT ItemName FROM Items WHERE ItemID = 4')).toEqual([{ ItemName: 'Сок' }]);
+    expect(await bed.storage.exists('fld_delta.db')).toBe(false);
+  });
+
+  it('a member that is not an array ends the step; what merged before stays', async () => {
+    bed.standIn.switches.packages = { 2: { Items: [{ ItemID: 4, ItemName: 'Сок' }], SubItems: 'x' } as never };
+    const result = await receiveIncrementalData(bed.context, bed.dbUrl(2));
+    expect(result).toEqual({ bytes: 0, error: 'Таблица «SubItems»: ожидался массив строк' });
+    expect(await bed.rows('SELECT ItemName FROM Items WHERE ItemID = 4')).toEqual([{ ItemName: 'Сок' }]);
+  });
+
+  it('merges the demo new-data package onto the demo database', async () => {
+    expect((await bed.controller.receiveFullData(bed.dbUrl(1))).error).toBeNull();
+    const [{ n: before }] = await bed.rows('SELECT count(*) AS n FROM Items');
+    expect((await receiveIncrementalData(bed.context, bed.dbUrl(2))).error).toBeNull();
+    const [{ n: after }] = await bed.rows('SELECT count(*) AS n FROM Items');
+    expect(Number(after)).toBeGreaterThan(Number(before));
+  });
+
+  it.each([
+    ['status 401', { status: 401, only: 2 }, 'Устройство не авторизовано.'],
+    ['a cut connection', { body: 'drop', only: 2 }, 'Не удалось подключиться к серверу.'],
+  ])('%s ends the step with its text', async (_case, switches, error) => {
+    Object.assign(bed.standIn.switches, switches);
+    expect(await receiveIncrementalData(bed.context, bed.dbUrl(2))).toEqual({ bytes: 0, error });
+  });
+});

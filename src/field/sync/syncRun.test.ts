@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SyncState } from '../../../server/sync/index.mjs';
+import { createSyncTestbed, TEST_SYNC_KEY, type SyncTestbed } from './testing/syncTestbed';
+import { SynchronizerOptions } from './SynchronizerOptions';
+import { SyncStat, loadSyncStat } from './syncStatistics';
+import { SyncFinishedState, SyncRunningState, type SyncState as ControllerState } from './syncStates';
+
+let bed: SyncTestbed;
+let logged: string[];
+
+beforeEach(async () => {
+  logged = [];
+  for (const level of ['log', 'warn', 'error', 'debug', 'info'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logged.push(args.map((a) => (a instanceof Error ? `${a.message} ${JSON.stringify(a)} ${String(a.cause)}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    });
+  }
+  bed = await createSyncTestbed({ packaged: false });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await bed.disposeAll();
+});
+
+async function runSync(flags: ConstructorParameters<typeof SynchronizerOptions>[0]): Promise<SyncFinishedState> {
+  const states: ControllerState[] = [];
+  const stop = bed.controller.subscribe((s) => states.push(s));
+  await bed.controller.startSync(new SynchronizerOptions(flags));
+  stop();
+  expect(states[0]).toBeInstanceOf(SyncRunningState);
+  return states.find((s): s is SyncFinishedState => s instanceof SyncFinishedState)!;
+}
+
+describe('a sync run against the stand-in', () => {
+  it('first start: receives all data and media; a second run sends the database and the server holds it', async () => {
+    const first = await runSync({ full: true, media: true });
+    expect([...first.errors]).toEqual([]);
+    expect(await bed.database.isDatabaseValid()).toBe(true);
+    expect(loadSyncStat(bed.prefs, SyncStat.lastSyncReceiveSize)).toBeGreaterThan(0);
+
+    // A visit made on the phone reaches the server and comes back marked.
+    const db = await bed.database.getDatabase();
+    await db.run("INSERT INTO Visits (VisitID, AddrID, VisitStartDate, Sent) VALUES (900001, 1, '2024-03-06 10:00:00', 0)");
+    const second = await runSync({ incrementalSend: true, incremental: true });
+    expect([...second.errors]).toEqual([]);
+    const kept = await new SyncState(bed.stateDir).databases();
+    expect(kept).toHaveLength(1);
+    expect(kept[0].answer.ids.Visits.values).toContain(900001);
+    expect(await bed.rows('SELECT Sent FROM Visits WHERE VisitID = 900001')).toEqual([{ Sent: 1 }]);
+    expect(loadSyncStat(bed.prefs, SyncStat.lastSyncSendSize)).toBe(kept[0].bytes);
+  });
+
+  it('a run whose steps all fail files each under its key, and the key reaches no text and no log', async () => {
+    await runSync({ full: true });
+    Object.assign(bed.standIn.switches, { body: 'drop' });
+    const end = await runSync({ fullSend: true, mediaSend: true, full: true, media: true });
+    expect([...end.errors.keys()]).toEqual(['Отправка данных', 'Загрузка данных', 'Загрузка медиа']);
+    expect(await bed.database.isDatabaseValid()).toBe(true);
+    const texts = [...end.errors.values(), ...logged].join('\n');
+    expect(texts).not.toContain(TEST_SYNC_KEY);
+  });
+
+  it('a wrong key gives the unauthorised texts', async () => {
+    Object.assign(bed.standIn.switches, { status: 401 });
+    const end = await runSync({ full: true, media: true });
+    expect([...end.errors]).toEqual([
+      ['Загрузка данных', 'Устройство не авторизовано.'],
+      ['Загрузка медиа', 'Устройство не авторизовано.'],
+    ]);
+    // No database before, none after.
+    expect(await bed.storage.exists('fld.db')).toBe(false);
+  });
+});
