@@ -7,6 +7,7 @@
  * `STATEMENT_GROUPS`. Its methods become methods of `SqlFieldRepository`; a name
  * used by two groups is refused when the module loads.
  */
+import { AutoOrderStatements } from '../autoOrderRepository';
 import { CommitStatements } from './commitStatements';
 import { CurrentDocumentStatements } from './currentDocumentStatements';
 import { RepositoryFrame } from './repositoryFrame';
@@ -20,7 +21,8 @@ export interface FieldRepository
   extends StatementsOf<SettingsStatements>,
     StatementsOf<VisitStatements>,
     StatementsOf<CurrentDocumentStatements>,
-    StatementsOf<CommitStatements> {}
+    StatementsOf<CommitStatements>,
+    StatementsOf<AutoOrderStatements> {}
 
 type StatementGroup = abstract new (...args: never[]) => RepositoryFrame;
 
@@ -29,6 +31,7 @@ const STATEMENT_GROUPS: readonly StatementGroup[] = [
   VisitStatements,
   CurrentDocumentStatements,
   CommitStatements,
+  AutoOrderStatements,
 ];
 
 /** `FieldRepository` over SQL: built once by the field root from the database, the settings and the environment. */
