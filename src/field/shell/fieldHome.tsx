@@ -9,6 +9,8 @@ import { FieldAppStartFailedState } from './FieldAppController';
 import { FieldAppInitialState, FieldAppNoDataState, type FieldState } from './fieldState';
 import type { FieldServices } from './fieldServices';
 import { PENDING_TEXT } from './PendingScreen';
+import { showSyncScreen } from '../sync/SyncScreen';
+import { SyncFinishedState } from '../sync/syncStates';
 
 /** Every state but the start's own ones is a ready state of the field side. */
 export function isStartReadyState(state: FieldState): boolean {
@@ -33,10 +35,16 @@ export function FieldHomeScreen() {
   );
 }
 
-export async function openFieldSyncScreen(_navigator: AppNavigator, _scope: ServiceScope): Promise<void> {}
+/** The sync screen that a no-data start opens; the back button does not close it. */
+export async function openFieldSyncScreen(navigator: AppNavigator, scope: ServiceScope): Promise<void> {
+  await showSyncScreen(navigator, scope, false);
+}
 
 export async function openRestoredVisit(_navigator: AppNavigator, _scope: ServiceScope, _state: FieldState): Promise<void> {}
 
-export function onSyncFinished(_services: FieldServices, _run: () => void): () => void {
-  return () => {};
+/** Calls run after every finished sync run, with or without errors. */
+export function onSyncFinished(services: FieldServices, run: () => void): () => void {
+  return services.sync.subscribe((state) => {
+    if (state instanceof SyncFinishedState) run();
+  });
 }

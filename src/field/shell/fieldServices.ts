@@ -9,6 +9,7 @@ import { ServerSettings } from '../db/serverSettings';
 import { FieldAppController, FieldAppEmptyReadyState } from './FieldAppController';
 import { FieldAppStartEvent, type FieldState, type VisitWorkflow } from './fieldState';
 import { LocationController } from './location/LocationController';
+import { SyncController } from '../sync/SyncController';
 
 /** `FieldRepository` is an interface, so screens look it up by this token. */
 export const FieldRepositoryKey = new Token<FieldRepository>('FieldRepository');
@@ -21,6 +22,7 @@ export interface FieldServices {
   environment: FieldEnvironmentService;
   database: FieldDatabase;
   repository: FieldRepository;
+  sync: SyncController;
   app: FieldAppController;
 }
 
@@ -35,7 +37,7 @@ class IdleVisitWorkflow implements VisitWorkflow {
   }
 }
 
-export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, _onSignOut: () => Promise<void>): FieldServices {
+export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, onSignOut: () => Promise<void>): FieldServices {
   const http = scope.get(HttpClient);
   const deviceSettings = new DeviceSettings(scope.get(PreferencesKey));
   const serverSettings = new ServerSettings(serverBaseUrl);
@@ -43,16 +45,21 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const environment = new FieldEnvironmentService(serverSettings, http, scope.get(AppFilesKey).folder('field'));
   const database = new FieldDatabase(scope.get(DatabaseStorageKey));
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
+  const assets = scope.get(PackagedAssetsKey);
+  const sync = new SyncController(database, serverSettings, http, environment, onSignOut, {
+    preferences: scope.get(PreferencesKey),
+    assets,
+  });
   const app = new FieldAppController({
     database,
     repository,
     deviceSettings,
     serverSettings,
-    assets: scope.get(PackagedAssetsKey),
+    assets,
     createVisitController: () => new IdleVisitWorkflow(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, repository, app };
+  return { deviceSettings, serverSettings, location, environment, database, repository, sync, app };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -63,12 +70,14 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(FieldEnvironmentService, s.environment),
     provide(FieldDatabase, s.database),
     provide(FieldRepositoryKey, s.repository),
+    provide(SyncController, s.sync),
     provide(FieldAppController, s.app),
   ];
 }
 
 export async function disposeFieldServices(s: FieldServices): Promise<void> {
   s.location.close();
+  s.sync.close();
   s.app.close();
   await s.database.closeDatabase();
 }
