@@ -2,4 +2,5 @@
 interface ImportMetaEnv {
   readonly VITE_SERVER_BASE_URL?: string;
   readonly VITE_PICTURE_BASE_URL?: string;
+  readonly VITE_SYNC_API_KEY?: string;
 }
