@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import FiberNewOutlined from '@mui/icons-material/FiberNewOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import type { ClientRecord } from '../../db/clientRecord';
+import type { TradePointRecord } from '../../db/tradePointRecord';
+import { useLongPress } from './longPress';
+
+/** Colour of clients and points visited today in the client lists. */
+export const VISITED_TODAY_COLOR = '#551A8B';
+const DIVIDER_COLOR = '#9E9E9E';
+const CARD_BUTTON_COLOR = '#2E3A59';
+
+export interface AddressListProps {
+  clients: readonly ClientRecord[];
+  onDeleteClient: (client: ClientRecord) => void;
+  onAddToRoute: (client: ClientRecord, point: TradePointRecord) => void;
+  onStartVisit: (client: ClientRecord, point: TradePointRecord) => void;
+  onOpenCard: (client: ClientRecord, point: TradePointRecord) => void;
+  /** The phone's clock, for "visited today". */
+  now?: () => Date;
+}
+
+/**
+ * Clients, each opening to its trade points. Reads and writes nothing: every
+ * action goes to the owner. Open rows are remembered by position, so a new
+ * list from the owner shows the row at an open position open.
+ */
+export function AddressList({ clients, onDeleteClient, onAddToRoute, onStartVisit, onOpenCard, now = () => new Date() }: AddressListProps) {
+  const [expanded, setExpanded] = useState<ReadonlyMap<number, true>>(new Map());
+  const today = now();
+  const toggle = (i: number) =>
+    setExpanded((m) => {
+      const next = new Map(m);
+      if (next.has(i)) next.delete(i);
+      else next.set(i, true);
+      return next;
+    });
+
+  return (
+    <Box role="list" aria-label="Клиенты" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+      {clients.map((client, i) => (
+        <Box key={i} sx={{ borderBottom: `0.5px solid ${DIVIDER_COLOR}` }}>
+          <ClientRow
+            client={client}
+            open={expanded.has(i)}
+            visited={client.tradePoints.some((p) => p.isVisitedToday(today))}
+            onToggle={() => toggle(i)}
+            onDelete={() => onDeleteClient(client)}
+          />
+          <Collapse in={expanded.has(i)} unmountOnExit>
+            {client.tradePoints.map((point, j) => (
+              <PointRow
+                key={j}
+                point={point}
+                visited={point.isVisitedToday(today)}
+                onTap={() => onStartVisit(client, point)}
+                onLongPress={() => onAddToRoute(client, point)}
+                onOpenCard={() => onOpenCard(client, point)}
+              />
+            ))}
+          </Collapse>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function ClientRow({
+  client,
+  open,
+  visited,
+  onToggle,
+  onDelete,
+}: {
+  client: ClientRecord;
+  open: boolean;
+  visited: boolean;
+  onToggle: () => void;
+  onDelete: () => void;
+}) {
+  const madeOnPhone = client.ClientID < 0;
+  const press = useLongPress(madeOnPhone ? onDelete : undefined, onToggle);
+  const named = client.NameScreen != null && client.NameScreen !== '';
+  return (
+    <Box
+      role="listitem"
+      aria-expanded={open}
+      {...press}
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 48, px: 2, gap: 1, cursor: 'pointer', userSelect: 'none' }}
+    >
+      {madeOnPhone && <FiberNewOutlined fontSize="small" color="action" />}
+      <Box
+        sx={{
+          flex: 1,
+          fontSize: 16,
+          color: visited ? VISITED_TODAY_COLOR : 'text.primary',
+          fontWeight: open ? 700 : 400,
+          fontStyle: named ? 'normal' : 'italic',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {named ? client.NameScreen : 'Название не указано'}
+      </Box>
+      {open ? <ExpandLess color="action" /> : <ExpandMore color="action" />}
+    </Box>
+  );
+}
+
+function PointRow({
+  point,
+  visited,
+  onTap,
+  onLongPress,
+  onOpenCard,
+}: {
+  point: TradePointRecord;
+  visited: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+  onOpenCard: () => void;
+}) {
+  const press = useLongPress(onLongPress, onTap);
+  return (
+    <Box
+      role="button"
+      aria-label={point.AddrName ?? ''}
+      {...press}
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 44, pl: '31px', pr: 1, cursor: 'pointer', userSelect: 'none' }}
+    >
+      <Box sx={{ flex: 1, fontSize: 14, color: visited ? VISITED_TODAY_COLOR : 'text.primary' }}>{point.AddrName}</Box>
+      <IconButton
+        aria-label="Карточка точки"
+        sx={{ p: 0, color: CARD_BUTTON_COLOR }}
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpenCard();
+        }}
+      >
+        <StorefrontOutlined sx={{ fontSize: 34 }} />
+      </IconButton>
+    </Box>
+  );
+}

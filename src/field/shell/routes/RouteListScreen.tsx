@@ -1,0 +1,370 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import AddIcon from '@mui/icons-material/Add';
+import AssessmentOutlined from '@mui/icons-material/AssessmentOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import EventNote from '@mui/icons-material/EventNote';
+import FilterAlt from '@mui/icons-material/FilterAlt';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import RecommendOutlined from '@mui/icons-material/RecommendOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import SyncIcon from '@mui/icons-material/Sync';
+import { AppBarAction, GradientAppBar } from '../../../core/appbar/GradientAppBar';
+import { formatDate } from '../../../core/format/format';
+import { useNavigator } from '../../../core/navigation/NavigatorHost';
+import { useControllerState } from '../../../core/state/useControllerState';
+import type { ClientRecord } from '../../db/clientRecord';
+import type { TradePointRecord } from '../../db/tradePointRecord';
+import { usePushFieldScreen } from '../fieldRouting';
+import { AddressList } from './AddressList';
+import { useLongPress } from './longPress';
+import { askYesNo, showNotAvailable, showNotice } from './notices';
+import { pickDate } from './pickDate';
+import {
+  RouteListController,
+  RouteListDateEvent,
+  RouteListLoadEvent,
+  RouteListModeToggleEvent,
+  RouteListSearchEvent,
+  searchClients,
+  type RouteListState,
+} from './RouteListController';
+import { useRouteListServices } from './routeListServices';
+
+/** Points of the route of a day visited today. */
+export const ROUTE_VISITED_COLOR = '#1565C0';
+const SORT_CIRCLE_COLOR = '#607D8B';
+const ACTIVE_FILTER_COLOR = '#FDD835';
+
+export interface RouteListScreenProps {
+  /** Pushed by the supervisor's dashboard: no sync entry. */
+  openedFromDashboard?: boolean;
+}
+
+/**
+ * The field user's main list: clients with their trade points, the route of a
+ * day, or the potential clients made on the phone; where visits begin.
+ */
+export function RouteListScreen({ openedFromDashboard = false }: RouteListScreenProps) {
+  const services = useRouteListServices();
+  const controller = useMemo(() => new RouteListController(services.repository), [services.repository]);
+  const state = useControllerState(controller);
+  const navigator = useNavigator();
+  const push = usePushFieldScreen();
+
+  useEffect(() => {
+    void controller.add(new RouteListLoadEvent());
+    const stop = services.onSyncFinished?.((run) => controller.add(run));
+    return () => {
+      stop?.();
+      controller.close();
+    };
+  }, [controller, services]);
+
+  const openVisitForm = (point: TradePointRecord, client: ClientRecord) => {
+    void push(services.visitScreen(point, client), { name: 'visit_form' });
+  };
+
+  const actions = {
+    startRouteVisit: async (point: TradePointRecord) => {
+      const client = await controller.clientOf(point);
+      openVisitForm(point, client);
+    },
+    addToRoute: async (point: TradePointRecord, copyMode: boolean) => {
+      const answer = await askYesNo(
+        navigator,
+        'Подтверждение',
+        copyMode ? 'Скопировать маршрут на другую дату?' : 'Установить маршрут на выбранный адрес?',
+      );
+      if (answer !== true) return;
+      const date = await pickDate(navigator);
+      if (!date) return;
+      await controller.addToRoute(point, date);
+      void showNotice(navigator, `Маршрут успешно добавлен на ${formatDate(date)}`);
+    },
+    deletePotentialClient: async (client: ClientRecord) => {
+      const answer = await showNotice(navigator, 'Вы действительно хотите удалить потенциального клиента?', {
+        title: client.NameScreen ?? '',
+        withCancel: true,
+      });
+      if (answer !== true) return;
+      await controller.deletePotentialClient(client);
+    },
+    pickRouteDate: async () => {
+      const date = await pickDate(navigator, state.routeDate);
+      if (date) void controller.add(new RouteListDateEvent(date));
+    },
+    addPotentialClient: async () => {
+      const created = await services.newPotentialClient(navigator);
+      if (!created) return;
+      await controller.createPotentialClient(created.client, created.tradePoint);
+      void showNotice(navigator, 'Потенциальный клиент успешно добавлен!');
+    },
+    openFilter: () => void showNotAvailable(navigator),
+    openCard: () => void showNotAvailable(navigator),
+  };
+  const run = (task: Promise<unknown>) => {
+    task.catch((error: unknown) => console.error('route list action failed', error));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }} data-testid="route-list">
+      <GradientAppBar
+        title={null}
+        toolbarHeight={40}
+        actions={[
+          <BarButton key="filter" label="Фильтр" onClick={actions.openFilter}>
+            <FilterAlt sx={{ color: state.filter.length ? ACTIVE_FILTER_COLOR : 'inherit' }} />
+          </BarButton>,
+          <BarButton key="route" label="Маршрут дня" selected={state.routeMode} onClick={() => void controller.add(new RouteListModeToggleEvent(0))}>
+            <EventNote />
+          </BarButton>,
+          <BarButton
+            key="potential"
+            label="Потенциальные клиенты"
+            selected={state.potentialMode}
+            onClick={() => void controller.add(new RouteListModeToggleEvent(1))}
+          >
+            <PersonAddAlt />
+          </BarButton>,
+          <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void showNotAvailable(navigator)}>
+            <RecommendOutlined />
+          </BarButton>,
+          <BarButton key="report" label="Отчёт" onClick={() => void showNotAvailable(navigator)}>
+            <AssessmentOutlined />
+          </BarButton>,
+          <BarButton key="products" label="Продукция" onClick={() => void showNotAvailable(navigator)}>
+            <Inventory2Outlined />
+          </BarButton>,
+          <BarButton key="map" label="Адреса на карте" onClick={() => void showNotAvailable(navigator)}>
+            <MapOutlined />
+          </BarButton>,
+          ...(openedFromDashboard
+            ? []
+            : [
+                <BarButton key="sync" label="Синхронизация" onClick={() => void services.openSync(navigator)}>
+                  <SyncIcon />
+                </BarButton>,
+              ]),
+          <Counters key="counters" state={state} />,
+        ]}
+      />
+      {state.searchOpen && (
+        <SearchBox
+          initial={state.searchText}
+          onChange={(text) => void controller.add(new RouteListSearchEvent(true, text))}
+          onClose={() => void controller.add(new RouteListSearchEvent(false, null))}
+        />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ListBody
+          state={state}
+          onStartRouteVisit={(p) => run(actions.startRouteVisit(p))}
+          onCopyRoute={(p) => run(actions.addToRoute(p, true))}
+          onOpenCard={actions.openCard}
+          addressListProps={{
+            onDeleteClient: (c) => run(actions.deletePotentialClient(c)),
+            onAddToRoute: (_c, p) => run(actions.addToRoute(p, false)),
+            onStartVisit: (c, p) => openVisitForm(p, c),
+            onOpenCard: actions.openCard,
+          }}
+        />
+      </Box>
+      <FloatingButton
+        state={state}
+        onSearch={() => void controller.add(new RouteListSearchEvent(true, state.searchText))}
+        onPickDate={() => run(actions.pickRouteDate())}
+        onAdd={() => run(actions.addPotentialClient())}
+      />
+    </Box>
+  );
+}
+
+function BarButton({ label, selected, onClick, children }: { label: string; selected?: boolean; onClick: () => void; children: ReactNode }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        aria-pressed={selected}
+        onClick={onClick}
+        size="small"
+        sx={{
+          color: '#FFFFFF',
+          p: '5px',
+          ...(selected != null && { bgcolor: selected ? 'rgba(255,255,255,0.28)' : 'transparent', borderRadius: 1 }),
+        }}
+      >
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function Counters({ state }: { state: RouteListState }) {
+  const narrow = useMediaQuery('(max-width:360px)');
+  // The text grows with the system font size; on a narrow screen it is kept small.
+  const size = narrow ? 8.9 : 10;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: size, lineHeight: 1.3, px: 0.5 }} data-testid="route-counters">
+      <span>{`ТТ: ${state.tradePointCount}`}</span>
+      <Box sx={{ height: '1px', alignSelf: 'stretch', bgcolor: '#FFFFFF' }} />
+      <span>{`Виз: ${state.visitedCount}`}</span>
+    </Box>
+  );
+}
+
+function SearchBox({ initial, onChange, onClose }: { initial: string | null; onChange: (text: string) => void; onClose: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
+      <TextField
+        autoFocus
+        fullWidth
+        size="small"
+        defaultValue={initial ?? ''}
+        placeholder="Начните вводить имя клиента..."
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Поиск клиента' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
+      />
+      <IconButton aria-label="Закрыть поиск" onClick={onClose}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+function ListBody({
+  state,
+  onStartRouteVisit,
+  onCopyRoute,
+  onOpenCard,
+  addressListProps,
+}: {
+  state: RouteListState;
+  onStartRouteVisit: (point: TradePointRecord) => void;
+  onCopyRoute: (point: TradePointRecord) => void;
+  onOpenCard: () => void;
+  addressListProps: Omit<Parameters<typeof AddressList>[0], 'clients'>;
+}) {
+  const list = state.routeMode ? state.routePoints : state.clients;
+  if (list == null) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Загрузка" />
+      </Box>
+    );
+  }
+  if (state.routeMode) {
+    return <RouteOfDay points={state.routePoints ?? []} onTap={onStartRouteVisit} onLongPress={onCopyRoute} onOpenCard={onOpenCard} />;
+  }
+  return <AddressList clients={searchClients(state.clients ?? [], state.searchText)} {...addressListProps} />;
+}
+
+function RouteOfDay({
+  points,
+  onTap,
+  onLongPress,
+  onOpenCard,
+}: {
+  points: readonly TradePointRecord[];
+  onTap: (p: TradePointRecord) => void;
+  onLongPress: (p: TradePointRecord) => void;
+  onOpenCard: () => void;
+}) {
+  const now = new Date();
+  return (
+    <Box role="list" aria-label="Маршрут дня" sx={{ overflowY: 'scroll', flex: 1, minHeight: 0 }}>
+      {points.map((p, i) => (
+        <RouteRow key={i} point={p} visited={p.isVisitedToday(now)} onTap={() => onTap(p)} onLongPress={() => onLongPress(p)} onOpenCard={onOpenCard} />
+      ))}
+    </Box>
+  );
+}
+
+function RouteRow({
+  point,
+  visited,
+  onTap,
+  onLongPress,
+  onOpenCard,
+}: {
+  point: TradePointRecord;
+  visited: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+  onOpenCard: () => void;
+}) {
+  const press = useLongPress(onLongPress, onTap);
+  const color = visited ? ROUTE_VISITED_COLOR : 'text.primary';
+  return (
+    <Box role="listitem" {...press} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, cursor: 'pointer', userSelect: 'none' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box
+          sx={{
+            width: 30,
+            height: 30,
+            borderRadius: '50%',
+            bgcolor: SORT_CIRCLE_COLOR,
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 13,
+          }}
+        >
+          {point.SortID}
+        </Box>
+        <PlaceOutlined fontSize="small" color="action" />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ color }}>{point.NameScreen}</Box>
+        <Box sx={{ color, fontSize: 12 }}>{point.AddrName}</Box>
+      </Box>
+      <IconButton
+        aria-label="Карточка точки"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpenCard();
+        }}
+      >
+        <StorefrontOutlined />
+      </IconButton>
+    </Box>
+  );
+}
+
+function FloatingButton({
+  state,
+  onSearch,
+  onPickDate,
+  onAdd,
+}: {
+  state: RouteListState;
+  onSearch: () => void;
+  onPickDate: () => void;
+  onAdd: () => void;
+}) {
+  if (state.routeMode) return <AppBarAction label={formatDate(state.routeDate)} onPressed={onPickDate} />;
+  if (state.potentialMode) return <AppBarAction icon={<AddIcon />} onPressed={onAdd} />;
+  return <AppBarAction label="Поиск" icon={<SearchIcon />} onPressed={onSearch} visible={!state.searchOpen} />;
+}

@@ -1,0 +1,532 @@
+import { v1 as uuidV1 } from 'uuid';
+import type { FieldState } from '../shell/fieldState';
+import type { VisitWorkflow } from '../shell/fieldState';
+import type { LocationController, LocationRecord } from '../shell/location/LocationController';
+import type { ClientRecord } from '../db/clientRecord';
+import type { TradePointRecord } from '../db/tradePointRecord';
+import { CurrentDocumentRecord } from '../db/records/currentDocumentRecord';
+import type { OrderLineRecord } from '../db/records/orderLineRecord';
+import { StepRecord, VisitRecord, type VisitStepRecord } from '../db/records/visitRecords';
+import { computeDocumentTotals } from './documentTotals';
+import {
+  FieldAppReadyState,
+  QuestionAnswerEvent,
+  RecommendedVisitEvent,
+  SINGLE_STEP_KINDS,
+  SingleStepVisitEvent,
+  StepIds,
+  StepTypes,
+  VisitFinishEvent,
+  VisitMasks,
+  VisitStepCloseEvent,
+  VisitStepMoveEvent,
+  VisitStepSelectEvent,
+  VisitStepsLoadEvent,
+  type HeldQuestion,
+  type VisitStepType,
+} from './visitEvents';
+import type { VisitEvent } from '../shell/fieldState';
+
+/** What the visit reads and writes in the field database. */
+export interface VisitRepository {
+  getClient(clientId: number): Promise<ClientRecord>;
+  getTradePoint(addrId: number): Promise<TradePointRecord>;
+  /** Recomputes the trade point's auto-order proposal; absent until auto-order is part of the app. */
+  updateAutoOrderTotals?(tradePoint: TradePointRecord): Promise<void>;
+  insertVisit(visit: VisitRecord): Promise<VisitRecord>;
+  updateVisit(visit: VisitRecord): Promise<VisitRecord>;
+  getUnfinishedVisit(): Promise<VisitRecord | null>;
+  getVisitSteps(visit: VisitRecord): Promise<StepRecord[]>;
+  findVisitStep(stepId: number, visit: VisitRecord): Promise<StepRecord>;
+  insertVisitStep(visitStep: VisitStepRecord): Promise<VisitStepRecord>;
+  insertGpsLog(visit: VisitRecord | null, isStart: boolean): Promise<void>;
+  newCurrentDocumentId(): Promise<number>;
+  saveCurrentDocument(document: CurrentDocumentRecord): Promise<void>;
+  getCurrentDocumentOfVisit(visitId: number): Promise<CurrentDocumentRecord | null>;
+  getDocumentLines(docId: number): Promise<OrderLineRecord[]>;
+  deleteCurrentDocumentLines(docId: number): Promise<void>;
+  commitCurrentDocument(document: CurrentDocumentRecord): Promise<void>;
+}
+
+/** The server settings the visit reads. */
+export interface VisitSettings {
+  readonly isSupervisor: boolean;
+  readonly isMerchandiserDevice: boolean;
+  readonly needRestoreVisitState: boolean;
+  readonly salerId: number | null;
+  readonly salerDefaultPriceId: number | null;
+  readonly salerDefaultTradeConditionId: number | null;
+  readonly salerDefaultStockId: number | null;
+}
+
+export interface VisitEnvironment {
+  /** The server's clock; the phone's when the server cannot be asked. Never fails. */
+  fetchServerTime(): Promise<Date>;
+}
+
+/** Writes or drops the answers a questionnaire step holds. */
+export interface HeldAnswersStore<Q extends HeldQuestion = HeldQuestion> {
+  saveHeldAnswers(questions: readonly Q[], visit: VisitRecord, tradePoint: TradePointRecord | null, client: ClientRecord | null): Promise<void>;
+  deleteHeldAnswers(questions: readonly Q[], visit: VisitRecord): Promise<void>;
+}
+
+/** Until the questionnaires are part of the app nothing holds answers; if something did, they must not vanish silently. */
+const noAnswersStore: HeldAnswersStore = {
+  async saveHeldAnswers(questions) {
+    if (questions.length) throw new Error('Сохранение ответов анкеты пока недоступно');
+  },
+  async deleteHeldAnswers() {},
+};
+
+export interface VisitControllerOptions {
+  answers?: HeldAnswersStore;
+  now?: () => Date;
+}
+
+export class VisitStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VisitStateError';
+  }
+}
+
+/** How long after its creation an order document is due. */
+const DOCUMENT_DUE_MS = 24 * 60 * 60 * 1000;
+const DOCUMENT_NUMBER_MAX_LENGTH = 32;
+const DOCUMENT_RESPITE_DAYS = 14;
+const DOCUMENT_CONTACT_NONE = -100;
+
+/**
+ * The field visit: which trade point is visited, the running visit, its steps,
+ * the current step and the answers not yet written. Turns visit events into
+ * ready states; every change is written to the field database at once. The app
+ * controller hands it one event at a time.
+ */
+export class VisitController implements VisitWorkflow {
+  visit: VisitRecord | null = null;
+  tradePoint: TradePointRecord | null = null;
+  client: ClientRecord | null = null;
+  steps: StepRecord[] | null = null;
+  currentStepIndex: number | null = 0;
+  heldAnswers: HeldQuestion[] = [];
+  stepDirection: boolean | null = null;
+
+  private readonly answers: HeldAnswersStore;
+  private readonly now: () => Date;
+
+  constructor(
+    readonly repository: VisitRepository,
+    readonly serverSettings: VisitSettings,
+    readonly locationController: Pick<LocationController, 'getCurrentLocation'>,
+    readonly environment: VisitEnvironment,
+    options: VisitControllerOptions = {},
+  ) {
+    this.answers = options.answers ?? noAnswersStore;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  // ---- dispatch -------------------------------------------------------------
+
+  async *handleEvent(event: VisitEvent): AsyncGenerator<FieldState> {
+    if (event instanceof VisitStepsLoadEvent) {
+      // Before a visit the steps are those of the point the screen shows.
+      if (!this.visit && event.tradePoint) this.tradePoint = event.tradePoint;
+      await this.loadVisitSteps(event.tradePoint);
+      this.updateStepFlags();
+      yield this.buildVisitState();
+    } else if (event instanceof SingleStepVisitEvent) {
+      const position = await this.readPosition();
+      await this.startSingleStepVisit(event.stepType, this.requireTradePoint(event.tradePoint), position);
+      yield this.buildVisitState(this.currentStepIndex);
+    } else if (event instanceof QuestionAnswerEvent) {
+      this.holdAnswer(event.question);
+    } else if (event instanceof VisitStepCloseEvent) {
+      yield* this.emitCloseStep(event.saved);
+    } else if (event instanceof VisitStepMoveEvent) {
+      this.stepDirection = event.forward;
+      yield* this.emitStepDone(event.saved);
+    } else if (event instanceof VisitStepSelectEvent) {
+      // Without a running visit the tapped point is the one to visit.
+      if (event.tradePoint && (!this.tradePoint || !this.visit)) this.tradePoint = event.tradePoint;
+      yield* this.emitSelectStep(event.stepIndex);
+    } else if (event instanceof RecommendedVisitEvent) {
+      const position = await this.readPosition();
+      await this.startVisitAt(event, position);
+      yield this.buildVisitState();
+    } else if (event instanceof VisitFinishEvent) {
+      const index = this.steps?.findIndex((s) => s.StepID === StepIds.finish) ?? -1;
+      if (index >= 0) {
+        yield* this.emitSelectStep(index);
+      } else if (this.visit) {
+        // A step list without a finishing step still has to end the visit the user ended.
+        await this.finishVisit();
+        yield FieldAppReadyState.empty();
+      } else {
+        yield FieldAppReadyState.empty();
+      }
+    }
+  }
+
+  private async *emitSelectStep(index: number): AsyncGenerator<FieldState> {
+    const step = this.stepAt(index);
+    if (step.enabled) await this.openStep(index);
+    if (!this.visit) yield FieldAppReadyState.empty();
+    else yield this.buildVisitState();
+  }
+
+  private async *emitStepDone(saved: boolean): AsyncGenerator<FieldState> {
+    const step = this.stepAt(this.requireIndex());
+    await this.completeStep();
+    // Leaving a step by its arrows keeps or drops what it entered, as closing it does.
+    await this.settleStepEntries(step, saved);
+    if (this.visit?.IsSingleStep) {
+      await this.finishVisit();
+      yield FieldAppReadyState.empty();
+      return;
+    }
+    this.advanceCurrentStep();
+    if (this.currentStepIndex == null) {
+      yield this.buildVisitState();
+    } else {
+      await this.openStep(this.currentStepIndex);
+      yield this.buildVisitState(this.currentStepIndex);
+    }
+  }
+
+  private async *emitCloseStep(saved: boolean): AsyncGenerator<FieldState> {
+    await this.closeStep(saved);
+    if (this.visit?.IsSingleStep) {
+      await this.finishVisit();
+      yield FieldAppReadyState.empty();
+      return;
+    }
+    this.currentStepIndex = null;
+    this.updateStepFlags(false);
+    this.stepDirection = null;
+    yield this.buildVisitState();
+  }
+
+  holdAnswer(question: HeldQuestion): void {
+    const index = this.heldAnswers.findIndex((q) => q.QuestionID === question.QuestionID);
+    if (question.StartDate == null) question.StartDate = this.now();
+    if (index >= 0) this.heldAnswers[index] = question;
+    else this.heldAnswers.push(question);
+  }
+
+  /** Before a visit only the start step may be opened; during one every step, the start step counting as done. */
+  updateStepFlags(advance = true): void {
+    const steps = this.requireSteps();
+    const running = this.visit != null;
+    const start = steps.find((s) => s.StepID === StepIds.start);
+    for (const step of steps) {
+      if (step === start) {
+        step.enabled = true;
+        step.done = running;
+      } else {
+        step.enabled = running;
+      }
+    }
+    if (advance) this.advanceCurrentStep();
+  }
+
+  advanceCurrentStep(): void {
+    const steps = this.requireSteps();
+    if (this.stepDirection == null) {
+      let index = steps.findIndex((s) => s.enabled && !StepRecord.isDone(s));
+      if (index < 0) index = 0;
+      index = Math.min(Math.max(index, 0), 100);
+      this.currentStepIndex = index === 0 || index === steps.length - 1 ? null : index;
+    } else if (this.stepDirection) {
+      const current = this.requireIndex();
+      this.currentStepIndex = current === steps.length - 2 ? null : current + 1;
+    } else {
+      const current = this.requireIndex();
+      this.currentStepIndex = current === 1 ? null : current - 1;
+    }
+  }
+
+  /** The ready state of the fields held now; the first step of an ordinary visit is never the selected one. */
+  buildVisitState(index: number | null = null): FieldAppReadyState {
+    const steps = this.requireSteps();
+    const i = index ?? this.currentStepIndex;
+    const snapshot = steps.map(copyStep);
+    const selected = i != null && (this.visit?.IsSingleStep || i !== 0) ? (snapshot[i] ?? null) : null;
+    return new FieldAppReadyState(snapshot, this.visit ? { ...this.visit } : null, this.tradePoint, this.client, selected);
+  }
+
+  // ---- start and finish ---------------------------------------------------
+
+  readPosition(): Promise<LocationRecord | null> {
+    return this.locationController.getCurrentLocation();
+  }
+
+  async startVisit(tradePoint: TradePointRecord, position: LocationRecord | null, mask: number = VisitMasks.ordinary, singleStep = false): Promise<void> {
+    this.tradePoint = tradePoint;
+    if (tradePoint.ClientID == null) throw new VisitStateError('У торговой точки не указан клиент');
+    this.client = await this.repository.getClient(tradePoint.ClientID);
+    await this.repository.updateAutoOrderTotals?.(tradePoint);
+    const serverTime = await this.environment.fetchServerTime();
+    const visit = VisitRecord.create({
+      AddrID: tradePoint.AddrID,
+      ClientID: tradePoint.ClientID,
+      VisitTypeMS: mask,
+      TaskID: 0,
+      VisitStartDate: this.now(),
+      ServerStartDate: serverTime,
+      ServerEndDate: serverTime,
+      Latstr: position?.latitude ?? null,
+      Longstr: position?.longitude ?? null,
+      IsSingleStep: singleStep,
+    });
+    await this.repository.insertVisit(visit);
+    this.visit = visit;
+    await this.repository.insertGpsLog(visit, true);
+  }
+
+  async startSingleStepVisit(type: VisitStepType, tradePoint: TradePointRecord, position: LocationRecord | null): Promise<void> {
+    this.currentStepIndex = 0;
+    await this.startVisit(tradePoint, position, SINGLE_STEP_KINDS[type].mask, true);
+    await this.loadStepById(type);
+    await this.openStep(0);
+  }
+
+  async loadStepById(type: VisitStepType): Promise<void> {
+    const step = await this.repository.findVisitStep(SINGLE_STEP_KINDS[type].stepId, this.requireVisit());
+    this.steps = [step];
+  }
+
+  async startVisitAt(event: RecommendedVisitEvent, position: LocationRecord | null): Promise<void> {
+    const tradePoint = event.tradePoint ?? (await this.repository.getTradePoint(event.AddrID));
+    await this.startVisit(tradePoint, position, VisitMasks.ordinary, false);
+    await this.loadVisitSteps();
+    const index = this.requireSteps().findIndex((s) => s.StepID === StepIds.order);
+    if (index < 0) throw new VisitStateError('В визите нет шага заказа');
+    await this.openStep(index);
+  }
+
+  /** Ends the visit held: its answers and document are written, then its end times and position. */
+  async finishVisit(): Promise<void> {
+    const visit = this.requireVisit();
+    // Answers still held belong to this visit; they must never reach the next one.
+    if (this.heldAnswers.length) {
+      await this.answers.saveHeldAnswers(this.heldAnswers, visit, this.tradePoint, this.client);
+      this.heldAnswers = [];
+    }
+    const document = visit.currentDocument;
+    if (document) {
+      document.State = 'E';
+      await this.computeDocumentTotals(document);
+      await this.repository.commitCurrentDocument(document);
+      // Committed: a retried finish must not store it twice.
+      visit.currentDocument = null;
+    }
+    const [serverTime, position] = await Promise.all([this.environment.fetchServerTime(), this.readPosition()]);
+    visit.Latend = position?.latitude ?? null;
+    visit.Longend = position?.longitude ?? null;
+    visit.ServerEndDate = serverTime;
+    visit.VisitEndDate = this.now();
+    await this.repository.updateVisit(visit);
+    await this.repository.insertGpsLog(visit, false);
+    this.clearVisit();
+  }
+
+  async computeDocumentTotals(document: CurrentDocumentRecord): Promise<void> {
+    if (document.DocID == null) throw new VisitStateError('У документа нет номера');
+    const totals = computeDocumentTotals(await this.repository.getDocumentLines(document.DocID));
+    Object.assign(document, totals);
+  }
+
+  private clearVisit(): void {
+    this.visit = null;
+    this.tradePoint = null;
+    this.client = null;
+    this.steps = null;
+    this.currentStepIndex = null;
+  }
+
+  // ---- steps ----------------------------------------------------------------
+
+  async loadVisitSteps(tradePoint: TradePointRecord | null = null): Promise<void> {
+    if (this.visit) {
+      this.steps = await this.repository.getVisitSteps(this.visit);
+      return;
+    }
+    if (!tradePoint) throw new VisitStateError('Не выбрана торговая точка');
+    const s = this.serverSettings;
+    let mask: number = s.isSupervisor ? VisitMasks.supervisor : s.isMerchandiserDevice ? VisitMasks.merchandiser : VisitMasks.ordinary;
+    let steps = await this.repository.getVisitSteps(VisitRecord.create({ AddrID: tradePoint.AddrID, VisitTypeMS: mask }));
+    if (steps.length === 0 && mask !== VisitMasks.ordinary) {
+      mask = VisitMasks.ordinary;
+      steps = await this.repository.getVisitSteps(VisitRecord.create({ AddrID: tradePoint.AddrID, VisitTypeMS: mask }));
+    }
+    this.steps = steps;
+  }
+
+  async openStep(index: number): Promise<void> {
+    const step = this.stepAt(index);
+    this.currentStepIndex = index;
+    step.visitStep ??= { StepID: step.StepID, VisitID: this.visit?.VisitID ?? null, StartDate: this.now(), EndDate: null, Fulfilled: null };
+    const visitStep = step.visitStep;
+
+    if (step.StepID === StepIds.start) {
+      if (this.visit) return;
+      const position = await this.readPosition();
+      await this.startVisit(this.requireTradePoint(null), position, VisitMasks.ordinary, false);
+      visitStep.VisitID = this.requireVisit().VisitID;
+      await this.completeStep();
+      this.updateStepFlags(true);
+    } else if (step.StepID === StepIds.finish) {
+      await this.finishVisit();
+      this.stepDirection = null;
+    } else if (step.TypeID === StepTypes.order) {
+      await this.ensureCurrentDocument(this.requireTradePoint(null));
+    }
+    await this.repository.insertVisitStep(visitStep);
+  }
+
+  async completeStep(stepId: number | null = null): Promise<void> {
+    const steps = this.requireSteps();
+    const step = stepId != null ? steps.find((s) => s.StepID === stepId) : steps[this.requireIndex()];
+    if (!step) throw new VisitStateError(`Шаг ${String(stepId)} не найден`);
+    if (!step.visitStep) throw new VisitStateError(`Шаг ${String(step.StepID)} не открыт`);
+    step.done = true;
+    step.visitStep.EndDate = this.now();
+    step.visitStep.Fulfilled = true;
+    await this.repository.insertVisitStep(step.visitStep);
+  }
+
+  async closeStep(saved: boolean): Promise<void> {
+    const step = this.stepAt(this.requireIndex());
+    await this.completeStep(step.StepID);
+    await this.settleStepEntries(step, saved);
+  }
+
+  /** What a left step entered: questionnaire answers written or dropped, an unsaved order's lines removed. */
+  private async settleStepEntries(step: StepRecord, saved: boolean): Promise<void> {
+    if (step.TypeID === StepTypes.questionnaire) {
+      const visit = this.requireVisit();
+      if (saved) await this.answers.saveHeldAnswers(this.heldAnswers, visit, this.tradePoint, this.client);
+      else await this.answers.deleteHeldAnswers(this.heldAnswers, visit);
+      this.heldAnswers = [];
+    } else if (step.TypeID === StepTypes.order && !saved) {
+      const document = this.visit?.currentDocument;
+      if (document?.DocID != null) await this.repository.deleteCurrentDocumentLines(document.DocID);
+    }
+  }
+
+  // ---- current document -----------------------------------------------------
+
+  async ensureCurrentDocument(tradePoint: TradePointRecord): Promise<void> {
+    const visit = this.requireVisit();
+    if (visit.currentDocument) return;
+    const document = await this.createCurrentDocument(tradePoint);
+    visit.currentDocument = document;
+    await this.repository.saveCurrentDocument(document);
+  }
+
+  async createCurrentDocument(tradePoint: TradePointRecord): Promise<CurrentDocumentRecord> {
+    const visit = this.requireVisit();
+    const s = this.serverSettings;
+    const number = `${s.salerId ?? 'null'}Z${Math.trunc(this.now().getTime())}`;
+    const docId = await this.repository.newCurrentDocumentId();
+    const created = this.now();
+    return CurrentDocumentRecord.create({
+      DocID: docId,
+      DocNumber: number.slice(0, DOCUMENT_NUMBER_MAX_LENGTH),
+      DocType: 'Z',
+      ClientID: tradePoint.ClientID,
+      AddrID: tradePoint.AddrID,
+      SalerID: s.salerId,
+      PriceID: s.salerDefaultPriceId ?? 0,
+      DocDate: new Date(created.getTime() + DOCUMENT_DUE_MS),
+      State: 'N',
+      CreateDate: created,
+      Respite: DOCUMENT_RESPITE_DAYS,
+      ContactID: DOCUMENT_CONTACT_NONE,
+      VisitID: visit.VisitID,
+      TradeConditionID: s.salerDefaultTradeConditionId ?? null,
+      StockID: s.salerDefaultStockId ?? 0,
+      SaveStock: 0,
+      GUID: uuidV1(),
+    });
+  }
+
+  // ---- restore ---------------------------------------------------------------
+
+  /**
+   * Picks up the latest unfinished visit with its point, client, steps and
+   * document. A visit whose point or client can no longer be read is closed, so
+   * the start goes on normally instead of failing at every start.
+   */
+  async restoreUnfinishedVisit(): Promise<boolean> {
+    if (!this.serverSettings.needRestoreVisitState) return false;
+    const visit = await this.repository.getUnfinishedVisit();
+    if (!visit) return false;
+    this.visit = visit;
+    try {
+      if (visit.AddrID == null || visit.ClientID == null) throw new VisitStateError('У визита нет торговой точки');
+      this.tradePoint = await this.repository.getTradePoint(visit.AddrID);
+      this.client = await this.repository.getClient(visit.ClientID);
+    } catch (error) {
+      console.warn('unfinished visit without its trade point is closed', visit.VisitID, error);
+      await this.closeUnreadableVisit(visit);
+      return false;
+    }
+    await this.loadVisitSteps();
+    if (this.requireSteps().length === 0) {
+      await this.finishVisit();
+      return false;
+    }
+    this.updateStepFlags(false);
+    const orderStarted = this.requireSteps().some((s) => s.TypeID === StepTypes.order && s.visitStep?.StartDate != null);
+    if (orderStarted && visit.VisitID != null) visit.currentDocument = await this.repository.getCurrentDocumentOfVisit(visit.VisitID);
+    return true;
+  }
+
+  private async closeUnreadableVisit(visit: VisitRecord): Promise<void> {
+    try {
+      visit.ServerEndDate = await this.environment.fetchServerTime();
+      visit.VisitEndDate = this.now();
+      await this.repository.updateVisit(visit);
+    } catch (error) {
+      // Starting normally matters more; the next start tries to close it again.
+      console.warn('could not close the unfinished visit', visit.VisitID, error);
+    } finally {
+      this.clearVisit();
+      this.currentStepIndex = 0;
+    }
+  }
+
+  // ---- checks -----------------------------------------------------------------
+
+  private requireSteps(): StepRecord[] {
+    if (!this.steps) throw new VisitStateError('Шаги визита не загружены');
+    return this.steps;
+  }
+
+  private requireIndex(): number {
+    if (this.currentStepIndex == null) throw new VisitStateError('Не выбран текущий шаг визита');
+    return this.currentStepIndex;
+  }
+
+  private stepAt(index: number): StepRecord {
+    const step = this.requireSteps()[index];
+    if (!step) throw new VisitStateError(`Нет шага визита с номером ${index}`);
+    return step;
+  }
+
+  private requireVisit(): VisitRecord {
+    if (!this.visit) throw new VisitStateError('Визит не начат');
+    return this.visit;
+  }
+
+  private requireTradePoint(fallback: TradePointRecord | null): TradePointRecord {
+    const point = fallback ?? this.tradePoint;
+    if (!point) throw new VisitStateError('Не выбрана торговая точка');
+    return point;
+  }
+}
+
+function copyStep(step: StepRecord): StepRecord {
+  return { ...step, visitStep: step.visitStep ? { ...step.visitStep } : null };
+}

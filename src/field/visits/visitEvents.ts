@@ -1,0 +1,157 @@
+import { FieldState, VisitEvent } from '../shell/fieldState';
+import type { ClientRecord } from '../db/clientRecord';
+import type { TradePointRecord } from '../db/tradePointRecord';
+import type { StepRecord, VisitRecord } from '../db/records/visitRecords';
+
+/** The kind of a visit of one step; each names one step and a visit-type mask. */
+export const VisitStepType = {
+  order: 'VisitStepType.order',
+  audit: 'VisitStepType.audit',
+  coaching: 'VisitStepType.coaching',
+} as const;
+export type VisitStepType = (typeof VisitStepType)[keyof typeof VisitStepType];
+
+/** StepID and visit-type mask of each single-step kind. */
+export const SINGLE_STEP_KINDS: Readonly<Record<VisitStepType, { stepId: number; mask: number }>> = {
+  [VisitStepType.order]: { stepId: 5, mask: 512 },
+  [VisitStepType.audit]: { stepId: 1049, mask: 128 },
+  [VisitStepType.coaching]: { stepId: 1050, mask: 128 },
+};
+
+/** Step identities with fixed roles. */
+export const StepIds = {
+  start: 1,
+  order: 5,
+  finish: 8,
+  photoReport: 1008,
+  supervisorQuestionnaire: 1020,
+  audit: 1049,
+  coaching: 1050,
+} as const;
+
+/** Step kinds by TypeID. */
+export const StepTypes = {
+  order: 5,
+  questionnaire: 12,
+  posm: 19,
+  dailyQuestionnaire: 1020,
+} as const;
+
+/** Visit-type masks. */
+export const VisitMasks = { ordinary: 512, supervisor: 128, merchandiser: 1 } as const;
+
+/** A question whose answer, comment or files changed on a questionnaire step. */
+export interface HeldQuestion {
+  QuestionID: number | null;
+  StartDate: Date | null;
+}
+
+/** The base of the visit events: the trade point the event concerns, where its poster knows it. */
+abstract class TradePointVisitEvent extends VisitEvent {
+  constructor(readonly tradePoint: TradePointRecord | null = null) {
+    super();
+  }
+}
+
+/** The start panel opened: load the trade point's steps. */
+export class VisitStepsLoadEvent extends TradePointVisitEvent {
+  constructor(tradePoint: TradePointRecord) {
+    super(tradePoint);
+  }
+}
+
+/** Start a visit of one step (an order from a card, an audit, coaching). */
+export class SingleStepVisitEvent extends TradePointVisitEvent {
+  constructor(
+    tradePoint: TradePointRecord,
+    readonly stepType: VisitStepType,
+  ) {
+    super(tradePoint);
+  }
+}
+
+/** An answer, comment or file of a question changed; held until the step closes. */
+export class QuestionAnswerEvent<Q extends HeldQuestion = HeldQuestion> extends TradePointVisitEvent {
+  constructor(
+    readonly question: Q,
+    tradePoint: TradePointRecord | null = null,
+  ) {
+    super(tradePoint);
+  }
+}
+
+/** The open step is left; `saved` keeps or drops what it entered. */
+export class VisitStepCloseEvent extends TradePointVisitEvent {
+  constructor(
+    readonly saved: boolean,
+    tradePoint: TradePointRecord | null = null,
+  ) {
+    super(tradePoint);
+  }
+}
+
+/** To the next (forward) or previous ordinary step. */
+export class VisitStepMoveEvent extends TradePointVisitEvent {
+  constructor(
+    readonly forward: boolean,
+    readonly saved: boolean,
+    tradePoint: TradePointRecord | null = null,
+  ) {
+    super(tradePoint);
+  }
+}
+
+/** A step of the list was tapped (index 0 is the start step). */
+export class VisitStepSelectEvent extends TradePointVisitEvent {
+  constructor(
+    tradePoint: TradePointRecord | null,
+    readonly stepIndex: number,
+  ) {
+    super(tradePoint);
+  }
+}
+
+/** A visit from the recommended visits: an ordinary visit that opens its order step. */
+export class RecommendedVisitEvent extends TradePointVisitEvent {
+  readonly stepType = VisitStepType.order;
+  constructor(readonly AddrID: number) {
+    super(null);
+  }
+}
+
+/** "Завершить визит?" was answered "Да". */
+export class VisitFinishEvent extends TradePointVisitEvent {
+  constructor() {
+    super(null);
+  }
+}
+
+/**
+ * The state of the visit workflow: the step list, the running visit, its trade
+ * point and client, and the step the screens are to show. All empty when no
+ * visit runs.
+ */
+export class FieldAppReadyState extends FieldState {
+  constructor(
+    readonly steps: readonly StepRecord[] | null = null,
+    readonly visit: VisitRecord | null = null,
+    readonly tradePoint: TradePointRecord | null = null,
+    readonly client: ClientRecord | null = null,
+    readonly selectedStep: StepRecord | null = null,
+  ) {
+    super();
+  }
+
+  static empty(): FieldAppReadyState {
+    return new FieldAppReadyState();
+  }
+
+  get hasVisit(): boolean {
+    return this.visit != null;
+  }
+}
+
+/** Neither the start nor the finishing step. */
+export function isOrdinaryVisitStep(step: Pick<StepRecord, 'StepID'>): boolean {
+  return step.StepID !== StepIds.start && step.StepID !== StepIds.finish;
+}
