@@ -1,5 +1,6 @@
 // Clients, their zones and the trade-point attributes of the filter.
-import { rowDate, rowInt, rowText, type Row } from './tradePointRecord';
+import type { SqlRow } from '../../platform/sqlite/sqlite';
+import { dateOf, intOf, textOf } from './rowValues';
 import type { TradePointRecord } from './tradePointRecord';
 
 export class ClientRecord {
@@ -25,24 +26,24 @@ export class ClientRecord {
   Sent: number | null = null;
   tradePoints: TradePointRecord[] = [];
 
-  static fromRow(row: Row): ClientRecord {
+  static fromRow(row: SqlRow): ClientRecord {
     const c = new ClientRecord();
-    c.ClientID = rowInt(row, 'ClientID') ?? 0;
-    c.NameScreen = rowText(row, 'NameScreen') ?? rowText(row, 'ClientName');
-    c.NamePrint = rowText(row, 'NamePrint');
-    c.LegalName = rowText(row, 'LegalName');
-    c.BankInfo = rowText(row, 'BankInfo');
-    c.Comment = rowText(row, 'Comment');
-    c.ERPID = rowText(row, 'ERPID');
-    c.RegDate = rowDate(row, 'RegDate');
-    c.RegNo = rowText(row, 'RegNo');
-    c.SubjCode = rowText(row, 'SubjCode');
-    c.TaxNo = rowText(row, 'TaxNo');
-    c.CodeOGRN = rowText(row, 'CodeOGRN');
-    c.State = rowText(row, 'State');
-    c.CreateDate = rowDate(row, 'CreateDate');
-    c.MainAddrId = rowInt(row, 'MainAddrId');
-    c.Sent = rowInt(row, 'Sent');
+    c.ClientID = intOf(row, 'ClientID') ?? 0;
+    c.NameScreen = textOf(row, 'NameScreen') ?? textOf(row, 'ClientName');
+    c.NamePrint = textOf(row, 'NamePrint');
+    c.LegalName = textOf(row, 'LegalName');
+    c.BankInfo = textOf(row, 'BankInfo');
+    c.Comment = textOf(row, 'Comment');
+    c.ERPID = textOf(row, 'ERPID');
+    c.RegDate = dateOf(row, 'RegDate');
+    c.RegNo = textOf(row, 'RegNo');
+    c.SubjCode = textOf(row, 'SubjCode');
+    c.TaxNo = textOf(row, 'TaxNo');
+    c.CodeOGRN = textOf(row, 'CodeOGRN');
+    c.State = textOf(row, 'State');
+    c.CreateDate = dateOf(row, 'CreateDate');
+    c.MainAddrId = intOf(row, 'MainAddrId');
+    c.Sent = intOf(row, 'Sent');
     return c;
   }
 
@@ -57,9 +58,9 @@ export interface ZoneRecord {
   readonly ZoneName: string;
 }
 
-export function zoneFromRow(row: Row): ZoneRecord {
-  const ZoneID = rowInt(row, 'ZoneID');
-  const ZoneName = rowText(row, 'ZoneName');
+export function zoneFromRow(row: SqlRow): ZoneRecord {
+  const ZoneID = intOf(row, 'ZoneID');
+  const ZoneName = textOf(row, 'ZoneName');
   if (ZoneID == null || ZoneName == null) throw new Error('Zones row without ZoneID or ZoneName');
   return { ZoneID, ZoneName };
 }
@@ -72,11 +73,11 @@ export interface AttributeRecord {
   readonly AddrCount: number | null;
 }
 
-export function attributeFromRow(row: Row): AttributeRecord {
+export function attributeFromRow(row: SqlRow): AttributeRecord {
   return {
-    AttrID: rowInt(row, 'AttrID'),
-    ParentID: rowInt(row, 'ParentID'),
-    AttrName: rowText(row, 'AttrName'),
-    AddrCount: rowInt(row, 'AddrCount'),
+    AttrID: intOf(row, 'AttrID'),
+    ParentID: intOf(row, 'ParentID'),
+    AttrName: textOf(row, 'AttrName'),
+    AddrCount: intOf(row, 'AddrCount'),
   };
 }

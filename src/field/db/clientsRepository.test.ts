@@ -1,27 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlArg, SqlDatabase, SqlExecutor } from '../../platform/sqlite/sqlite';
+import type { SqlDatabase } from '../../platform/sqlite/sqlite';
 import { ClientRecord } from './clientRecord';
-import { ClientsRepository } from './clientsRepository';
-import { createTestStorage, type TestStorage } from './testing/packagedDatabase';
+import type { FieldSql } from './fieldSql';
+import type { FieldRepository } from './repository/fieldRepository';
+import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 import { ContactRecord, TradePointRecord } from './tradePointRecord';
-import type { FieldDataSource } from './tradePointsRepository';
 
-let env: TestStorage;
+let bed: FieldTestbed;
 let db: SqlDatabase;
 
-function repository(database: () => Promise<SqlExecutor> = async () => db): ClientsRepository {
-  const source: FieldDataSource = { database, serverTimeText: async () => '2024-03-05 10:00:00', salerId: () => 17 };
-  return new ClientsRepository(source);
+function repository(): FieldRepository {
+  return bed.repository;
 }
 
 beforeEach(async () => {
-  env = await createTestStorage();
-  db = await env.openPackaged();
+  bed = await createFieldTestbed();
+  bed.settings.replaceValues(new Map([['saler_id', '17']]));
+  db = await bed.database.getDatabase();
 });
 
 afterEach(async () => {
-  await db.close();
-  env.dispose();
+  await bed.dispose();
 });
 
 async function seedClients() {
@@ -59,7 +58,7 @@ describe('client lists', () => {
   it('reads one client by id, falling back to ClientName, and fails for an unknown id', async () => {
     await seedClients();
     expect((await repository().getClient(5)).NameScreen).toBe('Дельта');
-    await expect(repository().getClient(77)).rejects.toThrow('Клиент');
+    await expect(repository().getClient(77)).rejects.toThrow('клиент 77');
   });
 });
 
@@ -117,16 +116,19 @@ describe('a new client from the form', () => {
   });
 
   it('writes nothing and keeps the drafts unchanged when a later table fails', async () => {
-    // The connection refuses contacts, as a full disk or a broken table would.
-    const failing = (inner: SqlExecutor): SqlExecutor => ({
-      query: (s, a) => inner.query(s, a),
-      run: (s: string, a?: readonly SqlArg[]) => (s.includes('INTO Contacts') ? Promise.reject(new Error('disk I/O error')) : inner.run(s, a)),
-      runBatch: (s, a) => inner.runBatch(s, a),
-      executeScript: (s) => inner.executeScript(s),
-      transaction: (fn) => inner.transaction((tx) => fn(failing(tx))),
-    });
+    // Inside the transaction the connection refuses contacts, as a full disk or a broken table would.
+    const database = bed.database;
+    const runInTransaction = database.runInTransaction.bind(database);
+    database.runInTransaction = (action) =>
+      runInTransaction((tx) => {
+        const executeSql: FieldSql['executeSql'] = (statement, args) => {
+          const text = typeof statement === 'string' ? statement : statement.text;
+          return text.includes('INTO Contacts') ? Promise.reject(new Error('disk I/O error')) : tx.executeSql(statement, args);
+        };
+        return action({ ...tx, rawQuery: tx.rawQuery.bind(tx), executeSql });
+      });
     const { client, point } = draft();
-    await expect(repository(async () => failing(db)).createNewClient(client, point)).rejects.toThrow('disk I/O error');
+    await expect(repository().createNewClient(client, point)).rejects.toThrow('disk I/O error');
     for (const table of ['Clients', 'Addresses', 'AddrZones', 'Contacts']) {
       expect(await db.query(`SELECT count(*) AS n FROM ${table}`), table).toEqual([{ n: 0 }]);
     }

@@ -1,87 +1,15 @@
 // Trade points (Addresses with their client, channel, category, licence, route
 // entry and last visit) and what the screens hang on them.
-import { format, isValid, parse, parseISO } from 'date-fns';
-import { toBoolOrNull, toIntOrNull } from '../../core/format/format';
-import type { SqlValue } from '../../platform/sqlite/sqlite';
-
-export type Row = Readonly<Record<string, SqlValue | undefined>>;
-
-export class RowValueError extends Error {
-  constructor(column: string, value: unknown, kind: string) {
-    super(`Column ${column}: ${String(value)} is not ${kind}`);
-    this.name = 'RowValueError';
-  }
-}
-
-export function rowText(row: Row, column: string): string | null {
-  const v = row[column];
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
-  throw new RowValueError(column, v, 'text');
-}
-
-export function rowInt(row: Row, column: string): number | null {
-  const v = row[column];
-  if (v == null) return null;
-  try {
-    return toIntOrNull(typeof v === 'number' && !Number.isInteger(v) ? String(v) : v);
-  } catch {
-    throw new RowValueError(column, v, 'an integer');
-  }
-}
-
-export function rowReal(row: Row, column: string): number | null {
-  const v = row[column];
-  if (v == null) return null;
-  if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
-  if (typeof v === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(v)) return Number(v);
-  if (typeof v === 'string' && v.trim() === '') return null;
-  throw new RowValueError(column, v, 'a number');
-}
-
-export function rowBool(row: Row, column: string): boolean | null {
-  const v = row[column];
-  try {
-    return toBoolOrNull(v ?? null);
-  } catch {
-    throw new RowValueError(column, v, 'a truth value');
-  }
-}
-
-export function rowDate(row: Row, column: string): Date | null {
-  return parseDbDateText(rowText(row, column));
-}
+import type { SqlArg, SqlRow } from '../../platform/sqlite/sqlite';
+import { boolOf, dateOf, intOf, realOf, textOf } from './rowValues';
 
 /**
- * The database's date texts: ISO ("2024-03-05 14:30:00", "2024-03-05", with a
- * "T" or a zone) read as local time unless a zone is given, or "dd.MM.yyyy".
- * Null and empty texts give null, and so does a text that is neither.
+ * A time of day from an hour and a minute column: null when both are null, a
+ * missing one counting as 0. Only the hour and minute carry meaning.
  */
-export function parseDbDateText(text: string | null | undefined): Date | null {
-  if (text == null) return null;
-  const t = text.trim();
-  if (t === '') return null;
-  const iso = parseISO(t);
-  if (isValid(iso)) return iso;
-  const dotted = parse(t, 'dd.MM.yyyy', new Date(0));
-  return isValid(dotted) ? dotted : null;
-}
-
-/** "yyyy-MM-dd HH:mm:ss", or "yyyy-MM-dd" without the time; null stays null. */
-export function dbDateText(date: Date | null | undefined, withTime = true): string | null {
-  if (date == null || Number.isNaN(date.getTime())) return null;
-  return format(date, withTime ? 'yyyy-MM-dd HH:mm:ss' : 'yyyy-MM-dd');
-}
-
-/**
- * A time of day from an hour and a minute column: null when both are null,
- * a missing one counting as 0. Only the hour and minute carry meaning.
- */
-export function rowTimeOfDay(row: Row, hourColumn: string, minuteColumn: string): Date | null {
-  const hour = rowInt(row, hourColumn);
-  const minute = rowInt(row, minuteColumn);
+export function timeOfDayOf(row: SqlRow, hourColumn: string, minuteColumn: string): Date | null {
+  const hour = intOf(row, hourColumn);
+  const minute = intOf(row, minuteColumn);
   if (hour == null && minute == null) return null;
   return new Date(0, 0, 0, hour ?? 0, minute ?? 0);
 }
@@ -102,21 +30,21 @@ export class ContactRecord {
   workFrom: Date | null = null;
   workTo: Date | null = null;
 
-  static fromRow(row: Row): ContactRecord {
+  static fromRow(row: SqlRow): ContactRecord {
     const c = new ContactRecord();
-    c.ContactID = rowInt(row, 'ContactID');
-    c.FIO = rowText(row, 'FIO');
-    c.Position = rowText(row, 'Position');
-    c.Phone = rowText(row, 'Phone');
-    c.Phone2 = rowText(row, 'Phone2');
-    c.Email = rowText(row, 'Email');
-    c.workFrom = rowTimeOfDay(row, 'WorkHourFrom', 'WorkMinutesFrom');
-    c.workTo = rowTimeOfDay(row, 'WorkHourTo', 'WorkMinutesTo');
+    c.ContactID = intOf(row, 'ContactID');
+    c.FIO = textOf(row, 'FIO');
+    c.Position = textOf(row, 'Position');
+    c.Phone = textOf(row, 'Phone');
+    c.Phone2 = textOf(row, 'Phone2');
+    c.Email = textOf(row, 'Email');
+    c.workFrom = timeOfDayOf(row, 'WorkHourFrom', 'WorkMinutesFrom');
+    c.workTo = timeOfDayOf(row, 'WorkHourTo', 'WorkMinutesTo');
     return c;
   }
 
   /** The Contacts columns, in the table's order of the statement; State is always "N". */
-  toMap(): Record<string, SqlValue> {
+  toMap(): Record<string, SqlArg> {
     return {
       ContactId: this.ContactID,
       FIO: this.FIO,
@@ -157,18 +85,18 @@ export class PromoActionRecord {
   PriceStartDate: Date | null = null;
   PriceEndDate: Date | null = null;
 
-  static fromRow(row: Row): PromoActionRecord {
+  static fromRow(row: SqlRow): PromoActionRecord {
     const p = new PromoActionRecord();
-    p.ID = rowInt(row, 'ID');
-    p.Name = rowText(row, 'Name');
-    p.Description = rowText(row, 'Description');
-    p.ScreenName = rowText(row, 'ScreenName');
-    p.TypeID = rowInt(row, 'TypeID');
-    p.IsModified = rowBool(row, 'IsModified');
-    p.StartDate = rowDate(row, 'StartDate');
-    p.EndDate = rowDate(row, 'EndDate');
-    p.PriceStartDate = rowDate(row, 'PriceStartDate');
-    p.PriceEndDate = rowDate(row, 'PriceEndDate');
+    p.ID = intOf(row, 'ID');
+    p.Name = textOf(row, 'Name');
+    p.Description = textOf(row, 'Description');
+    p.ScreenName = textOf(row, 'ScreenName');
+    p.TypeID = intOf(row, 'TypeID');
+    p.IsModified = boolOf(row, 'IsModified');
+    p.StartDate = dateOf(row, 'StartDate');
+    p.EndDate = dateOf(row, 'EndDate');
+    p.PriceStartDate = dateOf(row, 'PriceStartDate');
+    p.PriceEndDate = dateOf(row, 'PriceEndDate');
     return p;
   }
 }
@@ -185,17 +113,17 @@ export class MissionRecord {
   Blocked: boolean | null = null;
   Finished: boolean | null = null;
 
-  static fromRow(row: Row): MissionRecord {
+  static fromRow(row: SqlRow): MissionRecord {
     const m = new MissionRecord();
-    m.TaskID = rowInt(row, 'TaskID');
-    m.TaskName = rowText(row, 'TaskName');
-    m.TaskText = rowText(row, 'TaskText');
-    m.Creater = rowText(row, 'Creater');
-    m.TaskStartDate = rowDate(row, 'TaskStartDate');
-    m.TaskEndDate = rowDate(row, 'TaskEndDate');
-    m.IsConfirmed = rowBool(row, 'IsConfirmed');
-    m.Blocked = rowBool(row, 'Blocked');
-    m.Finished = rowBool(row, 'Finished');
+    m.TaskID = intOf(row, 'TaskID');
+    m.TaskName = textOf(row, 'TaskName');
+    m.TaskText = textOf(row, 'TaskText');
+    m.Creater = textOf(row, 'Creater');
+    m.TaskStartDate = dateOf(row, 'TaskStartDate');
+    m.TaskEndDate = dateOf(row, 'TaskEndDate');
+    m.IsConfirmed = boolOf(row, 'IsConfirmed');
+    m.Blocked = boolOf(row, 'Blocked');
+    m.Finished = boolOf(row, 'Finished');
     return m;
   }
 }
@@ -246,37 +174,37 @@ export class TradePointRecord {
   promoActions: PromoActionRecord[] | null = null;
   missions: MissionRecord[] | null = null;
 
-  static fromRow(row: Row): TradePointRecord {
+  static fromRow(row: SqlRow): TradePointRecord {
     const t = new TradePointRecord();
-    t.AddrID = rowInt(row, 'AddrID') ?? rowInt(row, 'AddrId') ?? 0;
-    t.ClientID = rowInt(row, 'ClientID');
-    t.AddrName = rowText(row, 'AddrName');
-    t.NameScreen = rowText(row, 'NameScreen');
-    t.DeliveryDays = rowText(row, 'DeliveryDays');
-    t.DeliveryDate = rowDate(row, 'DeliveryDate');
-    t.PointX = rowReal(row, 'PointX');
-    t.PointY = rowReal(row, 'PointY');
-    t.ERPID = rowText(row, 'ERPID');
-    t.FirmID = rowInt(row, 'FirmID');
-    t.Comment = rowText(row, 'Comment');
-    t.CategoryName = rowText(row, 'CategoryName');
-    t.CategoryId = rowInt(row, 'CategoryId');
-    t.ChannelName = rowText(row, 'ChannelName');
-    t.ChannelId = rowInt(row, 'ChannelId');
-    t.License = rowText(row, 'License');
-    t.EndDate = rowDate(row, 'EndDate');
-    t.workFrom = rowTimeOfDay(row, 'HourWorkFrom', 'MinutesWorkFrom');
-    t.workTo = rowTimeOfDay(row, 'HourWorkTo', 'MinutesWorkTo');
-    t.deliveryFrom = rowTimeOfDay(row, 'HourDeliveryFrom', 'MinutesDeliveryFrom');
-    t.deliveryTo = rowTimeOfDay(row, 'HourDeliveryTo', 'MinutesDeliveryTo');
-    t.AddrBoard = rowText(row, 'AddrBoard');
-    t.Block = rowBool(row, 'Block');
-    t.LastVisitDate = rowDate(row, 'LastVisitDate');
-    t.SortID = rowInt(row, 'SortID') ?? 0;
-    t.TimeInterval = rowText(row, 'TimeInterval');
-    t.VisitTypeID = rowInt(row, 'VisitTypeID') ?? 0;
-    t.Discount = rowInt(row, 'Discount') ?? 0;
-    t.PriceID = rowInt(row, 'PriceID');
+    t.AddrID = intOf(row, 'AddrID') ?? intOf(row, 'AddrId') ?? 0;
+    t.ClientID = intOf(row, 'ClientID');
+    t.AddrName = textOf(row, 'AddrName');
+    t.NameScreen = textOf(row, 'NameScreen');
+    t.DeliveryDays = textOf(row, 'DeliveryDays');
+    t.DeliveryDate = dateOf(row, 'DeliveryDate');
+    t.PointX = realOf(row, 'PointX');
+    t.PointY = realOf(row, 'PointY');
+    t.ERPID = textOf(row, 'ERPID');
+    t.FirmID = intOf(row, 'FirmID');
+    t.Comment = textOf(row, 'Comment');
+    t.CategoryName = textOf(row, 'CategoryName');
+    t.CategoryId = intOf(row, 'CategoryId');
+    t.ChannelName = textOf(row, 'ChannelName');
+    t.ChannelId = intOf(row, 'ChannelId');
+    t.License = textOf(row, 'License');
+    t.EndDate = dateOf(row, 'EndDate');
+    t.workFrom = timeOfDayOf(row, 'HourWorkFrom', 'MinutesWorkFrom');
+    t.workTo = timeOfDayOf(row, 'HourWorkTo', 'MinutesWorkTo');
+    t.deliveryFrom = timeOfDayOf(row, 'HourDeliveryFrom', 'MinutesDeliveryFrom');
+    t.deliveryTo = timeOfDayOf(row, 'HourDeliveryTo', 'MinutesDeliveryTo');
+    t.AddrBoard = textOf(row, 'AddrBoard');
+    t.Block = boolOf(row, 'Block');
+    t.LastVisitDate = dateOf(row, 'LastVisitDate');
+    t.SortID = intOf(row, 'SortID') ?? 0;
+    t.TimeInterval = textOf(row, 'TimeInterval');
+    t.VisitTypeID = intOf(row, 'VisitTypeID') ?? 0;
+    t.Discount = intOf(row, 'Discount') ?? 0;
+    t.PriceID = intOf(row, 'PriceID');
     return t;
   }
 
@@ -286,7 +214,7 @@ export class TradePointRecord {
   }
 
   /** Comment and the four times of day, as the Addresses columns. */
-  toCommentsAndHoursMap(): Record<string, SqlValue> {
+  toCommentsAndHoursMap(): Record<string, SqlArg> {
     return {
       Comment: this.Comment,
       HourWorkFrom: this.workFrom?.getHours() ?? null,

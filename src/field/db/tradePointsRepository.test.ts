@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../platform/sqlite/sqlite';
 import { ClientRecord } from './clientRecord';
-import { createTestStorage, type TestStorage } from './testing/packagedDatabase';
+import type { FieldRepository } from './repository/fieldRepository';
+import { NoRowError } from './rowValues';
+import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 import { TradePointRecord } from './tradePointRecord';
-import { RecordNotFoundError, TradePointsRepository, type FieldDataSource } from './tradePointsRepository';
 
-let env: TestStorage;
+let bed: FieldTestbed;
 let db: SqlDatabase;
-let serverTime = '2024-03-05 10:00:00';
-let repo: TradePointsRepository;
-
-function source(): FieldDataSource {
-  return { database: async () => db, serverTimeText: async () => serverTime, salerId: () => 17 };
-}
+let repo: FieldRepository;
 
 beforeEach(async () => {
-  env = await createTestStorage();
-  db = await env.openPackaged();
-  repo = new TradePointsRepository(source());
-  serverTime = '2024-03-05 10:00:00';
+  // The server cannot be asked, so the server's day is the phone's (the testbed clock).
+  bed = await createFieldTestbed({ now: new Date(2024, 2, 5, 10, 0, 0) });
+  db = await bed.database.getDatabase();
+  repo = bed.repository;
   await db.executeScript(`
     INSERT INTO Clients (ClientID, NameScreen, State) VALUES (1, 'Ромашка', NULL), (2, 'Василёк', NULL);
     INSERT INTO Categories (CategoryId, CategoryName) VALUES (7, 'Магазин у дома');
@@ -37,8 +33,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await db.close();
-  env.dispose();
+  await bed.dispose();
 });
 
 describe('trade-point select', () => {
@@ -69,7 +64,7 @@ describe('trade-point select', () => {
   });
 
   it('fails for an unknown point', async () => {
-    await expect(repo.getTradePoint(999)).rejects.toBeInstanceOf(RecordNotFoundError);
+    await expect(repo.getTradePoint(999)).rejects.toBeInstanceOf(NoRowError);
   });
 
   it('lists all points without blank names, but reads a blank-named point on its own', async () => {
@@ -113,7 +108,7 @@ describe('countVisitedTradePoints', () => {
   });
 
   it("takes the server's day when no date is given", async () => {
-    serverTime = '2024-03-04 23:59:00';
+    bed.clock.current = new Date(2024, 2, 4, 23, 59);
     expect(await repo.countVisitedTradePoints()).toBe(1);
   });
 });

@@ -1,36 +1,12 @@
 // Statements over trade points: the big trade-point select and what reads or
 // changes one trade point.
 import { empty, raw, sql, type SqlFragment } from '../../core/db/sql';
-import type { SqlExecutor } from '../../platform/sqlite/sqlite';
-import {
-  PromoActionRecord,
-  TradePointDetailsRecord,
-  TradePointRecord,
-  dbDateText,
-  rowDate,
-  rowInt,
-  rowReal,
-  rowText,
-  type Row,
-} from './tradePointRecord';
+import type { SqlRow } from '../../platform/sqlite/sqlite';
 import type { ClientRecord } from './clientRecord';
-
-/** What the statements of these repositories need besides SQL. */
-export interface FieldDataSource {
-  /** The open field database. */
-  database(): Promise<SqlExecutor>;
-  /** The server's clock as "yyyy-MM-dd HH:mm:ss"; the phone's when the server cannot be asked. */
-  serverTimeText(): Promise<string>;
-  /** The server setting "saler_id" as an integer. */
-  salerId(): number | null;
-}
-
-export class RecordNotFoundError extends Error {
-  constructor(what: string, id: unknown) {
-    super(`${what} не найден(а): ${String(id)}`);
-    this.name = 'RecordNotFoundError';
-  }
-}
+import { formatDbDate } from './dateText';
+import { RepositoryFrame } from './repository/repositoryFrame';
+import { dateOf, intOf, NoRowError, realOf, textOf } from './rowValues';
+import { PromoActionRecord, TradePointDetailsRecord, TradePointRecord } from './tradePointRecord';
 
 /**
  * The trade-point select: one row per trade point, client and route order;
@@ -48,15 +24,13 @@ function isBlankName(text: string | null): boolean {
 
 /** The day of a route as the database compares it. */
 function routeDateText(date: Date): string {
-  return `${dbDateText(date)}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return `${formatDbDate(date)}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
-export class TradePointsRepository {
-  constructor(protected readonly source: FieldDataSource) {}
-
-  private async query(statement: SqlFragment): Promise<Row[]> {
-    const db = await this.source.database();
-    return db.query(statement.text, statement.args);
+/** Statements over trade points (a group of the field repository). */
+export class TradePointStatements extends RepositoryFrame {
+  private tradePointRows(statement: SqlFragment): Promise<SqlRow[]> {
+    return this.database.rawQuery(statement);
   }
 
   /** All trade points, or those of one client, or those carrying any of the attributes; blank names left out. */
@@ -65,74 +39,71 @@ export class TradePointsRepository {
     const byAttributes = options.attributeIds
       ? sql` AND EXISTS (SELECT aa.AddrID FROM AddressAttributes aa              WHERE aa.AddrID = a.AddrID AND aa.State!='D'             AND aa.AttrID in (${options.attributeIds})) `
       : empty;
-    const rows = await this.query(buildTradePointSelect(sql`WHERE 1=1 ${byClient}${byAttributes}`));
+    const rows = await this.tradePointRows(buildTradePointSelect(sql`WHERE 1=1 ${byClient}${byAttributes}`));
     return rows.map(TradePointRecord.fromRow).filter((t) => !isBlankName(t.AddrName));
   }
 
   /** The route of the day, in the select's grouping order. */
   async getRouteTradePoints(date: Date): Promise<TradePointRecord[]> {
-    const rows = await this.query(buildTradePointSelect(sql`WHERE 1=1  AND DATE(r.Date) = DATE(${routeDateText(date)}) `, true));
+    const rows = await this.tradePointRows(buildTradePointSelect(sql`WHERE 1=1  AND DATE(r.Date) = DATE(${routeDateText(date)}) `, true));
     return rows.map(TradePointRecord.fromRow);
   }
 
   /** One trade point; fails when there is none. */
   async getTradePoint(addrId: number): Promise<TradePointRecord> {
-    const rows = await this.query(buildTradePointSelect(sql` WHERE a.AddrId = ${addrId}`));
-    if (rows.length === 0) throw new RecordNotFoundError('Торговая точка', addrId);
+    const rows = await this.tradePointRows(buildTradePointSelect(sql` WHERE a.AddrId = ${addrId}`));
+    if (rows.length === 0) throw new NoRowError(`торговая точка ${addrId}`);
     return TradePointRecord.fromRow(rows[0]);
   }
 
   async getTradePointNames(): Promise<TradePointRecord[]> {
-    const rows = await this.query(
+    const rows = await this.tradePointRows(
       sql`SELECT AddrID, AddrName, NameScreen From Addresses a INNER JOIN Clients c ON a.ClientID = c.ClientID LIMIT 1000`,
     );
     return rows.map((row) => {
       const t = new TradePointRecord();
-      t.AddrID = rowInt(row, 'AddrID') ?? 0;
-      t.AddrName = rowText(row, 'AddrName');
-      t.NameScreen = rowText(row, 'NameScreen');
+      t.AddrID = intOf(row, 'AddrID') ?? 0;
+      t.AddrName = textOf(row, 'AddrName');
+      t.NameScreen = textOf(row, 'NameScreen');
       return t;
     });
   }
 
   /** Fills the record's details (net and debt summary) and gives the same record. */
   async getTradePointDetails(tradePoint: TradePointRecord): Promise<TradePointRecord> {
-    const ext = await this.query(
+    const ext = await this.tradePointRows(
       sql`SELECT a.AddrAreaID, a.AddrBoard, a.AddrCBComment, a.AddrCashboxID, a.AddrCategID, a.AddrID, a.AddrNet, a.AddrServID, a.AddrSubID, a.AddrTRComment, a.AddrTRID, a.AddrTypeID, a.CorpComment, a.CorporateID, a.TypeComment, area.Name as Area, cash.Name as Cash, corp.Name as Corp, type.Name as Type, categ.Name as Categ, serv.Name as Serv, trroom.Name as TrRoom FROM AddressesExt a LEFT JOIN AddressesExtData area ON area.DataType = 'Area' AND area.Id = a.AddrAreaId LEFT JOIN AddressesExtData cash ON cash.DataType = 'Cash' AND cash.Id = a.AddrCashboxID LEFT JOIN AddressesExtData corp ON corp.DataType = 'Corp' AND corp.Id = a.CorporateID LEFT JOIN AddressesExtData type ON type.DataType = 'Type' AND type.Id = a.AddrTypeID LEFT JOIN AddressesExtData categ ON categ.DataType = 'Categ' AND categ.Id = a.AddrCategID LEFT JOIN AddressesExtData serv ON serv.DataType = 'Serv' AND serv.Id = a.AddrServID LEFT JOIN AddressesExtData trroom ON trroom.DataType = 'TrRoom' AND trroom.Id = a.AddrTRID WHERE a.AddrId = ${tradePoint.AddrID}`,
     );
-    const debts = await this.query(
+    const debts = await this.tradePointRows(
       sql`SELECT SUM(DocSum) as DocSum, SUM(DocPay) as DocPay, SUM(DocDebt) as DocDebt, MIN(DebtLimit) as DebtLimit, MIN(DebtDayLimit) as DebtDayLimit, IFNULL(MAX(PayDate), '') as PayDate, MAX(DebtDays) as DebtDays FROM DocDebetors   WHERE AddrId = ${tradePoint.AddrID} AND ClientId = ${tradePoint.ClientID} GROUP BY ClientID, AddrID`,
     );
     const details = (tradePoint.details ??= new TradePointDetailsRecord());
-    const debt = debts[0] ?? {};
-    details.DocSum = rowReal(debt, 'DocSum');
-    details.DocPay = rowReal(debt, 'DocPay');
-    details.DebtLimit = rowReal(debt, 'DebtLimit');
-    details.DebtDayLimit = rowInt(debt, 'DebtDayLimit');
-    details.DebtDays = rowInt(debt, 'DebtDays');
-    details.PayDate = rowDate(debt, 'PayDate');
-    details.AddrNet = rowText(ext[0] ?? {}, 'AddrNet');
+    const debt: SqlRow = debts[0] ?? {};
+    details.DocSum = realOf(debt, 'DocSum');
+    details.DocPay = realOf(debt, 'DocPay');
+    details.DebtLimit = realOf(debt, 'DebtLimit');
+    details.DebtDayLimit = intOf(debt, 'DebtDayLimit');
+    details.DebtDays = intOf(debt, 'DebtDays');
+    details.PayDate = dateOf(debt, 'PayDate');
+    details.AddrNet = textOf(ext[0] ?? ({} as SqlRow), 'AddrNet');
     return tradePoint;
   }
 
   /** Writes the comment and the four times of day; gives the number of rows changed. */
   async updateTradePoint(tradePoint: TradePointRecord): Promise<number> {
     const m = tradePoint.toCommentsAndHoursMap();
-    const db = await this.source.database();
     const q = sql`UPDATE Addresses SET Comment = ${m.Comment}, HourWorkFrom = ${m.HourWorkFrom}, HourWorkTo = ${m.HourWorkTo}, HourDeliveryTo = ${m.HourDeliveryTo}, HourDeliveryFrom = ${m.HourDeliveryFrom}, MinutesWorkFrom = ${m.MinutesWorkFrom}, MinutesWorkTo = ${m.MinutesWorkTo}, MinutesDeliveryTo = ${m.MinutesDeliveryTo}, MinutesDeliveryFrom = ${m.MinutesDeliveryFrom} WHERE AddrID = ${tradePoint.AddrID}`;
-    return (await db.run(q.text, q.args)).changes;
+    return (await this.database.executeSql(q)).changes;
   }
 
   async updateClientComment(client: ClientRecord): Promise<number> {
-    const db = await this.source.database();
     const q = sql`UPDATE Clients SET Comment = ${client.Comment} WHERE ClientID = ${client.ClientID}`;
-    return (await db.run(q.text, q.args)).changes;
+    return (await this.database.executeSql(q)).changes;
   }
 
   async updateTradePointCoordinates(tradePoint: TradePointRecord): Promise<number> {
-    const db = await this.source.database();
     const q = sql`UPDATE Addresses SET PointX = ${tradePoint.PointX}, PointY = ${tradePoint.PointY} WHERE AddrID = ${tradePoint.AddrID}`;
-    return (await db.run(q.text, q.args)).changes;
+    return (await this.database.executeSql(q)).changes;
   }
 
   /**
@@ -140,9 +111,9 @@ export class TradePointsRepository {
    * given). With `onlyRoute` a point counts when it has any route row.
    */
   async countVisitedTradePoints(options: { onlyRoute?: boolean; date?: Date | string | null } = {}): Promise<number> {
-    const date = options.date ?? (await this.source.serverTimeText());
-    const dateText = typeof date === 'string' ? date : dbDateText(date);
-    const rows = await this.query(
+    const date = options.date ?? (await this.environment.fetchServerTime());
+    const dateText = typeof date === 'string' ? date : formatDbDate(date);
+    const rows = await this.tradePointRows(
       sql`SELECT DISTINCT v.AddrID FROM Visits v INNER JOIN ${raw(options.onlyRoute ? 'Routes' : 'Addresses')} r ON v.AddrID = r.AddrID WHERE date(v.VisitStartDate) = date(${dateText})`,
     );
     return rows.length;
@@ -150,7 +121,7 @@ export class TradePointsRepository {
 
   /** The item's PDF description under the files folder ("descriptions/17.pdf"), or null. */
   async getItemDescriptionPath(itemId: number): Promise<string | null> {
-    const rows = await this.query(sql`SELECT DescriptionID FROM ItemAdvanced WHERE ItemID = ${itemId}`);
+    const rows = await this.tradePointRows(sql`SELECT DescriptionID FROM ItemAdvanced WHERE ItemID = ${itemId}`);
     const value = rows[0]?.DescriptionID;
     let id: number | null = null;
     if (typeof value === 'number' && Number.isInteger(value)) id = value;
@@ -160,7 +131,7 @@ export class TradePointsRepository {
 
   /** The promo actions of the point, once per screen name of a current-document line holding a required item. */
   async getPromoActionsOfTradePoint(tradePoint: TradePointRecord): Promise<PromoActionRecord[]> {
-    const rows = await this.query(
+    const rows = await this.tradePointRows(
       sql`SELECT DISTINCT a.ID, a.Name, a.Description, a.PromoActionTypeID TypeID,cdd.ScreenName, a.StartDate, a.EndDate, PriceStartDate, PriceEndDate, coalesce(a.NeedSetCount, 0) as NeedSetCount, coalesce(tapa.UsedLimit, 0) as UsedLimit, coalesce(tapa.MultipleLimit, 1) as MultipleLimit, coalesce(tapa.PromoReasonID, 0) as PromoReasonID, a.IsModified FROM TradePromoActions a INNER JOIN TradeAddrPromoActions tapa on tapa.PromoActionID = a.ID INNER JOIN TradePromoNeedSet tpns on tpns.PromoActionID = a.ID INNER JOIN CurDocDetails cdd on cdd.ItemID = tpns.ItemID WHERE cdd.ScreenName IS NOT NULL  AND AddrId = ${tradePoint.AddrID}`,
     );
     return rows.map(PromoActionRecord.fromRow);

@@ -8,6 +8,8 @@
  * used by two groups is refused when the module loads.
  */
 import { AutoOrderStatements } from '../autoOrderRepository';
+import { ClientStatements } from '../clientsRepository';
+import { TradePointStatements } from '../tradePointsRepository';
 import { CommitStatements } from './commitStatements';
 import { CurrentDocumentStatements } from './currentDocumentStatements';
 import { RepositoryFrame } from './repositoryFrame';
@@ -22,7 +24,9 @@ export interface FieldRepository
     StatementsOf<VisitStatements>,
     StatementsOf<CurrentDocumentStatements>,
     StatementsOf<CommitStatements>,
-    StatementsOf<AutoOrderStatements> {}
+    StatementsOf<AutoOrderStatements>,
+    StatementsOf<TradePointStatements>,
+    StatementsOf<ClientStatements> {}
 
 type StatementGroup = abstract new (...args: never[]) => RepositoryFrame;
 
@@ -32,6 +36,8 @@ const STATEMENT_GROUPS: readonly StatementGroup[] = [
   CurrentDocumentStatements,
   CommitStatements,
   AutoOrderStatements,
+  TradePointStatements,
+  ClientStatements,
 ];
 
 /** `FieldRepository` over SQL: built once by the field root from the database, the settings and the environment. */
