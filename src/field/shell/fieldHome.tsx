@@ -9,6 +9,11 @@ import { FieldAppStartFailedState } from './FieldAppController';
 import { FieldAppInitialState, FieldAppNoDataState, type FieldState } from './fieldState';
 import type { FieldServices } from './fieldServices';
 import { PENDING_TEXT } from './PendingScreen';
+import { provideFieldServices } from './fieldRouting';
+import { RouteListScreen } from './routes/RouteListScreen';
+import { FieldAppReadyState } from '../visits/visitEvents';
+import { VisitScreen } from '../visits/VisitScreen';
+import { VISIT_FORM_ROUTE } from '../visits/visitRoutes';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SyncFinishedState } from '../sync/syncStates';
 
@@ -24,7 +29,8 @@ export function readyStateVisit(state: FieldState): unknown {
 /** The main content: the supervisor's dashboard or the route list. */
 export function FieldHomeScreen() {
   const settings = useService(ServerSettings);
-  const title = settings.isSupervisor ? 'Руководитель' : 'Маршрут';
+  if (!settings.isSupervisor) return <RouteListScreen />;
+  const title = 'Руководитель';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <GradientAppBar title={title} />
@@ -40,7 +46,14 @@ export async function openFieldSyncScreen(navigator: AppNavigator, scope: Servic
   await showSyncScreen(navigator, scope, false);
 }
 
-export async function openRestoredVisit(_navigator: AppNavigator, _scope: ServiceScope, _state: FieldState): Promise<void> {}
+/** Reopens the visit that the start restored, under "visit_form". */
+export async function openRestoredVisit(navigator: AppNavigator, scope: ServiceScope, state: FieldState): Promise<void> {
+  if (!(state instanceof FieldAppReadyState) || !state.tradePoint) return;
+  await navigator.push(provideFieldServices(<VisitScreen tradePoint={state.tradePoint} client={state.client} />, scope), {
+    name: VISIT_FORM_ROUTE,
+    backCloses: false,
+  });
+}
 
 /** Calls run after every finished sync run, with or without errors. */
 export function onSyncFinished(services: FieldServices, run: () => void): () => void {

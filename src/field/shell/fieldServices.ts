@@ -6,8 +6,10 @@ import { FieldDatabase } from '../db/fieldDatabase';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
-import { FieldAppController, FieldAppEmptyReadyState } from './FieldAppController';
-import { FieldAppStartEvent, type FieldState, type VisitWorkflow } from './fieldState';
+import { FieldAppReadyState } from '../visits/visitEvents';
+import { VisitController } from '../visits/VisitController';
+import { FieldAppController } from './FieldAppController';
+import { FieldAppStartEvent } from './fieldState';
 import { LocationController } from './location/LocationController';
 import { SyncController } from '../sync/SyncController';
 
@@ -24,17 +26,6 @@ export interface FieldServices {
   repository: FieldRepository;
   sync: SyncController;
   app: FieldAppController;
-}
-
-/** Until a visit is started there is nothing to restore or handle. */
-class IdleVisitWorkflow implements VisitWorkflow {
-  async *handleEvent(): AsyncIterable<FieldState> {}
-  async restoreUnfinishedVisit(): Promise<boolean> {
-    return false;
-  }
-  buildVisitState(): FieldState {
-    return new FieldAppEmptyReadyState();
-  }
 }
 
 export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, onSignOut: () => Promise<void>): FieldServices {
@@ -56,7 +47,8 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     deviceSettings,
     serverSettings,
     assets,
-    createVisitController: () => new IdleVisitWorkflow(),
+    createVisitController: () => new VisitController(repository, serverSettings, location, environment),
+    emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
   return { deviceSettings, serverSettings, location, environment, database, repository, sync, app };

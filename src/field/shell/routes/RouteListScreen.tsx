@@ -39,7 +39,10 @@ import {
   searchClients,
   type RouteListState,
 } from './RouteListController';
-import { useRouteListServices } from './routeListServices';
+import { useService } from '../../../core/di/services';
+import { FieldRepositoryKey } from '../fieldServices';
+import { VisitScreen } from '../../visits/VisitScreen';
+import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
 
 /** Points of the route of a day visited today. */
 export const ROUTE_VISITED_COLOR = '#1565C0';
@@ -56,23 +59,19 @@ export interface RouteListScreenProps {
  * day, or the potential clients made on the phone; where visits begin.
  */
 export function RouteListScreen({ openedFromDashboard = false }: RouteListScreenProps) {
-  const services = useRouteListServices();
-  const controller = useMemo(() => new RouteListController(services.repository), [services.repository]);
+  const repository = useService(FieldRepositoryKey);
+  const controller = useMemo(() => new RouteListController(repository), [repository]);
   const state = useControllerState(controller);
   const navigator = useNavigator();
   const push = usePushFieldScreen();
 
   useEffect(() => {
     void controller.add(new RouteListLoadEvent());
-    const stop = services.onSyncFinished?.((run) => controller.add(run));
-    return () => {
-      stop?.();
-      controller.close();
-    };
-  }, [controller, services]);
+    return () => controller.close();
+  }, [controller]);
 
   const openVisitForm = (point: TradePointRecord, client: ClientRecord) => {
-    void push(services.visitScreen(point, client), { name: 'visit_form' });
+    void push(<VisitScreen tradePoint={point} client={client} />, { name: VISIT_FORM_ROUTE, backCloses: false });
   };
 
   const actions = {
@@ -105,7 +104,8 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
       if (date) void controller.add(new RouteListDateEvent(date));
     },
     addPotentialClient: async () => {
-      const created = await services.newPotentialClient(navigator);
+      // The new-client form and its location picker come later; until then this says so.
+      const created = await newPotentialClient(navigator);
       if (!created) return;
       await controller.createPotentialClient(created.client, created.tradePoint);
       void showNotice(navigator, 'Потенциальный клиент успешно добавлен!');
@@ -152,7 +152,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           ...(openedFromDashboard
             ? []
             : [
-                <BarButton key="sync" label="Синхронизация" onClick={() => void services.openSync(navigator)}>
+                <BarButton key="sync" label="Синхронизация" onClick={() => void showNotAvailable(navigator)}>
                   <SyncIcon />
                 </BarButton>,
               ]),
@@ -188,6 +188,11 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
       />
     </Box>
   );
+}
+
+async function newPotentialClient(navigator: ReturnType<typeof useNavigator>): Promise<{ client: ClientRecord; tradePoint: TradePointRecord } | undefined> {
+  await showNotAvailable(navigator);
+  return undefined;
 }
 
 function BarButton({ label, selected, onClick, children }: { label: string; selected?: boolean; onClick: () => void; children: ReactNode }) {

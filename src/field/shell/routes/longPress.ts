@@ -10,7 +10,10 @@ export const LONG_PRESS_MS = 500;
  */
 export function useLongPress(onLongPress: (() => void) | undefined, onTap?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
+  // The held finger fired the long press (a context menu of the same press is the same gesture).
+  const firedByHold = useRef(false);
+  // The click that ends a long press is not a tap.
+  const swallowClick = useRef(false);
 
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -19,13 +22,14 @@ export function useLongPress(onLongPress: (() => void) | undefined, onTap?: () =
 
   return {
     onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      fired.current = false;
+      firedByHold.current = false;
+      swallowClick.current = false;
       clear();
-      if (!onLongPress) return;
+      if (e.button !== 0 || !onLongPress) return;
       timer.current = setTimeout(() => {
         timer.current = null;
-        fired.current = true;
+        firedByHold.current = true;
+        swallowClick.current = true;
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -34,14 +38,14 @@ export function useLongPress(onLongPress: (() => void) | undefined, onTap?: () =
     onPointerCancel: clear,
     onContextMenu: (e: MouseEvent) => {
       e.preventDefault();
-      if (!onLongPress || fired.current) return;
+      if (!onLongPress || firedByHold.current) return;
       clear();
-      fired.current = true;
+      swallowClick.current = true;
       onLongPress();
     },
     onClick: () => {
-      if (fired.current) {
-        fired.current = false;
+      if (swallowClick.current) {
+        swallowClick.current = false;
         return;
       }
       onTap?.();

@@ -21,7 +21,7 @@ export class VisitEventQueue extends Controller<FieldEvent, FieldState> {
     }
   }
 
-  protected onError(error: unknown): void {
+  protected override onError(error: unknown): void {
     this.errors.push(error);
   }
 

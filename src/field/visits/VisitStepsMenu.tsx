@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import { GradientAppBar } from '../../core/appbar/GradientAppBar';
+import { askUnsavedChanges } from '../../core/dialogs/UnsavedChangesDialog';
+import { useService } from '../../core/di/services';
+import { SaveType } from '../../core/format/enums';
+import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
+import { useControllerState } from '../../core/state/useControllerState';
+import type { StepRecord, VisitRecord } from '../db/records/visitRecords';
+import type { TradePointRecord } from '../db/tradePointRecord';
+import { FieldAppController } from '../shell/FieldAppController';
+import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
+import { STEP_NOT_AVAILABLE } from './visitRoutes';
+
+/** Whether leaving a step asks to save: order and questionnaire steps, once their screens are part of the app. */
+export function needsSaveQuestion(step: Pick<StepRecord, 'TypeID'>): boolean {
+  return stepBody(step) === 'screen' && (step.TypeID === StepTypes.order || step.TypeID === StepTypes.questionnaire);
+}
+
+/** What a step of each kind shows: its screen, a notice for kinds that come later, or its name. */
+function stepBody(step: Pick<StepRecord, 'TypeID'>): 'screen' | 'later' | 'name' {
+  switch (step.TypeID) {
+    case StepTypes.order:
+    case StepTypes.questionnaire:
+    case StepTypes.posm:
+    case StepTypes.dailyQuestionnaire:
+      return 'later';
+    default:
+      return 'name';
+  }
+}
+
+/** The second line of the menu's title. */
+export function stepTitle(step: Pick<StepRecord, 'StepID' | 'TypeID'>): string {
+  if (step.TypeID === StepTypes.questionnaire) {
+    switch (step.StepID) {
+      case StepIds.photoReport:
+        return 'Фотоотчёт';
+      case StepIds.supervisorQuestionnaire:
+        return 'Анкета супервайзера';
+      case StepIds.audit:
+        return 'Аудит';
+      case StepIds.coaching:
+        return 'Коучинг';
+      default:
+        return '';
+    }
+  }
+  if (step.TypeID === StepTypes.posm) return 'POSM';
+  if (step.TypeID === StepTypes.dailyQuestionnaire) return 'Ежедневная анкета';
+  return '';
+}
+
+export interface VisitStepsMenuProps {
+  tradePoint: TradePointRecord;
+  visit: VisitRecord | null;
+  /** Pushed by the start panel (arrows both ways) rather than the body of a single-step visit. */
+  openedFromPanel: boolean;
+  singleStep: boolean;
+}
+
+/** The open step of a visit: a slim app bar with arrows and the screen of the step's kind. */
+export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: VisitStepsMenuProps) {
+  const app = useService(FieldAppController);
+  const state = useControllerState(app);
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const [extraActions, setExtraActions] = useState<readonly ReactNode[]>([]);
+  const shownStepId = useRef<number | null>(null);
+
+  const ready = state instanceof FieldAppReadyState ? state : null;
+  const step = ready?.selectedStep ?? null;
+
+  useEffect(
+    () =>
+      app.subscribe((s) => {
+        if (!(s instanceof FieldAppReadyState)) return;
+        const next = s.selectedStep?.StepID ?? null;
+        if (next !== shownStepId.current) setExtraActions([]);
+      }),
+    [app],
+  );
+  shownStepId.current = step?.StepID ?? null;
+
+  if (!ready || !step) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Загрузка" />
+      </Box>
+    );
+  }
+
+  const askSave = async (): Promise<boolean | undefined> => {
+    if (!needsSaveQuestion(step)) return true;
+    return askUnsavedChanges(navigator, step.TypeID === StepTypes.order ? SaveType.document : SaveType.questionnaire);
+  };
+
+  const moveStep = async (forward: boolean) => {
+    const saved = await askSave();
+    if (saved === undefined) return;
+    const steps = ready.steps ?? [];
+    const i = steps.findIndex((s) => s.StepID === step.StepID) + (forward ? 1 : -1);
+    const neighbour = steps[i];
+    if (i >= 0 && neighbour && isOrdinaryVisitStep(neighbour)) {
+      void app.add(new VisitStepMoveEvent(forward, saved));
+    } else {
+      void app.add(new VisitStepCloseEvent(saved));
+      close();
+    }
+  };
+  const run = (task: Promise<void>) => task.catch((e: unknown) => console.error('step move failed', e));
+
+  const arrowSx = { color: '#FFFFFF' };
+  const back =
+    openedFromPanel || singleStep ? (
+      <IconButton aria-label="Предыдущий шаг" sx={arrowSx} onClick={() => void run(moveStep(false))}>
+        <ArrowBack />
+      </IconButton>
+    ) : undefined;
+  const title =
+    step.TypeID === StepTypes.order ? null : (
+      <Box sx={{ textAlign: 'center', lineHeight: 1.1 }}>
+        <Box sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tradePoint.NameScreen}</Box>
+        <Box sx={{ fontSize: 11 }}>{stepTitle(step)}</Box>
+      </Box>
+    );
+  const actions: ReactNode[] = [...extraActions];
+  if (openedFromPanel) {
+    actions.push(
+      <IconButton key="forward" aria-label="Следующий шаг" sx={arrowSx} onClick={() => void run(moveStep(true))}>
+        <ArrowForward />
+      </IconButton>,
+    );
+  }
+
+  const kind = stepBody(step);
+  const body = kind === 'later' ? <CenteredText text={STEP_NOT_AVAILABLE} /> : <CenteredText text={step.StepName ?? ''} />;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', flex: 1, minHeight: 0 }} data-testid="visit-steps-menu">
+      <GradientAppBar title={title} leading={back} toolbarHeight={40} actions={actions} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function CenteredText({ text }: { text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}

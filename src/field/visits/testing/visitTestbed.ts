@@ -1,0 +1,80 @@
+// Tests: the visit workflow over a real field database, with a scripted position.
+import { provide, ServiceScope } from '../../../core/di/services';
+import { DeviceSettings } from '../../../core/settings/DeviceSettings';
+import { createNodeAssets } from '../../../platform/assets/nodeAssets';
+import { ScriptedLocationService, type LocationScript } from '../../../platform/location/scriptedLocation';
+import { memoryPreferences } from '../../../platform/preferences/preferences';
+import type { SqlRow } from '../../../platform/sqlite/sqlite';
+import { createFieldTestbed, type FieldTestbed } from '../../db/testing/fieldTestbed';
+import { ServerSettings } from '../../db/serverSettings';
+import { FieldAppController } from '../../shell/FieldAppController';
+import { FieldRepositoryKey } from '../../shell/fieldServices';
+import { FieldAppStartEvent } from '../../shell/fieldState';
+import { LocationController } from '../../shell/location/LocationController';
+import { FieldAppReadyState } from '../visitEvents';
+import { VisitController } from '../VisitController';
+
+/** A point with the steps of an ordinary visit: start, order, photo report, POSM, finish. */
+export const VISIT_FIXTURE = `
+  INSERT INTO Settings VALUES ('saler_id', '12', NULL), ('need_restore_visit_state', '1', NULL);
+  INSERT INTO Clients (ClientID, NameScreen) VALUES (1, 'Ромашка'), (-1, 'Новый клиент');
+  INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (10, 1, 'Ленина, 1'), (20, 1, 'Мира, 5'), (-1, -1, 'Садовая, 3');
+  INSERT INTO VisitTypes VALUES (1, 512);
+  INSERT INTO Steps (StepID, StepName, SortID, TypeID, ModelID) VALUES
+    (1, 'Начало визита', 1, 1, NULL), (5, 'Заказ', 20, 5, NULL), (1008, 'Фотоотчёт', 30, 12, 10),
+    (1070, 'Выкладка', 40, 77, NULL), (8, 'Завершение визита', 99, 8, NULL);
+  INSERT INTO VisitTypeSteps VALUES (1, 1), (1, 5), (1, 1008), (1, 1070), (1, 8);
+  INSERT INTO CurDocDetails (DocID, ItemID, Price, ScreenName) VALUES (0, 900, 10, 'Сок');
+`;
+
+export interface VisitTestbed {
+  bed: FieldTestbed;
+  app: FieldAppController;
+  visits: VisitController;
+  location: ScriptedLocationService;
+  locationController: LocationController;
+  scope: ServiceScope;
+  rows(sql: string): Promise<SqlRow[]>;
+  dispose(): Promise<void>;
+}
+
+export async function createVisitTestbed(options: { fixture?: string; location?: LocationScript; now?: Date } = {}): Promise<VisitTestbed> {
+  // The screens measure durations by the phone's clock, so the visit starts now.
+  const bed = await createFieldTestbed({ now: options.now ?? new Date() });
+  await bed.fixture(options.fixture ?? VISIT_FIXTURE);
+  bed.settings.replaceValues(await bed.repository.getServerSettings());
+  bed.settings.setIsSupervisor(false);
+  const location = new ScriptedLocationService(options.location);
+  const locationController = new LocationController(location);
+  const visits = new VisitController(bed.repository, bed.settings, locationController, bed.environment, { now: () => bed.clock.now() });
+  const app = new FieldAppController({
+    database: bed.database,
+    repository: bed.repository,
+    deviceSettings: new DeviceSettings(async () => memoryPreferences()),
+    serverSettings: bed.settings,
+    assets: createNodeAssets(),
+    createVisitController: () => visits,
+    emptyReadyState: () => FieldAppReadyState.empty(),
+  });
+  // The start sequence, as at the field root: the screens then see a ready state.
+  await app.add(new FieldAppStartEvent());
+  const scope = ServiceScope.root.with([
+    provide(ServerSettings, bed.settings),
+    provide(LocationController, locationController),
+    provide(FieldRepositoryKey, bed.repository),
+    provide(FieldAppController, app),
+  ]);
+  return {
+    bed,
+    app,
+    visits,
+    location,
+    locationController,
+    scope,
+    rows: async (sql) => (await bed.database.getDatabase()).query(sql),
+    async dispose() {
+      app.close();
+      await bed.dispose();
+    },
+  };
+}

@@ -1,0 +1,33 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppDialog } from '../../core/dialogs/AppDialog';
+import type { AppNavigator } from '../../core/navigation/navigator';
+
+/** The page of a visit. */
+export const VISIT_FORM_ROUTE = 'visit_form';
+/** The progress dialog while a visit starts or finishes. */
+export const VISIT_PROGRESS_ROUTE = 'visit_progress_msg';
+
+export const STEP_NOT_AVAILABLE = 'Этот шаг пока недоступен в приложении.';
+
+/** Pops from the top down to and including the topmost route of that name; nothing when there is none. */
+export function popRoutesThrough(navigator: AppNavigator, name: string): void {
+  if (!navigator.contains(name)) return;
+  navigator.popUntil(name);
+  navigator.pop();
+}
+
+function VisitProgressDialog({ title }: { title: string }) {
+  return (
+    <AppDialog title={title} backCloses={false}>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label={title} />
+      </Box>
+    </AppDialog>
+  );
+}
+
+/** Shows "Запуск визита" or "Завершение визита"; the caller closes it. */
+export function showVisitProgress(navigator: AppNavigator, title: string): void {
+  void navigator.pushDialog(<VisitProgressDialog title={title} />, { name: VISIT_PROGRESS_ROUTE, backCloses: false });
+}
