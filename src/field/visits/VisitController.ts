@@ -31,8 +31,8 @@ import type { VisitEvent } from '../shell/fieldState';
 export interface VisitRepository {
   getClient(clientId: number): Promise<ClientRecord>;
   getTradePoint(addrId: number): Promise<TradePointRecord>;
-  /** Recomputes the trade point's auto-order proposal; absent until auto-order is part of the app. */
-  updateAutoOrderTotals?(tradePoint: TradePointRecord): Promise<void>;
+  /** Recomputes the trade point's auto-order proposal. */
+  updateAutoOrderTotals(tradePoint: TradePointRecord): Promise<void>;
   insertVisit(visit: VisitRecord): Promise<VisitRecord>;
   updateVisit(visit: VisitRecord): Promise<VisitRecord>;
   getUnfinishedVisit(): Promise<VisitRecord | null>;
@@ -264,7 +264,7 @@ export class VisitController implements VisitWorkflow {
     this.tradePoint = tradePoint;
     if (tradePoint.ClientID == null) throw new VisitStateError('У торговой точки не указан клиент');
     this.client = await this.repository.getClient(tradePoint.ClientID);
-    await this.repository.updateAutoOrderTotals?.(tradePoint);
+    await this.repository.updateAutoOrderTotals(tradePoint);
     const serverTime = await this.environment.fetchServerTime();
     const visit = VisitRecord.create({
       AddrID: tradePoint.AddrID,
