@@ -2,7 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppFrame } from '../../../core/app/AppRoot';
-import { ProvideScope } from '../../../core/di/services';
+import { provide, ProvideScope } from '../../../core/di/services';
+import { StateHolder } from '../../../core/state/stateHolder';
+import { SyncController } from '../../sync/SyncController';
+import { SyncFinishedState, SyncState } from '../../sync/syncStates';
+import { SynchronizerOptions } from '../../sync/SynchronizerOptions';
 import { formatDate } from '../../../core/format/format';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { NavigatorHost } from '../../../core/navigation/NavigatorHost';
@@ -12,6 +16,17 @@ import { RouteListScreen } from './RouteListScreen';
 
 let tb: VisitTestbed;
 let navigator: AppNavigator;
+
+/** Stands for the sync controller: the route list only follows its states. */
+class SyncStates extends StateHolder<SyncState> {
+  constructor() {
+    super(new SyncState());
+  }
+  finish(errors: [string, string][], options: SynchronizerOptions) {
+    this.emit(new SyncFinishedState(new Map(errors), options));
+  }
+}
+let sync: SyncStates;
 
 beforeEach(async () => {
   const today = new Date();
@@ -25,10 +40,12 @@ beforeEach(async () => {
     `,
   });
   navigator = new AppNavigator();
+  sync = new SyncStates();
+  const scope = tb.scope.with([provide(SyncController, sync as unknown as SyncController)]);
   render(
     <AppFrame>
       <NavigatorHost navigator={navigator}>
-        <ProvideScope scope={tb.scope}>
+        <ProvideScope scope={scope}>
           <RouteListScreen />
         </ProvideScope>
       </NavigatorHost>
@@ -99,6 +116,20 @@ describe('RouteListScreen', () => {
     const today = formatDate(new Date());
     expect(await screen.findByText(`Маршрут успешно добавлен на ${today}`)).toBeTruthy();
     expect(await tb.rows('SELECT State, Visited, SalerID FROM Routes WHERE AddrID = 30')).toEqual([{ State: 'A', Visited: 0, SalerID: 12 }]);
+  });
+
+  it.each([
+    ['a run without errors', [] as [string, string][], new SynchronizerOptions({ full: true }), true],
+    ['a run with errors', [['Загрузка данных', 'Ошибка на сервере.']] as [string, string][], new SynchronizerOptions({ full: true }), false],
+    ['a stocks run', [] as [string, string][], new SynchronizerOptions({ rest: true }), false],
+  ])('after %s shows new data: %s', async (_name, errors, options, reloads) => {
+    await tb.bed.fixture("INSERT INTO Clients (ClientID, NameScreen) VALUES (3, 'Астра'); INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (33, 3, 'Новая, 1');");
+    sync.finish(errors, options);
+    if (reloads) expect(await screen.findByText('Астра')).toBeTruthy();
+    else {
+      await new Promise((r) => setTimeout(r, 100));
+      expect(screen.queryByText('Астра')).toBeNull();
+    }
   });
 
   it('deletes a potential client only after "Ок"', async () => {

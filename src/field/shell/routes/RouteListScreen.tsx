@@ -36,10 +36,14 @@ import {
   RouteListLoadEvent,
   RouteListModeToggleEvent,
   RouteListSearchEvent,
+  RouteListSyncFinishedEvent,
   searchClients,
   type RouteListState,
 } from './RouteListController';
-import { useService } from '../../../core/di/services';
+import { useService, useServiceScope } from '../../../core/di/services';
+import { SyncController } from '../../sync/SyncController';
+import { showSyncScreen } from '../../sync/SyncScreen';
+import { SyncFinishedState } from '../../sync/syncStates';
 import { FieldRepositoryKey } from '../fieldServices';
 import { VisitScreen } from '../../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
@@ -60,6 +64,8 @@ export interface RouteListScreenProps {
  */
 export function RouteListScreen({ openedFromDashboard = false }: RouteListScreenProps) {
   const repository = useService(FieldRepositoryKey);
+  const sync = useService(SyncController);
+  const scope = useServiceScope();
   const controller = useMemo(() => new RouteListController(repository), [repository]);
   const state = useControllerState(controller);
   const navigator = useNavigator();
@@ -67,8 +73,14 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
 
   useEffect(() => {
     void controller.add(new RouteListLoadEvent());
-    return () => controller.close();
-  }, [controller]);
+    const stop = sync.subscribe((state) => {
+      if (state instanceof SyncFinishedState) void controller.add(new RouteListSyncFinishedEvent(!state.succeeded, state.options.rest));
+    });
+    return () => {
+      stop();
+      controller.close();
+    };
+  }, [controller, sync]);
 
   const openVisitForm = (point: TradePointRecord, client: ClientRecord) => {
     void push(<VisitScreen tradePoint={point} client={client} />, { name: VISIT_FORM_ROUTE, backCloses: false });
@@ -152,7 +164,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           ...(openedFromDashboard
             ? []
             : [
-                <BarButton key="sync" label="Синхронизация" onClick={() => void showNotAvailable(navigator)}>
+                <BarButton key="sync" label="Синхронизация" onClick={() => void showSyncScreen(navigator, scope, true)}>
                   <SyncIcon />
                 </BarButton>,
               ]),
