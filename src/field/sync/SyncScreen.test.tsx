@@ -23,13 +23,14 @@ class ScreenController extends SyncController {
   constructor(
     valid: boolean,
     readonly results: Record<string, SyncStepResult> = {},
+    readonly events: string[] = [],
   ) {
     super(
-      { isDatabaseValid: async () => valid, deleteDatabase: async () => undefined } as unknown as SyncDatabase,
+      { isDatabaseValid: async () => valid, deleteDatabase: async () => void events.push('database deleted') } as unknown as SyncDatabase,
       { baseUrl: 'http://h/', salerName: 'Иванов И.', value: (k: string) => (k === 'saler_id' ? '42' : undefined) },
       new HttpClient(),
       { fetchServerTime: async () => new Date(2024, 2, 5, 14, 7) } as unknown as SyncEnvironment,
-      () => undefined,
+      () => void events.push('signed out'),
       { preferences: fixedPreferencesSource(memoryPreferences()), assets: {} as PackagedAssets, apiKey: 'K', platform },
     );
   }
@@ -165,5 +166,14 @@ describe('SyncScreen', () => {
     expect(controller.started).toEqual(['receiveFullData']);
     fireEvent.click(button('Ок'));
     await waitFor(() => expect(isClosed()).toBe(true));
+  });
+
+  it('"Выйти" closes the dialog, deletes the database and signs out', async () => {
+    const controller = new ScreenController(true);
+    const { isClosed } = open(controller, true);
+    await waitFor(() => expect(pressed('Принять данные')).toEqual(['Новые']));
+    fireEvent.click(button('Выйти'));
+    await waitFor(() => expect(controller.events).toEqual(['database deleted', 'signed out']));
+    expect(isClosed()).toBe(true);
   });
 });
