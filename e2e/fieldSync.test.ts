@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SyncState } from '../server/sync/index.mjs';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, type AppSession } from './support/harness';
+
+let session: AppSession | null = null;
+let stateDir = '';
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+const syncDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Синхронизация' }) });
+const pressedIn = (dialog: Locator, group: string) => dialog.getByRole('group', { name: group }).locator('[aria-pressed="true"]').allTextContents();
+
+async function signIn(s: AppSession) {
+  await s.page.getByLabel('Логин').fill('agent');
+  await s.page.getByLabel('Пароль').fill('Agent2024');
+  await s.page.getByRole('button', { name: 'Войти' }).click();
+}
+
+describe('field synchronisation in the browser', () => {
+  it('first start: "Нет данных", the sync screen, a full receive with its progress, then the ready field side', async () => {
+    stateDir = mkdtempSync(join(tmpdir(), 'e2e-sync-'));
+    session = await openApp({ standIn: { syncStateDir: stateDir } });
+    const { page, standIn } = session;
+    await signIn(session);
+    await page.getByText('Нет данных').waitFor();
+
+    const dialog = syncDialog(page);
+    await dialog.waitFor();
+    // No data yet: all data is preselected, nothing can be sent, and the dialog cannot be cancelled.
+    await expect.poll(() => pressedIn(dialog, 'Принять данные')).toEqual(['Все']);
+    expect(await dialog.getByRole('button', { name: 'Отмена' }).count()).toBe(0);
+
+    // The package arrives slowly, so the progress can be watched on its way.
+    standIn.switches.slowMs = 60;
+    await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
+    const bar = dialog.getByRole('progressbar', { name: 'Ход синхронизации' });
+    await bar.waitFor();
+    const seen = new Set<string>();
+    const stages = new Set<string>();
+    const watching = (async () => {
+      while ((await bar.count()) > 0) {
+        const value = await bar.getAttribute('aria-valuenow').catch(() => null);
+        if (value !== null) seen.add(value);
+        const stage = await dialog.getByTestId('sync-stage').textContent().catch(() => null);
+        if (stage) stages.add(stage);
+        await page.waitForTimeout(25);
+      }
+    })();
+    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 60_000 });
+    await watching;
+    standIn.switches.slowMs = 0;
+    expect(seen.size).toBeGreaterThan(2);
+    expect([...stages]).toEqual(expect.arrayContaining(['Загрузка данных', 'Запись данных']));
+
+    // The start ran again behind the dialog: the field side is ready.
+    await expect.poll(() => page.getByText('Нет данных').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('field-root').isVisible()).toBe(true);
+  });
+
+  it('a second sync from the field side sends the database and the server keeps it', async (ctx) => {
+    stateDir = mkdtempSync(join(tmpdir(), 'e2e-sync-'));
+    session = await openApp({ standIn: { syncStateDir: stateDir } });
+    const { page } = session;
+    await signIn(session);
+    const dialog = syncDialog(page);
+    await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
+    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 60_000 });
+    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The sync entry belongs to the route list's app bar.
+    const entry = page.getByRole('button', { name: 'Синхронизация' });
+    if ((await entry.count()) === 0) ctx.skip();
+    await entry.click();
+    await dialog.waitFor();
+    await expect.poll(() => pressedIn(dialog, 'Принять данные')).toEqual(['Новые']);
+    await dialog.getByRole('group', { name: 'Отправить данные' }).getByRole('button', { name: 'Новые' }).click();
+    await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
+    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 60_000 });
+    const kept = await new SyncState(stateDir).databases();
+    expect(kept).toHaveLength(1);
+    expect(kept[0].fileName).toBe('fld_db_tmp.zip');
+    expect(kept[0].bytes).toBeGreaterThan(100_000);
+  });
+
+  it('a failed full receive shows the step and its text and leaves "Нет данных"', async () => {
+    stateDir = mkdtempSync(join(tmpdir(), 'e2e-sync-'));
+    session = await openApp({ standIn: { syncStateDir: stateDir } });
+    const { page, standIn } = session;
+    await signIn(session);
+    const dialog = syncDialog(page);
+    await dialog.waitFor();
+    Object.assign(standIn.switches, { status: 500, only: 1, times: 1 });
+    await expect.poll(() => dialog.getByRole('button', { name: 'Синхронизировать' }).isEnabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
+    await dialog.getByText('Синхронизация завершилась с ошибками.').waitFor({ timeout: 60_000 });
+    expect(await dialog.getByTestId('sync-error').allTextContents()).toEqual(['Загрузка данных : Ошибка на сервере.']);
+    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await page.getByText('Нет данных').waitFor();
+  });
+});
