@@ -67,7 +67,7 @@ describe('field synchronisation in the browser', () => {
     expect(await page.getByTestId('field-root').isVisible()).toBe(true);
   });
 
-  it('a second sync from the field side sends the database and the server keeps it', async (ctx) => {
+  it('a second sync from the field side sends the database and the server keeps it', async () => {
     stateDir = mkdtempSync(join(tmpdir(), 'e2e-sync-'));
     session = await openApp({ standIn: { syncStateDir: stateDir } });
     const { page } = session;
@@ -78,10 +78,8 @@ describe('field synchronisation in the browser', () => {
     await dialog.getByRole('button', { name: 'Ок' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    // The sync entry belongs to the route list's app bar.
-    const entry = page.getByRole('button', { name: 'Синхронизация' });
-    if ((await entry.count()) === 0) ctx.skip();
-    await entry.click();
+    // The route list's sync entry.
+    await page.getByRole('button', { name: 'Синхронизация' }).click();
     await dialog.waitFor();
     await expect.poll(() => pressedIn(dialog, 'Принять данные')).toEqual(['Новые']);
     await dialog.getByRole('group', { name: 'Отправить данные' }).getByRole('button', { name: 'Новые' }).click();
