@@ -140,6 +140,7 @@ export function pressKey(state: CalculatorState, k: CalculatorKey): CalculatorSt
       }
     }
   }
+  return state;
 }
 
 /**
