@@ -1,0 +1,365 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useOptionalService } from '../di/services';
+import { DeviceSettings } from '../settings/DeviceSettings';
+import { useNavigator } from '../navigation/NavigatorHost';
+import { showCalculatorDialog } from '../controls/CalculatorDialog';
+import { FastKeypad, type KeypadArrow } from '../controls/FastKeypad';
+import { SearchField } from '../controls/SearchField';
+import { pickDate } from '../controls/pickDate';
+import { useScreenSize } from '../controls/useScreenSize';
+import { GridDataType, lastFixedColumn, type GridColumnRecord } from './gridColumn';
+import {
+  cellValueFromText,
+  columnWidth,
+  draggedWidth,
+  GridTexts,
+  initialSort,
+  isFileValue,
+  keypadDigitText,
+  moveSelection,
+  nextPage,
+  pageBounds,
+  parseIsoDate,
+  previousPage,
+  shownRows,
+  sortAfterTap,
+  type CellSelection,
+  type GridRow,
+  type SortState,
+} from './gridModel';
+import { GridColumnWidthStoreKey, GridFileViewerKey, safeFileName } from './gridServices';
+import { DEFAULT_PAGE_SIZES, GridColors, GridSizes, INITIAL_ROWS_PER_PAGE } from './gridTheme';
+import { GridHeader, type ResizeState } from './GridHeader';
+import { GridRowView, GridTotalsRow } from './GridRowView';
+import { GridPageBar } from './GridPageBar';
+
+export interface DataGridProps {
+  columns: readonly GridColumnRecord[];
+  /** The owner's rows; edited values are written into these maps. */
+  rows: GridRow[];
+  headerHeight?: number;
+  pageBarHeight?: number;
+  pageSizes?: readonly number[];
+  editable?: boolean;
+  /** Edit through the grid's keypad instead of an in-cell field. */
+  keypadMode?: boolean;
+  flex?: number;
+  onCellChanged?: (column: GridColumnRecord, rowIndex: number, value: unknown) => void;
+  /** Filters each keystroke of the in-cell field; returns the text to keep (none keeps the new one). */
+  editFilter?: (row: GridRow, oldText: string, newText: string) => string | null | undefined;
+  onRowSelected?: (rowIndex: number) => void;
+  onCellTap?: (column: GridColumnRecord, row: GridRow, index: number) => void;
+  /** The second gesture of a cell (a long press). */
+  onCellAction?: (column: GridColumnRecord, row: GridRow, index: number) => void;
+  onSearchModeChanged?: (on: boolean) => void;
+}
+
+/** What an owner may do with its grid besides giving new inputs. */
+export interface DataGridHandle {
+  /** Draws the grid again after the owner changed row maps in place. */
+  redraw(): void;
+}
+
+/** The paged table of figures: fixed columns beside scrolling ones, sorting, search and editing. */
+export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataGrid(props, ref) {
+  const {
+    columns,
+    rows,
+    headerHeight = GridSizes.headerHeight,
+    pageBarHeight = GridSizes.pageBarHeight,
+    pageSizes = DEFAULT_PAGE_SIZES,
+    editable = false,
+    keypadMode = true,
+    flex = 1,
+    onCellChanged,
+    editFilter,
+    onRowSelected,
+    onCellTap,
+    onCellAction,
+    onSearchModeChanged,
+  } = props;
+  const navigator = useNavigator();
+  const settings = useOptionalService(DeviceSettings);
+  const widthStore = useOptionalService(GridColumnWidthStoreKey);
+  const fileViewer = useOptionalService(GridFileViewerKey);
+  const screen = useScreenSize();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useImperativeHandle(ref, () => ({ redraw }), []);
+
+  const [page, setPage] = useState(0);
+  const [pageSize, setPageSize] = useState(INITIAL_ROWS_PER_PAGE);
+  const [sort, setSort] = useState<SortState>(initialSort);
+  const [selection, setSelection] = useState<CellSelection | null>(null);
+  const [searchText, setSearchText] = useState<string | null>(null);
+  const [searchMode, setSearchMode] = useState(false);
+  const [decimalMode, setDecimalMode] = useState(false);
+  const [resizing, setResizing] = useState<ResizeState | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+
+  const rowHeight = settings?.gridRowHeight ?? GridSizes.defaultRowHeight;
+  const shown = useMemo(() => shownRows(rows, columns, searchText, sort), [rows, columns, searchText, sort]);
+  // A search that leaves fewer pages shows the last one rather than an empty page.
+  const lastPage = Math.max(0, Math.ceil(shown.length / pageSize) - 1);
+  const currentPage = Math.min(page, lastPage);
+  const { start, end } = pageBounds(shown.length, currentPage, pageSize);
+  const pageRows = useMemo(() => shown.slice(start, end), [shown, start, end]);
+
+  const fixedColumns = columns.filter((c) => c.visible && c.fixed);
+  const scrollColumns = columns.filter((c) => c.scrollable);
+  const lastFixed = lastFixedColumn(columns);
+  const widthOf = (c: GridColumnRecord) => (resizing?.column === c ? resizing.width : columnWidth(c, screen.width));
+
+  const virtualizer = useVirtualizer({
+    count: pageRows.length,
+    getScrollElement: () => bodyRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 8,
+  });
+  useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
+  useEffect(() => {
+    bodyRef.current?.scrollTo?.({ top: 0 });
+  }, [currentPage, pageSize]);
+
+  const indexInRows = useCallback((row: GridRow) => rows.indexOf(row), [rows]);
+
+  const setSearchModeAndTell = (on: boolean) => {
+    setSearchMode(on);
+    onSearchModeChanged?.(on);
+  };
+
+  const writeValue = (column: GridColumnRecord, row: GridRow, value: unknown) => {
+    row[column.DbField] = value;
+    onCellChanged?.(column, indexInRows(row), value);
+    redraw();
+  };
+
+  /** Writes a typed or computed text; a text the column cannot take leaves the cell as it was. */
+  const writeText = (column: GridColumnRecord, row: GridRow, text: string) => {
+    const result = cellValueFromText(column, text);
+    if (!result.ok) {
+      setMessage(result.message);
+      return;
+    }
+    writeValue(column, row, result.value);
+  };
+
+  const select = (next: CellSelection) => {
+    setSelection(next);
+    setDecimalMode(false);
+  };
+
+  const keypadTarget = (): CellSelection | null =>
+    editable && selection && selection.column.editable && shown.includes(selection.row) ? selection : null;
+
+  const onCellTapped = async (column: GridColumnRecord, row: GridRow, index: number) => {
+    if (searchMode) setSearchModeAndTell(false);
+    const value = row[column.DbField];
+    if (isFileValue(value)) {
+      const name = safeFileName(value.FilePath);
+      if (name && fileViewer) void fileViewer.openPosmFile(name, value).catch(() => {});
+      return;
+    }
+    if (editable && column.DataType === GridDataType.flag) {
+      writeValue(column, row, !(value === true));
+    } else if (editable && column.DataType === GridDataType.date) {
+      const current = value instanceof Date ? value : typeof value === 'string' ? parseIsoDate(value) : null;
+      void pickDate(navigator, current).then((date) => date && writeValue(column, row, date));
+    }
+    onCellTap?.(column, row, index);
+    select({ column, row });
+    onRowSelected?.(indexInRows(row));
+  };
+
+  const onHeaderTap = (column: GridColumnRecord) => setSort((s) => sortAfterTap(s, column));
+
+  const onResizeStart = (column: GridColumnRecord, x: number) => {
+    const width = widthOf(column);
+    setResizing({ column, startWidth: width, startX: x, width });
+  };
+  const onResizeMove = (x: number) =>
+    setResizing((r) => (r ? { ...r, width: draggedWidth(r.column, r.startWidth, x - r.startX, screen.width) } : r));
+  const onResizeEnd = () => {
+    if (!resizing) return;
+    const { column } = resizing;
+    const width = Math.trunc(resizing.width);
+    column.width = width;
+    setResizing(null);
+    if (column.ID != null && widthStore) void widthStore.setGridColumnWidth(width, column.ID).catch(() => {});
+  };
+
+  const keypad = {
+    onDigit: (digit: number) => {
+      const target = keypadTarget();
+      if (!target) return;
+      const text = keypadDigitText(target.column, target.row[target.column.DbField], digit, decimalMode);
+      if (text != null) writeText(target.column, target.row, text);
+    },
+    onDecimalPoint: () => setDecimalMode((d) => !d),
+    onArrow: (arrow: KeypadArrow) => {
+      if (!selection) return;
+      const moved = moveSelection(arrow, selection, shown, columns, currentPage, pageSize);
+      if (!moved) return;
+      select(moved);
+      if (arrow === 'Up' || arrow === 'Down') onRowSelected?.(indexInRows(moved.row));
+      const index = pageRows.indexOf(moved.row);
+      if (index >= 0) virtualizer.scrollToIndex(index, { align: 'auto' });
+    },
+    onClear: () => {
+      const target = keypadTarget();
+      if (target) writeValue(target.column, target.row, null);
+    },
+    onCalculator: () => {
+      const target = keypadTarget();
+      if (!target) return;
+      const { column, row } = target;
+      void showCalculatorDialog(navigator, row[column.DbField], column.DataType === GridDataType.real).then(
+        (text) => text != null && writeText(column, row, text),
+      );
+    },
+    onSearchChanged: (text: string) => setSearchText(text),
+    onSearchModeChanged: setSearchModeAndTell,
+  };
+
+  const showPageBar = pageSize < shown.length;
+  const empty = shown.length === 0 && !searchText;
+  const freeSpace = (keypadMode || searchMode ? GridSizes.keypadSpace : 0) + (showPageBar ? pageBarHeight : 0);
+  const fixedWidth = fixedColumns.reduce((sum, c) => sum + widthOf(c), 0);
+  const scrollWidth = scrollColumns.reduce((sum, c) => sum + widthOf(c), 0);
+  const selectedOnPage = selection && pageRows.includes(selection.row) ? selection : null;
+  const inCellEditing = Boolean(onCellChanged) && !keypadMode;
+
+  return (
+    <Box
+      data-testid="data-grid"
+      sx={{ flex, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: GridColors.background }}
+    >
+      {empty ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>{GridTexts.noData}</Typography>
+        </Box>
+      ) : (
+        <>
+          <div
+            ref={bodyRef}
+            data-testid="grid-body"
+            style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
+          >
+            <div style={{ width: fixedWidth + scrollWidth, minWidth: '100%', position: 'relative' }}>
+              <GridHeader
+                fixedColumns={fixedColumns}
+                scrollColumns={scrollColumns}
+                lastFixed={lastFixed}
+                widthOf={widthOf}
+                height={headerHeight}
+                sort={sort}
+                resizing={resizing}
+                onTap={onHeaderTap}
+                onResizeStart={onResizeStart}
+                onResizeMove={onResizeMove}
+                onResizeEnd={onResizeEnd}
+              />
+              <div
+                data-testid="grid-rows"
+                style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+                onContextMenu={(e) => {
+                  const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-cell]');
+                  if (!cell || !onCellAction) return;
+                  e.preventDefault();
+                  const row = pageRows[Number(cell.dataset.row)];
+                  const column = columns[Number(cell.dataset.col)];
+                  if (row && column) onCellAction(column, row, start + Number(cell.dataset.row));
+                }}
+                onClick={(e) => {
+                  const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-cell]');
+                  if (!cell || (e.target as HTMLElement).tagName === 'INPUT') return;
+                  const row = pageRows[Number(cell.dataset.row)];
+                  const column = columns[Number(cell.dataset.col)];
+                  if (row && column) void onCellTapped(column, row, start + Number(cell.dataset.row));
+                }}
+              >
+                {virtualizer.getVirtualItems().map((item) => {
+                  const row = pageRows[item.index]!;
+                  return (
+                    <GridRowView
+                      key={item.key}
+                      row={row}
+                      pageIndex={item.index}
+                      top={item.start}
+                      height={rowHeight}
+                      columns={columns}
+                      fixedColumns={fixedColumns}
+                      scrollColumns={scrollColumns}
+                      lastFixed={lastFixed}
+                      widthOf={widthOf}
+                      selection={selectedOnPage?.row === row ? selectedOnPage : null}
+                      editing={inCellEditing}
+                      editFilter={editFilter}
+                      onEditText={writeText}
+                    />
+                  );
+                })}
+              </div>
+              <GridTotalsRow
+                rows={rows}
+                fixedColumns={fixedColumns}
+                scrollColumns={scrollColumns}
+                lastFixed={lastFixed}
+                widthOf={widthOf}
+                height={rowHeight}
+              />
+            </div>
+          </div>
+          <div style={{ height: freeSpace, flex: 'none' }} />
+        </>
+      )}
+      {!empty && (
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', zIndex: 5 }}>
+        {showPageBar && (
+          <GridPageBar
+            height={pageBarHeight}
+            pageSizes={pageSizes}
+            page={currentPage}
+            pageSize={pageSize}
+            count={shown.length}
+            onPageSize={(size) => {
+              setPageSize(size);
+              setPage(0);
+            }}
+            onPrevious={() => setPage(previousPage(currentPage))}
+            onNext={() => setPage(nextPage(currentPage, pageSize, shown.length))}
+          />
+        )}
+        {!keypadMode && searchMode && (
+          <SearchField
+            searchText={searchText}
+            onSearchChanged={(text) => {
+              setSearchText(text);
+              if (text === '') setSearchModeAndTell(false);
+            }}
+            onClose={() => setSearchModeAndTell(false)}
+          />
+        )}
+        {editable && keypadMode && <FastKeypad {...keypad} searchMode={searchMode} searchText={searchText} />}
+      </Box>
+      )}
+      {!keypadMode && !searchMode && !empty && (
+        <Fab
+          size="small"
+          aria-label="Поиск"
+          onClick={() => setSearchModeAndTell(true)}
+          sx={{ position: 'absolute', right: 16, bottom: 25 + (showPageBar ? pageBarHeight : 0), zIndex: 6 }}
+        >
+          <SearchIcon />
+        </Fab>
+      )}
+      <Snackbar open={message != null} message={message ?? ''} autoHideDuration={3000} onClose={() => setMessage(null)} />
+    </Box>
+  );
+});

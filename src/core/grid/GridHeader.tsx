@@ -1,0 +1,131 @@
+import { useRef, type CSSProperties } from 'react';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import type { GridColumnRecord } from './gridColumn';
+import type { SortState } from './gridModel';
+import { GridColors, GridSizes } from './gridTheme';
+
+export interface ResizeState {
+  column: GridColumnRecord;
+  startWidth: number;
+  startX: number;
+  width: number;
+}
+
+/** Sideways movement before a press on a header becomes a resize. */
+const DRAG_SLOP = 6;
+
+interface HeaderProps {
+  fixedColumns: readonly GridColumnRecord[];
+  scrollColumns: readonly GridColumnRecord[];
+  lastFixed: GridColumnRecord | null;
+  widthOf: (c: GridColumnRecord) => number;
+  height: number;
+  sort: SortState;
+  resizing: ResizeState | null;
+  onTap: (c: GridColumnRecord) => void;
+  onResizeStart: (c: GridColumnRecord, x: number) => void;
+  onResizeMove: (x: number) => void;
+  onResizeEnd: () => void;
+}
+
+export function GridHeader(props: HeaderProps) {
+  const { fixedColumns, scrollColumns, height } = props;
+  return (
+    <div data-testid="grid-header" style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 3, height }}>
+      <div style={{ display: 'flex', position: 'sticky', left: 0, zIndex: 4 }}>
+        {fixedColumns.map((c) => (
+          <HeaderCell key={columnKey(c)} column={c} {...props} />
+        ))}
+      </div>
+      {scrollColumns.map((c) => (
+        <HeaderCell key={columnKey(c)} column={c} {...props} />
+      ))}
+    </div>
+  );
+}
+
+const keys = new WeakMap<GridColumnRecord, number>();
+let nextKey = 1;
+/** A stable React key per column record (DbFields may repeat). */
+export function columnKey(c: GridColumnRecord): number {
+  let k = keys.get(c);
+  if (k === undefined) keys.set(c, (k = nextKey++));
+  return k;
+}
+
+function HeaderCell({ column, lastFixed, widthOf, height, sort, resizing, onTap, onResizeStart, onResizeMove, onResizeEnd }: HeaderProps & { column: GridColumnRecord }) {
+  const press = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
+  const isResizing = resizing?.column === column;
+  const width = widthOf(column);
+  const sorted = sort.column === column;
+  const style: CSSProperties = {
+    width,
+    minWidth: width,
+    height,
+    boxSizing: 'border-box',
+    background: isResizing ? GridColors.headerResizing : GridColors.header,
+    color: '#FFFFFF',
+    fontWeight: 700,
+    fontSize: GridSizes.headerText,
+    borderRight: column === lastFixed ? `${GridSizes.lastFixedBorderWidth}px solid ${GridColors.lastFixedBorder}` : `1px solid ${GridColors.headerBorder}`,
+    borderBottom: `1px solid ${GridColors.headerBorder}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '0 4px',
+    overflow: 'hidden',
+    cursor: 'pointer',
+    userSelect: 'none',
+    touchAction: 'pan-y',
+  };
+  const end = () => {
+    const p = press.current;
+    press.current = null;
+    if (p?.dragging) onResizeEnd();
+  };
+  return (
+    <div
+      role="columnheader"
+      aria-sort={sorted ? (sort.reversed ? 'descending' : 'ascending') : undefined}
+      data-testid={`header-${column.DbField}`}
+      tabIndex={0}
+      style={style}
+      onKeyDown={(e) => e.key === 'Enter' && onTap(column)}
+      onPointerDown={(e) => {
+        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+        press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
+      }}
+      onPointerMove={(e) => {
+        const p = press.current;
+        if (!p || p.id !== e.pointerId) return;
+        if (!p.dragging) {
+          const dx = e.clientX - p.x;
+          if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(e.clientY - p.y)) return;
+          p.dragging = true;
+          onResizeStart(column, p.x);
+        }
+        onResizeMove(e.clientX);
+      }}
+      onPointerUp={(e) => {
+        const p = press.current;
+        if (!p || p.id !== e.pointerId) return;
+        if (p.dragging) end();
+        else {
+          press.current = null;
+          onTap(column);
+        }
+      }}
+      onPointerCancel={end}
+    >
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {isResizing ? String(Math.trunc(resizing!.width)) : (column.Header ?? '')}
+      </span>
+      {sorted && (
+        <ArrowUpward
+          data-testid="sort-arrow"
+          sx={{ fontSize: 14, color: '#FFFFFF', ml: 0.25, flex: 'none', transition: 'transform 500ms', transform: sort.reversed ? 'rotate(180deg)' : 'none' }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+// Tests: a grid in the app frame on a phone-sized window, with layout the virtualiser can read.
+import { vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderInApp } from '../../controls/testing/controlsFrame';
+import { provide } from '../../di/services';
+import { DeviceSettings } from '../../settings/DeviceSettings';
+import { memoryPreferences } from '../../../platform/preferences/preferences';
+import { DataGrid, type DataGridProps } from '../DataGrid';
+import { GridColumnWidthStoreKey, type GridColumnWidthStore } from '../gridServices';
+import type { GridRow } from '../gridModel';
+
+export function phoneScreen(width = 400, height = 800) {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  // The virtualiser reads the body's size; happy-dom lays nothing out.
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'grid-body' ? 4000 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'grid-body' ? width : 0;
+  });
+}
+
+export async function loadedDeviceSettings(): Promise<DeviceSettings> {
+  const prefs = memoryPreferences();
+  const settings = new DeviceSettings(async () => prefs);
+  await settings.load();
+  return settings;
+}
+
+export function widthStore(): GridColumnWidthStore & { writes: Array<[number | null, number]> } {
+  const writes: Array<[number | null, number]> = [];
+  return {
+    writes,
+    setGridColumnWidth: async (width, id) => void writes.push([width, id]),
+  };
+}
+
+export function renderGrid(props: DataGridProps, options: { settings?: DeviceSettings; store?: GridColumnWidthStore } = {}) {
+  const services = [
+    ...(options.settings ? [provide(DeviceSettings, options.settings)] : []),
+    ...(options.store ? [provide(GridColumnWidthStoreKey, options.store)] : []),
+  ];
+  return renderInApp(<DataGrid {...props} />, services);
+}
+
+/** The texts of one column's cells on the shown page, top to bottom. */
+export function columnTexts(field: string): string[] {
+  return [...document.querySelectorAll<HTMLElement>(`[data-cell][data-field="${field}"]`)]
+    .sort((a, b) => Number(a.dataset.row) - Number(b.dataset.row))
+    .map((c) => c.textContent ?? '');
+}
+
+export function cellOf(field: string, pageRow: number): HTMLElement {
+  const el = document.querySelector<HTMLElement>(`[data-cell][data-field="${field}"][data-row="${pageRow}"]`);
+  if (!el) throw new Error(`no cell ${field} ${pageRow}`);
+  return el;
+}
+
+export function tapCell(field: string, pageRow: number) {
+  act(() => void fireEvent.click(cellOf(field, pageRow)));
+}
+
+export function tapHeader(field: string) {
+  const h = screen.getByTestId(`header-${field}`);
+  act(() => {
+    fireEvent.pointerDown(h, { pointerId: 1, clientX: 10, clientY: 5 });
+    fireEvent.pointerUp(h, { pointerId: 1, clientX: 10, clientY: 5 });
+  });
+}
+
+export function dragHeader(field: string, dx: number) {
+  const h = screen.getByTestId(`header-${field}`);
+  act(() => {
+    fireEvent.pointerDown(h, { pointerId: 2, clientX: 100, clientY: 5 });
+    fireEvent.pointerMove(h, { pointerId: 2, clientX: 100 + dx / 2, clientY: 5 });
+    fireEvent.pointerMove(h, { pointerId: 2, clientX: 100 + dx, clientY: 5 });
+  });
+  return {
+    headerText: () => h.textContent,
+    end: () => act(() => void fireEvent.pointerUp(h, { pointerId: 2, clientX: 100 + dx, clientY: 5 })),
+  };
+}
+
+export function pressKey(name: string) {
+  act(() => void fireEvent.click(within(screen.getByTestId('fast-keypad')).getByRole('button', { name })));
+}
+
+export function rowsOf(count: number, make: (i: number) => GridRow): GridRow[] {
+  return Array.from({ length: count }, (_, i) => make(i));
+}
