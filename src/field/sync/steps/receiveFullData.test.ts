@@ -1,6 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
+import type { SyncDatabase } from '../syncContext';
 import { INVALID_DATA_TEXT, receiveFullData } from './receiveFullData';
 
 let bed: SyncTestbed;
@@ -132,5 +133,34 @@ describe('receiving all data', () => {
     bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
     expect((await receiveFullData(bed.context, bed.dbUrl(1))).error).toBeNull();
     expect(await bed.database.isDatabaseValid()).toBe(true);
+  });
+
+  it.each([
+    ['the swap', 'replaceDatabase'],
+    ['the readiness check', 'isDatabaseValid'],
+    ['the delta copy', 'makeDeltaCopy'],
+  ] as const)('a failure at %s puts the previous database back', async (_case, operation) => {
+    bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
+    const database = bed.database;
+    const failing: SyncDatabase = {
+      storage: database.storage,
+      getDatabase: () => database.getDatabase(),
+      closeDatabase: () => database.closeDatabase(),
+      backupDatabase: () => database.backupDatabase(),
+      makeDeltaCopy: () => database.makeDeltaCopy(),
+      restoreDatabase: () => database.restoreDatabase(),
+      replaceDatabase: (received) => database.replaceDatabase(received),
+      isDatabaseValid: () => database.isDatabaseValid(),
+      deleteDatabase: () => database.deleteDatabase(),
+      getTableColumns: (table) => database.getTableColumns(table),
+    };
+    failing[operation] = async () => {
+      // Half-way: the backup is made and the new file copied, then the storage fails.
+      if (operation === 'replaceDatabase') await database.replaceDatabase('fld_temp.db');
+      throw new Error('Диск переполнен');
+    };
+    const result = await receiveFullData({ ...bed.context, database: failing }, bed.dbUrl(1));
+    expect(result).toEqual({ bytes: 0, error: 'Диск переполнен' });
+    await expectOldDatabase();
   });
 });
