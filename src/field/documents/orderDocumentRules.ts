@@ -94,8 +94,8 @@ export function applyLineValue(line: OrderLine, dbField: string, value: unknown)
  * The proportions split: each line with an order gets ceil(total × percent ÷ 100)
  * in column I and the rest in column II. Gives the lines it changed.
  */
-export function splitProportions(lines: readonly OrderLine[], percent: number): OrderLine[] {
-  const changed: OrderLine[] = [];
+export function splitProportions<T extends OrderLine>(lines: readonly T[], percent: number): T[] {
+  const changed: T[] = [];
   for (const line of lines) {
     if (!((line.OrdersI ?? 0) > 0 || (line.OrdersII ?? 0) > 0)) continue;
     const total = (line.OrdersI ?? 0) + (line.OrdersII ?? 0);
