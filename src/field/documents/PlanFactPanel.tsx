@@ -1,0 +1,38 @@
+import Box from '@mui/material/Box';
+import { planFactTexts, type PlanFactFigures } from './planFact';
+
+function Pair({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 0.5, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <Box component="span" sx={{ color: 'text.secondary' }}>
+        {label}
+      </Box>
+      <Box component="span" sx={{ fontWeight: 600 }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+function Column({ upper, lower }: { upper: [string, string]; lower: [string, string] }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, px: 0.5 }}>
+      <Pair label={upper[0]} value={upper[1]} />
+      <Box sx={{ borderLeft: '1px solid #BDBDBD', borderRight: '1px solid #BDBDBD', px: 0.5 }}>
+        <Pair label={lower[0]} value={lower[1]} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The running figures of the order under its grid. */
+export function PlanFactPanel({ figures }: { figures: PlanFactFigures }) {
+  const t = planFactTexts(figures);
+  return (
+    <Box data-testid="plan-fact-panel" sx={{ display: 'flex', fontSize: 13, py: 0.5, borderTop: '1px solid #E0E0E0', bgcolor: '#FAFAFA' }}>
+      <Column upper={['PowerSKU:', t.powerSku]} lower={['Позиций:', t.count]} />
+      <Column upper={['Вес:', t.weight]} lower={['Сумма:', t.sum]} />
+      <Column upper={['План ОПД:', t.distribution]} lower={['∑ промо скидки:', t.promo]} />
+    </Box>
+  );
+}
