@@ -353,7 +353,9 @@ function RouteRow({
         <PlaceOutlined fontSize="small" color="action" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ color }}>{point.NameScreen}</Box>
+        <Box sx={{ color }} data-testid="route-client-name">
+          {point.NameScreen}
+        </Box>
         <Box sx={{ color, fontSize: 12 }}>{point.AddrName}</Box>
       </Box>
       <IconButton
