@@ -38,7 +38,9 @@ describe('field synchronisation in the browser', () => {
     await expect.poll(() => pressedIn(dialog, 'Принять данные')).toEqual(['Все']);
     expect(await dialog.getByRole('button', { name: 'Отмена' }).count()).toBe(0);
 
-    // The package arrives slowly, so the progress can be watched on its way.
+    // Media too; the package arrives slowly, so the progress can be watched on its way.
+    await dialog.getByText('Медиа', { exact: true }).nth(1).click();
+    await expect.poll(() => dialog.getByRole('checkbox', { name: 'Медиа', exact: true }).nth(1).isChecked()).toBe(true);
     standIn.switches.slowMs = 60;
     await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
     const bar = dialog.getByRole('progressbar', { name: 'Ход синхронизации' });
@@ -59,6 +61,7 @@ describe('field synchronisation in the browser', () => {
     standIn.switches.slowMs = 0;
     expect(seen.size).toBeGreaterThan(2);
     expect([...stages]).toEqual(expect.arrayContaining(['Загрузка данных', 'Запись данных']));
+    expect([...stages].some((s) => s.startsWith('Загрузка медиа') || s.startsWith('Медиа файлы'))).toBe(true);
 
     // The start ran again behind the dialog: the field side is ready.
     await expect.poll(() => page.getByText('Нет данных').count()).toBe(0);
