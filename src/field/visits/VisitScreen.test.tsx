@@ -10,6 +10,8 @@ import { durationText } from './VisitStartPanel';
 import { VisitScreen } from './VisitScreen';
 import { VISIT_FORM_ROUTE } from './visitRoutes';
 import { SingleStepVisitEvent, VisitStepType } from './visitEvents';
+import { watchLocationReads } from '../shell/location/LocationWaitDialog';
+import { LocationReadError } from '../../platform/location/location';
 
 let tb: VisitTestbed;
 let navigator: AppNavigator;
@@ -99,6 +101,19 @@ describe('the start panel', () => {
     expect((await screen.findByTestId('visit-duration')).textContent).toBe('Длительность визита: 0 ч. 0 мин.');
     await waitFor(() => expect(screen.queryByText('Запуск визита')).toBeNull());
     expect((stepButton('Заказ') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('keeps the location error readable after the start, which goes on without a position', async () => {
+    watchLocationReads(tb.locationController, navigator, (dialog) => provideFieldServices(dialog, tb.scope));
+    tb.location.script.readings = [{ error: new LocationReadError('unavailable') }];
+    await openVisitScreen();
+    fireEvent.click(stepButton('Начало визита'));
+    await screen.findByTestId('visit-duration');
+    await waitFor(() => expect(screen.queryByText('Запуск визита')).toBeNull());
+    expect(screen.getByText('Ошибка определения местоположения!')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ок' }));
+    await waitFor(() => expect(onTop()).toBe(VISIT_FORM_ROUTE));
+    expect(await tb.rows('SELECT Latstr FROM Visits')).toEqual([{ Latstr: null }]);
   });
 
   it('opens an ordinary step in the steps menu, which says when its kind is not available yet', async () => {

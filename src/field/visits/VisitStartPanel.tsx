@@ -14,7 +14,7 @@ import { usePushFieldScreen } from '../shell/fieldRouting';
 import type { FieldState } from '../shell/fieldState';
 import { FieldAppReadyState, StepIds, VisitStepSelectEvent, VisitStepsLoadEvent, isOrdinaryVisitStep } from './visitEvents';
 import { VisitStepsMenu } from './VisitStepsMenu';
-import { popRoutesThrough, showVisitProgress, VISIT_FORM_ROUTE, VISIT_PROGRESS_ROUTE } from './visitRoutes';
+import { popRoutesThrough, showVisitProgress, VISIT_FORM_ROUTE } from './visitRoutes';
 
 /** How often the duration of a running visit is refreshed. */
 export const DURATION_REFRESH_MS = 5_000;
@@ -79,19 +79,21 @@ export function VisitStartPanel({ tradePoint, now = () => new Date() }: { tradeP
     const step = panel.steps?.[index];
     if (!step?.enabled) return;
     if (step.StepID === StepIds.start) {
-      showVisitProgress(navigator, 'Запуск визита');
+      const closeProgress = showVisitProgress(navigator, 'Запуск визита');
       // The handling of the event ends with its states, or without any when it fails.
       await app.add(new VisitStepSelectEvent(tradePoint, index));
-      popRoutesThrough(navigator, VISIT_PROGRESS_ROUTE);
+      closeProgress();
     } else if (step.StepID === StepIds.finish) {
-      showVisitProgress(navigator, 'Завершение визита');
+      const closeProgress = showVisitProgress(navigator, 'Завершение визита');
       await app.add(new VisitStepSelectEvent(tradePoint, index));
       const after = app.state;
-      if (after instanceof FieldAppReadyState && after.visit) popRoutesThrough(navigator, VISIT_PROGRESS_ROUTE);
+      // A finish that failed keeps the visit and its screen.
+      if (after instanceof FieldAppReadyState && after.visit) closeProgress();
       else popRoutesThrough(navigator, VISIT_FORM_ROUTE);
     } else if (isOrdinaryVisitStep(step)) {
       void app.add(new VisitStepSelectEvent(tradePoint, index));
-      void push(<VisitStepsMenu tradePoint={tradePoint} visit={panel.visit} openedFromPanel singleStep={false} />);
+      // Left only through its arrows, which close the step first.
+      void push(<VisitStepsMenu tradePoint={tradePoint} visit={panel.visit} openedFromPanel singleStep={false} />, { backCloses: false });
     }
   };
 

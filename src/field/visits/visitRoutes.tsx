@@ -27,7 +27,14 @@ function VisitProgressDialog({ title }: { title: string }) {
   );
 }
 
-/** Shows "Запуск визита" or "Завершение визита"; the caller closes it. */
-export function showVisitProgress(navigator: AppNavigator, title: string): void {
+/**
+ * Shows "Запуск визита" or "Завершение визита" and gives what closes it. It
+ * closes itself only, so a location error shown above it stays to be read.
+ */
+export function showVisitProgress(navigator: AppNavigator, title: string): () => void {
   void navigator.pushDialog(<VisitProgressDialog title={title} />, { name: VISIT_PROGRESS_ROUTE, backCloses: false });
+  const id = navigator.state.at(-1)?.id;
+  return () => {
+    if (id != null) navigator.popRoute(id);
+  };
 }
