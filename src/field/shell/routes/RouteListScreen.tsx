@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import AddIcon from '@mui/icons-material/Add';
 import AssessmentOutlined from '@mui/icons-material/AssessmentOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -227,10 +226,11 @@ function BarButton({ label, selected, onClick, children }: { label: string; sele
   );
 }
 
+/** A browser has no text scale of its own, so the counters keep their one size. */
+const COUNTER_FONT_SIZE = 10;
+
 function Counters({ state }: { state: RouteListState }) {
-  const narrow = useMediaQuery('(max-width:360px)');
-  // The text grows with the system font size; on a narrow screen it is kept small.
-  const size = narrow ? 8.9 : 10;
+  const size = COUNTER_FONT_SIZE;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: size, lineHeight: 1.3, px: 0.5 }} data-testid="route-counters">
       <span>{`ТТ: ${state.tradePointCount}`}</span>
