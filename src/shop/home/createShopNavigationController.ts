@@ -10,7 +10,8 @@ import { ShopSyncService } from '../db/ShopSyncService';
 import { ShopNavigationController } from './ShopNavigationController';
 import { notifyShellAfterSync } from './shopShell';
 import { emptyTabPage } from './EmptyTabPage';
-import { pendingTab, SHOP_TAB_ORDER, type ShopTab } from './shopTabs';
+import { createOrderingTabs } from '../ordering/orderingTabs';
+import { pendingTab, SHOP_TAB_ORDER, type ShopTab, type ShopTabName } from './shopTabs';
 
 export interface ShopSideDeps {
   /** The app's database storage; the shop's file is "lc.db" in it. */
@@ -38,8 +39,9 @@ export interface ShopServices {
 export const SHOP_MEDIA_FOLDER = 'shop_media';
 
 /** The eight tabs; tabs whose pages are still to come show their title over an empty page. */
-export function createShopTabs(_services: ShopServices): ShopTab[] {
-  return SHOP_TAB_ORDER.map((name) => pendingTab(name, emptyTabPage(name)));
+export function createShopTabs(services: ShopServices): ShopTab[] {
+  const ordering: Partial<Record<ShopTabName, ShopTab>> = createOrderingTabs(services);
+  return SHOP_TAB_ORDER.map((name) => ordering[name] ?? pendingTab(name, emptyTabPage(name)));
 }
 
 export function createShopServices(deps: ShopSideDeps): ShopServices {

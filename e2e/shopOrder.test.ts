@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { openApp, type AppSession } from './support/harness';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function openOrderTab(s: AppSession) {
+  const { page } = s;
+  await page.getByLabel('Логин').fill('shop');
+  await page.getByLabel('Пароль').fill('Shop2024');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Заказ' }).click();
+  await page.getByTestId('order-row').first().waitFor();
+}
+
+const row = (s: AppSession, name: string): Locator =>
+  s.page.getByTestId('order-row').filter({ has: s.page.getByText(name, { exact: true }) });
+const sumField = (s: AppSession, name: string) => s.page.getByLabel(`Сумма, руб.: ${name}`);
+/** Russian money texts group digits with no-break spaces. */
+const plain = (text: string | null) => (text ?? '').replace(/[\u00a0\u202f]/g, ' ');
+
+/** A dialog by the name its paper carries. */
+const dialog = (s: AppSession, name: string) => s.page.getByRole('dialog', { name });
+/** A dialog by the text of its title bar. */
+const titled = (s: AppSession, title: string) =>
+  s.page.getByRole('dialog').filter({ has: s.page.getByRole('heading').filter({ hasText: title }) });
+
+describe('ordering in the shop', () => {
+  it('fills the cart by steps and by a typed sum, keeps to the minimum sum, saves and finds the order in the profile', async () => {
+    session = await openApp();
+    const s = session;
+    const { page } = s;
+    await openOrderTab(s);
+    expect(await page.getByTestId('unsent-count').textContent()).toBe('3');
+
+    await page.getByLabel('Поиск').fill('кефир');
+    await expect.poll(() => page.getByTestId('order-row').count()).toBe(4);
+    const names = await page.getByTestId('order-row').allTextContents();
+    expect(names.every((n) => n.includes('Кефир'))).toBe(true);
+
+    // The promotion mark opens the item with its stepper.
+    await row(s, 'Кефир 2,5% 930 мл').getByRole('button', { name: 'Акция' }).click();
+    const add = dialog(s, 'Кефир 2,5% 930 мл');
+    await add.getByRole('button', { name: 'Добавить в заказ' }).click();
+    for (const step of ['+ 10', '+ 10', '+ 1', '+ 1', '+ 1', '- 1']) await add.getByRole('button', { name: step, exact: true }).click();
+    expect(await add.getByLabel('Количество').textContent()).toBe('22');
+    await add.getByRole('button', { name: 'ок' }).click();
+    await expect.poll(() => page.getByLabel('Заказ, шт.: Кефир 2,5% 930 мл').inputValue()).toBe('22');
+    expect(plain(await sumField(s, 'Кефир 2,5% 930 мл').inputValue())).toBe('1 493,80');
+
+    // 1000 roubles at 97.90 buy ten pieces.
+    await sumField(s, 'Кефир 3,2% 1,4 л').fill('1000');
+    await sumField(s, 'Кефир 3,2% 1,4 л').press('Enter');
+    await expect.poll(() => page.getByLabel('Заказ, шт.: Кефир 3,2% 1,4 л').inputValue()).toBe('10');
+    expect(plain(await page.getByTestId('order-total').textContent())).toBe('Сумма заказа:  2 472,80 ₽');
+
+    // Below the producer's minimum of 3000 the order is refused.
+    await page.getByRole('button', { name: 'Потвердите заказ' }).click();
+    const question = titled(s, 'Сделать заказ?');
+    expect(await question.getByTestId('cart-summary').textContent()).toContain('Минимальная сумма для заказа3000.0');
+    await question.getByRole('button', { name: 'Да' }).click();
+    await page.getByText('Наберите минимальную сумму').waitFor();
+    await titled(s, 'Ошибка').getByRole('button', { name: 'ОК' }).click();
+    await question.getByRole('button', { name: 'Нет' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('unsent-count').textContent()).toBe('3');
+
+    // 1600 roubles buy sixteen pieces: the cart then reaches the minimum.
+    await sumField(s, 'Кефир 3,2% 1,4 л').fill('1600');
+    await sumField(s, 'Кефир 3,2% 1,4 л').press('Enter');
+    await expect.poll(async () => plain(await page.getByTestId('order-total').textContent())).toBe('Сумма заказа:  3 060,20 ₽');
+    await page.getByRole('button', { name: 'Потвердите заказ' }).click();
+    expect(await question.getByTestId('cart-summary').textContent()).not.toContain('Минимальная сумма');
+    await question.getByRole('button', { name: 'Да' }).click();
+
+    const saved = titled(s, 'Заказ сохранен');
+    await saved.waitFor();
+    expect(await saved.textContent()).toContain('Ваш заказ успешно сохранен.\nПерейти для отправки?');
+    await expect.poll(() => page.getByTestId('unsent-count').textContent()).toBe('4');
+    await saved.getByRole('button', { name: 'Да' }).click();
+
+    // The profile tab shows the order just saved.
+    const order = titled(s, 'Заказ №-1');
+    await order.waitFor();
+    expect(await page.locator('[data-testid="shop-root"] header h1').textContent()).toBe('Профиль и контакты');
+    const text = plain(await order.textContent());
+    expect(text).toContain('ООО «Молочный край»');
+    expect(text).toContain('Статус: Не отправлен');
+    expect(plain(await order.getByTestId('order-lines').textContent())).toContain('Кефир 3,2% 1,4 л1697,901 566,40');
+    expect(text).toContain('Итого: 3 060 ₽');
+    await page.keyboard.press('Escape');
+    await order.waitFor({ state: 'detached' });
+
+    // It is among the orders of the month, and opens again from there.
+    await page.getByRole('listitem', { name: 'Заказ №-1' }).click();
+    await order.waitFor();
+    expect(await order.getByRole('button', { name: 'Редактировать' }).isVisible()).toBe(true);
+
+    // The cart is empty again.
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Заказ' }).click();
+    await page.getByTestId('order-row').first().waitFor();
+    expect(plain(await page.getByTestId('order-total').textContent())).toBe('Сумма заказа:  0,00 ₽');
+    expect(await page.getByRole('button', { name: 'Потвердите заказ' }).count()).toBe(0);
+  });
+});

@@ -1,0 +1,393 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Popover from '@mui/material/Popover';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
+import { useService } from '../../../core/di/services';
+import { useControllerState } from '../../../core/state/useControllerState';
+import type { CatalogueItemRecord, NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
+import { postToShopShell } from '../../home/shopShell';
+import {
+  AddCartItemEvent,
+  CatalogueHighlightEvent,
+  CatalogueReloadEvent,
+  ChangeCartLineEvent,
+  RepeatLastOrderEvent,
+  SortCatalogueEvent,
+  ToggleLastOrderEvent,
+} from '../catalogueEvents';
+import { CatalogueCartController } from '../CatalogueCartController';
+import { stockLevel } from '../catalogueItems';
+import { CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
+import { plainPrice } from '../money';
+import { quantityAtPrice, typedSumQuantity } from '../orderRules';
+import { useShopDialogs } from '../shared/useDialogs';
+import { AddToOrderDialog } from './AddToOrderDialog';
+import { confirmOrder } from './confirmOrder';
+import { ShopCategoryFilterDialog, SupplierFilterDialog } from './FilterDialogs';
+import { offerEntries, OffersHandle, OffersSheet } from './OffersSheet';
+import { OrderRow, type RowHandlers } from './OrderRow';
+import { OrderTableHeader } from './OrderTableHeader';
+import { OrderTopPanel } from './OrderTopPanel';
+import { PreviousOrderStrip } from './PreviousOrderStrip';
+import { cheapestProducer, PriceDialog, ProductInfoDialog } from './PriceDialogs';
+
+const STRIP_HEIGHT = 53;
+const ROW_ESTIMATE = 64;
+/** Room below the last row so that the buttons do not hide it. */
+const BOTTOM_ROOM = 105;
+const HINT_MS = 3_000;
+const SHEET_SHARE = 5.5;
+
+const isIOS = () => typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
+
+function firstBy<T extends { readonly itemId?: number }>(records: readonly T[]): Map<number, T> {
+  const map = new Map<number, T>();
+  for (const r of records) if (r.itemId !== undefined && !map.has(r.itemId)) map.set(r.itemId, r);
+  return map;
+}
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+/**
+ * The page of the "Order" tab: the catalogue of every producer in one table,
+ * with search, filters and sorting, and the quantity or sum of every item.
+ */
+export function OrderPage() {
+  const controller = useService(CatalogueCartController);
+  const state = useControllerState(controller);
+  if (!(state instanceof CatalogueState)) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Подождите....</Typography>
+      </Box>
+    );
+  }
+  return <CataloguePage controller={controller} state={state} />;
+}
+
+function CataloguePage({ controller, state }: { controller: CatalogueCartController; state: CatalogueState }) {
+  const dialogs = useShopDialogs();
+  const [searchText, setSearchText] = useState('');
+  const [rowEditing, setRowEditing] = useState(false);
+  const [confirmHidden, setConfirmHidden] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [hint, setHint] = useState<{ group: ItemGroup; top: number; left: number } | null>(null);
+  const [compactHeader, setCompactHeader] = useState(false);
+  const typedSums = useRef(new Map<number, number>());
+  const focusedRow = useRef<number | undefined>(undefined);
+  const quantityFields = useRef(new Map<number, HTMLInputElement>());
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const [sheetHeight, setSheetHeight] = useState(120);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
+
+  const promos = useMemo(() => firstBy(state.promos), [state.promos]);
+  const novelties = useMemo(() => firstBy(state.noveltyMarks), [state.noveltyMarks]);
+  const lastQuantities = useMemo(() => {
+    if (!state.lastOrderLines) return undefined;
+    const map = new Map<number, number>();
+    for (const l of state.lastOrderLines) map.set(l.itemId, (map.get(l.itemId) ?? 0) + (l.quantity ?? 0));
+    return map;
+  }, [state.lastOrderLines]);
+  const producers = useMemo(() => state.supplierChoices.map((c) => c.record), [state.supplierChoices]);
+  const live = useLatest({ state, producers, promos, novelties, searchText });
+
+  // A new state shows the confirm button again.
+  useEffect(() => setConfirmHidden(false), [state]);
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      setWidth(window.innerWidth);
+      if (pageRef.current) setSheetHeight(Math.max(80, pageRef.current.clientHeight / SHEET_SHARE));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: state.itemGroups.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 8,
+    scrollMargin: STRIP_HEIGHT,
+    getItemKey: (index) => state.itemGroups[index]?.[0]?.itemId ?? index,
+  });
+
+  // The table returns to where it was when the tab was last shown.
+  useLayoutEffect(() => {
+    const offset = controller.tableScrollOffset;
+    if (offset && scrollRef.current) scrollRef.current.scrollTop = offset;
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openAddToOrder = useCallback(
+    (group: ItemGroup, record: OfferRecord) => {
+      const first = group[0]!;
+      void dialogs.push(
+        <AddToOrderDialog
+          controller={controller}
+          itemId={first.itemId}
+          itemName={first.itemName ?? ''}
+          priceId={first.priceId}
+          quantity={first.quantity}
+          novelty={record.kind === 'novelty' ? record : undefined}
+          promo={record.kind === 'promo' ? record : undefined}
+        />,
+      );
+    },
+    [controller, dialogs],
+  );
+
+  // A card of the offers asked to open an item.
+  const handledHighlight = useRef<CatalogueState | null>(null);
+  useEffect(() => {
+    if (state.highlightItemId === undefined || handledHighlight.current === state) return;
+    handledHighlight.current = state;
+    const id = state.highlightItemId;
+    const byPromo = state.highlightRecord?.kind === 'promo';
+    for (const group of state.itemGroups) {
+      if (group[0]!.itemId !== id) continue;
+      const record: OfferRecord | undefined = byPromo
+        ? state.promos.find((p) => p.itemId === id)
+        : state.noveltyMarks.find((m) => m.itemId === id);
+      if (record) openAddToOrder(group, record);
+    }
+  }, [state, openAddToOrder]);
+
+  const reload = (text: string) => void controller.add(new CatalogueReloadEvent(text));
+
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      onQuantity(group, text, field) {
+        const first = group[0]!;
+        typedSums.current.delete(first.itemId);
+        if (stockLevel(group) < 1) return false;
+        if (text === '') {
+          setConfirmHidden(true);
+          void controller.add(new AddCartItemEvent(first.itemId, undefined, first.priceId));
+          return true;
+        }
+        if (group.length > 1 && text.length === 1 && (first.price ?? 0) > (first.lowestPrice ?? 0)) {
+          const rect = (field.closest('[data-testid="order-row"]') ?? field).getBoundingClientRect();
+          setHint({ group, top: rect.top + 40, left: rect.left + 30 });
+        }
+        void controller.add(new AddCartItemEvent(first.itemId, Number(text), first.priceId));
+        return true;
+      },
+      onSumCleared(group) {
+        const first = group[0]!;
+        void controller.add(new AddCartItemEvent(first.itemId, undefined, first.priceId));
+      },
+      onSumSubmitted(group, text) {
+        const first = group[0]!;
+        const typed = typedSumQuantity(text, first);
+        if (!typed) {
+          console.error('A typed sum that orders nothing', text, first.price);
+          return;
+        }
+        typedSums.current.set(first.itemId, typed.sumKopecks);
+        void controller.add(new AddCartItemEvent(first.itemId, typed.quantity, first.priceId));
+      },
+      onPriceTap(group) {
+        const first = group[0]!;
+        void dialogs.push(
+          <PriceDialog
+            group={group}
+            producers={live.current.producers}
+            onChoose={(offer: CatalogueItemRecord) => {
+              const quantity = quantityAtPrice(first, offer, typedSums.current.get(first.itemId));
+              void controller.add(new ChangeCartLineEvent(first.itemId, offer.priceId!, quantity));
+            }}
+          />,
+        );
+      },
+      onInfo(group) {
+        const first = group[0]!;
+        void dialogs.push(
+          <ProductInfoDialog
+            group={group}
+            producers={live.current.producers}
+            hasPromo={live.current.promos.has(first.itemId)}
+            hasNovelty={live.current.novelties.has(first.itemId)}
+            onChoose={(offer) => void controller.add(new ChangeCartLineEvent(first.itemId, offer.priceId!, first.quantity))}
+          />,
+        );
+      },
+      onOffer: (group, record) => openAddToOrder(group, record),
+      onFieldFocus(index) {
+        focusedRow.current = index;
+        setRowEditing(true);
+        setSheetOpen(false);
+      },
+      registerQuantityField(index, field) {
+        if (field) quantityFields.current.set(index, field);
+        else quantityFields.current.delete(index);
+      },
+    }),
+    [controller, dialogs, live, openAddToOrder],
+  );
+
+  useEffect(() => {
+    if (!hint) return;
+    const timer = setTimeout(() => setHint(null), HINT_MS);
+    return () => clearTimeout(timer);
+  }, [hint]);
+
+  const onScroll = () => {
+    const top = scrollRef.current?.scrollTop ?? 0;
+    controller.tableScrollOffset = top;
+    setCompactHeader(top > 0);
+  };
+
+  const moveFocus = (by: 1 | -1) => {
+    const i = focusedRow.current ?? 0;
+    const next = i + by;
+    if (next < 0 || next >= state.itemGroups.length) return;
+    virtualizer.scrollToIndex(next, { align: 'auto' });
+    requestAnimationFrame(() => quantityFields.current.get(next)?.focus());
+    focusedRow.current = next;
+    setSheetOpen(false);
+  };
+
+  const onConfirm = () => {
+    setRowEditing(false);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    confirmOrder(controller, dialogs);
+  };
+
+  const entries = useMemo(() => offerEntries(state.promos, state.noveltyMarks), [state.promos, state.noveltyMarks]);
+  const showConfirm = state.cartNotEmpty && !confirmHidden;
+
+  return (
+    <Box ref={pageRef} sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: '#EEEEEE' }}>
+      <OrderTopPanel
+        state={state}
+        width={width}
+        searchText={searchText}
+        totalKopecks={controller.cartTotalKopecks()}
+        onSearch={(text) => {
+          setRowEditing(false);
+          setSearchText(text);
+          reload(text);
+        }}
+        onSearchReset={() => {
+          setSearchText('');
+          reload('');
+        }}
+        onCategories={() => void dialogs.push(<ShopCategoryFilterDialog controller={controller} searchText={live.current.searchText} />)}
+        onSuppliers={() => {
+          if (!live.current.state.editing) void dialogs.push(<SupplierFilterDialog controller={controller} searchText={live.current.searchText} />);
+        }}
+      />
+      <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={(o) => void controller.add(new SortCatalogueEvent(o))} />
+      <Box ref={scrollRef} onScroll={onScroll} data-testid="order-table" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <Box sx={{ height: STRIP_HEIGHT }}>
+          <PreviousOrderStrip
+            editing={state.editing}
+            showing={state.lastOrderLines !== undefined}
+            onToggle={(show) => void controller.add(new ToggleLastOrderEvent(show))}
+            onRepeat={() => void controller.add(new RepeatLastOrderEvent())}
+          />
+        </Box>
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const group = state.itemGroups[row.index]!;
+            const itemId = group[0]!.itemId;
+            return (
+              <Box
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+                style={{ transform: `translateY(${row.start - STRIP_HEIGHT}px)` }}
+              >
+                <OrderRow
+                  index={row.index}
+                  group={group}
+                  promo={promos.get(itemId) as ShopPromoRecord | undefined}
+                  novelty={novelties.get(itemId) as NoveltyMarkRecord | undefined}
+                  lastQuantity={lastQuantities?.get(itemId)}
+                  handlers={handlers}
+                />
+              </Box>
+            );
+          })}
+        </Box>
+        <Box sx={{ height: BOTTOM_ROOM }} />
+      </Box>
+      {showConfirm && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={onConfirm}
+          sx={{ position: 'absolute', right: 16, bottom: rowEditing && isIOS() ? 45 : 35, zIndex: 4, textTransform: 'none' }}
+        >
+          <ShoppingCartCheckoutIcon sx={{ mr: 1 }} />
+          Потвердите заказ
+        </Fab>
+      )}
+      <Box sx={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 2 }}>
+        <OffersHandle onOpen={() => setSheetOpen(true)} />
+      </Box>
+      {sheetOpen && (
+        <OffersSheet
+          entries={entries}
+          height={sheetHeight}
+          onClose={() => setSheetOpen(false)}
+          onOpen={(entry) => {
+            if (entry.itemId !== undefined) postToShopShell(new CatalogueHighlightEvent(entry.itemId, entry));
+          }}
+        />
+      )}
+      {isIOS() && rowEditing && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, bgcolor: '#CFD8DC', display: 'flex', zIndex: 5 }}>
+          <IconButton aria-label="Следующая строка" onClick={() => moveFocus(1)}>
+            <KeyboardArrowDownIcon />
+          </IconButton>
+          <IconButton aria-label="Предыдущая строка" onClick={() => moveFocus(-1)}>
+            <KeyboardArrowUpIcon />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <IconButton
+            aria-label="Скрыть клавиатуру"
+            onClick={() => {
+              setRowEditing(false);
+              (document.activeElement as HTMLElement | null)?.blur?.();
+            }}
+          >
+            <CloseIcon />
+          </IconButton>
+        </Box>
+      )}
+      <Popover
+        open={hint !== null}
+        onClose={() => setHint(null)}
+        anchorReference="anchorPosition"
+        anchorPosition={hint ? { top: hint.top, left: hint.left } : undefined}
+        disableAutoFocus
+        disableEnforceFocus
+        disableRestoreFocus
+      >
+        {hint && (
+          <Box sx={{ px: 1.5, py: 0.5, minHeight: 30 }} role="status">
+            <Box sx={{ color: '#689F38', fontSize: 10 }}>Доступна меньшая цена</Box>
+            <Box sx={{ fontSize: 12 }}>{`${plainPrice(hint.group[0]!.lowestPrice ?? 0)}  ${cheapestProducer(hint.group, producers)}`}</Box>
+          </Box>
+        )}
+      </Popover>
+    </Box>
+  );
+}

@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import FiberNewIcon from '@mui/icons-material/FiberNew';
+import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
+import PercentIcon from '@mui/icons-material/Percent';
+import SortIcon from '@mui/icons-material/Sort';
+import { AppTextStyles } from '../../../core/theme/AppTextStyles';
+import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder } from '../catalogueState';
+
+const MENU_MODES: readonly CatalogueSortOrder[] = CATALOGUE_SORT_ORDERS.slice(0, 5);
+
+function modeIcon(mode: CatalogueSortOrder, colourless = false) {
+  const sx = { fontSize: 15 };
+  switch (mode) {
+    case 'news':
+      return <FiberNewIcon sx={{ ...sx, color: '#2196F3' }} />;
+    case 'promo':
+      return <PercentIcon sx={{ ...sx, color: '#E65100' }} />;
+    case 'ascending':
+      return <SortIcon sx={{ ...sx, color: '#607D8B', transform: 'scaleY(-1)' }} />;
+    case 'descending':
+      return <SortIcon sx={{ ...sx, color: '#607D8B' }} />;
+    default:
+      return <LocalFireDepartmentIcon sx={{ ...sx, color: colourless ? '#9E9E9E' : '#F44336' }} />;
+  }
+}
+
+/** The mode a tap on a column title asks for: its descending mode, or its ascending one while that is current. */
+export function columnSort(current: CatalogueSortOrder, column: 'quantity' | 'price' | 'sum'): CatalogueSortOrder {
+  const desc = `${column}Desc` as CatalogueSortOrder;
+  const asc = `${column}Asc` as CatalogueSortOrder;
+  return current === desc ? asc : desc;
+}
+
+/** The key of a sort menu entry gives that mode: 1 relevance, 2 news, 3 promo, 4 ascending, 5 descending. */
+export function menuSort(key: number): CatalogueSortOrder {
+  return CATALOGUE_SORT_ORDERS[key - 1]!;
+}
+
+function ColumnTitle({ title, column, order, onSort }: { title: string; column: 'quantity' | 'price' | 'sum'; order: CatalogueSortOrder; onSort: (o: CatalogueSortOrder) => void }) {
+  return (
+    <ButtonBase onClick={() => onSort(columnSort(order, column))} sx={{ height: '100%', whiteSpace: 'pre-line', textAlign: 'center' }}>
+      <span style={AppTextStyles.style13}>{title}</span>
+      {order === `${column}Asc` && <ArrowUpwardIcon sx={{ fontSize: 12 }} />}
+      {order === `${column}Desc` && <ArrowDownwardIcon sx={{ fontSize: 12 }} />}
+    </ButtonBase>
+  );
+}
+
+/** The pinned head of the order table: the sort menu and the three sortable columns. */
+export function OrderTableHeader({
+  order,
+  titles,
+  compact,
+  onSort,
+}: {
+  order: CatalogueSortOrder;
+  titles: ReadonlyMap<number, string>;
+  compact: boolean;
+  onSort: (order: CatalogueSortOrder) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const byColumn = !MENU_MODES.includes(order);
+  return (
+    <Box
+      sx={{
+        height: compact ? 30 : 45,
+        transition: 'height 150ms',
+        flexShrink: 0,
+        mx: '4px',
+        mt: '2px',
+        bgcolor: '#FFFFFF',
+        boxShadow: 1,
+        borderRadius: 1,
+        display: 'grid',
+        gridTemplateColumns: '3fr 1fr 1fr 1fr',
+        alignItems: 'center',
+        zIndex: 1,
+      }}
+    >
+      <ButtonBase onClick={(e) => setAnchor(e.currentTarget)} sx={{ height: '100%', justifyContent: 'flex-start', pl: 1, gap: 0.5 }} aria-label="Сортировка">
+        <span style={AppTextStyles.style13}>Товарная позиция</span>
+        {modeIcon(byColumn ? 'relevance' : order, byColumn)}
+      </ButtonBase>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {[...titles].map(([key, title]) => (
+          <MenuItem
+            key={key}
+            sx={{ height: 48, gap: 1 }}
+            onClick={() => {
+              setAnchor(null);
+              onSort(menuSort(key));
+            }}
+          >
+            {title}
+            {modeIcon(menuSort(key))}
+          </MenuItem>
+        ))}
+      </Menu>
+      <ColumnTitle title={'Заказ,\nшт.'} column="quantity" order={order} onSort={onSort} />
+      <ColumnTitle title={'Цена,\nруб.'} column="price" order={order} onSort={onSort} />
+      <ColumnTitle title={'Сумма,\nруб.'} column="sum" order={order} onSort={onSort} />
+    </Box>
+  );
+}

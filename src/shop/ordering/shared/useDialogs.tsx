@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { ProvideScope, useServiceScope } from '../../../core/di/services';
+import { useNavigator } from '../../../core/navigation/NavigatorHost';
+import { showShopMessage, type ShopMessageOptions } from '../../home/shopShell';
+import type { DialogAction } from '../../../core/dialogs/AppDialog';
+
+export interface ShopDialogs {
+  /** Shows a dialog over the shell with the services of the calling screen; settles when it closes. */
+  push<R = unknown>(content: ReactNode, options?: { backCloses?: boolean }): Promise<R | undefined>;
+  /**
+   * The shell's message dialog with buttons that may close it: `actions` gets
+   * the function that closes this dialog.
+   */
+  ask(title: string, content: ReactNode, actions: (close: () => void) => DialogAction[], options?: Omit<ShopMessageOptions, 'actions'>): void;
+  /** The shell's message dialog with its "ОК". */
+  tell(title: string, content: ReactNode): void;
+}
+
+export function useShopDialogs(): ShopDialogs {
+  const navigator = useNavigator();
+  const scope = useServiceScope();
+  return {
+    push: (content, options = {}) =>
+      navigator.pushDialog(<ProvideScope scope={scope}>{content}</ProvideScope>, { backCloses: options.backCloses ?? true }),
+    ask: (title, content, actions, options = {}) => {
+      let routeId: number | undefined;
+      const close = () => {
+        if (routeId !== undefined) navigator.popRoute(routeId);
+      };
+      showShopMessage(title, <ProvideScope scope={scope}>{content}</ProvideScope>, { ...options, actions: actions(close) });
+      routeId = navigator.state.at(-1)?.id;
+    },
+    tell: (title, content) => showShopMessage(title, content),
+  };
+}
+
+/** The props that name a dialog's paper (the element with role "dialog") for assistive technology. */
+export function dialogName(name: string): { 'aria-label': string; 'aria-labelledby': undefined } {
+  return { 'aria-label': name, 'aria-labelledby': undefined };
+}
