@@ -45,6 +45,15 @@ describe('sending media', () => {
     expect(await exist()).toEqual([1, 1, 1, 1, 1]);
   });
 
+  it('a reply that is not an object keeps every file and fails the step instead of passing for sent', async () => {
+    const dir = await withPhotos();
+    bed.standIn.switches.body = 'notObject';
+    const result = await sendMedia(bed.context, bed.mediaUrl(512));
+    expect(result.error).toBe('Не удалось отправить медиа файлы: 5');
+    expect((await dir.list('2024-03-05')).length).toBe(5);
+    expect(await exist()).toEqual([1, 1, 1, 1, 1]);
+  });
+
   it('status 401 at the third of five files: two sent and gone, three stay', async () => {
     let switches: Record<string, unknown> = {};
     const dir = await withPhotos({

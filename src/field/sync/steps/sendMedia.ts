@@ -34,33 +34,60 @@ export async function sendMedia(ctx: SyncStepContext, url: string): Promise<Sync
 
   let sent = 0;
   let done = 0;
+  const failures = { skipped: 0 };
   const total = entries.length;
   for (const entry of entries) {
     if (ctx.platform.isIOS) await ctx.platform.wait(IOS_WAIT_PER_FILE_MS);
     try {
-      let bytes: number;
-      try {
-        bytes = await sendMediaFile(ctx, url, dir, entry);
-      } catch (first) {
-        if (!isSocketFailure(first)) throw first;
-        if (ctx.platform.isIOS) await ctx.platform.wait(IOS_WAIT_BEFORE_RETRY_MS);
-        try {
-          bytes = await sendMediaFile(ctx, url, dir, entry);
-        } catch {
-          throw first;
-        }
-      }
-      sent += bytes;
+      sent += await sendEntry(ctx, url, dir, entry, failures);
       done += 1;
       ctx.progress(null, done / total);
     } catch (error) {
-      if (error instanceof HttpError) return stepFailed(stepErrorText(error, ctx.secrets));
-      // A file or database failure costs this entry only; it stays for the next run.
-      logSyncFailure(`media file ${entry.name} skipped`, error, ctx.secrets);
+      return stepFailed(stepErrorText(error, ctx.secrets));
     }
   }
+  // Files left behind by a failure must not pass for sent.
+  if (failures.skipped > 0) return stepFailed(`Не удалось отправить медиа файлы: ${failures.skipped}`);
   ctx.progress('Медиа файлы отправлены!', 1.0);
   return stepSucceeded(sent);
+}
+
+/**
+ * Sends one entry (a folder file by file), with one more try after a cut
+ * connection. A server failure ends the step (thrown); any other failure costs
+ * that file only: it is counted and stays for the next run.
+ */
+async function sendEntry(
+  ctx: SyncStepContext,
+  url: string,
+  dir: FileStore,
+  entry: FileEntry,
+  failures: { skipped: number },
+): Promise<number> {
+  if (entry.kind === 'folder') {
+    let bytes = 0;
+    const inner = dir.folder(entry.name);
+    for (const child of await inner.list()) bytes += await sendEntry(ctx, url, inner, child, failures);
+    return bytes;
+  }
+  try {
+    try {
+      return await sendMediaFile(ctx, url, dir, entry);
+    } catch (first) {
+      if (!isSocketFailure(first)) throw first;
+      if (ctx.platform.isIOS) await ctx.platform.wait(IOS_WAIT_BEFORE_RETRY_MS);
+      try {
+        return await sendMediaFile(ctx, url, dir, entry);
+      } catch {
+        throw first;
+      }
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    logSyncFailure(`media file ${entry.name} skipped`, error, ctx.secrets);
+    failures.skipped += 1;
+    return 0;
+  }
 }
 
 /**
