@@ -1,12 +1,11 @@
-import { v1 as uuidV1 } from 'uuid';
-import type { FieldState } from '../shell/fieldState';
-import type { VisitWorkflow } from '../shell/fieldState';
+import type { FieldState, VisitEvent, VisitWorkflow } from '../shell/fieldState';
 import type { LocationController, LocationRecord } from '../shell/location/LocationController';
 import type { ClientRecord } from '../db/clientRecord';
 import type { TradePointRecord } from '../db/tradePointRecord';
-import { CurrentDocumentRecord } from '../db/records/currentDocumentRecord';
-import type { OrderLineRecord } from '../db/records/orderLineRecord';
-import { StepRecord, VisitRecord, type VisitStepRecord } from '../db/records/visitRecords';
+import type { CurrentDocumentRecord } from '../db/records/currentDocumentRecord';
+import { StepRecord, VisitRecord } from '../db/records/visitRecords';
+import { documentNumber, newCurrentDocument } from './currentDocument';
+import { noAnswersStore, type HeldAnswersStore, type VisitEnvironment, type VisitRepository, type VisitSettings } from './visitServices';
 import { computeDocumentTotals } from './documentTotals';
 import {
   FieldAppReadyState,
@@ -25,58 +24,8 @@ import {
   type HeldQuestion,
   type VisitStepType,
 } from './visitEvents';
-import type { VisitEvent } from '../shell/fieldState';
 
-/** What the visit reads and writes in the field database. */
-export interface VisitRepository {
-  getClient(clientId: number): Promise<ClientRecord>;
-  getTradePoint(addrId: number): Promise<TradePointRecord>;
-  /** Recomputes the trade point's auto-order proposal. */
-  updateAutoOrderTotals(tradePoint: TradePointRecord): Promise<void>;
-  insertVisit(visit: VisitRecord): Promise<VisitRecord>;
-  updateVisit(visit: VisitRecord): Promise<VisitRecord>;
-  getUnfinishedVisit(): Promise<VisitRecord | null>;
-  getVisitSteps(visit: VisitRecord): Promise<StepRecord[]>;
-  findVisitStep(stepId: number, visit: VisitRecord): Promise<StepRecord>;
-  insertVisitStep(visitStep: VisitStepRecord): Promise<VisitStepRecord>;
-  insertGpsLog(visit: VisitRecord | null, isStart: boolean): Promise<void>;
-  newCurrentDocumentId(): Promise<number>;
-  saveCurrentDocument(document: CurrentDocumentRecord): Promise<void>;
-  getCurrentDocumentOfVisit(visitId: number): Promise<CurrentDocumentRecord | null>;
-  getDocumentLines(docId: number): Promise<OrderLineRecord[]>;
-  deleteCurrentDocumentLines(docId: number): Promise<void>;
-  commitCurrentDocument(document: CurrentDocumentRecord): Promise<void>;
-}
-
-/** The server settings the visit reads. */
-export interface VisitSettings {
-  readonly isSupervisor: boolean;
-  readonly isMerchandiserDevice: boolean;
-  readonly needRestoreVisitState: boolean;
-  readonly salerId: number | null;
-  readonly salerDefaultPriceId: number | null;
-  readonly salerDefaultTradeConditionId: number | null;
-  readonly salerDefaultStockId: number | null;
-}
-
-export interface VisitEnvironment {
-  /** The server's clock; the phone's when the server cannot be asked. Never fails. */
-  fetchServerTime(): Promise<Date>;
-}
-
-/** Writes or drops the answers a questionnaire step holds. */
-export interface HeldAnswersStore<Q extends HeldQuestion = HeldQuestion> {
-  saveHeldAnswers(questions: readonly Q[], visit: VisitRecord, tradePoint: TradePointRecord | null, client: ClientRecord | null): Promise<void>;
-  deleteHeldAnswers(questions: readonly Q[], visit: VisitRecord): Promise<void>;
-}
-
-/** Until the questionnaires are part of the app nothing holds answers; if something did, they must not vanish silently. */
-const noAnswersStore: HeldAnswersStore = {
-  async saveHeldAnswers(questions) {
-    if (questions.length) throw new Error('Сохранение ответов анкеты пока недоступно');
-  },
-  async deleteHeldAnswers() {},
-};
+export type { HeldAnswersStore, VisitEnvironment, VisitRepository, VisitSettings } from './visitServices';
 
 export interface VisitControllerOptions {
   answers?: HeldAnswersStore;
@@ -89,12 +38,6 @@ export class VisitStateError extends Error {
     this.name = 'VisitStateError';
   }
 }
-
-/** How long after its creation an order document is due. */
-const DOCUMENT_DUE_MS = 24 * 60 * 60 * 1000;
-const DOCUMENT_NUMBER_MAX_LENGTH = 32;
-const DOCUMENT_RESPITE_DAYS = 14;
-const DOCUMENT_CONTACT_NONE = -100;
 
 /**
  * The field visit: which trade point is visited, the running visit, its steps,
@@ -426,29 +369,9 @@ export class VisitController implements VisitWorkflow {
 
   async createCurrentDocument(tradePoint: TradePointRecord): Promise<CurrentDocumentRecord> {
     const visit = this.requireVisit();
-    const s = this.serverSettings;
-    const number = `${s.salerId ?? 'null'}Z${Math.trunc(this.now().getTime())}`;
+    const number = documentNumber(this.serverSettings.salerId, this.now());
     const docId = await this.repository.newCurrentDocumentId();
-    const created = this.now();
-    return CurrentDocumentRecord.create({
-      DocID: docId,
-      DocNumber: number.slice(0, DOCUMENT_NUMBER_MAX_LENGTH),
-      DocType: 'Z',
-      ClientID: tradePoint.ClientID,
-      AddrID: tradePoint.AddrID,
-      SalerID: s.salerId,
-      PriceID: s.salerDefaultPriceId ?? 0,
-      DocDate: new Date(created.getTime() + DOCUMENT_DUE_MS),
-      State: 'N',
-      CreateDate: created,
-      Respite: DOCUMENT_RESPITE_DAYS,
-      ContactID: DOCUMENT_CONTACT_NONE,
-      VisitID: visit.VisitID,
-      TradeConditionID: s.salerDefaultTradeConditionId ?? null,
-      StockID: s.salerDefaultStockId ?? 0,
-      SaveStock: 0,
-      GUID: uuidV1(),
-    });
+    return newCurrentDocument({ docId, number, visit, tradePoint, settings: this.serverSettings, created: this.now() });
   }
 
   // ---- restore ---------------------------------------------------------------
