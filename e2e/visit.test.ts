@@ -98,13 +98,24 @@ describe('a visit on the demo data', () => {
     await expect.poll(() => page.locator('[aria-label="Определение местоположения"]').count()).toBe(0);
     expect(await locationDialogs(page)).toBe(1);
 
-    // The steps menu shows a step; kinds the app does not offer yet say so.
+    // The steps of the visit, and one of them opened in the steps menu under its title.
     const stepNames = await page.getByRole('tablist', { name: 'Шаги визита' }).getByRole('tab').allTextContents();
-    expect(stepNames.map((t) => t.replace(/^\d+/, ''))).toEqual(expect.arrayContaining(['Начало визита', 'Заказ', 'Завершение визита']));
-    await page.getByRole('tab', { name: /Заказ$/ }).click();
+    expect(stepNames.map((t) => t.replace(/^\d+/, ''))).toEqual(expect.arrayContaining(['Начало визита', 'Заказ', 'POSM', 'Завершение визита']));
+    await page.getByRole('tab', { name: /POSM$/ }).click();
     const menu = page.getByTestId('visit-steps-menu');
-    await menu.getByText('Этот шаг пока недоступен в приложении.').waitFor();
-    await menu.getByRole('button', { name: 'Предыдущий шаг' }).click();
+    await menu.getByText('POSM', { exact: true }).waitFor();
+    // Back through the earlier steps to the visit; a step that asks to save is left unsaved.
+    await expect
+      .poll(
+        async () => {
+          const no = page.getByRole('button', { name: 'Нет', exact: true });
+          if (await no.isVisible()) await no.click();
+          else if (await menu.isVisible()) await menu.getByRole('button', { name: 'Предыдущий шаг' }).click();
+          return page.getByTestId('visit-steps-menu').count();
+        },
+        { timeout: 20_000, intervals: [300] },
+      )
+      .toBe(0);
     await page.getByTestId('visit-screen').waitFor();
 
     // Finish through the end step: back on the route list, one more point visited today.
