@@ -113,7 +113,7 @@ describe('a visit on the demo data', () => {
           else if (await menu.isVisible()) await menu.getByRole('button', { name: 'Предыдущий шаг' }).click();
           return page.getByTestId('visit-steps-menu').count();
         },
-        { timeout: 20_000, intervals: [300] },
+        { timeout: 20_000, interval: 300 },
       )
       .toBe(0);
     await page.getByTestId('visit-screen').waitFor();
