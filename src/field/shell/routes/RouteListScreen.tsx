@@ -19,6 +19,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SyncIcon from '@mui/icons-material/Sync';
 import { AppBarAction, GradientAppBar } from '../../../core/appbar/GradientAppBar';
+import { pickDate } from '../../../core/controls/pickDate';
 import { formatDate } from '../../../core/format/format';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
@@ -28,7 +29,6 @@ import { usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
 import { useLongPress } from './longPress';
 import { askYesNo, showNotAvailable, showNotice } from './notices';
-import { pickDate } from './pickDate';
 import {
   RouteListController,
   RouteListDateEvent,
