@@ -5,6 +5,7 @@ import { GridColumnRecord, GridDataType } from './gridColumn';
 import type { GridRow } from './gridModel';
 import {
   cellOf,
+  rowOf,
   columnTexts,
   dragHeader,
   loadedDeviceSettings,
@@ -365,6 +366,6 @@ describe('DataGrid column widths', () => {
     const settings = await loadedDeviceSettings();
     await settings.setGridRowHeight(45);
     renderGrid({ columns: [nameColumn()], rows: [{ name: 'a' }] }, { settings });
-    expect(cellOf('name', 0).style.height).toBe('45px');
+    expect(rowOf('name', 0).style.height).toBe('45px');
   });
 });

@@ -1,10 +1,9 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useOptionalService } from '../di/services';
 import { DeviceSettings } from '../settings/DeviceSettings';
 import { useNavigator } from '../navigation/NavigatorHost';
@@ -35,9 +34,10 @@ import {
 } from './gridModel';
 import { GridColumnWidthStoreKey, GridFileViewerKey, safeFileName } from './gridServices';
 import { DEFAULT_PAGE_SIZES, GridColors, GridSizes, INITIAL_ROWS_PER_PAGE } from './gridTheme';
-import { GridHeader, type ResizeState } from './GridHeader';
-import { GridRowView, GridTotalsRow } from './GridRowView';
+import { GridBody, type GridBodyHandle } from './GridBody';
+import type { ResizeState } from './GridHeader';
 import { GridPageBar } from './GridPageBar';
+import { GridStyles } from './gridStyles';
 
 export interface DataGridProps {
   columns: readonly GridColumnRecord[];
@@ -89,7 +89,7 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const widthStore = useOptionalService(GridColumnWidthStoreKey);
   const fileViewer = useOptionalService(GridFileViewerKey);
   const screen = useScreenSize();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
   useImperativeHandle(ref, () => ({ redraw }), []);
 
   const [page, setPage] = useState(0);
@@ -101,7 +101,7 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const [decimalMode, setDecimalMode] = useState(false);
   const [resizing, setResizing] = useState<ResizeState | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const bodyRef = useRef<GridBodyHandle | null>(null);
 
   const rowHeight = settings?.gridRowHeight ?? GridSizes.defaultRowHeight;
   const shown = useMemo(() => shownRows(rows, columns, searchText, sort), [rows, columns, searchText, sort]);
@@ -111,23 +111,24 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const { start, end } = pageBounds(shown.length, currentPage, pageSize);
   const pageRows = useMemo(() => shown.slice(start, end), [shown, start, end]);
 
-  const fixedColumns = columns.filter((c) => c.visible && c.fixed);
-  const scrollColumns = columns.filter((c) => c.scrollable);
-  const lastFixed = lastFixedColumn(columns);
-  const widthOf = (c: GridColumnRecord) => (resizing?.column === c ? resizing.width : columnWidth(c, screen.width));
+  const { fixedColumns, scrollColumns, lastFixed } = useMemo(
+    () => ({
+      fixedColumns: columns.filter((c) => c.visible && c.fixed),
+      scrollColumns: columns.filter((c) => c.scrollable),
+      lastFixed: lastFixedColumn(columns),
+    }),
+    // Visibility lives on the shared records, which change in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [columns, version],
+  );
+  const widths = useMemo(() => {
+    const map = new Map<GridColumnRecord, number>();
+    for (const c of columns) if (c.visible) map.set(c, resizing?.column === c ? resizing.width : columnWidth(c, screen.width));
+    return map;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [columns, screen.width, resizing, version]);
 
-  const virtualizer = useVirtualizer({
-    count: pageRows.length,
-    getScrollElement: () => bodyRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 8,
-  });
-  useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
-  useEffect(() => {
-    bodyRef.current?.scrollTo?.({ top: 0 });
-  }, [currentPage, pageSize]);
-
-  const indexInRows = useCallback((row: GridRow) => rows.indexOf(row), [rows]);
+  const indexInRows = (row: GridRow) => rows.indexOf(row);
 
   const setSearchModeAndTell = (on: boolean) => {
     setSearchMode(on);
@@ -180,7 +181,7 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const onHeaderTap = (column: GridColumnRecord) => setSort((s) => sortAfterTap(s, column));
 
   const onResizeStart = (column: GridColumnRecord, x: number) => {
-    const width = widthOf(column);
+    const width = widths.get(column) ?? columnWidth(column, screen.width);
     setResizing({ column, startWidth: width, startX: x, width });
   };
   const onResizeMove = (x: number) =>
@@ -209,7 +210,7 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
       select(moved);
       if (arrow === 'Up' || arrow === 'Down') onRowSelected?.(indexInRows(moved.row));
       const index = pageRows.indexOf(moved.row);
-      if (index >= 0) virtualizer.scrollToIndex(index, { align: 'auto' });
+      if (index >= 0) bodyRef.current?.scrollToRow(index);
     },
     onClear: () => {
       const target = keypadTarget();
@@ -227,11 +228,25 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
     onSearchModeChanged: setSearchModeAndTell,
   };
 
+  // Handlers of the body keep their identity, so rows drawn before are not drawn again.
+  const latest = useRef({ writeText, onCellTapped, onCellAction, onHeaderTap, onResizeStart, onResizeMove, onResizeEnd });
+  latest.current = { writeText, onCellTapped, onCellAction, onHeaderTap, onResizeStart, onResizeMove, onResizeEnd };
+  const stable = useMemo(
+    () => ({
+      onEditText: (c: GridColumnRecord, r: GridRow, t: string) => latest.current.writeText(c, r, t),
+      onCellTap: (c: GridColumnRecord, r: GridRow, i: number) => void latest.current.onCellTapped(c, r, i),
+      onCellAction: (c: GridColumnRecord, r: GridRow, i: number) => latest.current.onCellAction?.(c, r, i),
+      onHeaderTap: (c: GridColumnRecord) => latest.current.onHeaderTap(c),
+      onResizeStart: (c: GridColumnRecord, x: number) => latest.current.onResizeStart(c, x),
+      onResizeMove: (x: number) => latest.current.onResizeMove(x),
+      onResizeEnd: () => latest.current.onResizeEnd(),
+    }),
+    [],
+  );
+
   const showPageBar = pageSize < shown.length;
   const empty = shown.length === 0 && !searchText;
   const freeSpace = (keypadMode || searchMode ? GridSizes.keypadSpace : 0) + (showPageBar ? pageBarHeight : 0);
-  const fixedWidth = fixedColumns.reduce((sum, c) => sum + widthOf(c), 0);
-  const scrollWidth = scrollColumns.reduce((sum, c) => sum + widthOf(c), 0);
   const selectedOnPage = selection && pageRows.includes(selection.row) ? selection : null;
   const inCellEditing = Boolean(onCellChanged) && !keypadMode;
 
@@ -240,82 +255,35 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
       data-testid="data-grid"
       sx={{ flex, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: GridColors.background }}
     >
+      <GridStyles />
       {empty ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>{GridTexts.noData}</Typography>
         </Box>
       ) : (
         <>
-          <div
+          <GridBody
             ref={bodyRef}
-            data-testid="grid-body"
-            style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
-          >
-            <div style={{ width: fixedWidth + scrollWidth, minWidth: '100%', position: 'relative' }}>
-              <GridHeader
-                fixedColumns={fixedColumns}
-                scrollColumns={scrollColumns}
-                lastFixed={lastFixed}
-                widthOf={widthOf}
-                height={headerHeight}
-                sort={sort}
-                resizing={resizing}
-                onTap={onHeaderTap}
-                onResizeStart={onResizeStart}
-                onResizeMove={onResizeMove}
-                onResizeEnd={onResizeEnd}
-              />
-              <div
-                data-testid="grid-rows"
-                style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-                onContextMenu={(e) => {
-                  const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-cell]');
-                  if (!cell || !onCellAction) return;
-                  e.preventDefault();
-                  const row = pageRows[Number(cell.dataset.row)];
-                  const column = columns[Number(cell.dataset.col)];
-                  if (row && column) onCellAction(column, row, start + Number(cell.dataset.row));
-                }}
-                onClick={(e) => {
-                  const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-cell]');
-                  if (!cell || (e.target as HTMLElement).tagName === 'INPUT') return;
-                  const row = pageRows[Number(cell.dataset.row)];
-                  const column = columns[Number(cell.dataset.col)];
-                  if (row && column) void onCellTapped(column, row, start + Number(cell.dataset.row));
-                }}
-              >
-                {virtualizer.getVirtualItems().map((item) => {
-                  const row = pageRows[item.index]!;
-                  return (
-                    <GridRowView
-                      key={item.key}
-                      row={row}
-                      pageIndex={item.index}
-                      top={item.start}
-                      height={rowHeight}
-                      columns={columns}
-                      fixedColumns={fixedColumns}
-                      scrollColumns={scrollColumns}
-                      lastFixed={lastFixed}
-                      widthOf={widthOf}
-                      selection={selectedOnPage?.row === row ? selectedOnPage : null}
-                      editing={inCellEditing}
-                      editFilter={editFilter}
-                      onEditText={writeText}
-                    />
-                  );
-                })}
-              </div>
-              <GridTotalsRow
-                rows={rows}
-                fixedColumns={fixedColumns}
-                scrollColumns={scrollColumns}
-                lastFixed={lastFixed}
-                widthOf={widthOf}
-                height={rowHeight}
-              />
-            </div>
-          </div>
+            rows={rows}
+            pageRows={pageRows}
+            start={start}
+            columns={columns}
+            fixedColumns={fixedColumns}
+            scrollColumns={scrollColumns}
+            lastFixed={lastFixed}
+            widths={widths}
+            headerHeight={headerHeight}
+            rowHeight={rowHeight}
+            sort={sort}
+            resizing={resizing}
+            selection={selectedOnPage}
+            editing={inCellEditing}
+            version={version}
+            pageKey={`${currentPage}:${pageSize}`}
+            editFilter={editFilter}
+            {...stable}
+            onCellAction={onCellAction ? stable.onCellAction : undefined}
+          />
           <div style={{ height: freeSpace, flex: 'none' }} />
         </>
       )}

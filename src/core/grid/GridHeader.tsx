@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import type { GridColumnRecord } from './gridColumn';
 import type { SortState } from './gridModel';
@@ -18,7 +18,7 @@ interface HeaderProps {
   fixedColumns: readonly GridColumnRecord[];
   scrollColumns: readonly GridColumnRecord[];
   lastFixed: GridColumnRecord | null;
-  widthOf: (c: GridColumnRecord) => number;
+  widths: ReadonlyMap<GridColumnRecord, number>;
   height: number;
   sort: SortState;
   resizing: ResizeState | null;
@@ -28,7 +28,7 @@ interface HeaderProps {
   onResizeEnd: () => void;
 }
 
-export function GridHeader(props: HeaderProps) {
+export const GridHeader = memo(function GridHeader(props: HeaderProps) {
   const { fixedColumns, scrollColumns, height } = props;
   return (
     <div data-testid="grid-header" style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 3, height }}>
@@ -42,7 +42,7 @@ export function GridHeader(props: HeaderProps) {
       ))}
     </div>
   );
-}
+});
 
 const keys = new WeakMap<GridColumnRecord, number>();
 let nextKey = 1;
@@ -53,10 +53,10 @@ export function columnKey(c: GridColumnRecord): number {
   return k;
 }
 
-function HeaderCell({ column, lastFixed, widthOf, height, sort, resizing, onTap, onResizeStart, onResizeMove, onResizeEnd }: HeaderProps & { column: GridColumnRecord }) {
+function HeaderCell({ column, lastFixed, widths, height, sort, resizing, onTap, onResizeStart, onResizeMove, onResizeEnd }: HeaderProps & { column: GridColumnRecord }) {
   const press = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
   const isResizing = resizing?.column === column;
-  const width = widthOf(column);
+  const width = widths.get(column) ?? 0;
   const sorted = sort.column === column;
   const style: CSSProperties = {
     width,

@@ -1,7 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import CheckIcon from '@mui/icons-material/Check';
-import ClearIcon from '@mui/icons-material/Clear';
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import { memo, useState, type ReactNode } from 'react';
 import { GridDataType, type GridColumnRecord } from './gridColumn';
 import { columnKey } from './GridHeader';
 import {
@@ -28,91 +25,78 @@ interface RowProps {
   fixedColumns: readonly GridColumnRecord[];
   scrollColumns: readonly GridColumnRecord[];
   lastFixed: GridColumnRecord | null;
-  widthOf: (c: GridColumnRecord) => number;
+  widths: ReadonlyMap<GridColumnRecord, number>;
   selection: CellSelection | null;
   /** The selected cell may turn into a text field. */
   editing: boolean;
+  /** Changes whenever row maps were changed in place. */
+  version: number;
   editFilter?: (row: GridRow, oldText: string, newText: string) => string | null | undefined;
   onEditText: (column: GridColumnRecord, row: GridRow, text: string) => void;
 }
+
+// Plain glyphs: a page draws hundreds of them, too many for styled icons.
+function Glyph({ path, colour, testId }: { path: string; colour: string; testId: string }) {
+  return (
+    <svg data-testid={testId} viewBox="0 0 24 24" width={24} height={24} fill={colour} style={{ flex: 'none' }} aria-hidden>
+      <path d={path} />
+    </svg>
+  );
+}
+
+const TICK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+const CROSS = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const PICTURE =
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86-3 3.87L9 13.14 6 17h12z';
 
 function cellBody(column: GridColumnRecord, value: unknown): ReactNode {
   const content = cellContent(column, value);
   switch (content.kind) {
     case 'flag':
       return content.value ? (
-        <CheckIcon data-testid="flag-true" sx={{ fontSize: 24, color: GridColors.flagTrue }} />
+        <Glyph testId="flag-true" path={TICK} colour={GridColors.flagTrue} />
       ) : (
-        <ClearIcon data-testid="flag-false" sx={{ fontSize: 24, color: GridColors.flagFalse }} />
+        <Glyph testId="flag-false" path={CROSS} colour={GridColors.flagFalse} />
       );
     case 'file':
-      return <ImageOutlined data-testid="picture" sx={{ fontSize: 24, color: GridColors.picture }} />;
+      return <Glyph testId="picture" path={PICTURE} colour={GridColors.picture} />;
     case 'text':
       return content.text;
   }
-}
-
-function cellStyle(column: GridColumnRecord, props: RowProps, selectedCell: boolean, rowColour: string | null): CSSProperties {
-  const width = props.widthOf(column);
-  const fixed = column.fixed;
-  const last = column === props.lastFixed;
-  const style: CSSProperties = {
-    width,
-    minWidth: width,
-    height: props.height,
-    boxSizing: 'border-box',
-    padding: `${GridSizes.cellPaddingY}px ${GridSizes.cellPaddingX}px`,
-    fontSize: GridSizes.cellText,
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: fixed ? (column.DataType === GridDataType.flag ? 'center' : 'flex-start') : 'center',
-    textAlign: fixed ? (column.DataType === GridDataType.flag ? 'center' : 'left') : 'center',
-    whiteSpace: fixed || column.DataType === GridDataType.text ? 'normal' : 'nowrap',
-    wordBreak: 'break-word',
-    lineHeight: 1.15,
-    borderRight: last ? `${GridSizes.lastFixedBorderWidth}px solid ${GridColors.lastFixedBorder}` : `1px solid ${GridColors.cellBorder}`,
-    borderBottom: `1px solid ${GridColors.cellBorder}`,
-    background: fixed ? undefined : GridColors.background,
-  };
-  if (rowColour) style.background = rowColour;
-  if (props.selection) {
-    if (selectedCell) {
-      style.background = GridColors.selectedCell;
-      style.border = `2px solid ${GridColors.selectedCellBorder}`;
-    } else {
-      style.background = GridColors.selectedRow;
-      style.borderTop = `2px solid ${GridColors.selectedRowBorder}`;
-      style.borderBottom = `2px solid ${GridColors.selectedRowBorder}`;
-      style.borderRight = last
-        ? `${GridSizes.lastFixedBorderWidth}px solid ${GridColors.selectedRowBorder}`
-        : `1px solid ${fixed ? GridColors.selectedRowBorder : GridColors.cellBorder}`;
-    }
-  }
-  return style;
 }
 
 function canEditInCell(column: GridColumnRecord): boolean {
   return column.editable && column.DataType !== GridDataType.date && column.DataType !== GridDataType.flag;
 }
 
+function cellClass(column: GridColumnRecord, last: boolean, selected: boolean): string {
+  let c = 'dg-cell';
+  if (column.fixed) c += column.DataType === GridDataType.flag ? ' dg-fixed dg-flag' : ' dg-fixed';
+  else if (column.DataType === GridDataType.text) c += ' dg-wrap';
+  if (last) c += ' dg-last';
+  if (selected) c += ' dg-selected';
+  return c;
+}
+
 /** One row of the page: its fixed cells held at the left, then the scrolling ones. */
-export function GridRowView(props: RowProps) {
-  const { row, pageIndex, top, height, columns, fixedColumns, scrollColumns, selection, editing } = props;
+export const GridRowView = memo(function GridRowView(props: RowProps) {
+  const { row, pageIndex, top, height, columns, fixedColumns, scrollColumns, lastFixed, widths, selection, editing } = props;
   // Not on the selected row: the row's own colour.
   const rowColour = selection ? null : argbToCss(row[ROW_COLOR_KEY]);
   const cell = (column: GridColumnRecord) => {
     const selectedCell = selection?.column === column;
     const editor = selectedCell && editing && canEditInCell(column);
+    const width = widths.get(column) ?? 0;
     return (
       <div
         key={columnKey(column)}
+        className={cellClass(column, column === lastFixed, selectedCell)}
         data-cell=""
         data-row={pageIndex}
         data-col={columns.indexOf(column)}
         data-field={column.DbField}
         data-selected={selectedCell || undefined}
-        style={cellStyle(column, props, selectedCell, rowColour)}
+        style={rowColour ? { width, background: rowColour } : { width }}
       >
         {editor ? (
           <CellEditor column={column} row={row} editFilter={props.editFilter} onEditText={props.onEditText} />
@@ -123,12 +107,12 @@ export function GridRowView(props: RowProps) {
     );
   };
   return (
-    <div data-testid="grid-row" style={{ position: 'absolute', top, left: 0, height, display: 'flex', width: '100%' }}>
-      <div style={{ display: 'flex', position: 'sticky', left: 0, zIndex: 2, background: GridColors.background }}>{fixedColumns.map(cell)}</div>
+    <div data-testid="grid-row" className={selection ? 'dg-row dg-row-selected' : 'dg-row'} style={{ top, height }}>
+      <div className="dg-fixed-part">{fixedColumns.map(cell)}</div>
       {scrollColumns.map(cell)}
     </div>
   );
-}
+});
 
 interface EditorProps {
   column: GridColumnRecord;
@@ -157,7 +141,6 @@ function CellEditor({ column, row, editFilter, onEditText }: EditorProps) {
         setText(next);
         onEditText(column, row, next);
       }}
-      style={{ width: '100%', border: 'none', outline: 'none', background: 'transparent', textAlign: 'center', fontSize: GridSizes.cellText, padding: 0 }}
     />
   );
 }
@@ -167,17 +150,18 @@ interface TotalsProps {
   fixedColumns: readonly GridColumnRecord[];
   scrollColumns: readonly GridColumnRecord[];
   lastFixed: GridColumnRecord | null;
-  widthOf: (c: GridColumnRecord) => number;
+  widths: ReadonlyMap<GridColumnRecord, number>;
   height: number;
+  version: number;
 }
 
 /** Sums of the row-sum columns over all rows, kept in view under the page. */
-export function GridTotalsRow({ rows, fixedColumns, scrollColumns, lastFixed, widthOf, height }: TotalsProps) {
+export const GridTotalsRow = memo(function GridTotalsRow({ rows, fixedColumns, scrollColumns, lastFixed, widths, height }: TotalsProps) {
   const all = [...fixedColumns, ...scrollColumns];
   if (!hasTotals(all)) return null;
   const labelColumn = all.find((c) => columnTotal(c, rows) == null) ?? null;
   const cell = (column: GridColumnRecord) => {
-    const width = widthOf(column);
+    const width = widths.get(column) ?? 0;
     const total = columnTotal(column, rows);
     const content = total == null ? null : cellContent(column, total);
     return (
@@ -212,4 +196,4 @@ export function GridTotalsRow({ rows, fixedColumns, scrollColumns, lastFixed, wi
       {scrollColumns.map(cell)}
     </div>
   );
-}
+});

@@ -9,7 +9,7 @@ import { DataGrid } from './DataGrid';
 import { GridColumnRecord, GridColumnSet } from './gridColumn';
 import { GridColumnWidthStoreKey } from './gridServices';
 import { GridSettingsButton, moveColumn, showGridSettingsDialog } from './GridSettingsDialog';
-import { cellOf, loadedDeviceSettings, phoneScreen, widthStore } from './testing/gridTestFrame';
+import { rowOf, loadedDeviceSettings, phoneScreen, widthStore } from './testing/gridTestFrame';
 
 beforeEach(() => phoneScreen());
 afterEach(() => {
@@ -175,12 +175,12 @@ describe('GridSettingsButton', () => {
     const settings = await loadedDeviceSettings();
     const store = widthStore();
     renderInApp(<Owner initial={columnSet()} />, [provide(DeviceSettings, settings), provide(GridColumnWidthStoreKey, store)]);
-    expect(cellOf('name', 0).style.height).toBe('30px');
+    expect(rowOf('name', 0).style.height).toBe('30px');
     click('Настройки таблицы');
     act(() => void fireEvent.change(screen.getByLabelText('Высота строки'), { target: { value: '45' } }));
     act(() => void fireEvent.click(checkbox('Цена')));
     click('Ок');
-    await waitFor(() => expect(cellOf('name', 0).style.height).toBe('45px'));
+    await waitFor(() => expect(rowOf('name', 0).style.height).toBe('45px'));
     expect(document.querySelector('[data-field="price"]')).toBeNull();
   });
 });

@@ -5,7 +5,6 @@ import {
   compareNullableBools,
   compareValuesNullsFirst,
   ConversionError,
-  formatDate,
   groupDigits,
   toDoubleOrNull,
   toIntOrNull,
@@ -199,6 +198,14 @@ export function parseIsoDate(text: string): Date | null {
 
 const SUM_FIELDS = new Set(['RowSumI', 'RowSumII']);
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** formatDate's default "dd.MM.yyyy", written directly: a page formats many dates. */
+function dayText(d: Date): string {
+  if (Number.isNaN(d.getTime())) return '';
+  const y = d.getFullYear();
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${y >= 0 && y < 1000 ? String(y).padStart(4, '0') : y}`;
+}
+
 export type CellContent =
   | { kind: 'text'; text: string }
   | { kind: 'flag'; value: boolean }
@@ -210,7 +217,7 @@ export function cellContent(column: GridColumnRecord, value: unknown): CellConte
   if (isFileValue(value)) return { kind: 'file' };
   let text: string;
   if (value === undefined || value === null) text = '';
-  else if (value instanceof Date) text = formatDate(value) ?? '';
+  else if (value instanceof Date) text = dayText(value);
   else if (typeof value === 'number' && (column.DataType === GridDataType.real || !Number.isInteger(value))) text = value.toFixed(2);
   else text = String(value);
   if (SUM_FIELDS.has(column.DbField)) {
@@ -218,8 +225,9 @@ export function cellContent(column: GridColumnRecord, value: unknown): CellConte
     if (point > 0) text = text.slice(0, point);
     text = groupDigits(text);
   }
-  const date = text === '' ? null : parseIsoDate(text);
-  if (date) text = formatDate(date) ?? text;
+  // Only texts that start like a date can be one.
+  const date = text.length >= 10 && text.charCodeAt(4) === 45 ? parseIsoDate(text) : null;
+  if (date) text = dayText(date);
   return { kind: 'text', text };
 }
 

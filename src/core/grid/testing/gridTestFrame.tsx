@@ -57,6 +57,10 @@ export function cellOf(field: string, pageRow: number): HTMLElement {
   return el;
 }
 
+export function rowOf(field: string, pageRow: number): HTMLElement {
+  return cellOf(field, pageRow).closest<HTMLElement>('[data-testid="grid-row"]')!;
+}
+
 export function tapCell(field: string, pageRow: number) {
   act(() => void fireEvent.click(cellOf(field, pageRow)));
 }
