@@ -1,0 +1,161 @@
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type AppSession } from './support/harness';
+
+const root = join(__dirname, '..');
+// The built app with the grid page beside it: one origin, so one database storage.
+const site = join(root, '.tmp', 'e2e-grid-site');
+let session: AppSession;
+let stateDir = '';
+
+beforeAll(async () => {
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('Run "npm run build" first');
+  rmSync(site, { recursive: true, force: true });
+  cpSync(join(root, 'dist'), site, { recursive: true });
+  await build({
+    root: join(__dirname, 'gridPage'),
+    base: './',
+    logLevel: 'error',
+    configFile: false,
+    mode: 'production',
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: { outDir: join(site, 'grid-page'), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
+  });
+  stateDir = mkdtempSync(join(tmpdir(), 'e2e-grid-'));
+  session = await openApp({ standIn: { staticDir: site, syncStateDir: stateDir } });
+
+  // A full receive of the demo data through the app itself.
+  const { page } = session;
+  await page.getByLabel('Логин').fill('agent');
+  await page.getByLabel('Пароль').fill('Agent2024');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Синхронизация' }) });
+  await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
+  await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 60_000 });
+  await dialog.getByRole('button', { name: 'Ок' }).click();
+  await openGridPage(page);
+}, 180_000);
+
+afterAll(async () => {
+  await session?.close();
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+async function openGridPage(page: Page) {
+  page.setDefaultTimeout(10_000);
+  await page.goto(new URL('grid-page/', session.standIn.url).toString());
+  await page.waitForFunction(() => /^(строк: \d+|ошибка.*|нет .*)$/.test(document.getElementById('status')?.textContent ?? ''), null, {
+    timeout: 20_000,
+  });
+  const status = await page.locator('#status').textContent();
+  if (!status?.startsWith('строк')) throw new Error(`grid page: ${status}`);
+}
+
+const cell = (page: Page, field: string, row: number) => page.locator(`[data-cell][data-field="${field}"][data-row="${row}"]`);
+const header = (page: Page, field: string) => page.getByTestId(`header-${field}`);
+const key = (page: Page, name: string) => page.getByTestId('fast-keypad').getByRole('button', { name, exact: true });
+const rowCount = async (page: Page) => Number((await page.locator('#status').textContent())!.replace('строк: ', ''));
+
+async function columnValues(page: Page, field: string, count: number): Promise<string[]> {
+  const values: string[] = [];
+  for (let i = 0; i < count; i++) values.push((await cell(page, field, i).textContent()) ?? '');
+  return values;
+}
+
+describe('the order grid over the demo data', () => {
+  it('shows the demo columns and lines with their types and totals', async () => {
+    const { page } = session;
+    expect(await rowCount(page)).toBeGreaterThan(30);
+    expect(await header(page, 'ScreenName').textContent()).toBe('Наименование');
+    expect(await header(page, 'OrdersI').textContent()).toBe('Заказ I');
+    // Hidden columns (Flags bit 1) are not drawn.
+    expect(await header(page, 'PriceII').count()).toBe(0);
+    // A price is a real: two decimals.
+    expect(await cell(page, 'PriceI', 0).textContent()).toMatch(/^\d+\.\d{2}$/);
+    expect(await page.getByTestId('grid-totals').textContent()).toContain('Итого');
+  });
+
+  it('scrolls down to the last line and sideways with the fixed column held and the header aligned', async () => {
+    const { page } = session;
+    const body = page.getByTestId('grid-body');
+    const n = Math.min(100, await rowCount(page));
+    const fixedBefore = (await cell(page, 'ScreenName', 0).boundingBox())!;
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight, left: el.scrollWidth }));
+    await cell(page, 'ScreenName', n - 1).waitFor();
+    const fixedAfter = (await cell(page, 'ScreenName', n - 1).boundingBox())!;
+    expect(fixedAfter.x).toBe(fixedBefore.x);
+    const lastHeader = (await header(page, 'PredictedOrder').boundingBox())!;
+    const lastCell = (await cell(page, 'PredictedOrder', n - 1).boundingBox())!;
+    expect(lastCell.x).toBeCloseTo(lastHeader.x, 0);
+    expect(lastCell.width).toBeCloseTo(lastHeader.width, 0);
+    await body.evaluate((el) => el.scrollTo({ top: 0, left: 0 }));
+    await cell(page, 'ScreenName', 0).waitFor();
+  });
+
+  it('sorts the stock greatest first, then smallest first, then as received', async () => {
+    const { page } = session;
+    const asReceived = await columnValues(page, 'ScreenName', 5);
+    await header(page, 'Quantity').click();
+    const down = (await columnValues(page, 'Quantity', 10)).map(Number);
+    expect(down).toEqual([...down].sort((a, b) => b - a));
+    await header(page, 'Quantity').click();
+    const up = (await columnValues(page, 'Quantity', 10)).map(Number);
+    expect(up).toEqual([...up].sort((a, b) => a - b));
+    expect(up[0]).toBeLessThanOrEqual(down[0]!);
+    await header(page, 'Quantity').click();
+    expect(await columnValues(page, 'ScreenName', 5)).toEqual(asReceived);
+  });
+
+  it('edits an order by the keypad and by the calculator, and the price stays read-only', async () => {
+    const { page } = session;
+    await cell(page, 'OrdersI', 0).click();
+    await key(page, '1').click();
+    await key(page, '2').click();
+    await expect.poll(() => cell(page, 'OrdersI', 0).textContent()).toBe('12');
+    await key(page, 'calculator').click();
+    const calculator = page.getByRole('dialog').filter({ hasText: 'Введите значение' });
+    await expect.poll(() => calculator.getByTestId('calculator-display').textContent()).toBe('12');
+    await calculator.getByRole('button', { name: '+', exact: true }).click();
+    await calculator.getByRole('button', { name: '3', exact: true }).click();
+    await calculator.getByRole('button', { name: 'Ок' }).click();
+    await expect.poll(() => cell(page, 'OrdersI', 0).textContent()).toBe('15');
+    const changes = await page.evaluate(() => window.gridPage.changes);
+    expect(changes.map((c) => [c.field, c.row, c.value])).toEqual([
+      ['OrdersI', 0, 1],
+      ['OrdersI', 0, 12],
+      ['OrdersI', 0, 15],
+    ]);
+
+    const price = await cell(page, 'PriceI', 0).textContent();
+    await cell(page, 'PriceI', 0).click();
+    await key(page, '7').click();
+    expect(await cell(page, 'PriceI', 0).textContent()).toBe(price);
+  });
+
+  it('keeps a dragged column width over a reload', async () => {
+    const { page } = session;
+    const before = (await header(page, 'OrdersII').boundingBox())!;
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(before.x + before.width / 2 + 20, before.y + before.height / 2, { steps: 4 });
+    await page.mouse.move(before.x + before.width / 2 + 40, before.y + before.height / 2, { steps: 4 });
+    await page.mouse.up();
+    const dragged = (await header(page, 'OrdersII').boundingBox())!;
+    expect(dragged.width).toBeCloseTo(before.width + 40, 0);
+    expect(await header(page, 'OrdersII').textContent()).toBe('Заказ II');
+
+    await openGridPage(page);
+    const reloaded = (await header(page, 'OrdersII').boundingBox())!;
+    expect(reloaded.width).toBe(Math.trunc(dragged.width));
+    expect((await cell(page, 'OrdersII', 0).boundingBox())!.width).toBe(reloaded.width);
+    // Another reload does not wear it down.
+    await openGridPage(page);
+    expect((await header(page, 'OrdersII').boundingBox())!.width).toBe(reloaded.width);
+  });
+});
