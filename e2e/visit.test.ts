@@ -140,6 +140,17 @@ describe('a visit on the demo data', () => {
     await page.getByTestId('visit-screen').waitFor();
     await page.getByTestId('visit-duration').waitFor();
     expect(await page.getByRole('tab', { name: /Заказ$/ }).isEnabled()).toBe(true);
+
+    // The phone's back key asks before leaving a running visit: "Нет" stays, "Да" finishes it.
+    await page.goBack();
+    await page.getByText('Завершить визит?').waitFor();
+    await page.getByRole('button', { name: 'Нет', exact: true }).click();
+    await expect.poll(() => page.getByText('Завершить визит?').count()).toBe(0);
+    expect(await page.getByTestId('visit-screen').isVisible()).toBe(true);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Да', exact: true }).click();
+    await page.getByTestId('route-list').waitFor();
+    await expect.poll(() => page.getByTestId('visit-screen').count()).toBe(0);
   });
 
   it('tells that the position could not be read and starts the visit all the same', async () => {

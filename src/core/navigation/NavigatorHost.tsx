@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { BackButton } from '../../platform/back/backButton';
 import { useControllerState } from '../state/useControllerState';
@@ -25,6 +25,23 @@ export function useCloseRoute(): (result?: unknown) => void {
   return (result?: unknown) => {
     if (route) nav.popRoute(route.id, result);
   };
+}
+
+/**
+ * While this screen's route is on top, the back button calls the handler
+ * instead of closing the route. Off while `enabled` is false.
+ */
+export function useRouteBackHandler(handler: () => void, enabled = true): void {
+  const nav = useNavigator();
+  const route = useCurrentRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!route || !enabled) return;
+    const own = () => latest.current();
+    nav.setRouteBackHandler(route.id, own);
+    return () => nav.clearRouteBackHandler(route.id, own);
+  }, [nav, route, enabled]);
 }
 
 /**

@@ -56,6 +56,28 @@ describe('AppNavigator', () => {
     expect(back.exited).toBe(0);
   });
 
+  it('gives back to the top route\'s own handler, and forgets it once the route is gone', () => {
+    const nav = new AppNavigator();
+    let asked = 0;
+    void nav.push('visit', { name: 'visit_form', backCloses: false });
+    const id = nav.state[0]!.id;
+    const stale = () => (asked += 100);
+    nav.setRouteBackHandler(id, stale);
+    nav.setRouteBackHandler(id, () => (asked += 1));
+    nav.clearRouteBackHandler(id, stale);
+    void nav.pushDialog('question');
+    nav.handleBack(); // the dialog on top has no handler and may not be closed by back
+    expect(asked).toBe(0);
+    nav.pop();
+    expect(nav.handleBack()).toBe(true);
+    expect(asked).toBe(1);
+    expect(nav.isOnTop('visit_form')).toBe(true);
+    nav.popRoute(id);
+    void nav.push('next', { backCloses: false });
+    nav.handleBack();
+    expect(asked).toBe(1);
+  });
+
   it('hands back at the root to the root handler, and leaves the app when it declines', () => {
     const nav = new AppNavigator();
     const back = new ScriptedBackButton();

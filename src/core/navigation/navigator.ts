@@ -30,6 +30,7 @@ interface Entry extends Route {
 export class AppNavigator extends StateHolder<readonly Route[]> {
   private nextId = 1;
   private rootBack: (() => boolean) | null = null;
+  private readonly routeBack = new Map<number, () => void>();
 
   constructor() {
     super([]);
@@ -96,11 +97,26 @@ export class AppNavigator extends StateHolder<readonly Route[]> {
     this.rootBack = handler;
   }
 
+  /**
+   * A screen that decides itself what back does (asks first, closes a step):
+   * while its route is on top, back calls the handler instead of closing it.
+   */
+  setRouteBackHandler(routeId: number, handler: () => void): void {
+    this.routeBack.set(routeId, handler);
+  }
+
+  /** Removes the handler, unless another screen of the route has set its own since. */
+  clearRouteBackHandler(routeId: number, handler: () => void): void {
+    if (this.routeBack.get(routeId) === handler) this.routeBack.delete(routeId);
+  }
+
   /** Handles a back press; false means the app should be left. */
   handleBack(): boolean {
     const top = this.entries.at(-1);
     if (top) {
-      if (top.backCloses) this.remove(top.id, undefined);
+      const handler = this.routeBack.get(top.id);
+      if (handler) handler();
+      else if (top.backCloses) this.remove(top.id, undefined);
       return true;
     }
     return this.rootBack?.() ?? false;
@@ -109,6 +125,7 @@ export class AppNavigator extends StateHolder<readonly Route[]> {
   private remove(routeId: number, result: unknown): void {
     const entry = this.entries.find((e) => e.id === routeId);
     if (!entry) return;
+    this.routeBack.delete(routeId);
     this.emit(this.entries.filter((e) => e.id !== routeId));
     entry.settle(result);
   }

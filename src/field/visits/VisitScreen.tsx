@@ -16,7 +16,7 @@ import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { AppBarAction, GradientAppBar, TwoLineTitle } from '../../core/appbar/GradientAppBar';
 import { useService } from '../../core/di/services';
 import type { AppNavigator } from '../../core/navigation/navigator';
-import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
+import { useCloseRoute, useNavigator, useRouteBackHandler } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
 import type { ClientRecord } from '../db/clientRecord';
 import type { FieldRepository } from '../db/repository/fieldRepository';
@@ -102,6 +102,8 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
     if (singleStep || !running) return close();
     if (await confirmFinishVisit(navigator, app)) close();
   };
+  // A single-step visit's back belongs to its steps menu, which closes the step first.
+  useRouteBackHandler(() => void handleBack(), !singleStep);
 
   const startOrGoToVisit = () => {
     setTab(0);

@@ -9,7 +9,7 @@ import { GradientAppBar } from '../../core/appbar/GradientAppBar';
 import { askUnsavedChanges } from '../../core/dialogs/UnsavedChangesDialog';
 import { useService } from '../../core/di/services';
 import { SaveType } from '../../core/format/enums';
-import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
+import { useCloseRoute, useNavigator, useRouteBackHandler } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
 import type { StepRecord, VisitRecord } from '../db/records/visitRecords';
 import type { TradePointRecord } from '../db/tradePointRecord';
@@ -72,6 +72,8 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const close = useCloseRoute();
   const [extraActions, setExtraActions] = useState<readonly ReactNode[]>([]);
   const shownStepId = useRef<number | null>(null);
+  const onBack = useRef<() => void>(() => close());
+  useRouteBackHandler(() => onBack.current());
 
   const ready = state instanceof FieldAppReadyState ? state : null;
   const step = ready?.selectedStep ?? null;
@@ -114,6 +116,17 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
     }
   };
   const run = (task: Promise<void>) => task.catch((e: unknown) => console.error('step move failed', e));
+
+  // Back closes the shown step (asking first where the step has unsaved input) and leaves.
+  onBack.current = () =>
+    void run(
+      (async () => {
+        const saved = await askSave();
+        if (saved === undefined) return;
+        void app.add(new VisitStepCloseEvent(saved));
+        close();
+      })(),
+    );
 
   const arrowSx = { color: '#FFFFFF' };
   const back =
