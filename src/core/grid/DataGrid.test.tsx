@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createRef, useState } from 'react';
+import { renderInApp } from '../controls/testing/controlsFrame';
+import { DataGrid, type DataGridHandle } from './DataGrid';
 import { GridColumnRecord, GridDataType } from './gridColumn';
 import type { GridRow } from './gridModel';
 import {
@@ -199,6 +202,19 @@ describe('DataGrid editing by keypad', () => {
     expect(rows[2]!.b).toBe(25);
   });
 
+  it('Up from the first row of a page shows the page before, with the row selected', () => {
+    const rows = rowsOf(150, (i) => ({ name: `т${i}`, v: i }));
+    editableGrid([column('v', GridDataType.integer)], rows);
+    act(() => void fireEvent.click(within(screen.getByTestId('page-bar')).getByRole('button', { name: 'Следующая страница' })));
+    tapCell('v', 0);
+    expect(cellOf('name', 0).textContent).toBe('т100');
+    pressKey('arrow-Up');
+    expect(screen.getByTestId('page-bar').textContent).toContain('1–100 из 150');
+    expect(cellOf('v', 99).dataset.selected).toBe('true');
+    pressKey('C');
+    expect(rows[99]!.v).toBeNull();
+  });
+
   it('writes the calculator result, worked out when "=" was not pressed', async () => {
     const rows: GridRow[] = [{ name: 'a', v: 12 }];
     const { changed } = editableGrid([column('v', GridDataType.real)], rows);
@@ -367,5 +383,26 @@ describe('DataGrid column widths', () => {
     await settings.setGridRowHeight(45);
     renderGrid({ columns: [nameColumn()], rows: [{ name: 'a' }] }, { settings });
     expect(rowOf('name', 0).style.height).toBe('45px');
+  });
+});
+
+describe('DataGrid redrawing', () => {
+  it('draws row maps that the owner changed in place, on its next drawing or on redraw()', () => {
+    const rows: GridRow[] = [{ name: 'a', v: 1 }];
+    const columns = [nameColumn(), column('v', GridDataType.integer)];
+    const handle = createRef<DataGridHandle>();
+    let drawOwner!: () => void;
+    function Owner() {
+      const [, setN] = useState(0);
+      drawOwner = () => setN((n) => n + 1);
+      return <DataGrid ref={handle} columns={columns} rows={rows} />;
+    }
+    renderInApp(<Owner />);
+    rows[0]!.v = 2;
+    act(() => handle.current!.redraw());
+    expect(columnTexts('v')).toEqual(['2']);
+    rows[0]!.v = 3;
+    act(() => drawOwner());
+    expect(columnTexts('v')).toEqual(['3']);
   });
 });

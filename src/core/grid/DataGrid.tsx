@@ -90,6 +90,10 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const fileViewer = useOptionalService(GridFileViewerKey);
   const screen = useScreenSize();
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  // Every drawing of the grid may follow row maps changed in place by the
+  // owner, so the rows are drawn again; a scroll only draws rows coming into view.
+  const drawn = useRef(0);
+  drawn.current += 1;
   useImperativeHandle(ref, () => ({ redraw }), []);
 
   const [page, setPage] = useState(0);
@@ -210,7 +214,17 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
       select(moved);
       if (arrow === 'Up' || arrow === 'Down') onRowSelected?.(indexInRows(moved.row));
       const index = pageRows.indexOf(moved.row);
-      if (index >= 0) bodyRef.current?.scrollToRow(index);
+      if (index >= 0) {
+        bodyRef.current?.scrollToRow(index);
+      } else {
+        // Up from a page's first row: show the page the selected row is on, so keys never change a row out of sight.
+        const at = shown.indexOf(moved.row);
+        if (at >= 0) {
+          const page = Math.floor(at / pageSize);
+          setPage(page);
+          setTimeout(() => bodyRef.current?.scrollToRow(at - page * pageSize), 0);
+        }
+      }
     },
     onClear: () => {
       const target = keypadTarget();
@@ -278,7 +292,7 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
             resizing={resizing}
             selection={selectedOnPage}
             editing={inCellEditing}
-            version={version}
+            version={drawn.current}
             pageKey={`${currentPage}:${pageSize}`}
             editFilter={editFilter}
             {...stable}
