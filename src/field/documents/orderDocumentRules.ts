@@ -63,6 +63,12 @@ export function filterCellText(dbField: string, oldText: string, newText: string
   return newText.length <= MAX_QUANTITY_TEXT ? newText : newText.slice(0, MAX_QUANTITY_TEXT);
 }
 
+/** A discount stays a percent of 0..100 whichever way it was entered (keypad, calculator, typing). */
+export function clampDiscountValue(dbField: string, value: unknown): unknown {
+  if (!dbField.toLowerCase().includes('discount') || typeof value !== 'number') return value;
+  return Math.min(100, Math.max(0, value));
+}
+
 const INTEGER_FIELDS = ['OrdersI', 'OrdersII', 'Quantity', 'CurRemnant', 'AutoOrderCount'] as const;
 const REAL_FIELDS = ['DiscountI', 'DiscountII'] as const;
 export type EditableLineField = (typeof INTEGER_FIELDS)[number] | (typeof REAL_FIELDS)[number];

@@ -9,6 +9,7 @@
  */
 import { AutoOrderStatements } from '../autoOrderRepository';
 import { ClientStatements } from '../clientsRepository';
+import { StockPriceGroupStatements } from '../stocksPricesGroupsRepository';
 import { TradePointStatements } from '../tradePointsRepository';
 import { CommitStatements } from './commitStatements';
 import { CurrentDocumentStatements } from './currentDocumentStatements';
@@ -26,7 +27,8 @@ export interface FieldRepository
     StatementsOf<CommitStatements>,
     StatementsOf<AutoOrderStatements>,
     StatementsOf<TradePointStatements>,
-    StatementsOf<ClientStatements> {}
+    StatementsOf<ClientStatements>,
+    StatementsOf<StockPriceGroupStatements> {}
 
 type StatementGroup = abstract new (...args: never[]) => RepositoryFrame;
 
@@ -38,6 +40,7 @@ const STATEMENT_GROUPS: readonly StatementGroup[] = [
   AutoOrderStatements,
   TradePointStatements,
   ClientStatements,
+  StockPriceGroupStatements,
 ];
 
 /** `FieldRepository` over SQL: built once by the field root from the database, the settings and the environment. */
