@@ -109,7 +109,13 @@ describe('a visit on the demo data', () => {
       .poll(
         async () => {
           const no = page.getByRole('button', { name: 'Нет', exact: true });
-          if (await no.isVisible()) await no.click();
+          // The order step opens its delivery details by itself.
+          const cancelDelivery = page
+            .getByRole('dialog')
+            .filter({ has: page.getByRole('heading', { name: 'Введите данные доставки' }) })
+            .getByRole('button', { name: 'Отмена' });
+          if (await cancelDelivery.isVisible()) await cancelDelivery.click();
+          else if (await no.isVisible()) await no.click();
           else if (await menu.isVisible()) await menu.getByRole('button', { name: 'Предыдущий шаг' }).click();
           return page.getByTestId('visit-steps-menu').count();
         },

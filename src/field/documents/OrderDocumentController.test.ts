@@ -44,7 +44,7 @@ const FIXTURE = `
     (3, 'Чипсы 90 г', 'Чипсы', 0.09, 1, 13), (4, 'Печенье', 'Печенье', 0.2, 1, 14), (5, 'Чужой товар', 'Чужой', 1, 2, 15);
   INSERT INTO CurDocDetails (DocID, ItemID, ItemName, ScreenName, Price, UnitFactor, PerCase, VATID, SortID, Quantity) VALUES
     (0, 1, 'Сок яблочный 1 л', 'Сок ябл.', 90, 1, 12, 20, 3, 0),
-    (0, 2, 'Вода 0,5 л', 'Вода', 35, 1, 24, 20, 1, 0),
+    (0, 2, 'Вода 0,5 л', 'Вода', 20.41, 1, 24, 20, 1, 0),
     (0, 3, 'Чипсы 90 г', 'Чипсы', 70, 1, 18, 20, 2, 0),
     (0, 4, 'Печенье', 'Печенье', 50, 1, 10, 10, 4, 0),
     (0, 5, 'Чужой товар', 'Чужой', 10, 1, 1, 10, 5, 0);
@@ -334,10 +334,11 @@ describe('the document stored with the visit', () => {
     await controller.add(new CellValueChangedEvent('DiscountI', 3, 5));
     await controller.add(new CellTappedEvent('AutoOrderCount', row(1)));
     await controller.add(new CellValueChangedEvent('OrdersI', 2, 4));
-    await controller.add(new CellValueChangedEvent('OrdersI', 2, 0));
+    await controller.add(new CellValueChangedEvent('OrdersI', 2, 12));
+    await controller.add(new CellValueChangedEvent('OrdersI', 4, 7)); // no price in the list: no line
     await controller.add(new ProportionsConfirmedEvent(60));
     await controller.whenWritten();
-    // 3 → 2 + 1, 15 → 9 + 6
+    // 3 → 2 + 1, 15 → 9 + 6, 12 → 8 + 4
     const lines = await bed.repository.getDocumentLines(DOC_ID);
     document.State = 'E';
     document.quantityI = lines.reduce((s, l) => s + (l.OrdersI ?? 0), 0);
@@ -350,9 +351,17 @@ describe('the document stored with the visit', () => {
     );
     expect(stored).toEqual([
       { BWG: 'W', ItemID: 1, Orders: 9, Discount: null },
+      { BWG: 'W', ItemID: 2, Orders: 8, Discount: null },
       { BWG: 'W', ItemID: 3, Orders: 2, Discount: 5 },
       { BWG: 'B', ItemID: 1, Orders: 6, Discount: null },
+      { BWG: 'B', ItemID: 2, Orders: 4, Discount: null },
       { BWG: 'B', ItemID: 3, Orders: 1, Discount: null },
+    ]);
+    // The amounts in kopecks, at the lines' prices: 9 × 90 + 8 × 20.41 + 2 × 66.5 and 6 × 90 + 4 × 20.41 + 70
+    const amounts = await bed.database.rawQuery('SELECT BWG, Price, PriceVAT FROM Documents WHERE ParentDocID = ? ORDER BY BWG DESC', [DOC_ID]);
+    expect(amounts).toEqual([
+      { BWG: 'W', Price: 1106.28, PriceVAT: 1106.28 },
+      { BWG: 'B', Price: 691.64, PriceVAT: 691.64 },
     ]);
   });
 });

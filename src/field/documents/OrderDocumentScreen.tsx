@@ -208,9 +208,12 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
     return actions;
   }, [controller, navigator, runSaveFlow, scope, sync]);
 
+  // The host rebuilds on every hand-over, so the actions go to it only when they change.
+  const handOver = useRef(setStepActions);
+  handOver.current = setStepActions;
   useEffect(() => {
-    setStepActions(buildActions);
-  }, [actionsKey, buildActions, setStepActions]);
+    handOver.current(buildActions);
+  }, [actionsKey, buildActions]);
 
   useEffect(() => {
     if (!state.message) return;

@@ -142,7 +142,7 @@ describe('item groups', () => {
     expect(await pending).toBeUndefined();
   });
 
-  it('the selector shows the first root without telling its owner, and the arrows tell it', async () => {
+  it('the selector says "Все" until a group is chosen, and the arrows and the list tell the owner', async () => {
     const nav = new AppNavigator();
     const onChanged = vi.fn();
     const tree = groups();
@@ -152,8 +152,13 @@ describe('item groups', () => {
       </NavigatorHost>,
     );
     expect(screen.getByText(ALL_GROUPS)).toBeTruthy();
-    await screen.findByText('Напитки');
+    // the arrows wait for the roots
+    fireEvent.click(screen.getByRole('button', { name: 'Следующая группа' }));
     expect(onChanged).not.toHaveBeenCalled();
+    await waitFor(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Следующая группа' }));
+      expect(onChanged).toHaveBeenLastCalledWith(tree[0]);
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Следующая группа' }));
     expect(onChanged).toHaveBeenLastCalledWith(tree[1]);
     fireEvent.click(screen.getByText('Снеки'));

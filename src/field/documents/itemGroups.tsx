@@ -126,9 +126,8 @@ export function OptionSelector<G extends ItemGroupNode>({ onChanged, initial, so
     source.getItemGroupTree().then(
       (tree) => {
         if (!live) return;
+        // Until a group is chosen the selector says "Все", as the list then holds every item.
         setRoots(tree);
-        // The first root is shown, the owner is not told.
-        setCurrent((c) => c ?? tree[0] ?? null);
       },
       (error: unknown) => console.debug('item groups not read', error),
     );

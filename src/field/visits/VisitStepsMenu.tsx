@@ -13,6 +13,7 @@ import { useCloseRoute, useNavigator, useRouteBackHandler } from '../../core/nav
 import { useControllerState } from '../../core/state/useControllerState';
 import type { StepRecord, VisitRecord } from '../db/records/visitRecords';
 import type { TradePointRecord } from '../db/tradePointRecord';
+import { OrderDocumentScreen } from '../documents/OrderDocumentScreen';
 import { FieldAppController } from '../shell/FieldAppController';
 import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
 import { STEP_NOT_AVAILABLE } from './visitRoutes';
@@ -26,6 +27,7 @@ export function needsSaveQuestion(step: Pick<StepRecord, 'TypeID'>): boolean {
 function stepBody(step: Pick<StepRecord, 'TypeID'>): 'screen' | 'later' | 'name' {
   switch (step.TypeID) {
     case StepTypes.order:
+      return 'screen';
     case StepTypes.questionnaire:
     case StepTypes.posm:
     case StepTypes.dailyQuestionnaire:
@@ -152,7 +154,14 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   }
 
   const kind = stepBody(step);
-  const body = kind === 'later' ? <CenteredText text={STEP_NOT_AVAILABLE} /> : <CenteredText text={step.StepName ?? ''} />;
+  const body =
+    step.TypeID === StepTypes.order ? (
+      <OrderDocumentScreen key={step.StepID} tradePoint={tradePoint} visit={ready.visit} setStepActions={(build) => setExtraActions(build())} />
+    ) : kind === 'later' ? (
+      <CenteredText text={STEP_NOT_AVAILABLE} />
+    ) : (
+      <CenteredText text={step.StepName ?? ''} />
+    );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', flex: 1, minHeight: 0 }} data-testid="visit-steps-menu">

@@ -118,8 +118,9 @@ export class CommitStatements extends RepositoryFrame {
   /** The lines at their discounted price, a promo's quantity at the promo's price. */
   private async documentAmount(tx: FieldSql, docId: number): Promise<number | null> {
     const [row] = await tx.rawQuery(
-      'SELECT SUM((((dd.Orders - case when IFNULL(p.Price, 0) = 0 then 0 else IFNULL(p.CurQnt, 0) end) * ' +
-        '(dd.Price * ((100.0 - IFNULL(dd.Discount, 0.0)) / 100.0))) + IFNULL(p.Price, 0))) as Price ' +
+      // Rounded to kopecks: a sum of binary reals would store 244.92000000000002 for 12 × 20.41.
+      'SELECT ROUND(SUM((((dd.Orders - case when IFNULL(p.Price, 0) = 0 then 0 else IFNULL(p.CurQnt, 0) end) * ' +
+        '(dd.Price * ((100.0 - IFNULL(dd.Discount, 0.0)) / 100.0))) + IFNULL(p.Price, 0))), 2) as Price ' +
         'FROM Documents d LEFT JOIN DocDetails dd ON d.DocID = dd.DocID ' +
         'LEFT JOIN PromoActionCalcSKU p ON p.DocID = d.DocID AND p.ItemID = dd.ItemID AND p.Del IS NULL WHERE d.DocID = ?',
       [docId],
