@@ -116,15 +116,18 @@ describe('the start panel', () => {
     expect(await tb.rows('SELECT Latstr FROM Visits')).toEqual([{ Latstr: null }]);
   });
 
-  it('opens an ordinary step in the steps menu, which says when its kind is not available yet', async () => {
+  it('opens the order step in the steps menu with its document, and asks to keep it when leaving', async () => {
     await openVisitScreen();
     fireEvent.click(stepButton('Начало визита'));
     await screen.findByTestId('visit-duration');
     fireEvent.click(stepButton('Заказ'));
     const menu = await screen.findByTestId('visit-steps-menu');
-    expect(await within(menu).findByText('Этот шаг пока недоступен в приложении.')).toBeTruthy();
+    expect(await within(menu).findByTestId('order-document')).toBeTruthy();
+    // The delivery details open by themselves once the document is on screen.
+    fireEvent.click(await screen.findByRole('button', { name: 'Отмена' }));
     // Back from the first ordinary step closes it and returns to the visit.
     fireEvent.click(within(menu).getByRole('button', { name: 'Предыдущий шаг' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
     await waitFor(() => expect(onTop()).toBe(VISIT_FORM_ROUTE));
     await waitFor(async () => expect(await tb.rows('SELECT Fulfilled FROM VisitSteps WHERE StepID = 5')).toEqual([{ Fulfilled: 1 }]));
   });
@@ -184,7 +187,9 @@ describe('a single-step visit', () => {
     const menu = await screen.findByTestId('visit-steps-menu');
     expect(screen.queryByRole('button', { name: 'Визит' })).toBeNull();
     expect(within(menu).queryByRole('button', { name: 'Следующий шаг' })).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Отмена' }));
     fireEvent.click(within(menu).getByRole('button', { name: 'Предыдущий шаг' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
     await waitFor(() => expect(navigator.state).toHaveLength(0));
     await waitFor(async () => expect((await tb.rows('SELECT VisitEndDate FROM Visits'))[0].VisitEndDate).not.toBeNull());
   });

@@ -11,6 +11,10 @@ import { FieldAppController } from '../../shell/FieldAppController';
 import { FieldRepositoryKey } from '../../shell/fieldServices';
 import { FieldAppStartEvent } from '../../shell/fieldState';
 import { LocationController } from '../../shell/location/LocationController';
+import { HttpClient } from '../../../platform/http/httpClient';
+import { FieldDatabase } from '../../db/fieldDatabase';
+import { FieldEnvironmentService } from '../../db/fieldEnvironmentService';
+import { SyncController } from '../../sync/SyncController';
 import { FieldAppReadyState } from '../visitEvents';
 import { VisitController } from '../VisitController';
 
@@ -58,7 +62,16 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
   });
   // The start sequence, as at the field root: the screens then see a ready state.
   await app.add(new FieldAppStartEvent());
+  // What the order step's screen looks up besides the visit's services.
+  const sync = new SyncController(bed.database, bed.settings, new HttpClient({ fetch: async () => new Response('{}', { status: 503 }) }), bed.environment, () => {}, {
+    preferences: async () => memoryPreferences(),
+    assets: createNodeAssets(),
+  });
   const scope = ServiceScope.root.with([
+    provide(DeviceSettings, new DeviceSettings(async () => memoryPreferences())),
+    provide(FieldDatabase, bed.database),
+    provide(FieldEnvironmentService, bed.environment),
+    provide(SyncController, sync),
     provide(ServerSettings, bed.settings),
     provide(LocationController, locationController),
     provide(FieldRepositoryKey, bed.repository),
@@ -73,6 +86,7 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
     scope,
     rows: async (sql) => (await bed.database.getDatabase()).query(sql),
     async dispose() {
+      sync.close();
       app.close();
       await bed.dispose();
     },
