@@ -1,5 +1,6 @@
 import { AppFilesKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey } from '../../core/app/services';
 import { Token, provide, type ServiceScope } from '../../core/di/services';
+import { GridColumnWidthStoreKey } from '../../core/grid/gridServices';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
 import { HttpClient } from '../../platform/http/httpClient';
 import { FieldDatabase } from '../db/fieldDatabase';
@@ -62,6 +63,8 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(FieldEnvironmentService, s.environment),
     provide(FieldDatabase, s.database),
     provide(FieldRepositoryKey, s.repository),
+    // Widths dragged or set in any grid of the field side are stored through the repository.
+    provide(GridColumnWidthStoreKey, s.repository),
     provide(SyncController, s.sync),
     provide(FieldAppController, s.app),
   ];
