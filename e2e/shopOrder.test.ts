@@ -108,4 +108,51 @@ describe('ordering in the shop', () => {
     expect(plain(await page.getByTestId('order-total').textContent())).toBe('Сумма заказа:  0,00 ₽');
     expect(await page.getByRole('button', { name: 'Потвердите заказ' }).count()).toBe(0);
   });
+
+  it('edits a saved order without doubling its lines, then sends it by a shop sync that puts the database back', async () => {
+    session = await openApp();
+    const s = session;
+    const { page } = s;
+    await openOrderTab(s);
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByRole('listitem', { name: 'Заказ №1057' }).click();
+    const order = titled(s, 'Заказ №1057');
+    await order.waitFor();
+    const lines = await order.getByTestId('order-lines').locator(':scope > div').count();
+    expect(lines).toBe(4);
+    await order.getByRole('button', { name: 'Редактировать' }).click();
+
+    await page.getByText('Редактирование заказа').waitFor();
+    expect(await page.locator('[data-testid="shop-root"] header h1').textContent()).toBe('Заказ');
+    expect(await page.getByRole('button', { name: 'Поставщики' }).textContent()).toBe('ООО «Молочный край»');
+    await page.getByLabel('Поиск').fill('бифидок 1%');
+    await expect.poll(() => page.getByLabel('Заказ, шт.: Бифидок 1% 500 мл').inputValue()).toBe('3');
+    await page.getByLabel('Заказ, шт.: Бифидок 1% 500 мл').fill('6');
+    await page.getByLabel('Заказ, шт.: Бифидок 1% 500 мл').fill('60');
+    await expect.poll(async () => plain(await page.getByTestId('order-total').textContent())).toBe('Сумма заказа:  3 687,50 ₽');
+    await page.getByRole('button', { name: 'Потвердите заказ' }).click();
+    await titled(s, 'Сделать заказ?').getByRole('button', { name: 'Да' }).click();
+    await titled(s, 'Заказ сохранен').getByRole('button', { name: 'Да' }).click();
+
+    await order.waitFor();
+    expect(await order.getByTestId('order-lines').locator(':scope > div').count()).toBe(4);
+    expect(plain(await order.getByTestId('order-lines').textContent())).toContain('Бифидок 1% 500 мл6043,902 634,00');
+    expect(plain(await order.textContent())).toContain('Итого: 3 688 ₽');
+    expect(await page.getByTestId('unsent-count').textContent()).toBe('3');
+
+    // "Отправить" runs the shop sync: the packaged database comes back.
+    await order.getByRole('button', { name: 'Отправить' }).click();
+    const sent = titled(s, 'Сообщение');
+    await sent.waitFor({ timeout: 30_000 });
+    expect(await sent.textContent()).toContain('Заказ успешно отправлен!');
+    await sent.getByRole('button', { name: 'ОК' }).click();
+    await page.getByRole('listitem', { name: 'Заказ №1057' }).click();
+    await order.waitFor();
+    expect(plain(await order.textContent())).toContain('Итого: 1 185 ₽');
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Заказ' }).click();
+    await page.getByTestId('order-row').first().waitFor();
+    expect(await page.getByText('Редактирование заказа').count()).toBe(0);
+    expect(plain(await page.getByTestId('order-total').textContent())).toBe('Сумма заказа:  0,00 ₽');
+  });
 });

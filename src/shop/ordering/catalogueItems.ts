@@ -136,8 +136,11 @@ function compareText(a: string, b: string): number {
 export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrder, context: SortContext): ItemGroup[] {
   const first = (g: ItemGroup) => g[0]!;
   const sorted = [...groups];
-  const by = (key: (g: ItemGroup) => number, descending: boolean) =>
-    sorted.sort((a, b) => (descending ? key(b) - key(a) : key(a) - key(b)));
+  // Each key is worked out once per group, not once per comparison.
+  const by = (key: (g: ItemGroup) => number, descending: boolean) => {
+    const keys = new Map(sorted.map((g) => [g, key(g)]));
+    return sorted.sort((a, b) => (descending ? keys.get(b)! - keys.get(a)! : keys.get(a)! - keys.get(b)!));
+  };
   switch (order) {
     case 'relevance':
       return by((g) => first(g).relevance ?? 0, true);

@@ -33,6 +33,12 @@ import { PeriodDialog } from './PeriodDialog';
 import { ProducerCard } from './ProducerCard';
 import { ProfileOrdersView } from './ProfileOrdersView';
 
+/**
+ * The states whose dialogs were opened: each opens its dialogs once, also when
+ * the page is shown again later over the same state.
+ */
+const handledStates = new WeakSet<ShopOrdersState>();
+
 /** The card opens a moment after its state, once the page has been drawn. */
 const CARD_DELAY_MS = 80;
 
@@ -83,13 +89,12 @@ export function ProfileScreen() {
   const navigator = useNavigator();
   const [period, setPeriod] = useState(() => ({ start: startOfMonth(new Date()), end: startOfDay(new Date()) }));
   const cardRoute = useRef<number | undefined>(undefined);
-  const handled = useRef<ShopOrdersState | null>(null);
   const live = useRef({ dialogs, navigator });
   live.current = { dialogs, navigator };
 
   useEffect(() => {
-    if (!(state instanceof ShopOrdersReadyState || state instanceof ShopOrdersDetailsState) || handled.current === state) return;
-    handled.current = state;
+    if (!(state instanceof ShopOrdersReadyState || state instanceof ShopOrdersDetailsState) || handledStates.has(state)) return;
+    handledStates.add(state);
     const { dialogs: d, navigator: nav } = live.current;
     const producerId = state instanceof ShopOrdersDetailsState ? state.selectedProducer.producerId : undefined;
     const producerName = state instanceof ShopOrdersDetailsState ? (state.selectedProducer.producerName ?? '') : '';

@@ -47,6 +47,9 @@ const SHEET_SHARE = 5.5;
 
 const isIOS = () => typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
+/** The states whose item to open has been opened. */
+const openedHighlights = new WeakSet<CatalogueState>();
+
 function firstBy<T extends { readonly itemId?: number }>(records: readonly T[]): Map<number, T> {
   const map = new Map<number, T>();
   for (const r of records) if (r.itemId !== undefined && !map.has(r.itemId)) map.set(r.itemId, r);
@@ -151,11 +154,10 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     [controller, dialogs],
   );
 
-  // A card of the offers asked to open an item.
-  const handledHighlight = useRef<CatalogueState | null>(null);
+  // A card of the offers asked to open an item: once, also when the page is shown again over that state.
   useEffect(() => {
-    if (state.highlightItemId === undefined || handledHighlight.current === state) return;
-    handledHighlight.current = state;
+    if (state.highlightItemId === undefined || openedHighlights.has(state)) return;
+    openedHighlights.add(state);
     const id = state.highlightItemId;
     const byPromo = state.highlightRecord?.kind === 'promo';
     for (const group of state.itemGroups) {
