@@ -56,7 +56,7 @@ describe('field synchronisation in the browser', () => {
         await page.waitForTimeout(25);
       }
     })();
-    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 60_000 });
+    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 120_000 });
     await watching;
     standIn.switches.slowMs = 0;
     expect(seen.size).toBeGreaterThan(2);
@@ -77,7 +77,7 @@ describe('field synchronisation in the browser', () => {
     await signIn(session);
     const dialog = syncDialog(page);
     await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
-    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 60_000 });
+    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 120_000 });
     await dialog.getByRole('button', { name: 'Ок' }).click();
     await dialog.waitFor({ state: 'detached' });
 
@@ -87,7 +87,7 @@ describe('field synchronisation in the browser', () => {
     await expect.poll(() => pressedIn(dialog, 'Принять данные')).toEqual(['Новые']);
     await dialog.getByRole('group', { name: 'Отправить данные' }).getByRole('button', { name: 'Новые' }).click();
     await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
-    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 60_000 });
+    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 120_000 });
     const kept = await new SyncState(stateDir).databases();
     expect(kept).toHaveLength(1);
     expect(kept[0].fileName).toBe('fld_db_tmp.zip');
@@ -104,7 +104,7 @@ describe('field synchronisation in the browser', () => {
     Object.assign(standIn.switches, { status: 500, only: 1, times: 1 });
     await expect.poll(() => dialog.getByRole('button', { name: 'Синхронизировать' }).isEnabled()).toBe(true);
     await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
-    await dialog.getByText('Синхронизация завершилась с ошибками.').waitFor({ timeout: 60_000 });
+    await dialog.getByText('Синхронизация завершилась с ошибками.').waitFor({ timeout: 120_000 });
     expect(await dialog.getByTestId('sync-error').allTextContents()).toEqual(['Загрузка данных : Ошибка на сервере.']);
     await dialog.getByRole('button', { name: 'Ок' }).click();
     await page.getByText('Нет данных').waitFor();

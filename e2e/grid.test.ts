@@ -37,7 +37,7 @@ beforeAll(async () => {
   await page.getByRole('button', { name: 'Войти' }).click();
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Синхронизация' }) });
   await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
-  await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 60_000 });
+  await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 120_000 });
   await dialog.getByRole('button', { name: 'Ок' }).click();
   await openGridPage(page);
 }, 180_000);

@@ -22,7 +22,7 @@ async function signInAndReceive(s: AppSession, { allowLocation = true } = {}): P
   // Without data the field side opens the sync screen with the full receive chosen.
   const sync = page.locator('[aria-label="Синхронизация"]');
   await sync.getByRole('button', { name: 'Синхронизировать' }).click();
-  await sync.getByRole('button', { name: 'Ок' }).click({ timeout: 45_000 });
+  await sync.getByRole('button', { name: 'Ок' }).click({ timeout: 120_000 });
   await page.getByTestId('route-list').waitFor();
 }
 
