@@ -260,6 +260,12 @@ describe('totals and colours', () => {
     expect(columnTotal(col({ DbField: 'Price' }), rows)).toBeNull();
   });
 
+  it('sums line sums without binary remainders', () => {
+    const sums = ['0.70', '0.10', '0.20'].map((RowSumI) => ({ RowSumI }));
+    expect(columnTotal(col({ DbField: 'RowSumI' }), sums)).toBe(1);
+    expect(cellContent(col({ DbField: 'RowSumI', DataType: GridDataType.real }), columnTotal(col({ DbField: 'RowSumI' }), sums))).toEqual({ kind: 'text', text: '1' });
+  });
+
   it('turns ARGB into CSS', () => {
     expect(argbToCss(0xff4caf50)).toBe('rgba(76, 175, 80, 1)');
     expect(argbToCss('red')).toBeNull();

@@ -353,12 +353,13 @@ export function moveSelection(
 /** The sums of the row-sum columns over the rows, null for a column that is not one. */
 export function columnTotal(column: GridColumnRecord, rows: readonly GridRow[]): number | null {
   if (!SUM_FIELDS.has(column.DbField)) return null;
-  let total = 0;
+  // Money: summed in kopecks, so 0.70 + 0.10 + 0.20 is 1 and not 0.9999999999999999 (shown as 0).
+  let kopecks = 0;
   for (const row of rows) {
     const n = asNumber(row[column.DbField]);
-    if (n != null) total += n;
+    if (n != null) kopecks += Math.round(n * 100);
   }
-  return total;
+  return kopecks / 100;
 }
 
 export function hasTotals(columns: readonly GridColumnRecord[]): boolean {
