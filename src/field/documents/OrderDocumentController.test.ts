@@ -10,6 +10,8 @@ import {
   ColumnSetChangedEvent,
   DeliveryDetailsClosedEvent,
   FormatFilterChangedEvent,
+  ItemGroupChangedEvent,
+  LOAD_FAILED,
   MoveOrderColumnEvent,
   OrderDocumentController,
   OrderDocumentStartEvent,
@@ -292,6 +294,42 @@ describe('filters', () => {
     expect(rowsOf().map((r) => r.ItemID)).toEqual([3]);
     await controller.add(new PeriodFilterPressedEvent());
     expect(rowsOf().map((r) => r.ItemID)).toEqual([3, 1]);
+  });
+});
+
+describe('item groups', () => {
+  async function groupNamed(name: string) {
+    const roots = await bed.repository.getItemGroupTree();
+    const all = roots.flatMap((r) => [r, ...(r.children ?? [])]);
+    return all.find((g) => g.ItemGroupName === name)!;
+  }
+
+  beforeEach(async () => {
+    await bed.fixture(`
+      INSERT INTO ItemGroups (ItemGroupID, ParentGroupID, ItemGroupName, DocGridCondition, Flags, SetID, SortID) VALUES
+        (1, NULL, 'Напитки', NULL, 0, 1, 1), (2, 1, 'Соки', NULL, 0, 1, 2),
+        (3, NULL, 'С сервера', 'exists (SELECT 1 FROM ItemAttributes ia WHERE ia.ItemID = i.ItemID AND (ia.ItemGroup = 2', 0, 1, 3),
+        (4, NULL, 'Все товары', '(exists (SELECT 1))', 0, 1, 4),
+        (5, NULL, 'Испорченная', '1=1) ; DELETE FROM Items; --', 0, 1, 5);
+      INSERT INTO ItemAttributes (ItemID, ItemGroup, AddrID) VALUES (1, 2, NULL), (2, 2, 999), (3, 1, 100);`);
+  });
+
+  it.each([
+    ['Соки', [1]],
+    ['Напитки', [3]],
+    ['С сервера', [1]],
+    ['Все товары', [2, 3, 1]],
+  ])('the group %s keeps the items %o of the point', async (name, items) => {
+    await started();
+    await controller.add(new ItemGroupChangedEvent(await groupNamed(name)));
+    expect(rowsOf().map((r) => r.ItemID)).toEqual(items);
+  });
+
+  it('a condition holding a second statement is refused and runs nothing', async () => {
+    await started();
+    await controller.add(new ItemGroupChangedEvent(await groupNamed('Испорченная')));
+    expect(controller.state.message).toBe(LOAD_FAILED);
+    expect(await bed.database.rawQuery('SELECT COUNT(*) AS n FROM Items')).toEqual([{ n: 5 }]);
   });
 });
 
