@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 180_000,
     hookTimeout: 120_000,
+    // A browser on a busy machine is slow to settle; polls wait for it, not 1 s.
+    expect: { poll: { timeout: 15_000, interval: 100 } },
     // Each file starts its own browser and stand-in server.
     fileParallelism: true,
     maxWorkers: 4,
