@@ -54,22 +54,6 @@ export function GradientAppBar({ title, leading, actions = [], bottom, toolbarHe
   );
 }
 
-/** An app-bar title of a main line and a second line. */
-export function TwoLineTitle({ main, second }: { main: string; second: string }) {
-  const clamp = (lines: number) => ({
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical' as const,
-    overflow: 'hidden',
-  });
-  return (
-    <Box sx={{ lineHeight: 1.2 }}>
-      <Box sx={{ fontSize: 14, ...clamp(2) }}>{main}</Box>
-      <Box sx={{ fontSize: 11, ...clamp(6) }}>{second}</Box>
-    </Box>
-  );
-}
-
 export interface AppBarActionProps {
   onPressed: () => void;
   label?: string | null;

@@ -11,6 +11,7 @@ import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, type Fie
 import { FieldAppStartFailedState } from './FieldAppController';
 import { FieldMenuBar } from './FieldMenu';
 import { provideFieldServices } from './fieldRouting';
+import { AppTheme } from '../documents/sharedViews';
 import { watchLocationReads } from './location/LocationWaitDialog';
 import {
   FieldHomeScreen,
@@ -42,7 +43,9 @@ export function FieldRootScreen({ onSignOut, serverBaseUrl }: FieldRootScreenPro
   useEffect(() => () => void disposeFieldServices(services), [services]);
   return (
     <Provide services={fieldServiceEntries(services)}>
-      <FieldRootBody services={services} />
+      <AppTheme>
+        <FieldRootBody services={services} />
+      </AppTheme>
     </Provide>
   );
 }

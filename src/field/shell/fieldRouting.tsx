@@ -1,15 +1,21 @@
 import { useCallback, type ReactNode } from 'react';
-import { ProvideScope, useServiceScope, type ServiceScope } from '../../core/di/services';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { ProvideScope, Token, useServiceScope, type ServiceScope } from '../../core/di/services';
 import type { RouteOptions } from '../../core/navigation/navigator';
 import { useNavigator } from '../../core/navigation/NavigatorHost';
 
+/** The theme of the field side's content, offered with its services. */
+export const FieldThemeKey = new Token<Theme>('FieldTheme');
+
 /**
- * Routes are drawn above the field root, outside its services; wrapping a
- * pushed screen offers the very same instances again below the new route.
- * Nothing is created or closed here.
+ * Routes are drawn above the field root, outside its services and theme;
+ * wrapping a pushed screen offers the very same instances again below the new
+ * route, in the pusher's theme. Nothing is created or closed here.
  */
 export function provideFieldServices(screen: ReactNode, scope: ServiceScope): ReactNode {
-  return <ProvideScope scope={scope}>{screen}</ProvideScope>;
+  const provided = <ProvideScope scope={scope}>{screen}</ProvideScope>;
+  const theme = scope.tryGet(FieldThemeKey);
+  return theme ? <ThemeProvider theme={theme}>{provided}</ThemeProvider> : provided;
 }
 
 /** Pushes a field screen or dialog with the pusher's services; resolves with its result. */

@@ -1,6 +1,8 @@
 import { AppFilesKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey } from '../../core/app/services';
 import { Token, provide, type ServiceScope } from '../../core/di/services';
 import { GridColumnWidthStoreKey } from '../../core/grid/gridServices';
+import { fieldContentTheme } from '../documents/sharedViews';
+import { FieldThemeKey } from './fieldRouting';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
 import { HttpClient } from '../../platform/http/httpClient';
 import { FieldDatabase } from '../db/fieldDatabase';
@@ -67,6 +69,7 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(GridColumnWidthStoreKey, s.repository),
     provide(SyncController, s.sync),
     provide(FieldAppController, s.app),
+    provide(FieldThemeKey, fieldContentTheme),
   ];
 }
 

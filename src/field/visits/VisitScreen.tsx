@@ -13,7 +13,8 @@ import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import { AppBarAction, GradientAppBar, TwoLineTitle } from '../../core/appbar/GradientAppBar';
+import { AppBarAction, GradientAppBar } from '../../core/appbar/GradientAppBar';
+import { TwoLineTitle } from '../documents/sharedViews';
 import { useService } from '../../core/di/services';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator, useRouteBackHandler } from '../../core/navigation/NavigatorHost';
@@ -144,7 +145,7 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', flex: 1, minHeight: 0 }} data-testid="visit-screen">
       {!singleStep && (
         <GradientAppBar
-          title={<TwoLineTitle main={client?.NameScreen ?? ''} second={tradePoint.AddrName ?? ''} />}
+          title={<TwoLineTitle first={client?.NameScreen ?? ''} second={tradePoint.AddrName ?? ''} />}
           leading={
             <IconButton color="inherit" aria-label="Назад" onClick={() => void handleBack()}>
               <ArrowBack />
