@@ -17,7 +17,6 @@ import { GridSettingsButton } from '../../core/grid/GridSettingsDialog';
 import { useNavigator } from '../../core/navigation/NavigatorHost';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
 import { useControllerState } from '../../core/state/useControllerState';
-import { FieldDatabase } from '../db/fieldDatabase';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { PromoPlanRepository } from '../db/planFactRepository';
 import type { VisitRecord } from '../db/records/visitRecords';
@@ -90,7 +89,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
   const device = useService(DeviceSettings);
   const sync = useService(SyncController);
   const app = useService(FieldAppController);
-  const database = useService(FieldDatabase);
+  const planFact = useService(PromoPlanRepository);
   const environment = useService(FieldEnvironmentService);
   const navigator = useNavigator();
   const scope = useServiceScope();
@@ -101,7 +100,6 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
   const editedColumn = useRef<GridColumnRecord | null>(null);
   const saveFlowStarted = useRef(false);
 
-  const planFact = useMemo(() => new PromoPlanRepository(database), [database]);
   const controller = useMemo(
     () =>
       new OrderDocumentController<OrderLineRecord, GridColumnRecord>({

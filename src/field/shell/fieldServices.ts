@@ -6,6 +6,7 @@ import { FieldThemeKey } from './fieldRouting';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
 import { HttpClient } from '../../platform/http/httpClient';
 import { FieldDatabase } from '../db/fieldDatabase';
+import { PromoPlanRepository } from '../db/planFactRepository';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
@@ -26,6 +27,7 @@ export interface FieldServices {
   location: LocationController;
   environment: FieldEnvironmentService;
   database: FieldDatabase;
+  promoPlan: PromoPlanRepository;
   repository: FieldRepository;
   sync: SyncController;
   app: FieldAppController;
@@ -38,6 +40,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const location = new LocationController(scope.get(LocationServiceKey));
   const environment = new FieldEnvironmentService(serverSettings, http, scope.get(AppFilesKey).folder('field'));
   const database = new FieldDatabase(scope.get(DatabaseStorageKey));
+  const promoPlan = new PromoPlanRepository(database);
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
   const assets = scope.get(PackagedAssetsKey);
   const sync = new SyncController(database, serverSettings, http, environment, onSignOut, {
@@ -54,7 +57,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, repository, sync, app };
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, sync, app };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -64,6 +67,7 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(LocationController, s.location),
     provide(FieldEnvironmentService, s.environment),
     provide(FieldDatabase, s.database),
+    provide(PromoPlanRepository, s.promoPlan),
     provide(FieldRepositoryKey, s.repository),
     // Widths dragged or set in any grid of the field side are stored through the repository.
     provide(GridColumnWidthStoreKey, s.repository),

@@ -15,6 +15,7 @@ import { HttpClient } from '../../../platform/http/httpClient';
 import { FieldDatabase } from '../../db/fieldDatabase';
 import { FieldEnvironmentService } from '../../db/fieldEnvironmentService';
 import { SyncController } from '../../sync/SyncController';
+import { PromoPlanRepository } from '../../db/planFactRepository';
 import { FieldAppReadyState } from '../visitEvents';
 import { VisitController } from '../VisitController';
 
@@ -70,6 +71,7 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
   const scope = ServiceScope.root.with([
     provide(DeviceSettings, new DeviceSettings(async () => memoryPreferences())),
     provide(FieldDatabase, bed.database),
+    provide(PromoPlanRepository, new PromoPlanRepository(bed.database)),
     provide(FieldEnvironmentService, bed.environment),
     provide(SyncController, sync),
     provide(ServerSettings, bed.settings),
