@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SyncState } from '../server/sync/index.mjs';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
+import { DEMO_AGENT, signIn as signInAs, syncDialog } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -15,14 +16,9 @@ afterEach(async () => {
   rmSync(stateDir, { recursive: true, force: true });
 });
 
-const syncDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Синхронизация' }) });
 const pressedIn = (dialog: Locator, group: string) => dialog.getByRole('group', { name: group }).locator('[aria-pressed="true"]').allTextContents();
 
-async function signIn(s: AppSession) {
-  await s.page.getByLabel('Логин').fill('agent');
-  await s.page.getByLabel('Пароль').fill('Agent2024');
-  await s.page.getByRole('button', { name: 'Войти' }).click();
-}
+const signIn = (s: AppSession) => signInAs(s.page, DEMO_AGENT);
 
 describe('field synchronisation in the browser', () => {
   it('first start: "Нет данных", the sync screen, a full receive with its progress, then the ready field side', async () => {

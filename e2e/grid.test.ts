@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { signInAsAgentWithData } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 const root = join(__dirname, '..');
@@ -31,15 +32,8 @@ beforeAll(async () => {
   session = await openApp({ standIn: { staticDir: site, syncStateDir: stateDir } });
 
   // A full receive of the demo data through the app itself.
-  const { page } = session;
-  await page.getByLabel('Логин').fill('agent');
-  await page.getByLabel('Пароль').fill('Agent2024');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Синхронизация' }) });
-  await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
-  await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 120_000 });
-  await dialog.getByRole('button', { name: 'Ок' }).click();
-  await openGridPage(page);
+  await signInAsAgentWithData(session);
+  await openGridPage(session.page);
 }, 180_000);
 
 afterAll(async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_AGENT, DEMO_SHOP, signIn } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -6,12 +7,6 @@ afterEach(async () => {
   await session?.close();
   session = null;
 });
-
-async function signIn(s: AppSession, login: string, password: string) {
-  await s.page.getByLabel('Логин').fill(login);
-  await s.page.getByLabel('Пароль').fill(password);
-  await s.page.getByRole('button', { name: 'Войти' }).click();
-}
 
 describe('sign-in', () => {
   it('shows the Russian login form and refuses a wrong password', async () => {
@@ -21,7 +16,7 @@ describe('sign-in', () => {
     expect(await page.getByRole('button', { name: 'Регистрация' }).isVisible()).toBe(true);
     expect(await page.getByLabel('Пароль').getAttribute('type')).toBe('password');
 
-    await signIn(session, 'agent', 'not-the-password');
+    await signIn(page, { login: 'agent', password: 'not-the-password' });
     const alert = page.getByRole('alert');
     await alert.waitFor();
     expect(await alert.textContent()).toBe('Неудачно! Проверьте правильность вводимых данных.');
@@ -33,7 +28,7 @@ describe('sign-in', () => {
   it('opens the field side for a "mobile" account and again after a reload without a request', async () => {
     session = await openApp();
     const { page } = session;
-    await signIn(session, 'agent', 'Agent2024');
+    await signIn(page, DEMO_AGENT);
     // The field start found no database, wrote the packaged one and has no data yet.
     await page.getByText('Нет данных').waitFor();
 
@@ -50,7 +45,7 @@ describe('sign-in', () => {
   it('opens the shop side for a "connect" account and shows the form again after a reload', async () => {
     session = await openApp();
     const { page } = session;
-    await signIn(session, 'shop', 'Shop2024');
+    await signIn(page, DEMO_SHOP);
     await page.getByTestId('shop-root').waitFor();
     await page.reload();
     await page.getByRole('button', { name: 'Войти' }).waitFor();

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { demoData, SyncState } from '../server/sync/index.mjs';
 // @ts-expect-error plain JavaScript helper of the stand-in
 import { openDatabaseBytes, selectRows } from '../server/sync/sqlite.mjs';
+import { allowPosition, dialogTitled, signInAsAgentWithData } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -18,21 +19,12 @@ afterEach(async () => {
   rmSync(stateDir, { recursive: true, force: true });
 });
 
-const POSITION = { latitude: 55.7522, longitude: 37.6156 };
 
-const dialogTitled = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
 
 async function signInAndReceive(s: AppSession): Promise<void> {
-  const { page, context, standIn } = s;
-  await context.grantPermissions(['geolocation'], { origin: standIn.url });
-  await context.setGeolocation(POSITION);
-  await page.getByLabel('Логин').fill('agent');
-  await page.getByLabel('Пароль').fill('Agent2024');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  const sync = dialogTitled(page, 'Синхронизация');
-  await sync.getByRole('button', { name: 'Синхронизировать' }).click();
-  await sync.getByRole('button', { name: 'Ок' }).click({ timeout: 45_000 });
-  await page.getByTestId('route-list').waitFor();
+  await allowPosition(s);
+  await signInAsAgentWithData(s);
+  await s.page.getByTestId('route-list').waitFor();
 }
 
 /** The grid cell of a row (counted among the rendered rows) and a column key. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_SHOP, signIn } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -9,11 +10,7 @@ afterEach(async () => {
 
 const TABS = ['Главная', 'Заказ', 'Финансы', 'Профиль', 'Статистика', 'Мерчандайзинг', 'Инвентаризация', 'Поставка'];
 
-async function signInAsShop(s: AppSession) {
-  await s.page.getByLabel('Логин').fill('shop');
-  await s.page.getByLabel('Пароль').fill('Shop2024');
-  await s.page.getByRole('button', { name: 'Войти' }).click();
-}
+const signInAsShop = (s: AppSession) => signIn(s.page, DEMO_SHOP);
 
 const title = (s: AppSession) => s.page.locator('[data-testid="shop-root"] header h1');
 const pictureRequests = (s: AppSession) =>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { allowPosition, signInAsAgentWithData } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -8,22 +9,12 @@ afterEach(async () => {
   session = null;
 });
 
-const POSITION = { latitude: 55.7522, longitude: 37.6156 };
 
 async function signInAndReceive(s: AppSession, { allowLocation = true } = {}): Promise<void> {
-  const { page, context, standIn } = s;
-  if (allowLocation) {
-    await context.grantPermissions(['geolocation'], { origin: standIn.url });
-    await context.setGeolocation(POSITION);
-  }
-  await page.getByLabel('Логин').fill('agent');
-  await page.getByLabel('Пароль').fill('Agent2024');
-  await page.getByRole('button', { name: 'Войти' }).click();
+  if (allowLocation) await allowPosition(s);
   // Without data the field side opens the sync screen with the full receive chosen.
-  const sync = page.locator('[aria-label="Синхронизация"]');
-  await sync.getByRole('button', { name: 'Синхронизировать' }).click();
-  await sync.getByRole('button', { name: 'Ок' }).click({ timeout: 120_000 });
-  await page.getByTestId('route-list').waitFor();
+  await signInAsAgentWithData(s);
+  await s.page.getByTestId('route-list').waitFor();
 }
 
 /** Counts every "Определение местоположения" dialog that appears in the page from now on. */

@@ -1,0 +1,46 @@
+// What several browser tests do the same way: sign in, find a dialog by its
+// title, receive all data from the stand-in, allow a position.
+import type { Locator, Page } from 'playwright-core';
+import type { AppSession } from './harness';
+
+export const DEMO_AGENT = { login: 'agent', password: 'Agent2024' } as const;
+export const DEMO_SHOP = { login: 'shop', password: 'Shop2024' } as const;
+export const DEMO_POSITION = { latitude: 55.7522, longitude: 37.6156 } as const;
+
+/** A full receive of the demo data may take a while on a busy machine. */
+export const RECEIVE_TIMEOUT_MS = 120_000;
+
+export async function signIn(page: Page, account: { login: string; password: string }): Promise<void> {
+  await page.getByLabel('Логин').fill(account.login);
+  await page.getByLabel('Пароль').fill(account.password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+}
+
+export function dialogTitled(page: Page, title: string): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+}
+
+export function syncDialog(page: Page): Locator {
+  return dialogTitled(page, 'Синхронизация');
+}
+
+/** Runs the open sync screen as chosen and closes it after its success. */
+export async function runSync(page: Page): Promise<void> {
+  const dialog = syncDialog(page);
+  await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
+  await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: RECEIVE_TIMEOUT_MS });
+  await dialog.getByRole('button', { name: 'Ок' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Lets the page read the phone's position, at the demo point unless given. */
+export async function allowPosition(s: AppSession, position: { latitude: number; longitude: number } = DEMO_POSITION): Promise<void> {
+  await s.context.grantPermissions(['geolocation'], { origin: s.standIn.url });
+  await s.context.setGeolocation(position);
+}
+
+/** Signs the demo agent in; without data the sync screen opens and receives everything. */
+export async function signInAsAgentWithData(s: AppSession): Promise<void> {
+  await signIn(s.page, DEMO_AGENT);
+  await runSync(s.page);
+}
