@@ -21,20 +21,24 @@ async function openOrderTab(s: AppSession) {
 const row = (s: AppSession, name: string): Locator =>
   s.page.getByTestId('order-row').filter({ has: s.page.getByText(name, { exact: true }) });
 const sumField = (s: AppSession, name: string) => s.page.getByLabel(`Сумма, руб.: ${name}`);
-
 /**
- * Types a sum and submits it. Focusing the field scrolls its row into place,
- * which may draw the row anew, so the text is typed again until it stands.
+ * Types a sum as a user does: the field's text selected, the new one typed,
+ * then "done". Focusing the field scrolls its row into place, which may draw
+ * the row anew, so the text is typed again until it stands.
  */
-async function submitSum(s: AppSession, name: string, text: string) {
+async function typeSum(s: AppSession, name: string, text: string) {
+  const field = sumField(s, name);
   await expect
     .poll(async () => {
-      await sumField(s, name).fill(text);
-      return sumField(s, name).inputValue();
+      await field.focus();
+      await s.page.keyboard.press('ControlOrMeta+A');
+      await s.page.keyboard.type(text);
+      return field.inputValue();
     })
     .toBe(text);
-  await sumField(s, name).press('Enter');
+  await field.press('Enter');
 }
+
 /** Russian money texts group digits with no-break spaces. */
 const plain = (text: string | null) => (text ?? '').replace(/[\u00a0\u202f]/g, ' ');
 
@@ -68,7 +72,7 @@ describe('ordering in the shop', () => {
     expect(plain(await sumField(s, 'Кефир 2,5% 930 мл').inputValue())).toBe('1 493,80');
 
     // 1000 roubles at 97.90 buy ten pieces.
-    await submitSum(s, 'Кефир 3,2% 1,4 л', '1000');
+    await typeSum(s, 'Кефир 3,2% 1,4 л', '1000');
     await expect.poll(() => page.getByLabel('Заказ, шт.: Кефир 3,2% 1,4 л').inputValue()).toBe('10');
     expect(plain(await page.getByTestId('order-total').textContent())).toBe('Сумма заказа:  2 472,80 ₽');
 
@@ -84,7 +88,7 @@ describe('ordering in the shop', () => {
     expect(await page.getByTestId('unsent-count').textContent()).toBe('3');
 
     // 1600 roubles buy sixteen pieces: the cart then reaches the minimum.
-    await submitSum(s, 'Кефир 3,2% 1,4 л', '1600');
+    await typeSum(s, 'Кефир 3,2% 1,4 л', '1600');
     await expect.poll(async () => plain(await page.getByTestId('order-total').textContent())).toBe('Сумма заказа:  3 060,20 ₽');
     await page.getByRole('button', { name: 'Потвердите заказ' }).click();
     expect(await question.getByTestId('cart-summary').textContent()).not.toContain('Минимальная сумма');

@@ -180,7 +180,8 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
             handlers.onFieldFocus(index);
             const input = e.target as HTMLInputElement;
             setSum(input.value);
-            requestAnimationFrame(() => input.setSelectionRange(input.value.length, input.value.length));
+            // The cursor stands at the end, before anything is typed.
+            input.setSelectionRange(input.value.length, input.value.length);
           }}
           onBlur={() => setSum(null)}
           onChange={(e) => {
