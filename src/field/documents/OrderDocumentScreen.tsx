@@ -57,7 +57,7 @@ import { askProportions, showItemCard } from './orderDocumentDialogs';
 import { clampDiscountValue, filterCellText } from './orderDocumentRules';
 import { PdfViewerScreen } from './PdfViewerScreen';
 import { PlanFactPanel } from './PlanFactPanel';
-import { usePhoneLandscape, useTabletLayout } from './sharedViews';
+import { usePhoneLandscape, useTabletLayout } from '../../core/views/sharedViews';
 
 const ACTIVE_FILTER = '#4CAF50';
 const FILTER_BAR_HEIGHT = 48;

@@ -11,7 +11,7 @@ import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, type Fie
 import { FieldAppStartFailedState } from './FieldAppController';
 import { FieldMenuBar } from './FieldMenu';
 import { provideFieldServices } from './fieldRouting';
-import { AppTheme } from '../documents/sharedViews';
+import { AppTheme } from '../../core/views/sharedViews';
 import { watchLocationReads } from './location/LocationWaitDialog';
 import {
   FieldHomeScreen,

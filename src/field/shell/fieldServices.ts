@@ -1,7 +1,7 @@
 import { AppFilesKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey } from '../../core/app/services';
 import { Token, provide, type ServiceScope } from '../../core/di/services';
 import { GridColumnWidthStoreKey } from '../../core/grid/gridServices';
-import { fieldContentTheme } from '../documents/sharedViews';
+import { fieldContentTheme } from '../../core/views/sharedViews';
 import { FieldThemeKey } from './fieldRouting';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
 import { HttpClient } from '../../platform/http/httpClient';

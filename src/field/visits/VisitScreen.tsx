@@ -14,7 +14,7 @@ import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { AppBarAction, GradientAppBar } from '../../core/appbar/GradientAppBar';
-import { TwoLineTitle } from '../documents/sharedViews';
+import { TwoLineTitle } from '../../core/views/sharedViews';
 import { useService } from '../../core/di/services';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator, useRouteBackHandler } from '../../core/navigation/NavigatorHost';

@@ -12,6 +12,7 @@ import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
 import { BottomTabBar } from '../../core/tabs/BottomTabBar';
+import { AppTheme } from '../../core/views/sharedViews';
 import { ShopIcon } from './shopIcons';
 import { ShopMessageDialog } from './ShopMessageDialog';
 import {
@@ -154,28 +155,30 @@ export function ShopRootScreen() {
   }
 
   return (
-    <Box
-      data-testid="shop-root"
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      {body}
-      <Snackbar
-        key={exitHint}
-        open={exitHint > 0}
-        autoHideDuration={EXIT_HINT_MS}
-        onClose={(_e, reason) => reason !== 'clickaway' && setExitHint(0)}
-        message={EXIT_HINT}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 60 } }}
-      />
-    </Box>
+    <AppTheme>
+      <Box
+        data-testid="shop-root"
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {body}
+        <Snackbar
+          key={exitHint}
+          open={exitHint > 0}
+          autoHideDuration={EXIT_HINT_MS}
+          onClose={(_e, reason) => reason !== 'clickaway' && setExitHint(0)}
+          message={EXIT_HINT}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: 60 } }}
+        />
+      </Box>
+    </AppTheme>
   );
 }
 
