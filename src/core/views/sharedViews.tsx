@@ -154,7 +154,7 @@ export function SectionList({ sections, rowPadding = { top: 4, bottom: 4 }, list
 /** A title row on white: one unwrapped line over a second of at most three lines. */
 export function TwoLineTitle({ first, second }: { first: string; second: string }) {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF' }}>
+    <Box sx={{ bgcolor: '#FFFFFF', color: '#000000', minWidth: 0 }}>
       <Box sx={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{first}</Box>
       <Box sx={{ fontSize: 11, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{second}</Box>
     </Box>
