@@ -6,15 +6,17 @@ import { isLaunchable, type LinkLauncher } from './linkLauncher';
  * without access back to the app.
  */
 export class BrowserLinkLauncher implements LinkLauncher {
-  constructor(private readonly win: Window = window) {}
+  /** The window is looked up when a link is opened, so the launcher can be made where there is none. */
+  constructor(private readonly win?: Pick<Window, 'open' | 'document'>) {}
 
   async open(link: string): Promise<boolean> {
     if (!isLaunchable(link)) return false;
     try {
+      const win = this.win ?? window;
       if (link.startsWith('https:')) {
-        return this.win.open(link, '_blank', 'noopener,noreferrer') !== null;
+        return win.open(link, '_blank', 'noopener,noreferrer') !== null;
       }
-      const anchor = this.win.document.createElement('a');
+      const anchor = win.document.createElement('a');
       anchor.href = link;
       anchor.rel = 'noopener';
       anchor.click();

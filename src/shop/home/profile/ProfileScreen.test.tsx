@@ -14,7 +14,8 @@ import { ShopMessageDialog } from '../ShopMessageDialog';
 import type { ShopNavigationController } from '../ShopNavigationController';
 import { initShopShellState, resetShopShellStateForTests } from '../shopShell';
 import { LinkLauncherKey } from './profileServices';
-import { ProfileScreen } from './ProfileScreen';
+import { ProfileScreen, runProfileSync } from './ProfileScreen';
+import { useShopDialogs, type ShopDialogs } from '../../ordering/shared/useDialogs';
 
 let bed: ShopTestBed;
 let controller: ShopOrdersController;
@@ -113,5 +114,38 @@ describe('the profile page', () => {
     const card = screen.getByRole('dialog', { name: 'ООО «Напитки Поволжья»' });
     expect(within(card).getByText('Поставщик не предоставил контактную информацию.')).toBeTruthy();
     expect(within(card).getByText('Добавить отдел')).toBeTruthy();
+  });
+
+  it("the page's sync shows its progress, then the sync's text", async () => {
+    let finish!: (text: string) => void;
+    controller.close();
+    controller = new ShopOrdersController({
+      repository: new ShopOrderRepository(bed.database, bed.media, undefined, () => DEMO_ANCHOR),
+      sync: { synchronize: () => new Promise((resolve) => (finish = resolve)) },
+      editInCart: () => {},
+      now: () => DEMO_ANCHOR,
+    });
+    let dialogs!: ShopDialogs;
+    function Grab() {
+      dialogs = useShopDialogs();
+      return null;
+    }
+    render(
+      <NavigatorHost navigator={navigator}>
+        <Grab />
+      </NavigatorHost>,
+    );
+    let done!: Promise<void>;
+    act(() => {
+      done = runProfileSync(controller, dialogs, navigator);
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      finish('Синхронизация успешно выполнена!');
+      await done;
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(navigator.state).toHaveLength(1);
+    expect(screen.getByText('Синхронизация успешно выполнена!')).toBeTruthy();
   });
 });
