@@ -1,42 +1,14 @@
-// Reading record fields from result rows: a missing or null column is null; a
-// value of another kind than the field's is an error of the whole operation.
+// The field side's row readers: the core ones, and those of its own value forms
+// (date texts, times of day, truth values, integers stored as text).
+import { RowValueError, textOf } from '../../core/db/rowValues';
 import { toBoolOrNull, toIntOrNull } from '../../core/format/format';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
 import { parseDateText, parseTimeHms } from './dateText';
 
-export class RowValueError extends Error {
-  constructor(column: string, expected: string, value: unknown) {
-    super(`Столбец «${column}»: ожидалось ${expected}, получено «${String(value)}»`);
-    this.name = 'RowValueError';
-  }
-}
+export { RowValueError, intOf, isOneOf, realOf, textOf } from '../../core/db/rowValues';
 
 function value(row: SqlRow, column: string): SqlValue | undefined {
   return row[column];
-}
-
-export function intOf(row: SqlRow, column: string): number | null {
-  const v = value(row, column);
-  if (v == null) return null;
-  if (typeof v === 'bigint') return Number(v);
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new RowValueError(column, 'целое число', v);
-}
-
-export function textOf(row: SqlRow, column: string): string | null {
-  const v = value(row, column);
-  if (v == null) return null;
-  if (typeof v === 'string') return v;
-  throw new RowValueError(column, 'текст', v);
-}
-
-/** Any number as a real (an integer column value is accepted). */
-export function realOf(row: SqlRow, column: string): number | null {
-  const v = value(row, column);
-  if (v == null) return null;
-  if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
-  throw new RowValueError(column, 'число', v);
 }
 
 export function dateOf(row: SqlRow, column: string): Date | null {
@@ -54,12 +26,6 @@ export function boolOf(row: SqlRow, column: string): boolean | null {
   } catch {
     throw new RowValueError(column, 'логическое значение', v);
   }
-}
-
-/** True exactly when the value equals 1. */
-export function isOneOf(row: SqlRow, column: string): boolean {
-  const v = value(row, column);
-  return v === 1 || v === 1n;
 }
 
 /** Through toIntOrNull: a text holding an integer is read too. */
