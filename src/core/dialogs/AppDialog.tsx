@@ -24,7 +24,7 @@ export interface AppDialogProps {
   children?: ReactNode;
   actions?: readonly DialogAction[];
   contentPadding?: Padding;
-  /** Whether back (and Escape) may close the dialog; onClose is then called. */
+  /** Whether back (Escape, a tap outside) may close the dialog; onClose is then called. */
   backCloses?: boolean;
   scrollable?: boolean;
   onClose?: () => void;
@@ -48,7 +48,8 @@ export function AppDialog({
       open={open}
       scroll={scrollable ? 'paper' : 'body'}
       onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown' && backCloses) onClose?.();
+        // A tap outside counts as back, as on the phone.
+        if (backCloses && (reason === 'escapeKeyDown' || reason === 'backdropClick')) onClose?.();
       }}
       slotProps={{ paper: { sx: { mx: '40px', my: '24px', overflow: 'visible', width: 'calc(100% - 80px)', maxWidth: 560 } } }}
       aria-label={title}

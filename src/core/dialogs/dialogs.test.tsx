@@ -59,6 +59,20 @@ describe('UnsavedChangesDialog', () => {
     expect(nav.state).toHaveLength(0);
   });
 
+  it('a tap outside closes it with no result, like back', async () => {
+    const nav = host();
+    let pending!: Promise<boolean | undefined>;
+    act(() => {
+      pending = askUnsavedChanges(nav, SaveType.document);
+    });
+    const container = document.querySelector('.MuiDialog-container')!;
+    act(() => {
+      fireEvent.mouseDown(container);
+      fireEvent.click(container);
+    });
+    await expect(pending).resolves.toBeUndefined();
+  });
+
   it('back closes the questionnaire form with no result', async () => {
     const nav = host();
     let pending!: Promise<boolean | undefined>;
