@@ -10,6 +10,7 @@ import {
   toIntOrNull,
 } from '../format/format';
 import type { KeypadArrow } from '../controls/FastKeypad';
+import { toKopecks, toRoubles } from '../money/kopecks';
 import { GridDataType, type GridColumnRecord } from './gridColumn';
 
 /** One row: DbField → value. "__color" may hold an ARGB background. */
@@ -357,9 +358,9 @@ export function columnTotal(column: GridColumnRecord, rows: readonly GridRow[]):
   let kopecks = 0;
   for (const row of rows) {
     const n = asNumber(row[column.DbField]);
-    if (n != null) kopecks += Math.round(n * 100);
+    if (n != null) kopecks += toKopecks(n);
   }
-  return kopecks / 100;
+  return toRoubles(kopecks);
 }
 
 export function hasTotals(columns: readonly GridColumnRecord[]): boolean {

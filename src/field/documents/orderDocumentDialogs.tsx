@@ -6,7 +6,7 @@ import { AppDialog } from '../../core/dialogs/AppDialog';
 import { toIntOrNull } from '../../core/format/format';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute } from '../../core/navigation/NavigatorHost';
-import { Decimal } from './decimal';
+import { Decimal } from '../../core/money/decimal';
 
 /** The percent read last from the field: a text that is no whole number leaves it. */
 export function readPercent(text: string, last: number | null): number | null {

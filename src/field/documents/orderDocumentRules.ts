@@ -2,7 +2,7 @@
 // limits, how an edited value reaches a line, the proportions split and the
 // auto-order tap.
 import { toDoubleOrNull, toIntOrNull } from '../../core/format/format';
-import { Decimal } from './decimal';
+import { Decimal } from '../../core/money/decimal';
 import type { GridRow, OrderLine } from './orderLine';
 
 export type FormatFilterState = 'none' | 'format' | 'noFormat';

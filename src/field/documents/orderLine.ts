@@ -1,5 +1,5 @@
 // The order line as the order screens edit it, its grid row and its predicted order.
-import { Decimal, discountFactor } from './decimal';
+import { Decimal, discountFactor } from '../../core/money/decimal';
 
 /** The fields of an order line (the database's `OrderLineRecord`) that the order screens use. */
 export interface OrderLine {

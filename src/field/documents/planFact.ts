@@ -1,6 +1,6 @@
 // The running figures of the order under the grid: what the lines in memory
 // give, and the plan and fact pairs that the database gives.
-import { Decimal, discountFactor } from './decimal';
+import { Decimal, discountFactor } from '../../core/money/decimal';
 import type { PlanFactRecord } from '../db/planFactRepository';
 import type { OrderLine } from './orderLine';
 

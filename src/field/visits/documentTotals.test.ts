@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { computeDocumentTotals, MissingPriceError, roundUpToKopecks, type TotalsLine } from './documentTotals';
+import { roundUpToKopecks } from '../../core/money/kopecks';
+import { computeDocumentTotals, MissingPriceError, type TotalsLine } from './documentTotals';
 
 function line(fields: Partial<TotalsLine>): TotalsLine {
   return {
@@ -65,6 +66,17 @@ describe('computeDocumentTotals', () => {
     ]);
     expect(totals.SumWOVAT).toBe(190);
     expect(totals.promoDiscountTotal).toBe(10);
+  });
+
+  it('rounds a promo line\'s half-kopeck discounted price up, whatever its double reads', () => {
+    // 50 % of 0.29 is 0.145; as doubles 50 × 0.29 is 14.499999999999998.
+    expect(computeDocumentTotals([line({ Price: 0.29, DiscountI: 50, OrdersI: 2, PromoDiscountSum: 1 })]).SumWOVAT).toBe(0.3);
+    expect(computeDocumentTotals([line({ Price: 0.29, DiscountI: 50, OrdersI: 2 })]).SumWOVAT).toBe(0.3);
+  });
+
+  it('adds promo discount sums exactly', () => {
+    const totals = computeDocumentTotals([line({ Price: 1, OrdersI: 1, PromoDiscountSum: 0.7 }), line({ Price: 1, OrdersI: 1, PromoDiscountSum: 0.1 })]);
+    expect(totals.promoDiscountTotal).toBe(0.8);
   });
 
   it('keeps column II at 0 on a promo line without column II quantity', () => {

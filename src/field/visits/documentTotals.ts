@@ -1,4 +1,6 @@
 // Totals of a visit's order document, computed in whole kopecks.
+import { Decimal, discountFactor } from '../../core/money/decimal';
+import { kopecksAmount, roundToKopecks, roundUpToKopecks, toRoubles } from '../../core/money/kopecks';
 
 /** What the totals read of an order line. */
 export interface TotalsLine {
@@ -35,32 +37,22 @@ export class MissingPriceError extends Error {
   }
 }
 
-/**
- * Rounds an amount in roubles up to whole kopecks. Only a true fraction of a
- * kopeck rounds up: 89.991 gives 9000, but 4.03 (whose double lies a hair
- * above 4.03) stays 403.
- */
-export function roundUpToKopecks(roubles: number): number {
-  const kopecks = roubles * 100;
-  const nearest = Math.round(kopecks);
-  if (Math.abs(kopecks - nearest) <= 1e-9 * Math.max(1, Math.abs(kopecks))) return nearest;
-  return Math.ceil(kopecks);
-}
-
 /** The amount of one order column in kopecks. */
 function columnKopecks(price: number, quantity: number, discount: number, line: TotalsLine): number {
   const promoDiscountSum = line.PromoDiscountSum ?? 0;
+  const discounted = discountFactor(discount).times(Decimal.of(price));
   if (promoDiscountSum > 0) {
     if (quantity < 1) return 0;
     // Nothing to share a promo discount over: a free line stays free.
     if (price === 0) return 0;
-    const r = Math.floor((100 - discount) * price + 0.5);
-    const t = r / 100 / price;
-    const y = ((line.Discount ?? 0) * (line.PromoDiscountOrder ?? 0)) / quantity / 100;
-    const effective = (1 - t * (1 - y)) * 100;
-    return roundUpToKopecks(((100 - effective) * price) / 100) * quantity;
+    // The discounted price to the kopeck, less the promo's share of each piece:
+    // r × (1 − Discount × PromoDiscountOrder ÷ (100 × quantity)).
+    const hundredfold = Decimal.of(quantity).shifted(-2);
+    const promoShare = Decimal.of(line.Discount ?? 0).times(Decimal.of(line.PromoDiscountOrder ?? 0));
+    const piece = kopecksAmount(roundToKopecks(discounted)).times(hundredfold.minus(promoShare)).dividedUp(hundredfold, 2);
+    return roundUpToKopecks(piece) * quantity;
   }
-  return roundUpToKopecks(((100 - discount) / 100) * price) * quantity;
+  return roundUpToKopecks(discounted) * quantity;
 }
 
 /** The totals of the given lines (those with quantities, as the document lines statement gives them). */
@@ -69,7 +61,7 @@ export function computeDocumentTotals(lines: readonly TotalsLine[]): DocumentTot
   let columnII = 0;
   let quantityI = 0;
   let quantityII = 0;
-  let promoDiscountTotal = 0;
+  let promoDiscountTotal = Decimal.ZERO;
   let sufTotal = 0;
   // Kopecks of each column per VAT rate; VAT is rounded once per rate.
   const byVat = new Map<number, { columnI: number; columnII: number }>();
@@ -89,27 +81,27 @@ export function computeDocumentTotals(lines: readonly TotalsLine[]): DocumentTot
     vat.columnII += amountII;
     quantityI += qI;
     quantityII += qII;
-    promoDiscountTotal += line.PromoDiscountSum ?? 0;
+    promoDiscountTotal = promoDiscountTotal.plus(Decimal.of(line.PromoDiscountSum));
     if (line.SUF != null) sufTotal += ((qI + qII) * line.SUF) / 1000;
   }
 
   let vatI = 0;
   let vatIIk = 0;
   for (const [rate, sums] of byVat) {
-    vatI += roundUpToKopecks((sums.columnI / 100) * rate);
-    vatIIk += roundUpToKopecks((sums.columnII / 100) * rate);
+    vatI += roundUpToKopecks(kopecksAmount(sums.columnI).times(Decimal.of(rate)));
+    vatIIk += roundUpToKopecks(kopecksAmount(sums.columnII).times(Decimal.of(rate)));
   }
 
   return {
-    SumWOVAT: columnI / 100,
-    SumVAT: vatI / 100,
-    SumALL: (vatI + columnI) / 100,
-    sumWithoutVatII: columnII / 100,
-    vatII: vatIIk / 100,
-    sumAllII: (vatIIk + columnII) / 100,
+    SumWOVAT: toRoubles(columnI),
+    SumVAT: toRoubles(vatI),
+    SumALL: toRoubles(vatI + columnI),
+    sumWithoutVatII: toRoubles(columnII),
+    vatII: toRoubles(vatIIk),
+    sumAllII: toRoubles(vatIIk + columnII),
     quantityI,
     quantityII,
-    promoDiscountTotal,
+    promoDiscountTotal: promoDiscountTotal.toNumber(),
     sufTotal,
   };
 }

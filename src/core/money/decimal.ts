@@ -77,6 +77,36 @@ export class Decimal {
     return new Decimal(negative ? -quotient : quotient, digits);
   }
 
+  /** Rounded up (toward +∞) to the given number of decimals: only a true remainder moves it. */
+  roundedUp(digits: number): Decimal {
+    if (this.scale <= digits) return this;
+    return new Decimal(Decimal.ceilingDiv(this.units, 10n ** BigInt(this.scale - digits)), digits);
+  }
+
+  /** This ÷ divisor, exactly, rounded up (toward +∞) to the given number of decimals. */
+  dividedUp(divisor: Decimal, digits: number): Decimal {
+    if (divisor.units === 0n) throw new RangeError('Деление на ноль');
+    // (a / 10^sa) / (b / 10^sb) × 10^digits = a × 10^(sb + digits) / (b × 10^sa)
+    let numerator = this.units;
+    let denominator = divisor.units * 10n ** BigInt(this.scale);
+    const up = divisor.scale + digits;
+    if (up >= 0) numerator *= 10n ** BigInt(up);
+    else denominator *= 10n ** BigInt(-up);
+    return new Decimal(Decimal.ceilingDiv(numerator, denominator), digits);
+  }
+
+  /** The value in units of 10^-digits, halves away from zero: 12.345 at 2 is 1235n. */
+  unitsAt(digits: number): bigint {
+    const r = this.rounded(digits);
+    return r.units * 10n ** BigInt(digits - r.scale);
+  }
+
+  private static ceilingDiv(numerator: bigint, denominator: bigint): bigint {
+    const quotient = numerator / denominator;
+    const inexact = numerator % denominator !== 0n;
+    return inexact && (numerator < 0n) === (denominator < 0n) ? quotient + 1n : quotient;
+  }
+
   /** The nearest whole number, halves away from zero. */
   toInteger(): number {
     return Number(this.rounded(0).units);
@@ -101,9 +131,7 @@ export class Decimal {
 
   /** Fixed-point text with exactly that many decimals and a point: 12.50. */
   toFixed(digits: number): string {
-    const r = this.rounded(digits);
-    const units = r.units * 10n ** BigInt(digits - r.scale);
-    return Decimal.text(units, digits);
+    return Decimal.text(this.unitsAt(digits), digits);
   }
 
   /** The shortest text, always with a fraction: 1500.0, 0.8, 12.345. */
