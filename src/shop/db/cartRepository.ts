@@ -1,4 +1,5 @@
 import { addDays, format } from 'date-fns';
+import { toRoubles } from '../../core/money/kopecks';
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
 import { optInt } from './rowReaders';
 import type { ShopDatabase } from './ShopDatabase';
@@ -92,7 +93,7 @@ export class CartRepository {
       const orderDate = format(now, 'yyyy-MM-dd HH:mm:ss');
       const headers: NewOrderHeader[] = [];
       orders.forEach((order, k) => {
-        headers.push({ orderId: base - k - 1, producerId: order.producerId, orderSum: order.sumKopecks / 100, orderDate });
+        headers.push({ orderId: base - k - 1, producerId: order.producerId, orderSum: toRoubles(order.sumKopecks), orderDate });
       });
       for (const header of headers) {
         const days = Math.floor(this.random() * (MAX_DELIVERY_DAYS + 1));
@@ -123,7 +124,7 @@ export class CartRepository {
    */
   rewriteOrder(orderId: number, sumKopecks: number, lines: readonly OrderLineWrite[], itemIds: readonly number[]): Promise<void> {
     return this.database.transaction(async (tx) => {
-      const updated = await tx.run('UPDATE Orders SET OrderSum = ? WHERE OrderID = ?', [sumKopecks / 100, orderId]);
+      const updated = await tx.run('UPDATE Orders SET OrderSum = ? WHERE OrderID = ?', [toRoubles(sumKopecks), orderId]);
       if (updated.changes === 0) throw new Error(`Заказ №${orderId} не найден`);
       const items = [...new Set([...itemIds, ...lines.map((l) => l.itemId)])];
       if (items.length) {

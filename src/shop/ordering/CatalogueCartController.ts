@@ -43,7 +43,7 @@ import {
   type ItemGroup,
   type SaveOutcome,
 } from './catalogueState';
-import { sumKopecks } from './money';
+import { sumKopecks } from '../../core/money/kopecks';
 
 /** What the controller needs of the order repository. */
 export interface OrderLinesSource {

@@ -1,5 +1,5 @@
 import type { CatalogueItemRecord, NoveltyMarkRecord, ShopPromoRecord } from '../db/catalogueRecords';
-import { toKopecks } from './money';
+import { toKopecks } from '../../core/money/kopecks';
 import type { CatalogueSortOrder, ItemGroup } from './catalogueState';
 
 /** The same normalisation for names and search words: lower case, "ё" read as "е". */

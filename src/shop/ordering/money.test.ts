@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatKopecksPlain, lineKopecks, parseMoneyText, plainPrice, quantityForSum, sumKopecks, toKopecks } from './money';
+import { formatKopecksPlain, lineKopecks, parseMoneyText, plainPrice, sumKopecks, toKopecks } from '../../core/money/kopecks';
+import { quantityForSum } from './orderRules';
 
 describe('money in kopecks', () => {
   it.each([

@@ -1,7 +1,21 @@
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import type { ProducerTotalsRecord } from '../db/shopOrderRecords';
 import type { CartMap, Choice } from './catalogueState';
-import { parseMoneyText, quantityForSum, sumKopecks, toKopecks } from './money';
+import { parseMoneyText, sumKopecks, toKopecks } from '../../core/money/kopecks';
+
+/** The most pieces a row takes. */
+export const MAX_QUANTITY = 9999;
+
+/**
+ * How many pieces a typed sum buys: its whole number of prices, at most 9999.
+ * Absent when the price is absent or not above 0 (nothing can be worked out).
+ */
+export function quantityForSum(sumKopecks: number, price: number | undefined): number | undefined {
+  if (price === undefined) return undefined;
+  const priceKopecks = toKopecks(price);
+  if (priceKopecks <= 0) return undefined;
+  return Math.min(MAX_QUANTITY, Math.max(0, Math.floor(sumKopecks / priceKopecks)));
+}
 
 /** The producers of the cart, in cart order, whose cart sum lies below their minimum order sum. */
 export function producersBelowMinimum(cart: CartMap, producers: readonly ProducerTotalsRecord[]): number[] {

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import { formatDate, formatRoubles } from '../../../core/format/format';
+import { Decimal, sumOf } from '../../../core/money/decimal';
 import type { ShopOrderRecord } from '../../db/shopOrderRecords';
 import { ShopOrdersDetailsState, type ShopOrdersReadyState } from '../../ordering/shopOrdersState';
 import { MONTHS, periodText } from './periodText';
@@ -31,8 +32,8 @@ export interface ProfileOrdersViewProps {
 export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, onClearFilter, onAboutProducer, onOpenOrder }: ProfileOrdersViewProps) {
   const filtered = state instanceof ShopOrdersDetailsState;
   const producers = state.producers;
-  const turnover = Math.round(producers.reduce((s, p) => s + (p.totalSum ?? 0), 0));
-  const cashback = Math.round(producers.reduce((s, p) => s + (p.totalBonus ?? 0), 0));
+  const turnover = sumOf(producers.map((p) => Decimal.of(p.totalSum))).toInteger();
+  const cashback = sumOf(producers.map((p) => Decimal.of(p.totalBonus))).toInteger();
   const producerName = (id: number | undefined) => producers.find((p) => p.producerId === id)?.producerName ?? '';
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="profile-orders">

@@ -11,7 +11,7 @@ import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
 import { AddCartItemEvent } from '../catalogueEvents';
 import type { CatalogueCartController } from '../CatalogueCartController';
-import { MAX_QUANTITY } from '../money';
+import { MAX_QUANTITY } from '../orderRules';
 import { ShopPicture } from '../shared/shopPictures';
 import { dialogName } from '../shared/useDialogs';
 

@@ -8,7 +8,7 @@ import type { ShopOrderRecord } from '../../db/shopOrderRecords';
 import { CartPreviewEvent, ClearCartEvent, RemoveCartProducerEvent } from '../catalogueEvents';
 import type { CatalogueCartController } from '../CatalogueCartController';
 import { CatalogueState } from '../catalogueState';
-import { formatKopecksPlain, plainPrice, sumKopecks, toKopecks, toRoubles } from '../money';
+import { formatKopecksPlain, plainPrice, sumKopecks, toKopecks, toRoubles } from '../../../core/money/kopecks';
 import { OrderDetailsView } from '../shared/OrderDetailsView';
 import { useShopDialogs } from '../shared/useDialogs';
 

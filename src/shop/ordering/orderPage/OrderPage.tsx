@@ -25,7 +25,7 @@ import {
 import { CatalogueCartController } from '../CatalogueCartController';
 import { stockLevel } from '../catalogueItems';
 import { CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
-import { plainPrice } from '../money';
+import { plainPrice } from '../../../core/money/kopecks';
 import { quantityAtPrice, typedSumQuantity } from '../orderRules';
 import { useShopDialogs } from '../shared/useDialogs';
 import { AddToOrderDialog } from './AddToOrderDialog';

@@ -10,7 +10,7 @@ import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
 import { stockLevel } from '../catalogueItems';
 import type { ItemGroup, OfferRecord } from '../catalogueState';
-import { lineKopecks, plainPrice, toRoubles } from '../money';
+import { formatKopecks, lineKopecks, plainPrice } from '../../../core/money/kopecks';
 import { stockText } from '../orderRules';
 
 export const NOVELTY_BLUE = '#2196F3';
@@ -53,7 +53,7 @@ function quantityText(quantity: number | undefined): string {
 
 function sumText(group: ItemGroup): string {
   const first = group[0]!;
-  return first.quantity === undefined ? '' : formatRoubles(toRoubles(lineKopecks(first)), 2, '');
+  return first.quantity === undefined ? '' : formatKopecks(lineKopecks(first), 2, '');
 }
 
 /** One item of the order table: name with stock and marks, quantity, price and sum. */

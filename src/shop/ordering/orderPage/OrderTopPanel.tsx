@@ -5,10 +5,9 @@ import InputBase from '@mui/material/InputBase';
 import { keyframes } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { formatRoubles } from '../../../core/format/format';
+import { formatKopecks } from '../../../core/money/kopecks';
 import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import type { CatalogueState } from '../catalogueState';
-import { toRoubles } from '../money';
 import { choiceLabel } from '../orderRules';
 
 /** A label this many characters per unit of width scrolls instead of being cut. */
@@ -100,7 +99,7 @@ export function OrderTopPanel({ state, width, searchText, totalKopecks, onSearch
           sx={{ flex: 1, display: 'flex', alignItems: 'center', px: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}
           style={AppTextStyles.style8}
         >
-          {`Сумма заказа:  ${formatRoubles(toRoubles(totalKopecks), 2)}`}
+          {`Сумма заказа:  ${formatKopecks(totalKopecks)}`}
         </Box>
       </Box>
     </Box>

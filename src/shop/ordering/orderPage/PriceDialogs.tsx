@@ -8,7 +8,7 @@ import { useCloseRoute } from '../../../core/navigation/NavigatorHost';
 import type { CatalogueItemRecord } from '../../db/catalogueRecords';
 import type { ProducerTotalsRecord } from '../../db/shopOrderRecords';
 import type { ItemGroup } from '../catalogueState';
-import { plainPrice } from '../money';
+import { plainPrice } from '../../../core/money/kopecks';
 import { ShopPicture } from '../shared/shopPictures';
 import { NOVELTY_BLUE } from './OrderRow';
 import { dialogName } from '../shared/useDialogs';

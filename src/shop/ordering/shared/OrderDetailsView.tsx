@@ -6,7 +6,7 @@ import { AppDialog, type DialogAction } from '../../../core/dialogs/AppDialog';
 import { formatDate, formatRoubles } from '../../../core/format/format';
 import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import type { ShopOrderRecord } from '../../db/shopOrderRecords';
-import { lineKopecks, toRoubles } from '../money';
+import { formatKopecks, lineKopecks } from '../../../core/money/kopecks';
 
 const COLUMNS = '2fr 1fr 1fr 1fr';
 const REJECTED = { ...AppTextStyles.style13, color: '#F44336' };
@@ -65,7 +65,7 @@ export function OrderDetailsView({
                 <span style={{ textAlign: 'left' }}>{line.itemName}</span>
                 <span style={{ textAlign: 'center' }}>{line.quantity}</span>
                 <span style={{ textAlign: 'right' }}>{formatRoubles(line.price ?? 0, 2, '')}</span>
-                <span style={{ textAlign: 'right' }}>{formatRoubles(toRoubles(lineKopecks(line)), 2, '')}</span>
+                <span style={{ textAlign: 'right' }}>{formatKopecks(lineKopecks(line), 2, '')}</span>
               </Row>
               <Divider />
             </Box>
