@@ -1,28 +1,30 @@
 // The order line as the order screens edit it, its grid row and its predicted order.
 import { Decimal, discountFactor } from '../../core/money/decimal';
+import type { OrderLineRecord } from '../db/records/orderLineRecord';
 
-/** The fields of an order line (the database's `OrderLineRecord`) that the order screens use. */
-export interface OrderLine {
-  ItemID: number | null;
-  ItemName: string | null;
-  ScreenName: string | null;
-  UnitWeight: number | null;
-  SortID: number | null;
-  Quantity: number | null;
-  Price: number | null;
-  OrdersI: number | null;
-  OrdersII: number | null;
-  DiscountI: number | null;
-  DiscountII: number | null;
-  PromoDiscountSum: number | null;
-  PredictedOrder: number | null;
-  AutoOrderCount: number | null;
-  PrevRemnantQnt: number | null;
-  SaledQntFromRemnant: number | null;
-  CurRemnant: number | null;
-  Format: number | null;
-  BackgroundColor: number | null;
-}
+/** The fields of an order line that the order screens use. */
+export type OrderLine = Pick<
+  OrderLineRecord,
+  | 'ItemID'
+  | 'ItemName'
+  | 'ScreenName'
+  | 'UnitWeight'
+  | 'SortID'
+  | 'Quantity'
+  | 'Price'
+  | 'OrdersI'
+  | 'OrdersII'
+  | 'DiscountI'
+  | 'DiscountII'
+  | 'PromoDiscountSum'
+  | 'PredictedOrder'
+  | 'AutoOrderCount'
+  | 'PrevRemnantQnt'
+  | 'SaledQntFromRemnant'
+  | 'CurRemnant'
+  | 'Format'
+  | 'BackgroundColor'
+>;
 
 /** A grid row: column key to value. */
 export type GridRow = Record<string, unknown>;

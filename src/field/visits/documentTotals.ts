@@ -1,34 +1,30 @@
 // Totals of a visit's order document, computed in whole kopecks.
 import { Decimal, discountFactor } from '../../core/money/decimal';
 import { kopecksAmount, roundToKopecks, roundUpToKopecks, toRoubles } from '../../core/money/kopecks';
+import type { CurrentDocumentRecord } from '../db/records/currentDocumentRecord';
+import type { OrderLineRecord } from '../db/records/orderLineRecord';
 
 /** What the totals read of an order line. */
-export interface TotalsLine {
-  OrdersI: number | null;
-  OrdersII: number | null;
-  DiscountI: number | null;
-  DiscountII: number | null;
-  Price: number | null;
-  PromoOrder?: number | null;
-  VATID: number | null;
-  SUF: number | null;
-  PromoDiscountSum: number | null;
-  Discount: number | null;
-  PromoDiscountOrder: number | null;
-}
+export type TotalsLine = Pick<
+  OrderLineRecord,
+  'OrdersI' | 'OrdersII' | 'DiscountI' | 'DiscountII' | 'Price' | 'VATID' | 'SUF' | 'PromoDiscountSum' | 'Discount' | 'PromoDiscountOrder'
+> &
+  Partial<Pick<OrderLineRecord, 'PromoOrder'>>;
 
-export interface DocumentTotals {
-  SumWOVAT: number;
-  SumVAT: number;
-  SumALL: number;
-  sumWithoutVatII: number;
-  vatII: number;
-  sumAllII: number;
-  quantityI: number;
-  quantityII: number;
-  promoDiscountTotal: number;
-  sufTotal: number;
-}
+/** The totals a document header keeps. */
+export type DocumentTotals = Pick<
+  CurrentDocumentRecord,
+  | 'SumWOVAT'
+  | 'SumVAT'
+  | 'SumALL'
+  | 'sumWithoutVatII'
+  | 'vatII'
+  | 'sumAllII'
+  | 'quantityI'
+  | 'quantityII'
+  | 'promoDiscountTotal'
+  | 'sufTotal'
+>;
 
 export class MissingPriceError extends Error {
   constructor(readonly line: TotalsLine & { ItemID?: number | null }) {
