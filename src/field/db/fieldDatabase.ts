@@ -3,7 +3,7 @@ import type { DatabaseStorage, RunResult, SqlArg, SqlDatabase, SqlRow } from '..
 import {
   FieldStatements,
   SchemaNames,
-  tableExists,
+  holdsUsableData,
   type ColumnValues,
   type ConflictRule,
   type FieldSql,
@@ -216,12 +216,7 @@ export class FieldDatabase implements FieldSql {
       if (!(await this.storage.exists(FIELD_DATABASE_FILE))) return false;
       const db = await this.getDatabase();
       if (!db.isOpen) return false;
-      const sql = new FieldStatements(db, this.schema);
-      const tables = ['Settings', 'CurDocDetails'];
-      const exist = await Promise.all(tables.map((t) => tableExists(sql, t)));
-      if (exist.includes(false)) return false;
-      const rows = await Promise.all(tables.map((t) => sql.rawQuery(`SELECT * FROM ${t} LIMIT 1`)));
-      return rows.every((r) => r.length > 0);
+      return await holdsUsableData(new FieldStatements(db, this.schema));
     } catch (error) {
       this.log.debug('Field database not ready', error);
       return false;

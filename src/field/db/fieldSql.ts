@@ -35,10 +35,27 @@ export interface FieldSql {
   runInTransaction<T>(action: (tx: FieldSql) => Promise<T>): Promise<T>;
 }
 
-/** "SELECT name FROM sqlite_master WHERE type='table' AND name=?": the exact name. */
-export async function tableExists(db: Pick<FieldSql, 'rawQuery'>, table: string): Promise<boolean> {
-  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table]);
+/** A connection, a transaction in progress or the field database: what can run a query. */
+export type Queryable = Pick<FieldSql, 'rawQuery'> | Pick<SqlExecutor, 'query'>;
+
+function queryOn(db: Queryable, sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
+  return 'rawQuery' in db ? db.rawQuery(sql, args) : db.query(sql, args);
+}
+
+/** "SELECT name FROM sqlite_master WHERE type='table' AND name=?": the exact name (letter case counts). */
+export async function tableExists(db: Queryable, table: string): Promise<boolean> {
+  if (typeof table !== 'string' || table === '') return false;
+  const rows = await queryOn(db, "SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table]);
   return rows.length > 0;
+}
+
+/** Ready for use: the tables Settings and CurDocDetails exist and hold a row each. */
+export async function holdsUsableData(db: Queryable): Promise<boolean> {
+  for (const table of ['Settings', 'CurDocDetails'] as const) {
+    if (!(await tableExists(db, table))) return false;
+    if ((await queryOn(db, `SELECT 1 FROM ${table} LIMIT 1`)).length === 0) return false;
+  }
+  return true;
 }
 
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;

@@ -1,12 +1,7 @@
 import { quoteIdentifier } from '../../core/db/sql';
 import type { SqlExecutor } from '../../platform/sqlite/sqlite';
 
-/** True when the database has a table of exactly this name (letter case counts). */
-export async function tableExists(db: SqlExecutor, name: string): Promise<boolean> {
-  if (typeof name !== 'string' || name === '') return false;
-  const rows = await db.query("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
-  return rows.length > 0;
-}
+export { tableExists } from '../db/fieldSql';
 
 export interface ColumnInfo {
   name: string;

@@ -2,7 +2,7 @@ import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
 import type { OpenPackage } from '../dataPackage';
 import { DATABASE_FILE, PACKAGE_JSON, TEMP_FILE, TEMPLATE_ASSET, type SyncStepContext } from '../syncContext';
 import { logSyncFailure, stepErrorText } from '../syncErrors';
-import { tableExists } from '../syncSql';
+import { holdsUsableData } from '../../db/fieldSql';
 import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
 import { downloadDataPackage } from './downloadDataPackage';
 import { writePackage } from './writePackage';
@@ -17,14 +17,6 @@ export async function prepareTemplateDatabase(ctx: SyncStepContext): Promise<str
   return TEMP_FILE;
 }
 
-/** Settings and CurDocDetails exist and hold a row each. */
-export async function holdsUsableData(db: SqlExecutor): Promise<boolean> {
-  for (const table of ['Settings', 'CurDocDetails']) {
-    if (!(await tableExists(db, table))) return false;
-    if ((await db.query(`SELECT 1 FROM ${table} LIMIT 1`)).length === 0) return false;
-  }
-  return true;
-}
 
 /** Compacts a file only when writing left free pages behind (a fresh fill leaves none). */
 async function vacuumIfNeeded(db: SqlExecutor): Promise<void> {
