@@ -5,8 +5,10 @@ import { memoryPreferences } from '../../platform/preferences/preferences';
 import { DatabaseBusyError } from '../../platform/sqlite/sqlite';
 import { FIELD_DATABASE_FILE } from '../db/fieldDatabase';
 import { createFieldTestbed, type FieldTestbed } from '../db/testing/fieldTestbed';
-import { FieldAppController, FieldAppEmptyReadyState, FieldAppStartFailedState, PREVIOUS_DATABASE_FILE } from './FieldAppController';
+import { FieldAppController, FieldAppStartFailedState, PREVIOUS_DATABASE_FILE } from './FieldAppController';
 import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, FieldState, VisitEvent, type VisitWorkflow } from './fieldState';
+
+class FieldAppEmptyReadyState extends FieldState {}
 
 class RestoredState extends FieldState {
   readonly visit = { VisitID: 7 };
@@ -61,6 +63,7 @@ async function setup(options: { packaged?: boolean } = {}) {
       created += 1;
       return visits;
     },
+    emptyReadyState: () => new FieldAppEmptyReadyState(),
   });
   const states: FieldState[] = [];
   app.subscribe((s) => states.push(s));

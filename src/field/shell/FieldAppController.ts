@@ -25,9 +25,6 @@ export class FieldAppStartFailedState extends FieldState {
   }
 }
 
-/** An empty ready state: no visit, no steps. The visit workflow brings richer ones. */
-export class FieldAppEmptyReadyState extends FieldState {}
-
 export interface FieldAppControllerDeps {
   database: FieldDatabase;
   repository: { getServerSettings(): Promise<ReadonlyMap<string, ServerSettingValue>> };
@@ -36,8 +33,8 @@ export interface FieldAppControllerDeps {
   assets: PackagedAssets;
   /** Creates the one visit controller on first use. */
   createVisitController: () => VisitWorkflow;
-  /** The empty ready state when no visit is restored (the visit workflow's own when it has one). */
-  emptyReadyState?: () => FieldState;
+  /** The visit workflow's ready state without a visit, for a start that restores none. */
+  emptyReadyState: () => FieldState;
 }
 
 const START_FAILED_TEXT = 'Не удалось открыть базу данных.';
@@ -84,11 +81,7 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     await this.deps.deviceSettings.load();
     await this.loadServerSettings();
     const restored = await this.visitController.restoreUnfinishedVisit();
-    this.emit(restored ? this.visitController.buildVisitState() : this.emptyReadyState());
-  }
-
-  private emptyReadyState(): FieldState {
-    return this.deps.emptyReadyState?.() ?? new FieldAppEmptyReadyState();
+    this.emit(restored ? this.visitController.buildVisitState() : this.deps.emptyReadyState());
   }
 
   /**
