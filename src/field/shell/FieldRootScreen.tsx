@@ -11,15 +11,14 @@ import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, type Fie
 import { FieldAppStartFailedState } from './FieldAppController';
 import { FieldMenuBar } from './FieldMenu';
 import { provideFieldServices } from './fieldRouting';
+import { FieldAppReadyState } from '../visits/visitEvents';
 import { AppTheme } from '../../core/views/sharedViews';
 import { watchLocationReads } from './location/LocationWaitDialog';
 import {
   FieldHomeScreen,
-  isStartReadyState,
   onSyncFinished,
   openFieldSyncScreen,
   openRestoredVisit,
-  readyStateVisit,
 } from './fieldHome';
 
 export interface FieldRootScreenProps {
@@ -80,13 +79,13 @@ function FieldRootBody({ services }: { services: FieldServices }) {
       } else if (state instanceof FieldAppStartFailedState) {
         setBody(state);
       } else if (
-        isStartReadyState(state) &&
+        state instanceof FieldAppReadyState &&
         (before instanceof FieldAppInitialState ||
           before instanceof FieldAppNoDataState ||
           before instanceof FieldAppStartFailedState)
       ) {
         setBody(state);
-        if (readyStateVisit(state) && !visitReopened) {
+        if (state.visit && !visitReopened) {
           visitReopened = true;
           void openRestoredVisit(navigator, scope, state);
         }
@@ -114,7 +113,7 @@ function FieldRootBody({ services }: { services: FieldServices }) {
         </Button>
       </Box>
     );
-  } else if (isStartReadyState(body)) {
+  } else if (body instanceof FieldAppReadyState) {
     content = (
       <>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -5,8 +5,7 @@ import { useService } from '../../core/di/services';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { GradientAppBar } from '../../core/appbar/GradientAppBar';
 import { ServerSettings } from '../db/serverSettings';
-import { FieldAppStartFailedState } from './FieldAppController';
-import { FieldAppInitialState, FieldAppNoDataState, type FieldState } from './fieldState';
+import type { FieldState } from './fieldState';
 import type { FieldServices } from './fieldServices';
 import { PENDING_TEXT } from './PendingScreen';
 import { provideFieldServices } from './fieldRouting';
@@ -16,15 +15,6 @@ import { VisitScreen } from '../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../visits/visitRoutes';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SyncFinishedState } from '../sync/syncStates';
-
-/** Every state but the start's own ones is a ready state of the field side. */
-export function isStartReadyState(state: FieldState): boolean {
-  return !(state instanceof FieldAppInitialState || state instanceof FieldAppNoDataState || state instanceof FieldAppStartFailedState);
-}
-
-export function readyStateVisit(state: FieldState): unknown {
-  return (state as { visit?: unknown }).visit ?? null;
-}
 
 /** The main content: the supervisor's dashboard or the route list. */
 export function FieldHomeScreen() {
