@@ -60,7 +60,8 @@ export function confirmOrder(controller: CatalogueCartController, dialogs: ShopD
         {
           label: 'Нет',
           onPressed: () => {
-            void controller.add(new SaveOrderEvent((controller.state as CatalogueState).editedOrderId));
+            // After an edit the cart holds the stored cart again: saving it now would make orders nobody confirmed.
+            if (!outcome.edited) void controller.add(new SaveOrderEvent((controller.state as CatalogueState).editedOrderId));
             closeSaved();
           },
         },
