@@ -238,6 +238,23 @@ describe('failures other than the network', () => {
     expect(afterSync).not.toHaveBeenCalled();
   });
 
+  it('a write that fails leaves the old database open for the pages', async () => {
+    let writes = 0;
+    const storage = bed.storage;
+    const failing = Object.create(storage, {
+      writeBytes: {
+        value: (...args: Parameters<typeof storage.writeBytes>) =>
+          ++writes === 1 ? storage.writeBytes(...args) : Promise.reject(new Error('disk full')),
+      },
+    });
+    const { ShopDatabase } = await import('./ShopDatabase');
+    const database = new ShopDatabase(failing);
+    const { sync } = service({ database });
+    expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
+    expect(await sync.synchronize()).toBe(SYNC_INSTALL_FAILED);
+    expect((await database.rawQuery('SELECT COUNT(*) AS n FROM UserInfo'))[0]!.n).toBe(1);
+  });
+
   it('a failing media store ends the run with the failure text', async () => {
     const media = Object.create(bed.media, {
       writeBytes: { value: () => Promise.reject(new Error('quota exceeded')) },

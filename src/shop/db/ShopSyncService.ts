@@ -101,6 +101,8 @@ export class ShopSyncService {
     try {
       await database.databaseStorage.writeBytes(database.databaseFile, bytes);
     } catch (error) {
+      // The pages go on with the file that is there rather than with no database at all.
+      await database.reopenDatabase().catch((reopen: unknown) => console.error('Reopening the shop database failed', reopen));
       if (error instanceof DatabaseBusyError) throw error;
       throw new InstallError(error);
     }
