@@ -26,7 +26,7 @@ const settle = () => new Promise((r) => setTimeout(r, 50));
 const press = async (title: string, label: string) => {
   const dialog = asked.find((a) => a.title === title);
   if (!dialog) throw new Error(`No dialog ${title}`);
-  dialog.actions.find((a) => a.label === label)!.onPressed();
+  dialog.actions.find((a) => a.label === label)!.onPressed?.();
   await settle();
 };
 const newOrders = () => t.rows('SELECT OrderID, ProducerID FROM Orders WHERE OrderID < 0');
