@@ -153,6 +153,16 @@ describe('search and filters', () => {
     expect(only((o) => o.producerId !== 1)()).toBe(true);
   });
 
+  it("a cart line of a producer left out shows on no other producer's offer, and stays with its producer", async () => {
+    await t.send(new CatalogueReloadEvent(''));
+    await t.send(new AddCartItemEvent(101, 5, 1011));
+    await t.send(new SupplierChoiceEvent({ id: 1, chosen: false }, ''));
+    expect(group(101)!.map((o) => [o.producerId, o.quantity])).toEqual([[4, undefined]]);
+    expect(cartOf(1)).toEqual([[101, 5, 1011]]);
+    await t.send(new SupplierChoiceEvent({ id: 1, chosen: true }, ''));
+    expect(group(101)![0]).toMatchObject({ producerId: 1, priceId: 1011, quantity: 5 });
+  });
+
   it('the producer catalogue chooses one producer, and a later reload keeps that', async () => {
     await t.send(new OpenProducerCatalogueEvent(2));
     expect(t.state().supplierChoices.filter((c) => c.chosen).map((c) => c.record.producerId)).toEqual([2]);

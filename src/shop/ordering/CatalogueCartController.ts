@@ -229,10 +229,17 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     }
   }
 
-  /** The row of a cart line's item shows the line's price first and its quantity. */
+  /**
+   * The row of a cart line's item shows the line's price first and its
+   * quantity; when a filter hides the line's producer, the row of another
+   * producer's offer shows none.
+   */
   private showCartLine(line: CatalogueItemRecord): void {
     const group = this.items.get(line.itemId);
-    if (group) this.items.set(line.itemId, withQuantity(choosePrice(group, line.priceId), line.quantity));
+    if (!group) return;
+    const chosen = choosePrice(group, line.priceId);
+    if (chosen[0]!.producerId !== line.producerId) return;
+    this.items.set(line.itemId, withQuantity(chosen, line.quantity));
   }
 
   private sortItems(): void {
