@@ -8,6 +8,7 @@ import {
   RouteListLoadEvent,
   RouteListModeToggleEvent,
   RouteListSyncFinishedEvent,
+  ROUTE_LIST_LOAD_FAILED,
   routeListMode,
   searchClients,
 } from './RouteListController';
@@ -75,6 +76,17 @@ describe('RouteListController', () => {
 
     await controller.add(new RouteListModeToggleEvent(1));
     expect(routeListMode(controller.state)).toBe('clients');
+    expect(controller.state.clients).toHaveLength(3);
+  });
+
+  it('says that a load failed instead of loading for ever, and a later good load clears it', async () => {
+    await bed.fixture('ALTER TABLE Clients RENAME TO ClientsAway;');
+    await controller.add(new RouteListLoadEvent());
+    expect(controller.state.clients).toBeNull();
+    expect(controller.state.loadError).toBe(ROUTE_LIST_LOAD_FAILED);
+    await bed.fixture('ALTER TABLE ClientsAway RENAME TO Clients;');
+    await controller.add(new RouteListLoadEvent());
+    expect(controller.state.loadError).toBeNull();
     expect(controller.state.clients).toHaveLength(3);
   });
 

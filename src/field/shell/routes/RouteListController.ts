@@ -29,7 +29,11 @@ export interface RouteListState {
   readonly routePoints: readonly TradePointRecord[] | null;
   readonly tradePointCount: number;
   readonly visitedCount: number;
+  /** Why the last load failed, shown in place of the list; null after a good one. */
+  readonly loadError: string | null;
 }
+
+export const ROUTE_LIST_LOAD_FAILED = 'Не удалось загрузить список.';
 
 export function routeListMode(state: RouteListState): RouteListMode {
   return state.routeMode ? 'route' : state.potentialMode ? 'potential' : 'clients';
@@ -112,6 +116,7 @@ export class RouteListController extends Controller<RouteListEvent, RouteListSta
       routePoints: null,
       tradePointCount: 0,
       visitedCount: 0,
+      loadError: null,
     });
   }
 
@@ -149,13 +154,23 @@ export class RouteListController extends Controller<RouteListEvent, RouteListSta
     }
   }
 
+  /** A failed load says so instead of leaving the list loading for ever. */
   private async load(): Promise<void> {
+    try {
+      await this.loadLists();
+    } catch (error) {
+      console.warn('Route list load failed', error instanceof Error ? error.message : error);
+      this.set({ loadError: ROUTE_LIST_LOAD_FAILED });
+    }
+  }
+
+  private async loadLists(): Promise<void> {
     const s = this.state;
     if (s.routeMode) {
       const date = s.routeDate;
       const points = await this.repository.getRouteTradePoints(date);
       const visited = await this.repository.countVisitedTradePoints({ onlyRoute: true, date });
-      this.set({ routePoints: points, visitedCount: visited, tradePointCount: points.length });
+      this.set({ routePoints: points, visitedCount: visited, tradePointCount: points.length, loadError: null });
       return;
     }
     const clients = s.potentialMode
@@ -163,7 +178,7 @@ export class RouteListController extends Controller<RouteListEvent, RouteListSta
       : await this.repository.getClients(s.filter.length ? s.filter : null, true);
     const visited = await this.repository.countVisitedTradePoints();
     const count = clients.reduce((n, c) => n + c.tradePoints.length, 0);
-    this.set({ clients, visitedCount: visited, tradePointCount: count });
+    this.set({ clients, visitedCount: visited, tradePointCount: count, loadError: null });
   }
 
   /** The client of a point of the route, for the visit screen. */

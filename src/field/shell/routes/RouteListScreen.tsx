@@ -1,6 +1,8 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -183,6 +185,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           onStartRouteVisit={(p) => run(actions.startRouteVisit(p))}
           onCopyRoute={(p) => run(actions.addToRoute(p, true))}
           onOpenCard={actions.openCard}
+          onReload={() => void controller.add(new RouteListLoadEvent())}
           addressListProps={{
             onDeleteClient: (c) => run(actions.deletePotentialClient(c)),
             onAddToRoute: (_c, p) => run(actions.addToRoute(p, false)),
@@ -274,15 +277,29 @@ function ListBody({
   onStartRouteVisit,
   onCopyRoute,
   onOpenCard,
+  onReload,
   addressListProps,
 }: {
   state: RouteListState;
+  onReload: () => void;
   onStartRouteVisit: (point: TradePointRecord) => void;
   onCopyRoute: (point: TradePointRecord) => void;
   onOpenCard: () => void;
   addressListProps: Omit<Parameters<typeof AddressList>[0], 'clients'>;
 }) {
   const list = state.routeMode ? state.routePoints : state.clients;
+  if (list == null && state.loadError) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+        <Typography role="alert" sx={{ textAlign: 'center' }}>
+          {state.loadError}
+        </Typography>
+        <Button variant="contained" onClick={onReload}>
+          Повторить
+        </Button>
+      </Box>
+    );
+  }
   if (list == null) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
