@@ -484,6 +484,17 @@ describe('the latest order, cards and a new database', () => {
     expect(t.state().lastOrderLines).toBeUndefined();
   });
 
+  it('repeats each line at its own price while a filter hides its producer', async () => {
+    await t.send(new CatalogueReloadEvent(''));
+    await t.send(new AddCartItemEvent(101, 5, 1011));
+    await save();
+    await t.send(new SupplierChoiceEvent({ id: 1, chosen: false }, ''));
+    await t.send(new RepeatLastOrderEvent());
+    expect(await drafts()).toEqual([{ ItemID: 101, Quantity: 5, PriceID: 1011 }]);
+    expect(cartOf(1)).toEqual([[101, 5, 1011]]);
+    expect(cartOf(4)).toBeUndefined();
+  });
+
   it('shows and hides the latest order', async () => {
     await t.send(new ToggleLastOrderEvent(true));
     expect(t.state().lastOrderLines!.length).toBeGreaterThan(0);

@@ -280,6 +280,14 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     return all && withLowestPrice(all);
   }
 
+  /** The item's offers, taken from the whole catalogue when a filter hides the offer of the price. */
+  private groupWithPrice(itemId: number, priceId: number | undefined): ItemGroup | undefined {
+    const shown = this.groupOf(itemId);
+    if (!shown || priceId === undefined || shown.some((offer) => offer.priceId === priceId)) return shown;
+    const all = this.index?.groups.get(itemId);
+    return all?.some((offer) => offer.priceId === priceId) ? withLowestPrice(all) : shown;
+  }
+
   /**
    * Sets the item's quantity at its current price, or first makes the given
    * price its current one. No quantity takes the item out of the cart; 0
@@ -320,7 +328,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     }
     this.lastOrderLines ??= await this.deps.catalogue.loadLastOrderLines();
     for (const line of this.lastOrderLines) {
-      const found = this.groupOf(line.itemId);
+      const found = this.groupWithPrice(line.itemId, line.priceId);
       if (!found) {
         console.error('An item of the last order is not in the catalogue', line);
         continue;
