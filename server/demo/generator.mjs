@@ -5,6 +5,7 @@ import { addDays, atTime, dbDateTime, startOfDay } from './dates.mjs';
 import { generateHistory } from './history.mjs';
 import { baseLine, generateItems, itemRow, money, PRICE_LISTS, stockRows } from './items.mjs';
 import { makePdf, makePng } from './media.mjs';
+import { addQuestionKinds } from './questionnaires.mjs';
 import { createRandom } from './random.mjs';
 import {
   AGENT,
@@ -73,6 +74,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
     salerId,
   });
   const road = visitRoad(random.fork('road'), { points: territory.points, today: day });
+  addQuestionKinds(road.tables.Questions);
   const promos = promoActions(random.fork('promo'), { points: territory.points, items: assortment.items, today: day });
   const files = filesAndMessages(random.fork('files'), { points: territory.points, today: day, makePng, makePdf });
   for (const item of assortment.items) {

@@ -8,6 +8,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { ru } from 'date-fns/locale';
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { BackButton } from '../../platform/back/backButton';
+import type { Camera } from '../../platform/camera/camera';
 import type { FileStore } from '../../platform/files/files';
 import type { LocationService } from '../../platform/location/location';
 import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
@@ -25,6 +26,7 @@ import type { AppConfig } from './config';
 import {
   AppConfigKey,
   AppFilesKey,
+  CameraKey,
   DatabaseStorageKey,
   LocationServiceKey,
   PackagedAssetsKey,
@@ -41,6 +43,7 @@ export interface Platform {
   /** Creates the one HTTP client; the app waits for it before anything else. */
   createHttpClient: () => Promise<HttpClient>;
   backButton?: BackButton;
+  camera?: Camera;
 }
 
 /** Locale, theme and localisation of the Russian-only app. */
@@ -114,6 +117,7 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
         provide(AppFilesKey, platform.files),
         provide(PackagedAssetsKey, platform.assets),
         provide(LocationServiceKey, platform.location),
+        ...(platform.camera ? [provide(CameraKey, platform.camera)] : []),
         provide(ShopNavigationController, services.shopNavigation),
         provide(HttpClient, http),
         provide(AuthController, services.auth),

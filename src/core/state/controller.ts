@@ -22,6 +22,11 @@ export abstract class Controller<E, S> extends StateHolder<S> {
     return run;
   }
 
+  /** Settles once every event added so far has been handled. */
+  whenIdle(): Promise<void> {
+    return this.tail;
+  }
+
   protected abstract handle(event: E): Promise<void> | void;
 
   /** A handler's failure must not stop the queue; subclasses turn it into a state. */

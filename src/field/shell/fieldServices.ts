@@ -1,4 +1,4 @@
-import { AppFilesKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey } from '../../core/app/services';
+import { AppFilesKey, CameraKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey } from '../../core/app/services';
 import { Token, provide, type ServiceScope } from '../../core/di/services';
 import { GridColumnWidthStoreKey } from '../../core/grid/gridServices';
 import { fieldContentTheme } from '../../core/views/sharedViews';
@@ -12,6 +12,7 @@ import { SqlFieldRepository, type FieldRepository } from '../db/repository/field
 import { ServerSettings } from '../db/serverSettings';
 import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitController } from '../visits/VisitController';
+import { QuestionnaireServices } from '../visits/questionnaires/questionnaireServices';
 import { FieldAppController } from './FieldAppController';
 import { FieldAppStartEvent } from './fieldState';
 import { LocationController } from './location/LocationController';
@@ -29,6 +30,7 @@ export interface FieldServices {
   database: FieldDatabase;
   promoPlan: PromoPlanRepository;
   repository: FieldRepository;
+  questionnaires: QuestionnaireServices;
   sync: SyncController;
   app: FieldAppController;
 }
@@ -42,6 +44,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const database = new FieldDatabase(scope.get(DatabaseStorageKey));
   const promoPlan = new PromoPlanRepository(database);
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
+  const questionnaires = new QuestionnaireServices(database, environment, scope.tryGet(CameraKey));
   const assets = scope.get(PackagedAssetsKey);
   const sync = new SyncController(database, serverSettings, http, environment, onSignOut, {
     preferences: scope.get(PreferencesKey),
@@ -53,11 +56,11 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     deviceSettings,
     serverSettings,
     assets,
-    createVisitController: () => new VisitController(repository, serverSettings, location, environment),
+    createVisitController: () => new VisitController(repository, serverSettings, location, environment, { answers: questionnaires.answers }),
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, sync, app };
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, questionnaires, sync, app };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -69,6 +72,7 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(FieldDatabase, s.database),
     provide(PromoPlanRepository, s.promoPlan),
     provide(FieldRepositoryKey, s.repository),
+    provide(QuestionnaireServices, s.questionnaires),
     // Widths dragged or set in any grid of the field side are stored through the repository.
     provide(GridColumnWidthStoreKey, s.repository),
     provide(SyncController, s.sync),

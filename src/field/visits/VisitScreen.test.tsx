@@ -139,7 +139,10 @@ describe('the start panel', () => {
     fireEvent.click(stepButton('Фотоотчёт'));
     const menu = await screen.findByTestId('visit-steps-menu');
     await within(menu).findByText('Фотоотчёт');
+    await within(menu).findByTestId('questionnaire-step');
+    // A questionnaire asks before it is left.
     fireEvent.click(within(menu).getByRole('button', { name: 'Следующий шаг' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
     expect(await within(menu).findByText('Выкладка')).toBeTruthy();
     // The last ordinary step: forward closes the menu.
     fireEvent.click(within(menu).getByRole('button', { name: 'Следующий шаг' }));

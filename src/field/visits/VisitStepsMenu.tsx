@@ -17,6 +17,7 @@ import { OrderDocumentScreen } from '../documents/OrderDocumentScreen';
 import { FieldAppController } from '../shell/FieldAppController';
 import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
 import { STEP_NOT_AVAILABLE } from './visitRoutes';
+import { QuestionnaireStepScreen } from './questionnaires/QuestionnaireStepScreen';
 
 /** Whether leaving a step asks to save: order and questionnaire steps, once their screens are part of the app. */
 export function needsSaveQuestion(step: Pick<StepRecord, 'TypeID'>): boolean {
@@ -27,8 +28,8 @@ export function needsSaveQuestion(step: Pick<StepRecord, 'TypeID'>): boolean {
 function stepBody(step: Pick<StepRecord, 'TypeID'>): 'screen' | 'later' | 'name' {
   switch (step.TypeID) {
     case StepTypes.order:
-      return 'screen';
     case StepTypes.questionnaire:
+      return 'screen';
     case StepTypes.posm:
     case StepTypes.dailyQuestionnaire:
       return 'later';
@@ -157,6 +158,8 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const body =
     step.TypeID === StepTypes.order ? (
       <OrderDocumentScreen key={step.StepID} tradePoint={tradePoint} visit={ready.visit} setStepActions={(build) => setExtraActions(build())} />
+    ) : step.TypeID === StepTypes.questionnaire ? (
+      <QuestionnaireStepScreen key={step.StepID} questionnaireId={step.ModelID ?? 0} visit={ready.visit} />
     ) : kind === 'later' ? (
       <CenteredText text={STEP_NOT_AVAILABLE} />
     ) : (
