@@ -3,6 +3,7 @@ import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { HttpClient } from '../../platform/http/httpClient';
 import type { Preferences, PreferencesSource } from '../../platform/preferences/preferences';
 import type { SqlDatabase } from '../../platform/sqlite/sqlite';
+import { archiveLimitsFromEnv, type ArchiveLimits } from './archive';
 import type { DataPackageReader } from './dataPackage';
 import { createDataPackageReader } from './packageReaderFactory';
 import { SynchronizerOptions, copyOptionsForRun } from './SynchronizerOptions';
@@ -56,6 +57,8 @@ export interface SyncControllerOptions {
   apiKey?: string;
   transport?: SyncTransport;
   packages?: DataPackageReader;
+  /** What a received archive may unpack to; the build setting when not given. */
+  archiveLimits?: ArchiveLimits;
   platform?: SyncPlatform;
   now?: () => Date;
 }
@@ -90,7 +93,8 @@ export class SyncController extends StateHolder<SyncState> {
     super(new SyncState());
     this.apiKey = options.apiKey ?? syncApiKeyFromEnv();
     this.transport = options.transport ?? new HttpSyncTransport();
-    this.packages = options.packages ?? createDataPackageReader();
+    const archiveLimits = options.archiveLimits ?? archiveLimitsFromEnv();
+    this.packages = options.packages ?? createDataPackageReader(archiveLimits);
     this.platform = options.platform ?? defaultSyncPlatform();
     this.now = options.now ?? (() => new Date());
     this.context = {
@@ -100,6 +104,7 @@ export class SyncController extends StateHolder<SyncState> {
       packages: this.packages,
       assets: options.assets,
       platform: this.platform,
+      archiveLimits,
       progress: (stage, fraction) => this.updateProgress(stage, fraction),
       secrets: [this.apiKey],
     };

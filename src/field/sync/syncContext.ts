@@ -1,6 +1,7 @@
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { FileStore } from '../../platform/files/files';
 import type { DatabaseStorage, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import type { ArchiveLimits } from './archive';
 import type { DataPackageReader } from './dataPackage';
 import type { SyncPlatform } from './syncPlatform';
 import type { SyncTransport } from './syncTransport';
@@ -39,6 +40,8 @@ export interface SyncStepContext {
   readonly platform: SyncPlatform;
   /** Sets the stage text and/or the fraction of the run's progress; a null leaves it. */
   progress(stage?: string | null, fraction?: number | null): void;
+  /** What a received archive may unpack to; the build setting when not given. */
+  readonly archiveLimits?: ArchiveLimits;
   /** Texts that must never reach a message or a log (the key). */
   readonly secrets: readonly string[];
 }
