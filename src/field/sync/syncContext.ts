@@ -27,6 +27,8 @@ export interface SyncDatabase {
 export interface SyncEnvironment {
   getFilesDirectory(): FileStore | Promise<FileStore>;
   getExportDirectory(): FileStore | Promise<FileStore>;
+  /** Copies of replaced databases that a successful full receive makes unneeded. */
+  getPreviousDatabasesDirectory?(): FileStore | Promise<FileStore>;
   /** The server's time, or the phone's when the server gives none; never fails. */
   fetchServerTime(): Promise<Date>;
 }
@@ -48,6 +50,9 @@ export interface SyncStepContext {
 
 export const DATABASE_FILE = 'fld.db';
 export const BACKUP_FILE = 'fld_bak.db';
+export const DELTA_FILE = 'fld_delta.db';
+/** Where earlier versions kept one copy of a database the start replaced. */
+export const LEGACY_PREVIOUS_FILE = 'fld_prev.db';
 export const TEMP_FILE = 'fld_temp.db';
 export const PACKAGE_ZIP = 'fld_json.zip';
 export const PACKAGE_JSON = 'fld.json';
