@@ -15,6 +15,7 @@ import {
   type FieldEvent,
   type VisitWorkflow,
 } from './fieldState';
+import { log } from '../../platform/log/log';
 
 const PACKAGED_DATABASE = 'fld.db';
 
@@ -86,7 +87,7 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     if (event instanceof FieldAppStartEvent && !(this.state instanceof FieldAppNoDataState)) {
       this.emit(new FieldAppStartFailedState(error instanceof DatabaseBusyError ? error.message : START_FAILED_TEXT));
     }
-    console.warn('Field start or visit event failed', error instanceof Error ? error.message : error);
+    log.warn('Field start or visit event failed', error instanceof Error ? error.message : error);
   }
 
   private async start(): Promise<void> {

@@ -100,7 +100,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
         backCloses: false,
       });
     }
-    void controller.startSync(options).catch((error: unknown) => console.warn('sync: run ended with a failure', error));
+    void controller.startSync(options).catch((error: unknown) => log.warn('sync: run ended with a failure', error));
   };
 
   // Unsent work is named and the agent asked first; "Нет" deletes nothing.
@@ -109,7 +109,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
     try {
       work = await controller.unsentWork();
     } catch (error) {
-      log.warn('sync: unsent data could not be checked before sign-out', error instanceof Error ? error.message : error);
+      log.warn('sync: unsent data could not be checked before sign-out', error);
     }
     const warning = signOutWarning(work);
     if (warning !== null && (await askYesNo(navigator, SIGN_OUT_TITLE, warning)) !== true) return;
@@ -141,7 +141,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
         }}
         onUpdateApp={() => openExternalLink(buildStoreLink(controller.isIOS, settings))}
         onSignOut={() => {
-          void signOut().catch((error: unknown) => log.warn('sync: sign-out failed', error instanceof Error ? error.message : error));
+          void signOut().catch((error: unknown) => log.warn('sync: sign-out failed', error));
         }}
       />
     );
