@@ -36,14 +36,16 @@ describe('sending media', () => {
   });
 
   it.each([
-    ['the text "false"', 'false'],
-    ['a JSON truth value', true],
-  ])('keeps a file when the server answers %s, at Exist 1', async (_case, held) => {
+    ['the text "false"', 'false', 5, 1],
+    ['JSON false', false, 5, 1],
+    ['the text "true"', 'true', 0, 2],
+    ['JSON true', true, 0, 2],
+  ])('when the server answers %s, %i of 5 files stay, at Exist %i', async (_case, held, left, state) => {
     const dir = await withPhotos();
     bed.standIn.switches.isFileExist = held;
     expect((await sendMedia(bed.context, bed.mediaUrl(512))).error).toBeNull();
-    expect((await dir.list('2024-03-05')).length).toBe(5);
-    expect(await exist()).toEqual([1, 1, 1, 1, 1]);
+    expect((await dir.list('2024-03-05')).length).toBe(left);
+    expect(await exist()).toEqual([state, state, state, state, state]);
   });
 
   it('a reply that is not an object keeps every file and fails the step instead of passing for sent', async () => {
