@@ -30,6 +30,7 @@ import { askYesNo } from '../shell/routes/notices';
 import { FieldAppReadyState, VisitFinishEvent, VisitStepSelectEvent } from './visitEvents';
 import { VisitStartPanel } from './VisitStartPanel';
 import { VisitStepsMenu } from './VisitStepsMenu';
+import { TradePointTasksPanel } from './tasks/TradePointTasksPanel';
 import { log } from '../../platform/log/log';
 
 const PROMO_WARNING_TINT = '#FFF3E0';
@@ -69,6 +70,7 @@ const TABS: readonly { label: string; icon: ReactNode }[] = [
   { label: 'Промо-акции', icon: <LocalOfferOutlined /> },
 ];
 const PROMO_TAB = 4;
+const TASKS_TAB = 2;
 
 export interface VisitScreenProps {
   tradePoint: TradePointRecord;
@@ -136,7 +138,13 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
           </ButtonBase>
         )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {tab === 0 ? <VisitStartPanel tradePoint={tradePoint} /> : <TabPending label={TABS[tab]!.label} />}
+          {tab === 0 ? (
+            <VisitStartPanel tradePoint={tradePoint} />
+          ) : tab === TASKS_TAB ? (
+            <TradePointTasksPanel tradePoint={tradePoint} />
+          ) : (
+            <TabPending label={TABS[tab]!.label} />
+          )}
         </Box>
       </>
     );

@@ -15,6 +15,7 @@ import { CheckboxRow } from '../../../core/dialogs/CheckboxRow';
 import { useService } from '../../../core/di/services';
 import { useCloseRoute } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
+import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { MediaViewerScreen, type MediaViewerFile } from '../../../core/viewers/MediaViewerScreen';
 import type { QuestionFileRecord, QuestionRecord } from '../../db/questionnaireRepository';
 import type { VisitRecord } from '../../db/records/visitRecords';
@@ -74,12 +75,7 @@ export function QuestionnaireStepScreen({ questionnaireId, visit }: Questionnair
   }
   if (state.kind === 'failed') {
     return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>{state.message}</Typography>
-        <Button variant="contained" onClick={() => void controller.add(new QuestionnaireLoadEvent(state.questionnaireId, state.visitId))}>
-          Повторить
-        </Button>
-      </Box>
+      <LoadFailedView message={state.message} onRetry={() => void controller.add(new QuestionnaireLoadEvent(state.questionnaireId, state.visitId))} />
     );
   }
 
