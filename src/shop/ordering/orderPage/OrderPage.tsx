@@ -180,15 +180,17 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         if (stockLevel(group) < 1) return false;
         if (text === '') {
           setConfirmHidden(true);
-          void controller.add(new AddCartItemEvent(first.itemId, undefined, first.priceId));
-          return true;
+          const cleared = new AddCartItemEvent(first.itemId, undefined, first.priceId);
+          void controller.add(cleared);
+          return cleared.seq;
         }
         if (group.length > 1 && text.length === 1 && (first.price ?? 0) > (first.lowestPrice ?? 0)) {
           const rect = (field.closest('[data-testid="order-row"]') ?? field).getBoundingClientRect();
           setHint({ group, top: rect.top + 40, left: rect.left + 30 });
         }
-        void controller.add(new AddCartItemEvent(first.itemId, Number(text), first.priceId));
-        return true;
+        const typed = new AddCartItemEvent(first.itemId, Number(text), first.priceId);
+        void controller.add(typed);
+        return typed.seq;
       },
       onSumCleared(group) {
         const first = group[0]!;
@@ -323,6 +325,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
                   promo={promos.get(itemId) as ShopPromoRecord | undefined}
                   novelty={novelties.get(itemId) as NoveltyMarkRecord | undefined}
                   lastQuantity={lastQuantities?.get(itemId)}
+                  revision={state.revision}
                   handlers={handlers}
                 />
               </Box>
