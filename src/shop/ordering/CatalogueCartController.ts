@@ -26,6 +26,7 @@ import {
   type SaveOutcome,
 } from './catalogueState';
 import { sumKopecks } from '../../core/money/kopecks';
+import { log } from '../../platform/log/log';
 
 /** What the controller needs of the order repository. */
 export interface OrderLinesSource {
@@ -214,7 +215,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     for (const draft of await this.deps.catalogue.loadDraftLines()) {
       const offer = draft.priceId === undefined ? undefined : index.prices.get(draft.priceId);
       if (!offer || offer.itemId !== draft.itemId) {
-        console.error('Cart line without its price skipped', draft);
+        log.error('Cart line without its price skipped', draft);
         continue;
       }
       this.putLine(cartLine(offer, draft.quantity));
@@ -331,7 +332,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     for (const line of this.lastOrderLines) {
       const found = this.groupWithPrice(line.itemId, line.priceId);
       if (!found) {
-        console.error('An item of the last order is not in the catalogue', line);
+        log.error('An item of the last order is not in the catalogue', line);
         continue;
       }
       const group = withQuantity(choosePrice(found, line.priceId), line.quantity);
@@ -374,7 +375,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     try {
       outcome = this.editing ? await this.saveEditedOrder() : await this.saveNewOrders();
     } catch (error) {
-      console.error('Saving the order failed', error);
+      log.error('Saving the order failed', error);
       event.done({ saved: false, message: `Не удалось сохранить заказ: ${error instanceof Error ? error.message : String(error)}` });
       return;
     }
@@ -412,7 +413,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     try {
       await this.reload('', false);
     } catch (error) {
-      console.error('Reloading the catalogue after saving failed', error);
+      log.error('Reloading the catalogue after saving failed', error);
     }
     this.emitState();
   }

@@ -13,12 +13,13 @@ import type { ItemGroup, OfferRecord } from '../catalogueState';
 import { formatKopecks, lineKopecks, plainPrice } from '../../../core/money/kopecks';
 import { stockText } from '../orderRules';
 import { cartStateArrived, fieldFromCart, typedIntoField } from './quantityField';
+import { ShopColours } from '../../../core/theme/shopColours';
 
-export const NOVELTY_BLUE = '#2196F3';
-export const PROMO_ORANGE = '#E65100';
-const NOVELTY_ROW = '#E0F7FA';
-const BLUE_GREY = '#607D8B';
-const BLUE_GREY_700 = '#455A64';
+export const NOVELTY_BLUE = ShopColours.blue;
+export const PROMO_ORANGE = ShopColours.orange900;
+const NOVELTY_ROW = ShopColours.cyan50;
+const BLUE_GREY = ShopColours.blueGrey;
+const BLUE_GREY_700 = ShopColours.blueGrey700;
 const MAX_DIGITS = 4;
 const REFUSED = 'Нельзя';
 
@@ -100,7 +101,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
       data-item-id={first.itemId}
       sx={{
         m: '4px',
-        bgcolor: novelty ? NOVELTY_ROW : '#FFFFFF',
+        bgcolor: novelty ? NOVELTY_ROW : ShopColours.white,
         borderRadius: 1,
         boxShadow: 1,
         display: 'grid',
@@ -168,7 +169,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
         aria-label={`Цена: ${first.itemName ?? ''}`}
         sx={{ height: '100%', display: 'flex', justifyContent: 'center' }}
       >
-        <Box component="span" style={blocked ? { ...AppTextStyles.style12, color: '#F44336' } : AppTextStyles.style12}>
+        <Box component="span" style={blocked ? { ...AppTextStyles.style12, color: ShopColours.red } : AppTextStyles.style12}>
           {group.length > 1 ? plainPrice(first.price ?? 0) : formatRoubles(first.price ?? 0, 2, '')}
         </Box>
         {group.length > 1 && <UnfoldMoreIcon sx={{ fontSize: 15, color: BLUE_GREY_700 }} />}
