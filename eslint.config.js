@@ -67,7 +67,7 @@ export default tseslint.config(
   },
   {
     // Colours come from the theme: a hex colour written in a component is refused.
-    files: ['src/app/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}', 'src/field/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/**/*.test.{ts,tsx}',
       'src/core/theme/**', // the theme itself
@@ -81,13 +81,6 @@ export default tseslint.config(
         { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: 'Take the colour from the theme (src/core/theme).' },
       ],
     },
-  },
-  {
-    // shop restructure in progress (house-shop)
-    files: [
-      'src/shop/**',
-    ],
-    rules: { 'no-console': 'off', 'prefer-const': 'off' },
   },
   {
     // The stand-in server, scripts, test runners and the browser tests' page-error echo write to the console by design.
