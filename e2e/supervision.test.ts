@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { SyncState } from '../server/sync/index.mjs';
-import { openDatabaseBytes, selectRows } from '../server/sync/sqlite.mjs';
+import { openDatabaseBytes, selectRows, SyncState } from '../server/sync/index.mjs';
 import { allowPosition, dialogTitled, RECEIVE_TIMEOUT_MS, runSync, signIn, syncDialog } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 

@@ -57,11 +57,12 @@ export class AccountService {
         return sendJson(res, 403, { code: 'SignInNotAllowed' });
       case 'html':
         return sendText(res, 200, '<html><body>Service page</body></html>', 'text/html; charset=utf-8');
-      default:
+      default: {
         const session = randomBytes(12).toString('hex');
         this.sessions.set(session, account.login);
         res.setHeader('set-cookie', `session=${session}; Path=/; HttpOnly; SameSite=Lax`);
         return sendJson(res, 200, { type: account.type });
+      }
     }
   }
 

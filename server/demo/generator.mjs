@@ -19,7 +19,7 @@ import {
   syncTableRows,
   visitRoad,
 } from './reference.mjs';
-import { supervisorPackage } from './supervisor.mjs';
+import { supervisorTables } from './supervisor.mjs';
 import { generateTradePoints } from './tradePoints.mjs';
 import { MISSIONS } from './vocabulary.mjs';
 
@@ -95,7 +95,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
   };
   tables.SyncTables = syncTableRows(Object.keys(tables));
   const full = compactTables(tables);
-  const supervisor = compactTables(supervisorPackage(random.fork('supervisor'), { agentTables: tables, points: territory.points, today: day }));
+  const supervisor = { ...full, ...compactTables(supervisorTables(random.fork('supervisor'), { agentTables: tables, points: territory.points, today: day })) };
 
   const incremental = compactTables(
     newData(random.fork('incremental'), {

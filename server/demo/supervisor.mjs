@@ -49,12 +49,12 @@ function indicators(random) {
 }
 
 /**
- * The agent's package turned into the supervisor's: the same reference data,
- * the supervisor's settings, and the subordinate tables filled.
+ * What the supervisor's package has in place of the agent's: the supervisor's
+ * settings, the subordinate tables filled, and SyncTables naming them all.
  */
-export function supervisorPackage(random, { agentTables, points, today }) {
+export function supervisorTables(random, { agentTables, points, today }) {
   const clients = new Map(agentTables.Clients.map((c) => [c.ClientID, c]));
-  const tables = { ...agentTables };
+  const tables = {};
   tables.Settings = settingsRows().map((row) => {
     if (row.Property === 'saler_id') return { ...row, Value: String(SUPERVISOR.id) };
     if (row.Property === 'saler_name') return { ...row, Value: SUPERVISOR.name };
@@ -126,6 +126,6 @@ export function supervisorPackage(random, { agentTables, points, today }) {
     { ID: 1, Date: dbDateTime(atTime(today, 10)), SubordinateID: AGENT.id, Type: 0, TradePointID: points[0].AddrID, Description: 'Аудит выкладки', Deleted: 0, Sent: 1 },
     { ID: 2, Date: dbDateTime(atTime(addDays(monday, 3), 14, 30)), SubordinateID: 21, Type: 1, TradePointID: points[POINTS_PER_AGENT].AddrID, Description: 'Совместный визит', Deleted: 0, Sent: 1 },
   ];
-  tables.SyncTables = syncTableRows(Object.keys(tables));
+  tables.SyncTables = syncTableRows([...new Set([...Object.keys(agentTables), ...Object.keys(tables)])]);
   return tables;
 }

@@ -16,7 +16,8 @@ import { SupervisorRepository } from '../db/supervisorRepository';
 import { SubordinateMissionRecord, type SubordinateRecord, type TaskPriorityRecord } from '../db/supervisorRecords';
 import type { TradePointRecord } from '../db/tradePointRecord';
 import { validateMission, type MissionFieldErrors } from './addMissionRules';
-import { BackButton, Loading, LoadFailed } from './supervisionViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { BackButton, Loading } from './supervisionViews';
 
 const PRIORITIES_FAILED = 'Не удалось загрузить приоритеты.';
 const outlined = { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'common.black', borderWidth: 1, borderRadius: '4px' } };
@@ -81,7 +82,7 @@ export function AddMissionForm({ client, tradePoint, subordinate }: { client: Cl
 
   let body;
   if (priorities == null) {
-    body = failed ? <LoadFailed message={PRIORITIES_FAILED} onRetry={() => setAttempt((n) => n + 1)} /> : <Loading />;
+    body = failed ? <LoadFailedView message={PRIORITIES_FAILED} onRetry={() => setAttempt((n) => n + 1)} /> : <Loading />;
   } else {
     body = (
       <Box sx={{ overflowY: 'auto', flex: 1, p: 1 }}>

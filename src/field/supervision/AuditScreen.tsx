@@ -19,7 +19,8 @@ import {
   type AuditField,
   type AuditState,
 } from './AuditController';
-import { BackButton, Loading, LoadFailed, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { BackButton, Loading, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 /** The questions' column takes this share of the screen's width. */
 const QUESTION_WIDTH_DIVISOR = 2.5;
@@ -45,7 +46,7 @@ export function AuditScreen() {
 
   let body;
   if (state.tradePoints == null) {
-    body = state.loadError ? <LoadFailed message={state.loadError} onRetry={() => void controller.add(new AuditLoadEvent())} /> : <Loading />;
+    body = state.loadError ? <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new AuditLoadEvent())} /> : <Loading />;
   } else {
     const list = <PointList points={state.tradePoints} />;
     body = (

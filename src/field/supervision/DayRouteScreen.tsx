@@ -25,7 +25,8 @@ import { VISIT_FORM_ROUTE } from '../visits/visitRoutes';
 import { DayRouteController, DayRouteLoadEvent, DayRouteShiftDayEvent, DayRouteToggleEvent } from './DayRouteController';
 import { startSingleStepVisit } from './singleStepVisit';
 import { TradePointInfoScreen } from './TradePointInfoScreen';
-import { BackButton, Loading, LoadFailed, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { BackButton, Loading, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 const DAY_BAR_HEIGHT = 40;
 const VISIT_NOT_STARTED = 'Не удалось начать визит.';
@@ -96,7 +97,7 @@ export function DayRouteScreen({ subordinate, routeToggle = false }: { subordina
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {list == null ? (
           state.loadError ? (
-            <LoadFailed message={state.loadError} onRetry={() => void controller.add(new DayRouteLoadEvent())} />
+            <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new DayRouteLoadEvent())} />
           ) : (
             <Loading />
           )

@@ -33,7 +33,8 @@ import {
 } from './SupervisorDashboardController';
 import { SupervisorWeekPlan } from './SupervisorWeekPlan';
 import { TaskJournalScreen } from './TaskJournalScreen';
-import { BarIconButton, Loading, LoadFailed, useScreenController, useSupervisionData } from './supervisionViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { BarIconButton, Loading, useScreenController, useSupervisionData } from './supervisionViews';
 
 const PAGE_SIZES = [10, 20, 50, 100];
 
@@ -102,7 +103,7 @@ export function SupervisorDashboard() {
       />
       {state.subordinates == null ? (
         state.loadError ? (
-          <LoadFailed message={state.loadError} onRetry={() => void controller.add(new SupervisorDashboardLoadEvent())} />
+          <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new SupervisorDashboardLoadEvent())} />
         ) : (
           <Loading />
         )

@@ -24,7 +24,8 @@ import {
   SupervisorTaskTypeEvent,
   type SupervisorTaskType,
 } from './SupervisorTaskFormController';
-import { BackButton, Loading, LoadFailed, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { BackButton, Loading, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 const NOT_CHOSEN = '';
 
@@ -65,7 +66,7 @@ export function SupervisorTaskForm({ subordinates, task }: { subordinates: reado
 
   let body;
   if (state.tradePoints == null) {
-    body = state.loadError ? <LoadFailed message={state.loadError} onRetry={() => void controller.add(new SupervisorTaskFormLoadEvent())} /> : <Loading />;
+    body = state.loadError ? <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new SupervisorTaskFormLoadEvent())} /> : <Loading />;
   } else {
     const points = state.tradePoints;
     body = (

@@ -22,7 +22,8 @@ import {
   SupervisorWeekPlanLoadEvent,
   SupervisorWeekSwitchEvent,
 } from './SupervisorWeekPlanController';
-import { BackButton, Loading, LoadFailed, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { BackButton, Loading, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 const WEEK_SWITCH_HEIGHT = 40;
 
@@ -60,7 +61,7 @@ export function SupervisorWeekPlan({ subordinates }: { subordinates: readonly Su
 
   let body;
   if (state.tasksByDay == null) {
-    body = state.loadError ? <LoadFailed message={state.loadError} onRetry={() => void controller.add(new SupervisorWeekPlanLoadEvent())} /> : <Loading />;
+    body = state.loadError ? <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new SupervisorWeekPlanLoadEvent())} /> : <Loading />;
   } else {
     const byDay = state.tasksByDay;
     body = (

@@ -27,7 +27,8 @@ import {
   TaskJournalSortEvent,
   type TaskJournalFilter,
 } from './TaskJournalController';
-import { BackButton, Loading, LoadFailed, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { BackButton, Loading, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 /** Green of a confirmed mission, dark enough to read on white. */
 const CONFIRMED_COLOR = green[800];
@@ -61,7 +62,7 @@ export function TaskJournalScreen() {
   const white = { color: 'common.white' };
   let body;
   if (state.loaded == null) {
-    body = state.loadError ? <LoadFailed message={state.loadError} onRetry={() => void controller.add(new TaskJournalLoadEvent())} /> : <Loading />;
+    body = state.loadError ? <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new TaskJournalLoadEvent())} /> : <Loading />;
   } else if (state.loaded.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -25,7 +25,8 @@ import { VISIT_FORM_ROUTE } from '../visits/visitRoutes';
 import { AddMissionForm } from './AddMissionForm';
 import { startSingleStepVisit } from './singleStepVisit';
 import { TradePointInfoController, TradePointInfoLoadEvent, TradePointMissionAddEvent } from './TradePointInfoController';
-import { BackButton, LoadFailed, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { BackButton, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 const ORDER_GRID_HEIGHT = 200;
 const ORDER_PAGE_SIZES = [10, 20, 50, 100];
@@ -120,7 +121,7 @@ export function TradePointInfoScreen({ tradePoint, client, subordinate }: { trad
           </Box>
         }
       />
-      {state.loadError && <LoadFailed message={state.loadError} onRetry={() => void controller.add(new TradePointInfoLoadEvent())} />}
+      {state.loadError && <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new TradePointInfoLoadEvent())} />}
       <StatusLine message={state.message ?? visitMessage} failed />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <SectionList

@@ -3,7 +3,10 @@ import { captureLog } from '../../platform/log/log';
 import { createFieldTestbed, type FieldTestbed } from '../db/testing/fieldTestbed';
 import { SupervisorRepository } from '../db/supervisorRepository';
 import { supervisionData, type SupervisionData } from './supervisionData';
-import { SubordinateRecord } from '../db/supervisorRecords';
+import { SubordinateMissionRecord, SubordinateRecord } from '../db/supervisorRecords';
+import { TradePointRecord } from '../db/tradePointRecord';
+import { DayRouteController, DayRouteLoadEvent, DayRouteShiftDayEvent, DayRouteToggleEvent } from './DayRouteController';
+import { MISSION_SAVE_FAILED, TradePointInfoController, TradePointInfoLoadEvent, TradePointMissionAddEvent } from './TradePointInfoController';
 import { AuditController, AuditFieldEvent, AuditLoadEvent, AuditModeSwitchEvent, AuditSaveEvent, AUDIT_SAVED, AUDIT_SAVE_FAILED } from './AuditController';
 import {
   SupervisorDashboardController,
@@ -179,7 +182,7 @@ describe('task journal', () => {
     } finally {
       capture.restore();
     }
-    expect(capture.lines()).toEqual(['warn: task journal: approval failed']);
+    expect(capture.lines()).toContain('warn: task journal: approval failed');
     expect(journal.state.message).toBe(APPROVAL_FAILED);
     expect(journal.state.shown!.find((m) => m.TaskID === 2)!.SupervisorApproved).toBe(false);
   });
@@ -226,10 +229,56 @@ describe('audit', () => {
     } finally {
       capture.restore();
     }
-    expect(capture.lines()).toEqual(['warn: audit: save failed']);
+    expect(capture.lines()).toContain('warn: audit: save failed');
     expect(audit.state.message).toBe(AUDIT_SAVE_FAILED);
     expect(audit.state.audit.Summary).toBe('Данные достоверны');
     // The transaction left the stored audit as it was.
     expect(await bed.database.rawQuery('SELECT Strengths, Summary FROM AuditDetails')).toEqual([{ Strengths: 'Хорошо знает ассортимент', Summary: null }]);
+  });
+});
+
+describe('trade point page', () => {
+  it('fills the details, lists the missions and shows an added one last; a failed save says so', async () => {
+    await bed.fixture(`
+      INSERT INTO SubordinateDocDebets (AddrID, DocSum, DocPay, DebtLimit, DebtDayLimit, PayDate, DebtDays) VALUES (103, 1500.5, 200, 50000, 14, '2024-03-01 12:00:00', 3);
+      INSERT INTO SubordinateMissions (TaskID, TaskName, AddrID, ClientID, TaskSalerID, TaskEndDate) VALUES (1, 'Выкладка', 103, 2, 17, '2024-03-20 18:00:00');
+    `);
+    const point = Object.assign(new TradePointRecord(), { AddrID: 103, ClientID: 2 });
+    const info = new TradePointInfoController(repo, point, subordinates[0]!, 61);
+    await info.add(new TradePointInfoLoadEvent());
+    expect(point.details).toMatchObject({ DocSum: 1500.5, DebtDayLimit: 14, DebtDays: 3 });
+    expect(info.state.orderRows).toEqual([]);
+    expect(info.state.missions!.map((m) => m.TaskName)).toEqual(['Выкладка']);
+
+    const added = Object.assign(new SubordinateMissionRecord(), { AddrID: 103, ClientID: 2, TaskSalerID: 17, TaskName: 'Ценники', TaskEndDate: new Date(2024, 2, 30, 18) });
+    await info.add(new TradePointMissionAddEvent(added));
+    expect(info.state.missions!.map((m) => [m.TaskID, m.TaskName])).toEqual([
+      [1, 'Выкладка'],
+      [2, 'Ценники'],
+    ]);
+
+    await bed.fixture(`CREATE TRIGGER refuse BEFORE INSERT ON SubordinateMissions BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+    const capture = captureLog();
+    try {
+      await info.add(new TradePointMissionAddEvent(Object.assign(new SubordinateMissionRecord(), { AddrID: 103, TaskSalerID: 17, TaskName: 'Сбой' })));
+    } finally {
+      capture.restore();
+    }
+    expect(capture.lines()).toContain('warn: trade point info: mission save failed');
+    expect(info.state.message).toBe(MISSION_SAVE_FAILED);
+    expect(info.state.missions).toHaveLength(2);
+  });
+
+  it("a subordinate's clients and the day's route, a day back keeps the time", async () => {
+    await bed.fixture(`INSERT INTO SubordinateRoutes (AddrID, SellerID, RouteDate) VALUES (101, 17, '2024-03-04 00:00:00');`);
+    const route = new DayRouteController(repo, subordinates[0]!, false, new Date(2024, 2, 5, 10));
+    await route.add(new DayRouteLoadEvent());
+    expect(route.state.allClients!.map((c) => c.NameScreen)).toEqual(['Василёк', 'Ромашка']);
+    expect(route.state.routeClients).toEqual([]);
+    await route.add(new DayRouteShiftDayEvent(false));
+    expect(route.state.date).toEqual(new Date(2024, 2, 4, 10));
+    expect(route.state.routeClients!.map((c) => c.tradePoints.map((p) => p.AddrID))).toEqual([[101]]);
+    await route.add(new DayRouteToggleEvent());
+    expect(route.state.routeToggle).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -58,19 +57,6 @@ export function Loading({ label = 'Загрузка' }: { label?: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
       <CircularProgress thickness={4} aria-label={label} />
-    </Box>
-  );
-}
-
-export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-      <Typography role="alert" sx={{ textAlign: 'center' }}>
-        {message}
-      </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Повторить
-      </Button>
     </Box>
   );
 }
