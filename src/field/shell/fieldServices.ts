@@ -10,6 +10,7 @@ import { PromoPlanRepository } from '../db/planFactRepository';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
+import { SupervisorRepository } from '../db/supervisorRepository';
 import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitController } from '../visits/VisitController';
 import { QuestionnaireServices } from '../visits/questionnaires/questionnaireServices';
@@ -31,6 +32,7 @@ export interface FieldServices {
   promoPlan: PromoPlanRepository;
   repository: FieldRepository;
   questionnaires: QuestionnaireServices;
+  supervisor: SupervisorRepository;
   sync: SyncController;
   app: FieldAppController;
 }
@@ -45,6 +47,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const promoPlan = new PromoPlanRepository(database);
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
   const questionnaires = new QuestionnaireServices(database, environment, scope.tryGet(CameraKey));
+  const supervisor = new SupervisorRepository(database, serverSettings);
   const assets = scope.get(PackagedAssetsKey);
   const sync = new SyncController(database, serverSettings, http, environment, onSignOut, {
     preferences: scope.get(PreferencesKey),
@@ -61,7 +64,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, questionnaires, sync, app };
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, questionnaires, supervisor, sync, app };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -74,6 +77,7 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(PromoPlanRepository, s.promoPlan),
     provide(FieldRepositoryKey, s.repository),
     provide(QuestionnaireServices, s.questionnaires),
+    provide(SupervisorRepository, s.supervisor),
     // Widths dragged or set in any grid of the field side are stored through the repository.
     provide(GridColumnWidthStoreKey, s.repository),
     provide(SyncController, s.sync),
