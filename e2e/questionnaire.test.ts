@@ -50,7 +50,7 @@ async function openQuestionnaire(page: Page): Promise<void> {
 }
 
 describe('a questionnaire step of a visit', () => {
-  it('answers every kind, takes two photos in one second and a video, drops then saves, shows them, and the sync delivers all', async () => {
+  it('answers every kind, takes two photos in one second and a video, drops then saves, shows them, fills the daily questionnaire, and the sync delivers all', async () => {
     stateDir = mkdtempSync(join(tmpdir(), 'e2e-questionnaire-'));
     session = await openApp({ standIn: { syncStateDir: stateDir } });
     const { page } = session;
@@ -133,6 +133,24 @@ describe('a questionnaire step of a visit', () => {
     await step(page).getByRole('button', { name: 'Сохранить' }).click();
     await page.getByTestId('visit-screen').waitFor();
 
+    // The daily questionnaire: a cell saved as typed; the point's planograms or why there are none.
+    await page.getByRole('tab', { name: /Ежедневная анкета$/ }).click();
+    const daily = page.getByTestId('daily-questionnaire');
+    const rows = daily.getByTestId('grid-row');
+    await rows.first().waitFor();
+    const itemName = (await rows.first().locator('[data-field="ScreenName"]').textContent())?.trim();
+    await rows.first().locator('[data-field="Rest"]').click();
+    await page.getByRole('button', { name: '5', exact: true }).click();
+    await expect.poll(() => rows.first().locator('[data-field="Rest"]').textContent()).toBe('5.00');
+    await page.getByTestId('visit-steps-menu').getByRole('button', { name: 'Планограммы' }).click();
+    const notice = dialogTitled(page, 'Внимание');
+    await notice.waitFor();
+    expect(await notice.textContent()).toMatch(/На данную точку планограммы не найдены|Планограммы для этой точки не загружены с сервера/);
+    await notice.getByRole('button', { name: 'Ок' }).click();
+    // The phone's back key leaves the step without a question.
+    await page.goBack();
+    await page.getByTestId('visit-screen').waitFor();
+
     // Finished, then sent with the media.
     await page.getByRole('tab', { name: /Завершение визита$/ }).click();
     await page.getByTestId('route-list').waitFor();
@@ -159,6 +177,10 @@ describe('a questionnaire step of a visit', () => {
     expect(byText.get('Какие акции проводят конкуренты')?.Result).toBe('Скидка 10%');
     expect(byText.get('Пожелания клиента')?.Result).toBe('Больше соков');
     expect(byText.get('Промо-зона оформлена')?.Result).toBe('0');
+
+    const items = new Map(demoData().full.Items.map((i) => [i.ItemID, i.ScreenName]));
+    const dailyRows = selectRows(db, `SELECT ItemID, Rest FROM DailyQuestionnaire`) as { ItemID: number; Rest: number }[];
+    expect(dailyRows.map((r) => [items.get(r.ItemID), r.Rest])).toEqual([[itemName, 5]]);
 
     const files = (
       selectRows(db, `SELECT f.FilePath, l.QuestionID FROM Files f JOIN VisitQuestionFiles l ON l.FileID = f.ID ORDER BY f.ID DESC`) as { FilePath: string; QuestionID: number }[]

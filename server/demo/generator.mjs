@@ -5,7 +5,7 @@ import { addDays, atTime, dbDateTime, startOfDay } from './dates.mjs';
 import { generateHistory } from './history.mjs';
 import { baseLine, generateItems, itemRow, money, PRICE_LISTS, stockRows } from './items.mjs';
 import { makePdf, makePng } from './media.mjs';
-import { addQuestionKinds } from './questionnaires.mjs';
+import { addAttributeGroupIds, addQuestionKinds } from './questionnaires.mjs';
 import { createRandom } from './random.mjs';
 import {
   AGENT,
@@ -69,6 +69,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
 
   const territory = generateTradePoints(random.fork('points'), { today: day, pointCount: dims.pointCount, salerId });
   const assortment = generateItems(random.fork('items'), { itemCount: dims.itemCount });
+  addAttributeGroupIds(assortment.tables.ItemAttributes);
   const history = generateHistory(random.fork('history'), {
     today: day,
     points: territory.points,
@@ -108,6 +109,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
       lastMailId: tables.Mails.length,
     }),
   );
+  addAttributeGroupIds(incremental.ItemAttributes ?? []);
   const allItems = [...assortment.items, ...(incremental.__items ?? [])];
   delete incremental.__items;
   const stocks = {

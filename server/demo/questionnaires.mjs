@@ -29,3 +29,12 @@ export function addQuestionKinds(questions) {
   add(13, 'Фото промо-зоны', { group });
   return questions;
 }
+
+/**
+ * The daily questionnaire lists the items of groups by ItemAttributes.ItemGroupID:
+ * the demo attributes carry their group there too.
+ */
+export function addAttributeGroupIds(itemAttributes) {
+  for (const row of itemAttributes) row.ItemGroupID ??= row.ItemGroup;
+  return itemAttributes;
+}

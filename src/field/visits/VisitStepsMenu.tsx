@@ -18,6 +18,7 @@ import { FieldAppController } from '../shell/FieldAppController';
 import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
 import { STEP_NOT_AVAILABLE } from './visitRoutes';
 import { QuestionnaireStepScreen } from './questionnaires/QuestionnaireStepScreen';
+import { DailyQuestionnaireScreen } from './daily/DailyQuestionnaireScreen';
 import { log } from '../../platform/log/log';
 import { AppColors } from '../../core/theme/theme';
 
@@ -31,9 +32,9 @@ function stepBody(step: Pick<StepRecord, 'TypeID'>): 'screen' | 'later' | 'name'
   switch (step.TypeID) {
     case StepTypes.order:
     case StepTypes.questionnaire:
+    case StepTypes.dailyQuestionnaire:
       return 'screen';
     case StepTypes.posm:
-    case StepTypes.dailyQuestionnaire:
       return 'later';
     default:
       return 'name';
@@ -160,6 +161,8 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const body =
     step.TypeID === StepTypes.order ? (
       <OrderDocumentScreen key={step.StepID} tradePoint={tradePoint} visit={ready.visit} setStepActions={(build) => setExtraActions(build())} />
+    ) : step.TypeID === StepTypes.dailyQuestionnaire ? (
+      <DailyQuestionnaireScreen key={step.StepID} visit={ready.visit} tradePoint={tradePoint} setStepActions={(build) => setExtraActions(build())} />
     ) : step.TypeID === StepTypes.questionnaire ? (
       <QuestionnaireStepScreen key={step.StepID} questionnaireId={step.ModelID ?? 0} visit={ready.visit} />
     ) : kind === 'later' ? (
