@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -48,6 +48,7 @@ import { VisitScreen } from '../../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
 import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
+import { useController } from '../../../core/state/useController';
 import { AppColors } from '../../../core/theme/theme';
 
 /** Points of the route of a day visited today. */
@@ -68,7 +69,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
   const repository = useService(FieldRepositoryKey);
   const sync = useService(SyncController);
   const scope = useServiceScope();
-  const controller = useMemo(() => new RouteListController(repository), [repository]);
+  const controller = useController(() => new RouteListController(repository), [repository]);
   const state = useControllerState(controller);
   const navigator = useNavigator();
   const push = usePushFieldScreen();
@@ -78,10 +79,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     const stop = sync.subscribe((state) => {
       if (state instanceof SyncFinishedState) void controller.add(new RouteListSyncFinishedEvent(!state.succeeded, state.options.rest));
     });
-    return () => {
-      stop();
-      controller.close();
-    };
+    return stop;
   }, [controller, sync]);
 
   const openVisitForm = (point: TradePointRecord, client: ClientRecord) => {
