@@ -31,7 +31,7 @@ import { SyncController } from '../sync/SyncController';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SynchronizerOptions } from '../sync/SynchronizerOptions';
 import { SyncFinishedState } from '../sync/syncStates';
-import { FieldAppReadyState } from '../visits/visitEvents';
+import { FieldAppReadyState } from '../shell/fieldState';
 import { showDeliveryDetails } from './DeliveryDetailsDialog';
 import { FormatFilterButton } from './FormatFilterButton';
 import { OptionSelector } from './itemGroups';
