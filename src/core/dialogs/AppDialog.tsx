@@ -26,6 +26,8 @@ export interface AppDialogProps {
   contentPadding?: Padding;
   /** Whether back (Escape, a tap outside) may close the dialog; onClose is then called. */
   backCloses?: boolean;
+  /** Whether a tap outside counts as back; by default it does whenever back closes. */
+  outsideCloses?: boolean;
   scrollable?: boolean;
   onClose?: () => void;
   open?: boolean;
@@ -38,6 +40,7 @@ export function AppDialog({
   actions = [],
   contentPadding = DEFAULT_CONTENT_PADDING,
   backCloses = false,
+  outsideCloses = backCloses,
   scrollable = false,
   onClose,
   open = true,
@@ -48,8 +51,8 @@ export function AppDialog({
       open={open}
       scroll={scrollable ? 'paper' : 'body'}
       onClose={(_event, reason) => {
-        // A tap outside counts as back, as on the phone.
-        if (backCloses && (reason === 'escapeKeyDown' || reason === 'backdropClick')) onClose?.();
+        // A tap outside counts as back, as on the phone, unless the dialog says otherwise.
+        if (reason === 'escapeKeyDown' ? backCloses : reason === 'backdropClick' && outsideCloses) onClose?.();
       }}
       slotProps={{ paper: { sx: { mx: '40px', my: '24px', overflow: 'visible', width: 'calc(100% - 80px)', maxWidth: 560 } } }}
       aria-label={title}
@@ -58,7 +61,7 @@ export function AppDialog({
         sx={{
           height: 45,
           bgcolor: AppColors.dialogTitle,
-          color: '#FFFFFF',
+          color: AppColors.white,
           display: 'flex',
           alignItems: 'center',
           pl: '15px',
@@ -97,7 +100,7 @@ export function DialogActionButton({ action }: { action: DialogAction }) {
         fontSize: 16,
         fontWeight: 700,
         bgcolor: enabled ? AppColors.dialogTitle : AppColors.dialogActionDisabled,
-        color: enabled ? '#FFFFFF' : AppColors.grey,
+        color: enabled ? AppColors.white : AppColors.grey,
         maxWidth: '100%',
         overflow: 'hidden',
         textAlign: 'center',

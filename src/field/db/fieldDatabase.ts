@@ -9,12 +9,17 @@ import {
   type FieldSql,
   type QueryRowsOptions,
 } from './fieldSql';
+import { log } from '../../platform/log/log';
 
 /** Files of the field side in the database storage. */
 export const FIELD_DATABASE_FILE = 'fld.db';
 export const FIELD_BACKUP_FILE = 'fld_bak.db';
 export const FIELD_DELTA_FILE = 'fld_delta.db';
 export const FIELD_TEMP_FILE = 'fld_temp.db';
+/** Where earlier versions kept one copy of a database the start replaced. */
+export const FIELD_LEGACY_PREVIOUS_FILE = 'fld_prev.db';
+/** The empty field database packaged with the app (an asset, not a storage file). */
+export const FIELD_PACKAGED_DATABASE = 'fld.db';
 
 /** Where the database files lie, for messages; the storage holds them. */
 const DATABASES_DIRECTORY = 'databases';
@@ -24,7 +29,7 @@ export interface DebugLog {
 }
 
 export const consoleDebugLog: DebugLog = {
-  debug: (message, error) => console.debug(message, error instanceof Error ? error.message : (error ?? '')),
+  debug: (message, error) => log.debug(message, error instanceof Error ? error.message : (error ?? '')),
 };
 
 export class NothingToBackUpError extends Error {

@@ -58,8 +58,12 @@ import { clampDiscountValue, filterCellText } from './orderDocumentRules';
 import { PdfViewerScreen } from './PdfViewerScreen';
 import { PlanFactPanel } from './PlanFactPanel';
 import { usePhoneLandscape, useTabletLayout } from '../../core/views/sharedViews';
+import { log } from '../../platform/log/log';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
+import { AppColors } from '../../core/theme/theme';
 
-const ACTIVE_FILTER = '#4CAF50';
+const ACTIVE_FILTER = AppColors.green;
 const FILTER_BAR_HEIGHT = 48;
 
 export interface OrderDocumentScreenProps {
@@ -72,10 +76,10 @@ export interface OrderDocumentScreenProps {
 function TwoLabels({ first, second, active, onPress, name }: { first: string; second: string; active: 0 | 1 | 2; onPress: () => void; name: string }) {
   return (
     <ButtonBase onClick={onPress} aria-label={name} sx={{ px: 1, height: '100%', gap: 0.75, fontSize: 14, fontWeight: 600 }}>
-      <Box component="span" sx={{ color: active === 1 ? ACTIVE_FILTER : '#FFFFFF' }}>
+      <Box component="span" sx={{ color: active === 1 ? ACTIVE_FILTER : AppColors.white }}>
         {first}
       </Box>
-      <Box component="span" sx={{ color: active === 2 ? ACTIVE_FILTER : '#FFFFFF' }}>
+      <Box component="span" sx={{ color: active === 2 ? ACTIVE_FILTER : AppColors.white }}>
         {second}
       </Box>
     </ButtonBase>
@@ -114,7 +118,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
           }
         },
         currentDocument: () => currentDocumentOf(app, visit),
-        log: (message, error) => console.warn(message, error),
+        log: (message, error) => log.warn(message, error),
       }),
     // One controller for the screen's life: the visit's document is read once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -157,7 +161,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
   const secondShown = controller.secondColumnShown;
   const actionsKey = `${state.actionsVersion}:${secondShown}`;
   const buildActions = useCallback((): readonly ReactNode[] => {
-    const white = { color: '#FFFFFF' };
+    const white = { color: AppColors.white };
     const actions: ReactNode[] = [
       <IconButton key="save" aria-label="Сохранить" sx={white} onClick={() => void runSaveFlow()}>
         <SaveOutlined />
@@ -188,7 +192,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
           aria-label="Синхронизация остатков"
           sx={white}
           onClick={() => {
-            void sync.startSync(SynchronizerOptions.stocksOnly()).catch((e: unknown) => console.warn('stock refresh failed', e));
+            void sync.startSync(SynchronizerOptions.stocksOnly()).catch((e: unknown) => log.warn('stock refresh failed', e));
             void showSyncScreen(navigator, scope, false);
           }}
         >
@@ -260,7 +264,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
 
   let body: ReactNode;
   if (state.phase === 'failed') {
-    body = <Box sx={{ p: 2, textAlign: 'center' }}>{state.message}</Box>;
+    body = <LoadFailedView message={state.message ?? LOAD_FAILED_TEXT} onRetry={() => void controller.add(new OrderDocumentStartEvent())} />;
   } else if (state.columns.length === 0 || !state.rows) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -289,7 +293,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
             void controller.add(new CellTappedEvent(column.DbField, row));
           }}
           onRowSelected={() => void controller.add(new SelectedRowChangedEvent())}
-          onCellAction={(column, row) => void openItemCard(column, row).catch((e: unknown) => console.warn('item card', e))}
+          onCellAction={(column, row) => void openItemCard(column, row).catch((e: unknown) => log.warn('item card', e))}
           onSearchModeChanged={(open) => void controller.add(new GridSearchToggledEvent(open, tablet))}
         />
         {state.showPlanFact && !phoneLandscape && <PlanFactPanel figures={state.panel} />}

@@ -1,6 +1,15 @@
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { FileStore } from '../../platform/files/files';
 import type { DatabaseStorage, MemoryDatabase, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import {
+  FIELD_BACKUP_FILE,
+  FIELD_DATABASE_FILE,
+  FIELD_DELTA_FILE,
+  FIELD_LEGACY_PREVIOUS_FILE,
+  FIELD_PACKAGED_DATABASE,
+  FIELD_TEMP_FILE,
+} from '../db/fieldDatabase';
+import type { ArchiveLimits } from './archive';
 import type { DataPackageReader } from './dataPackage';
 import type { SyncPlatform } from './syncPlatform';
 import type { SyncTransport } from './syncTransport';
@@ -27,6 +36,8 @@ export interface SyncDatabase {
 export interface SyncEnvironment {
   getFilesDirectory(): FileStore | Promise<FileStore>;
   getExportDirectory(): FileStore | Promise<FileStore>;
+  /** Copies of replaced databases that a successful full receive makes unneeded. */
+  getPreviousDatabasesDirectory?(): FileStore | Promise<FileStore>;
   /** The server's time, or the phone's when the server gives none; never fails. */
   fetchServerTime(): Promise<Date>;
 }
@@ -40,14 +51,18 @@ export interface SyncStepContext {
   readonly platform: SyncPlatform;
   /** Sets the stage text and/or the fraction of the run's progress; a null leaves it. */
   progress(stage?: string | null, fraction?: number | null): void;
+  /** What a received archive may unpack to; the build setting when not given. */
+  readonly archiveLimits?: ArchiveLimits;
   /** Texts that must never reach a message or a log (the key). */
   readonly secrets: readonly string[];
 }
 
-export const DATABASE_FILE = 'fld.db';
-export const BACKUP_FILE = 'fld_bak.db';
-export const TEMP_FILE = 'fld_temp.db';
+export const DATABASE_FILE = FIELD_DATABASE_FILE;
+export const BACKUP_FILE = FIELD_BACKUP_FILE;
+export const DELTA_FILE = FIELD_DELTA_FILE;
+export const LEGACY_PREVIOUS_FILE = FIELD_LEGACY_PREVIOUS_FILE;
+export const TEMP_FILE = FIELD_TEMP_FILE;
 export const PACKAGE_ZIP = 'fld_json.zip';
 export const PACKAGE_JSON = 'fld.json';
 export const MEDIA_ZIP = 'fld_files.zip';
-export const TEMPLATE_ASSET = 'fld.db';
+export const TEMPLATE_ASSET = FIELD_PACKAGED_DATABASE;

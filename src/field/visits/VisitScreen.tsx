@@ -30,9 +30,11 @@ import { askYesNo } from '../shell/routes/notices';
 import { FieldAppReadyState, VisitFinishEvent, VisitStepSelectEvent } from './visitEvents';
 import { VisitStartPanel } from './VisitStartPanel';
 import { VisitStepsMenu } from './VisitStepsMenu';
+import { log } from '../../platform/log/log';
+import { AppColors } from '../../core/theme/theme';
 
-const PROMO_WARNING_TINT = '#FFF3E0';
-const PROMO_WARNING_COLOR = '#E65100';
+const PROMO_WARNING_TINT = AppColors.orange50;
+const PROMO_WARNING_COLOR = AppColors.orange900;
 
 export function isVisitRunning(state: FieldState): state is FieldAppReadyState {
   return state instanceof FieldAppReadyState && state.visit != null;
@@ -89,7 +91,7 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
     loadPromoWarning(repository, tradePoint).then(
       (shown) => live && setPromoWarning(shown),
       // Without the promo actions the screen works on, without the warning.
-      (error: unknown) => console.warn('promo actions not read', error),
+      (error: unknown) => log.warn('promo actions not read', error),
     );
     return () => {
       live = false;

@@ -1,8 +1,8 @@
-// Reading a ZIP's central directory and unpacking one entry into a buffer the
-// caller gives, so a large entry is written once, where it will be used, and
-// never beyond the size its header declares.
-import { Inflate, inflateSync } from 'fflate';
-import { crc32 } from './crc32';
+// Reading a ZIP's central directory and unpacking one entry a piece at a
+// time, so a large entry never needs to be held whole, and never unpacks
+// beyond the size its header declares.
+import { Inflate } from 'fflate';
+import { crc32, readZipDirectory, type ZipDirectoryEntry } from './zipDirectory';
 
 export interface ZipLimits {
   /** Entries an archive may list. */
@@ -13,14 +13,8 @@ export interface ZipLimits {
   totalBytes: number;
 }
 
-export interface ZipEntry {
-  name: string;
+export interface ZipEntry extends ZipDirectoryEntry {
   directory: boolean;
-  method: number;
-  crc: number;
-  compressedSize: number;
-  size: number;
-  localHeaderOffset: number;
 }
 
 export type ZipErrorCode = 'damaged' | 'tooManyEntries' | 'entryTooLarge' | 'tooLarge';
@@ -35,89 +29,28 @@ export class ZipError extends Error {
   }
 }
 
-const EOCD = 0x06054b50;
-const CENTRAL = 0x02014b50;
 const LOCAL = 0x04034b50;
 const STORED = 0;
 const DEFLATED = 8;
 
 const damaged = (why: string) => new ZipError('damaged', `damaged archive: ${why}`);
 
-/** The entries as the central directory lists them, checked against the limits. */
+/** The entries as the central directory lists them, checked against the limits before anything is unpacked. */
 export function listZipEntries(zip: Uint8Array, limits: ZipLimits): ZipEntry[] {
-  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-  // The end record sits in the last 22 bytes plus a comment of at most 65535.
-  let end = -1;
-  for (let i = zip.length - 22; i >= Math.max(0, zip.length - 22 - 0xffff); i--) {
-    if (view.getUint32(i, true) === EOCD) {
-      end = i;
-      break;
-    }
+  let directory: ZipDirectoryEntry[];
+  try {
+    directory = readZipDirectory(zip);
+  } catch (error) {
+    throw damaged(error instanceof Error ? error.message : String(error));
   }
-  if (end < 0) throw damaged('no end record');
-  const count = view.getUint16(end + 10, true);
-  const directorySize = view.getUint32(end + 12, true);
-  const directoryOffset = view.getUint32(end + 16, true);
-  if (count === 0xffff || directoryOffset === 0xffffffff) throw damaged('ZIP64 is not expected');
-  if (count > limits.entries) throw new ZipError('tooManyEntries', 'too many entries');
-  if (directoryOffset + directorySize > end) throw damaged('directory out of bounds');
-  const decoder = new TextDecoder();
-  const entries: ZipEntry[] = [];
+  if (directory.length > limits.entries) throw new ZipError('tooManyEntries', 'too many entries');
   let total = 0;
-  let at = directoryOffset;
-  for (let n = 0; n < count; n++) {
-    if (at + 46 > end || view.getUint32(at, true) !== CENTRAL) throw damaged('bad directory entry');
-    const nameLength = view.getUint16(at + 28, true);
-    const extraLength = view.getUint16(at + 30, true);
-    const commentLength = view.getUint16(at + 32, true);
-    const name = decoder.decode(zip.subarray(at + 46, at + 46 + nameLength));
-    const entry: ZipEntry = {
-      name,
-      directory: name.endsWith('/'),
-      method: view.getUint16(at + 10, true),
-      crc: view.getUint32(at + 16, true),
-      compressedSize: view.getUint32(at + 20, true),
-      size: view.getUint32(at + 24, true),
-      localHeaderOffset: view.getUint32(at + 42, true),
-    };
+  return directory.map((entry) => {
     if (entry.size > limits.entryBytes) throw new ZipError('entryTooLarge', 'entry too large');
     total += entry.size;
     if (total > limits.totalBytes) throw new ZipError('tooLarge', 'archive unpacks too large');
-    entries.push(entry);
-    at += 46 + nameLength + extraLength + commentLength;
-  }
-  return entries;
-}
-
-/**
- * Unpacks the entry into `out`, which must hold at least entry.size + 1 bytes
- * (the extra byte tells an entry that unpacks beyond its declared size), and
- * checks its size and CRC-32. Gives the number of bytes written.
- */
-export function unpackZipEntry(zip: Uint8Array, entry: ZipEntry, out: Uint8Array): number {
-  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-  const at = entry.localHeaderOffset;
-  if (at + 30 > zip.length || view.getUint32(at, true) !== LOCAL) throw damaged('bad local header');
-  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
-  if (start + entry.compressedSize > zip.length) throw damaged('entry out of bounds');
-  const packed = zip.subarray(start, start + entry.compressedSize);
-  let written: number;
-  if (entry.method === STORED) {
-    if (entry.compressedSize !== entry.size) throw damaged('stored size differs');
-    out.set(packed);
-    written = packed.length;
-  } else if (entry.method === DEFLATED) {
-    try {
-      written = inflateSync(packed, { out: out.subarray(0, entry.size + 1) }).length;
-    } catch {
-      throw damaged('inflate failed');
-    }
-  } else {
-    throw damaged(`method ${entry.method}`);
-  }
-  if (written !== entry.size) throw damaged('size differs from the header');
-  if (crc32(out.subarray(0, written)) !== entry.crc) throw damaged('CRC-32 differs from the header');
-  return written;
+    return { ...entry, directory: entry.name.endsWith('/') };
+  });
 }
 
 /** Bytes of packed data handed to the inflater at a time. */

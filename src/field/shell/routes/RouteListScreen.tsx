@@ -1,8 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -48,11 +46,14 @@ import { SyncFinishedState } from '../../sync/syncStates';
 import { FieldRepositoryKey } from '../fieldServices';
 import { VisitScreen } from '../../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
+import { log } from '../../../platform/log/log';
+import { LoadFailedView } from '../../../core/views/LoadFailedView';
+import { AppColors } from '../../../core/theme/theme';
 
 /** Points of the route of a day visited today. */
-export const ROUTE_VISITED_COLOR = '#1565C0';
-const SORT_CIRCLE_COLOR = '#607D8B';
-const ACTIVE_FILTER_COLOR = '#FDD835';
+export const ROUTE_VISITED_COLOR = AppColors.blue800;
+const SORT_CIRCLE_COLOR = AppColors.blueGrey500;
+const ACTIVE_FILTER_COLOR = AppColors.yellow600;
 
 export interface RouteListScreenProps {
   /** Pushed by the supervisor's dashboard: no sync entry. */
@@ -127,7 +128,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     openCard: () => void showNotAvailable(navigator),
   };
   const run = (task: Promise<unknown>) => {
-    task.catch((error: unknown) => console.error('route list action failed', error));
+    task.catch((error: unknown) => log.error('route list action failed', error));
   };
 
   return (
@@ -218,7 +219,7 @@ function BarButton({ label, selected, onClick, children }: { label: string; sele
         onClick={onClick}
         size="small"
         sx={{
-          color: '#FFFFFF',
+          color: AppColors.white,
           p: '5px',
           ...(selected != null && { bgcolor: selected ? 'rgba(255,255,255,0.28)' : 'transparent', borderRadius: 1 }),
         }}
@@ -237,7 +238,7 @@ function Counters({ state }: { state: RouteListState }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: size, lineHeight: 1.3, px: 0.5 }} data-testid="route-counters">
       <span>{`ТТ: ${state.tradePointCount}`}</span>
-      <Box sx={{ height: '1px', alignSelf: 'stretch', bgcolor: '#FFFFFF' }} />
+      <Box sx={{ height: '1px', alignSelf: 'stretch', bgcolor: AppColors.white }} />
       <span>{`Виз: ${state.visitedCount}`}</span>
     </Box>
   );
@@ -288,18 +289,7 @@ function ListBody({
   addressListProps: Omit<Parameters<typeof AddressList>[0], 'clients'>;
 }) {
   const list = state.routeMode ? state.routePoints : state.clients;
-  if (list == null && state.loadError) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>
-          {state.loadError}
-        </Typography>
-        <Button variant="contained" onClick={onReload}>
-          Повторить
-        </Button>
-      </Box>
-    );
-  }
+  if (list == null && state.loadError) return <LoadFailedView message={state.loadError} onRetry={onReload} />;
   if (list == null) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -358,7 +348,7 @@ function RouteRow({
             height: 30,
             borderRadius: '50%',
             bgcolor: SORT_CIRCLE_COLOR,
-            color: '#FFFFFF',
+            color: AppColors.white,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -80,7 +80,7 @@ export async function receiveFullData(ctx: SyncStepContext, url: string): Promis
     let unpacked = false;
     let summary;
     try {
-      summary = await received.importArchivedJson(zip, ARCHIVE_LIMITS, (fraction) => {
+      summary = await received.importArchivedJson(zip, ctx.archiveLimits ?? ARCHIVE_LIMITS, (fraction) => {
         if (unpacked) return ctx.progress(null, fraction);
         unpacked = true;
         ctx.progress('Распаковка завершена', 1.0);
