@@ -19,6 +19,8 @@ import { PromoPlanRepository } from '../../db/planFactRepository';
 import { FieldAppReadyState } from '../visitEvents';
 import { VisitController } from '../VisitController';
 import { QuestionnaireServices } from '../questionnaires/questionnaireServices';
+import { fieldScreens } from '../../shell/fieldHome';
+import { FieldScreensKey } from '../../shell/fieldScreens';
 
 /** A point with the steps of an ordinary visit: start, order, photo report, POSM, finish. */
 export const VISIT_FIXTURE = `
@@ -82,6 +84,7 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
     provide(FieldRepositoryKey, bed.repository),
     provide(FieldAppController, app),
     provide(QuestionnaireServices, questionnaires),
+    provide(FieldScreensKey, fieldScreens),
   ]);
   return {
     bed,
