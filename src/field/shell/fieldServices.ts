@@ -1,6 +1,7 @@
 import { AppFilesKey, CameraKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey } from '../../core/app/services';
 import { Token, provide, type ServiceScope } from '../../core/di/services';
-import { GridColumnWidthStoreKey } from '../../core/grid/gridServices';
+import { GridColumnWidthStoreKey, GridFileViewerKey, type GridFileViewer } from '../../core/grid/gridServices';
+import { AppNavigator } from '../../core/navigation/navigator';
 import { fieldContentTheme } from '../../core/views/sharedViews';
 import { FieldThemeKey } from './fieldRouting';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
@@ -13,6 +14,7 @@ import { ServerSettings } from '../db/serverSettings';
 import { SupervisorRepository } from '../db/supervisorRepository';
 import { VisitController } from '../visits/VisitController';
 import { QuestionnaireServices } from '../visits/questionnaires/questionnaireServices';
+import { FieldGridFileViewer } from './fieldGridFileViewer';
 import { FieldAppController } from './FieldAppController';
 import { FieldAppReadyState, FieldAppStartEvent } from './fieldState';
 import { LocationController } from './location/LocationController';
@@ -31,6 +33,7 @@ export interface FieldServices {
   promoPlan: PromoPlanRepository;
   repository: FieldRepository;
   questionnaires: QuestionnaireServices;
+  gridFileViewer: GridFileViewer;
   supervisor: SupervisorRepository;
   sync: SyncController;
   app: FieldAppController;
@@ -46,6 +49,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const promoPlan = new PromoPlanRepository(database);
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
   const questionnaires = new QuestionnaireServices(database, environment, scope.tryGet(CameraKey));
+  const gridFileViewer = new FieldGridFileViewer(environment.getFilesDirectory(), (screen) => void scope.tryGet(AppNavigator)?.push(screen));
   const supervisor = new SupervisorRepository(database, serverSettings);
   const assets = scope.get(PackagedAssetsKey);
   const sync = new SyncController(database, serverSettings, http, environment, onSignOut, {
@@ -63,7 +67,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, questionnaires, supervisor, sync, app };
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, questionnaires, gridFileViewer, supervisor, sync, app };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -76,6 +80,8 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(PromoPlanRepository, s.promoPlan),
     provide(FieldRepositoryKey, s.repository),
     provide(QuestionnaireServices, s.questionnaires),
+    // A picture cell of a grid opens in the media viewer.
+    provide(GridFileViewerKey, s.gridFileViewer),
     provide(SupervisorRepository, s.supervisor),
     // Widths dragged or set in any grid of the field side are stored through the repository.
     provide(GridColumnWidthStoreKey, s.repository),
