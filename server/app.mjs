@@ -8,6 +8,8 @@ import { serveStatic, sendJson, sendText } from './http.mjs';
 import { defaultHandlers } from './services.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** Idle connections stay open this long, past any pause of a busy client. */
+const KEEP_ALIVE_MS = 65_000;
 export const projectRoot = join(here, '..');
 
 /**
@@ -55,6 +57,9 @@ export async function startServer(options = {}) {
       else res.destroy();
     }
   });
+  // A client whose thread was busy for a while (a test loading a package) reuses
+  // its idle connection; closed by the server after Node's 5 s, it would be reset.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
