@@ -29,6 +29,10 @@ export const AppColors = {
   green: '#4CAF50',
   appBarFrom: '#374557',
   appBarTo: '#453757',
+  readBlue: '#448AFF',
+  promoMarker: '#0D47A1',
+  promoBadge: '#FFFF00',
+  posmText: '#002885',
 } as const;
 
 export const appTheme = createTheme(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SalesReportsRepository } from './salesReportsRepository';
+import { SalesReportsRepository, type DocumentJournalFilter } from './salesReportsRepository';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 
 let bed: FieldTestbed;
@@ -90,7 +90,7 @@ describe('document journal', () => {
     `);
   });
 
-  const all = { directionId: null, includeArchived: true, ownOnly: false, includePaid: true };
+  const all: DocumentJournalFilter = { directionId: null, includeArchived: true, ownOnly: false, includePaid: true };
   const ids = async (filter = all) => (await repo.getDocumentJournal(day(1), day(20), filter)).map((r) => r.DocID).sort();
 
   it('lists the sent documents of the period with their readable texts and volume', async () => {

@@ -22,6 +22,8 @@ import { useControllerState } from '../../core/state/useControllerState';
 import type { ClientRecord } from '../db/clientRecord';
 import type { FieldRepository } from '../db/repository/fieldRepository';
 import type { TradePointRecord } from '../db/tradePointRecord';
+import { DistributorDocumentsScreen } from '../documents/distributor/DistributorDocumentsScreen';
+import { PromoActionsScreen } from '../reports/promo/PromoActionsScreen';
 import { FieldAppController } from '../shell/FieldAppController';
 import { FieldRepositoryKey } from '../shell/fieldServices';
 import type { FieldState } from '../shell/fieldState';
@@ -67,6 +69,7 @@ const TABS: readonly { label: string; icon: ReactNode }[] = [
   { label: 'История продаж', icon: <HistoryOutlined /> },
   { label: 'Промо-акции', icon: <LocalOfferOutlined /> },
 ];
+const SALES_HISTORY_TAB = 3;
 const PROMO_TAB = 4;
 
 export interface VisitScreenProps {
@@ -135,7 +138,15 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
           </ButtonBase>
         )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {tab === 0 ? <VisitStartPanel tradePoint={tradePoint} /> : <TabPending label={TABS[tab]!.label} />}
+          {tab === 0 ? (
+            <VisitStartPanel tradePoint={tradePoint} />
+          ) : tab === SALES_HISTORY_TAB ? (
+            <DistributorDocumentsScreen clientId={client?.ClientID ?? tradePoint.ClientID ?? 0} tradePoint={tradePoint} />
+          ) : tab === PROMO_TAB ? (
+            <PromoActionsScreen tradePoint={tradePoint} />
+          ) : (
+            <TabPending label={TABS[tab]!.label} />
+          )}
         </Box>
       </>
     );
