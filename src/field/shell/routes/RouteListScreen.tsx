@@ -48,6 +48,8 @@ import { SyncFinishedState } from '../../sync/syncStates';
 import { FieldRepositoryKey } from '../fieldServices';
 import { VisitScreen } from '../../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
+import { ProductStockScreen } from '../../reports/productStock/ProductStockScreen';
+import { SalesHistoryScreen } from '../../reports/salesHistory/SalesHistoryScreen';
 
 /** Points of the route of a day visited today. */
 export const ROUTE_VISITED_COLOR = '#1565C0';
@@ -153,10 +155,10 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void showNotAvailable(navigator)}>
             <RecommendOutlined />
           </BarButton>,
-          <BarButton key="report" label="Отчёт" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="report" label="Отчёт" onClick={() => void push(<SalesHistoryScreen />)}>
             <AssessmentOutlined />
           </BarButton>,
-          <BarButton key="products" label="Продукция" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="products" label="Продукция" onClick={() => void push(<ProductStockScreen />)}>
             <Inventory2Outlined />
           </BarButton>,
           <BarButton key="map" label="Адреса на карте" onClick={() => void showNotAvailable(navigator)}>
