@@ -70,6 +70,9 @@ const TABS: readonly { label: string; icon: ReactNode }[] = [
   { label: 'Промо-акции', icon: <LocalOfferOutlined /> },
 ];
 const SALES_HISTORY_TAB = 3;
+/** The tab bar's height; the floating button stands above it so every tab stays tappable. */
+const TAB_BAR_HEIGHT = 56;
+const FAB_MARGIN = 16;
 const PROMO_TAB = 4;
 
 export interface VisitScreenProps {
@@ -167,7 +170,7 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {!singleStep && (
         <>
-          <AppBarAction label={running ? 'Перейти к визиту' : 'Начать визит'} onPressed={startOrGoToVisit} visible={tab !== 0} />
+          <AppBarAction label={running ? 'Перейти к визиту' : 'Начать визит'} onPressed={startOrGoToVisit} visible={tab !== 0} bottom={TAB_BAR_HEIGHT + FAB_MARGIN} />
           <BottomNavigation showLabels value={tab} onChange={(_e, value: number) => setTab(value)} sx={{ flexShrink: 0 }}>
             {TABS.map((t) => (
               <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: 11 } }} />

@@ -27,6 +27,7 @@ import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
 import type { ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
+import { BOTTOM_TAB_BAR_HEIGHT } from '../../../core/tabs/BottomTabBar';
 import { usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
 import { useLongPress } from './longPress';
@@ -201,6 +202,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
         onSearch={() => void controller.add(new RouteListSearchEvent(true, state.searchText))}
         onPickDate={() => run(actions.pickRouteDate())}
         onAdd={() => run(actions.addPotentialClient())}
+        bottom={openedFromDashboard ? FAB_MARGIN : BOTTOM_TAB_BAR_HEIGHT + FAB_MARGIN}
       />
     </Box>
   );
@@ -391,18 +393,23 @@ function RouteRow({
   );
 }
 
+const FAB_MARGIN = 16;
+
 function FloatingButton({
   state,
   onSearch,
   onPickDate,
   onAdd,
+  bottom,
 }: {
   state: RouteListState;
   onSearch: () => void;
   onPickDate: () => void;
   onAdd: () => void;
+  /** Distance from the bottom edge: above the bottom menu when it is shown. */
+  bottom: number;
 }) {
-  if (state.routeMode) return <AppBarAction label={formatDate(state.routeDate)} onPressed={onPickDate} />;
-  if (state.potentialMode) return <AppBarAction icon={<AddIcon />} onPressed={onAdd} />;
-  return <AppBarAction label="Поиск" icon={<SearchIcon />} onPressed={onSearch} visible={!state.searchOpen} />;
+  if (state.routeMode) return <AppBarAction label={formatDate(state.routeDate)} onPressed={onPickDate} bottom={bottom} />;
+  if (state.potentialMode) return <AppBarAction icon={<AddIcon />} onPressed={onAdd} bottom={bottom} />;
+  return <AppBarAction label="Поиск" icon={<SearchIcon />} onPressed={onSearch} visible={!state.searchOpen} bottom={bottom} />;
 }
