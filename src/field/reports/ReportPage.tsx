@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { GradientAppBar } from '../../core/appbar/GradientAppBar';
 import { useCloseRoute } from '../../core/navigation/NavigatorHost';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 import type { Loaded } from './reportState';
 
 /** The body of a report by its load phase: a progress, a failure with «Повторить», or the content. */
@@ -23,14 +23,7 @@ export function LoadedBody<T>({ state, onRetry, children }: { state: Loaded<T>; 
 }
 
 export function FailedBody({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }} role="alert">
-      <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Повторить
-      </Button>
-    </Box>
-  );
+  return <LoadFailedView message={message} onRetry={onRetry} />;
 }
 
 export function CenteredNote({ text, color }: { text: string; color?: string }) {

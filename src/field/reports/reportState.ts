@@ -7,7 +7,8 @@ export type Loaded<T> =
 
 export const LOADING = { phase: 'loading' } as const;
 
-export const LOAD_FAILED_TEXT = 'Не удалось загрузить данные';
+export { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
+import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
 
 export function failed(message = LOAD_FAILED_TEXT): Loaded<never> {
   return { phase: 'failed', message };

@@ -5,11 +5,11 @@ import type { GridRow } from '../../../core/grid/gridModel';
 import { Controller } from '../../../core/state/controller';
 import { assertNever } from '../../../core/state/assertNever';
 import { log } from '../../../platform/log/log';
+import { LOAD_FAILED_TEXT } from '../../../core/state/loadFailed';
 import type { SqlRow } from '../../../platform/sqlite/sqlite';
 import { parseDateText } from '../../db/dateText';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 
-export const LOAD_FAILED_TEXT = 'Не удалось загрузить данные';
 
 export type DistributorView = 'documents' | 'items' | 'debts';
 

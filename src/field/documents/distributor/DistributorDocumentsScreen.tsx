@@ -12,6 +12,7 @@ import { DataGrid } from '../../../core/grid/DataGrid';
 import { useService } from '../../../core/di/services';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
+import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { FieldDatabase } from '../../db/fieldDatabase';
 import { SalesReportsRepository } from '../../db/salesReportsRepository';
 import { ServerSettings } from '../../db/serverSettings';
@@ -116,14 +117,7 @@ export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId:
 
   let body;
   if (state.phase === 'failed') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }} role="alert">
-        <Box sx={{ textAlign: 'center' }}>{state.message}</Box>
-        <Button variant="contained" onClick={() => void controller.add(new DistributorReloadEvent())}>
-          Повторить
-        </Button>
-      </Box>
-    );
+    body = <LoadFailedView message={state.message ?? ''} onRetry={() => void controller.add(new DistributorReloadEvent())} />;
   } else if (!state.rows) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -7,9 +7,9 @@ import { toIntOrNull } from '../../../core/format/format';
 import { Controller } from '../../../core/state/controller';
 import { assertNever } from '../../../core/state/assertNever';
 import { log } from '../../../platform/log/log';
+import { LOAD_FAILED_TEXT } from '../../../core/state/loadFailed';
 import { posmToMap, type PosmRecord } from '../../db/referenceRepository';
 
-export const LOAD_FAILED_TEXT = 'Не удалось загрузить данные';
 export const SAVE_FAILED_TEXT = 'Не удалось сохранить количество';
 
 export interface PosmSources {

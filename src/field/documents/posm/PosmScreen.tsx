@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useService } from '../../../core/di/services';
@@ -9,6 +8,7 @@ import { GridColumnSet } from '../../../core/grid/gridColumn';
 import { GridSettingsButton } from '../../../core/grid/GridSettingsDialog';
 import { DeviceSettings } from '../../../core/settings/DeviceSettings';
 import { useControllerState } from '../../../core/state/useControllerState';
+import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { FieldDatabase } from '../../db/fieldDatabase';
 import type { VisitRecord } from '../../db/records/visitRecords';
 import { ReferenceRepository } from '../../db/referenceRepository';
@@ -78,14 +78,7 @@ export function PosmScreen({ tradePoint, visit, setStepActions }: PosmScreenProp
 
   let body;
   if (state.phase === 'failed') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }} role="alert">
-        <Box sx={{ textAlign: 'center' }}>{state.message}</Box>
-        <Button variant="contained" onClick={() => void controller.add(new PosmStartEvent())}>
-          Повторить
-        </Button>
-      </Box>
-    );
+    body = <LoadFailedView message={state.message ?? ''} onRetry={() => void controller.add(new PosmStartEvent())} />;
   } else if (state.phase === 'loading') {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

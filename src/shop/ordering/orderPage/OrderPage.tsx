@@ -12,7 +12,6 @@ import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import { useService } from '../../../core/di/services';
 import { useControllerState } from '../../../core/state/useControllerState';
 import type { CatalogueItemRecord, NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
-import { postToShopShell } from '../../home/shopShell';
 import {
   AddCartItemEvent,
   CatalogueHighlightEvent,
@@ -27,7 +26,8 @@ import { stockLevel } from '../catalogueItems';
 import { CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
 import { plainPrice } from '../../../core/money/kopecks';
 import { quantityAtPrice, typedSumQuantity } from '../orderRules';
-import { useShopDialogs } from '../shared/useDialogs';
+import { useShopDialogs } from '../../shared/useDialogs';
+import { OrderTabLinksKey } from '../orderTabLinks';
 import { AddToOrderDialog } from './AddToOrderDialog';
 import { confirmOrder } from './confirmOrder';
 import { ShopCategoryFilterDialog, SupplierFilterDialog } from './FilterDialogs';
@@ -37,6 +37,8 @@ import { OrderTableHeader } from './OrderTableHeader';
 import { OrderTopPanel } from './OrderTopPanel';
 import { PreviousOrderStrip } from './PreviousOrderStrip';
 import { cheapestProducer, PriceDialog, ProductInfoDialog } from './PriceDialogs';
+import { ShopColours } from '../../../core/theme/shopColours';
+import { log } from '../../../platform/log/log';
 
 const STRIP_HEIGHT = 53;
 const ROW_ESTIMATE = 64;
@@ -81,6 +83,7 @@ export function OrderPage() {
 
 function CataloguePage({ controller, state }: { controller: CatalogueCartController; state: CatalogueState }) {
   const dialogs = useShopDialogs();
+  const links = useService(OrderTabLinksKey);
   const [searchText, setSearchText] = useState('');
   const [rowEditing, setRowEditing] = useState(false);
   const [confirmHidden, setConfirmHidden] = useState(false);
@@ -179,15 +182,17 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         if (stockLevel(group) < 1) return false;
         if (text === '') {
           setConfirmHidden(true);
-          void controller.add(new AddCartItemEvent(first.itemId, undefined, first.priceId));
-          return true;
+          const cleared = new AddCartItemEvent(first.itemId, undefined, first.priceId);
+          void controller.add(cleared);
+          return cleared.seq;
         }
         if (group.length > 1 && text.length === 1 && (first.price ?? 0) > (first.lowestPrice ?? 0)) {
           const rect = (field.closest('[data-testid="order-row"]') ?? field).getBoundingClientRect();
           setHint({ group, top: rect.top + 40, left: rect.left + 30 });
         }
-        void controller.add(new AddCartItemEvent(first.itemId, Number(text), first.priceId));
-        return true;
+        const typed = new AddCartItemEvent(first.itemId, Number(text), first.priceId);
+        void controller.add(typed);
+        return typed.seq;
       },
       onSumCleared(group) {
         const first = group[0]!;
@@ -197,7 +202,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         const first = group[0]!;
         const typed = typedSumQuantity(text, first);
         if (!typed) {
-          console.error('A typed sum that orders nothing', text, first.price);
+          log.error('A typed sum that orders nothing', text, first.price);
           return;
         }
         typedSums.current.set(first.itemId, typed.sumKopecks);
@@ -267,14 +272,14 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const onConfirm = () => {
     setRowEditing(false);
     (document.activeElement as HTMLElement | null)?.blur?.();
-    confirmOrder(controller, dialogs);
+    confirmOrder(controller, dialogs, links);
   };
 
   const entries = useMemo(() => offerEntries(state.promos, state.noveltyMarks), [state.promos, state.noveltyMarks]);
   const showConfirm = state.cartNotEmpty && !confirmHidden;
 
   return (
-    <Box ref={pageRef} sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: '#EEEEEE' }}>
+    <Box ref={pageRef} sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: ShopColours.grey200 }}>
       <OrderTopPanel
         state={state}
         width={width}
@@ -322,6 +327,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
                   promo={promos.get(itemId) as ShopPromoRecord | undefined}
                   novelty={novelties.get(itemId) as NoveltyMarkRecord | undefined}
                   lastQuantity={lastQuantities?.get(itemId)}
+                  revision={state.revision}
                   handlers={handlers}
                 />
               </Box>
@@ -350,12 +356,12 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
           height={sheetHeight}
           onClose={() => setSheetOpen(false)}
           onOpen={(entry) => {
-            if (entry.itemId !== undefined) postToShopShell(new CatalogueHighlightEvent(entry.itemId, entry));
+            if (entry.itemId !== undefined) links.route(new CatalogueHighlightEvent(entry.itemId, entry));
           }}
         />
       )}
       {isIOS() && rowEditing && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, bgcolor: '#CFD8DC', display: 'flex', zIndex: 5 }}>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, bgcolor: ShopColours.blueGrey100, display: 'flex', zIndex: 5 }}>
           <IconButton aria-label="Следующая строка" onClick={() => moveFocus(1)}>
             <KeyboardArrowDownIcon />
           </IconButton>
@@ -385,7 +391,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
       >
         {hint && (
           <Box sx={{ px: 1.5, py: 0.5, minHeight: 30 }} role="status">
-            <Box sx={{ color: '#689F38', fontSize: 10 }}>Доступна меньшая цена</Box>
+            <Box sx={{ color: ShopColours.lightGreen700, fontSize: 10 }}>Доступна меньшая цена</Box>
             <Box sx={{ fontSize: 12 }}>{`${plainPrice(hint.group[0]!.lowestPrice ?? 0)}  ${cheapestProducer(hint.group, producers)}`}</Box>
           </Box>
         )}

@@ -1,0 +1,112 @@
+import { useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { PackagedAssets } from '../platform/assets/packagedAssets';
+import type { BackButton } from '../platform/back/backButton';
+import type { FileStore } from '../platform/files/files';
+import type { LocationService } from '../platform/location/location';
+import type { DatabaseStorage } from '../platform/sqlite/sqlite';
+import { HttpClient } from '../platform/http/httpClient';
+import type { PreferencesSource } from '../platform/preferences/preferences';
+import { ShopNavigationController, ShopNavigationStartEvent } from '../shop/home/ShopNavigationController';
+import { createShopNavigationController } from '../shop/home/createShopNavigationController';
+import { AuthController } from '../core/auth/AuthController';
+import { Provide, provide } from '../core/di/services';
+import { LoginScreen } from '../core/login/LoginScreen';
+import { AppNavigator } from '../core/navigation/navigator';
+import { NavigatorHost } from '../core/navigation/NavigatorHost';
+import { AppFrame } from '../core/app/AppFrame';
+import type { AppConfig } from '../core/app/config';
+import {
+  AppConfigKey,
+  AppFilesKey,
+  DatabaseStorageKey,
+  LocationServiceKey,
+  PackagedAssetsKey,
+  PreferencesKey,
+} from '../core/app/services';
+import { SignedInSide } from './SignedInSide';
+
+export interface Platform {
+  config: AppConfig;
+  preferences: PreferencesSource;
+  databases: DatabaseStorage;
+  files: FileStore;
+  assets: PackagedAssets;
+  location: LocationService;
+  /** Creates the one HTTP client; the app waits for it before anything else. */
+  createHttpClient: () => Promise<HttpClient>;
+  backButton?: BackButton;
+}
+
+/** Until the HTTP client exists only a spinner shows; then the three long-lived objects. */
+export function AppRoot({ platform }: { platform: Platform }) {
+  const [http, setHttp] = useState<HttpClient | null>(null);
+  useEffect(() => {
+    let live = true;
+    platform.createHttpClient().then(
+      (client) => live && setHttp(client),
+      () => {
+        // Without a client there is nothing to show but the spinner.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  return <AppFrame>{http ? <AppServices platform={platform} http={http} /> : <StartSpinner />}</AppFrame>;
+}
+
+function StartSpinner() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100dvh' }}>
+      <CircularProgress thickness={4} aria-label="Загрузка" />
+    </Box>
+  );
+}
+
+function AppServices({ platform, http }: { platform: Platform; http: HttpClient }) {
+  const services = useMemo(() => {
+    const shopNavigation = createShopNavigationController({
+      databases: platform.databases,
+      files: platform.files,
+      assets: platform.assets,
+      pictureBaseUrl: platform.config.pictureBaseUrl,
+      exitApp: () => platform.backButton?.exit(),
+    });
+    void shopNavigation.add(new ShopNavigationStartEvent());
+    const auth = new AuthController(http, platform.config.serverBaseUrl, platform.preferences, false);
+    return { shopNavigation, auth, navigator: new AppNavigator() };
+  }, [http, platform]);
+
+  useEffect(
+    () => () => {
+      services.auth.close();
+      services.shopNavigation.close();
+      http.close();
+    },
+    [services, http],
+  );
+
+  return (
+    <Provide
+      services={[
+        provide(AppConfigKey, platform.config),
+        provide(PreferencesKey, platform.preferences),
+        provide(DatabaseStorageKey, platform.databases),
+        provide(AppFilesKey, platform.files),
+        provide(PackagedAssetsKey, platform.assets),
+        provide(LocationServiceKey, platform.location),
+        provide(ShopNavigationController, services.shopNavigation),
+        provide(HttpClient, http),
+        provide(AuthController, services.auth),
+        provide(AppNavigator, services.navigator),
+      ]}
+    >
+      <NavigatorHost navigator={services.navigator} backButton={platform.backButton}>
+        <LoginScreen signedIn={(state) => <SignedInSide state={state} />} />
+      </NavigatorHost>
+    </Provide>
+  );
+}

@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provide, provide } from '../../core/di/services';
+import { AppNavigator } from '../../core/navigation/navigator';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost';
+import { FakeLinkLauncher } from '../../platform/launcher/fakeLinkLauncher';
+import { ShopOrderRepository } from '../db/ShopOrderRepository';
+import { SYNC_SUCCESS } from '../db/ShopSyncService';
+import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
+import { ShopOrdersController } from './ShopOrdersController';
+import { OpenOrderEvent, ProducerContactsLoadEvent, ProducerOrdersLoadEvent } from './shopOrdersState';
+import { LinkLauncherKey } from './profileServices';
+import { ProfileScreen, runProfileSync } from './ProfileScreen';
+import { useShopDialogs, type ShopDialogs } from '../shared/useDialogs';
+
+let bed: ShopTestBed;
+let controller: ShopOrdersController;
+let navigator: AppNavigator;
+let launcher: FakeLinkLauncher;
+
+beforeEach(async () => {
+  bed = await installedShopTestBed();
+  navigator = new AppNavigator();
+  launcher = new FakeLinkLauncher();
+  controller = new ShopOrdersController({
+    repository: new ShopOrderRepository(bed.database, bed.media, undefined, () => DEMO_ANCHOR),
+    sync: { synchronize: async () => SYNC_SUCCESS },
+    editInCart: () => {},
+    now: () => DEMO_ANCHOR,
+  });
+});
+afterEach(async () => {
+  cleanup();
+  controller.close();
+  await bed.cleanup();
+});
+
+const flush = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+function showPage() {
+  return render(
+    <NavigatorHost navigator={navigator}>
+      <Provide services={[provide(ShopOrdersController, controller), provide(LinkLauncherKey, launcher)]}>
+        <ProfileScreen />
+      </Provide>
+    </NavigatorHost>,
+  );
+}
+
+describe('the profile page', () => {
+  it('waits, then lists the orders of the period', async () => {
+    showPage();
+    expect(screen.getByText('Подождите...')).toBeTruthy();
+    await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
+    expect(screen.getByRole('listitem', { name: 'Заказ №1057' })).toBeTruthy();
+    expect(screen.getByText('Соколова Ирина Викторовна')).toBeTruthy();
+  });
+
+  it('opens an order once: shown again over the same state, the page opens nothing', async () => {
+    const page = showPage();
+    await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
+    await act(() => controller.add(new OpenOrderEvent(1057, false)));
+    expect(navigator.state).toHaveLength(1);
+    expect(within(screen.getByRole('dialog')).getByText('Статус: Не отправлен')).toBeTruthy();
+    act(() => void navigator.pop());
+    page.unmount();
+    showPage();
+    await flush();
+    expect(navigator.state).toHaveLength(0);
+  });
+
+  it("the producer card's actions open the call and letter links", async () => {
+    showPage();
+    await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
+    await act(() => controller.add(new ProducerContactsLoadEvent(1, false)));
+    await flush(150);
+    const card = screen.getByRole('dialog', { name: 'ООО «Молочный край»' });
+    expect(within(card).getByText('+79272001122')).toBeTruthy();
+    const bookkeeping = within(card).getByRole('group', { name: 'Бухгалтерия' });
+    expect(within(bookkeeping).getByText('Номер телефона не указан')).toBeTruthy();
+    expect(within(bookkeeping).queryByText('Позвонить')).toBeNull();
+
+    fireEvent.click(within(card).getAllByText('Позвонить')[0]!);
+    await flush();
+    const call = screen.getAllByRole('dialog', { name: 'Выберите действие' }).at(-1)!;
+    fireEvent.click(within(call).getByText('Позвонить'));
+    fireEvent.click(within(call).getByText(/^Позвонить в WhatsApp/));
+    act(() => void navigator.pop());
+
+    fireEvent.click(within(bookkeeping).getByText('Отправить сообщение'));
+    await flush();
+    const message = screen.getAllByRole('dialog', { name: 'Выберите действие' }).at(-1)!;
+    expect(within(message).queryByText('Отправить сообщение')).toBeNull();
+    fireEvent.click(within(message).getByText('Написать письмо'));
+    await flush();
+    expect(launcher.opened).toEqual(['tel:+79272001122', 'whatsapp://send?phone=+79272001122', 'mailto:buh@molkray.example']);
+  });
+
+  it('a producer without contacts says so', async () => {
+    showPage();
+    await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
+    await act(() => controller.add(new ProducerContactsLoadEvent(3, false)));
+    await flush(150);
+    const card = screen.getByRole('dialog', { name: 'ООО «Напитки Поволжья»' });
+    expect(within(card).getByText('Поставщик не предоставил контактную информацию.')).toBeTruthy();
+    expect(within(card).getByText('Добавить отдел')).toBeTruthy();
+  });
+
+  it("the page's sync shows its progress, then the sync's text", async () => {
+    let finish!: (text: string) => void;
+    controller.close();
+    controller = new ShopOrdersController({
+      repository: new ShopOrderRepository(bed.database, bed.media, undefined, () => DEMO_ANCHOR),
+      sync: { synchronize: () => new Promise((resolve) => (finish = resolve)) },
+      editInCart: () => {},
+      now: () => DEMO_ANCHOR,
+    });
+    let dialogs!: ShopDialogs;
+    function Grab() {
+      dialogs = useShopDialogs();
+      return null;
+    }
+    render(
+      <NavigatorHost navigator={navigator}>
+        <Grab />
+      </NavigatorHost>,
+    );
+    let done!: Promise<void>;
+    act(() => {
+      done = runProfileSync(controller, dialogs, navigator);
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      finish('Синхронизация успешно выполнена!');
+      await done;
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(navigator.state).toHaveLength(1);
+    expect(screen.getByText('Синхронизация успешно выполнена!')).toBeTruthy();
+  });
+});

@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { startOfDay, startOfMonth } from 'date-fns';
+import { AppDialog } from '../../core/dialogs/AppDialog';
+import { useService } from '../../core/di/services';
+import type { AppNavigator } from '../../core/navigation/navigator';
+import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
+import { useControllerState } from '../../core/state/useControllerState';
+import type { NewProducerContact, ShopOrderRecord } from '../db/shopOrderRecords';
+import { OrderDetailsView } from '../shared/OrderDetailsView';
+import { useShopDialogs, type ShopDialogs } from '../shared/useDialogs';
+import { ShopOrdersController } from './ShopOrdersController';
+import {
+  AddProducerContactEvent,
+  EditOrderEvent,
+  OpenContactFormEvent,
+  OpenDepartmentContactFormEvent,
+  OpenOrderEvent,
+  PeriodChangeEvent,
+  ProducerContactsLoadEvent,
+  ProducerOrdersLoadEvent,
+  ProducerSelectEvent,
+  SendOrderEvent,
+  ShopOrdersDetailsState,
+  ShopOrdersInitialState,
+  ShopOrdersReadyState,
+  type ShopOrdersState,
+} from './shopOrdersState';
+import { SyncProgressDialog } from '../shared/SyncProgressDialog';
+import { ContactForm } from './ContactForm';
+import { PeriodDialog } from './PeriodDialog';
+import { ProducerCard } from './ProducerCard';
+import { ProfileOrdersView } from './ProfileOrdersView';
+
+/**
+ * The states whose dialogs were opened: each opens its dialogs once, also when
+ * the page is shown again later over the same state.
+ */
+const handledStates = new WeakSet<ShopOrdersState>();
+
+/** The card opens a moment after its state, once the page has been drawn. */
+const CARD_DELAY_MS = 80;
+
+function OrderView({ order, onEdit, onSend }: { order: ShopOrderRecord; onEdit: () => void; onSend: () => void }) {
+  const close = useCloseRoute();
+  const actions =
+    order.status === 'notSent'
+      ? [
+          { label: 'Редактировать', onPressed: () => (close(), onEdit()) },
+          { label: 'Отправить', onPressed: () => (close(), onSend()) },
+        ]
+      : undefined;
+  return <OrderDetailsView order={order} preview={false} onClose={() => close()} actions={actions} />;
+}
+
+function SyncResultDialog({ text }: { text: string }) {
+  const close = useCloseRoute();
+  return (
+    <AppDialog title="Синхронизация" backCloses onClose={() => close()} actions={[{ label: 'Ок', onPressed: () => close() }]}>
+      <Typography>{text}</Typography>
+    </AppDialog>
+  );
+}
+
+/** The page's synchronisation: the progress dialog, the sync, then its text in "Синхронизация". */
+export async function runProfileSync(controller: ShopOrdersController, dialogs: ShopDialogs, navigator: AppNavigator): Promise<void> {
+  void dialogs.push(<SyncProgressDialog />, { backCloses: true });
+  const progress = navigator.state.at(-1)?.id;
+  let text: string;
+  try {
+    text = await controller.synchronize();
+  } finally {
+    // Closed by back already: then there is nothing to close.
+    if (progress !== undefined) navigator.popRoute(progress);
+  }
+  void dialogs.push(<SyncResultDialog text={text} />);
+}
+
+/**
+ * "Профиль и контакты": the orders of the period, and the dialogs that the
+ * orders controller's states ask for (a producer's card, contact forms, an
+ * order, the outcome of sending).
+ */
+export function ProfileScreen() {
+  const controller = useService(ShopOrdersController);
+  const state = useControllerState(controller);
+  const dialogs = useShopDialogs();
+  const navigator = useNavigator();
+  const [period, setPeriod] = useState(() => ({ start: startOfMonth(new Date()), end: startOfDay(new Date()) }));
+  const cardRoute = useRef<number | undefined>(undefined);
+  const live = useRef({ dialogs, navigator });
+  live.current = { dialogs, navigator };
+
+  useEffect(() => {
+    if (!(state instanceof ShopOrdersReadyState || state instanceof ShopOrdersDetailsState) || handledStates.has(state)) return;
+    handledStates.add(state);
+    const { dialogs: d, navigator: nav } = live.current;
+    const producerId = state instanceof ShopOrdersDetailsState ? state.selectedProducer.producerId : undefined;
+    const producerName = state instanceof ShopOrdersDetailsState ? (state.selectedProducer.producerName ?? '') : '';
+    const closeCard = () => {
+      if (cardRoute.current !== undefined) nav.popRoute(cardRoute.current);
+      cardRoute.current = undefined;
+    };
+    const saveContact = (contact: NewProducerContact) => {
+      closeCard();
+      void controller.add(new AddProducerContactEvent(contact));
+      void controller.add(new ProducerContactsLoadEvent(contact.producerId, false));
+    };
+
+    if (state.cardProducer) {
+      const card = state.cardProducer;
+      const contacts = state.contacts ?? [];
+      setTimeout(() => {
+        closeCard();
+        void d.push(
+          <ProducerCard
+            producerName={card.producerName ?? ''}
+            contacts={contacts}
+            dialogs={d}
+            onAddDepartment={() => void controller.add(new OpenContactFormEvent(card.producerId!))}
+            onAddRequisites={(department) => void controller.add(new OpenDepartmentContactFormEvent(card.producerId!, department))}
+          />,
+        );
+        cardRoute.current = nav.state.at(-1)?.id;
+      }, CARD_DELAY_MS);
+    } else if (state.openedOrder) {
+      const order = state.openedOrder;
+      void d.push(
+        <OrderView
+          order={order}
+          onEdit={() => void controller.add(new EditOrderEvent(order.orderId!))}
+          onSend={() => void controller.add(new SendOrderEvent(order.orderId!))}
+        />,
+      );
+    } else if (state.syncSucceeded === true) {
+      d.tell('Сообщение', 'Заказ успешно отправлен!');
+    } else if (state.syncSucceeded === false) {
+      d.tell('Ошибка', state.syncMessage ?? '');
+    }
+    if (state instanceof ShopOrdersDetailsState && producerId !== undefined) {
+      if (state.askDepartmentContact) {
+        void d.push(<ContactForm producerName={producerName} producerId={producerId} department={state.departmentName ?? ''} onSave={saveContact} />);
+      }
+      if (state.askNewContact) {
+        void d.push(<ContactForm producerName={producerName} producerId={producerId} onSave={saveContact} />);
+      }
+    }
+  }, [state, controller]);
+
+  if (state instanceof ShopOrdersInitialState) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Подождите...</Typography>
+      </Box>
+    );
+  }
+  if (!(state instanceof ShopOrdersReadyState || state instanceof ShopOrdersDetailsState)) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Нет данных</Typography>
+      </Box>
+    );
+  }
+  return (
+    <ProfileOrdersView
+      state={state}
+      period={period}
+      onPeriod={async () => {
+        const range = await dialogs.push<{ start: Date; end: Date }>(<PeriodDialog start={period.start} end={period.end} />);
+        if (!range) return;
+        setPeriod(range);
+        void controller.add(new PeriodChangeEvent(range.start, range.end));
+      }}
+      onSelectProducer={(id) => void controller.add(new ProducerSelectEvent(id))}
+      onClearFilter={() => void controller.add(new ProducerOrdersLoadEvent(false))}
+      onAboutProducer={(id) => void controller.add(new ProducerContactsLoadEvent(id, false))}
+      onOpenOrder={(order) => void controller.add(new OpenOrderEvent(order.orderId!, false))}
+    />
+  );
+}
