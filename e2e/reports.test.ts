@@ -62,7 +62,7 @@ describe('reports and reference screens on the demo data', () => {
     await expect.poll(() => totals.textContent()).toMatch(/Всего продаж:(\d+)/);
     const count = Number(/Всего продаж:(\d+)/.exec((await totals.textContent()) ?? '')![1]);
     expect(count).toBeGreaterThanOrEqual(10);
-    expect(await sales.getByRole('button', { name: 'Дата продаж' }).textContent()).toMatch(/^\d\d\.\d\d\.\d{4} \(.+\)$/);
+    await sales.getByRole('button', { name: /^\d\d\.\d\d\.\d{4} \(.+\)$/ }).waitFor();
     await back(sales);
 
     // "Мотивация": six figures.
