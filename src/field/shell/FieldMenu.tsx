@@ -12,6 +12,7 @@ import { MotivationScreen } from '../reports/motivation/MotivationScreen';
 import { PosmListScreen } from '../reports/posm/PosmListScreen';
 import { PromoActionsScreen } from '../reports/promo/PromoActionsScreen';
 import { SalesByDateScreen } from '../reports/salesByDate/SalesByDateScreen';
+import { AppColors } from '../../core/theme/theme';
 
 export interface MenuEntry {
   title: string;
@@ -20,7 +21,7 @@ export interface MenuEntry {
   screen: () => ReactNode;
 }
 
-export const FIELD_MENU_BACKGROUND = '#151A30';
+export const FIELD_MENU_BACKGROUND = AppColors.nightBlue;
 
 /** The five entries of the field side's bottom menu, in this order. */
 export const FIELD_MENU: readonly MenuEntry[] = [
