@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +11,7 @@ import { GridSettingsButton } from '../../../core/grid/GridSettingsDialog';
 import { DataGrid } from '../../../core/grid/DataGrid';
 import { useService } from '../../../core/di/services';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
+import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { FieldDatabase } from '../../db/fieldDatabase';
@@ -39,7 +40,7 @@ export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId:
   const database = useService(FieldDatabase);
   const settings = useService(ServerSettings);
   const navigator = useNavigator();
-  const controller = useMemo(() => {
+  const controller = useController(() => {
     const vertical = new SalesReportsRepository(database, () => settings.salerId);
     const setIds: Record<DistributorView, () => number> = {
       documents: () => settings.docListVerticalColumnsSetId,
@@ -62,7 +63,6 @@ export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId:
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new DistributorDocumentsStartEvent());
-    return () => controller.close();
   }, [controller]);
 
   const choosePoint = async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
@@ -7,6 +7,7 @@ import { DataGrid, type DataGridHandle } from '../../../core/grid/DataGrid';
 import { GridColumnSet } from '../../../core/grid/gridColumn';
 import { GridSettingsButton } from '../../../core/grid/GridSettingsDialog';
 import { DeviceSettings } from '../../../core/settings/DeviceSettings';
+import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { FieldDatabase } from '../../db/fieldDatabase';
@@ -35,7 +36,7 @@ export function PosmScreen({ tradePoint, visit, setStepActions }: PosmScreenProp
   const device = useService(DeviceSettings);
   const grid = useRef<DataGridHandle | null>(null);
   const visitId = visit?.VisitID ?? null;
-  const controller = useMemo(() => {
+  const controller = useController(() => {
     const posm = new ReferenceRepository(database);
     return new PosmController(
       {
@@ -52,7 +53,6 @@ export function PosmScreen({ tradePoint, visit, setStepActions }: PosmScreenProp
 
   useEffect(() => {
     void controller.add(new PosmStartEvent());
-    return () => controller.close();
   }, [controller]);
   useEffect(() => grid.current?.redraw(), [state.rowsVersion]);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -8,6 +8,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
+import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { AppColors } from '../../../core/theme/theme';
 import { systemClock } from '../../db/fieldEnvironmentService';
@@ -58,11 +59,10 @@ function MailTile({ mail, onOpen, onView }: { mail: MailRecord; onOpen: () => vo
 export function MessagesScreen() {
   const repository = useReferenceRepository();
   const navigator = useNavigator();
-  const controller = useMemo(() => new MessagesController(repository, systemClock), [repository]);
+  const controller = useController(() => new MessagesController(repository, systemClock), [repository]);
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new MessagesLoadEvent());
-    return () => controller.close();
   }, [controller]);
   useEffect(() => {
     if (!state.message || state.phase !== 'shown') return;

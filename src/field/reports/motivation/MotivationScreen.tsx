@@ -1,6 +1,7 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
+import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { AppColors } from '../../../core/theme/theme';
 import { SectionList } from '../../../core/views/sharedViews';
@@ -11,11 +12,10 @@ import { MotivationController, MotivationLoadEvent } from './MotivationControlle
 /** "Мотивация": six figures of the single Motivation row. */
 export function MotivationScreen() {
   const repository = useReferenceRepository();
-  const controller = useMemo(() => new MotivationController(repository), [repository]);
+  const controller = useController(() => new MotivationController(repository), [repository]);
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new MotivationLoadEvent());
-    return () => controller.close();
   }, [controller]);
 
   return (

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { useService } from '../../../core/di/services';
+import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { AppColors } from '../../../core/theme/theme';
 import { FieldEnvironmentService } from '../../db/fieldEnvironmentService';
@@ -21,11 +22,10 @@ export function PosmListScreen() {
   const repository = useReferenceRepository();
   const environment = useService(FieldEnvironmentService);
   const files = useMemo(() => environment.getFilesDirectory(), [environment]);
-  const controller = useMemo(() => new PosmListController(repository), [repository]);
+  const controller = useController(() => new PosmListController(repository), [repository]);
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new PosmCatalogueLoadEvent());
-    return () => controller.close();
   }, [controller]);
 
   return (

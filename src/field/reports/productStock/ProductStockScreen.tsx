@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,6 +8,7 @@ import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import { SearchField } from '../../../core/controls/SearchField';
 import { useService } from '../../../core/di/services';
 import { DataGrid } from '../../../core/grid/DataGrid';
+import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { AppColors } from '../../../core/theme/theme';
 import { ServerSettings } from '../../db/serverSettings';
@@ -30,11 +31,14 @@ import {
 
 const STRIP_HEIGHT = 48;
 
+/** The route name of the screen. */
+export const PRODUCT_STOCK_ROUTE = 'product_stock';
+
 /** "Продукция": the assortment with prices and stock, read only. */
 export function ProductStockScreen() {
   const repository = useService(FieldRepositoryKey);
   const settings = useService(ServerSettings);
-  const controller = useMemo(
+  const controller = useController(
     () =>
       new ProductStockController({
         getTradePoints: () => repository.getTradePoints(),
@@ -53,7 +57,6 @@ export function ProductStockScreen() {
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new ProductStockStartEvent());
-    return () => controller.close();
   }, [controller]);
 
   const q = state.quantityFilter;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -8,6 +8,7 @@ import DateRange from '@mui/icons-material/DateRange';
 import Refresh from '@mui/icons-material/Refresh';
 import { useService } from '../../../core/di/services';
 import { formatDate } from '../../../core/format/format';
+import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { AppColors } from '../../../core/theme/theme';
 import type { PromoActionRecord, TradePointRecord } from '../../db/tradePointRecord';
@@ -65,11 +66,10 @@ function PromoCard({ action }: { action: PromoActionRecord }) {
 export function PromoActionsScreen({ tradePoint = null }: { tradePoint?: TradePointRecord | null }) {
   const all = useReferenceRepository();
   const ofTradePoint = useService(FieldRepositoryKey);
-  const controller = useMemo(() => new PromoActionsController({ all, ofTradePoint }, tradePoint), [all, ofTradePoint, tradePoint]);
+  const controller = useController(() => new PromoActionsController({ all, ofTradePoint }, tradePoint), [all, ofTradePoint, tradePoint]);
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new PromoActionsLoadEvent());
-    return () => controller.close();
   }, [controller]);
 
   const body = (

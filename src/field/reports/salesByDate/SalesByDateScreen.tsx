@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,6 +7,7 @@ import { pickDate } from '../../../core/controls/pickDate';
 import { formatDate } from '../../../core/format/format';
 import { DataGrid } from '../../../core/grid/DataGrid';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
+import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { ServerSettings } from '../../db/serverSettings';
 import { FieldRepositoryKey } from '../../shell/fieldServices';
@@ -23,14 +24,13 @@ export function SalesByDateScreen() {
   const columns = useService(FieldRepositoryKey);
   const settings = useService(ServerSettings);
   const navigator = useNavigator();
-  const controller = useMemo(
+  const controller = useController(
     () => new SalesByDateController({ sales, columns, columnSetId: () => settings.docListSalesVerticalColumnsSetId }),
     [sales, columns, settings],
   );
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new SalesByDateStartEvent());
-    return () => controller.close();
   }, [controller]);
 
   const day = shownSalesDate(state, new Date());

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,6 +10,7 @@ import { useService } from '../../../core/di/services';
 import { formatDate } from '../../../core/format/format';
 import { DataGrid } from '../../../core/grid/DataGrid';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
+import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import type { SalesSummaryRecord } from '../../db/salesReportsRepository';
 import { ServerSettings } from '../../db/serverSettings';
@@ -71,20 +72,22 @@ function StatisticsPanel({ s }: { s: SalesSummaryRecord }) {
   );
 }
 
+/** The route name of the screen. */
+export const SALES_HISTORY_ROUTE = 'sales_history';
+
 /** "История продаж": the journal of sent documents over a period, with its filter and statistics. */
 export function SalesHistoryScreen() {
   const reports = useSalesReportsRepository();
   const columns = useService(FieldRepositoryKey);
   const settings = useService(ServerSettings);
   const navigator = useNavigator();
-  const controller = useMemo(
+  const controller = useController(
     () => new SalesHistoryController({ reports, columns, columnSetId: () => settings.docListOpenColumnsSetId }, new Date()),
     [reports, columns, settings],
   );
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new SalesHistoryStartEvent());
-    return () => controller.close();
   }, [controller]);
 
   const pick = async (which: 'start' | 'end') => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -42,15 +42,12 @@ import {
 } from './RouteListController';
 import { useService, useServiceScope } from '../../../core/di/services';
 import { SyncController } from '../../sync/SyncController';
-import { showSyncScreen } from '../../sync/SyncScreen';
 import { SyncFinishedState } from '../../sync/syncStates';
 import { FieldRepositoryKey } from '../fieldServices';
-import { VisitScreen } from '../../visits/VisitScreen';
-import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
-import { ProductStockScreen } from '../../reports/productStock/ProductStockScreen';
-import { SalesHistoryScreen } from '../../reports/salesHistory/SalesHistoryScreen';
 import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
+import { useController } from '../../../core/state/useController';
+import { FieldScreensKey, type FieldRoute } from '../fieldScreens';
 import { AppColors } from '../../../core/theme/theme';
 
 /** Points of the route of a day visited today. */
@@ -71,7 +68,8 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
   const repository = useService(FieldRepositoryKey);
   const sync = useService(SyncController);
   const scope = useServiceScope();
-  const controller = useMemo(() => new RouteListController(repository), [repository]);
+  const screens = useService(FieldScreensKey);
+  const controller = useController(() => new RouteListController(repository), [repository]);
   const state = useControllerState(controller);
   const navigator = useNavigator();
   const push = usePushFieldScreen();
@@ -81,15 +79,14 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     const stop = sync.subscribe((state) => {
       if (state instanceof SyncFinishedState) void controller.add(new RouteListSyncFinishedEvent(!state.succeeded, state.options.rest));
     });
-    return () => {
-      stop();
-      controller.close();
-    };
+    return stop;
   }, [controller, sync]);
 
   const openVisitForm = (point: TradePointRecord, client: ClientRecord) => {
-    void push(<VisitScreen tradePoint={point} client={client} />, { name: VISIT_FORM_ROUTE, backCloses: false });
+    const route = screens.visitForm(point, client);
+    void push(route.screen, { name: route.name, backCloses: false });
   };
+  const openRoute = (route: FieldRoute) => push(route.screen, { name: route.name });
 
   const actions = {
     startRouteVisit: async (point: TradePointRecord) => {
@@ -157,10 +154,10 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void showNotAvailable(navigator)}>
             <RecommendOutlined />
           </BarButton>,
-          <BarButton key="report" label="Отчёт" onClick={() => void push(<SalesHistoryScreen />)}>
+          <BarButton key="report" label="Отчёт" onClick={() => void openRoute(screens.salesHistory())}>
             <AssessmentOutlined />
           </BarButton>,
-          <BarButton key="products" label="Продукция" onClick={() => void push(<ProductStockScreen />)}>
+          <BarButton key="products" label="Продукция" onClick={() => void openRoute(screens.productStock())}>
             <Inventory2Outlined />
           </BarButton>,
           <BarButton key="map" label="Адреса на карте" onClick={() => void showNotAvailable(navigator)}>
@@ -169,7 +166,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           ...(openedFromDashboard
             ? []
             : [
-                <BarButton key="sync" label="Синхронизация" onClick={() => void showSyncScreen(navigator, scope, true)}>
+                <BarButton key="sync" label="Синхронизация" onClick={() => void screens.showSync(navigator, scope, true)}>
                   <SyncIcon />
                 </BarButton>,
               ]),
