@@ -13,6 +13,12 @@ import type { LocationService } from '../../platform/location/location';
 import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
 import { HttpClient } from '../../platform/http/httpClient';
 import type { PreferencesSource } from '../../platform/preferences/preferences';
+import type { AppUpdates } from '../../platform/appUpdate/appUpdates';
+import { FakeNetworkStatus, type NetworkStatus } from '../../platform/network/networkStatus';
+import { FakeStoragePersistence, type StoragePersistence } from '../../platform/storage/storagePersistence';
+import { RunningWork } from '../update/RunningWork';
+import { UpdateOfferBanner } from '../update/UpdateOfferBanner';
+import { UpdateOfferController } from '../update/UpdateOfferController';
 import { ShopNavigationController, ShopNavigationStartEvent } from '../../shop/home/ShopNavigationController';
 import { createShopNavigationController } from '../../shop/home/createShopNavigationController';
 import { AuthController } from '../auth/AuthController';
@@ -27,8 +33,10 @@ import {
   AppFilesKey,
   DatabaseStorageKey,
   LocationServiceKey,
+  NetworkStatusKey,
   PackagedAssetsKey,
   PreferencesKey,
+  StoragePersistenceKey,
 } from './services';
 
 export interface Platform {
@@ -41,6 +49,10 @@ export interface Platform {
   /** Creates the one HTTP client; the app waits for it before anything else. */
   createHttpClient: () => Promise<HttpClient>;
   backButton?: BackButton;
+  /** New versions of the app; none where nothing installs them (tests, the dev server). */
+  updates?: AppUpdates | null;
+  storage?: StoragePersistence;
+  network?: NetworkStatus;
 }
 
 /** Locale, theme and localisation of the Russian-only app. */
@@ -93,13 +105,19 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
     });
     void shopNavigation.add(new ShopNavigationStartEvent());
     const auth = new AuthController(http, platform.config.serverBaseUrl, platform.preferences, false);
-    return { shopNavigation, auth, navigator: new AppNavigator() };
+    const runningWork = new RunningWork();
+    const updateOffer = platform.updates ? new UpdateOfferController(platform.updates, runningWork) : null;
+    // Without a browser's answers: storage not kept for sure, network on.
+    const storage = platform.storage ?? new FakeStoragePersistence();
+    const network = platform.network ?? new FakeNetworkStatus();
+    return { shopNavigation, auth, navigator: new AppNavigator(), runningWork, updateOffer, storage, network };
   }, [http, platform]);
 
   useEffect(
     () => () => {
       services.auth.close();
       services.shopNavigation.close();
+      services.updateOffer?.close();
       http.close();
     },
     [services, http],
@@ -118,11 +136,16 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
         provide(HttpClient, http),
         provide(AuthController, services.auth),
         provide(AppNavigator, services.navigator),
+        provide(RunningWork, services.runningWork),
+        provide(StoragePersistenceKey, services.storage),
+        provide(NetworkStatusKey, services.network),
+        ...(services.updateOffer ? [provide(UpdateOfferController, services.updateOffer)] : []),
       ]}
     >
       <NavigatorHost navigator={services.navigator} backButton={platform.backButton}>
         <LoginScreen />
       </NavigatorHost>
+      {services.updateOffer && <UpdateOfferBanner controller={services.updateOffer} />}
     </Provide>
   );
 }

@@ -20,6 +20,7 @@ import { useControllerState } from '../state/useControllerState';
 import { AppTextStyles } from '../theme/AppTextStyles';
 import { AppColors } from '../theme/theme';
 import { AppConfigKey } from '../app/services';
+import { OfflineNotice } from './OfflineNotice';
 import { passwordError, requiredError } from './registrationRules';
 
 /** The app's home: restores the last sign-in, then shows a form or a side. */
@@ -107,7 +108,10 @@ export function LoginScreen() {
           }}
         />
       </Box>
-      <Box sx={{ flex: 5 }}>{content}</Box>
+      <Box sx={{ flex: 5 }}>
+        {state instanceof AuthMessageState && <OfflineNotice />}
+        {content}
+      </Box>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { StateHolder } from '../../core/state/stateHolder';
+import type { RunningWork } from '../../core/update/RunningWork';
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { HttpClient } from '../../platform/http/httpClient';
 import type { Preferences, PreferencesSource } from '../../platform/preferences/preferences';
@@ -58,6 +59,8 @@ export interface SyncControllerOptions {
   packages?: DataPackageReader;
   platform?: SyncPlatform;
   now?: () => Date;
+  /** Marks a run as work that a reload of the app must not break. */
+  runningWork?: RunningWork;
 }
 
 /** Joins a path under a base address; a base ending in "/" gets no second one. */
@@ -120,14 +123,16 @@ export class SyncController extends StateHolder<SyncState> {
     const run = copyOptionsForRun(options);
     const answer = await this.platform.requestStoragePermission();
     if (answer === 'denied') return;
+    const endWork = this.options.runningWork?.begin('sync');
     const stream = new ProgressStream(new SyncProgress(0.0, 'Запуск'));
     this.progressStream = stream;
-    await this.platform.wait(START_DELAY_MS);
-    this.emit(new SyncRunningState(stream));
     try {
+      await this.platform.wait(START_DELAY_MS);
+      this.emit(new SyncRunningState(stream));
       await this.performSync(run);
     } finally {
       stream.close();
+      endWork?.();
     }
   }
 
