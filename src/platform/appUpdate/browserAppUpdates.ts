@@ -15,30 +15,44 @@ export interface BrowserAppUpdatesOptions {
 }
 
 /**
- * The service worker's updates through workbox-window: the first version is
- * kept for starts without network; a later one waits until `applyUpdate`.
+ * The service worker's updates through workbox-window and the registration:
+ * the first version is kept for starts without network; a later one waits
+ * until `applyUpdate`. The browser looks for one on each start, the page
+ * every half hour and whenever asked.
  */
 export class BrowserAppUpdates implements AppUpdates {
   private readonly workbox: Workbox;
   private readonly reload: () => void;
   private readonly listeners = new Set<() => void>();
   private ready = false;
+  private announced: ServiceWorker | null = null;
+  private externalTakeOver = false;
   private applying = false;
-  private registration: Promise<ServiceWorkerRegistration | undefined>;
+  private readonly registration: Promise<ServiceWorkerRegistration | undefined>;
 
   constructor(options: BrowserAppUpdatesOptions = {}) {
     this.reload = options.reload ?? (() => window.location.reload());
     this.workbox = new Workbox(options.scriptUrl ?? '/sw.js', { scope: '/' });
-    this.workbox.addEventListener('waiting', () => this.markReady());
+    this.workbox.addEventListener('waiting', (event) => this.markReady(event.sw ?? null));
     this.workbox.addEventListener('controlling', (event) => {
       if (this.applying) this.reload();
-      // Another tab let a new version take over: this page still runs the old one.
-      else if (event.isExternal) this.markReady();
+      else if (event.isUpdate) {
+        // Another tab let a new version take over: this page still runs the old one.
+        this.externalTakeOver = true;
+        this.markReady(navigator.serviceWorker.controller);
+      }
     });
-    this.registration = this.workbox.register().catch((error: unknown) => {
-      log.warn('app update: the service worker was not registered', error);
-      return undefined;
-    });
+    this.registration = this.workbox.register().then(
+      (registration) => {
+        // workbox-window follows only the first update of a page; later ones are watched here.
+        registration?.addEventListener('updatefound', () => void this.watchInstall(registration));
+        return registration;
+      },
+      (error: unknown) => {
+        log.warn('app update: the service worker was not registered', error);
+        return undefined;
+      },
+    );
     setInterval(() => {
       if (navigator.onLine) void this.checkForUpdate().catch(() => undefined);
     }, CHECK_INTERVAL_MS);
@@ -59,21 +73,26 @@ export class BrowserAppUpdates implements AppUpdates {
     const registration = await this.registration;
     if (!registration) return false;
     await registration.update();
-    const installing = registration.installing;
-    if (installing) await installed(installing);
-    if (registration.waiting && !this.ready) this.markReady();
-    return this.ready;
+    await this.watchInstall(registration);
+    return this.updateReady;
   }
 
   async applyUpdate(): Promise<void> {
     this.applying = true;
     const registration = await this.registration;
-    if (registration?.waiting) this.workbox.messageSkipWaiting();
-    // Already taken over (from another tab): only the page is old.
+    if (registration?.waiting && !this.externalTakeOver) this.workbox.messageSkipWaiting();
     else this.reload();
   }
 
-  private markReady(): void {
+  private async watchInstall(registration: ServiceWorkerRegistration): Promise<void> {
+    const installing = registration.installing;
+    if (installing) await installed(installing);
+    if (registration.waiting) this.markReady(registration.waiting);
+  }
+
+  private markReady(worker: ServiceWorker | null): void {
+    if (worker !== null && worker === this.announced) return;
+    if (worker !== null) this.announced = worker;
     this.ready = true;
     for (const listener of [...this.listeners]) listener();
   }
