@@ -1,4 +1,5 @@
 import { StateHolder } from './stateHolder';
+import { log } from '../../platform/log/log';
 
 /**
  * Event-driven controller: events are handled one at a time, in the order they
@@ -26,7 +27,7 @@ export abstract class Controller<E, S> extends StateHolder<S> {
 
   /** A handler's failure must not stop the queue; subclasses turn it into a state. */
   protected onError(error: unknown, event: E): void {
-    console.error('Unhandled controller error', describeEvent(event), error);
+    log.error('Unhandled controller error', describeEvent(event), error);
   }
 }
 

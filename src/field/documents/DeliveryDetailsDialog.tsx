@@ -22,6 +22,7 @@ import {
   type DeliveryDetailsSource,
   type DeliveryDetailsValues,
 } from './deliveryDetails';
+import { log } from '../../platform/log/log';
 
 export interface DeliveryDetailsDialogProps {
   tradePoint: { AddrID: number; ClientID: number | null };
@@ -64,7 +65,7 @@ export function DeliveryDetailsDialog({ tradePoint, document, source }: Delivery
         setPriceList(loaded.priceList ? loaded.priceLists.indexOf(loaded.priceList) : NO_CHOICE);
       },
       (error: unknown) => {
-        console.debug('delivery details not loaded', error);
+        log.debug('delivery details not loaded', error);
         if (live) setFailed(true);
       },
     );

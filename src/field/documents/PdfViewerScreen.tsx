@@ -7,6 +7,7 @@ import NavigateBefore from '@mui/icons-material/NavigateBefore';
 import NavigateNext from '@mui/icons-material/NavigateNext';
 import { GradientAppBar } from '../../core/appbar/GradientAppBar';
 import type { FileStore } from '../../platform/files/files';
+import { log } from '../../platform/log/log';
 
 export const PDF_NOT_OPENED = 'Не удалось открыть файл описания';
 
@@ -46,7 +47,7 @@ export function PdfViewerScreen({ files, path }: PdfViewerScreenProps) {
         setUrl(objectUrl);
       },
       (error: unknown) => {
-        console.debug('description not read', error);
+        log.debug('description not read', error);
         if (live) setFailed(true);
       },
     );

@@ -11,6 +11,7 @@ import { AppDialog } from '../../core/dialogs/AppDialog';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { TreeBranch, TreeLeaf, TreeView, type TreeNode } from './TreeView';
+import { log } from '../../platform/log/log';
 
 /** What the selector and the dialog need of an item group. */
 export interface ItemGroupNode {
@@ -51,7 +52,7 @@ export function OptionListScreen<G extends ItemGroupNode>({ roots: given, source
     let live = true;
     source.getItemGroupTree().then(
       (tree) => live && setRoots(tree),
-      (error: unknown) => console.debug('item groups not read', error),
+      (error: unknown) => log.debug('item groups not read', error),
     );
     return () => {
       live = false;
@@ -129,7 +130,7 @@ export function OptionSelector<G extends ItemGroupNode>({ onChanged, initial, so
         // Until a group is chosen the selector says "Все", as the list then holds every item.
         setRoots(tree);
       },
-      (error: unknown) => console.debug('item groups not read', error),
+      (error: unknown) => log.debug('item groups not read', error),
     );
     return () => {
       live = false;

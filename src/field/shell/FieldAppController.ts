@@ -13,6 +13,7 @@ import {
   type FieldEvent,
   type VisitWorkflow,
 } from './fieldState';
+import { log } from '../../platform/log/log';
 
 /** Where a database that failed the readiness check is kept before the template replaces it. */
 export const PREVIOUS_DATABASE_FILE = 'fld_prev.db';
@@ -69,7 +70,7 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     if (event instanceof FieldAppStartEvent && !(this.state instanceof FieldAppNoDataState)) {
       this.emit(new FieldAppStartFailedState(error instanceof DatabaseBusyError ? error.message : START_FAILED_TEXT));
     }
-    console.warn('Field start or visit event failed', error instanceof Error ? error.message : error);
+    log.warn('Field start or visit event failed', error instanceof Error ? error.message : error);
   }
 
   private async start(): Promise<void> {

@@ -15,6 +15,7 @@ import { SyncController } from './SyncController';
 import { SynchronizerOptions } from './SynchronizerOptions';
 import { SyncFinishedState, SyncRunningState, type SyncState } from './syncStates';
 import { SyncChoicesView, SyncProgressView, SyncResultView, preselect } from './SyncViews';
+import { log } from '../../platform/log/log';
 
 export interface SyncScreenProps {
   /**
@@ -100,7 +101,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
         backCloses: false,
       });
     }
-    void controller.startSync(options).catch((error: unknown) => console.warn('sync: run ended with a failure', error));
+    void controller.startSync(options).catch((error: unknown) => log.warn('sync: run ended with a failure', error));
   };
 
   let content;
@@ -132,7 +133,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
         }
         onSignOut={() => {
           close();
-          void controller.signOut().catch((error: unknown) => console.warn('sync: sign-out failed', error));
+          void controller.signOut().catch((error: unknown) => log.warn('sync: sign-out failed', error));
         }}
       />
     );

@@ -29,6 +29,7 @@ export const DAMAGED_ARCHIVE_TEXT = 'Полученный архив повре�
  */
 export function safeEntryPath(name: string): string | null {
   if (typeof name !== 'string' || name.length === 0 || name.length > 1024) return null;
+  // eslint-disable-next-line no-control-regex -- a control character in an entry name is refused
   if (/[\u0000-\u001f\u007f\\]/.test(name)) return null;
   if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) return null;
   const parts: string[] = [];

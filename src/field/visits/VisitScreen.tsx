@@ -30,6 +30,7 @@ import { askYesNo } from '../shell/routes/notices';
 import { FieldAppReadyState, VisitFinishEvent, VisitStepSelectEvent } from './visitEvents';
 import { VisitStartPanel } from './VisitStartPanel';
 import { VisitStepsMenu } from './VisitStepsMenu';
+import { log } from '../../platform/log/log';
 
 const PROMO_WARNING_TINT = '#FFF3E0';
 const PROMO_WARNING_COLOR = '#E65100';
@@ -89,7 +90,7 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
     loadPromoWarning(repository, tradePoint).then(
       (shown) => live && setPromoWarning(shown),
       // Without the promo actions the screen works on, without the warning.
-      (error: unknown) => console.warn('promo actions not read', error),
+      (error: unknown) => log.warn('promo actions not read', error),
     );
     return () => {
       live = false;

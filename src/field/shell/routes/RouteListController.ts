@@ -1,6 +1,7 @@
 import { Controller } from '../../../core/state/controller';
 import type { AttributeRecord, ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
+import { log } from '../../../platform/log/log';
 
 /** What the route list reads and writes. */
 export interface RouteListRepository {
@@ -159,7 +160,7 @@ export class RouteListController extends Controller<RouteListEvent, RouteListSta
     try {
       await this.loadLists();
     } catch (error) {
-      console.warn('Route list load failed', error instanceof Error ? error.message : error);
+      log.warn('Route list load failed', error instanceof Error ? error.message : error);
       this.set({ loadError: ROUTE_LIST_LOAD_FAILED });
     }
   }

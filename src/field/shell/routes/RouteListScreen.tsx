@@ -48,6 +48,7 @@ import { SyncFinishedState } from '../../sync/syncStates';
 import { FieldRepositoryKey } from '../fieldServices';
 import { VisitScreen } from '../../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
+import { log } from '../../../platform/log/log';
 
 /** Points of the route of a day visited today. */
 export const ROUTE_VISITED_COLOR = '#1565C0';
@@ -127,7 +128,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     openCard: () => void showNotAvailable(navigator),
   };
   const run = (task: Promise<unknown>) => {
-    task.catch((error: unknown) => console.error('route list action failed', error));
+    task.catch((error: unknown) => log.error('route list action failed', error));
   };
 
   return (
