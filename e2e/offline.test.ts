@@ -110,6 +110,8 @@ describe('the installable app', () => {
     const { page } = session;
     await waitForServiceWorker(page);
     expect(await page.title()).toBe('Дистрибьютор: заказы и визиты');
+    // The first version is no update.
+    expect(await page.getByText('Доступна новая версия приложения').count()).toBe(0);
 
     const facts = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;

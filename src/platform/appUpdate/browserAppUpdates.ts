@@ -87,7 +87,8 @@ export class BrowserAppUpdates implements AppUpdates {
   private async watchInstall(registration: ServiceWorkerRegistration): Promise<void> {
     const installing = registration.installing;
     if (installing) await installed(installing);
-    if (registration.waiting) this.markReady(registration.waiting);
+    // The first version passes through "waiting" too on its way to active: only a second one is new.
+    if (registration.waiting && registration.active) this.markReady(registration.waiting);
   }
 
   private markReady(worker: ServiceWorker | null): void {
