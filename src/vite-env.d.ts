@@ -3,4 +3,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_BASE_URL?: string;
   readonly VITE_PICTURE_BASE_URL?: string;
   readonly VITE_SYNC_API_KEY?: string;
+  /** Megabytes a received archive may unpack to at most. */
+  readonly VITE_SYNC_ARCHIVE_MAX_MB?: string;
 }

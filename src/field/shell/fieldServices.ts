@@ -64,6 +64,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     deviceSettings,
     serverSettings,
     assets,
+    previousDatabases: environment.getPreviousDatabasesDirectory(),
     createVisitController: () => trackVisitWrites(new VisitController(repository, serverSettings, location, environment), runningWork),
     emptyReadyState: () => FieldAppReadyState.empty(),
   });

@@ -8,14 +8,17 @@ import { toIntOrNull } from '../../core/format/format';
 import { useCloseRoute, useCurrentRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
 import { useControllerState } from '../../core/state/useControllerState';
+import { log } from '../../platform/log/log';
+import type { UnsentWork } from '../db/unsentWorkRepository';
 import { provideFieldServices } from '../shell/fieldRouting';
+import { askYesNo } from '../shell/routes/notices';
+import { SIGN_OUT_TITLE, signOutWarning } from './signOutWarning';
 import { formatDateTime } from './formatDateTime';
 import { buildStoreLink, openExternalLink, storeSettingsFromEnv, type StoreSettings } from './storeLink';
 import { SyncController } from './SyncController';
 import { SynchronizerOptions } from './SynchronizerOptions';
 import { SyncFinishedState, SyncRunningState, type SyncState } from './syncStates';
 import { SyncChoicesView, SyncProgressView, SyncResultView, preselect } from './SyncViews';
-import { log } from '../../platform/log/log';
 
 export interface SyncScreenProps {
   /**
@@ -104,6 +107,20 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
     void controller.startSync(options).catch((error: unknown) => log.warn('sync: run ended with a failure', error));
   };
 
+  // Unsent work is named and the agent asked first; "Нет" deletes nothing.
+  const signOut = async () => {
+    let work: UnsentWork | null = null;
+    try {
+      work = await controller.unsentWork();
+    } catch (error) {
+      log.warn('sync: unsent data could not be checked before sign-out', error);
+    }
+    const warning = signOutWarning(work);
+    if (warning !== null && (await askYesNo(navigator, SIGN_OUT_TITLE, warning)) !== true) return;
+    close();
+    await controller.signOut();
+  };
+
   let content;
   let actions: DialogAction[];
   if (state instanceof SyncRunningState) {
@@ -132,8 +149,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
             : openExternalLink(buildStoreLink(controller.isIOS, settings))
         }
         onSignOut={() => {
-          close();
-          void controller.signOut().catch((error: unknown) => log.warn('sync: sign-out failed', error));
+          void signOut().catch((error: unknown) => log.warn('sync: sign-out failed', error));
         }}
       />
     );
