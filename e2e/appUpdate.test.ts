@@ -11,6 +11,8 @@ import { waitForServiceWorker } from './support/offline';
 
 const root = join(__dirname, '..');
 const OFFER = 'Доступна новая версия приложения';
+/** Installing a build and reloading with it may take a while on a busy machine. */
+const RELOAD_TIMEOUT_MS = 60_000;
 let session: AppSession | null = null;
 let site = '';
 let stateDir = '';
@@ -85,9 +87,9 @@ describe('a new version of the app', () => {
     await sync.getByRole('button', { name: 'Ок' }).click();
     await sync.waitFor({ state: 'detached' });
     await page.getByText(OFFER).waitFor();
-    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Перезагрузить' }).click()]);
+    await page.getByRole('button', { name: 'Перезагрузить' }).click();
+    await expect.poll(() => buildMark(page), { timeout: RELOAD_TIMEOUT_MS }).toBe('2');
     await page.getByTestId('route-list').waitFor();
-    expect(await buildMark(page)).toBe('2');
     expect(await page.getByText(OFFER).count()).toBe(0);
 
     // Up to date: "Обновить версию" says so.
@@ -97,8 +99,8 @@ describe('a new version of the app', () => {
 
     // The next build, put in from the sync screen.
     deploy('3');
-    await Promise.all([page.waitForEvent('load', { timeout: 60_000 }), sync.getByRole('button', { name: 'Обновить версию' }).click()]);
+    await sync.getByRole('button', { name: 'Обновить версию' }).click();
+    await expect.poll(() => buildMark(page), { timeout: RELOAD_TIMEOUT_MS }).toBe('3');
     await page.getByTestId('route-list').waitFor();
-    expect(await buildMark(page)).toBe('3');
   });
 });

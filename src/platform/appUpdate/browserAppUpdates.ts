@@ -28,6 +28,7 @@ export class BrowserAppUpdates implements AppUpdates {
   private announced: ServiceWorker | null = null;
   private externalTakeOver = false;
   private applying = false;
+  private reloaded = false;
   private readonly registration: Promise<ServiceWorkerRegistration | undefined>;
 
   constructor(options: BrowserAppUpdatesOptions = {}) {
@@ -35,7 +36,7 @@ export class BrowserAppUpdates implements AppUpdates {
     this.workbox = new Workbox(options.scriptUrl ?? '/sw.js', { scope: '/' });
     this.workbox.addEventListener('waiting', (event) => this.markReady(event.sw ?? null));
     this.workbox.addEventListener('controlling', (event) => {
-      if (this.applying) this.reload();
+      if (this.applying) this.reloadOnce();
       else if (event.isUpdate) {
         // Another tab let a new version take over: this page still runs the old one.
         this.externalTakeOver = true;
@@ -78,10 +79,22 @@ export class BrowserAppUpdates implements AppUpdates {
   }
 
   async applyUpdate(): Promise<void> {
+    if (this.applying) return;
     this.applying = true;
     const registration = await this.registration;
-    if (registration?.waiting && !this.externalTakeOver) this.workbox.messageSkipWaiting();
-    else this.reload();
+    if (registration?.waiting && !this.externalTakeOver) {
+      // The page reloads once the new version controls it (workbox's "controlling" may come as well).
+      navigator.serviceWorker.addEventListener('controllerchange', () => this.reloadOnce(), { once: true });
+      this.workbox.messageSkipWaiting();
+    } else {
+      this.reloadOnce();
+    }
+  }
+
+  private reloadOnce(): void {
+    if (this.reloaded) return;
+    this.reloaded = true;
+    this.reload();
   }
 
   private async watchInstall(registration: ServiceWorkerRegistration): Promise<void> {
