@@ -15,6 +15,7 @@ import { PromoPlanRepository } from '../db/planFactRepository';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
+import { SupervisorRepository } from '../db/supervisorRepository';
 import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitController } from '../visits/VisitController';
 import { FieldAppController } from './FieldAppController';
@@ -34,6 +35,7 @@ export interface FieldServices {
   database: FieldDatabase;
   promoPlan: PromoPlanRepository;
   repository: FieldRepository;
+  supervisor: SupervisorRepository;
   sync: SyncController;
   app: FieldAppController;
 }
@@ -47,6 +49,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const database = new FieldDatabase(scope.get(DatabaseStorageKey));
   const promoPlan = new PromoPlanRepository(database);
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
+  const supervisor = new SupervisorRepository(database, serverSettings);
   const assets = scope.get(PackagedAssetsKey);
   // A new version of the app waits while a run or a visit's write goes on.
   const runningWork = scope.tryGet(RunningWork) ?? new RunningWork();
@@ -69,7 +72,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, sync, app };
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, supervisor, sync, app };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -81,6 +84,7 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(FieldDatabase, s.database),
     provide(PromoPlanRepository, s.promoPlan),
     provide(FieldRepositoryKey, s.repository),
+    provide(SupervisorRepository, s.supervisor),
     // Widths dragged or set in any grid of the field side are stored through the repository.
     provide(GridColumnWidthStoreKey, s.repository),
     provide(SyncController, s.sync),
