@@ -4,7 +4,9 @@ import { FieldState, VisitEvent, type VisitWorkflow } from '../shell/fieldState'
 import { trackVisitWrites } from './trackedVisitWorkflow';
 
 class Written extends FieldState {}
-class SaveEvent extends VisitEvent {}
+class SaveEvent extends VisitEvent {
+  readonly kind = 'SaveEvent' as const;
+}
 
 describe('visit writes as running work', () => {
   it('holds the app on its version while an event is handled, also when it fails', async () => {
