@@ -1,9 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+// @ts-expect-error the build scripts are plain JavaScript
+import { appIconsPlugin } from './scripts/appIcons.mjs';
+// @ts-expect-error the build scripts are plain JavaScript
+import { pageTitlePlugin, pwaPlugin } from './scripts/pwa.mjs';
 import { pdfjsAssets } from './scripts/pdfjsAssets';
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets()],
+  plugins: [react(), pageTitlePlugin(), appIconsPlugin(), pwaPlugin(), pdfjsAssets()],
   // The wasm build must not be pre-bundled, or the dev server reloads mid-run.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

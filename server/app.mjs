@@ -11,6 +11,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** Idle connections stay open this long, past any pause of a busy client. */
 const KEEP_ALIVE_MS = 65_000;
 export const projectRoot = join(here, '..');
+/** Longer than any client keeps an idle connection. */
+const KEEP_ALIVE_MS = 65_000;
 
 /**
  * Test switches, changed by tests in-process:
@@ -57,8 +59,8 @@ export async function startServer(options = {}) {
       else res.destroy();
     }
   });
-  // A client whose thread was busy for a while (a test loading a package) reuses
-  // its idle connection; closed by the server after Node's 5 s, it would be reset.
+  // Clients keep idle connections for a while; closing one first (Node's 5 s)
+  // races a request just sent on it, which then fails with ECONNRESET.
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -3,6 +3,8 @@ import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { Camera } from '../../platform/camera/camera';
 import type { FileStore } from '../../platform/files/files';
 import type { LocationService } from '../../platform/location/location';
+import type { NetworkStatus } from '../../platform/network/networkStatus';
+import type { StoragePersistence } from '../../platform/storage/storagePersistence';
 import type { PreferencesSource } from '../../platform/preferences/preferences';
 import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
 import type { AppConfig } from './config';
@@ -17,3 +19,6 @@ export const PackagedAssetsKey = new Token<PackagedAssets>('PackagedAssets');
 export const LocationServiceKey = new Token<LocationService>('LocationService');
 /** The phone's camera for photos and videos; absent where the platform has none. */
 export const CameraKey = new Token<Camera>('Camera');
+/** Whether the browser keeps the app's storage under pressure. */
+export const StoragePersistenceKey = new Token<StoragePersistence>('StoragePersistence');
+export const NetworkStatusKey = new Token<NetworkStatus>('NetworkStatus');

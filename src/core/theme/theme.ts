@@ -48,6 +48,10 @@ export const AppColors = {
   keypadOperator: '#007D6C',
   keypadDigit: '#808080',
   lightGreenA200: '#B2FF59',
+  readBlue: '#448AFF',
+  promoMarker: '#0D47A1',
+  promoBadge: '#FFFF00',
+  posmText: '#002885',
 } as const;
 
 export const appTheme = createTheme(

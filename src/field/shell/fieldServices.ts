@@ -1,4 +1,9 @@
-import { AppFilesKey, CameraKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey } from '../../core/app/services';
+import { AppFilesKey, CameraKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey, StoragePersistenceKey } from '../../core/app/services';
+import { RunningWork } from '../../core/update/RunningWork';
+import { FakeStoragePersistence } from '../../platform/storage/storagePersistence';
+import { defaultSyncPlatform } from '../sync/syncPlatform';
+import { StorageKeeper } from '../sync/storageKeeper';
+import { trackVisitWrites } from '../visits/trackedVisitWorkflow';
 import { Token, provide, type ServiceScope } from '../../core/di/services';
 import { GridColumnWidthStoreKey, GridFileViewerKey, type GridFileViewer } from '../../core/grid/gridServices';
 import { AppNavigator } from '../../core/navigation/navigator';
@@ -52,10 +57,16 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const gridFileViewer = new FieldGridFileViewer(environment.getFilesDirectory(), (screen) => void scope.tryGet(AppNavigator)?.push(screen));
   const supervisor = new SupervisorRepository(database, serverSettings);
   const assets = scope.get(PackagedAssetsKey);
+  // A new version of the app waits while a run or a visit's write goes on.
+  const runningWork = scope.tryGet(RunningWork) ?? new RunningWork();
+  const storage = new StorageKeeper(scope.tryGet(StoragePersistenceKey) ?? new FakeStoragePersistence(), scope.get(PreferencesKey));
   const sync = new SyncController(database, serverSettings, http, environment, onSignOut, {
     preferences: scope.get(PreferencesKey),
     assets,
+    platform: { ...defaultSyncPlatform(), requestStoragePermission: () => storage.permission() },
+    runningWork,
   });
+  sync.subscribe((state) => void storage.afterRun(state));
   const app = new FieldAppController({
     database,
     repository,
@@ -63,7 +74,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     serverSettings,
     assets,
     previousDatabases: environment.getPreviousDatabasesDirectory(),
-    createVisitController: () => new VisitController(repository, serverSettings, location, environment, { answers: questionnaires.answers }),
+    createVisitController: () => trackVisitWrites(new VisitController(repository, serverSettings, location, environment, { answers: questionnaires.answers }), runningWork),
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
