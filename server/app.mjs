@@ -8,8 +8,6 @@ import { serveStatic, sendJson, sendText } from './http.mjs';
 import { defaultHandlers } from './services.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-/** Idle connections stay open this long, past any pause of a busy client. */
-const KEEP_ALIVE_MS = 65_000;
 export const projectRoot = join(here, '..');
 /** Longer than any client keeps an idle connection. */
 const KEEP_ALIVE_MS = 65_000;
