@@ -4,7 +4,6 @@
 // (the same rows, one prepared INSERT OR REPLACE per table, one transaction, on
 // opfs-sahpool) and native SQLite on disk (better-sqlite3). Also the memory the
 // page and its workers gain during the receive, against the JSON's size.
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { largePackage } from './fixtures/largePackage.mjs';
 import { launchBrowser, startStandIn } from '../e2e/support/harness';
 import { DEMO_AGENT, signIn, syncDialog } from '../e2e/support/app';
 import { serveFolder } from './support/serveFolder';
+import { buildApp } from './support/buildApp';
 import { Goals, median } from './support/goals';
 import { rendererMemory } from './support/processMemory';
 
@@ -147,11 +147,6 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
   } finally {
     await context.close();
   }
-}
-
-function buildApp(): void {
-  const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (r.status !== 0) throw new Error('the app did not build');
 }
 
 export async function run(goals = new Goals()): Promise<void> {
