@@ -2,10 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { constants } from 'node:zlib';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+// @ts-expect-error the build scripts are plain JavaScript
+import { appIconsPlugin } from './scripts/appIcons.mjs';
+// @ts-expect-error the build scripts are plain JavaScript
+import { pageTitlePlugin, pwaPlugin } from './scripts/pwa.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
+    pageTitlePlugin(),
+    appIconsPlugin(),
+    pwaPlugin(),
     // Compressed copies beside each file, for a server to send to browsers that take them.
     compression({
       algorithms: [

@@ -1,6 +1,6 @@
 // Small helpers over node:http shared by the stand-in's services.
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
 
 export const MAX_BODY = 512 * 1024 * 1024;
 
@@ -52,6 +52,7 @@ const TYPES = {
   '.db': 'application/octet-stream',
   '.woff2': 'font/woff2',
   '.pdf': 'application/pdf',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 export function contentType(path) {
@@ -70,6 +71,18 @@ export function insideFolder(folder, urlPath) {
   const full = normalize(join(folder, decoded));
   const base = normalize(folder.endsWith(sep) ? folder : folder + sep);
   return full.startsWith(base) || full + sep === base ? full : null;
+}
+
+/**
+ * Only files whose names carry their content hash are kept for a year; the
+ * page, the service worker and the manifest are checked on every load, so a
+ * new build reaches the browser at once.
+ */
+const HASHED_FILE = /^(assets\/.+|workbox-[0-9a-f]{8,}\.js)$/;
+
+export function cacheControl(folder, file) {
+  const name = relative(folder, file).split(sep).join('/');
+  return HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** The build's compressed copy of a file that the browser accepts: brotli first, then gzip. */
@@ -109,8 +122,12 @@ export async function serveStatic(res, folder, urlPath, method, acceptEncoding) 
   try {
     const compressed = await compressedCopy(file, acceptEncoding);
     const bytes = await readFile(compressed?.path ?? file);
-    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
-    const headers = { 'content-type': contentType(file), 'content-length': bytes.length, 'cache-control': cache, vary: 'accept-encoding' };
+    const headers = {
+      'content-type': contentType(file),
+      'content-length': bytes.length,
+      'cache-control': cacheControl(folder, file),
+      vary: 'accept-encoding',
+    };
     if (compressed) headers['content-encoding'] = compressed.encoding;
     res.writeHead(200, headers);
     res.end(method === 'HEAD' ? undefined : bytes);
