@@ -55,6 +55,10 @@ export async function startServer(options = {}) {
       else res.destroy();
     }
   });
+  // Clients drop an idle connection after about 4 s; closing it later than they
+  // do keeps a request from being sent on a socket the server is just closing
+  // (ECONNRESET when a busy test blocks the event loop past both timers).
+  server.keepAliveTimeout = 60_000;
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
