@@ -30,6 +30,9 @@ import { askYesNo } from '../shell/routes/notices';
 import { FieldAppReadyState, VisitFinishEvent, VisitStepSelectEvent } from './visitEvents';
 import { VisitStartPanel } from './VisitStartPanel';
 import { VisitStepsMenu } from './VisitStepsMenu';
+import { TradePointCard } from '../tradepoints/TradePointCard';
+import { usePushFieldScreen } from '../shell/fieldRouting';
+import { VISIT_FORM_ROUTE } from './visitRoutes';
 
 const PROMO_WARNING_TINT = '#FFF3E0';
 const PROMO_WARNING_COLOR = '#E65100';
@@ -68,6 +71,7 @@ const TABS: readonly { label: string; icon: ReactNode }[] = [
   { label: 'Промо-акции', icon: <LocalOfferOutlined /> },
 ];
 const PROMO_TAB = 4;
+const ADDRESS_TAB = 1;
 
 export interface VisitScreenProps {
   tradePoint: TradePointRecord;
@@ -83,6 +87,9 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
   const close = useCloseRoute();
   const [tab, setTab] = useState(0);
   const [promoWarning, setPromoWarning] = useState(false);
+  const push = usePushFieldScreen();
+  const openVisit = (point: TradePointRecord, c: ClientRecord | null) =>
+    void push(<VisitScreen tradePoint={point} client={c} />, { name: VISIT_FORM_ROUTE, backCloses: false });
 
   useEffect(() => {
     let live = true;
@@ -135,7 +142,13 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
           </ButtonBase>
         )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {tab === 0 ? <VisitStartPanel tradePoint={tradePoint} /> : <TabPending label={TABS[tab]!.label} />}
+          {tab === 0 ? (
+            <VisitStartPanel tradePoint={tradePoint} />
+          ) : tab === ADDRESS_TAB ? (
+            <TradePointCard tradePoint={tradePoint} client={client} standalone={false} openVisit={openVisit} />
+          ) : (
+            <TabPending label={TABS[tab]!.label} />
+          )}
         </Box>
       </>
     );
@@ -156,7 +169,7 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {!singleStep && (
         <>
-          <AppBarAction label={running ? 'Перейти к визиту' : 'Начать визит'} onPressed={startOrGoToVisit} visible={tab !== 0} />
+          <AppBarAction label={running ? 'Перейти к визиту' : 'Начать визит'} onPressed={startOrGoToVisit} visible={tab !== 0 && tab !== ADDRESS_TAB} />
           <BottomNavigation showLabels value={tab} onChange={(_e, value: number) => setTab(value)} sx={{ flexShrink: 0 }}>
             {TABS.map((t) => (
               <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: 11 } }} />
