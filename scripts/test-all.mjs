@@ -1,4 +1,4 @@
-// Runs every check: type check, unit tests, a production build, browser tests.
+// Runs every check: type check, lint, unit tests, a production build, browser tests.
 // The last line is "N passed, N failed", which CI reads.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
@@ -43,6 +43,9 @@ function vitest(title, config, out) {
 }
 
 if (run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) passed += 1;
+else failed += 1;
+
+if (run('lint', 'npx', ['eslint', '--report-unused-disable-directives', '--max-warnings', '0', '.'])) passed += 1;
 else failed += 1;
 
 vitest('unit tests', 'vitest.config.ts', join(tmp, 'unit.json'));

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AppRoot, type Platform } from './core/app/AppRoot';
+import { AppRoot, type Platform } from './app/AppRoot';
 import { appConfigFromEnv } from './core/app/config';
 import { BrowserBackButton } from './platform/back/browserBackButton';
 import { HttpClient } from './platform/http/httpClient';

@@ -17,6 +17,7 @@ export function picturePath(urlPath) {
     return null;
   }
   const parts = decoded.split('/');
+  // eslint-disable-next-line no-control-regex -- a control character in a picture name is refused
   if (parts.some((p) => p === '' || p === '.' || p === '..' || /[\\\0-\x1f]/.test(p))) return null;
   if (!/\.(png|jpg|jpeg)$/i.test(decoded)) return null;
   return decoded;

@@ -25,6 +25,7 @@ export class ArchiveError extends Error {
  */
 export function safeEntryPath(name) {
   if (typeof name !== 'string' || name.length === 0 || name.length > 1024) return null;
+  // eslint-disable-next-line no-control-regex -- a control character in an entry name is refused
   if (/[\u0000-\u001f\u007f\\]/.test(name)) return null;
   if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) return null;
   const segments = [];

@@ -7,13 +7,11 @@ import { databaseBytes, databaseUpload, loadPackage, postFile, startSyncServer }
 // @ts-expect-error plain JavaScript modules of the stand-in
 import { generateDemoData } from '../demo/generator.mjs';
 // @ts-expect-error plain JavaScript modules of the stand-in
-import { sqlite } from './sqlite.mjs';
-// @ts-expect-error plain JavaScript modules of the stand-in
 import { DEFAULT_SYNC_KEY } from './key.mjs';
 // @ts-expect-error plain JavaScript modules of the stand-in
 import { makeArchive } from './archive.mjs';
 // @ts-expect-error plain JavaScript modules of the stand-in
-import { openDatabaseBytes, selectRows } from './sqlite.mjs';
+import { openDatabaseBytes, selectRows, sqlite } from './sqlite.mjs';
 
 type Stand = Awaited<ReturnType<typeof startSyncServer>>;
 

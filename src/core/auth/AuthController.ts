@@ -1,6 +1,7 @@
 import { HttpError, type HttpClient } from '../../platform/http/httpClient';
 import type { PreferencesSource } from '../../platform/preferences/preferences';
 import { StateHolder } from '../state/stateHolder';
+import { log } from '../../platform/log/log';
 
 export class AuthLoadingState {
   readonly kind = 'loading';
@@ -69,9 +70,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function logFailure(what: string, error: unknown): void {
   if (error instanceof HttpError) {
     const code = isObject(error.body) && typeof error.body.code === 'string' ? error.body.code : undefined;
-    console.warn(`${what} failed: status ${error.status}${code ? `, code ${code}` : ''}`);
+    log.warn(`${what} failed: status ${error.status}${code ? `, code ${code}` : ''}`);
   } else {
-    console.warn(`${what} failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    log.warn(`${what} failed: ${error instanceof Error ? error.name : 'unknown error'}`);
   }
 }
 

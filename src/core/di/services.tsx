@@ -31,10 +31,8 @@ export class ServiceScope {
   }
 
   tryGet<T>(key: ServiceKey<T>): T | undefined {
-    for (let scope: ServiceScope | null = this; scope; scope = scope.parent) {
-      if (scope.entries.has(key)) return scope.entries.get(key) as T;
-    }
-    return undefined;
+    if (this.entries.has(key)) return this.entries.get(key) as T;
+    return this.parent ? this.parent.tryGet(key) : undefined;
   }
 
   get<T>(key: ServiceKey<T>): T {

@@ -91,6 +91,7 @@ export const GridBody = memo(
             onResizeMove={props.onResizeMove}
             onResizeEnd={props.onResizeEnd}
           />
+          {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- one listener for the taps on every cell; the cells carry their own roles */}
           <div
             data-testid="grid-rows"
             style={{ height: virtualizer.getTotalSize(), position: 'relative' }}

@@ -128,6 +128,7 @@ function CellEditor({ column, row, editFilter, onEditText }: EditorProps) {
   const numeric = column.DataType === GridDataType.integer || column.DataType === GridDataType.real;
   return (
     <input
+      // eslint-disable-next-line jsx-a11y/no-autofocus -- a tapped cell opens its editor for typing at once
       autoFocus
       aria-label={column.Header ?? column.DbField}
       inputMode={numeric ? 'numeric' : 'text'}

@@ -1,11 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import logoUrl from '../../../assets/images/logo.png';
-import { FieldRootScreen } from '../../field/shell/FieldRootScreen';
-import { ShopRootScreen } from '../../shop/home/ShopRootScreen';
 import {
   AuthController,
   AuthMessageState,
@@ -15,18 +13,20 @@ import {
   type RegistrationData,
 } from '../auth/AuthController';
 import { useService } from '../di/services';
-import { useNavigator } from '../navigation/NavigatorHost';
 import { useControllerState } from '../state/useControllerState';
 import { AppTextStyles } from '../theme/AppTextStyles';
 import { AppColors } from '../theme/theme';
-import { AppConfigKey } from '../app/services';
 import { passwordError, requiredError } from './registrationRules';
 
-/** The app's home: restores the last sign-in, then shows a form or a side. */
-export function LoginScreen() {
+export type SignedInState = FieldUserSignedInState | ShopUserSignedInState;
+
+/**
+ * The app's home: restores the last sign-in, then shows a form or, once signed
+ * in, what the layer above renders for the side; it stays mounted, so the typed
+ * login survives a sign-out.
+ */
+export function LoginScreen({ signedIn }: { signedIn: (state: SignedInState) => ReactNode }) {
   const auth = useService(AuthController);
-  const config = useService(AppConfigKey);
-  const navigator = useNavigator();
   const state = useControllerState(auth);
   const [showRegistration, setShowRegistration] = useState(false);
   const [registration, setRegistration] = useState<RegistrationData>(emptyRegistrationData);
@@ -37,14 +37,7 @@ export function LoginScreen() {
     void auth.restoreSession();
   }, [auth]);
 
-  if (state instanceof FieldUserSignedInState) {
-    const signOut = async () => {
-      navigator.popAll();
-      await auth.signOut();
-    };
-    return <FieldRootScreen onSignOut={signOut} serverBaseUrl={config.serverBaseUrl} />;
-  }
-  if (state instanceof ShopUserSignedInState) return <ShopRootScreen />;
+  if (state instanceof FieldUserSignedInState || state instanceof ShopUserSignedInState) return signedIn(state);
 
   const registrationForm = (error: string | null) => (
     <RegistrationForm

@@ -9,6 +9,7 @@ import {
   type FieldSql,
   type QueryRowsOptions,
 } from './fieldSql';
+import { log } from '../../platform/log/log';
 
 /** Files of the field side in the database storage. */
 export const FIELD_DATABASE_FILE = 'fld.db';
@@ -24,7 +25,7 @@ export interface DebugLog {
 }
 
 export const consoleDebugLog: DebugLog = {
-  debug: (message, error) => console.debug(message, error instanceof Error ? error.message : (error ?? '')),
+  debug: (message, error) => log.debug(message, error instanceof Error ? error.message : (error ?? '')),
 };
 
 export class NothingToBackUpError extends Error {

@@ -8,6 +8,7 @@ import type { ServerSettings } from './serverSettings';
 /** Folders of the field side in the app's file tree. */
 const BASE_FOLDER = 'field';
 const FILES_FOLDER = 'files';
+const PREVIOUS_DATABASES_FOLDER = 'previous_databases';
 export const EXPORT_FOLDER = 'EXPORT';
 
 export interface Clock {
@@ -31,6 +32,11 @@ export class FieldEnvironmentService {
 
   getBaseDirectory(): FileStore {
     return this.files.folder(BASE_FOLDER);
+  }
+
+  /** Copies of databases the start replaced with the empty one, until a full receive. */
+  getPreviousDatabasesDirectory(): FileStore {
+    return this.getBaseDirectory().folder(PREVIOUS_DATABASES_FOLDER);
   }
 
   /** Media files (received media, descriptions, planograms). */

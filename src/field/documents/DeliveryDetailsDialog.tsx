@@ -22,6 +22,8 @@ import {
   type DeliveryDetailsSource,
   type DeliveryDetailsValues,
 } from './deliveryDetails';
+import { log } from '../../platform/log/log';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 
 export interface DeliveryDetailsDialogProps {
   tradePoint: { AddrID: number; ClientID: number | null };
@@ -41,6 +43,8 @@ export function DeliveryDetailsDialog({ tradePoint, document, source }: Delivery
   const form = useFormScope();
   const [choices, setChoices] = useState<DeliveryChoices | null>(null);
   const [failed, setFailed] = useState(false);
+  // «Повторить» loads the choices again.
+  const [attempt, setAttempt] = useState(0);
   const [address, setAddress] = useState<number | typeof NO_CHOICE>(NO_CHOICE);
   const [stock, setStock] = useState<number | typeof NO_CHOICE>(NO_CHOICE);
   const [priceList, setPriceList] = useState<number | typeof NO_CHOICE>(NO_CHOICE);
@@ -64,14 +68,14 @@ export function DeliveryDetailsDialog({ tradePoint, document, source }: Delivery
         setPriceList(loaded.priceList ? loaded.priceLists.indexOf(loaded.priceList) : NO_CHOICE);
       },
       (error: unknown) => {
-        console.debug('delivery details not loaded', error);
+        log.debug('delivery details not loaded', error);
         if (live) setFailed(true);
       },
     );
     return () => {
       live = false;
     };
-  }, [source, tradePoint, document]);
+  }, [source, tradePoint, document, attempt]);
 
   const ok = () => {
     if (!choices || !form.validate()) return;
@@ -88,7 +92,16 @@ export function DeliveryDetailsDialog({ tradePoint, document, source }: Delivery
   };
 
   let content;
-  if (failed) content = <Box sx={{ p: 2, textAlign: 'center' }}>Не удалось загрузить данные доставки</Box>;
+  if (failed)
+    content = (
+      <LoadFailedView
+        message="Не удалось загрузить данные доставки"
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   else if (!choices)
     content = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>

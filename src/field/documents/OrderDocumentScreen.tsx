@@ -58,6 +58,9 @@ import { clampDiscountValue, filterCellText } from './orderDocumentRules';
 import { PdfViewerScreen } from './PdfViewerScreen';
 import { PlanFactPanel } from './PlanFactPanel';
 import { usePhoneLandscape, useTabletLayout } from '../../core/views/sharedViews';
+import { log } from '../../platform/log/log';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
 
 const ACTIVE_FILTER = '#4CAF50';
 const FILTER_BAR_HEIGHT = 48;
@@ -114,7 +117,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
           }
         },
         currentDocument: () => currentDocumentOf(app, visit),
-        log: (message, error) => console.warn(message, error),
+        log: (message, error) => log.warn(message, error),
       }),
     // One controller for the screen's life: the visit's document is read once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -188,7 +191,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
           aria-label="Синхронизация остатков"
           sx={white}
           onClick={() => {
-            void sync.startSync(SynchronizerOptions.stocksOnly()).catch((e: unknown) => console.warn('stock refresh failed', e));
+            void sync.startSync(SynchronizerOptions.stocksOnly()).catch((e: unknown) => log.warn('stock refresh failed', e));
             void showSyncScreen(navigator, scope, false);
           }}
         >
@@ -260,7 +263,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
 
   let body: ReactNode;
   if (state.phase === 'failed') {
-    body = <Box sx={{ p: 2, textAlign: 'center' }}>{state.message}</Box>;
+    body = <LoadFailedView message={state.message ?? LOAD_FAILED_TEXT} onRetry={() => void controller.add(new OrderDocumentStartEvent())} />;
   } else if (state.columns.length === 0 || !state.rows) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -289,7 +292,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
             void controller.add(new CellTappedEvent(column.DbField, row));
           }}
           onRowSelected={() => void controller.add(new SelectedRowChangedEvent())}
-          onCellAction={(column, row) => void openItemCard(column, row).catch((e: unknown) => console.warn('item card', e))}
+          onCellAction={(column, row) => void openItemCard(column, row).catch((e: unknown) => log.warn('item card', e))}
           onSearchModeChanged={(open) => void controller.add(new GridSearchToggledEvent(open, tablet))}
         />
         {state.showPlanFact && !phoneLandscape && <PlanFactPanel figures={state.panel} />}

@@ -5,8 +5,9 @@ import { memoryPreferences } from '../../platform/preferences/preferences';
 import { DatabaseBusyError } from '../../platform/sqlite/sqlite';
 import { FIELD_DATABASE_FILE } from '../db/fieldDatabase';
 import { createFieldTestbed, type FieldTestbed } from '../db/testing/fieldTestbed';
-import { FieldAppController, FieldAppStartFailedState, PREVIOUS_DATABASE_FILE } from './FieldAppController';
+import { FieldAppController, FieldAppStartFailedState, previousDatabaseName } from './FieldAppController';
 import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, FieldState, VisitEvent, type VisitWorkflow } from './fieldState';
+import { captureLog } from '../../platform/log/log';
 
 class FieldAppEmptyReadyState extends FieldState {}
 
@@ -59,6 +60,8 @@ async function setup(options: { packaged?: boolean } = {}) {
     deviceSettings,
     serverSettings: bed.settings,
     assets: createNodeAssets(),
+    previousDatabases: bed.environment.getPreviousDatabasesDirectory(),
+    now: () => bed!.clock.now(),
     createVisitController: () => {
       created += 1;
       return visits;
@@ -67,7 +70,9 @@ async function setup(options: { packaged?: boolean } = {}) {
   });
   const states: FieldState[] = [];
   app.subscribe((s) => states.push(s));
-  return { bed, app, visits, states, deviceSettings, created: () => created };
+  const previous = bed.environment.getPreviousDatabasesDirectory();
+  const copies = async () => (await previous.list()).map((e) => e.name).sort();
+  return { bed, app, visits, states, deviceSettings, previous, copies, created: () => created };
 }
 
 const SETTINGS_ROWS = `
@@ -80,12 +85,12 @@ const SETTINGS_ROWS = `
 
 describe('FieldAppController start sequence', () => {
   it('writes the packaged database when there is no file, and loads nothing else', async () => {
-    const { bed, app, states, deviceSettings, created } = await setup({ packaged: false });
+    const { bed, app, states, deviceSettings, created, copies } = await setup({ packaged: false });
     expect(app.state).toBeInstanceOf(FieldAppInitialState);
     await app.add(new FieldAppStartEvent());
     expect(states.map((s) => s.constructor.name)).toEqual(['FieldAppNoDataState']);
     expect(await bed.storage.exists(FIELD_DATABASE_FILE)).toBe(true);
-    expect(await bed.storage.exists(PREVIOUS_DATABASE_FILE)).toBe(false);
+    expect(await copies()).toEqual([]);
     expect(deviceSettings.isLoaded).toBe(false);
     expect(bed.settings.values.size).toBe(0);
     expect(created()).toBe(0);
@@ -94,35 +99,59 @@ describe('FieldAppController start sequence', () => {
     expect(app.state).toBeInstanceOf(FieldAppNoDataState);
   });
 
-  it('keeps a copy of a database that is not ready before replacing it', async () => {
-    const { bed, app } = await setup();
+  it('keeps a copy of a database that is not ready before replacing it, and later starts keep it', async () => {
+    const { bed, app, previous, copies } = await setup();
     await bed.fixture(`INSERT INTO Visits(VisitID, AddrID) VALUES (99, 5);`);
     await app.add(new FieldAppStartEvent());
     expect(app.state).toBeInstanceOf(FieldAppNoDataState);
-    const kept = await bed.storage.open(PREVIOUS_DATABASE_FILE);
+    const first = previousDatabaseName(bed.clock.now());
+    expect(await copies()).toEqual([first]);
+    expect(await bed.database.rawQuery('SELECT count(*) AS n FROM Visits')).toEqual([{ n: 0 }]);
+    // The template fails the same check: the next starts copy nothing over the kept data.
+    bed.clock.advance(60_000);
+    await app.add(new FieldAppStartEvent());
+    await app.add(new FieldAppStartEvent());
+    expect(await copies()).toEqual([first]);
+    await bed.storage.writeBytes('check.db', await previous.readBytes(first));
+    const kept = await bed.storage.open('check.db');
     expect(await kept.query('SELECT VisitID FROM Visits')).toEqual([{ VisitID: 99 }]);
     await kept.close();
-    expect(await bed.database.rawQuery('SELECT count(*) AS n FROM Visits')).toEqual([{ n: 0 }]);
+  });
+
+  it('a second unusable database with data, even in the same second, gets a copy of its own', async () => {
+    const { bed, app, copies } = await setup();
+    await bed.fixture(`INSERT INTO Visits(VisitID, AddrID) VALUES (1, 5);`);
+    await app.add(new FieldAppStartEvent());
+    await bed.fixture(`INSERT INTO Visits(VisitID, AddrID) VALUES (2, 5);`);
+    await app.add(new FieldAppStartEvent());
+    const at = bed.clock.now();
+    expect(await copies()).toEqual([previousDatabaseName(at), previousDatabaseName(at, 1)].sort());
   });
 
   it('never overwrites a database held by another tab, and says so', async () => {
-    const { bed, app } = await setup();
-    await bed.fixture(SETTINGS_ROWS);
-    const storage = bed.storage;
-    const busy = () => Promise.reject(new DatabaseBusyError());
-    const before = await storage.readBytes(FIELD_DATABASE_FILE).catch(() => null);
-    await bed.database.closeDatabase();
-    const originalOpen = storage.open.bind(storage);
-    storage.open = busy;
-    await app.add(new FieldAppStartEvent());
-    storage.open = originalOpen;
-    expect(app.state).toBeInstanceOf(FieldAppStartFailedState);
-    expect((app.state as FieldAppStartFailedState).message).toBe(new DatabaseBusyError().message);
-    expect(await storage.exists(PREVIOUS_DATABASE_FILE)).toBe(false);
-    expect(await storage.readBytes(FIELD_DATABASE_FILE)).toEqual(before);
-    // Once the other tab lets go, a retry starts normally.
-    await app.add(new FieldAppStartEvent());
-    expect(app.state).toBeInstanceOf(FieldAppEmptyReadyState);
+    const logs = captureLog();
+    try {
+      const { bed, app, copies } = await setup();
+      await bed.fixture(SETTINGS_ROWS);
+      const storage = bed.storage;
+      const busy = () => Promise.reject(new DatabaseBusyError());
+      const before = await storage.readBytes(FIELD_DATABASE_FILE).catch(() => null);
+      await bed.database.closeDatabase();
+      const originalOpen = storage.open.bind(storage);
+      storage.open = busy;
+      await app.add(new FieldAppStartEvent());
+      storage.open = originalOpen;
+      expect(app.state).toBeInstanceOf(FieldAppStartFailedState);
+      expect((app.state as FieldAppStartFailedState).message).toBe(new DatabaseBusyError().message);
+      expect(await copies()).toEqual([]);
+      expect(await storage.readBytes(FIELD_DATABASE_FILE)).toEqual(before);
+      // Once the other tab lets go, a retry starts normally.
+      await app.add(new FieldAppStartEvent());
+      expect(app.state).toBeInstanceOf(FieldAppEmptyReadyState);
+      expect(logs.lines()).toEqual(['warn: FieldAppStartEvent failed']);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('loads settings (default when the value is null), the role and restores a visit when asked', async () => {

@@ -1,4 +1,6 @@
+import { format } from 'date-fns';
 import { Controller } from '../../core/state/controller';
+import type { FileStore } from '../../platform/files/files';
 import type { DeviceSettings } from '../../core/settings/DeviceSettings';
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import { DatabaseBusyError } from '../../platform/sqlite/sqlite';
@@ -14,9 +16,18 @@ import {
   type VisitWorkflow,
 } from './fieldState';
 
-/** Where a database that failed the readiness check is kept before the template replaces it. */
-export const PREVIOUS_DATABASE_FILE = 'fld_prev.db';
 const PACKAGED_DATABASE = 'fld.db';
+
+/** The name of the copy of a replaced database, by the time of the start. */
+export function previousDatabaseName(at: Date, attempt = 0): string {
+  return `fld_prev_${format(at, 'yyyyMMdd_HHmmss')}${attempt > 0 ? `_${attempt}` : ''}.db`;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** The start could not check the database (another tab holds it, the storage failed). */
 export class FieldAppStartFailedState extends FieldState {
@@ -31,6 +42,12 @@ export interface FieldAppControllerDeps {
   deviceSettings: DeviceSettings;
   serverSettings: ServerSettings;
   assets: PackagedAssets;
+  /**
+   * Where a database that failed the readiness check is copied before the
+   * template replaces it: one file per such start, kept until a full receive succeeds.
+   */
+  previousDatabases: FileStore;
+  now?: () => Date;
   /** Creates the one visit controller on first use. */
   createVisitController: () => VisitWorkflow;
   /** The visit workflow's ready state without a visit, for a start that restores none. */
@@ -63,13 +80,15 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     }
   }
 
-  protected override onError(error: unknown, event: FieldEvent): void {
-    // A failed start shows why (the field side would otherwise spin for ever);
-    // a failed visit event keeps the last state, as the workflow expects.
+  /**
+   * A failed start shows why (the field side would otherwise spin for ever);
+   * a failed visit event keeps the last state, as the workflow expects.
+   */
+  protected override failedState(error: unknown, event: FieldEvent): FieldState | null {
     if (event instanceof FieldAppStartEvent && !(this.state instanceof FieldAppNoDataState)) {
-      this.emit(new FieldAppStartFailedState(error instanceof DatabaseBusyError ? error.message : START_FAILED_TEXT));
+      return new FieldAppStartFailedState(error instanceof DatabaseBusyError ? error.message : START_FAILED_TEXT);
     }
-    console.warn('Field start or visit event failed', error instanceof Error ? error.message : error);
+    return null;
   }
 
   private async start(): Promise<void> {
@@ -88,12 +107,14 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
    * Installs the packaged empty database, but only where there is no file or
    * the file opens and plainly lacks its data: a database that could not be
    * checked (held by another tab, a storage failure) is never overwritten, and
-   * a replaced one is kept as a copy first.
+   * a replaced one is kept as a copy of its own first, unless it is the
+   * packaged template itself (so a second start cannot bury the first copy).
    */
   async bootstrapDatabase(): Promise<void> {
     const { database, assets } = this.deps;
     const storage = database.storage;
     const file = database.getDatabasePath();
+    const template = await assets.read(PACKAGED_DATABASE);
     if (await storage.exists(file)) {
       try {
         await database.rawQuery('SELECT count(*) AS n FROM sqlite_master');
@@ -103,9 +124,18 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
         // Otherwise it is damaged: kept as a copy below like any unusable file.
       }
       await database.closeDatabase();
-      await storage.copy(file, PREVIOUS_DATABASE_FILE);
+      const bytes = await storage.readBytes(file);
+      if (!sameBytes(bytes, template)) await this.keepPreviousDatabase(bytes);
     }
-    await database.writeDatabaseFile(await assets.read(PACKAGED_DATABASE));
+    await database.writeDatabaseFile(template);
+  }
+
+  private async keepPreviousDatabase(bytes: Uint8Array): Promise<void> {
+    const folder = this.deps.previousDatabases;
+    const at = (this.deps.now ?? (() => new Date()))();
+    let attempt = 0;
+    while (await folder.exists(previousDatabaseName(at, attempt))) attempt += 1;
+    await folder.writeBytes(previousDatabaseName(at, attempt), bytes);
   }
 
   async loadServerSettings(): Promise<void> {

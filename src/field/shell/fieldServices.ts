@@ -63,6 +63,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     deviceSettings,
     serverSettings,
     assets,
+    previousDatabases: environment.getPreviousDatabasesDirectory(),
     createVisitController: () => new VisitController(repository, serverSettings, location, environment),
     emptyReadyState: () => FieldAppReadyState.empty(),
   });

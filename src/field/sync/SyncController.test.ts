@@ -24,10 +24,13 @@ class ScriptedController extends SyncController {
     signOut: () => void = () => undefined,
   ) {
     super(
-      { deleteDatabase: async () => void deleted.push('fld.db') } as unknown as SyncDatabase,
+      {
+        deleteDatabase: async () => void deleted.push('fld.db'),
+        storage: { delete: async (name: string) => void deleted.push(`storage ${name}`) },
+      } as unknown as SyncDatabase,
       { baseUrl: 'https://sync.example:5365/', salerName: null, value: () => undefined },
       new HttpClient(),
-      {} as SyncEnvironment,
+      { getFilesDirectory: () => ({ list: async () => [] }) } as unknown as SyncEnvironment,
       signOut,
       {
         preferences: fixedPreferencesSource(prefs),
@@ -209,11 +212,12 @@ describe('SyncController run', () => {
     expect(seen.slice(0, 4)).toEqual(['Запуск|0', 'Запуск|0.25', 'Этап|0.25', 'Этап 2|0.75']);
   });
 
-  it('signs out after deleting the database', async () => {
+  it('signs out after deleting the database and its copies', async () => {
     const order: string[] = [];
     const controller = new ScriptedController({}, new FakePlatform(), memoryPreferences(), order, () => void order.push('signed out'));
     await controller.signOut();
-    expect(order).toEqual(['fld.db', 'signed out']);
+    const copies = ['fld.db', 'fld_bak.db', 'fld_delta.db', 'fld_temp.db', 'fld_prev.db'].map((n) => `storage ${n}`);
+    expect(order).toEqual(['fld.db', ...copies, 'signed out']);
   });
 
   it('joins paths under a base with or without a slash', () => {

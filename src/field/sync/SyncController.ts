@@ -3,10 +3,22 @@ import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { HttpClient } from '../../platform/http/httpClient';
 import type { Preferences, PreferencesSource } from '../../platform/preferences/preferences';
 import type { SqlDatabase } from '../../platform/sqlite/sqlite';
+import { archiveLimitsFromEnv, type ArchiveLimits } from './archive';
 import type { DataPackageReader } from './dataPackage';
 import { createDataPackageReader } from './packageReaderFactory';
 import { SynchronizerOptions, copyOptionsForRun } from './SynchronizerOptions';
-import type { SyncDatabase, SyncEnvironment, SyncStepContext } from './syncContext';
+import type { FileStore } from '../../platform/files/files';
+import { UnsentWorkRepository, countFiles, type UnsentWork } from '../db/unsentWorkRepository';
+import {
+  BACKUP_FILE,
+  DATABASE_FILE,
+  DELTA_FILE,
+  LEGACY_PREVIOUS_FILE,
+  TEMP_FILE,
+  type SyncDatabase,
+  type SyncEnvironment,
+  type SyncStepContext,
+} from './syncContext';
 import { logSyncFailure } from './syncErrors';
 import { syncApiKeyFromEnv } from './syncKey';
 import { defaultSyncPlatform, type SyncPlatform } from './syncPlatform';
@@ -56,6 +68,8 @@ export interface SyncControllerOptions {
   apiKey?: string;
   transport?: SyncTransport;
   packages?: DataPackageReader;
+  /** What a received archive may unpack to; the build setting when not given. */
+  archiveLimits?: ArchiveLimits;
   platform?: SyncPlatform;
   now?: () => Date;
 }
@@ -90,7 +104,8 @@ export class SyncController extends StateHolder<SyncState> {
     super(new SyncState());
     this.apiKey = options.apiKey ?? syncApiKeyFromEnv();
     this.transport = options.transport ?? new HttpSyncTransport();
-    this.packages = options.packages ?? createDataPackageReader();
+    const archiveLimits = options.archiveLimits ?? archiveLimitsFromEnv();
+    this.packages = options.packages ?? createDataPackageReader(archiveLimits);
     this.platform = options.platform ?? defaultSyncPlatform();
     this.now = options.now ?? (() => new Date());
     this.context = {
@@ -100,6 +115,7 @@ export class SyncController extends StateHolder<SyncState> {
       packages: this.packages,
       assets: options.assets,
       platform: this.platform,
+      archiveLimits,
       progress: (stage, fraction) => this.updateProgress(stage, fraction),
       secrets: [this.apiKey],
     };
@@ -154,7 +170,9 @@ export class SyncController extends StateHolder<SyncState> {
       take(await this.sendMedia(`${mediaUrl}&syncType=512`), SyncStepKey.sendMedia, 'sent');
     }
     if (run.full) {
-      take(await this.receiveFullData(`${dbUrl}&syncType=1`), SyncStepKey.receiveData, 'received');
+      const result = await this.receiveFullData(`${dbUrl}&syncType=1`);
+      take(result, SyncStepKey.receiveData, 'received');
+      if (result.error === null) await this.forgetPreviousDatabases();
     } else if (run.incremental) {
       take(await this.receiveIncrementalData(`${dbUrl}&syncType=2`), SyncStepKey.receiveData, 'received');
     } else if (run.rest) {
@@ -166,6 +184,16 @@ export class SyncController extends StateHolder<SyncState> {
 
     this.emit(new SyncFinishedState(errors, run));
     await this.recordSyncStatistics(sent, received);
+  }
+
+  /** The copies the start kept of replaced databases; a failure here costs the run nothing. */
+  private async forgetPreviousDatabases(): Promise<void> {
+    try {
+      const folder = await this.environment.getPreviousDatabasesDirectory?.();
+      if (folder) await emptyFolder(folder);
+    } catch (error) {
+      logSyncFailure('copies of replaced databases not deleted', error, this.context.secrets);
+    }
   }
 
   async apiKeyQuery(): Promise<string> {
@@ -182,9 +210,31 @@ export class SyncController extends StateHolder<SyncState> {
     stream.add(progress);
   }
 
-  /** Deletes the field database, then signs the account out. */
+  /**
+   * What a sign-out would lose: rows not sent yet and files waiting to be sent.
+   * Fails when the database cannot be read; the caller then cannot know.
+   */
+  async unsentWork(): Promise<UnsentWork> {
+    const db = await this.database.getDatabase();
+    const repository = new UnsentWorkRepository({ rawQuery: (s) => db.query(s.text, s.args) });
+    const rows = await repository.getUnsentRows();
+    const files = await countFiles(await this.environment.getExportDirectory());
+    return { rows, files };
+  }
+
+  /**
+   * Deletes every file of the field side (the database with its copies,
+   * received media, the export folder), so the next account starts clean;
+   * then signs the account out.
+   */
   async signOut(): Promise<void> {
     await this.database.deleteDatabase();
+    for (const file of [DATABASE_FILE, BACKUP_FILE, DELTA_FILE, TEMP_FILE, LEGACY_PREVIOUS_FILE]) {
+      await this.database.storage.delete(file);
+    }
+    await emptyFolder(await this.environment.getFilesDirectory());
+    const previous = await this.environment.getPreviousDatabasesDirectory?.();
+    if (previous) await emptyFolder(previous);
     await this.onSignOut();
   }
 
@@ -239,4 +289,8 @@ export class SyncController extends StateHolder<SyncState> {
       return { bytes: 0, error: 'Непредвиденная ошибка синхронизации' };
     }
   }
+}
+
+async function emptyFolder(folder: FileStore): Promise<void> {
+  for (const entry of await folder.list()) await folder.delete(entry.name);
 }

@@ -1,3 +1,6 @@
+import { captureLog } from '../../platform/log/log';
+import type { UnsentWork } from '../db/unsentWorkRepository';
+import { SIGN_OUT_UNCHECKED_TEXT } from './signOutWarning';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,6 +23,7 @@ const platform: SyncPlatform = { isIOS: false, wait: async () => undefined, requ
 
 class ScreenController extends SyncController {
   readonly started: string[] = [];
+  unsent: UnsentWork | null = { rows: new Map(), files: 0 };
   constructor(
     valid: boolean,
     readonly results: Record<string, SyncStepResult> = {},
@@ -55,6 +59,14 @@ class ScreenController extends SyncController {
   }
   override receiveMedia() {
     return this.result('receiveMedia');
+  }
+  override async unsentWork(): Promise<UnsentWork> {
+    if (this.unsent === null) throw new Error('no database');
+    return this.unsent;
+  }
+  override async signOut() {
+    this.events.push('database deleted');
+    this.events.push('signed out');
   }
 }
 
@@ -168,12 +180,38 @@ describe('SyncScreen', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
   });
 
-  it('"Выйти" closes the dialog, deletes the database and signs out', async () => {
+  it('"Выйти" with nothing unsent closes the dialog, deletes the database and signs out', async () => {
     const controller = new ScreenController(true);
     const { isClosed } = open(controller, true);
     await waitFor(() => expect(pressed('Принять данные')).toEqual(['Новые']));
     fireEvent.click(button('Выйти'));
     await waitFor(() => expect(controller.events).toEqual(['database deleted', 'signed out']));
     expect(isClosed()).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Выход' })).toBeNull();
+  });
+
+  it.each([
+    ['unsent rows and files', { rows: new Map([['Visits', 1], ['Documents', 2], ['Questions', 3]]), files: 4 },
+      'Не отправлены на сервер: визитов — 1, заказов — 2, других записей — 3, файлов фото и видео — 4. При выходе они будут удалены. Выйти?'],
+    ['a database that cannot be checked', null, SIGN_OUT_UNCHECKED_TEXT],
+  ])('"Выйти" with %s asks first: "Нет" deletes nothing, "Да" signs out', async (_case, unsent, question) => {
+    const controller = new ScreenController(true);
+    controller.unsent = unsent;
+    const { isClosed } = open(controller, true);
+    await waitFor(() => expect(pressed('Принять данные')).toEqual(['Новые']));
+    const capture = captureLog();
+    fireEvent.click(button('Выйти'));
+    await screen.findByText(question);
+    fireEvent.click(button('Нет'));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(controller.events).toEqual([]);
+    expect(isClosed()).toBe(false);
+    fireEvent.click(button('Выйти'));
+    await screen.findByText(question);
+    fireEvent.click(button('Да'));
+    await waitFor(() => expect(controller.events).toEqual(['database deleted', 'signed out']));
+    expect(isClosed()).toBe(true);
+    capture.restore();
+    expect(capture.lines()).toEqual(unsent === null ? Array(2).fill('warn: sync: unsent data could not be checked before sign-out') : []);
   });
 });

@@ -6,7 +6,11 @@ import { toIntOrNull } from '../../core/format/format';
 import { useCloseRoute, useCurrentRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
 import { useControllerState } from '../../core/state/useControllerState';
+import { log } from '../../platform/log/log';
+import type { UnsentWork } from '../db/unsentWorkRepository';
 import { provideFieldServices } from '../shell/fieldRouting';
+import { askYesNo } from '../shell/routes/notices';
+import { SIGN_OUT_TITLE, signOutWarning } from './signOutWarning';
 import { formatDateTime } from './formatDateTime';
 import { buildStoreLink, openExternalLink, storeSettingsFromEnv, type StoreSettings } from './storeLink';
 import { SyncController } from './SyncController';
@@ -96,7 +100,21 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
         backCloses: false,
       });
     }
-    void controller.startSync(options).catch((error: unknown) => console.warn('sync: run ended with a failure', error));
+    void controller.startSync(options).catch((error: unknown) => log.warn('sync: run ended with a failure', error));
+  };
+
+  // Unsent work is named and the agent asked first; "Нет" deletes nothing.
+  const signOut = async () => {
+    let work: UnsentWork | null = null;
+    try {
+      work = await controller.unsentWork();
+    } catch (error) {
+      log.warn('sync: unsent data could not be checked before sign-out', error);
+    }
+    const warning = signOutWarning(work);
+    if (warning !== null && (await askYesNo(navigator, SIGN_OUT_TITLE, warning)) !== true) return;
+    close();
+    await controller.signOut();
   };
 
   let content;
@@ -123,8 +141,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
         }}
         onUpdateApp={() => openExternalLink(buildStoreLink(controller.isIOS, settings))}
         onSignOut={() => {
-          close();
-          void controller.signOut().catch((error: unknown) => console.warn('sync: sign-out failed', error));
+          void signOut().catch((error: unknown) => log.warn('sync: sign-out failed', error));
         }}
       />
     );

@@ -1,5 +1,6 @@
 import { unzip, unzipSync, zip, type Unzipped, type UnzipFileInfo } from 'fflate';
 import type { FileStore } from '../../platform/files/files';
+import { crc32, readZipDirectory, type ZipDirectoryEntry } from './zipDirectory';
 
 /** What an archive from the server may hold, so a hostile one cannot fill the phone. */
 export interface ArchiveLimits {
@@ -8,11 +9,23 @@ export interface ArchiveLimits {
   totalBytes: number;
 }
 
-export const ARCHIVE_LIMITS: ArchiveLimits = {
-  entries: 20_000,
-  entryBytes: 256 * 1024 * 1024,
-  totalBytes: 1024 * 1024 * 1024,
-};
+const MB = 1024 * 1024;
+// A few times the largest package a field database has needed, and what a
+// phone's worker can hold in memory while it parses the JSON.
+const DEFAULT_ARCHIVE_MB = 256;
+
+export const ARCHIVE_LIMITS: ArchiveLimits = archiveLimitsOf(DEFAULT_ARCHIVE_MB);
+
+function archiveLimitsOf(totalMb: number): ArchiveLimits {
+  return { entries: 20_000, entryBytes: totalMb * MB, totalBytes: totalMb * MB };
+}
+
+/** The build setting VITE_SYNC_ARCHIVE_MAX_MB (whole megabytes unpacked at most), or the default. */
+export function archiveLimitsFromEnv(): ArchiveLimits {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  const value = Number(env.VITE_SYNC_ARCHIVE_MAX_MB?.trim());
+  return Number.isInteger(value) && value > 0 ? archiveLimitsOf(value) : ARCHIVE_LIMITS;
+}
 
 export class ArchiveError extends Error {
   constructor(message: string) {
@@ -29,6 +42,7 @@ export const DAMAGED_ARCHIVE_TEXT = 'Полученный архив повре�
  */
 export function safeEntryPath(name: string): string | null {
   if (typeof name !== 'string' || name.length === 0 || name.length > 1024) return null;
+  // eslint-disable-next-line no-control-regex -- a control character in an entry name is refused
   if (/[\u0000-\u001f\u007f\\]/.test(name)) return null;
   if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) return null;
   const parts: string[] = [];
@@ -51,30 +65,51 @@ export interface ArchiveEntry {
   data: Uint8Array | null;
 }
 
-/** Checks each entry as the reader lists it; keeps only what may be unpacked. */
-function entryFilter(limits: ArchiveLimits, listed: UnzipFileInfo[]) {
+/**
+ * The entries the archive declares, refused as a whole when they break the
+ * limits. The declared sizes bound what is unpacked: an entry inflates into a
+ * buffer of its declared size and no further, so nothing is inflated past the cap.
+ */
+function checkedDirectory(bytes: Uint8Array, limits: ArchiveLimits): ZipDirectoryEntry[] {
+  let directory: ZipDirectoryEntry[];
+  try {
+    directory = readZipDirectory(bytes);
+  } catch {
+    throw new ArchiveError(DAMAGED_ARCHIVE_TEXT);
+  }
+  if (directory.length > limits.entries) throw new ArchiveError('В архиве слишком много файлов');
   let total = 0;
+  for (const entry of directory) {
+    if (entry.size > limits.entryBytes) throw new ArchiveError('Файл в архиве слишком велик');
+    total += entry.size;
+    if (total > limits.totalBytes) throw new ArchiveError('Архив распаковывается в слишком большой объём');
+  }
+  return directory;
+}
+
+/** Keeps only what may be unpacked, noting each entry in the order listed. */
+function entryFilter(listed: UnzipFileInfo[]) {
   return (file: UnzipFileInfo): boolean => {
     listed.push(file);
-    if (listed.length > limits.entries) throw new ArchiveError('В архиве слишком много файлов');
-    if (file.originalSize > limits.entryBytes) throw new ArchiveError('Файл в архиве слишком велик');
-    total += file.originalSize;
-    if (total > limits.totalBytes) throw new ArchiveError('Архив распаковывается в слишком большой объём');
     return !file.name.endsWith('/') && safeEntryPath(file.name) !== null;
   };
 }
 
-function collect(listed: UnzipFileInfo[], files: Unzipped): ArchiveEntry[] {
-  return listed.map((info) => {
-    const directory = info.name.endsWith('/');
+function collect(directory: readonly ZipDirectoryEntry[], listed: UnzipFileInfo[], files: Unzipped): ArchiveEntry[] {
+  if (listed.length !== directory.length) throw new ArchiveError(DAMAGED_ARCHIVE_TEXT);
+  return listed.map((info, i) => {
+    const directoryEntry = info.name.endsWith('/');
     const path = safeEntryPath(info.name);
     let data: Uint8Array | null = null;
-    if (!directory && path !== null) {
+    if (!directoryEntry && path !== null) {
       data = files[info.name] ?? null;
-      // A size that differs from the one declared means a damaged or forged entry.
-      if (!data || data.length !== info.originalSize) throw new ArchiveError(DAMAGED_ARCHIVE_TEXT);
+      // A size or checksum other than the one declared means a damaged or forged entry.
+      if (!data || data.length !== info.originalSize || info.name !== directory[i].name) {
+        throw new ArchiveError(DAMAGED_ARCHIVE_TEXT);
+      }
+      if (crc32(data) !== directory[i].crc) throw new ArchiveError(DAMAGED_ARCHIVE_TEXT);
     }
-    return { name: info.name, path, directory, data };
+    return { name: info.name, path, directory: directoryEntry, data };
   });
 }
 
@@ -87,10 +122,11 @@ export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = ARCHIVE_L
   const listed: UnzipFileInfo[] = [];
   return new Promise((resolve, reject) => {
     try {
-      unzip(bytes, { filter: entryFilter(limits, listed) }, (error, files) => {
+      const directory = checkedDirectory(bytes, limits);
+      unzip(bytes, { filter: entryFilter(listed) }, (error, files) => {
         if (error) return reject(asArchiveError(error));
         try {
-          resolve(collect(listed, files));
+          resolve(collect(directory, listed, files));
         } catch (e) {
           reject(asArchiveError(e));
         }
@@ -105,7 +141,8 @@ export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = ARCHIVE_L
 export function readArchiveSync(bytes: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): ArchiveEntry[] {
   const listed: UnzipFileInfo[] = [];
   try {
-    return collect(listed, unzipSync(bytes, { filter: entryFilter(limits, listed) }));
+    const directory = checkedDirectory(bytes, limits);
+    return collect(directory, listed, unzipSync(bytes, { filter: entryFilter(listed) }));
   } catch (error) {
     throw asArchiveError(error);
   }

@@ -23,7 +23,7 @@ self.onmessage = (event: MessageEvent<PackageRequest>) => {
   try {
     switch (request.op) {
       case 'unpack': {
-        const bytes = unpackPackage(request.zip);
+        const bytes = unpackPackage(request.zip, request.limits);
         reply({ id: request.id, ok: true, value: bytes }, bytes ? [bytes.buffer] : []);
         break;
       }

@@ -1,6 +1,7 @@
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { FileStore } from '../../platform/files/files';
 import type { DatabaseStorage, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import type { ArchiveLimits } from './archive';
 import type { DataPackageReader } from './dataPackage';
 import type { SyncPlatform } from './syncPlatform';
 import type { SyncTransport } from './syncTransport';
@@ -26,6 +27,8 @@ export interface SyncDatabase {
 export interface SyncEnvironment {
   getFilesDirectory(): FileStore | Promise<FileStore>;
   getExportDirectory(): FileStore | Promise<FileStore>;
+  /** Copies of replaced databases that a successful full receive makes unneeded. */
+  getPreviousDatabasesDirectory?(): FileStore | Promise<FileStore>;
   /** The server's time, or the phone's when the server gives none; never fails. */
   fetchServerTime(): Promise<Date>;
 }
@@ -39,12 +42,17 @@ export interface SyncStepContext {
   readonly platform: SyncPlatform;
   /** Sets the stage text and/or the fraction of the run's progress; a null leaves it. */
   progress(stage?: string | null, fraction?: number | null): void;
+  /** What a received archive may unpack to; the build setting when not given. */
+  readonly archiveLimits?: ArchiveLimits;
   /** Texts that must never reach a message or a log (the key). */
   readonly secrets: readonly string[];
 }
 
 export const DATABASE_FILE = 'fld.db';
 export const BACKUP_FILE = 'fld_bak.db';
+export const DELTA_FILE = 'fld_delta.db';
+/** Where earlier versions kept one copy of a database the start replaced. */
+export const LEGACY_PREVIOUS_FILE = 'fld_prev.db';
 export const TEMP_FILE = 'fld_temp.db';
 export const PACKAGE_ZIP = 'fld_json.zip';
 export const PACKAGE_JSON = 'fld.json';

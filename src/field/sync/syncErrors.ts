@@ -1,4 +1,5 @@
 import { HttpError } from '../../platform/http/httpClient';
+import { log } from '../../platform/log/log';
 
 export const UNAUTHORIZED_TEXT = 'Устройство не авторизовано.';
 export const SERVER_ERROR_TEXT = 'Ошибка на сервере.';
@@ -44,5 +45,5 @@ export function stepErrorText(error: unknown, secrets: readonly string[] = []): 
 
 /** Debug log of the sync; texts pass through the same redaction. */
 export function logSyncFailure(what: string, error: unknown, secrets: readonly string[] = []): void {
-  console.warn(`sync: ${what}: ${ownErrorText(error, secrets)}`);
+  log.warn(`sync: ${what}: ${ownErrorText(error, secrets)}`);
 }

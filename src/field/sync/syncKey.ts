@@ -1,3 +1,4 @@
+import { log } from '../../platform/log/log';
 /**
  * The sync API key: one GUID shared with the server, a build setting
  * (VITE_SYNC_API_KEY) whose default is the app's built-in value.
@@ -15,6 +16,6 @@ export function syncApiKeyFromEnv(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
   const value = env.VITE_SYNC_API_KEY?.trim();
   if (value && isSyncApiKey(value)) return value;
-  if (value) console.warn('sync: VITE_SYNC_API_KEY is not a GUID of upper-case digits; the built-in key is used');
+  if (value) log.warn('sync: VITE_SYNC_API_KEY is not a GUID of upper-case digits; the built-in key is used');
   return DEFAULT_SYNC_API_KEY;
 }

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../platform/sqlite/sqlite';
-import { ArchiveError } from './archive';
+import { ARCHIVE_LIMITS, ArchiveError, type ArchiveLimits } from './archive';
 import { DataPackageError, type DataPackageReader, type OpenPackage, type PackageMember, type RowGroup } from './dataPackage';
 import type { PackageReply, PackageRequest } from './dataPackageProtocol';
 
@@ -73,11 +73,13 @@ class WorkerPackage implements OpenPackage {
 
 /** Hands the bytes to the worker (they are moved, not copied). */
 export class WorkerPackageReader implements DataPackageReader {
+  constructor(private readonly limits: ArchiveLimits = ARCHIVE_LIMITS) {}
+
   async unpack(zip: Uint8Array): Promise<Uint8Array | null> {
     const worker = new PackageWorker();
     try {
       const own = zip.byteOffset === 0 && zip.byteLength === zip.buffer.byteLength ? zip : zip.slice();
-      return await worker.call<Uint8Array | null>({ op: 'unpack', zip: own }, [own.buffer as ArrayBuffer]);
+      return await worker.call<Uint8Array | null>({ op: 'unpack', zip: own, limits: this.limits }, [own.buffer as ArrayBuffer]);
     } finally {
       worker.end();
     }

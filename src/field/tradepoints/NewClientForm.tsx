@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
-import { useService } from '../../core/di/services';
+import { useService, type ServiceScope } from '../../core/di/services';
 import { AppDialog } from '../../core/dialogs/AppDialog';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
@@ -17,7 +17,6 @@ import { TradePointColors } from '../../core/theme/mapColors';
 import type { PickedPlace } from '../map/pickedPlace';
 import { provideFieldServices } from '../shell/fieldRouting';
 import { FieldRepositoryKey } from '../shell/fieldServices';
-import { useServiceScope } from '../../core/di/services';
 import { showContactEditDialog } from './ContactEditDialog';
 import {
   missingFields,
@@ -122,6 +121,6 @@ function NewClientForm({ place }: { place: PickedPlace }) {
 }
 
 /** Shows the form for the picked place; resolves with the new client and point, or nothing. */
-export function showNewClientForm(navigator: AppNavigator, scope: ReturnType<typeof useServiceScope>, place: PickedPlace): Promise<NewClientResult | undefined> {
+export function showNewClientForm(navigator: AppNavigator, scope: ServiceScope, place: PickedPlace): Promise<NewClientResult | undefined> {
   return navigator.pushDialog<NewClientResult>(provideFieldServices(<NewClientForm place={place} />, scope), { backCloses: true });
 }

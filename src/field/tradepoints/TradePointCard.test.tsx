@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppFrame } from '../../core/app/AppRoot';
+import { AppFrame } from '../../core/app/AppFrame';
 import { provide, ProvideScope } from '../../core/di/services';
 import { AppNavigator } from '../../core/navigation/navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';

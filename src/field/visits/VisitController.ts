@@ -24,6 +24,7 @@ import {
   type HeldQuestion,
   type VisitStepType,
 } from './visitEvents';
+import { log } from '../../platform/log/log';
 
 export type { HeldAnswersStore, VisitEnvironment, VisitRepository, VisitSettings } from './visitServices';
 
@@ -391,7 +392,7 @@ export class VisitController implements VisitWorkflow {
       this.tradePoint = await this.repository.getTradePoint(visit.AddrID);
       this.client = await this.repository.getClient(visit.ClientID);
     } catch (error) {
-      console.warn('unfinished visit without its trade point is closed', visit.VisitID, error);
+      log.warn('unfinished visit without its trade point is closed', visit.VisitID, error);
       await this.closeUnreadableVisit(visit);
       return false;
     }
@@ -413,7 +414,7 @@ export class VisitController implements VisitWorkflow {
       await this.repository.updateVisit(visit);
     } catch (error) {
       // Starting normally matters more; the next start tries to close it again.
-      console.warn('could not close the unfinished visit', visit.VisitID, error);
+      log.warn('could not close the unfinished visit', visit.VisitID, error);
     } finally {
       this.clearVisit();
       this.currentStepIndex = 0;

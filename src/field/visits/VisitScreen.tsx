@@ -33,6 +33,7 @@ import { VisitStepsMenu } from './VisitStepsMenu';
 import { TradePointCard } from '../tradepoints/TradePointCard';
 import { usePushFieldScreen } from '../shell/fieldRouting';
 import { VISIT_FORM_ROUTE } from './visitRoutes';
+import { log } from '../../platform/log/log';
 
 const PROMO_WARNING_TINT = '#FFF3E0';
 const PROMO_WARNING_COLOR = '#E65100';
@@ -96,7 +97,7 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
     loadPromoWarning(repository, tradePoint).then(
       (shown) => live && setPromoWarning(shown),
       // Without the promo actions the screen works on, without the warning.
-      (error: unknown) => console.warn('promo actions not read', error),
+      (error: unknown) => log.warn('promo actions not read', error),
     );
     return () => {
       live = false;

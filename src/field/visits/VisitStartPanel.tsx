@@ -15,6 +15,7 @@ import type { FieldState } from '../shell/fieldState';
 import { FieldAppReadyState, StepIds, VisitStepSelectEvent, VisitStepsLoadEvent, isOrdinaryVisitStep } from './visitEvents';
 import { VisitStepsMenu } from './VisitStepsMenu';
 import { popRoutesThrough, showVisitProgress, VISIT_FORM_ROUTE } from './visitRoutes';
+import { log } from '../../platform/log/log';
 
 /** How often the duration of a running visit is refreshed. */
 export const DURATION_REFRESH_MS = 5_000;
@@ -114,7 +115,7 @@ export function VisitStartPanel({ tradePoint, now = () => new Date() }: { tradeP
           <Stepper nonLinear orientation="vertical" activeStep={panel.current} aria-label="Шаги визита">
             {panel.steps.map((step, i) => (
               <Step key={`${step.StepID}-${i}`} completed={StepRecord.isDone(step)} disabled={!step.enabled}>
-                <StepButton onClick={() => void onStepTapped(i).catch((e: unknown) => console.error('step tap failed', e))}>
+                <StepButton onClick={() => void onStepTapped(i).catch((e: unknown) => log.error('step tap failed', e))}>
                   <Box component="span" sx={{ fontWeight: 700 }}>
                     {step.StepName ?? ''}
                   </Box>

@@ -17,6 +17,7 @@ import { OrderDocumentScreen } from '../documents/OrderDocumentScreen';
 import { FieldAppController } from '../shell/FieldAppController';
 import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
 import { STEP_NOT_AVAILABLE } from './visitRoutes';
+import { log } from '../../platform/log/log';
 
 /** Whether leaving a step asks to save: order and questionnaire steps, once their screens are part of the app. */
 export function needsSaveQuestion(step: Pick<StepRecord, 'TypeID'>): boolean {
@@ -117,7 +118,7 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
       close();
     }
   };
-  const run = (task: Promise<void>) => task.catch((e: unknown) => console.error('step move failed', e));
+  const run = (task: Promise<void>) => task.catch((e: unknown) => log.error('step move failed', e));
 
   // Back closes the shown step (asking first where the step has unsaved input) and leaves.
   onBack.current = () =>

@@ -1,4 +1,5 @@
 import { isLaunchable, type LinkLauncher } from './linkLauncher';
+import { log } from '../log/log';
 
 /**
  * The browser hands "tel:", "sms:", "mailto:" and messenger links to the
@@ -22,7 +23,7 @@ export class BrowserLinkLauncher implements LinkLauncher {
       anchor.click();
       return true;
     } catch (error) {
-      console.error('Could not launch', link, error);
+      log.error('Could not launch', link, error);
       return false;
     }
   }

@@ -2,7 +2,7 @@
 // is the console in the app and a capture in tests, so a green run stays quiet
 // and a test that expects a failure can assert on the line it wrote.
 
-export type LogLevel = 'info' | 'warn' | 'error';
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export interface LogEntry {
   readonly level: LogLevel;
@@ -20,12 +20,14 @@ const consoleSink: LogSink = ({ level, message, details }) => {
 let sink: LogSink = consoleSink;
 
 export interface Log {
+  debug(message: string, ...details: unknown[]): void;
   info(message: string, ...details: unknown[]): void;
   warn(message: string, ...details: unknown[]): void;
   error(message: string, ...details: unknown[]): void;
 }
 
 export const log: Log = {
+  debug: (message, ...details) => sink({ level: 'debug', message, details }),
   info: (message, ...details) => sink({ level: 'info', message, details }),
   warn: (message, ...details) => sink({ level: 'warn', message, details }),
   error: (message, ...details) => sink({ level: 'error', message, details }),

@@ -23,14 +23,32 @@ class TabAction {
   constructor(readonly tab: ShopTabName, readonly what: string) {}
 }
 
-class RecordingTabController extends Controller<unknown, null> {
-  readonly events: unknown[] = [];
+type TabEvent = TabLoad | TabAction;
+
+class RecordingTabController extends Controller<TabEvent, null> {
+  readonly events: TabEvent[] = [];
   constructor() {
     super(null);
   }
-  protected handle(event: unknown) {
+  protected handle(event: TabEvent) {
     this.events.push(event);
   }
+}
+
+function fakeTab(name: ShopTabName, controller: RecordingTabController, routable: boolean): ShopTab<TabEvent> {
+  return {
+    name,
+    ...SHOP_TAB_TEXTS[name],
+    page: () => null,
+    controller,
+    controllerKey: new Token(name),
+    load: () => void controller.add(new TabLoad(name)),
+    take: (event) => {
+      if (!routable || !(event instanceof TabAction) || event.tab !== name) return false;
+      void controller.add(event);
+      return true;
+    },
+  };
 }
 
 const ROUTABLE: readonly ShopTabName[] = ['Order', 'Finance', 'Profile', 'Delivery', 'Equipment', 'Merch'];
@@ -44,23 +62,15 @@ function setup(options: { userInfo?: boolean[]; syncText?: string; unsent?: numb
   const controllers = new Map<ShopTabName, RecordingTabController>();
   const created: ShopTabName[] = [];
   const exitApp = vi.fn();
-  const createTabs = (): ShopTab[] =>
+  const createTabs = (): ShopTab<TabEvent>[] =>
     // Given in index order; the controller must still create them in its own order.
     SHOP_TAB_ORDER.map((name) => {
       const controller = new RecordingTabController();
       controllers.set(name, controller);
       created.push(name);
-      return {
-        name,
-        ...SHOP_TAB_TEXTS[name],
-        page: () => null,
-        controller,
-        controllerKey: new Token(name),
-        loadEvent: () => new TabLoad(name),
-        ownsEvent: (event: unknown) => ROUTABLE.includes(name) && event instanceof TabAction && event.tab === name,
-      };
+      return fakeTab(name, controller, ROUTABLE.includes(name));
     });
-  const nav = new ShopNavigationController({ database, sync, unsentOrders, createTabs, exitApp });
+  const nav = new ShopNavigationController<TabEvent>({ database, sync, unsentOrders, createTabs, exitApp });
   const states: ShopShellState[] = [];
   nav.subscribe((s) => states.push(s));
   const tab = (name: ShopTabName) => controllers.get(name)!;
@@ -295,16 +305,7 @@ it('held for the shop root, the start check waits until the root is shown', asyn
     database,
     sync: { synchronize: async () => '' },
     unsentOrders: { countUnsentOrders: async () => 0 },
-    createTabs: () =>
-      SHOP_TAB_ORDER.map((name) => ({
-        name,
-        ...SHOP_TAB_TEXTS[name],
-        page: () => null,
-        controller: new RecordingTabController(),
-        controllerKey: new Token(name),
-        loadEvent: () => new TabLoad(name),
-        ownsEvent: () => false,
-      })),
+    createTabs: () => SHOP_TAB_ORDER.map((name) => fakeTab(name, new RecordingTabController(), false)),
     startWhenShown: true,
   });
   const started = nav.add(new ShopNavigationStartEvent());

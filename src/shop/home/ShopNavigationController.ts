@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { assertNever } from '../../core/state/assertNever';
 import { Controller } from '../../core/state/controller';
 import { provide, type ServiceKey } from '../../core/di/services';
 import {
@@ -8,8 +9,10 @@ import {
   SHOP_TAB_ROUTING_ORDER,
   type ShopTab,
   type ShopTabController,
+  type ShopTabEvent,
   type ShopTabName,
 } from './shopTabs';
+import { ShopRootMemory } from './shopRootMemory';
 
 /** Events of the shop shell. */
 export abstract class ShopNavigationEvent {
@@ -18,23 +21,42 @@ export abstract class ShopNavigationEvent {
 }
 
 /** Added once, right after the controller is created: the start check. */
-export class ShopNavigationStartEvent extends ShopNavigationEvent {}
+export class ShopNavigationStartEvent extends ShopNavigationEvent {
+  readonly kind = 'ShopNavigationStartEvent' as const;
+}
 /** Read the count of unsent orders again. */
-export class UnsentCountRefreshEvent extends ShopNavigationEvent {}
+export class UnsentCountRefreshEvent extends ShopNavigationEvent {
+  readonly kind = 'UnsentCountRefreshEvent' as const;
+}
 export class ShopTabSelectedEvent extends ShopNavigationEvent {
+  readonly kind = 'ShopTabSelectedEvent' as const;
   constructor(readonly index: number) {
     super();
   }
 }
 /** A shop sync has ended; nothing follows from it. */
-export class ShopAfterSyncEvent extends ShopNavigationEvent {}
+export class ShopAfterSyncEvent extends ShopNavigationEvent {
+  readonly kind = 'ShopAfterSyncEvent' as const;
+}
 /** An event of a tab controller (or of this controller) to hand on. */
-export class ShopRouteEvent extends ShopNavigationEvent {
-  constructor(readonly event: unknown) {
+export class ShopRouteEvent<E = ShopTabEvent> extends ShopNavigationEvent {
+  readonly kind = 'ShopRouteEvent' as const;
+  constructor(readonly event: E | ShopNavigationEvent) {
     super();
   }
 }
-export class ShopBackPressedEvent extends ShopNavigationEvent {}
+export class ShopBackPressedEvent extends ShopNavigationEvent {
+  readonly kind = 'ShopBackPressedEvent' as const;
+}
+
+/** The shell's events; a routed event carries one of the tabs' events (`E`). */
+export type ShopShellEvent<E = ShopTabEvent> =
+  | ShopNavigationStartEvent
+  | UnsentCountRefreshEvent
+  | ShopTabSelectedEvent
+  | ShopAfterSyncEvent
+  | ShopRouteEvent<E>
+  | ShopBackPressedEvent;
 
 /** One entry of the page list. */
 export interface ShopPage {
@@ -95,12 +117,12 @@ export interface UnsentOrderCount {
   countUnsentOrders(): Promise<number | undefined>;
 }
 
-export interface ShopNavigationDeps {
+export interface ShopNavigationDeps<E = ShopTabEvent> {
   database: ShopStartCheck;
   sync: ShopSynchronizer;
   unsentOrders: UnsentOrderCount;
   /** Creates the eight tabs, each with its controller; called once. */
-  createTabs: () => readonly ShopTab[];
+  createTabs: () => readonly ShopTab<E>[];
   /** Leaves the app. */
   exitApp?: () => void;
   /**
@@ -112,6 +134,8 @@ export interface ShopNavigationDeps {
   timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
 }
 
+type Timers = NonNullable<ShopNavigationDeps['timers']>;
+
 const MAX_HISTORY = 5;
 /** The window in which a second back press on the last history entry leaves the app. */
 export const EXIT_WINDOW_MS = 2_000;
@@ -121,9 +145,11 @@ export const EXIT_WINDOW_MS = 2_000;
  * unsent-orders badge, the start check of the shop database and the routing of
  * events between the tabs.
  */
-export class ShopNavigationController extends Controller<ShopNavigationEvent, ShopShellState> {
+export class ShopNavigationController<E = ShopTabEvent> extends Controller<ShopShellEvent<E>, ShopShellState> {
+  /** What the shop root screen keeps between its showings. */
+  readonly rootMemory = new ShopRootMemory();
   private readonly tabControllers = new Map<ShopTabName, ShopTabController>();
-  private readonly tabs: readonly ShopTab[];
+  private readonly tabs: readonly ShopTab<E>[];
   private readonly tabProviders: readonly ShopTabProvider[];
   private readonly pages: readonly ShopPage[];
   private historyEntries: number[] = [0];
@@ -133,11 +159,11 @@ export class ShopNavigationController extends Controller<ShopNavigationEvent, Sh
   private exitTimer: ReturnType<typeof setTimeout> | undefined;
   private syncMessage: string | undefined;
   private unsentCount: number | undefined;
-  private readonly timers: NonNullable<ShopNavigationDeps['timers']>;
+  private readonly timers: Timers;
   private markShown: () => void = () => {};
   private readonly shown: Promise<void>;
 
-  constructor(private readonly deps: ShopNavigationDeps) {
+  constructor(private readonly deps: ShopNavigationDeps<E>) {
     super(new ShopShellInitialState());
     // Called as plain functions: a browser refuses setTimeout on another object.
     this.timers = deps.timers ?? {
@@ -145,7 +171,7 @@ export class ShopNavigationController extends Controller<ShopNavigationEvent, Sh
       clearTimeout: ((id: ReturnType<typeof setTimeout>) => clearTimeout(id)) as typeof clearTimeout,
     };
     this.shown = deps.startWhenShown ? new Promise((resolve) => (this.markShown = resolve)) : Promise.resolve();
-    const created = new Map<ShopTabName, ShopTab>();
+    const created = new Map<ShopTabName, ShopTab<E>>();
     for (const tab of deps.createTabs()) created.set(tab.name, tab);
     for (const name of SHOP_TAB_ORDER) if (!created.has(name)) throw new Error(`Shop tab missing: ${name}`);
     for (const name of SHOP_TAB_CREATION_ORDER) this.tabControllers.set(name, created.get(name)!.controller);
@@ -177,28 +203,31 @@ export class ShopNavigationController extends Controller<ShopNavigationEvent, Sh
     return this.exitPending && this.historyEntries.length < 2;
   }
 
-  protected async handle(event: ShopNavigationEvent): Promise<void> {
-    if (event instanceof ShopNavigationStartEvent) return this.startCheck();
-    if (event instanceof UnsentCountRefreshEvent) {
-      await this.refreshUnsentCount();
-      this.emit(this.buildState());
-      return;
+  protected async handle(event: ShopShellEvent<E>): Promise<void> {
+    switch (event.kind) {
+      case 'ShopNavigationStartEvent':
+        return this.startCheck();
+      case 'UnsentCountRefreshEvent':
+        await this.refreshUnsentCount();
+        this.emit(this.buildState());
+        return;
+      case 'ShopTabSelectedEvent':
+        this.emit(this.selectTab(event.index));
+        this.currentIndex = undefined;
+        return;
+      case 'ShopRouteEvent':
+        this.emit(this.routeEvent(event.event));
+        this.currentIndex = undefined;
+        return;
+      case 'ShopBackPressedEvent':
+        this.emit(this.goBack());
+        return;
+      case 'ShopAfterSyncEvent':
+        // Nothing follows from it.
+        return;
+      default:
+        assertNever(event);
     }
-    if (event instanceof ShopTabSelectedEvent) {
-      this.emit(this.selectTab(event.index));
-      this.currentIndex = undefined;
-      return;
-    }
-    if (event instanceof ShopRouteEvent) {
-      this.emit(this.routeEvent(event.event));
-      this.currentIndex = undefined;
-      return;
-    }
-    if (event instanceof ShopBackPressedEvent) {
-      this.emit(this.goBack());
-      return;
-    }
-    // ShopAfterSyncEvent: nothing to do.
   }
 
   private async startCheck(): Promise<void> {
@@ -230,8 +259,7 @@ export class ShopNavigationController extends Controller<ShopNavigationEvent, Sh
     if (!page) throw new Error(`No shop tab ${index}`);
     this.recordTab(index);
     this.currentIndex = index;
-    const tab = this.tabs[index]!;
-    void this.tabControllers.get(tab.name)!.add(tab.loadEvent() as never);
+    this.tabs[index]!.load();
     this.currentPage = page;
     this.clearExitPending();
     return this.buildState();
@@ -242,15 +270,14 @@ export class ShopNavigationController extends Controller<ShopNavigationEvent, Sh
     else this.historyEntries = [0, ...this.historyEntries.slice(2), index];
   }
 
-  private routeEvent(event: unknown): ShopNavigationState {
+  private routeEvent(event: E | ShopNavigationEvent): ShopNavigationState {
     if (event instanceof ShopNavigationEvent) {
-      void this.add(event);
+      void this.add(event as ShopShellEvent<E>);
       return this.buildState();
     }
-    const name = SHOP_TAB_ROUTING_ORDER.find((tabName) => this.tabs[SHOP_TAB_ORDER.indexOf(tabName)]!.ownsEvent(event));
+    const name = SHOP_TAB_ROUTING_ORDER.find((tabName) => this.tabs[SHOP_TAB_ORDER.indexOf(tabName)]!.take(event));
     if (name) {
       const index = SHOP_TAB_ORDER.indexOf(name);
-      void this.tabControllers.get(name)!.add(event as never);
       this.recordTab(index);
       this.currentIndex = index;
       this.currentPage = this.pages[index];

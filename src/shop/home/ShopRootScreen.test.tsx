@@ -7,12 +7,10 @@ import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { emptyTabPage } from './EmptyTabPage';
 import { ShopNavigationController, ShopNavigationStartEvent } from './ShopNavigationController';
 import { ShopRootScreen } from './ShopRootScreen';
-import { resetShopShellStateForTests } from './shopShell';
 import { pendingTab, SHOP_TAB_ORDER } from './shopTabs';
 
 afterEach(() => {
   cleanup();
-  resetShopShellStateForTests();
 });
 
 function deferred<T>() {

@@ -14,7 +14,6 @@ import { useControllerState } from '../../core/state/useControllerState';
 import { BottomTabBar } from '../../core/tabs/BottomTabBar';
 import { AppTheme } from '../../core/views/sharedViews';
 import { ShopIcon } from './shopIcons';
-import { ShopMessageDialog } from './ShopMessageDialog';
 import {
   ShopBackPressedEvent,
   ShopNavigationController,
@@ -24,9 +23,8 @@ import {
   ShopTabSelectedEvent,
   type ShopShellState as ShellStates,
 } from './ShopNavigationController';
-import { initShopShellState, type ShopShellState } from './shopShell';
 import { SHOP_TAB_ORDER, SHOP_TAB_TEXTS } from './shopTabs';
-import { SyncProgressDialog } from './SyncProgressDialog';
+import { SyncProgressDialog } from '../shared/SyncProgressDialog';
 
 /** The selected bottom-bar item: light green 300. */
 export const shopTabSelectedColor = '#AED581';
@@ -44,13 +42,6 @@ const pulse = keyframes`
   0%, 100% { color: #FFFFFF; }
   50% { color: ${BADGE_YELLOW}; }
 `;
-
-/** The root's one state object, kept for the life of the app. */
-interface RootState extends ShopShellState {
-  barIndex: number;
-  progressRoute: number | undefined;
-  messageRoute: number | undefined;
-}
 
 function topRouteId(navigator: AppNavigator): number | undefined {
   return navigator.state.at(-1)?.id;
@@ -77,19 +68,7 @@ function SyncMessageDialog({ message }: { message: string }) {
 export function ShopRootScreen() {
   const navigation = useService(ShopNavigationController);
   const navigator = useNavigator();
-  const root = initShopShellState(
-    (): RootState => ({
-      navigation,
-      barIndex: 0,
-      progressRoute: undefined,
-      messageRoute: undefined,
-      showMessage: (title, content, options = {}) => {
-        void navigator.pushDialog(<ShopMessageDialog title={title} content={content} options={options} />, {
-          backCloses: options.addOk ?? true,
-        });
-      },
-    }),
-  ) as RootState;
+  const root = navigation.rootMemory;
   const state = useControllerState(navigation);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [exitHint, setExitHint] = useState(0);

@@ -7,11 +7,8 @@ import { ShopDatabase } from '../db/ShopDatabase';
 import { ShopMediaDirectory } from '../db/ShopMediaDirectory';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { ShopSyncService } from '../db/ShopSyncService';
-import { ShopNavigationController } from './ShopNavigationController';
-import { notifyShellAfterSync } from './shopShell';
-import { emptyTabPage } from './EmptyTabPage';
-import { createOrderingTabs } from '../ordering/orderingTabs';
-import { pendingTab, SHOP_TAB_ORDER, type ShopTab, type ShopTabName } from './shopTabs';
+import { ShopAfterSyncEvent, ShopNavigationController, ShopRouteEvent } from './ShopNavigationController';
+import { createShopTabs } from './shopTabComposition';
 
 export interface ShopSideDeps {
   /** The app's database storage; the shop's file is "lc.db" in it. */
@@ -38,13 +35,7 @@ export interface ShopServices {
 /** The folder of the app's files that is the shop's media directory. */
 export const SHOP_MEDIA_FOLDER = 'shop_media';
 
-/** The eight tabs; tabs whose pages are still to come show their title over an empty page. */
-export function createShopTabs(services: ShopServices): ShopTab[] {
-  const ordering: Partial<Record<ShopTabName, ShopTab>> = createOrderingTabs(services);
-  return SHOP_TAB_ORDER.map((name) => ordering[name] ?? pendingTab(name, emptyTabPage(name)));
-}
-
-export function createShopServices(deps: ShopSideDeps): ShopServices {
+export function createShopServices(deps: ShopSideDeps, afterSync?: () => void): ShopServices {
   const database = new ShopDatabase(deps.databases);
   const media = new ShopMediaDirectory(deps.files.folder(SHOP_MEDIA_FOLDER));
   const sync = new ShopSyncService({
@@ -53,7 +44,7 @@ export function createShopServices(deps: ShopSideDeps): ShopServices {
     readPackagedDatabase: () => deps.assets.read('lc.db'),
     pictureBaseUrl: deps.pictureBaseUrl,
     fetch: deps.fetch,
-    afterSync: notifyShellAfterSync,
+    afterSync,
   });
   return {
     database,
@@ -69,13 +60,16 @@ export function createShopServices(deps: ShopSideDeps): ShopServices {
  * creates it once at start; its start check waits until the shop root is shown.
  */
 export function createShopNavigationController(deps: ShopSideDeps): ShopNavigationController {
-  const services = createShopServices(deps);
-  return new ShopNavigationController({
+  // The tabs and the sync reach the shell only once it exists, after the tabs are made.
+  let navigation: ShopNavigationController | undefined;
+  const services = createShopServices(deps, () => void navigation?.add(new ShopAfterSyncEvent()));
+  navigation = new ShopNavigationController({
     database: services.database,
     sync: services.sync,
     unsentOrders: new UnsentOrderCounter(services.database),
-    createTabs: () => createShopTabs(services),
+    createTabs: () => createShopTabs(services, (event) => void navigation?.add(new ShopRouteEvent(event))),
     exitApp: deps.exitApp,
     startWhenShown: true,
   });
+  return navigation;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { shopMessageLayout } from './ShopMessageDialog';
-import { runSyncProgress, SYNC_STAGES, type ProgressStep } from './SyncProgressDialog';
+import { shopMessageLayout } from '../shared/ShopMessageDialog';
+import { runSyncProgress, SYNC_STAGES, type ProgressStep } from '../shared/SyncProgressDialog';
 
 describe('the shop message dialog', () => {
   const close = () => {};

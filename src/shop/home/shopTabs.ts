@@ -1,18 +1,22 @@
 import type { ComponentType } from 'react';
 import { Controller } from '../../core/state/controller';
 import { Token, type ServiceKey } from '../../core/di/services';
+import type { CatalogueCartEvent } from '../ordering/catalogueEvents';
+import type { ShopOrdersEvent } from '../profile/shopOrdersState';
 import type { ShopIconName } from './shopIcons';
 
 export type ShopTabName = 'Main' | 'Order' | 'Finance' | 'Profile' | 'Statistic' | 'Merch' | 'Equipment' | 'Delivery';
 
-/** What the shell needs of a tab's controller. */
+/** Every event the shell may route to a tab. */
+export type ShopTabEvent = CatalogueCartEvent | ShopOrdersEvent | ShopTabLoadEvent;
+
+/** What the shell needs of a tab's controller beyond its events. */
 export interface ShopTabController {
-  add(event: never): unknown;
   close(): void;
 }
 
 /** One tab: its texts, its page, its controller and how events reach it. */
-export interface ShopTab {
+export interface ShopTab<E = ShopTabEvent> {
   readonly name: ShopTabName;
   /** Shown in the app bar while the tab is current. */
   readonly title: string;
@@ -23,10 +27,10 @@ export interface ShopTab {
   readonly controller: ShopTabController;
   /** The key under which the page looks its controller up. */
   readonly controllerKey: ServiceKey<unknown>;
-  /** The event added to the controller each time the tab is selected. */
-  loadEvent(): unknown;
-  /** Whether a routed event belongs to this tab's controller; tabs that take none answer false. */
-  ownsEvent(event: unknown): boolean;
+  /** Adds the tab's load event to its controller; called each time the tab is selected. */
+  load(): void;
+  /** Adds a routed event to the controller when it is this tab's; tabs that take none answer false. */
+  take(event: E): boolean;
 }
 
 /** Index order: the position in the page list, the history and the bottom bar. */
@@ -81,11 +85,12 @@ export const SHOP_TAB_TEXTS: Readonly<Record<ShopTabName, { title: string; label
 
 /** The load event of a tab whose controller is still to come. */
 export class ShopTabLoadEvent {
+  readonly kind = 'ShopTabLoadEvent' as const;
   constructor(readonly tab: ShopTabName) {}
 }
 
 /** The controller of a tab whose page is still to come: it takes its events and shows nothing. */
-export class PendingTabController extends Controller<unknown, null> {
+export class PendingTabController extends Controller<ShopTabLoadEvent, null> {
   /** How many load events it has had. */
   loads = 0;
 
@@ -93,8 +98,9 @@ export class PendingTabController extends Controller<unknown, null> {
     super(null);
   }
 
-  protected handle(event: unknown): void {
-    if (event instanceof ShopTabLoadEvent) this.loads += 1;
+  // Its one event is the load event.
+  protected handle(_event: ShopTabLoadEvent): void {
+    this.loads += 1;
   }
 }
 
@@ -107,7 +113,11 @@ export function pendingTab(name: ShopTabName, page: ComponentType): ShopTab {
     page,
     controller,
     controllerKey: new Token<PendingTabController>(`shop tab ${name}`),
-    loadEvent: () => new ShopTabLoadEvent(name),
-    ownsEvent: (event) => event instanceof ShopTabLoadEvent && event.tab === name,
+    load: () => void controller.add(new ShopTabLoadEvent(name)),
+    take: (event) => {
+      if (!(event instanceof ShopTabLoadEvent) || event.tab !== name) return false;
+      void controller.add(event);
+      return true;
+    },
   };
 }

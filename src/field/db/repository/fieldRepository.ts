@@ -44,8 +44,10 @@ const STATEMENT_GROUPS: readonly StatementGroup[] = [
 ];
 
 /** `FieldRepository` over SQL: built once by the field root from the database, the settings and the environment. */
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the statement groups are mixed in below */
 export class SqlFieldRepository extends RepositoryFrame {}
 export interface SqlFieldRepository extends FieldRepository {}
+/* eslint-enable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type */
 
 function mixIn(target: typeof SqlFieldRepository, groups: readonly StatementGroup[]): void {
   const owner = new Map<string, string>();

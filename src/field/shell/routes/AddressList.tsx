@@ -87,6 +87,7 @@ function ClientRow({
   const press = useLongPress(madeOnPhone ? onDelete : undefined, onToggle);
   const named = client.NameScreen != null && client.NameScreen !== '';
   return (
+    // eslint-disable-next-line jsx-a11y/role-supports-aria-props -- the whole row opens and closes its details on a tap
     <Box
       role="listitem"
       aria-expanded={open}

@@ -1,8 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -25,9 +23,9 @@ import { pickDate } from '../../../core/controls/pickDate';
 import { formatDate } from '../../../core/format/format';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
-import type { ClientRecord } from '../../db/clientRecord';
+import type { AttributeRecord, ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
-import { usePushFieldScreen } from '../fieldRouting';
+import { provideFieldServices, usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
 import { useLongPress } from './longPress';
 import { askYesNo, showNotAvailable, showNotice } from './notices';
@@ -55,9 +53,8 @@ import { showNewClientForm } from '../../tradepoints/NewClientForm';
 import { usePickLocation } from '../../tradepoints/pickLocation';
 import { RecommendedVisitScreen } from '../../tradepoints/RecommendedVisitScreen';
 import { useOpenTradePointCard } from '../../tradepoints/TradePointCard';
-import { provideFieldServices } from '../fieldRouting';
-import type { AttributeRecord } from '../../db/clientRecord';
 import { log } from '../../../platform/log/log';
+import { LoadFailedView } from '../../../core/views/LoadFailedView';
 
 /** Points of the route of a day visited today. */
 export const ROUTE_VISITED_COLOR = '#1565C0';
@@ -306,18 +303,7 @@ function ListBody({
   addressListProps: Omit<Parameters<typeof AddressList>[0], 'clients'>;
 }) {
   const list = state.routeMode ? state.routePoints : state.clients;
-  if (list == null && state.loadError) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>
-          {state.loadError}
-        </Typography>
-        <Button variant="contained" onClick={onReload}>
-          Повторить
-        </Button>
-      </Box>
-    );
-  }
+  if (list == null && state.loadError) return <LoadFailedView message={state.loadError} onRetry={onReload} />;
   if (list == null) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

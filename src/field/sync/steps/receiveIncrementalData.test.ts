@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
 import { buildMergeStatements, fixDeclaredType, receiveIncrementalData } from './receiveIncrementalData';
+import { captureLog } from '../../../platform/log/log';
 
 let bed: SyncTestbed;
 
@@ -24,8 +25,19 @@ describe('the merge statement', () => {
       { name: 'P', type: 'REAL' },
     ]);
     expect(createTemp).toBe('CREATE TEMPORARY TABLE __temp ("A" INTEGER, "P" REAL)');
-    expect(merge).toBe(
-      'REPLACE INTO "T" ("A", "P") \nSELECT "A", CAST("P" AS REAL) AS "P" \nFROM (SELECT "A", CAST("P" AS TEXT) AS "P" FROM __temp \nEXCEPT SELECT "A", CAST("P" AS TEXT) AS "P" FROM "T") a',
+    expect(merge(['A', 'P'])).toBe(
+      'INSERT INTO "T" ("A", "P") \nSELECT "A", CAST("P" AS REAL) AS "P" \nFROM (SELECT "A", CAST("P" AS TEXT) AS "P" FROM __temp \nEXCEPT SELECT "A", CAST("P" AS TEXT) AS "P" FROM "T") a WHERE true \nON CONFLICT DO UPDATE SET "A" = excluded."A", "P" = excluded."P"',
+    );
+  });
+
+  it('compares and writes only the columns the package carries, and spares unsent rows', () => {
+    const { merge } = buildMergeStatements('T', [
+      { name: 'A', type: 'INTEGER' },
+      { name: 'B', type: 'TEXT' },
+      { name: 'Sent', type: 'INTEGER' },
+    ]);
+    expect(merge(['a', 'B'])).toBe(
+      'INSERT INTO "T" ("A", "B", "Sent") \nSELECT "A", "B", NULL AS "Sent" \nFROM (SELECT "A", "B" FROM __temp \nEXCEPT SELECT "A", "B" FROM "T") a WHERE true \nON CONFLICT DO UPDATE SET "A" = excluded."A", "B" = excluded."B" WHERE "T"."Sent" IS NOT 0',
     );
   });
 
@@ -77,9 +89,50 @@ describe('receiving new data', () => {
     expect(bed.reports.at(-1)!.fraction).toBeCloseTo(3 / 4);
   });
 
+  describe('columns the package does not carry and local changes', () => {
+    beforeEach(async () => {
+      await bed.fixture(`
+        INSERT INTO Addresses (AddrID, AddrName, Comment, Sent) VALUES
+          (1, 'Ларёк', 'только на телефоне', 1),
+          (2, 'Правка агента', 'тоже', 0);
+        INSERT INTO Files (ID, FilePath, Exist, Sent) VALUES (7, 'a.jpg', 2, 1);
+      `);
+      bed.standIn.switches.packages = {
+        2: {
+          Addresses: [
+            { AddrID: 1, AddrName: 'Ларёк у метро', Sent: 1 },
+            { AddrID: 2, AddrName: 'С сервера', Sent: 1 },
+            { AddrID: 3, AddrName: 'Новая точка', Sent: 1 },
+          ],
+          Files: [{ ID: 7, FilePath: 'b.jpg' }],
+        },
+      };
+    });
+
+    const addresses = () => bed.rows('SELECT AddrID, AddrName, Comment, Sent FROM Addresses ORDER BY AddrID');
+
+    it('keep the stored values, and an unsent row stays as the agent left it', async () => {
+      expect((await receiveIncrementalData(bed.context, bed.dbUrl(2))).error).toBeNull();
+      expect(await addresses()).toEqual([
+        { AddrID: 1, AddrName: 'Ларёк у метро', Comment: 'только на телефоне', Sent: 1 },
+        { AddrID: 2, AddrName: 'Правка агента', Comment: 'тоже', Sent: 0 },
+        { AddrID: 3, AddrName: 'Новая точка', Comment: null, Sent: 1 },
+      ]);
+      expect(await bed.rows('SELECT ID, FilePath, Exist, Sent FROM Files')).toEqual([{ ID: 7, FilePath: 'b.jpg', Exist: 2, Sent: 1 }]);
+    });
+
+    it('once the local change has been sent, the next merge takes the server row', async () => {
+      expect((await receiveIncrementalData(bed.context, bed.dbUrl(2))).error).toBeNull();
+      await bed.fixture('UPDATE Addresses SET Sent = 1 WHERE AddrID = 2;');
+      expect((await receiveIncrementalData(bed.context, bed.dbUrl(2))).error).toBeNull();
+      expect((await addresses())[1]).toEqual({ AddrID: 2, AddrName: 'С сервера', Comment: 'тоже', Sent: 1 });
+    });
+  });
+
   it('an equal row is not written again', async () => {
     await bed.fixture(
-      "CREATE TABLE WriteLog (id INTEGER); CREATE TRIGGER log_items AFTER INSERT ON Items BEGIN INSERT INTO WriteLog VALUES (new.ItemID); END;",
+      "CREATE TABLE WriteLog (id INTEGER); CREATE TRIGGER log_items AFTER INSERT ON Items BEGIN INSERT INTO WriteLog VALUES (new.ItemID); END; " +
+        'CREATE TRIGGER log_item_updates AFTER UPDATE ON Items BEGIN INSERT INTO WriteLog VALUES (new.ItemID); END;',
     );
     bed.standIn.switches.packages = { 2: { Items: [{ ItemID: 1, ItemName: 'Чай', Price: 10.5 }, { ItemID: 2, ItemName: 'Кофе', Price: 21 }] } };
     expect((await receiveIncrementalData(bed.context, bed.dbUrl(2))).error).toBeNull();
@@ -94,17 +147,23 @@ describe('receiving new data', () => {
   });
 
   it('a table that fails to merge is rolled back, the others merge, and the step reports it', async () => {
-    await bed.fixture("CREATE TRIGGER refuse BEFORE INSERT ON SubItems BEGIN SELECT RAISE(ABORT, 'merge refused'); END;");
-    bed.standIn.switches.packages = {
-      2: { SubItems: [{ MainItemID: 9, ChildItemID: 9 }], Items: [{ ItemID: 4, ItemName: 'Сок', Price: 5 }] },
-    };
-    const result = await receiveIncrementalData(bed.context, bed.dbUrl(2));
-    expect(result).toEqual({ bytes: 0, error: 'Не удалось объединить данные таблиц: SubItems' });
-    expect(bed.reports.some((r) => /^Ошибка слияния данных: .*merge refused/.test(r.stage))).toBe(true);
-    expect(bed.platform.waits).toEqual([5000]);
-    expect(await bed.rows('SELECT count(*) AS n FROM SubItems')).toEqual([{ n: 1 }]);
-    expect(await bed.rows('SELECT ItemName FROM Items WHERE ItemID = 4')).toEqual([{ ItemName: 'Сок' }]);
-    expect(await bed.storage.exists('fld_delta.db')).toBe(false);
+    const logs = captureLog();
+    try {
+      await bed.fixture("CREATE TRIGGER refuse BEFORE INSERT ON SubItems BEGIN SELECT RAISE(ABORT, 'merge refused'); END;");
+      bed.standIn.switches.packages = {
+        2: { SubItems: [{ MainItemID: 9, ChildItemID: 9 }], Items: [{ ItemID: 4, ItemName: 'Сок', Price: 5 }] },
+      };
+      const result = await receiveIncrementalData(bed.context, bed.dbUrl(2));
+      expect(result).toEqual({ bytes: 0, error: 'Не удалось объединить данные таблиц: SubItems' });
+      expect(bed.reports.some((r) => /^Ошибка слияния данных: .*merge refused/.test(r.stage))).toBe(true);
+      expect(bed.platform.waits).toEqual([5000]);
+      expect(await bed.rows('SELECT count(*) AS n FROM SubItems')).toEqual([{ n: 1 }]);
+      expect(await bed.rows('SELECT ItemName FROM Items WHERE ItemID = 4')).toEqual([{ ItemName: 'Сок' }]);
+      expect(await bed.storage.exists('fld_delta.db')).toBe(false);
+      expect(logs.lines().filter((l) => !l.startsWith('debug:'))).toEqual(['warn: sync: merge of SubItems: SQLITE_CONSTRAINT_TRIGGER: sqlite3 result code 1811: merge refused']);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('a member that is not an array ends the step; what merged before stays', async () => {

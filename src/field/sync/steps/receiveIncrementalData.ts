@@ -20,25 +20,46 @@ export function fixDeclaredType(type: string): string {
 
 export interface MergeStatement {
   createTemp: string;
-  merge: string;
+  /** The merge of the rows in "__temp" that bring something new, given the columns the package carries. */
+  merge(carried: readonly string[]): string;
 }
 
-/** The statements that merge one table through "__temp". */
+/**
+ * The statements that merge one table through "__temp". Only the columns the
+ * package carries are compared and written: the others keep what a stored row
+ * holds (a new row gets null there). A stored row whose change is not sent yet
+ * (Sent = 0) is left as it is.
+ */
 export function buildMergeStatements(table: string, columns: readonly ColumnInfo[]): MergeStatement {
   const cols = columns.map((c) => {
     const type = fixDeclaredType(c.type);
     if (!TYPE_TEXT.test(type)) throw new Error(`Недопустимый тип столбца «${c.name}»`);
-    return { name: q(c.name), type, float: FLOAT_TYPES.has(type) };
+    return { raw: c.name, name: q(c.name), type, float: FLOAT_TYPES.has(type) };
   });
   const definitions = cols.map((c) => `${c.name} ${c.type}`).join(', ');
-  const inner = cols.map((c) => (c.float ? `CAST(${c.name} AS TEXT) AS ${c.name}` : c.name)).join(', ');
-  const outer = cols.map((c) => (c.float ? `CAST(${c.name} AS ${c.type}) AS ${c.name}` : c.name)).join(', ');
-  const names = cols.map((c) => c.name).join(', ');
+  const sent = cols.find((c) => c.raw.toLowerCase() === 'sent');
+  const target = q(table);
   return {
     createTemp: `CREATE TEMPORARY TABLE __temp (${definitions})`,
-    merge:
-      `REPLACE INTO ${q(table)} (${names}) \nSELECT ${outer} \nFROM (SELECT ${inner} FROM __temp \n` +
-      `EXCEPT SELECT ${inner} FROM ${q(table)}) a`,
+    merge(carried) {
+      const given = new Set(carried.map((c) => c.toLowerCase()));
+      const kept = cols.filter((c) => given.has(c.raw.toLowerCase()));
+      const inner = kept.map((c) => (c.float ? `CAST(${c.name} AS TEXT) AS ${c.name}` : c.name)).join(', ');
+      const outer = cols
+        .map((c) => {
+          if (!given.has(c.raw.toLowerCase())) return `NULL AS ${c.name}`;
+          return c.float ? `CAST(${c.name} AS ${c.type}) AS ${c.name}` : c.name;
+        })
+        .join(', ');
+      const names = cols.map((c) => c.name).join(', ');
+      const updates = kept.map((c) => `${c.name} = excluded.${c.name}`).join(', ');
+      // "WHERE true" keeps the upsert's ON from being read as a join's.
+      return (
+        `INSERT INTO ${target} (${names}) \nSELECT ${outer} \nFROM (SELECT ${inner} FROM __temp \n` +
+        `EXCEPT SELECT ${inner} FROM ${target}) a WHERE true \n` +
+        `ON CONFLICT DO UPDATE SET ${updates}${sent ? ` WHERE ${target}.${sent.name} IS NOT 0` : ''}`
+      );
+    },
   };
 }
 
@@ -48,16 +69,18 @@ async function mergeTable(tx: SqlExecutor, pkg: OpenPackage, member: number, tab
   await tx.run(statements.createTemp);
   if (table === 'Motivation') await tx.run(`DELETE FROM ${q(table)}`);
   const names = columns.map((c) => c.name);
+  const carried = new Set<string>();
   const length = pkg.members[member].length;
   for (let start = 0; start < length; start += BATCH_ROWS) {
     for (const group of await pkg.rowGroups(member, start, BATCH_ROWS, names)) {
+      for (const column of group.columns) carried.add(column);
       await tx.runBatch(
         `INSERT OR REPLACE INTO __temp (${group.columns.map(q).join(', ')}) VALUES (${placeholders(group.columns.length)})`,
         group.rows,
       );
     }
   }
-  await tx.run(statements.merge);
+  if (carried.size > 0) await tx.run(statements.merge([...carried]));
   await tx.run('DROP TABLE __temp');
 }
 

@@ -13,7 +13,7 @@ export async function receiveMedia(ctx: SyncStepContext, url: string): Promise<S
     ctx.progress('Распаковка', 0.0);
     const bytes = await files.size(MEDIA_ZIP);
     if (bytes > 0) {
-      const { skipped } = await unzipToDirectory(zip, files);
+      const { skipped } = await unzipToDirectory(zip, files, ctx.archiveLimits);
       if (skipped.length) logSyncFailure('media entries outside the files folder skipped', skipped.length, ctx.secrets);
       ctx.progress('Медиа файлы загружены', 1.0);
     } else {

@@ -29,12 +29,29 @@ describe('receiving stocks', () => {
       { ItemID: 2, StockID: 1, Rest: 0 },
       { ItemID: 3, StockID: 1, Rest: 7 },
     ]);
-    const lines = await bed.rows('SELECT DocID, ItemID, Quantity FROM CurDocDetails ORDER BY DocID DESC, ItemID');
-    expect(lines.find((l) => l.DocID === 0 && l.ItemID === 2)!.Quantity).toBe(0);
-    expect(lines.find((l) => l.DocID === 0 && l.ItemID === 4)!.Quantity).toBe(0);
-    expect([4, 20]).toContain(lines.find((l) => l.DocID === 0 && l.ItemID === 1)!.Quantity);
-    expect(lines.find((l) => l.DocID === -1)!.Quantity).toBe(0);
     expect(bed.reports.at(-1)).toEqual({ stage: 'Синхронизация остатков завершена', fraction: 1 });
+  });
+
+  it.each([
+    // line (DocID, ItemID), the document's stock, the seller's default stock → its quantity
+    ['a base line, default stock 1', 0, 1, null, '1', 4],
+    ['a base line, default stock 2', 0, 1, null, '2', 20],
+    ['a base line whose item has no stock', 0, 4, null, '1', 99],
+    ['a base line whose stock is null', 0, 2, null, '1', 0],
+    ['a document line in stock 2', -1, 1, 2, '1', 20],
+    ['a document line in stock 1', -1, 1, 1, '2', 4],
+    ['a document line without a stock takes the default', -1, 1, null, '2', 20],
+    ['a document line whose item has no row in its stock', -1, 3, 2, '1', 5],
+  ])('refreshes %s from Rest', async (_case, docId, itemId, docStock, defaultStock, quantity) => {
+    await bed.fixture(`
+      INSERT INTO Settings (Property, Value) VALUES ('saler_default_stock_id', '${defaultStock}');
+      INSERT INTO CurDocuments (DocID, StockID) VALUES (-1, ${docStock ?? 'NULL'});
+      INSERT INTO CurDocDetails (DocID, ItemID, Quantity) VALUES (-1, 3, 5);
+    `);
+    bed.standIn.switches.packages = { 8: { Rest: [{ ItemID: 1, StockID: 1, Rest: 4 }] } };
+    expect((await receiveStocks(bed.context, bed.dbUrl(8))).error).toBeNull();
+    const rows = await bed.rows(`SELECT Quantity FROM CurDocDetails WHERE DocID = ${docId} AND ItemID = ${itemId}`);
+    expect(rows).toEqual([{ Quantity: quantity }]);
   });
 
   it('applies 12,001 rows in three batches with the progress between them', async () => {

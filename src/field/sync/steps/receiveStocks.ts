@@ -7,6 +7,19 @@ import { downloadDataPackage } from './downloadDataPackage';
 
 export const NO_REST_TEXT = 'В полученных данных нет массива «Rest»';
 
+/**
+ * Each line takes the stock of its item in its document's stock, or in the
+ * seller's default stock (base lines, documents without one); a line whose
+ * item has no row of Rest there keeps what it had (a row without a value is 0).
+ */
+export const REFRESH_LINE_STOCKS = `UPDATE CurDocDetails SET Quantity = coalesce((
+  SELECT coalesce(r.Rest, 0) FROM Rest r
+  WHERE r.ItemID = CurDocDetails.ItemID
+    AND r.StockID = coalesce(
+      (SELECT d.StockID FROM CurDocuments d WHERE d.DocID = CurDocDetails.DocID),
+      (SELECT CAST(coalesce(s.Value, s.DefaultValue) AS INTEGER) FROM Settings s WHERE s.Property = 'saler_default_stock_id' LIMIT 1))
+), Quantity)`;
+
 /** Receives stocks into Rest and refreshes the quantities of CurDocDetails, in one transaction. */
 export async function receiveStocks(ctx: SyncStepContext, url: string): Promise<SyncStepResult> {
   let pkg: OpenPackage | null = null;
@@ -26,9 +39,7 @@ export async function receiveStocks(ctx: SyncStepContext, url: string): Promise<
         const rows = await open.fields(member, start, BATCH_ROWS, ['Rest', 'ItemID', 'StockID']);
         await tx.runBatch('UPDATE Rest SET Rest = coalesce(?, Rest, 0) WHERE ItemID = ? AND StockID = ?', rows);
       }
-      await tx.run(
-        ' UPDATE CurDocDetails set Quantity = coalesce((select Rest from Rest r WHERE CurDocDetails.ItemID = r.ItemID and CurDocDetails.DocID = 0), 0)',
-      );
+      await tx.run(REFRESH_LINE_STOCKS);
     });
     pkg.close();
     pkg = null;

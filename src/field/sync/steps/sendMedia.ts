@@ -110,7 +110,9 @@ export async function sendMediaFile(ctx: SyncStepContext, url: string, dir: File
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
     throw new Error('Ответ сервера не является объектом JSON');
   }
-  const held = (answer as Record<string, unknown>).isFileExist === 'true';
+  // The server has answered both the text "true" and the JSON value true.
+  const confirmation = (answer as Record<string, unknown>).isFileExist;
+  const held = confirmation === true || confirmation === 'true';
   if (held) {
     await db.run('UPDATE Files SET Exist = 2 WHERE FilePath = ?', [name]);
     await dir.delete(path);

@@ -58,6 +58,7 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
     deviceSettings: new DeviceSettings(async () => memoryPreferences()),
     serverSettings: bed.settings,
     assets: createNodeAssets(),
+    previousDatabases: bed.environment.getPreviousDatabasesDirectory(),
     createVisitController: () => visits,
     emptyReadyState: () => FieldAppReadyState.empty(),
   });

@@ -12,8 +12,8 @@ import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecor
 import { AddCartItemEvent } from '../catalogueEvents';
 import type { CatalogueCartController } from '../CatalogueCartController';
 import { MAX_QUANTITY } from '../orderRules';
-import { ShopPicture } from '../shared/shopPictures';
-import { dialogName } from '../shared/useDialogs';
+import { ShopPicture } from '../../shared/shopPictures';
+import { dialogName } from '../../shared/useDialogs';
 
 const STEPPER_HEIGHT = 50;
 const MESSAGE_MS = 3_000;

@@ -9,8 +9,8 @@ import { CartPreviewEvent, ClearCartEvent, RemoveCartProducerEvent } from '../ca
 import type { CatalogueCartController } from '../CatalogueCartController';
 import { CatalogueState } from '../catalogueState';
 import { formatKopecksPlain, plainPrice, sumKopecks, toKopecks, toRoubles } from '../../../core/money/kopecks';
-import { OrderDetailsView } from '../shared/OrderDetailsView';
-import { useShopDialogs } from '../shared/useDialogs';
+import { OrderDetailsView } from '../../shared/OrderDetailsView';
+import { useShopDialogs } from '../../shared/useDialogs';
 
 const WARNING = { ...AppTextStyles.style12, color: '#F44336' };
 

@@ -9,7 +9,7 @@ import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import { CategoryChoiceEvent, SupplierChoiceEvent, type ChoiceChange } from '../catalogueEvents';
 import type { CatalogueCartController } from '../CatalogueCartController';
 import { CatalogueState, type Choice } from '../catalogueState';
-import { dialogName } from '../shared/useDialogs';
+import { dialogName } from '../../shared/useDialogs';
 
 const HEADER = '#455A64';
 const BOX_HEIGHT_SHARE = 0.66;

@@ -4,7 +4,7 @@ import FiberNewIcon from '@mui/icons-material/FiberNew';
 import PercentIcon from '@mui/icons-material/Percent';
 import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
 import type { OfferRecord } from '../catalogueState';
-import { ShopPicture } from '../shared/shopPictures';
+import { ShopPicture } from '../../shared/shopPictures';
 
 /** The carousel's order: the same lists always come out the same way. */
 export const OFFERS_SEED = 3;

@@ -4,17 +4,16 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provide, provide } from '../../../core/di/services';
 import { AppNavigator } from '../../../core/navigation/navigator';
 import { NavigatorHost } from '../../../core/navigation/NavigatorHost';
-import { ShopMessageDialog } from '../../home/ShopMessageDialog';
-import type { ShopNavigationController, ShopRouteEvent } from '../../home/ShopNavigationController';
-import { initShopShellState, resetShopShellStateForTests } from '../../home/shopShell';
 import { AddCartItemEvent, CatalogueReloadEvent, SaveOrderEvent, SortCatalogueEvent, type CatalogueCartEvent } from '../catalogueEvents';
 import { CatalogueCartController } from '../CatalogueCartController';
 import { catalogueTestBed, type CatalogueTestBed } from '../testSupport';
+import { OrderTabLinksKey, type OrderTabLinks } from '../orderTabLinks';
 import { OrderPage } from './OrderPage';
 
 let t: CatalogueTestBed;
 let events: CatalogueCartEvent[];
 let posted: unknown[];
+let links: OrderTabLinks;
 let navigator: AppNavigator;
 
 // The table draws the rows it has room for; the test document has no layout, so every element gets a size.
@@ -41,15 +40,13 @@ beforeEach(async () => {
     return add(event);
   };
   navigator = new AppNavigator();
-  initShopShellState(() => ({
-    navigation: { add: async (route: ShopRouteEvent) => void posted.push(route.event) } as unknown as ShopNavigationController,
-    showMessage: (title, content, options = {}) =>
-      void navigator.pushDialog(<ShopMessageDialog title={title} content={content} options={options} />, { backCloses: true }),
-  }));
+  links = {
+    route: (event) => void posted.push(event),
+    showSavedOrders: (orderIds, singleProducer) => void posted.push({ orderIds, singleProducer }),
+  };
 });
 afterEach(async () => {
   cleanup();
-  resetShopShellStateForTests();
   await t.cleanup();
 });
 
@@ -59,7 +56,7 @@ async function showPage(search = '') {
   await t.send(new CatalogueReloadEvent(search));
   render(
     <NavigatorHost navigator={navigator}>
-      <Provide services={[provide(CatalogueCartController, t.controller)]}>
+      <Provide services={[provide(CatalogueCartController, t.controller), provide(OrderTabLinksKey, links)]}>
         <div style={{ height: 800 }}>
           <OrderPage />
         </div>
@@ -79,7 +76,7 @@ describe('entering quantities', () => {
   it('waits for the catalogue, then shows the rows', async () => {
     render(
       <NavigatorHost navigator={navigator}>
-        <Provide services={[provide(CatalogueCartController, t.controller)]}>
+        <Provide services={[provide(CatalogueCartController, t.controller), provide(OrderTabLinksKey, links)]}>
           <OrderPage />
         </Provide>
       </NavigatorHost>,
@@ -214,7 +211,7 @@ describe('confirming the cart', () => {
     expect(screen.getByText(/Ваш заказ успешно сохранен/)).toBeTruthy();
     expect(await t.rows('SELECT OrderID, OrderSum FROM Orders WHERE OrderID < 0')).toEqual([{ OrderID: -1, OrderSum: 30.3 }]);
     await press('Заказ сохранен', 'Да');
-    expect(posted.map((e) => [e!.constructor.name, (e as { orderId?: number }).orderId])).toEqual([['OpenOrderEvent', -1]]);
+    expect(posted).toEqual([{ orderIds: [-1], singleProducer: true }]);
   });
 
   it('a failed save shows the error and no success', async () => {
@@ -238,6 +235,6 @@ describe('confirming the cart', () => {
     await press('Сделать заказ?', 'Да');
     await flush();
     await press('Заказ сохранен', 'Да');
-    expect(posted.map((e) => [e!.constructor.name, (e as { resetPeriod?: boolean }).resetPeriod])).toEqual([['ProducerOrdersLoadEvent', true]]);
+    expect(posted).toEqual([{ orderIds: [-1, -2], singleProducer: false }]);
   });
 });

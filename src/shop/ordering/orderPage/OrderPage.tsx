@@ -12,7 +12,6 @@ import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import { useService } from '../../../core/di/services';
 import { useControllerState } from '../../../core/state/useControllerState';
 import type { CatalogueItemRecord, NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
-import { postToShopShell } from '../../home/shopShell';
 import {
   AddCartItemEvent,
   CatalogueHighlightEvent,
@@ -27,7 +26,8 @@ import { stockLevel } from '../catalogueItems';
 import { CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
 import { plainPrice } from '../../../core/money/kopecks';
 import { quantityAtPrice, typedSumQuantity } from '../orderRules';
-import { useShopDialogs } from '../shared/useDialogs';
+import { useShopDialogs } from '../../shared/useDialogs';
+import { OrderTabLinksKey } from '../orderTabLinks';
 import { AddToOrderDialog } from './AddToOrderDialog';
 import { confirmOrder } from './confirmOrder';
 import { ShopCategoryFilterDialog, SupplierFilterDialog } from './FilterDialogs';
@@ -81,6 +81,7 @@ export function OrderPage() {
 
 function CataloguePage({ controller, state }: { controller: CatalogueCartController; state: CatalogueState }) {
   const dialogs = useShopDialogs();
+  const links = useService(OrderTabLinksKey);
   const [searchText, setSearchText] = useState('');
   const [rowEditing, setRowEditing] = useState(false);
   const [confirmHidden, setConfirmHidden] = useState(false);
@@ -267,7 +268,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const onConfirm = () => {
     setRowEditing(false);
     (document.activeElement as HTMLElement | null)?.blur?.();
-    confirmOrder(controller, dialogs);
+    confirmOrder(controller, dialogs, links);
   };
 
   const entries = useMemo(() => offerEntries(state.promos, state.noveltyMarks), [state.promos, state.noveltyMarks]);
@@ -350,7 +351,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
           height={sheetHeight}
           onClose={() => setSheetOpen(false)}
           onOpen={(entry) => {
-            if (entry.itemId !== undefined) postToShopShell(new CatalogueHighlightEvent(entry.itemId, entry));
+            if (entry.itemId !== undefined) links.route(new CatalogueHighlightEvent(entry.itemId, entry));
           }}
         />
       )}

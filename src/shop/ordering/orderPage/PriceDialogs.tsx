@@ -9,9 +9,9 @@ import type { CatalogueItemRecord } from '../../db/catalogueRecords';
 import type { ProducerTotalsRecord } from '../../db/shopOrderRecords';
 import type { ItemGroup } from '../catalogueState';
 import { plainPrice } from '../../../core/money/kopecks';
-import { ShopPicture } from '../shared/shopPictures';
+import { ShopPicture } from '../../shared/shopPictures';
 import { NOVELTY_BLUE } from './OrderRow';
-import { dialogName } from '../shared/useDialogs';
+import { dialogName } from '../../shared/useDialogs';
 
 const DARK = '#263238';
 const LIGHTEST = '#ECEFF1';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DialogAction } from '../../../core/dialogs/AppDialog';
 import { AddCartItemEvent, CatalogueReloadEvent, EditSavedOrderEvent } from '../catalogueEvents';
-import type { ShopDialogs } from '../shared/useDialogs';
+import type { ShopDialogs } from '../../shared/useDialogs';
 import { catalogueTestBed, type CatalogueTestBed } from '../testSupport';
 import { confirmOrder } from './confirmOrder';
 
@@ -39,7 +39,7 @@ describe('confirming the cart', () => {
     await t.send(new CatalogueReloadEvent(''));
     await t.send(new AddCartItemEvent(197, 100, 1972));
     await t.send(new EditSavedOrderEvent(1057));
-    confirmOrder(t.controller, dialogs, () => {});
+    confirmOrder(t.controller, dialogs, { showSavedOrders: () => {} });
     await press('Сделать заказ?', 'Да');
     await press('Заказ сохранен', 'Нет');
     expect(told).toEqual([]);
@@ -51,7 +51,7 @@ describe('confirming the cart', () => {
   it('staying on the page after saving a new cart writes each order once', async () => {
     await t.send(new CatalogueReloadEvent(''));
     await t.send(new AddCartItemEvent(197, 100, 1972));
-    confirmOrder(t.controller, dialogs, () => {});
+    confirmOrder(t.controller, dialogs, { showSavedOrders: () => {} });
     await press('Сделать заказ?', 'Да');
     await press('Заказ сохранен', 'Нет');
     expect(await newOrders()).toEqual([{ OrderID: -1, ProducerID: 2 }]);

@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
-import { postToShopShell } from '../../home/shopShell';
 import { SaveOrderEvent } from '../catalogueEvents';
 import type { CatalogueCartController } from '../CatalogueCartController';
 import { CatalogueState } from '../catalogueState';
 import { producersBelowMinimum } from '../orderRules';
-import type { ShopDialogs } from '../shared/useDialogs';
-import { OpenOrderEvent, ProducerOrdersLoadEvent } from '../shopOrdersState';
+import type { ShopDialogs } from '../../shared/useDialogs';
+import type { OrderTabLinks } from '../orderTabLinks';
 import { CartSummaryPanel } from './CartSummaryPanel';
 
 /**
@@ -13,7 +12,7 @@ import { CartSummaryPanel } from './CartSummaryPanel';
  * refuses a producer below its minimum, otherwise saves and, once the orders
  * are written, offers to go to them for sending.
  */
-export function confirmOrder(controller: CatalogueCartController, dialogs: ShopDialogs, post: (event: unknown) => void = postToShopShell): void {
+export function confirmOrder(controller: CatalogueCartController, dialogs: ShopDialogs, links: Pick<OrderTabLinks, 'showSavedOrders'>): void {
   let closeQuestion: () => void = () => {};
   dialogs.ask(
     'Сделать заказ?',
@@ -53,8 +52,7 @@ export function confirmOrder(controller: CatalogueCartController, dialogs: ShopD
           label: 'Да',
           onPressed: () => {
             closeSaved();
-            if (singleProducer && outcome.orderIds.length === 1) post(new OpenOrderEvent(outcome.orderIds[0]!, true));
-            else post(new ProducerOrdersLoadEvent(true));
+            links.showSavedOrders(outcome.orderIds, singleProducer);
           },
         },
         {

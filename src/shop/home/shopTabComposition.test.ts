@@ -3,30 +3,25 @@ import { DeliveryRepository } from '../db/DeliveryRepository';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { ShopSyncService } from '../db/ShopSyncService';
 import { installedShopTestBed, type ShopTestBed } from '../db/testSupport';
-import type { ShopServices } from '../home/createShopNavigationController';
-import { ShopRouteEvent, UnsentCountRefreshEvent, type ShopNavigationController } from '../home/ShopNavigationController';
-import { initShopShellState, resetShopShellStateForTests } from '../home/shopShell';
+import type { ShopServices } from './createShopNavigationController';
+import { UnsentCountRefreshEvent } from './ShopNavigationController';
 import { FakeLinkLauncher } from '../../platform/launcher/fakeLinkLauncher';
-import { AddCartItemEvent, CatalogueReloadEvent, EditSavedOrderEvent, SaveOrderEvent } from './catalogueEvents';
-import type { CatalogueCartController } from './CatalogueCartController';
-import { CatalogueState } from './catalogueState';
-import { createOrderingTabs } from './orderingTabs';
-import type { ShopOrdersController } from './ShopOrdersController';
-import { EditOrderEvent, OpenOrderEvent, ProducerOrdersLoadEvent, SendOrderEvent, ShopOrdersReadyState } from './shopOrdersState';
+import { AddCartItemEvent, CatalogueReloadEvent, EditSavedOrderEvent, SaveOrderEvent } from '../ordering/catalogueEvents';
+import type { CatalogueCartController } from '../ordering/CatalogueCartController';
+import { CatalogueState } from '../ordering/catalogueState';
+import { createComposedTabs, orderTabLinks } from './shopTabComposition';
+import type { ShopOrdersController } from '../profile/ShopOrdersController';
+import { EditOrderEvent, OpenOrderEvent, ProducerOrdersLoadEvent, SendOrderEvent, ShopOrdersReadyState } from '../profile/shopOrdersState';
 
 let bed: ShopTestBed;
 let posted: unknown[];
 let catalogue: CatalogueCartController;
 let orders: ShopOrdersController;
-let tabs: ReturnType<typeof createOrderingTabs>;
+let tabs: ReturnType<typeof createComposedTabs>;
 
 beforeEach(async () => {
   bed = await installedShopTestBed();
   posted = [];
-  initShopShellState(() => ({
-    navigation: { add: async (route: ShopRouteEvent) => void posted.push(route.event) } as unknown as ShopNavigationController,
-    showMessage: () => {},
-  }));
   const sync = new ShopSyncService({
     database: bed.database,
     media: bed.media,
@@ -41,27 +36,37 @@ beforeEach(async () => {
     orders: () => new ShopOrderRepository(bed.database, bed.media, sync),
     deliveries: () => new DeliveryRepository(bed.database),
   };
-  tabs = createOrderingTabs(services, new FakeLinkLauncher());
+  tabs = createComposedTabs(services, (event) => void posted.push(event), new FakeLinkLauncher());
   catalogue = tabs.Order.controller as CatalogueCartController;
   orders = tabs.Profile.controller as ShopOrdersController;
 });
 afterEach(async () => {
   catalogue.close();
   orders.close();
-  resetShopShellStateForTests();
   await bed.cleanup();
 });
 
 const drafts = () => bed.database.rawQuery('SELECT ItemID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0');
 
 describe('the order and profile tabs together', () => {
-  it('each takes its own events from the shell', () => {
-    expect(tabs.Order.ownsEvent(new EditSavedOrderEvent(1))).toBe(true);
-    expect(tabs.Profile.ownsEvent(new EditSavedOrderEvent(1))).toBe(false);
-    expect(tabs.Profile.ownsEvent(new OpenOrderEvent(1, true))).toBe(true);
-    expect(tabs.Order.ownsEvent(new OpenOrderEvent(1, true))).toBe(false);
-    expect(tabs.Order.loadEvent()).toEqual(new CatalogueReloadEvent(''));
-    expect(tabs.Profile.loadEvent()).toEqual(new ProducerOrdersLoadEvent(true));
+  it('each takes its own events from the shell and loads with its own event', async () => {
+    const added: unknown[] = [];
+    for (const controller of [catalogue, orders] as const) {
+      const add = controller.add.bind(controller) as (event: never) => Promise<void>;
+      controller.add = (event: never) => {
+        added.push(event);
+        return add(event);
+      };
+    }
+    const edit = new EditSavedOrderEvent(1);
+    const open = new OpenOrderEvent(1, true);
+    expect([tabs.Profile.take(edit), tabs.Order.take(edit)]).toEqual([false, true]);
+    expect([tabs.Order.take(open), tabs.Profile.take(open)]).toEqual([false, true]);
+    tabs.Order.load();
+    tabs.Profile.load();
+    expect(added).toEqual([edit, open, new CatalogueReloadEvent(''), new ProducerOrdersLoadEvent(true)]);
+    await catalogue.add(new CatalogueReloadEvent(''));
+    await orders.add(new ProducerOrdersLoadEvent(true));
   });
 
   it('after a send the badge is counted again and the cart is that of the new database', async () => {
@@ -89,4 +94,14 @@ describe('the order and profile tabs together', () => {
     expect(posted.at(-1)).toBeInstanceOf(EditSavedOrderEvent);
     expect((posted.at(-1) as EditSavedOrderEvent).orderId).toBe(-1);
   });
+});
+
+it.each([
+  ['one order of one producer opens that order', [-1], true, [new OpenOrderEvent(-1, true)]],
+  ['orders of several producers show the period', [-1, -2], false, [new ProducerOrdersLoadEvent(true)]],
+  ['several orders of one producer show the period', [-1, -2], true, [new ProducerOrdersLoadEvent(true)]],
+] as const)('after a save: %s', (_name, orderIds, single, expected) => {
+  const routed: unknown[] = [];
+  orderTabLinks((event) => void routed.push(event)).showSavedOrders(orderIds, single);
+  expect(routed).toEqual(expected);
 });

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { AppDialog, type DialogAction } from '../../../core/dialogs/AppDialog';
-import { formatDate, formatRoubles } from '../../../core/format/format';
-import { AppTextStyles } from '../../../core/theme/AppTextStyles';
-import type { ShopOrderRecord } from '../../db/shopOrderRecords';
-import { formatKopecks, lineKopecks } from '../../../core/money/kopecks';
+import { AppDialog, type DialogAction } from '../../core/dialogs/AppDialog';
+import { formatDate, formatRoubles } from '../../core/format/format';
+import { AppTextStyles } from '../../core/theme/AppTextStyles';
+import type { ShopOrderRecord } from '../db/shopOrderRecords';
+import { formatKopecks, lineKopecks } from '../../core/money/kopecks';
 
 const COLUMNS = '2fr 1fr 1fr 1fr';
 const REJECTED = { ...AppTextStyles.style13, color: '#F44336' };

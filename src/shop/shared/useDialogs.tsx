@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ProvideScope, useServiceScope } from '../../../core/di/services';
-import { useNavigator } from '../../../core/navigation/NavigatorHost';
-import { showShopMessage, type ShopMessageOptions } from '../../home/shopShell';
-import type { DialogAction } from '../../../core/dialogs/AppDialog';
+import { ProvideScope, useServiceScope } from '../../core/di/services';
+import { useNavigator } from '../../core/navigation/NavigatorHost';
+import type { DialogAction } from '../../core/dialogs/AppDialog';
+import { ShopMessageDialog, type ShopMessageOptions } from './ShopMessageDialog';
 
 export interface ShopDialogs {
   /** Shows a dialog over the shell with the services of the calling screen; settles when it closes. */
@@ -19,6 +19,10 @@ export interface ShopDialogs {
 export function useShopDialogs(): ShopDialogs {
   const navigator = useNavigator();
   const scope = useServiceScope();
+  const showMessage = (title: string, content: ReactNode, options: ShopMessageOptions = {}) =>
+    void navigator.pushDialog(<ShopMessageDialog title={title} content={content} options={options} />, {
+      backCloses: options.addOk ?? true,
+    });
   return {
     push: (content, options = {}) =>
       navigator.pushDialog(<ProvideScope scope={scope}>{content}</ProvideScope>, { backCloses: options.backCloses ?? true }),
@@ -27,10 +31,10 @@ export function useShopDialogs(): ShopDialogs {
       const close = () => {
         if (routeId !== undefined) navigator.popRoute(routeId);
       };
-      showShopMessage(title, <ProvideScope scope={scope}>{content}</ProvideScope>, { ...options, actions: actions(close) });
+      showMessage(title, <ProvideScope scope={scope}>{content}</ProvideScope>, { ...options, actions: actions(close) });
       routeId = navigator.state.at(-1)?.id;
     },
-    tell: (title, content) => showShopMessage(title, content),
+    tell: (title, content) => showMessage(title, content),
   };
 }
 

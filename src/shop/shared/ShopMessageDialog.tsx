@@ -5,7 +5,14 @@ import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { DialogActionButton, type DialogAction, type Padding } from '../../core/dialogs/AppDialog';
 import { useCloseRoute } from '../../core/navigation/NavigatorHost';
-import type { ShopMessageOptions } from './shopShell';
+
+export interface ShopMessageOptions {
+  /** The buttons; absent with `addOk` gives the one button "ОК". */
+  actions?: readonly DialogAction[];
+  /** Adds "ОК" and the close button when no actions are given; lets a tap outside and back close the dialog. */
+  addOk?: boolean;
+  padding?: Padding;
+}
 
 const DEFAULT_PADDING: Padding = { left: 15, top: 15, right: 10, bottom: 15 };
 const OK_PADDING: Padding = { left: 15, top: 15, right: 5, bottom: 0 };

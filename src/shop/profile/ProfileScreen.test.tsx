@@ -1,21 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Provide, provide } from '../../../core/di/services';
-import { AppNavigator } from '../../../core/navigation/navigator';
-import { NavigatorHost } from '../../../core/navigation/NavigatorHost';
-import { FakeLinkLauncher } from '../../../platform/launcher/fakeLinkLauncher';
-import { ShopOrderRepository } from '../../db/ShopOrderRepository';
-import { SYNC_SUCCESS } from '../../db/ShopSyncService';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../../db/testSupport';
-import { ShopOrdersController } from '../../ordering/ShopOrdersController';
-import { OpenOrderEvent, ProducerContactsLoadEvent, ProducerOrdersLoadEvent } from '../../ordering/shopOrdersState';
-import { ShopMessageDialog } from '../ShopMessageDialog';
-import type { ShopNavigationController } from '../ShopNavigationController';
-import { initShopShellState, resetShopShellStateForTests } from '../shopShell';
+import { Provide, provide } from '../../core/di/services';
+import { AppNavigator } from '../../core/navigation/navigator';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost';
+import { FakeLinkLauncher } from '../../platform/launcher/fakeLinkLauncher';
+import { ShopOrderRepository } from '../db/ShopOrderRepository';
+import { SYNC_SUCCESS } from '../db/ShopSyncService';
+import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
+import { ShopOrdersController } from './ShopOrdersController';
+import { OpenOrderEvent, ProducerContactsLoadEvent, ProducerOrdersLoadEvent } from './shopOrdersState';
 import { LinkLauncherKey } from './profileServices';
 import { ProfileScreen, runProfileSync } from './ProfileScreen';
-import { useShopDialogs, type ShopDialogs } from '../../ordering/shared/useDialogs';
+import { useShopDialogs, type ShopDialogs } from '../shared/useDialogs';
 
 let bed: ShopTestBed;
 let controller: ShopOrdersController;
@@ -32,15 +29,9 @@ beforeEach(async () => {
     editInCart: () => {},
     now: () => DEMO_ANCHOR,
   });
-  initShopShellState(() => ({
-    navigation: { add: async () => {} } as unknown as ShopNavigationController,
-    showMessage: (title, content, options = {}) =>
-      void navigator.pushDialog(<ShopMessageDialog title={title} content={content} options={options} />, { backCloses: true }),
-  }));
 });
 afterEach(async () => {
   cleanup();
-  resetShopShellStateForTests();
   controller.close();
   await bed.cleanup();
 });

@@ -1,4 +1,4 @@
-import { formatDate } from '../../../core/format/format';
+import { formatDate } from '../../core/format/format';
 
 /** The line that names the period of the orders shown. */
 export function periodText(start: Date, end: Date): string {

@@ -4,12 +4,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createNodeAssets } from '../../platform/assets/nodeAssets';
-import { openNodeFileStore } from '../../platform/files/nodeFiles';
-import { ScriptedLocationService } from '../../platform/location/scriptedLocation';
-import { HttpClient } from '../../platform/http/httpClient';
-import { openNodeDatabaseStorage } from '../../platform/sqlite/nodeStorage';
-import { memoryPreferences } from '../../platform/preferences/preferences';
+import { createNodeAssets } from '../platform/assets/nodeAssets';
+import { openNodeFileStore } from '../platform/files/nodeFiles';
+import { ScriptedLocationService } from '../platform/location/scriptedLocation';
+import { HttpClient } from '../platform/http/httpClient';
+import { openNodeDatabaseStorage } from '../platform/sqlite/nodeStorage';
+import { memoryPreferences } from '../platform/preferences/preferences';
 import { AppRoot, type Platform } from './AppRoot';
 
 afterEach(cleanup);

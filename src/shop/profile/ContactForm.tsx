@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
-import { useCloseRoute } from '../../../core/navigation/NavigatorHost';
-import type { NewProducerContact } from '../../db/shopOrderRecords';
-import { dialogName } from '../../ordering/shared/useDialogs';
+import { useCloseRoute } from '../../core/navigation/NavigatorHost';
+import type { NewProducerContact } from '../db/shopOrderRecords';
+import { dialogName } from '../shared/useDialogs';
 
 /**
  * A new contact of a producer: the full form asks for the department too, the

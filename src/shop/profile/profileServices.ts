@@ -1,5 +1,5 @@
-import { Token } from '../../../core/di/services';
-import type { LinkLauncher } from '../../../platform/launcher/linkLauncher';
+import { Token } from '../../core/di/services';
+import type { LinkLauncher } from '../../platform/launcher/linkLauncher';
 
 /** The launcher of call, message, mail and map links of the profile page. */
 export const LinkLauncherKey = new Token<LinkLauncher>('LinkLauncher');

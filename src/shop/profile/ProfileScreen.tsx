@@ -2,15 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { startOfDay, startOfMonth } from 'date-fns';
-import { AppDialog } from '../../../core/dialogs/AppDialog';
-import { useService } from '../../../core/di/services';
-import type { AppNavigator } from '../../../core/navigation/navigator';
-import { useCloseRoute, useNavigator } from '../../../core/navigation/NavigatorHost';
-import { useControllerState } from '../../../core/state/useControllerState';
-import type { NewProducerContact, ShopOrderRecord } from '../../db/shopOrderRecords';
-import { OrderDetailsView } from '../../ordering/shared/OrderDetailsView';
-import { useShopDialogs, type ShopDialogs } from '../../ordering/shared/useDialogs';
-import { ShopOrdersController } from '../../ordering/ShopOrdersController';
+import { AppDialog } from '../../core/dialogs/AppDialog';
+import { useService } from '../../core/di/services';
+import type { AppNavigator } from '../../core/navigation/navigator';
+import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
+import { useControllerState } from '../../core/state/useControllerState';
+import type { NewProducerContact, ShopOrderRecord } from '../db/shopOrderRecords';
+import { OrderDetailsView } from '../shared/OrderDetailsView';
+import { useShopDialogs, type ShopDialogs } from '../shared/useDialogs';
+import { ShopOrdersController } from './ShopOrdersController';
 import {
   AddProducerContactEvent,
   EditOrderEvent,
@@ -26,8 +26,8 @@ import {
   ShopOrdersInitialState,
   ShopOrdersReadyState,
   type ShopOrdersState,
-} from '../../ordering/shopOrdersState';
-import { SyncProgressDialog } from '../SyncProgressDialog';
+} from './shopOrdersState';
+import { SyncProgressDialog } from '../shared/SyncProgressDialog';
 import { ContactForm } from './ContactForm';
 import { PeriodDialog } from './PeriodDialog';
 import { ProducerCard } from './ProducerCard';

@@ -1,4 +1,4 @@
-import type { ProducerContactRecord } from '../../db/shopOrderRecords';
+import type { ProducerContactRecord } from '../db/shopOrderRecords';
 
 export type ContactAction = 'map' | 'call' | 'message' | 'photo';
 

@@ -7,12 +7,12 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaceIcon from '@mui/icons-material/Place';
-import { useCloseRoute } from '../../../core/navigation/NavigatorHost';
-import { useOptionalService } from '../../../core/di/services';
-import { callLink, mailLink, mapPlaceLink, messengerLink, smsLink, DEFAULT_MAP_PAGE } from '../../../platform/launcher/linkLauncher';
-import type { ProducerContactRecord } from '../../db/shopOrderRecords';
-import { ShopPicture } from '../../ordering/shared/shopPictures';
-import { dialogName, type ShopDialogs } from '../../ordering/shared/useDialogs';
+import { useCloseRoute } from '../../core/navigation/NavigatorHost';
+import { useOptionalService } from '../../core/di/services';
+import { callLink, mailLink, mapPlaceLink, messengerLink, smsLink, DEFAULT_MAP_PAGE } from '../../platform/launcher/linkLauncher';
+import type { ProducerContactRecord } from '../db/shopOrderRecords';
+import { ShopPicture } from '../shared/shopPictures';
+import { dialogName, type ShopDialogs } from '../shared/useDialogs';
 import { contactSections, type ContactAction, type ContactRow } from './contactRows';
 import { LinkLauncherKey, MapPageKey } from './profileServices';
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { isAfter, isValid, startOfDay } from 'date-fns';
-import { AppDialog } from '../../../core/dialogs/AppDialog';
-import { useCloseRoute } from '../../../core/navigation/NavigatorHost';
+import { AppDialog } from '../../core/dialogs/AppDialog';
+import { useCloseRoute } from '../../core/navigation/NavigatorHost';
 
 const FIRST_DAY = new Date(2010, 0, 1);
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { Token, useOptionalService } from '../../../core/di/services';
-import type { ShopMediaDirectory } from '../../db/ShopMediaDirectory';
+import { Token, useOptionalService } from '../../core/di/services';
+import type { ShopMediaDirectory } from '../db/ShopMediaDirectory';
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
 

@@ -9,10 +9,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import DateRangeIcon from '@mui/icons-material/DateRange';
-import { formatDate, formatRoubles } from '../../../core/format/format';
-import { Decimal, sumOf } from '../../../core/money/decimal';
-import type { ShopOrderRecord } from '../../db/shopOrderRecords';
-import { ShopOrdersDetailsState, type ShopOrdersReadyState } from '../../ordering/shopOrdersState';
+import { formatDate, formatRoubles } from '../../core/format/format';
+import { Decimal, sumOf } from '../../core/money/decimal';
+import type { ShopOrderRecord } from '../db/shopOrderRecords';
+import { ShopOrdersDetailsState, type ShopOrdersReadyState } from './shopOrdersState';
 import { MONTHS, periodText } from './periodText';
 
 const NOT_SENT_CARD = '#E1F5FE';

@@ -1,27 +1,22 @@
 import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ru } from 'date-fns/locale';
-import type { PackagedAssets } from '../../platform/assets/packagedAssets';
-import type { BackButton } from '../../platform/back/backButton';
-import type { FileStore } from '../../platform/files/files';
-import type { LocationService } from '../../platform/location/location';
-import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
-import { HttpClient } from '../../platform/http/httpClient';
-import type { PreferencesSource } from '../../platform/preferences/preferences';
-import { ShopNavigationController, ShopNavigationStartEvent } from '../../shop/home/ShopNavigationController';
-import { createShopNavigationController } from '../../shop/home/createShopNavigationController';
-import { AuthController } from '../auth/AuthController';
-import { Provide, provide } from '../di/services';
-import { LoginScreen } from '../login/LoginScreen';
-import { AppNavigator } from '../navigation/navigator';
-import { NavigatorHost } from '../navigation/NavigatorHost';
-import { appTheme } from '../theme/theme';
-import type { AppConfig } from './config';
+import type { PackagedAssets } from '../platform/assets/packagedAssets';
+import type { BackButton } from '../platform/back/backButton';
+import type { FileStore } from '../platform/files/files';
+import type { LocationService } from '../platform/location/location';
+import type { DatabaseStorage } from '../platform/sqlite/sqlite';
+import { HttpClient } from '../platform/http/httpClient';
+import type { PreferencesSource } from '../platform/preferences/preferences';
+import { ShopNavigationController, ShopNavigationStartEvent } from '../shop/home/ShopNavigationController';
+import { createShopNavigationController } from '../shop/home/createShopNavigationController';
+import { AuthController } from '../core/auth/AuthController';
+import { Provide, provide } from '../core/di/services';
+import { LoginScreen } from '../core/login/LoginScreen';
+import { AppNavigator } from '../core/navigation/navigator';
+import { NavigatorHost } from '../core/navigation/NavigatorHost';
+import { AppFrame } from '../core/app/AppFrame';
+import type { AppConfig } from '../core/app/config';
 import {
   AppConfigKey,
   AppFilesKey,
@@ -29,7 +24,8 @@ import {
   LocationServiceKey,
   PackagedAssetsKey,
   PreferencesKey,
-} from './services';
+} from '../core/app/services';
+import { SignedInSide } from './SignedInSide';
 
 export interface Platform {
   config: AppConfig;
@@ -41,18 +37,6 @@ export interface Platform {
   /** Creates the one HTTP client; the app waits for it before anything else. */
   createHttpClient: () => Promise<HttpClient>;
   backButton?: BackButton;
-}
-
-/** Locale, theme and localisation of the Russian-only app. */
-export function AppFrame({ children }: { children: React.ReactNode }) {
-  return (
-    <ThemeProvider theme={appTheme}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru}>
-        <CssBaseline />
-        {children}
-      </LocalizationProvider>
-    </ThemeProvider>
-  );
 }
 
 /** Until the HTTP client exists only a spinner shows; then the three long-lived objects. */
@@ -121,7 +105,7 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
       ]}
     >
       <NavigatorHost navigator={services.navigator} backButton={platform.backButton}>
-        <LoginScreen />
+        <LoginScreen signedIn={(state) => <SignedInSide state={state} />} />
       </NavigatorHost>
     </Provide>
   );

@@ -1,0 +1,78 @@
+// Lint of the whole tree, run by `npm test`. Kept lean on purpose (about ten
+// seconds): TypeScript already checks names, defaults and namespaces, so the
+// import plugin only guards the direction of imports and cycles.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Imports run one way: app → sides → core → platform; the sides never meet.
+const layerZones = [
+  { target: './src/platform', from: ['./src/core', './src/field', './src/shop', './src/app'], message: 'platform imports nothing of the app.' },
+  { target: './src/core', from: ['./src/field', './src/shop', './src/app'], message: 'core never imports a side or the app root.' },
+  { target: './src/field', from: ['./src/shop', './src/app'], message: 'field never imports the shop or the app root.' },
+  { target: './src/shop', from: ['./src/field', './src/app'], message: 'shop never imports the field side or the app root.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', '.tmp/**', '.ci/**', 'node_modules/**', 'test-results/**', 'server/.state/**', 'server/data/**', 'assets/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,mjs,js}'],
+    plugins: { 'import-x': importX },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
+      'import-x/no-duplicates': 'error',
+      'no-console': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'e2e/**/*.tsx', 'bench/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
+    rules: {
+      // Only the two classic rules: the compiler rules of the recommended set are slow and not ours yet.
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // MUI fields take focus when their dialog opens; a plain element with autoFocus still needs a reason.
+      'jsx-a11y/no-autofocus': ['error', { ignoreNonDOM: true }],
+    },
+  },
+  {
+    // Tests drive the stand-in server in process; the app itself never imports it.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, { target: './src', from: './server', message: 'the stand-in server is never part of the app.' }] },
+      ],
+    },
+  },
+  {
+    // shop restructure in progress (house-shop)
+    files: [
+      'src/shop/**',
+    ],
+    rules: { 'no-console': 'off', 'prefer-const': 'off' },
+  },
+  {
+    // The stand-in server, scripts, test runners and the browser tests' page-error echo write to the console by design.
+    files: ['server/**', 'scripts/**', 'e2e/run.mjs', 'e2e/support/harness.ts', 'bench/**'],
+    rules: { 'no-console': 'off' },
+  },
+  prettier,
+);
