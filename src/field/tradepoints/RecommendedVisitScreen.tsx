@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -22,6 +21,7 @@ import { formatDate } from '../../core/format/format';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 import type { ClientRecord } from '../db/clientRecord';
 import { FieldDatabase } from '../db/fieldDatabase';
 import { RecommendedVisitsRepository, type RecommendedVisitRecord } from '../db/recommendedVisitsRepository';
@@ -279,14 +279,7 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
 
   let body: ReactNode;
   if (state.failed) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <Typography role="alert">{RECOMMENDED_LOAD_FAILED}</Typography>
-        <Button variant="contained" onClick={() => void controller.add(new RecommendedVisitLoadEvent())}>
-          Повторить
-        </Button>
-      </Box>
-    );
+    body = <LoadFailedView message={RECOMMENDED_LOAD_FAILED} onRetry={() => void controller.add(new RecommendedVisitLoadEvent())} />;
   } else if (state.entries == null) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

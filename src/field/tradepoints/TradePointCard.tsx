@@ -1,6 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -21,6 +20,7 @@ import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
 import { TradePointColors } from '../../core/theme/mapColors';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { SectionList, TwoLineTitle, type InfoSection } from '../../core/views/sharedViews';
 import type { ClientRecord } from '../db/clientRecord';
 import { FieldDatabase } from '../db/fieldDatabase';
@@ -202,16 +202,7 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
 
   let body: ReactNode;
   if (state.loadFailed) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>
-          {CARD_LOAD_FAILED}
-        </Typography>
-        <Button variant="contained" onClick={() => void controller.add(new TradePointCardLoadEvent())}>
-          Повторить
-        </Button>
-      </Box>
-    );
+    body = <LoadFailedView message={CARD_LOAD_FAILED} onRetry={() => void controller.add(new TradePointCardLoadEvent())} />;
   } else if (!state.ready || !card) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
