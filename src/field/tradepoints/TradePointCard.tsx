@@ -266,8 +266,8 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
       {standalone ? (
         <AppBarAction label="Сделать заказ" icon={<ShoppingCart />} onPressed={() => void startOrder()} />
       ) : (
-        // Above the visit screen's tab bar.
-        <Fab color="primary" variant="extended" aria-label="Сделать заказ" onClick={() => void startOrder()} sx={{ position: 'fixed', right: 16, bottom: TAB_BAR_CLEARANCE, zIndex: 1100 }}>
+        // Above the visit screen's tab bar, clear of its own floating button on the right.
+        <Fab color="primary" variant="extended" aria-label="Сделать заказ" onClick={() => void startOrder()} sx={{ position: 'fixed', left: 16, bottom: TAB_BAR_CLEARANCE, zIndex: 1100 }}>
           <ShoppingCart />
           <Box component="span" sx={{ ml: 1 }}>
             Сделать заказ

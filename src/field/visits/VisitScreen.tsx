@@ -170,7 +170,7 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {!singleStep && (
         <>
-          <AppBarAction label={running ? 'Перейти к визиту' : 'Начать визит'} onPressed={startOrGoToVisit} visible={tab !== 0 && tab !== ADDRESS_TAB} />
+          <AppBarAction label={running ? 'Перейти к визиту' : 'Начать визит'} onPressed={startOrGoToVisit} visible={tab !== 0} />
           <BottomNavigation showLabels value={tab} onChange={(_e, value: number) => setTab(value)} sx={{ flexShrink: 0 }}>
             {TABS.map((t) => (
               <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: 11 } }} />
