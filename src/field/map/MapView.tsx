@@ -13,6 +13,7 @@ import { log } from '../../platform/log/log';
 import { isLocationKnown, LocationController } from '../shell/location/LocationController';
 import { MapConfigKey } from './mapServices';
 import { watchLongPress } from './mapLongPress';
+import { pinMarker } from './pinMarker';
 import {
   clampZoom,
   MAP_INITIAL_CENTRE,
@@ -20,7 +21,6 @@ import {
   MAP_LOCATE_ZOOM,
   MAP_MAX_ZOOM,
   MAP_MIN_ZOOM,
-  MARKER_HTML,
   MARKER_SIZE,
   OWN_POSITION_HTML,
   type AddressMarker,
@@ -38,7 +38,6 @@ export interface MapViewProps {
   children?: ReactNode;
 }
 
-const markerIcon = L.divIcon({ html: MARKER_HTML, className: 'address-marker', iconSize: [MARKER_SIZE, MARKER_SIZE], iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2] });
 const ownPositionIcon = L.divIcon({ html: OWN_POSITION_HTML, className: 'own-position', iconSize: [30, 30], iconAnchor: [15, 15] });
 
 /** The popup card of a marker, built from nodes so no data is read as HTML. */
@@ -64,6 +63,7 @@ export function MapView({ markers, onLongPress, onReady, title, children }: MapV
   const element = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const markerLayer = useRef<L.LayerGroup | null>(null);
+  const renderer = useRef<L.Renderer | null>(null);
   const ownPosition = useRef<L.Marker | null>(null);
   const longPress = useRef(onLongPress);
   longPress.current = onLongPress;
@@ -100,6 +100,8 @@ export function MapView({ markers, onLongPress, onReady, title, children }: MapV
     L.control.zoom({ zoomInTitle: 'Приблизить', zoomOutTitle: 'Отдалить' }).addTo(m);
     L.control.attribution({ prefix: false }).addAttribution(config.attribution).addTo(m);
     L.tileLayer(config.tileUrl, { subdomains: [...config.tileSubdomains], maxNativeZoom: 18, maxZoom: MAP_MAX_ZOOM, minZoom: MAP_MIN_ZOOM }).addTo(m);
+    // Pins are drawn on one canvas, a little beyond the view so a short pan shows them at once.
+    renderer.current = L.canvas({ padding: 0.5 });
     map.current = m;
     const detach = watchLongPress(container, (event) => {
       const point = m.mouseEventToLatLng(event);
@@ -113,24 +115,39 @@ export function MapView({ markers, onLongPress, onReady, title, children }: MapV
       m.remove();
       map.current = null;
       markerLayer.current = null;
+      renderer.current = null;
       ownPosition.current = null;
     };
   }, [config]);
 
   useEffect(() => {
     const m = map.current;
-    if (!m) return;
+    const canvas = renderer.current;
+    if (!m || !canvas) return;
     markerLayer.current?.remove();
-    const layer = L.layerGroup(
-      markers.map((marker) =>
-        L.marker([marker.point.latitude, marker.point.longitude], { icon: markerIcon, title: marker.title, alt: marker.title }).bindPopup(() => popupContent(marker), {
-          offset: [0, -MARKER_SIZE / 2],
-          closeButton: false,
-        }),
-      ),
+    // One popup for all pins: a tap on the pin whose popup is open closes it, a tap on another moves it there.
+    const popup = L.popup({ offset: [0, -MARKER_SIZE / 2], closeButton: false, autoPan: true });
+    const byPin = new Map<L.Layer, AddressMarker>();
+    const layer = L.featureGroup(
+      markers.map((marker) => {
+        const pin = pinMarker([marker.point.latitude, marker.point.longitude], canvas);
+        byPin.set(pin, marker);
+        return pin;
+      }),
     );
+    layer.on('click', (e: L.LeafletMouseEvent) => {
+      const pin = (e as L.LeafletMouseEvent & { propagatedFrom?: L.CircleMarker }).propagatedFrom;
+      const marker = pin && byPin.get(pin);
+      if (!pin || !marker) return;
+      if (popup.isOpen() && popup.getLatLng()?.equals(pin.getLatLng())) {
+        m.closePopup();
+        return;
+      }
+      popup.setLatLng(pin.getLatLng()).setContent(popupContent(marker)).openOn(m);
+    });
     layer.addTo(m);
     markerLayer.current = layer;
+    element.current?.setAttribute('data-markers', String(markers.length));
   }, [markers]);
 
   return (

@@ -25,10 +25,8 @@ export function clampZoom(zoom: number): number {
 }
 
 // The place icon, drawn in the marker's dark red.
-const PLACE_PATH =
+export const PLACE_PATH =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
-export const MARKER_HTML = `<svg width="${MARKER_SIZE}" height="${MARKER_SIZE}" viewBox="0 0 24 24" aria-hidden="true"><path fill="${TradePointColors.marker}" d="${PLACE_PATH}"/></svg>`;
-
 export const OWN_POSITION_HTML =
   `<div style="width:30px;height:30px;display:flex;align-items:center;justify-content:center">` +
   `<div style="width:20px;height:20px;border-radius:50%;background:${TradePointColors.ownPositionHalo};opacity:0.7;display:flex;align-items:center;justify-content:center">` +

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -167,6 +168,45 @@ function EntryCard({ entry, state, onTap, onContacts }: { entry: RecommendedVisi
   );
 }
 
+/** A card's height before it is measured. */
+const CARD_ESTIMATE = 84;
+
+/** Only the cards in view (and a few around) are drawn, so a long list opens as fast as a short one. */
+function EntryList({
+  entries,
+  state,
+  onTap,
+  onContacts,
+}: {
+  entries: readonly RecommendedVisitRecord[];
+  state: RecommendedVisitState;
+  onTap: (e: RecommendedVisitRecord) => void;
+  onContacts: (e: RecommendedVisitRecord) => void;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    overscan: 6,
+    getItemKey: (i) => entries[i]?.AddrID ?? i,
+  });
+  return (
+    <Box ref={scroller} role="list" aria-label="Рекомендуемые точки" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const e = entries[row.index]!;
+          return (
+            <Box key={row.key} data-index={row.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}>
+              <EntryCard entry={e} state={state} onTap={() => onTap(e)} onContacts={() => onContacts(e)} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
 function Legend({ unitIsLitres }: { unitIsLitres: boolean }) {
   const row = (icon: ReactNode, text: string) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 12, py: 0.25 }}>
@@ -293,13 +333,7 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
       </Box>
     );
   } else {
-    body = (
-      <Box role="list" aria-label="Рекомендуемые точки" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {state.entries.map((e, i) => (
-          <EntryCard key={e.AddrID ?? `i${i}`} entry={e} state={state} onTap={() => void showActions(e)} onContacts={() => showContacts(e)} />
-        ))}
-      </Box>
-    );
+    body = <EntryList entries={state.entries} state={state} onTap={(e) => void showActions(e)} onContacts={showContacts} />;
   }
 
   return (
