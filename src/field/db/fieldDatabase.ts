@@ -1,5 +1,5 @@
 import type { SqlStatement } from '../../core/db/sql';
-import type { DatabaseStorage, RunResult, SqlArg, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import type { DatabaseStorage, MemoryDatabase, RunResult, SqlArg, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
 import {
   FieldStatements,
   SchemaNames,
@@ -16,6 +16,10 @@ export const FIELD_DATABASE_FILE = 'fld.db';
 export const FIELD_BACKUP_FILE = 'fld_bak.db';
 export const FIELD_DELTA_FILE = 'fld_delta.db';
 export const FIELD_TEMP_FILE = 'fld_temp.db';
+/** Where earlier versions kept one copy of a database the start replaced. */
+export const FIELD_LEGACY_PREVIOUS_FILE = 'fld_prev.db';
+/** The empty field database packaged with the app (an asset, not a storage file). */
+export const FIELD_PACKAGED_DATABASE = 'fld.db';
 
 /** Where the database files lie, for messages; the storage holds them. */
 const DATABASES_DIRECTORY = 'databases';
@@ -162,8 +166,13 @@ export class FieldDatabase implements FieldSql {
   }
 
   /** Copies the database onto "fld_delta.db" and leaves it open; gives the copy's name. */
-  makeDeltaCopy(): Promise<string> {
-    return this.exclusive(() => this.copyOfDatabase(FIELD_DELTA_FILE));
+  makeDeltaCopy(source?: MemoryDatabase): Promise<string> {
+    if (!source) return this.exclusive(() => this.copyOfDatabase(FIELD_DELTA_FILE));
+    // The same bytes as the file just written, without reading that file back.
+    return this.exclusive(async () => {
+      await source.saveTo(FIELD_DELTA_FILE);
+      return FIELD_DELTA_FILE;
+    });
   }
 
   /** Puts the backup back (nothing happens without one); the database stays closed. */
@@ -179,7 +188,7 @@ export class FieldDatabase implements FieldSql {
    * Puts a received database (a file of the storage, e.g. "fld_temp.db") in
    * place, backing the current one up first; the database stays closed.
    */
-  replaceDatabase(received: string | null = null): Promise<boolean> {
+  replaceDatabase(received: string | MemoryDatabase | null = null): Promise<boolean> {
     return this.exclusive(async () => {
       if (await this.storage.exists(FIELD_DATABASE_FILE)) {
         await this.copyOfDatabase(FIELD_BACKUP_FILE);
@@ -187,7 +196,8 @@ export class FieldDatabase implements FieldSql {
       } else {
         await this.storage.writeBytes(FIELD_DATABASE_FILE, new Uint8Array(0));
       }
-      if (received) await this.storage.copy(received, FIELD_DATABASE_FILE);
+      if (typeof received === 'string') await this.storage.copy(received, FIELD_DATABASE_FILE);
+      else if (received) await received.saveTo(FIELD_DATABASE_FILE);
       return true;
     });
   }

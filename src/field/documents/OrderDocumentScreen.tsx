@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -31,7 +31,7 @@ import { SyncController } from '../sync/SyncController';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SynchronizerOptions } from '../sync/SynchronizerOptions';
 import { SyncFinishedState } from '../sync/syncStates';
-import { FieldAppReadyState } from '../visits/visitEvents';
+import { FieldAppReadyState } from '../shell/fieldState';
 import { showDeliveryDetails } from './DeliveryDetailsDialog';
 import { FormatFilterButton } from './FormatFilterButton';
 import { OptionSelector } from './itemGroups';
@@ -60,9 +60,11 @@ import { PlanFactPanel } from './PlanFactPanel';
 import { usePhoneLandscape, useTabletLayout } from '../../core/views/sharedViews';
 import { log } from '../../platform/log/log';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { useController } from '../../core/state/useController';
 import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
+import { AppColors } from '../../core/theme/theme';
 
-const ACTIVE_FILTER = '#4CAF50';
+const ACTIVE_FILTER = AppColors.green;
 const FILTER_BAR_HEIGHT = 48;
 
 export interface OrderDocumentScreenProps {
@@ -75,10 +77,10 @@ export interface OrderDocumentScreenProps {
 function TwoLabels({ first, second, active, onPress, name }: { first: string; second: string; active: 0 | 1 | 2; onPress: () => void; name: string }) {
   return (
     <ButtonBase onClick={onPress} aria-label={name} sx={{ px: 1, height: '100%', gap: 0.75, fontSize: 14, fontWeight: 600 }}>
-      <Box component="span" sx={{ color: active === 1 ? ACTIVE_FILTER : '#FFFFFF' }}>
+      <Box component="span" sx={{ color: active === 1 ? ACTIVE_FILTER : AppColors.white }}>
         {first}
       </Box>
-      <Box component="span" sx={{ color: active === 2 ? ACTIVE_FILTER : '#FFFFFF' }}>
+      <Box component="span" sx={{ color: active === 2 ? ACTIVE_FILTER : AppColors.white }}>
         {second}
       </Box>
     </ButtonBase>
@@ -103,7 +105,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
   const editedColumn = useRef<GridColumnRecord | null>(null);
   const saveFlowStarted = useRef(false);
 
-  const controller = useMemo(
+  const controller = useController(
     () =>
       new OrderDocumentController<OrderLineRecord, GridColumnRecord>({
         repository,
@@ -119,8 +121,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
         currentDocument: () => currentDocumentOf(app, visit),
         log: (message, error) => log.warn(message, error),
       }),
-    // One controller for the screen's life: the visit's document is read once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The visit's document is read once, at the controller's start.
     [repository, planFact, tradePoint, settings, app],
   );
   const state = useControllerState(controller);
@@ -131,10 +132,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
       // Stocks received by any run show at once.
       if (s instanceof SyncFinishedState && s.succeeded) void controller.add(new OrderLinesReloadEvent());
     });
-    return () => {
-      stop();
-      controller.close();
-    };
+    return stop;
   }, [controller, sync]);
 
   useEffect(() => {
@@ -160,7 +158,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
   const secondShown = controller.secondColumnShown;
   const actionsKey = `${state.actionsVersion}:${secondShown}`;
   const buildActions = useCallback((): readonly ReactNode[] => {
-    const white = { color: '#FFFFFF' };
+    const white = { color: AppColors.white };
     const actions: ReactNode[] = [
       <IconButton key="save" aria-label="Сохранить" sx={white} onClick={() => void runSaveFlow()}>
         <SaveOutlined />

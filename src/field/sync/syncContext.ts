@@ -1,6 +1,14 @@
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { FileStore } from '../../platform/files/files';
-import type { DatabaseStorage, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import type { DatabaseStorage, MemoryDatabase, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import {
+  FIELD_BACKUP_FILE,
+  FIELD_DATABASE_FILE,
+  FIELD_DELTA_FILE,
+  FIELD_LEGACY_PREVIOUS_FILE,
+  FIELD_PACKAGED_DATABASE,
+  FIELD_TEMP_FILE,
+} from '../db/fieldDatabase';
 import type { ArchiveLimits } from './archive';
 import type { DataPackageReader } from './dataPackage';
 import type { SyncPlatform } from './syncPlatform';
@@ -14,10 +22,11 @@ export interface SyncDatabase {
   closeDatabase(): Promise<void>;
   /** Copies "fld.db" to "fld_bak.db" (closed for the copy, opened again); its name. */
   backupDatabase(): Promise<string>;
-  makeDeltaCopy(): Promise<string>;
+  /** Copies "fld.db" to "fld_delta.db"; from `source` instead when given (the database just put in place). */
+  makeDeltaCopy(source?: MemoryDatabase): Promise<string>;
   restoreDatabase(): Promise<void>;
-  /** Backs the working file up and copies the named file of the storage over it. */
-  replaceDatabase(received: string): Promise<boolean>;
+  /** Backs the working file up and puts the received database (a file of the storage, or one in memory) in its place. */
+  replaceDatabase(received: string | MemoryDatabase): Promise<boolean>;
   isDatabaseValid(): Promise<boolean>;
   deleteDatabase(): Promise<void>;
   getTableColumns(table: string): Promise<SqlRow[]>;
@@ -48,13 +57,12 @@ export interface SyncStepContext {
   readonly secrets: readonly string[];
 }
 
-export const DATABASE_FILE = 'fld.db';
-export const BACKUP_FILE = 'fld_bak.db';
-export const DELTA_FILE = 'fld_delta.db';
-/** Where earlier versions kept one copy of a database the start replaced. */
-export const LEGACY_PREVIOUS_FILE = 'fld_prev.db';
-export const TEMP_FILE = 'fld_temp.db';
+export const DATABASE_FILE = FIELD_DATABASE_FILE;
+export const BACKUP_FILE = FIELD_BACKUP_FILE;
+export const DELTA_FILE = FIELD_DELTA_FILE;
+export const LEGACY_PREVIOUS_FILE = FIELD_LEGACY_PREVIOUS_FILE;
+export const TEMP_FILE = FIELD_TEMP_FILE;
 export const PACKAGE_ZIP = 'fld_json.zip';
 export const PACKAGE_JSON = 'fld.json';
 export const MEDIA_ZIP = 'fld_files.zip';
-export const TEMPLATE_ASSET = 'fld.db';
+export const TEMPLATE_ASSET = FIELD_PACKAGED_DATABASE;

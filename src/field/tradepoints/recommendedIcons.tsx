@@ -1,6 +1,7 @@
 // The recommended visits' own pictures: six value icons drawn in their colours
 // and two app-bar icons in the colour of the text around them.
 import type { ReactNode } from 'react';
+import { RecommendedIconColors as I } from '../../core/theme/recommendedIconColors';
 
 function Icon({ size = 20, label, children }: { size?: number; label?: string; children: ReactNode }) {
   return (
@@ -14,11 +15,11 @@ function Icon({ size = 20, label, children }: { size?: number; label?: string; c
 export function LastSaleIcon({ size }: { size?: number }) {
   return (
     <Icon size={size}>
-      <rect x="3" y="5" width="18" height="16" rx="2" fill="#5C6BC0" />
-      <rect x="3" y="5" width="18" height="5" rx="2" fill="#303F9F" />
-      <rect x="7" y="2" width="2" height="5" fill="#303F9F" />
-      <rect x="15" y="2" width="2" height="5" fill="#303F9F" />
-      <path d="M8 15l2.5 2.5L16 12" stroke="#FFFFFF" strokeWidth="2" fill="none" />
+      <rect x="3" y="5" width="18" height="16" rx="2" fill={I.calendar} />
+      <rect x="3" y="5" width="18" height="5" rx="2" fill={I.calendarTop} />
+      <rect x="7" y="2" width="2" height="5" fill={I.calendarTop} />
+      <rect x="15" y="2" width="2" height="5" fill={I.calendarTop} />
+      <path d="M8 15l2.5 2.5L16 12" stroke={I.white} strokeWidth="2" fill="none" />
     </Icon>
   );
 }
@@ -27,8 +28,8 @@ export function LastSaleIcon({ size }: { size?: number }) {
 export function RublIcon({ size }: { size?: number }) {
   return (
     <Icon size={size}>
-      <circle cx="12" cy="12" r="10" fill="#2E7D32" />
-      <path d="M10 6v12M10 6h3a3 3 0 010 6h-5M8 15h6" stroke="#FFFFFF" strokeWidth="1.8" fill="none" />
+      <circle cx="12" cy="12" r="10" fill={I.coin} />
+      <path d="M10 6v12M10 6h3a3 3 0 010 6h-5M8 15h6" stroke={I.white} strokeWidth="1.8" fill="none" />
     </Icon>
   );
 }
@@ -37,8 +38,8 @@ export function RublIcon({ size }: { size?: number }) {
 export function LitrIcon({ size }: { size?: number }) {
   return (
     <Icon size={size}>
-      <path d="M10 2h4v4l2 3v12a1 1 0 01-1 1H9a1 1 0 01-1-1V9l2-3z" fill="#0277BD" />
-      <rect x="8" y="12" width="8" height="5" fill="#81D4FA" />
+      <path d="M10 2h4v4l2 3v12a1 1 0 01-1 1H9a1 1 0 01-1-1V9l2-3z" fill={I.bottle} />
+      <rect x="8" y="12" width="8" height="5" fill={I.bottleLabel} />
     </Icon>
   );
 }
@@ -47,10 +48,10 @@ export function LitrIcon({ size }: { size?: number }) {
 export function DistanceIcon({ size }: { size?: number }) {
   return (
     <Icon size={size}>
-      <path d="M6 18c4 0 2-8 6-8s2 8 6 8" stroke="#6D4C41" strokeWidth="1.8" strokeDasharray="2 2" fill="none" />
-      <circle cx="6" cy="18" r="3" fill="#E65100" />
-      <circle cx="18" cy="18" r="3" fill="#E65100" />
-      <circle cx="12" cy="6" r="3" fill="#6D4C41" />
+      <path d="M6 18c4 0 2-8 6-8s2 8 6 8" stroke={I.route} strokeWidth="1.8" strokeDasharray="2 2" fill="none" />
+      <circle cx="6" cy="18" r="3" fill={I.routeEnd} />
+      <circle cx="18" cy="18" r="3" fill={I.routeEnd} />
+      <circle cx="12" cy="6" r="3" fill={I.route} />
     </Icon>
   );
 }
@@ -59,9 +60,9 @@ export function DistanceIcon({ size }: { size?: number }) {
 export function LimitIcon({ size }: { size?: number }) {
   return (
     <Icon size={size}>
-      <path d="M3 17a9 9 0 0118 0z" fill="#F9A825" />
-      <path d="M12 17l5-6" stroke="#B71C1C" strokeWidth="2.2" />
-      <circle cx="12" cy="17" r="2" fill="#B71C1C" />
+      <path d="M3 17a9 9 0 0118 0z" fill={I.gauge} />
+      <path d="M12 17l5-6" stroke={I.gaugeNeedle} strokeWidth="2.2" />
+      <circle cx="12" cy="17" r="2" fill={I.gaugeNeedle} />
     </Icon>
   );
 }
@@ -70,8 +71,8 @@ export function LimitIcon({ size }: { size?: number }) {
 export function DebtIcon({ size }: { size?: number }) {
   return (
     <Icon size={size}>
-      <path d="M5 2h10l4 4v16H5z" fill="#C62828" />
-      <path d="M8 13h8" stroke="#FFFFFF" strokeWidth="2.2" />
+      <path d="M5 2h10l4 4v16H5z" fill={I.invoice} />
+      <path d="M8 13h8" stroke={I.white} strokeWidth="2.2" />
     </Icon>
   );
 }

@@ -34,9 +34,10 @@ import { TradePointCard } from '../tradepoints/TradePointCard';
 import { usePushFieldScreen } from '../shell/fieldRouting';
 import { VISIT_FORM_ROUTE } from './visitRoutes';
 import { log } from '../../platform/log/log';
+import { AppColors } from '../../core/theme/theme';
 
-const PROMO_WARNING_TINT = '#FFF3E0';
-const PROMO_WARNING_COLOR = '#E65100';
+const PROMO_WARNING_TINT = AppColors.orange50;
+const PROMO_WARNING_COLOR = AppColors.orange900;
 
 export function isVisitRunning(state: FieldState): state is FieldAppReadyState {
   return state instanceof FieldAppReadyState && state.visit != null;

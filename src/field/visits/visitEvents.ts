@@ -1,7 +1,8 @@
-import { FieldState, VisitEvent } from '../shell/fieldState';
-import type { ClientRecord } from '../db/clientRecord';
+import { VisitEvent } from '../shell/fieldState';
+// The ready state lives with the field's other states; its old home still names it.
+export { FieldAppReadyState } from '../shell/fieldState';
 import type { TradePointRecord } from '../db/tradePointRecord';
-import type { StepRecord, VisitRecord } from '../db/records/visitRecords';
+import type { StepRecord } from '../db/records/visitRecords';
 
 /** The kind of a visit of one step; each names one step and a visit-type mask. */
 export const VisitStepType = {
@@ -55,6 +56,7 @@ abstract class TradePointVisitEvent extends VisitEvent {
 
 /** The start panel opened: load the trade point's steps. */
 export class VisitStepsLoadEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitStepsLoadEvent' as const;
   constructor(tradePoint: TradePointRecord) {
     super(tradePoint);
   }
@@ -62,6 +64,7 @@ export class VisitStepsLoadEvent extends TradePointVisitEvent {
 
 /** Start a visit of one step (an order from a card, an audit, coaching). */
 export class SingleStepVisitEvent extends TradePointVisitEvent {
+  readonly kind = 'SingleStepVisitEvent' as const;
   constructor(
     tradePoint: TradePointRecord,
     readonly stepType: VisitStepType,
@@ -72,6 +75,7 @@ export class SingleStepVisitEvent extends TradePointVisitEvent {
 
 /** An answer, comment or file of a question changed; held until the step closes. */
 export class QuestionAnswerEvent<Q extends HeldQuestion = HeldQuestion> extends TradePointVisitEvent {
+  readonly kind = 'QuestionAnswerEvent' as const;
   constructor(
     readonly question: Q,
     tradePoint: TradePointRecord | null = null,
@@ -82,6 +86,7 @@ export class QuestionAnswerEvent<Q extends HeldQuestion = HeldQuestion> extends 
 
 /** The open step is left; `saved` keeps or drops what it entered. */
 export class VisitStepCloseEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitStepCloseEvent' as const;
   constructor(
     readonly saved: boolean,
     tradePoint: TradePointRecord | null = null,
@@ -92,6 +97,7 @@ export class VisitStepCloseEvent extends TradePointVisitEvent {
 
 /** To the next (forward) or previous ordinary step. */
 export class VisitStepMoveEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitStepMoveEvent' as const;
   constructor(
     readonly forward: boolean,
     readonly saved: boolean,
@@ -103,6 +109,7 @@ export class VisitStepMoveEvent extends TradePointVisitEvent {
 
 /** A step of the list was tapped (index 0 is the start step). */
 export class VisitStepSelectEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitStepSelectEvent' as const;
   constructor(
     tradePoint: TradePointRecord | null,
     readonly stepIndex: number,
@@ -113,6 +120,7 @@ export class VisitStepSelectEvent extends TradePointVisitEvent {
 
 /** A visit from the recommended visits: an ordinary visit that opens its order step. */
 export class RecommendedVisitEvent extends TradePointVisitEvent {
+  readonly kind = 'RecommendedVisitEvent' as const;
   readonly stepType = VisitStepType.order;
   constructor(readonly AddrID: number) {
     super(null);
@@ -121,35 +129,22 @@ export class RecommendedVisitEvent extends TradePointVisitEvent {
 
 /** "Завершить визит?" was answered "Да". */
 export class VisitFinishEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitFinishEvent' as const;
   constructor() {
     super(null);
   }
 }
 
-/**
- * The state of the visit workflow: the step list, the running visit, its trade
- * point and client, and the step the screens are to show. All empty when no
- * visit runs.
- */
-export class FieldAppReadyState extends FieldState {
-  constructor(
-    readonly steps: readonly StepRecord[] | null = null,
-    readonly visit: VisitRecord | null = null,
-    readonly tradePoint: TradePointRecord | null = null,
-    readonly client: ClientRecord | null = null,
-    readonly selectedStep: StepRecord | null = null,
-  ) {
-    super();
-  }
-
-  static empty(): FieldAppReadyState {
-    return new FieldAppReadyState();
-  }
-
-  get hasVisit(): boolean {
-    return this.visit != null;
-  }
-}
+/** Every event of the visit workflow; its controller switches on `kind`. */
+export type VisitWorkflowEvent =
+  | VisitStepsLoadEvent
+  | SingleStepVisitEvent
+  | QuestionAnswerEvent
+  | VisitStepCloseEvent
+  | VisitStepMoveEvent
+  | VisitStepSelectEvent
+  | RecommendedVisitEvent
+  | VisitFinishEvent;
 
 /** Neither the start nor the finishing step. */
 export function isOrdinaryVisitStep(step: Pick<StepRecord, 'StepID'>): boolean {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -42,11 +42,8 @@ import {
 } from './RouteListController';
 import { useService, useServiceScope } from '../../../core/di/services';
 import { SyncController } from '../../sync/SyncController';
-import { showSyncScreen } from '../../sync/SyncScreen';
 import { SyncFinishedState } from '../../sync/syncStates';
 import { FieldRepositoryKey } from '../fieldServices';
-import { VisitScreen } from '../../visits/VisitScreen';
-import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
 import { AddressMapScreen } from '../../map/AddressMapScreen';
 import { CategoryFilterDialog } from '../../tradepoints/CategoryFilterDialog';
 import { showNewClientForm } from '../../tradepoints/NewClientForm';
@@ -55,11 +52,14 @@ import { RecommendedVisitScreen } from '../../tradepoints/RecommendedVisitScreen
 import { useOpenTradePointCard } from '../../tradepoints/TradePointCard';
 import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
+import { useController } from '../../../core/state/useController';
+import { FieldScreensKey } from '../fieldScreens';
+import { AppColors } from '../../../core/theme/theme';
 
 /** Points of the route of a day visited today. */
-export const ROUTE_VISITED_COLOR = '#1565C0';
-const SORT_CIRCLE_COLOR = '#607D8B';
-const ACTIVE_FILTER_COLOR = '#FDD835';
+export const ROUTE_VISITED_COLOR = AppColors.blue800;
+const SORT_CIRCLE_COLOR = AppColors.blueGrey500;
+const ACTIVE_FILTER_COLOR = AppColors.yellow600;
 
 export interface RouteListScreenProps {
   /** Pushed by the supervisor's dashboard: no sync entry. */
@@ -74,7 +74,8 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
   const repository = useService(FieldRepositoryKey);
   const sync = useService(SyncController);
   const scope = useServiceScope();
-  const controller = useMemo(() => new RouteListController(repository), [repository]);
+  const screens = useService(FieldScreensKey);
+  const controller = useController(() => new RouteListController(repository), [repository]);
   const state = useControllerState(controller);
   const navigator = useNavigator();
   const push = usePushFieldScreen();
@@ -84,14 +85,12 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     const stop = sync.subscribe((state) => {
       if (state instanceof SyncFinishedState) void controller.add(new RouteListSyncFinishedEvent(!state.succeeded, state.options.rest));
     });
-    return () => {
-      stop();
-      controller.close();
-    };
+    return stop;
   }, [controller, sync]);
 
   const openVisitForm = (point: TradePointRecord, client: ClientRecord | null) => {
-    void push(<VisitScreen tradePoint={point} client={client} />, { name: VISIT_FORM_ROUTE, backCloses: false });
+    const route = screens.visitForm(point, client);
+    void push(route.screen, { name: route.name, backCloses: false });
   };
   const openCard = useOpenTradePointCard(openVisitForm);
   const pickLocation = usePickLocation();
@@ -185,7 +184,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           ...(openedFromDashboard
             ? []
             : [
-                <BarButton key="sync" label="Синхронизация" onClick={() => void showSyncScreen(navigator, scope, true)}>
+                <BarButton key="sync" label="Синхронизация" onClick={() => void screens.showSync(navigator, scope, true)}>
                   <SyncIcon />
                 </BarButton>,
               ]),
@@ -233,7 +232,7 @@ function BarButton({ label, selected, onClick, children }: { label: string; sele
         onClick={onClick}
         size="small"
         sx={{
-          color: '#FFFFFF',
+          color: AppColors.white,
           p: '5px',
           ...(selected != null && { bgcolor: selected ? 'rgba(255,255,255,0.28)' : 'transparent', borderRadius: 1 }),
         }}
@@ -252,7 +251,7 @@ function Counters({ state }: { state: RouteListState }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: size, lineHeight: 1.3, px: 0.5 }} data-testid="route-counters">
       <span>{`ТТ: ${state.tradePointCount}`}</span>
-      <Box sx={{ height: '1px', alignSelf: 'stretch', bgcolor: '#FFFFFF' }} />
+      <Box sx={{ height: '1px', alignSelf: 'stretch', bgcolor: AppColors.white }} />
       <span>{`Виз: ${state.visitedCount}`}</span>
     </Box>
   );
@@ -362,7 +361,7 @@ function RouteRow({
             height: 30,
             borderRadius: '50%',
             bgcolor: SORT_CIRCLE_COLOR,
-            color: '#FFFFFF',
+            color: AppColors.white,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
