@@ -55,9 +55,6 @@ export async function startServer(options = {}) {
       else res.destroy();
     }
   });
-  // Idle connections stay open longer than a client keeps them (Node's fetch lets
-  // go after 4 s), so a client never sends on a socket the server is closing.
-  server.keepAliveTimeout = 30_000;
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
