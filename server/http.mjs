@@ -1,6 +1,6 @@
 // Small helpers over node:http shared by the stand-in's services.
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
 
 export const MAX_BODY = 512 * 1024 * 1024;
 
@@ -52,6 +52,7 @@ const TYPES = {
   '.db': 'application/octet-stream',
   '.woff2': 'font/woff2',
   '.pdf': 'application/pdf',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 export function contentType(path) {
@@ -72,8 +73,43 @@ export function insideFolder(folder, urlPath) {
   return full.startsWith(base) || full + sep === base ? full : null;
 }
 
-/** Serves the built app; unknown paths without an extension get index.html. */
-export async function serveStatic(res, folder, urlPath, method) {
+/**
+ * Only files whose names carry their content hash are kept for a year; the
+ * page, the service worker and the manifest are checked on every load, so a
+ * new build reaches the browser at once.
+ */
+const HASHED_FILE = /^(assets\/.+|workbox-[0-9a-f]{8,}\.js)$/;
+
+export function cacheControl(folder, file) {
+  const name = relative(folder, file).split(sep).join('/');
+  return HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The build's compressed copy of a file that the browser accepts: brotli first, then gzip. */
+async function compressedCopy(file, acceptEncoding) {
+  const accepted = String(acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';')[0].toLowerCase());
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!accepted.includes(encoding)) continue;
+    try {
+      if ((await stat(file + suffix)).isFile()) return { encoding, path: file + suffix };
+    } catch {
+      // no copy in that encoding
+    }
+  }
+  return null;
+}
+
+/**
+ * Serves the built app; unknown paths without an extension get index.html.
+ * A file the build compressed goes out compressed to a browser that says it
+ * takes that encoding.
+ */
+export async function serveStatic(res, folder, urlPath, method, acceptEncoding) {
   let file = insideFolder(folder, urlPath === '/' ? '/index.html' : urlPath);
   if (!file) return sendText(res, 400, 'bad path');
   try {
@@ -84,9 +120,16 @@ export async function serveStatic(res, folder, urlPath, method) {
     file = join(folder, 'index.html');
   }
   try {
-    const bytes = await readFile(file);
-    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
-    res.writeHead(200, { 'content-type': contentType(file), 'content-length': bytes.length, 'cache-control': cache });
+    const compressed = await compressedCopy(file, acceptEncoding);
+    const bytes = await readFile(compressed?.path ?? file);
+    const headers = {
+      'content-type': contentType(file),
+      'content-length': bytes.length,
+      'cache-control': cacheControl(folder, file),
+      vary: 'accept-encoding',
+    };
+    if (compressed) headers['content-encoding'] = compressed.encoding;
+    res.writeHead(200, headers);
     res.end(method === 'HEAD' ? undefined : bytes);
   } catch {
     sendText(res, 404, 'The app is not built: run "npm run build".');

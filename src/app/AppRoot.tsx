@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { PackagedAssets } from '../platform/assets/packagedAssets';
 import type { BackButton } from '../platform/back/backButton';
 import type { FileStore } from '../platform/files/files';
@@ -8,8 +6,6 @@ import type { LocationService } from '../platform/location/location';
 import type { DatabaseStorage } from '../platform/sqlite/sqlite';
 import { HttpClient } from '../platform/http/httpClient';
 import type { PreferencesSource } from '../platform/preferences/preferences';
-import { ShopNavigationController, ShopNavigationStartEvent } from '../shop/home/ShopNavigationController';
-import { createShopNavigationController } from '../shop/home/createShopNavigationController';
 import { AuthController } from '../core/auth/AuthController';
 import { Provide, provide } from '../core/di/services';
 import { LoginScreen } from '../core/login/LoginScreen';
@@ -17,15 +13,25 @@ import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/NavigatorHost';
 import { AppFrame } from '../core/app/AppFrame';
 import type { AppConfig } from '../core/app/config';
+import type { AppUpdates } from '../platform/appUpdate/appUpdates';
+import { FakeNetworkStatus, type NetworkStatus } from '../platform/network/networkStatus';
+import { FakeStoragePersistence, type StoragePersistence } from '../platform/storage/storagePersistence';
+import { RunningWork } from '../core/update/RunningWork';
+import { UpdateOfferBanner } from '../core/update/UpdateOfferBanner';
+import { UpdateOfferController } from '../core/update/UpdateOfferController';
 import {
   AppConfigKey,
   AppFilesKey,
   DatabaseStorageKey,
   LocationServiceKey,
+  NetworkStatusKey,
   PackagedAssetsKey,
   PreferencesKey,
+  StoragePersistenceKey,
 } from '../core/app/services';
-import { SignedInSide } from './SignedInSide';
+import { ShopSideKey, SignedInSide } from './SignedInSide';
+import type { ShopSide } from './shopSide';
+import { StartSpinner } from './StartSpinner';
 
 export interface Platform {
   config: AppConfig;
@@ -37,6 +43,10 @@ export interface Platform {
   /** Creates the one HTTP client; the app waits for it before anything else. */
   createHttpClient: () => Promise<HttpClient>;
   backButton?: BackButton;
+  /** New versions of the app; none where nothing installs them (tests, the dev server). */
+  updates?: AppUpdates | null;
+  storage?: StoragePersistence;
+  network?: NetworkStatus;
 }
 
 /** Until the HTTP client exists only a spinner shows; then the three long-lived objects. */
@@ -58,32 +68,25 @@ export function AppRoot({ platform }: { platform: Platform }) {
   return <AppFrame>{http ? <AppServices platform={platform} http={http} /> : <StartSpinner />}</AppFrame>;
 }
 
-function StartSpinner() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100dvh' }}>
-      <CircularProgress thickness={4} aria-label="Загрузка" />
-    </Box>
-  );
-}
-
 function AppServices({ platform, http }: { platform: Platform; http: HttpClient }) {
   const services = useMemo(() => {
-    const shopNavigation = createShopNavigationController({
-      databases: platform.databases,
-      files: platform.files,
-      assets: platform.assets,
-      pictureBaseUrl: platform.config.pictureBaseUrl,
-      exitApp: () => platform.backButton?.exit(),
-    });
-    void shopNavigation.add(new ShopNavigationStartEvent());
+    let shop: Promise<ShopSide> | null = null;
+    // The shop side's chunk is fetched, and its navigation made, the first time a shop user needs it.
+    const shopSide = () => (shop ??= import('./shopSide').then((m) => m.startShopSide(platform)));
     const auth = new AuthController(http, platform.config.serverBaseUrl, platform.preferences, false);
-    return { shopNavigation, auth, navigator: new AppNavigator() };
+    const runningWork = new RunningWork();
+    const updateOffer = platform.updates ? new UpdateOfferController(platform.updates, runningWork) : null;
+    // Without a browser's answers: storage not kept for sure, network on.
+    const storage = platform.storage ?? new FakeStoragePersistence();
+    const network = platform.network ?? new FakeNetworkStatus();
+    return { shopSide, started: () => shop, auth, navigator: new AppNavigator(), runningWork, updateOffer, storage, network };
   }, [http, platform]);
 
   useEffect(
     () => () => {
       services.auth.close();
-      services.shopNavigation.close();
+      void services.started()?.then((side) => side.navigation.close());
+      services.updateOffer?.close();
       http.close();
     },
     [services, http],
@@ -98,15 +101,20 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
         provide(AppFilesKey, platform.files),
         provide(PackagedAssetsKey, platform.assets),
         provide(LocationServiceKey, platform.location),
-        provide(ShopNavigationController, services.shopNavigation),
+        provide(ShopSideKey, services.shopSide),
         provide(HttpClient, http),
         provide(AuthController, services.auth),
         provide(AppNavigator, services.navigator),
+        provide(RunningWork, services.runningWork),
+        provide(StoragePersistenceKey, services.storage),
+        provide(NetworkStatusKey, services.network),
+        ...(services.updateOffer ? [provide(UpdateOfferController, services.updateOffer)] : []),
       ]}
     >
       <NavigatorHost navigator={services.navigator} backButton={platform.backButton}>
         <LoginScreen signedIn={(state) => <SignedInSide state={state} />} />
       </NavigatorHost>
+      {services.updateOffer && <UpdateOfferBanner controller={services.updateOffer} />}
     </Provide>
   );
 }

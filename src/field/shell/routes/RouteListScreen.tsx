@@ -25,10 +25,11 @@ import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
 import type { AttributeRecord, ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
+import { BOTTOM_TAB_BAR_HEIGHT } from '../../../core/tabs/BottomTabBar';
 import { provideFieldServices, usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
 import { useLongPress } from './longPress';
-import { askYesNo, showNotAvailable, showNotice } from './notices';
+import { askYesNo, showNotice } from './notices';
 import {
   RouteListController,
   RouteListDateEvent,
@@ -53,7 +54,7 @@ import { useOpenTradePointCard } from '../../tradepoints/TradePointCard';
 import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useController } from '../../../core/state/useController';
-import { FieldScreensKey } from '../fieldScreens';
+import { FieldScreensKey, type FieldRoute } from '../fieldScreens';
 import { AppColors } from '../../../core/theme/theme';
 
 /** Points of the route of a day visited today. */
@@ -94,6 +95,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
   };
   const openCard = useOpenTradePointCard(openVisitForm);
   const pickLocation = usePickLocation();
+  const openRoute = (route: FieldRoute) => push(route.screen, { name: route.name });
 
   const actions = {
     startRouteVisit: async (point: TradePointRecord) => {
@@ -172,10 +174,10 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void push(<RecommendedVisitScreen openVisit={openVisitForm} />)}>
             <RecommendOutlined />
           </BarButton>,
-          <BarButton key="report" label="Отчёт" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="report" label="Отчёт" onClick={() => void openRoute(screens.salesHistory())}>
             <AssessmentOutlined />
           </BarButton>,
-          <BarButton key="products" label="Продукция" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="products" label="Продукция" onClick={() => void openRoute(screens.productStock())}>
             <Inventory2Outlined />
           </BarButton>,
           <BarButton key="map" label="Адреса на карте" onClick={() => void push(<AddressMapScreen dateMode={state.routeMode} date={state.routeDate} />)}>
@@ -218,6 +220,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
         onSearch={() => void controller.add(new RouteListSearchEvent(true, state.searchText))}
         onPickDate={() => run(actions.pickRouteDate())}
         onAdd={() => run(actions.addPotentialClient())}
+        bottom={openedFromDashboard ? FAB_MARGIN : BOTTOM_TAB_BAR_HEIGHT + FAB_MARGIN}
       />
     </Box>
   );
@@ -392,18 +395,23 @@ function RouteRow({
   );
 }
 
+const FAB_MARGIN = 16;
+
 function FloatingButton({
   state,
   onSearch,
   onPickDate,
   onAdd,
+  bottom,
 }: {
   state: RouteListState;
   onSearch: () => void;
   onPickDate: () => void;
   onAdd: () => void;
+  /** Distance from the bottom edge: above the bottom menu when it is shown. */
+  bottom: number;
 }) {
-  if (state.routeMode) return <AppBarAction label={formatDate(state.routeDate)} onPressed={onPickDate} />;
-  if (state.potentialMode) return <AppBarAction icon={<AddIcon />} onPressed={onAdd} />;
-  return <AppBarAction label="Поиск" icon={<SearchIcon />} onPressed={onSearch} visible={!state.searchOpen} />;
+  if (state.routeMode) return <AppBarAction label={formatDate(state.routeDate)} onPressed={onPickDate} bottom={bottom} />;
+  if (state.potentialMode) return <AppBarAction icon={<AddIcon />} onPressed={onAdd} bottom={bottom} />;
+  return <AppBarAction label="Поиск" icon={<SearchIcon />} onPressed={onSearch} visible={!state.searchOpen} bottom={bottom} />;
 }
