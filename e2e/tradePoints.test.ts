@@ -124,9 +124,9 @@ describe('trade points on the demo data', () => {
     await page.getByRole('button', { name: 'Отдалить' }).click();
     await page.getByRole('button', { name: 'Отдалить' }).click();
     await page.getByRole('button', { name: 'Отдалить' }).click();
-    await page.waitForTimeout(500);
+    // The zoom animates and the canvas is redrawn after it: wait until a pin shows.
+    await expect.poll(() => page.evaluate(findMarkerPixel), { message: 'a pin is drawn in view', timeout: 30_000 }).not.toBeNull();
     const markerAt = await page.evaluate(findMarkerPixel);
-    expect(markerAt, 'a pin is drawn in view').not.toBeNull();
     await page.mouse.click(markerAt!.x, markerAt!.y);
     await expect.poll(() => page.locator('.leaflet-popup-content').count()).toBe(1);
     expect(await page.locator('.leaflet-popup-content').textContent()).not.toBe('');
@@ -139,6 +139,8 @@ describe('trade points on the demo data', () => {
     const { page } = session;
     await signInWithData(session);
     await page.getByRole('button', { name: 'Потенциальные клиенты' }).click();
+    // In the potential mode the floating button adds a client instead of searching.
+    await page.getByRole('button', { name: 'Поиск' }).waitFor({ state: 'detached' });
     await page.locator('button.MuiFab-root').first().click();
     await page.getByTestId('map-view').waitFor();
     await page.getByText('Удерживайте палец для выбора местоположения').waitFor();
