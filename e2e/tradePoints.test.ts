@@ -120,7 +120,9 @@ describe('trade points on the demo data', () => {
       .toBeGreaterThan(0);
     expect(tileRequests.every((url) => url.startsWith(session!.standIn.url))).toBe(true);
     // A tap on a marker opens its popup with the client's name.
-    // Zoomed out, a tap on a marker opens its popup with the client's name; a tap on the map closes it.
+    // Once the map has moved to the position (its dot is drawn), zoomed out, a tap on a pin opens
+    // its popup with the client's name; a tap on the map closes it.
+    await page.locator('.own-position').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Отдалить' }).click();
     await page.getByRole('button', { name: 'Отдалить' }).click();
     await page.getByRole('button', { name: 'Отдалить' }).click();
