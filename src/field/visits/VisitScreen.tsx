@@ -35,6 +35,7 @@ import { VisitStepsMenu } from './VisitStepsMenu';
 import { TradePointCard } from '../tradepoints/TradePointCard';
 import { usePushFieldScreen } from '../shell/fieldRouting';
 import { VISIT_FORM_ROUTE } from './visitRoutes';
+import { TradePointTasksPanel } from './tasks/TradePointTasksPanel';
 import { log } from '../../platform/log/log';
 import { AppColors } from '../../core/theme/theme';
 
@@ -82,6 +83,7 @@ const FAB_MARGIN = 16;
 const FAB_CLEARANCE = 48 + 2 * FAB_MARGIN;
 const PROMO_TAB = 4;
 const ADDRESS_TAB = 1;
+const TASKS_TAB = 2;
 
 export interface VisitScreenProps {
   tradePoint: TradePointRecord;
@@ -157,6 +159,8 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
             <VisitStartPanel tradePoint={tradePoint} />
           ) : tab === ADDRESS_TAB ? (
             <TradePointCard tradePoint={tradePoint} client={client} standalone={false} openVisit={openVisit} />
+          ) : tab === TASKS_TAB ? (
+            <TradePointTasksPanel tradePoint={tradePoint} />
           ) : tab === SALES_HISTORY_TAB ? (
             <DistributorDocumentsScreen clientId={client?.ClientID ?? tradePoint.ClientID ?? 0} tradePoint={tradePoint} />
           ) : tab === PROMO_TAB ? (
