@@ -10,6 +10,7 @@ import { PromoPlanRepository } from '../db/planFactRepository';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
+import { SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
 import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitController } from '../visits/VisitController';
 import { FieldAppController } from './FieldAppController';
@@ -54,7 +55,8 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     serverSettings,
     assets,
     previousDatabases: environment.getPreviousDatabasesDirectory(),
-    createVisitController: () => new VisitController(repository, serverSettings, location, environment),
+    createVisitController: () =>
+      new VisitController(repository, serverSettings, location, environment, { savedOrderLines: new SavedOrderLinesRepository(database) }),
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());

@@ -29,4 +29,6 @@ export interface VisitWorkflow {
   restoreUnfinishedVisit(): Promise<boolean>;
   /** The ready state of the visit held now (empty when there is none). */
   buildVisitState(): FieldState;
+  /** Whether the current document was saved and has not changed since (leaving it then asks nothing). */
+  isCurrentDocumentSavedUnchanged?(): Promise<boolean>;
 }

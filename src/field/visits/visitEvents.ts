@@ -119,6 +119,13 @@ export class RecommendedVisitEvent extends TradePointVisitEvent {
   }
 }
 
+/** The order step saved its document ("Сохранить", then "Ок" in the delivery details). */
+export class CurrentDocumentSavedEvent extends TradePointVisitEvent {
+  constructor() {
+    super(null);
+  }
+}
+
 /** "Завершить визит?" was answered "Да". */
 export class VisitFinishEvent extends TradePointVisitEvent {
   constructor() {
