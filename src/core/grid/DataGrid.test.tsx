@@ -172,6 +172,29 @@ describe('DataGrid editing by keypad', () => {
     expect(columnTexts('v')).toEqual([shown]);
   });
 
+  it.each<[string, number, unknown, string[], unknown]>([
+    ['a whole number stops at four characters', GridDataType.integer, null, ['1', '2', '3', '4', '5'], 1234],
+    ['a real stops at four characters', GridDataType.real, null, ['1', '2', '3', '4', '5'], 1234],
+    ['a real with decimals counts them', GridDataType.real, 12, ['.', '5', '5'], 12.5],
+    ['a cell at the limit takes no more digits', GridDataType.integer, 9999, ['1'], 9999],
+  ])('passes keypad digits through the owner\'s filter: %s', (_n, dataType, value, keys, stored) => {
+    const rows: GridRow[] = [{ name: 'a', v: value }];
+    const changed = vi.fn();
+    renderGrid({
+      columns: [nameColumn(), column('v', dataType)],
+      rows,
+      editable: true,
+      keypadMode: true,
+      onCellChanged: changed,
+      // As the order grid: at most four characters.
+      editFilter: (_row, _old, next) => next.slice(0, 4),
+    });
+    tapCell('v', 0);
+    keys.forEach(pressKey);
+    expect(rows[0]!.v).toBe(stored);
+    if (value === stored) expect(changed).not.toHaveBeenCalled();
+  });
+
   it('ignores digits in text columns and in columns that are not editable', () => {
     const rows: GridRow[] = [{ name: 'a', t: 'x', p: 5 }];
     const { changed } = editableGrid([column('t', GridDataType.text), column('p', GridDataType.real, 0)], rows);
