@@ -146,6 +146,28 @@ describe('DataGrid cells', () => {
     act(() => void fireEvent.contextMenu(cellOf('name', 0)));
     expect(action).toHaveBeenCalledWith(expect.any(GridColumnRecord), rows[0], 0);
   });
+
+  it('reports a finger held on a cell as the cell action where no context menu comes, and no tap', () => {
+    vi.useFakeTimers();
+    try {
+      const action = vi.fn();
+      const selected = vi.fn();
+      const rows: GridRow[] = [{ name: 'a' }, { name: 'b' }];
+      renderGrid({ columns: [nameColumn()], rows, onCellAction: action, onRowSelected: selected });
+      const cell = cellOf('name', 1);
+      act(() => void fireEvent.pointerDown(cell, { button: 0, clientX: 5, clientY: 5 }));
+      act(() => void vi.advanceTimersByTime(499));
+      expect(action).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(1));
+      act(() => void fireEvent.pointerUp(cell));
+      act(() => void fireEvent.click(cell));
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(action).toHaveBeenCalledWith(expect.any(GridColumnRecord), rows[1], 1);
+      expect(selected).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('DataGrid editing by keypad', () => {

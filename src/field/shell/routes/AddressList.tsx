@@ -8,7 +8,7 @@ import FiberNewOutlined from '@mui/icons-material/FiberNewOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
-import { useLongPress } from './longPress';
+import { useLongPress } from '../../../core/gestures/longPress';
 
 /** Colour of clients and points visited today in the client lists. */
 export const VISITED_TODAY_COLOR = '#551A8B';

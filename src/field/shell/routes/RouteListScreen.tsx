@@ -29,7 +29,7 @@ import type { ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 import { usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
-import { useLongPress } from './longPress';
+import { useLongPress } from '../../../core/gestures/longPress';
 import { askYesNo, showNotAvailable, showNotice } from './notices';
 import {
   RouteListController,
