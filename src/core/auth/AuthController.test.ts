@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 // @ts-expect-error the stand-in is plain JavaScript
 import { startServer } from '../../../server/app.mjs';
 import { CookieJar } from '../../platform/http/cookieJar';
+import { captureLog, type LogCapture } from '../../platform/log/log';
 import { HttpClient } from '../../platform/http/httpClient';
 import { MemoryStorage, StoragePreferences } from '../../platform/preferences/preferences';
 import {
@@ -27,10 +28,14 @@ beforeAll(async () => {
   server = await startServer({ port: 0, staticDir: '/nonexistent' });
 });
 afterAll(() => server.close());
+// Failed requests are logged: each test captures them, and those that expect one assert on it.
+let logs: LogCapture;
 beforeEach(() => {
   server.switches.status = null;
   server.switches.statusBody = undefined;
+  logs = captureLog();
 });
+afterEach(() => logs.restore());
 
 function makeController(baseUrl = server.url, storage = new MemoryStorage()) {
   const prefs = new StoragePreferences(storage);
@@ -70,17 +75,18 @@ describe('AuthController sign-in against the stand-in', () => {
   });
 
   it.each([
-    [401, { code: 'Unauthorized' }, AuthTexts.unexpected],
-    [500, 'oops', AuthTexts.unexpected],
-    [403, {}, AuthTexts.signInForbidden],
-    [400, { code: 'Account confirmation required' }, AuthTexts.confirmationRequired],
-    [404, { code: 'Account confirmation required' }, AuthTexts.confirmationRequired],
-  ])('status %d with %j gives its text', async (status, body, expected) => {
+    [401, { code: 'Unauthorized' }, AuthTexts.unexpected, ['warn: Sign-in failed: status 401, code Unauthorized']],
+    [500, 'oops', AuthTexts.unexpected, ['warn: Sign-in failed: status 500']],
+    [403, {}, AuthTexts.signInForbidden, []],
+    [400, { code: 'Account confirmation required' }, AuthTexts.confirmationRequired, []],
+    [404, { code: 'Account confirmation required' }, AuthTexts.confirmationRequired, []],
+  ])('status %d with %j gives its text', async (status, body, expected, logged) => {
     server.switches.status = status;
     server.switches.statusBody = body;
     const { controller } = makeController();
     await controller.signIn('agent', 'Agent2024');
     expect(message(controller.state)).toBe(expected);
+    expect(logs.lines()).toEqual(logged);
   });
 
   it('reports a refused connection as no connection', async () => {
@@ -101,19 +107,12 @@ describe('AuthController sign-in against the stand-in', () => {
   });
 
   it('never logs the password of a failed sign-in', async () => {
-    const spy = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const spyErr = vi.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      server.switches.status = 500;
-      const { controller } = makeController();
-      await controller.signIn('agent', 'S3cret-Pa55');
-      const logged = JSON.stringify([...spy.mock.calls, ...spyErr.mock.calls]);
-      expect(logged).toContain('500');
-      expect(logged).not.toContain('S3cret-Pa55');
-    } finally {
-      spy.mockRestore();
-      spyErr.mockRestore();
-    }
+    server.switches.status = 500;
+    const { controller } = makeController();
+    await controller.signIn('agent', 'S3cret-Pa55');
+    const logged = JSON.stringify(logs.entries);
+    expect(logged).toContain('500');
+    expect(logged).not.toContain('S3cret-Pa55');
   });
 });
 
@@ -175,6 +174,7 @@ describe('AuthController registration', () => {
     const { controller } = makeController();
     await controller.register(data(over));
     expect(registration(controller.state)).toEqual([expected, null]);
+    expect(logs.lines()).toEqual(['warn: Registration failed: status 400']);
   });
 
   it.each([

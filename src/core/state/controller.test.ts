@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from './controller';
+import { captureLog } from '../../platform/log/log';
 
 type Ev = { kind: 'slow'; id: number; ms: number } | { kind: 'multi'; id: number } | { kind: 'fail' };
 
@@ -71,5 +72,55 @@ describe('Controller', () => {
     c.close();
     await pending;
     expect(c.state).toBe('c 2');
+  });
+});
+
+type LoadEvent = { kind: 'load' } | { kind: 'tap' };
+type LoadState = { readonly rows: readonly string[] | null; readonly failed: string | null };
+
+/** Loads from a source that fails on demand; only a failed load has a failed state. */
+class Loader extends Controller<LoadEvent, LoadState> {
+  broken = true;
+  constructor() {
+    super({ rows: null, failed: null });
+  }
+  protected async handle(event: LoadEvent): Promise<void> {
+    if (event.kind === 'tap') throw new Error('tap failed');
+    if (this.broken) throw new Error('no such table');
+    this.emit({ rows: ['a'], failed: null });
+  }
+  protected override failedState(_error: unknown, event: LoadEvent): LoadState | null {
+    return event.kind === 'load' ? { ...this.state, failed: 'Не удалось загрузить данные.' } : null;
+  }
+}
+
+describe('Controller failed state', () => {
+  it('ends a failed load in its failed state, logs it, and a later good load recovers', async () => {
+    const c = new Loader();
+    const logs = captureLog();
+    try {
+      await c.add({ kind: 'load' });
+      expect(c.state).toEqual({ rows: null, failed: 'Не удалось загрузить данные.' });
+      expect(logs.lines()).toEqual(['warn: load failed']);
+      c.broken = false;
+      await c.add({ kind: 'load' });
+      expect(c.state).toEqual({ rows: ['a'], failed: null });
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('keeps the state of a failure without a failed state and logs it as unhandled', async () => {
+    const c = new Loader();
+    c.broken = false;
+    await c.add({ kind: 'load' });
+    const logs = captureLog();
+    try {
+      await c.add({ kind: 'tap' });
+      expect(c.state).toEqual({ rows: ['a'], failed: null });
+      expect(logs.lines()).toEqual(['error: Unhandled controller error']);
+    } finally {
+      logs.restore();
+    }
   });
 });

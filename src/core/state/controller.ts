@@ -25,13 +25,32 @@ export abstract class Controller<E, S> extends StateHolder<S> {
 
   protected abstract handle(event: E): Promise<void> | void;
 
-  /** A handler's failure must not stop the queue; subclasses turn it into a state. */
+  /**
+   * The state a failed handler ends in, e.g. a failed load with its Russian text
+   * and a retry; null keeps the current state. Overriding this is all a
+   * controller needs so that no screen waits for ever on a load that failed.
+   */
+  protected failedState(_error: unknown, _event: E): S | null {
+    return null;
+  }
+
+  /** A handler's failure must not stop the queue: it is logged and ends in `failedState`. */
   protected onError(error: unknown, event: E): void {
-    log.error('Unhandled controller error', describeEvent(event), error);
+    const failed = this.failedState(error, event);
+    if (failed === null) {
+      log.error('Unhandled controller error', describeEvent(event), error);
+      return;
+    }
+    log.warn(`${describeEvent(event)} failed`, error instanceof Error ? error.message : error);
+    this.emit(failed);
   }
 }
 
 function describeEvent(event: unknown): string {
-  if (event && typeof event === 'object') return event.constructor?.name ?? 'event';
+  if (event && typeof event === 'object') {
+    const kind = (event as { kind?: unknown }).kind;
+    if (typeof kind === 'string') return kind;
+    return event.constructor?.name ?? 'event';
+  }
   return String(event);
 }

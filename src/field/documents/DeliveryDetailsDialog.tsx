@@ -23,6 +23,7 @@ import {
   type DeliveryDetailsValues,
 } from './deliveryDetails';
 import { log } from '../../platform/log/log';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 
 export interface DeliveryDetailsDialogProps {
   tradePoint: { AddrID: number; ClientID: number | null };
@@ -42,6 +43,8 @@ export function DeliveryDetailsDialog({ tradePoint, document, source }: Delivery
   const form = useFormScope();
   const [choices, setChoices] = useState<DeliveryChoices | null>(null);
   const [failed, setFailed] = useState(false);
+  // «Повторить» loads the choices again.
+  const [attempt, setAttempt] = useState(0);
   const [address, setAddress] = useState<number | typeof NO_CHOICE>(NO_CHOICE);
   const [stock, setStock] = useState<number | typeof NO_CHOICE>(NO_CHOICE);
   const [priceList, setPriceList] = useState<number | typeof NO_CHOICE>(NO_CHOICE);
@@ -72,7 +75,7 @@ export function DeliveryDetailsDialog({ tradePoint, document, source }: Delivery
     return () => {
       live = false;
     };
-  }, [source, tradePoint, document]);
+  }, [source, tradePoint, document, attempt]);
 
   const ok = () => {
     if (!choices || !form.validate()) return;
@@ -89,7 +92,16 @@ export function DeliveryDetailsDialog({ tradePoint, document, source }: Delivery
   };
 
   let content;
-  if (failed) content = <Box sx={{ p: 2, textAlign: 'center' }}>Не удалось загрузить данные доставки</Box>;
+  if (failed)
+    content = (
+      <LoadFailedView
+        message="Не удалось загрузить данные доставки"
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   else if (!choices)
     content = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>

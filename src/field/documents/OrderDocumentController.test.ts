@@ -23,6 +23,7 @@ import {
   type OrderDocumentRepository,
 } from './OrderDocumentController';
 import type { ColumnVisibility } from './orderDocumentRules';
+import { captureLog } from '../../platform/log/log';
 
 // Tuesday 5 March 2024, 10:00 on the phone.
 const NOW = new Date(2024, 2, 5, 10, 0, 0);
@@ -326,10 +327,16 @@ describe('item groups', () => {
   });
 
   it('a condition holding a second statement is refused and runs nothing', async () => {
-    await started();
-    await controller.add(new ItemGroupChangedEvent(await groupNamed('Испорченная')));
-    expect(controller.state.message).toBe(LOAD_FAILED);
-    expect(await bed.database.rawQuery('SELECT COUNT(*) AS n FROM Items')).toEqual([{ n: 5 }]);
+    const logs = captureLog();
+    try {
+      await started();
+      await controller.add(new ItemGroupChangedEvent(await groupNamed('Испорченная')));
+      expect(controller.state.message).toBe(LOAD_FAILED);
+      expect(await bed.database.rawQuery('SELECT COUNT(*) AS n FROM Items')).toEqual([{ n: 5 }]);
+      expect(logs.lines()).toEqual(['warn: ItemGroupChangedEvent failed']);
+    } finally {
+      logs.restore();
+    }
   });
 });
 

@@ -241,14 +241,17 @@ export class OrderDocumentController<L extends OrderLine, C extends ColumnVisibi
     }
   }
 
-  protected override onError(error: unknown, event: OrderDocumentEvent): void {
-    this.deps.log?.(`order document: ${event.constructor.name}`, error);
-    this.update({ message: this.state.rows == null ? LOAD_FAILED : ACTION_FAILED, phase: this.state.rows == null ? 'failed' : this.state.phase });
+  /** A failed load shows its text and «Повторить»; a failed action keeps the rows and says so. */
+  protected override failedState(): OrderDocumentScreenState<L, C> {
+    const failed = this.state.rows == null;
+    return { ...this.state, message: failed ? LOAD_FAILED : ACTION_FAILED, phase: failed ? 'failed' : this.state.phase };
   }
 
   // Loading
 
   private async start(): Promise<void> {
+    // «Повторить» after a failed load starts again from the top.
+    if (this.state.phase === 'failed') this.update({ phase: 'loading', message: null });
     const document = await this.deps.currentDocument();
     this.update({ document });
     const columns = await this.deps.repository.getGridColumns(ORDER_COLUMN_SET_ID);

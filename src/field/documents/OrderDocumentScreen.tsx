@@ -59,6 +59,8 @@ import { PdfViewerScreen } from './PdfViewerScreen';
 import { PlanFactPanel } from './PlanFactPanel';
 import { usePhoneLandscape, useTabletLayout } from '../../core/views/sharedViews';
 import { log } from '../../platform/log/log';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
 
 const ACTIVE_FILTER = '#4CAF50';
 const FILTER_BAR_HEIGHT = 48;
@@ -262,7 +264,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
 
   let body: ReactNode;
   if (state.phase === 'failed') {
-    body = <Box sx={{ p: 2, textAlign: 'center' }}>{state.message}</Box>;
+    body = <LoadFailedView message={state.message ?? LOAD_FAILED_TEXT} onRetry={() => void controller.add(new OrderDocumentStartEvent())} />;
   } else if (state.columns.length === 0 || !state.rows) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -8,6 +8,7 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import { GradientAppBar } from '../../core/appbar/GradientAppBar';
 import type { FileStore } from '../../platform/files/files';
 import { log } from '../../platform/log/log';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 
 export const PDF_NOT_OPENED = 'Не удалось открыть файл описания';
 
@@ -30,6 +31,8 @@ export function PdfViewerScreen({ files, path }: PdfViewerScreenProps) {
   const [total, setTotal] = useState<number | null>(null);
   const [page, setPage] = useState(1);
   const [failed, setFailed] = useState(false);
+  // «Повторить» reads the file again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let objectUrl: string | null = null;
@@ -55,7 +58,7 @@ export function PdfViewerScreen({ files, path }: PdfViewerScreenProps) {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [files, path]);
+  }, [files, path, attempt]);
 
   const go = (next: number) => {
     if (next < 1 || (total != null && next > total)) return;
@@ -81,7 +84,13 @@ export function PdfViewerScreen({ files, path }: PdfViewerScreenProps) {
       <GradientAppBar title={counter} toolbarHeight={40} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#FFFFFF' }}>
         {failed ? (
-          <Box sx={{ p: 2, textAlign: 'center' }}>{PDF_NOT_OPENED}</Box>
+          <LoadFailedView
+            message={PDF_NOT_OPENED}
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
         ) : url ? (
           <Box component="iframe" key={page} title="Описание SKU" src={`${url}#page=${page}`} sx={{ border: 0, width: '100%', height: '100%' }} />
         ) : (

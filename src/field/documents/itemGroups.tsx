@@ -12,6 +12,8 @@ import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { TreeBranch, TreeLeaf, TreeView, type TreeNode } from './TreeView';
 import { log } from '../../platform/log/log';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
 
 /** What the selector and the dialog need of an item group. */
 export interface ItemGroupNode {
@@ -47,20 +49,34 @@ export interface OptionListScreenProps<G extends ItemGroupNode> {
 export function OptionListScreen<G extends ItemGroupNode>({ roots: given, source }: OptionListScreenProps<G>) {
   const close = useCloseRoute();
   const [roots, setRoots] = useState<readonly G[] | null>(given);
+  const [failed, setFailed] = useState(false);
+  // «Повторить» reads the tree again.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (given) return;
     let live = true;
     source.getItemGroupTree().then(
       (tree) => live && setRoots(tree),
-      (error: unknown) => log.debug('item groups not read', error),
+      (error: unknown) => {
+        log.warn('item groups not read', error instanceof Error ? error.message : error);
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [given, source]);
+  }, [given, source, attempt]);
   return (
     <AppDialog title="Выберите группу SKU" backCloses onClose={() => close(undefined)} actions={[{ label: 'Отмена', onPressed: () => close(undefined) }]}>
-      {roots == null ? (
+      {roots == null && failed ? (
+        <LoadFailedView
+          message={LOAD_FAILED_TEXT}
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : roots == null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
           <CircularProgress aria-label="Загрузка групп" />
         </Box>

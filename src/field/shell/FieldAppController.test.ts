@@ -7,6 +7,7 @@ import { FIELD_DATABASE_FILE } from '../db/fieldDatabase';
 import { createFieldTestbed, type FieldTestbed } from '../db/testing/fieldTestbed';
 import { FieldAppController, FieldAppStartFailedState, previousDatabaseName } from './FieldAppController';
 import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, FieldState, VisitEvent, type VisitWorkflow } from './fieldState';
+import { captureLog } from '../../platform/log/log';
 
 class FieldAppEmptyReadyState extends FieldState {}
 
@@ -128,23 +129,29 @@ describe('FieldAppController start sequence', () => {
   });
 
   it('never overwrites a database held by another tab, and says so', async () => {
-    const { bed, app, copies } = await setup();
-    await bed.fixture(SETTINGS_ROWS);
-    const storage = bed.storage;
-    const busy = () => Promise.reject(new DatabaseBusyError());
-    const before = await storage.readBytes(FIELD_DATABASE_FILE).catch(() => null);
-    await bed.database.closeDatabase();
-    const originalOpen = storage.open.bind(storage);
-    storage.open = busy;
-    await app.add(new FieldAppStartEvent());
-    storage.open = originalOpen;
-    expect(app.state).toBeInstanceOf(FieldAppStartFailedState);
-    expect((app.state as FieldAppStartFailedState).message).toBe(new DatabaseBusyError().message);
-    expect(await copies()).toEqual([]);
-    expect(await storage.readBytes(FIELD_DATABASE_FILE)).toEqual(before);
-    // Once the other tab lets go, a retry starts normally.
-    await app.add(new FieldAppStartEvent());
-    expect(app.state).toBeInstanceOf(FieldAppEmptyReadyState);
+    const logs = captureLog();
+    try {
+      const { bed, app, copies } = await setup();
+      await bed.fixture(SETTINGS_ROWS);
+      const storage = bed.storage;
+      const busy = () => Promise.reject(new DatabaseBusyError());
+      const before = await storage.readBytes(FIELD_DATABASE_FILE).catch(() => null);
+      await bed.database.closeDatabase();
+      const originalOpen = storage.open.bind(storage);
+      storage.open = busy;
+      await app.add(new FieldAppStartEvent());
+      storage.open = originalOpen;
+      expect(app.state).toBeInstanceOf(FieldAppStartFailedState);
+      expect((app.state as FieldAppStartFailedState).message).toBe(new DatabaseBusyError().message);
+      expect(await copies()).toEqual([]);
+      expect(await storage.readBytes(FIELD_DATABASE_FILE)).toEqual(before);
+      // Once the other tab lets go, a retry starts normally.
+      await app.add(new FieldAppStartEvent());
+      expect(app.state).toBeInstanceOf(FieldAppEmptyReadyState);
+      expect(logs.lines()).toEqual(['warn: FieldAppStartEvent failed']);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('loads settings (default when the value is null), the role and restores a visit when asked', async () => {

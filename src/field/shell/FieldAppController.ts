@@ -15,7 +15,6 @@ import {
   type FieldEvent,
   type VisitWorkflow,
 } from './fieldState';
-import { log } from '../../platform/log/log';
 
 const PACKAGED_DATABASE = 'fld.db';
 
@@ -81,13 +80,15 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     }
   }
 
-  protected override onError(error: unknown, event: FieldEvent): void {
-    // A failed start shows why (the field side would otherwise spin for ever);
-    // a failed visit event keeps the last state, as the workflow expects.
+  /**
+   * A failed start shows why (the field side would otherwise spin for ever);
+   * a failed visit event keeps the last state, as the workflow expects.
+   */
+  protected override failedState(error: unknown, event: FieldEvent): FieldState | null {
     if (event instanceof FieldAppStartEvent && !(this.state instanceof FieldAppNoDataState)) {
-      this.emit(new FieldAppStartFailedState(error instanceof DatabaseBusyError ? error.message : START_FAILED_TEXT));
+      return new FieldAppStartFailedState(error instanceof DatabaseBusyError ? error.message : START_FAILED_TEXT);
     }
-    log.warn('Field start or visit event failed', error instanceof Error ? error.message : error);
+    return null;
   }
 
   private async start(): Promise<void> {

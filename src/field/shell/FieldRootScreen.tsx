@@ -1,11 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Provide, useServiceScope } from '../../core/di/services';
 import { useNavigator } from '../../core/navigation/NavigatorHost';
-import { AppColors } from '../../core/theme/theme';
 import { createFieldServices, disposeFieldServices, fieldServiceEntries, type FieldServices } from './fieldServices';
 import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, type FieldState } from './fieldState';
 import { FieldAppStartFailedState } from './FieldAppController';
@@ -13,6 +11,7 @@ import { FieldMenuBar } from './FieldMenu';
 import { provideFieldServices } from './fieldRouting';
 import { FieldAppReadyState } from '../visits/visitEvents';
 import { AppTheme } from '../../core/views/sharedViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { watchLocationReads } from './location/LocationWaitDialog';
 import {
   FieldHomeScreen,
@@ -103,16 +102,7 @@ function FieldRootBody({ services }: { services: FieldServices }) {
   if (body instanceof FieldAppNoDataState) {
     content = <CenteredText text="Нет данных" />;
   } else if (body instanceof FieldAppStartFailedState) {
-    content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flex: 1, gap: 2, p: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center', color: AppColors.red }}>
-          {body.message}
-        </Typography>
-        <Button variant="contained" onClick={() => void services.app.add(new FieldAppStartEvent())}>
-          Повторить
-        </Button>
-      </Box>
-    );
+    content = <LoadFailedView tone="error" message={body.message} onRetry={() => void services.app.add(new FieldAppStartEvent())} />;
   } else if (body instanceof FieldAppReadyState) {
     content = (
       <>

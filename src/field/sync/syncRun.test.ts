@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncState } from '../../../server/sync/index.mjs';
+import { setLogSink } from '../../platform/log/log';
 import { createSyncTestbed, TEST_SYNC_KEY, type SyncTestbed } from './testing/syncTestbed';
 import { SynchronizerOptions } from './SynchronizerOptions';
 import { SyncStat, loadSyncStat } from './syncStatistics';
@@ -7,18 +8,22 @@ import { SyncFinishedState, SyncRunningState, type SyncState as ControllerState 
 
 let bed: SyncTestbed;
 let logged: string[];
+let restoreLog: () => void;
 
 beforeEach(async () => {
   logged = [];
+  const keep = (args: unknown[]) =>
+    logged.push(args.map((a) => (a instanceof Error ? `${a.message} ${JSON.stringify(a)} ${String(a.cause)}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+  // The app's log port and the stand-in's console, every level, so no secret slips through either.
+  restoreLog = setLogSink(({ message, details }) => keep([message, ...details]));
   for (const level of ['log', 'warn', 'error', 'debug', 'info'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      logged.push(args.map((a) => (a instanceof Error ? `${a.message} ${JSON.stringify(a)} ${String(a.cause)}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-    });
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => keep(args));
   }
   bed = await createSyncTestbed({ packaged: false });
 });
 
 afterEach(async () => {
+  restoreLog();
   vi.restoreAllMocks();
   await bed.disposeAll();
 });

@@ -25,6 +25,7 @@ import {
   type HeldQuestion,
 } from './visitEvents';
 import type { TradePointRecord } from '../db/tradePointRecord';
+import { captureLog } from '../../platform/log/log';
 
 // The field repository is what the visit uses.
 const fits: (r: FieldRepository) => VisitRepository = (r) => r;
@@ -472,14 +473,20 @@ describe('restoring an unfinished visit', () => {
   });
 
   it('closes a visit whose trade point is gone and starts normally, also at the next start', async () => {
-    await startOrdinaryVisit();
-    await bed.fixture('DELETE FROM Addresses WHERE AddrID = 10');
-    const restored = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
-    expect(await restored.restoreUnfinishedVisit()).toBe(false);
-    expect(restored.visit).toBeNull();
-    expect((await rows('SELECT VisitEndDate FROM Visits'))[0].VisitEndDate).not.toBeNull();
-    const again = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
-    expect(await again.restoreUnfinishedVisit()).toBe(false);
+    const logs = captureLog();
+    try {
+      await startOrdinaryVisit();
+      await bed.fixture('DELETE FROM Addresses WHERE AddrID = 10');
+      const restored = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
+      expect(await restored.restoreUnfinishedVisit()).toBe(false);
+      expect(restored.visit).toBeNull();
+      expect((await rows('SELECT VisitEndDate FROM Visits'))[0].VisitEndDate).not.toBeNull();
+      const again = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
+      expect(await again.restoreUnfinishedVisit()).toBe(false);
+      expect(logs.lines()).toEqual(['warn: unfinished visit without its trade point is closed']);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('finishes at once a restored visit that has no steps left', async () => {

@@ -6,11 +6,13 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import { DriverStorage, type SqlDriver } from './driverStorage';
 import { EngineCore, type FileBackend } from './engineCore';
 import type { DatabaseStorage } from './sqlite';
+import { routeEngineLogs } from './engineLog';
 
 let modulePromise: Promise<Sqlite3Static> | null = null;
 
 /** The one sqlite3 module of this process. */
 export function loadSqlite3(): Promise<Sqlite3Static> {
+  if (!modulePromise) routeEngineLogs();
   modulePromise ??= sqlite3InitModule();
   return modulePromise;
 }

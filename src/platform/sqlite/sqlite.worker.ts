@@ -2,6 +2,7 @@
 // The database worker: owns every connection of the page on the "opfs-sahpool"
 // storage and answers the page's requests strictly one after another.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { routeEngineLogs } from './engineLog';
 import { EngineCore, type FileBackend } from './engineCore';
 import { BUSY_ERROR, type WorkerReply, type WorkerRequest } from './protocol';
 
@@ -59,6 +60,7 @@ async function start(): Promise<EngineCore> {
   let sqlite3: Sqlite3Static;
   let pool: SAHPoolUtil;
   try {
+    routeEngineLogs();
     sqlite3 = await sqlite3InitModule();
     pool = await sqlite3.installOpfsSAHPoolVfs({
       initialCapacity: POOL_CAPACITY,

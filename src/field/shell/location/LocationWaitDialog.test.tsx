@@ -67,8 +67,12 @@ describe('LocationWaitDialog', () => {
   it('shows the error with "Ок" after a failed read; back does not close it, "Ок" does', async () => {
     const { service, answer } = controlledService();
     const { controller, navigator } = setUp(service);
+    let read!: Promise<unknown>;
+    act(() => {
+      read = controller.getCurrentLocation();
+    });
+    await act(async () => {});
     await act(async () => {
-      const read = controller.getCurrentLocation();
       await answer(false);
       await read;
     });

@@ -12,6 +12,7 @@ import {
   routeListMode,
   searchClients,
 } from './RouteListController';
+import { captureLog } from '../../../platform/log/log';
 
 function client(name: string | null): ClientRecord {
   return Object.assign(new ClientRecord(), { NameScreen: name });
@@ -80,14 +81,20 @@ describe('RouteListController', () => {
   });
 
   it('says that a load failed instead of loading for ever, and a later good load clears it', async () => {
-    await bed.fixture('ALTER TABLE Clients RENAME TO ClientsAway;');
-    await controller.add(new RouteListLoadEvent());
-    expect(controller.state.clients).toBeNull();
-    expect(controller.state.loadError).toBe(ROUTE_LIST_LOAD_FAILED);
-    await bed.fixture('ALTER TABLE ClientsAway RENAME TO Clients;');
-    await controller.add(new RouteListLoadEvent());
-    expect(controller.state.loadError).toBeNull();
-    expect(controller.state.clients).toHaveLength(3);
+    const logs = captureLog();
+    try {
+      await bed.fixture('ALTER TABLE Clients RENAME TO ClientsAway;');
+      await controller.add(new RouteListLoadEvent());
+      expect(controller.state.clients).toBeNull();
+      expect(controller.state.loadError).toBe(ROUTE_LIST_LOAD_FAILED);
+      await bed.fixture('ALTER TABLE ClientsAway RENAME TO Clients;');
+      await controller.add(new RouteListLoadEvent());
+      expect(controller.state.loadError).toBeNull();
+      expect(controller.state.clients).toHaveLength(3);
+      expect(logs.lines()).toEqual(['warn: RouteListLoadEvent failed']);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('shows the route of a new date', async () => {
@@ -132,12 +139,18 @@ describe('RouteListController', () => {
   });
 
   it('keeps the progress (no list) when a load fails, until a later load succeeds', async () => {
-    const db = await bed.database.getDatabase();
-    await db.run('ALTER TABLE Clients RENAME TO ClientsAway');
-    await controller.add(new RouteListLoadEvent());
-    expect(controller.state.clients).toBeNull();
-    await db.run('ALTER TABLE ClientsAway RENAME TO Clients');
-    await controller.add(new RouteListLoadEvent());
-    expect(controller.state.clients).toHaveLength(3);
+    const logs = captureLog();
+    try {
+      const db = await bed.database.getDatabase();
+      await db.run('ALTER TABLE Clients RENAME TO ClientsAway');
+      await controller.add(new RouteListLoadEvent());
+      expect(controller.state.clients).toBeNull();
+      await db.run('ALTER TABLE ClientsAway RENAME TO Clients');
+      await controller.add(new RouteListLoadEvent());
+      expect(controller.state.clients).toHaveLength(3);
+      expect(logs.lines()).toEqual(['warn: RouteListLoadEvent failed']);
+    } finally {
+      logs.restore();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/state/controller';
 import type { AttributeRecord, ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
-import { log } from '../../../platform/log/log';
+import { assertNever } from '../../../core/state/assertNever';
 
 /** What the route list reads and writes. */
 export interface RouteListRepository {
@@ -54,47 +54,51 @@ export function searchClients(clients: readonly ClientRecord[], searchText: stri
   });
 }
 
-export abstract class RouteListEvent {}
 /** Loads the list of the current mode and the counters. */
-export class RouteListLoadEvent extends RouteListEvent {}
-/** A press on toggle 0 (route of a day) or 1 (potential clients). */
-export class RouteListModeToggleEvent extends RouteListEvent {
-  constructor(readonly toggle: 0 | 1) {
-    super();
-  }
+export class RouteListLoadEvent {
+  readonly kind = 'RouteListLoadEvent' as const;
 }
-export class RouteListSearchEvent extends RouteListEvent {
+/** A press on toggle 0 (route of a day) or 1 (potential clients). */
+export class RouteListModeToggleEvent {
+  readonly kind = 'RouteListModeToggleEvent' as const;
+  constructor(readonly toggle: 0 | 1) {}
+}
+export class RouteListSearchEvent {
+  readonly kind = 'RouteListSearchEvent' as const;
   constructor(
     readonly open: boolean,
     readonly text: string | null,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class RouteListDateEvent extends RouteListEvent {
-  constructor(readonly date: Date) {
-    super();
-  }
+export class RouteListDateEvent {
+  readonly kind = 'RouteListDateEvent' as const;
+  constructor(readonly date: Date) {}
 }
-export class RouteListFilterEvent extends RouteListEvent {
-  constructor(readonly filter: readonly AttributeRecord[]) {
-    super();
-  }
+export class RouteListFilterEvent {
+  readonly kind = 'RouteListFilterEvent' as const;
+  constructor(readonly filter: readonly AttributeRecord[]) {}
 }
 /** A finished sync: reload unless it had errors or received only stocks. */
-export class RouteListSyncFinishedEvent extends RouteListEvent {
+export class RouteListSyncFinishedEvent {
+  readonly kind = 'RouteListSyncFinishedEvent' as const;
   constructor(
     readonly hadErrors: boolean,
     readonly stocksOnly: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
-class ClientRemovedEvent extends RouteListEvent {
-  constructor(readonly client: ClientRecord) {
-    super();
-  }
+class ClientRemovedEvent {
+  readonly kind = 'ClientRemovedEvent' as const;
+  constructor(readonly client: ClientRecord) {}
 }
+
+export type RouteListEvent =
+  | RouteListLoadEvent
+  | RouteListModeToggleEvent
+  | RouteListSearchEvent
+  | RouteListDateEvent
+  | RouteListFilterEvent
+  | RouteListSyncFinishedEvent
+  | ClientRemovedEvent;
 
 /**
  * The state of the route list: its three modes, search, attribute filter,
@@ -126,46 +130,48 @@ export class RouteListController extends Controller<RouteListEvent, RouteListSta
   }
 
   protected async handle(event: RouteListEvent): Promise<void> {
-    if (event instanceof RouteListLoadEvent) {
-      await this.load();
-    } else if (event instanceof RouteListModeToggleEvent) {
-      const s = this.state;
-      this.set({
-        routeMode: s.routeMode ? false : event.toggle === 0,
-        potentialMode: s.potentialMode ? false : event.toggle === 1,
-        clients: null,
-        routePoints: null,
-      });
-      await this.load();
-    } else if (event instanceof RouteListSearchEvent) {
-      this.set({ searchOpen: event.open, searchText: event.open ? event.text : null });
-    } else if (event instanceof RouteListDateEvent) {
-      this.set({ routeDate: event.date, routePoints: null });
-      await this.load();
-    } else if (event instanceof RouteListFilterEvent) {
-      this.set({ filter: event.filter, clients: null });
-      await this.load();
-    } else if (event instanceof RouteListSyncFinishedEvent) {
-      if (event.hadErrors || event.stocksOnly) return;
-      this.set({ clients: null });
-      await this.load();
-    } else if (event instanceof ClientRemovedEvent) {
-      const clients = this.state.clients;
-      if (clients) this.set({ clients: clients.filter((c) => c !== event.client) });
+    switch (event.kind) {
+      case 'RouteListLoadEvent':
+        return this.load();
+      case 'RouteListModeToggleEvent': {
+        const s = this.state;
+        this.set({
+          routeMode: s.routeMode ? false : event.toggle === 0,
+          potentialMode: s.potentialMode ? false : event.toggle === 1,
+          clients: null,
+          routePoints: null,
+        });
+        return this.load();
+      }
+      case 'RouteListSearchEvent':
+        this.set({ searchOpen: event.open, searchText: event.open ? event.text : null });
+        return;
+      case 'RouteListDateEvent':
+        this.set({ routeDate: event.date, routePoints: null });
+        return this.load();
+      case 'RouteListFilterEvent':
+        this.set({ filter: event.filter, clients: null });
+        return this.load();
+      case 'RouteListSyncFinishedEvent':
+        if (event.hadErrors || event.stocksOnly) return;
+        this.set({ clients: null });
+        return this.load();
+      case 'ClientRemovedEvent': {
+        const clients = this.state.clients;
+        if (clients) this.set({ clients: clients.filter((c) => c !== event.client) });
+        return;
+      }
+      default:
+        return assertNever(event);
     }
   }
 
-  /** A failed load says so instead of leaving the list loading for ever. */
+  /** A failed load says so instead of leaving the list loading for ever; the list shows it only while it has nothing else. */
+  protected override failedState(): RouteListState {
+    return { ...this.state, loadError: ROUTE_LIST_LOAD_FAILED };
+  }
+
   private async load(): Promise<void> {
-    try {
-      await this.loadLists();
-    } catch (error) {
-      log.warn('Route list load failed', error instanceof Error ? error.message : error);
-      this.set({ loadError: ROUTE_LIST_LOAD_FAILED });
-    }
-  }
-
-  private async loadLists(): Promise<void> {
     const s = this.state;
     if (s.routeMode) {
       const date = s.routeDate;

@@ -13,6 +13,7 @@ import { NavigatorHost } from '../../../core/navigation/NavigatorHost';
 import { createVisitTestbed, VISIT_FIXTURE, type VisitTestbed } from '../../visits/testing/visitTestbed';
 import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
 import { RouteListScreen } from './RouteListScreen';
+import { captureLog } from '../../../platform/log/log';
 
 let tb: VisitTestbed;
 let navigator: AppNavigator;
@@ -92,6 +93,23 @@ describe('RouteListScreen', () => {
     // Pressing the selected toggle returns to the clients.
     fireEvent.click(screen.getByRole('button', { name: 'Маршрут дня' }));
     expect(await screen.findByText('Василёк опт')).toBeTruthy();
+  });
+
+  it('shows «Повторить» when the route fails to load, and the route after a good retry', async () => {
+    const logs = captureLog();
+    try {
+      await tb.bed.fixture('ALTER TABLE Routes RENAME TO RoutesAway;');
+      fireEvent.click(screen.getByRole('button', { name: 'Маршрут дня' }));
+      expect((await screen.findByRole('alert')).textContent).toBe('Не удалось загрузить список.');
+      expect(logs.lines()).toEqual(['warn: RouteListModeToggleEvent failed']);
+      await tb.bed.fixture('ALTER TABLE RoutesAway RENAME TO Routes;');
+      fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+      const route = await screen.findByRole('list', { name: 'Маршрут дня' });
+      expect(within(route).getByText('Мира, 5')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      logs.restore();
+    }
   });
 
   it('opens the visit screen of a tapped point under "visit_form"', async () => {

@@ -1,8 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -49,6 +47,7 @@ import { FieldRepositoryKey } from '../fieldServices';
 import { VisitScreen } from '../../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
 import { log } from '../../../platform/log/log';
+import { LoadFailedView } from '../../../core/views/LoadFailedView';
 
 /** Points of the route of a day visited today. */
 export const ROUTE_VISITED_COLOR = '#1565C0';
@@ -289,18 +288,7 @@ function ListBody({
   addressListProps: Omit<Parameters<typeof AddressList>[0], 'clients'>;
 }) {
   const list = state.routeMode ? state.routePoints : state.clients;
-  if (list == null && state.loadError) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>
-          {state.loadError}
-        </Typography>
-        <Button variant="contained" onClick={onReload}>
-          Повторить
-        </Button>
-      </Box>
-    );
-  }
+  if (list == null && state.loadError) return <LoadFailedView message={state.loadError} onRetry={onReload} />;
   if (list == null) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
 import { buildMergeStatements, fixDeclaredType, receiveIncrementalData } from './receiveIncrementalData';
+import { captureLog } from '../../../platform/log/log';
 
 let bed: SyncTestbed;
 
@@ -146,17 +147,23 @@ describe('receiving new data', () => {
   });
 
   it('a table that fails to merge is rolled back, the others merge, and the step reports it', async () => {
-    await bed.fixture("CREATE TRIGGER refuse BEFORE INSERT ON SubItems BEGIN SELECT RAISE(ABORT, 'merge refused'); END;");
-    bed.standIn.switches.packages = {
-      2: { SubItems: [{ MainItemID: 9, ChildItemID: 9 }], Items: [{ ItemID: 4, ItemName: 'Сок', Price: 5 }] },
-    };
-    const result = await receiveIncrementalData(bed.context, bed.dbUrl(2));
-    expect(result).toEqual({ bytes: 0, error: 'Не удалось объединить данные таблиц: SubItems' });
-    expect(bed.reports.some((r) => /^Ошибка слияния данных: .*merge refused/.test(r.stage))).toBe(true);
-    expect(bed.platform.waits).toEqual([5000]);
-    expect(await bed.rows('SELECT count(*) AS n FROM SubItems')).toEqual([{ n: 1 }]);
-    expect(await bed.rows('SELECT ItemName FROM Items WHERE ItemID = 4')).toEqual([{ ItemName: 'Сок' }]);
-    expect(await bed.storage.exists('fld_delta.db')).toBe(false);
+    const logs = captureLog();
+    try {
+      await bed.fixture("CREATE TRIGGER refuse BEFORE INSERT ON SubItems BEGIN SELECT RAISE(ABORT, 'merge refused'); END;");
+      bed.standIn.switches.packages = {
+        2: { SubItems: [{ MainItemID: 9, ChildItemID: 9 }], Items: [{ ItemID: 4, ItemName: 'Сок', Price: 5 }] },
+      };
+      const result = await receiveIncrementalData(bed.context, bed.dbUrl(2));
+      expect(result).toEqual({ bytes: 0, error: 'Не удалось объединить данные таблиц: SubItems' });
+      expect(bed.reports.some((r) => /^Ошибка слияния данных: .*merge refused/.test(r.stage))).toBe(true);
+      expect(bed.platform.waits).toEqual([5000]);
+      expect(await bed.rows('SELECT count(*) AS n FROM SubItems')).toEqual([{ n: 1 }]);
+      expect(await bed.rows('SELECT ItemName FROM Items WHERE ItemID = 4')).toEqual([{ ItemName: 'Сок' }]);
+      expect(await bed.storage.exists('fld_delta.db')).toBe(false);
+      expect(logs.lines().filter((l) => !l.startsWith('debug:'))).toEqual(['warn: sync: merge of SubItems: SQLITE_CONSTRAINT_TRIGGER: sqlite3 result code 1811: merge refused']);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('a member that is not an array ends the step; what merged before stays', async () => {

@@ -2,6 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
 import { receiveMedia } from './receiveMedia';
+import { captureLog } from '../../../platform/log/log';
 
 let bed: SyncTestbed;
 
@@ -44,12 +45,18 @@ describe('receiving media', () => {
   });
 
   it('never writes an entry outside the files folder', async () => {
-    bed.standIn.switches.packages = { 128: zipSync({ '../../escaped.txt': strToU8('x'), '/abs.txt': strToU8('x'), 'ok.txt': strToU8('ok') }) };
-    expect((await receiveMedia(bed.context, bed.mediaUrl(128))).error).toBeNull();
-    expect(await text('ok.txt')).toBe('ok');
-    const base = bed.environment.getBaseDirectory();
-    expect(await base.exists('escaped.txt')).toBe(false);
-    expect((await bed.environment.getFilesDirectory().list()).map((e) => e.name).sort()).toEqual(['ok.txt']);
+    const logs = captureLog();
+    try {
+      bed.standIn.switches.packages = { 128: zipSync({ '../../escaped.txt': strToU8('x'), '/abs.txt': strToU8('x'), 'ok.txt': strToU8('ok') }) };
+      expect((await receiveMedia(bed.context, bed.mediaUrl(128))).error).toBeNull();
+      expect(await text('ok.txt')).toBe('ok');
+      const base = bed.environment.getBaseDirectory();
+      expect(await base.exists('escaped.txt')).toBe(false);
+      expect((await bed.environment.getFilesDirectory().list()).map((e) => e.name).sort()).toEqual(['ok.txt']);
+      expect(logs.lines()).toEqual(['warn: sync: media entries outside the files folder skipped: 2']);
+    } finally {
+      logs.restore();
+    }
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SyncState } from '../../../../server/sync/index.mjs';
 import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
 import { sendMedia } from './sendMedia';
+import { captureLog } from '../../../platform/log/log';
 
 let bed: SyncTestbed;
 
@@ -48,12 +49,19 @@ describe('sending media', () => {
   });
 
   it('a reply that is not an object keeps every file and fails the step instead of passing for sent', async () => {
-    const dir = await withPhotos();
-    bed.standIn.switches.body = 'notObject';
-    const result = await sendMedia(bed.context, bed.mediaUrl(512));
-    expect(result.error).toBe('Не удалось отправить медиа файлы: 5');
-    expect((await dir.list('2024-03-05')).length).toBe(5);
-    expect(await exist()).toEqual([1, 1, 1, 1, 1]);
+    const logs = captureLog();
+    try {
+      const dir = await withPhotos();
+      bed.standIn.switches.body = 'notObject';
+      const result = await sendMedia(bed.context, bed.mediaUrl(512));
+      expect(result.error).toBe('Не удалось отправить медиа файлы: 5');
+      expect((await dir.list('2024-03-05')).length).toBe(5);
+      expect(await exist()).toEqual([1, 1, 1, 1, 1]);
+      expect(logs.lines()).toHaveLength(5);
+      expect(logs.lines().every((l) => /^warn: sync: media file .+ skipped: Ответ сервера не является объектом JSON$/.test(l))).toBe(true);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('status 401 at the third of five files: two sent and gone, three stay', async () => {
