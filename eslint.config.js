@@ -63,13 +63,6 @@ export default tseslint.config(
     },
   },
   {
-    // shop restructure in progress (house-shop)
-    files: [
-      'src/shop/**',
-    ],
-    rules: { 'no-console': 'off', 'prefer-const': 'off' },
-  },
-  {
     // The stand-in server, scripts, test runners and the browser tests' page-error echo write to the console by design.
     files: ['server/**', 'scripts/**', 'e2e/run.mjs', 'e2e/support/harness.ts', 'bench/**'],
     rules: { 'no-console': 'off' },

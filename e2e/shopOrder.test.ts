@@ -49,6 +49,28 @@ const titled = (s: AppSession, title: string) =>
   s.page.getByRole('dialog').filter({ has: s.page.getByRole('heading').filter({ hasText: title }) });
 
 describe('ordering in the shop', () => {
+  it('typing a quantity fast keeps every key typed: the field and the total hold the first four digits', async () => {
+    session = await openApp();
+    const s = session;
+    const { page } = s;
+    await openOrderTab(s);
+    await page.getByLabel('Поиск').fill('кефир');
+    await expect.poll(() => page.getByTestId('order-row').count()).toBe(4);
+    const field = page.getByLabel('Заказ, шт.: Кефир 3,2% 1,4 л');
+    // A late state came in about one try in three; several tries make a miss unlikely.
+    for (let attempt = 0; attempt < 6; attempt++) {
+      await field.focus();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
+      await expect.poll(() => field.inputValue()).toBe('');
+      await page.keyboard.type('123456', { delay: 20 });
+      await page.waitForTimeout(300);
+      expect(await field.inputValue()).toBe('1234');
+    }
+    // 1234 pieces at 97.90.
+    await expect.poll(async () => plain(await page.getByTestId('order-total').textContent())).toBe('Сумма заказа:  120 808,60 ₽');
+  });
+
   it('fills the cart by steps and by a typed sum, keeps to the minimum sum, saves and finds the order in the profile', async () => {
     session = await openApp();
     const s = session;

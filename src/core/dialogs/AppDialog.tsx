@@ -26,6 +26,8 @@ export interface AppDialogProps {
   contentPadding?: Padding;
   /** Whether back (Escape, a tap outside) may close the dialog; onClose is then called. */
   backCloses?: boolean;
+  /** Whether a tap outside counts as back; by default it does whenever back closes. */
+  outsideCloses?: boolean;
   scrollable?: boolean;
   onClose?: () => void;
   open?: boolean;
@@ -38,6 +40,7 @@ export function AppDialog({
   actions = [],
   contentPadding = DEFAULT_CONTENT_PADDING,
   backCloses = false,
+  outsideCloses = backCloses,
   scrollable = false,
   onClose,
   open = true,
@@ -48,8 +51,8 @@ export function AppDialog({
       open={open}
       scroll={scrollable ? 'paper' : 'body'}
       onClose={(_event, reason) => {
-        // A tap outside counts as back, as on the phone.
-        if (backCloses && (reason === 'escapeKeyDown' || reason === 'backdropClick')) onClose?.();
+        // A tap outside counts as back, as on the phone, unless the dialog says otherwise.
+        if (reason === 'escapeKeyDown' ? backCloses : reason === 'backdropClick' && outsideCloses) onClose?.();
       }}
       slotProps={{ paper: { sx: { mx: '40px', my: '24px', overflow: 'visible', width: 'calc(100% - 80px)', maxWidth: 560 } } }}
       aria-label={title}

@@ -11,6 +11,7 @@ import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
 import { SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
+import { SupervisorRepository } from '../db/supervisorRepository';
 import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitController } from '../visits/VisitController';
 import { FieldAppController } from './FieldAppController';
@@ -30,6 +31,7 @@ export interface FieldServices {
   database: FieldDatabase;
   promoPlan: PromoPlanRepository;
   repository: FieldRepository;
+  supervisor: SupervisorRepository;
   sync: SyncController;
   app: FieldAppController;
 }
@@ -43,6 +45,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const database = new FieldDatabase(scope.get(DatabaseStorageKey));
   const promoPlan = new PromoPlanRepository(database);
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
+  const supervisor = new SupervisorRepository(database, serverSettings);
   const assets = scope.get(PackagedAssetsKey);
   const sync = new SyncController(database, serverSettings, http, environment, onSignOut, {
     preferences: scope.get(PreferencesKey),
@@ -60,7 +63,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, sync, app };
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, supervisor, sync, app };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -72,6 +75,7 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(FieldDatabase, s.database),
     provide(PromoPlanRepository, s.promoPlan),
     provide(FieldRepositoryKey, s.repository),
+    provide(SupervisorRepository, s.supervisor),
     // Widths dragged or set in any grid of the field side are stored through the repository.
     provide(GridColumnWidthStoreKey, s.repository),
     provide(SyncController, s.sync),

@@ -1,5 +1,6 @@
 import { ident, join, raw, sql } from '../../core/db/sql';
 import type { DatabaseStorage, SqlArg, SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sqlite/sqlite';
+import { log } from '../../platform/log/log';
 
 /** The shop database file in its storage. */
 export const SHOP_DATABASE_FILE = 'lc.db';
@@ -111,7 +112,7 @@ export class ShopDatabase {
    */
   deleteDraftOrderLines(): void {
     this.rawDelete('DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0').catch((error: unknown) => {
-      console.error('Deleting the cart lines failed', error);
+      log.error('Deleting the cart lines failed', error);
     });
   }
 

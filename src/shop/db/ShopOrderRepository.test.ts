@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ShopOrderRepository } from './ShopOrderRepository';
 import { ShopOrderStatus } from './shopOrderRecords';
 import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { captureLog } from '../../platform/log/log';
 
 let bed: ShopTestBed;
 let repo: ShopOrderRepository;
@@ -194,12 +195,12 @@ describe('running the shop sync', () => {
         throw new Error('no shell');
       },
     });
-    const errors = console.error;
-    console.error = () => {};
+    const captured = captureLog();
     try {
       expect(await failing.runShopSync()).toBe(false);
     } finally {
-      console.error = errors;
+      captured.restore();
     }
+    expect(captured.lines()).toEqual(['error: Shop synchronisation failed']);
   });
 });

@@ -10,6 +10,7 @@ import {
   UserInfoRecord,
   type NewProducerContact,
 } from './shopOrderRecords';
+import { log } from '../../platform/log/log';
 
 const ORDER_QUERY =
   "SELECT o.OrderID, o.ProducerID, ProducerName, OrderSum, IFNULL(o.Cashback, 0) as 'Cashback', OrderDate, o.StatusID, StatusName " +
@@ -152,7 +153,7 @@ export class ShopOrderRepository {
       await this.sync?.synchronize();
       return undefined;
     } catch (error) {
-      console.error('Shop synchronisation failed', error);
+      log.error('Shop synchronisation failed', error);
       return false;
     }
   }

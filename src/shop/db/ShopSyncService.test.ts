@@ -15,6 +15,7 @@ import {
   type ShopSyncDeps,
 } from './ShopSyncService';
 import { shopTestBed, type ShopTestBed } from './testSupport';
+import { captureLog } from '../../platform/log/log';
 
 interface StandIn {
   url: string;
@@ -124,10 +125,16 @@ describe('a first run', () => {
 });
 
 describe('pictures', () => {
-  it('a picture answered 404 leaves no file, the others are written, the run reports the failure; the next run fetches it', async () => {
+  it('a picture the server does not have (404) is no failure: the run succeeds, writes the others and the next run asks again', async () => {
     standIn.switches.pictures = { missing: ['items/104.png', 'promo/1.png'] };
     const { sync } = service();
-    expect(await sync.synchronize()).toBe(syncPicturesFailed(2));
+    const captured = captureLog();
+    try {
+      expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
+    } finally {
+      captured.restore();
+    }
+    expect(captured.lines()).toEqual(['warn: Picture not on the server', 'warn: Picture not on the server']);
     expect(await bed.media.exists('items/104.png')).toBe(false);
     expect(await bed.media.exists('promo/1.png')).toBe(false);
     expect(await bed.media.exists('items/103.png')).toBe(true);
@@ -177,7 +184,7 @@ describe('pictures', () => {
     expect(sync.pictureUrl('items/молоко 2,5% #1?.png')).toBe(
       `${standIn.url}images/items/%D0%BC%D0%BE%D0%BB%D0%BE%D0%BA%D0%BE%202%2C5%25%20%231%3F.png`,
     );
-    expect(await sync.downloadMediaFiles()).toEqual({ fetched: 1, skipped: 0, failed: 0 });
+    expect(await sync.downloadMediaFiles()).toEqual({ fetched: 1, skipped: 0, missing: 0, failed: 0 });
     expect(requests('GET').map((r) => r.path)).toEqual(['items/молоко 2,5% #1?.png']);
     expect(await bed.media.exists('items/молоко 2,5% #1?.png')).toBe(true);
   });
@@ -191,7 +198,7 @@ describe('pictures', () => {
     await bed.database.rawUpdate("UPDATE Items SET PicturePath = '../../databases/evil.png' WHERE ItemID = 101");
     await bed.database.rawUpdate("UPDATE Items SET PicturePath = '/etc/evil.png' WHERE ItemID = 102");
     await bed.database.rawUpdate("UPDATE Items SET PicturePath = 'items/ok.png' WHERE ItemID = 103");
-    expect(await sync.downloadMediaFiles()).toEqual({ fetched: 1, skipped: 0, failed: 2 });
+    expect(await sync.downloadMediaFiles()).toEqual({ fetched: 1, skipped: 0, missing: 0, failed: 2 });
     expect(requests().map((r) => r.path)).toEqual(['items/ok.png']);
     expect(existsSync(join(bed.folder, 'databases', 'evil.png'))).toBe(false);
   });

@@ -3,6 +3,7 @@ import { FilePathError } from '../../platform/files/files';
 import { formatDay } from './isoDate';
 import { PictureClient, PictureNetworkError, type FetchLike } from './pictureClient';
 import { moveDemoDates } from './demoDates';
+import { log } from '../../platform/log/log';
 import type { ShopDatabase } from './ShopDatabase';
 import type { ShopMediaDirectory } from './ShopMediaDirectory';
 
@@ -54,8 +55,13 @@ export interface ShopSyncDeps {
 export interface PictureRunResult {
   fetched: number;
   skipped: number;
+  /** Answered 404: the server has no such picture, which is no failure of the sync. */
+  missing: number;
   failed: number;
 }
+
+/** The status of a picture the server does not have. */
+const NOT_FOUND = 404;
 
 /**
  * The shop synchronisation: puts the packaged database in place again (every
@@ -80,7 +86,7 @@ export class ShopSyncService {
       this.deps.afterSync?.();
       return failed === 0 ? SYNC_SUCCESS : syncPicturesFailed(failed);
     } catch (error) {
-      console.error('Shop synchronisation failed', error);
+      log.error('Shop synchronisation failed', error);
       return failureText(error);
     }
   }
@@ -102,7 +108,7 @@ export class ShopSyncService {
       await database.databaseStorage.writeBytes(database.databaseFile, bytes);
     } catch (error) {
       // The pages go on with the file that is there rather than with no database at all.
-      await database.reopenDatabase().catch((reopen: unknown) => console.error('Reopening the shop database failed', reopen));
+      await database.reopenDatabase().catch((reopen: unknown) => log.error('Reopening the shop database failed', reopen));
       if (error instanceof DatabaseBusyError) throw error;
       throw new InstallError(error);
     }
@@ -128,10 +134,11 @@ export class ShopSyncService {
    * Fetches the pictures one after the other. A picture whose local length
    * equals the server's content length is complete and skipped. Only a complete
    * 200 reply is written; a network failure ends the run, a refused path or an
-   * error status counts as failed and the next run tries again.
+   * error status counts as failed. A picture the server does not have (404) is
+   * only missing. The next run tries again whatever was not written.
    */
   async downloadMediaFiles(): Promise<PictureRunResult> {
-    const result: PictureRunResult = { fetched: 0, skipped: 0, failed: 0 };
+    const result: PictureRunResult = { fetched: 0, skipped: 0, missing: 0, failed: 0 };
     const paths = await this.listMediaFilePaths();
     if (paths.length === 0) return result;
     const { media } = this.deps;
@@ -142,7 +149,7 @@ export class ShopSyncService {
         relative = media.checked(path);
       } catch (error) {
         if (!(error instanceof FilePathError)) throw error;
-        console.error('Picture path refused', path);
+        log.error('Picture path refused', path);
         result.failed += 1;
         continue;
       }
@@ -155,8 +162,13 @@ export class ShopSyncService {
         }
       }
       const reply = await client.fetch(url);
+      if (reply.status === NOT_FOUND) {
+        log.warn('Picture not on the server', url);
+        result.missing += 1;
+        continue;
+      }
       if (reply.status !== 200 || !reply.bytes) {
-        console.error(`Picture not fetched (${reply.status})`, url);
+        log.error(`Picture not fetched (${reply.status})`, url);
         result.failed += 1;
         continue;
       }

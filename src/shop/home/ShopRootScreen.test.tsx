@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provide, provide } from '../../core/di/services';
 import { AppNavigator } from '../../core/navigation/navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
@@ -63,6 +63,25 @@ describe('the dialogs of the start check', () => {
 
     await act(async () => screen.getByText('Ок').click());
     expect(t.navigator.state).toHaveLength(0);
+  });
+
+  it('a tap outside leaves the progress dialog open; back closes it', async () => {
+    const t = setup([false, true]);
+    void t.controller.add(new ShopNavigationStartEvent());
+    await flush();
+    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    await act(async () => {
+      fireEvent.mouseDown(backdrop);
+      fireEvent.click(backdrop);
+    });
+    await flush();
+    expect(t.navigator.state).toHaveLength(1);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
+    await flush();
+    expect(t.navigator.state).toHaveLength(0);
+    await act(async () => t.result.resolve('Синхронизация успешно выполнена!'));
+    await flush();
   });
 
   it('a progress dialog closed by back before the result: the result closes nothing else', async () => {

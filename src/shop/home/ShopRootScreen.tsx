@@ -25,11 +25,12 @@ import {
 } from './ShopNavigationController';
 import { SHOP_TAB_ORDER, SHOP_TAB_TEXTS } from './shopTabs';
 import { SyncProgressDialog } from '../shared/SyncProgressDialog';
+import { ShopColours } from '../../core/theme/shopColours';
 
 /** The selected bottom-bar item: light green 300. */
-export const shopTabSelectedColor = '#AED581';
-const BAR_BACKGROUND = '#202833';
-const BADGE_YELLOW = '#FFEB3B';
+export const shopTabSelectedColor = ShopColours.lightGreen300;
+const BAR_BACKGROUND = ShopColours.tabBar;
+const BADGE_YELLOW = ShopColours.yellow;
 const EXIT_HINT = 'Нажмите ещё раз для выхода из приложения';
 const EXIT_HINT_MS = 2_000;
 
@@ -39,7 +40,7 @@ const TAB_ITEMS = SHOP_TAB_ORDER.map((name) => ({
 }));
 
 const pulse = keyframes`
-  0%, 100% { color: #FFFFFF; }
+  0%, 100% { color: ${ShopColours.white}; }
   50% { color: ${BADGE_YELLOW}; }
 `;
 
@@ -121,7 +122,7 @@ export function ShopRootScreen() {
     body = <ShellPage state={state} barIndex={root.barIndex} onSelect={selectBarItem} />;
   } else if (state instanceof ShopSyncMessageState) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: ShopColours.white }}>
         <Typography sx={{ fontWeight: 300 }}>Нет данных</Typography>
       </Box>
     );
@@ -180,7 +181,7 @@ function ShellPage({
             height: 'min(calc(100dvh / 12), 50px)',
             boxSizing: 'content-box',
             flexShrink: 0,
-            background: 'linear-gradient(to left, #374557, #453757)',
+            background: `linear-gradient(to left, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`,
             pt: 'calc(5px + env(safe-area-inset-top))',
             pl: '8px',
             pr: '5px',
@@ -190,7 +191,7 @@ function ShellPage({
             justifyContent: 'space-between',
           }}
         >
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 300, fontSize: 20, lineHeight: 1.2 }}>
+          <Typography component="h1" sx={{ color: ShopColours.white, fontWeight: 300, fontSize: 20, lineHeight: 1.2 }}>
             {state.title}
           </Typography>
           <UnsentBadge count={state.unsentCount} onOpen={() => onSelect(3)} />

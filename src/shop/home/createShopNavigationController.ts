@@ -60,14 +60,13 @@ export function createShopServices(deps: ShopSideDeps, afterSync?: () => void): 
  * creates it once at start; its start check waits until the shop root is shown.
  */
 export function createShopNavigationController(deps: ShopSideDeps): ShopNavigationController {
-  // The tabs and the sync reach the shell only once it exists, after the tabs are made.
-  let navigation: ShopNavigationController | undefined;
-  const services = createShopServices(deps, () => void navigation?.add(new ShopAfterSyncEvent()));
-  navigation = new ShopNavigationController({
+  // The tabs and the sync call the shell only after it is made, never while it makes the tabs.
+  const services = createShopServices(deps, () => void navigation.add(new ShopAfterSyncEvent()));
+  const navigation: ShopNavigationController = new ShopNavigationController({
     database: services.database,
     sync: services.sync,
     unsentOrders: new UnsentOrderCounter(services.database),
-    createTabs: () => createShopTabs(services, (event) => void navigation?.add(new ShopRouteEvent(event))),
+    createTabs: () => createShopTabs(services, (event) => void navigation.add(new ShopRouteEvent(event))),
     exitApp: deps.exitApp,
     startWhenShown: true,
   });

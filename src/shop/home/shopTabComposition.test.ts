@@ -64,7 +64,11 @@ describe('the order and profile tabs together', () => {
     expect([tabs.Order.take(open), tabs.Profile.take(open)]).toEqual([false, true]);
     tabs.Order.load();
     tabs.Profile.load();
-    expect(added).toEqual([edit, open, new CatalogueReloadEvent(''), new ProducerOrdersLoadEvent(true)]);
+    expect(added.slice(0, 2)).toEqual([edit, open]);
+    expect(added.slice(2)).toMatchObject([
+      { kind: 'CatalogueReloadEvent', searchText: '' },
+      { kind: 'ProducerOrdersLoadEvent', resetPeriod: true },
+    ]);
     await catalogue.add(new CatalogueReloadEvent(''));
     await orders.add(new ProducerOrdersLoadEvent(true));
   });

@@ -3,14 +3,14 @@ import type { LinkLauncher } from '../../platform/launcher/linkLauncher';
 import { BrowserLinkLauncher } from '../../platform/launcher/browserLinkLauncher';
 import { CartRepository } from '../db/cartRepository';
 import { CatalogueRepository } from '../db/catalogueRepository';
-import { CatalogueCartEvent, CatalogueDataReplacedEvent, CatalogueReloadEvent, EditSavedOrderEvent } from '../ordering/catalogueEvents';
+import { CatalogueCartEventBase, CatalogueDataReplacedEvent, CatalogueReloadEvent, EditSavedOrderEvent } from '../ordering/catalogueEvents';
 import { CatalogueCartController } from '../ordering/CatalogueCartController';
 import { OrderPage } from '../ordering/orderPage/OrderPage';
 import { OrderTabLinksKey, type OrderTabLinks } from '../ordering/orderTabLinks';
 import { LinkLauncherKey } from '../profile/profileServices';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { ShopOrdersController } from '../profile/ShopOrdersController';
-import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEvent } from '../profile/shopOrdersState';
+import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEventBase } from '../profile/shopOrdersState';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import type { ShopServices } from './createShopNavigationController';
 import { emptyTabPage } from './EmptyTabPage';
@@ -85,7 +85,7 @@ export function createComposedTabs(
       controllerKey: CatalogueCartController,
       load: () => void catalogue.add(new CatalogueReloadEvent('')),
       take: (event) => {
-        if (!(event instanceof CatalogueCartEvent)) return false;
+        if (!(event instanceof CatalogueCartEventBase)) return false;
         void catalogue.add(event);
         return true;
       },
@@ -98,7 +98,7 @@ export function createComposedTabs(
       controllerKey: ShopOrdersController,
       load: () => void orders.add(new ProducerOrdersLoadEvent(true)),
       take: (event) => {
-        if (!(event instanceof ShopOrdersEvent)) return false;
+        if (!(event instanceof ShopOrdersEventBase)) return false;
         void orders.add(event);
         return true;
       },

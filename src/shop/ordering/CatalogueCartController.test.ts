@@ -462,6 +462,23 @@ describe('editing a saved order', () => {
     expect(cartOf(2)).toEqual([[197, 2, 1972]]);
   });
 
+  it.each([
+    ['emptying every quantity field', 'fields'],
+    ['dropping the producer from the cart summary', 'producer'],
+  ] as const)('with no line left the edit ends as a cancel would: %s', async (_name, how) => {
+    const stored = await orderLines(1057);
+    await t.send(new EditSavedOrderEvent(1057));
+    if (how === 'fields') for (const line of stored) await t.send(new AddCartItemEvent(Number(line.ItemID), undefined));
+    else await t.send(new RemoveCartProducerEvent(1));
+    const state = t.state();
+    expect(state.editing).toBe(false);
+    expect(state.editedOrderId).toBeUndefined();
+    expect(state.supplierChoices.every((c) => c.chosen)).toBe(true);
+    expect(cartOf(2)).toEqual([[197, 2, 1972]]);
+    expect(await orderLines(1057)).toEqual(stored);
+    expect(await drafts()).toEqual([{ ItemID: 197, Quantity: 2, PriceID: 1972 }]);
+  });
+
   it('an order that is gone ends the event without a state', async () => {
     const before = t.state();
     await t.send(new EditSavedOrderEvent(424242));

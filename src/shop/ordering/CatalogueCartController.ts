@@ -1,28 +1,10 @@
+import { assertNever } from '../../core/state/assertNever';
 import { Controller } from '../../core/state/controller';
 import type { CartRepository, OrderLineWrite } from '../db/cartRepository';
 import type { CatalogueItemRecord, CategoryRecord, NoveltyMarkRecord, ShopPromoRecord } from '../db/catalogueRecords';
 import type { CatalogueRepository } from '../db/catalogueRepository';
 import type { ShopOrderLineRecord, ProducerTotalsRecord } from '../db/shopOrderRecords';
-import {
-  AddCartItemEvent,
-  CartPreviewEvent,
-  CatalogueCartEvent,
-  CatalogueDataReplacedEvent,
-  CatalogueHighlightEvent,
-  CatalogueReloadEvent,
-  CategoryChoiceEvent,
-  ChangeCartLineEvent,
-  ClearCartEvent,
-  EditSavedOrderEvent,
-  OpenProducerCatalogueEvent,
-  RemoveCartProducerEvent,
-  RepeatLastOrderEvent,
-  SaveOrderEvent,
-  SortCatalogueEvent,
-  SupplierChoiceEvent,
-  ToggleLastOrderEvent,
-  type ChoiceChange,
-} from './catalogueEvents';
+import type { CatalogueCartEvent, ChoiceChange, SaveOrderEvent } from './catalogueEvents';
 import {
   choosePrice,
   filterCatalogue,
@@ -44,6 +26,7 @@ import {
   type SaveOutcome,
 } from './catalogueState';
 import { sumKopecks } from '../../core/money/kopecks';
+import { log } from '../../platform/log/log';
 
 /** What the controller needs of the order repository. */
 export interface OrderLinesSource {
@@ -106,6 +89,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private editedItems = new Set<number>();
   private orderIdBase: number | undefined;
   private searchText = '';
+  /** The sequence number of the event being handled; every state carries it. */
+  private revision = 0;
 
   constructor(private readonly deps: CatalogueCartDeps) {
     super(new CatalogueLoadingState());
@@ -119,57 +104,65 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   }
 
   protected async handle(event: CatalogueCartEvent): Promise<void> {
-    if (event instanceof CatalogueReloadEvent) {
-      await this.reload(event.searchText);
-    } else if (event instanceof AddCartItemEvent) {
-      await this.setQuantity(event.itemId, event.quantity, undefined);
-    } else if (event instanceof ChangeCartLineEvent) {
-      await this.setQuantity(event.itemId, event.quantity, event.priceId);
-    } else if (event instanceof SortCatalogueEvent) {
-      this.sortOrder = event.order;
-      this.sortItems();
-      this.emitState();
-    } else if (event instanceof SaveOrderEvent) {
-      await this.save(event);
-    } else if (event instanceof ClearCartEvent) {
-      await this.clearCart();
-    } else if (event instanceof CartPreviewEvent) {
-      await this.ensureLoaded();
-      this.emitState();
-    } else if (event instanceof RepeatLastOrderEvent) {
-      await this.repeatLastOrder();
-    } else if (event instanceof ToggleLastOrderEvent) {
-      this.showLastOrder = event.show;
-      this.lastOrderLines = event.show ? await this.deps.catalogue.loadLastOrderLines() : undefined;
-      await this.ensureLoaded();
-      this.emitState();
-    } else if (event instanceof EditSavedOrderEvent) {
-      await this.editOrder(event.orderId);
-    } else if (event instanceof OpenProducerCatalogueEvent) {
-      if (!this.editing) {
+    this.revision = event.seq;
+    switch (event.kind) {
+      case 'CatalogueReloadEvent':
+        return this.reload(event.searchText);
+      case 'AddCartItemEvent':
+        return this.setQuantity(event.itemId, event.quantity, undefined);
+      case 'ChangeCartLineEvent':
+        return this.setQuantity(event.itemId, event.quantity, event.priceId);
+      case 'SortCatalogueEvent':
+        this.sortOrder = event.order;
+        this.sortItems();
+        this.emitState();
+        return;
+      case 'SaveOrderEvent':
+        return this.save(event);
+      case 'ClearCartEvent':
+        return this.clearCart();
+      case 'CartPreviewEvent':
+        await this.ensureLoaded();
+        this.emitState();
+        return;
+      case 'RepeatLastOrderEvent':
+        return this.repeatLastOrder();
+      case 'ToggleLastOrderEvent':
+        this.showLastOrder = event.show;
+        this.lastOrderLines = event.show ? await this.deps.catalogue.loadLastOrderLines() : undefined;
+        await this.ensureLoaded();
+        this.emitState();
+        return;
+      case 'EditSavedOrderEvent':
+        return this.editOrder(event.orderId);
+      case 'OpenProducerCatalogueEvent':
+        if (!this.editing) {
+          await this.loadChoices();
+          this.supplierChoices = this.supplierChoices!.map((c) => ({ record: c.record, chosen: c.record.producerId === event.producerId }));
+        }
+        return this.reload(event.searchText);
+      case 'CatalogueHighlightEvent':
+        await this.ensureLoaded();
+        this.emit(this.buildState().with({ highlightItemId: event.itemId, highlightRecord: event.record }));
+        return;
+      case 'CategoryChoiceEvent':
         await this.loadChoices();
-        this.supplierChoices = this.supplierChoices!.map((c) => ({ record: c.record, chosen: c.record.producerId === event.producerId }));
-      }
-      await this.reload(event.searchText);
-    } else if (event instanceof CatalogueHighlightEvent) {
-      await this.ensureLoaded();
-      this.emit(this.buildState().with({ highlightItemId: event.itemId, highlightRecord: event.record }));
-    } else if (event instanceof CategoryChoiceEvent) {
-      await this.loadChoices();
-      this.categoryChoices = applyChange(this.categoryChoices!, event.change, (r) => r.categoryId);
-      if ('all' in event.change) this.allCategories = event.change.all;
-      await this.reload(event.searchText);
-    } else if (event instanceof SupplierChoiceEvent) {
-      if (!this.editing) {
-        await this.loadChoices();
-        this.supplierChoices = applyChange(this.supplierChoices!, event.change, (r) => r.producerId);
-        if ('all' in event.change) this.allSuppliers = event.change.all;
-      }
-      await this.reload(event.searchText);
-    } else if (event instanceof RemoveCartProducerEvent) {
-      await this.removeProducer(event.producerId);
-    } else if (event instanceof CatalogueDataReplacedEvent) {
-      await this.dataReplaced();
+        this.categoryChoices = applyChange(this.categoryChoices!, event.change, (r) => r.categoryId);
+        if ('all' in event.change) this.allCategories = event.change.all;
+        return this.reload(event.searchText);
+      case 'SupplierChoiceEvent':
+        if (!this.editing) {
+          await this.loadChoices();
+          this.supplierChoices = applyChange(this.supplierChoices!, event.change, (r) => r.producerId);
+          if ('all' in event.change) this.allSuppliers = event.change.all;
+        }
+        return this.reload(event.searchText);
+      case 'RemoveCartProducerEvent':
+        return this.removeProducer(event.producerId);
+      case 'CatalogueDataReplacedEvent':
+        return this.dataReplaced();
+      default:
+        assertNever(event);
     }
   }
 
@@ -222,7 +215,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     for (const draft of await this.deps.catalogue.loadDraftLines()) {
       const offer = draft.priceId === undefined ? undefined : index.prices.get(draft.priceId);
       if (!offer || offer.itemId !== draft.itemId) {
-        console.error('Cart line without its price skipped', draft);
+        log.error('Cart line without its price skipped', draft);
         continue;
       }
       this.putLine(cartLine(offer, draft.quantity));
@@ -303,9 +296,17 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     if (this.items.has(itemId)) this.items.set(itemId, group);
     if (quantity === undefined) this.dropLine(itemId);
     else this.putLine(cartLine(first, quantity));
+    if (this.editing && this.cart.size === 0) return this.cancelEmptiedEdit();
     this.emitState();
     // The edited order is written only when it is saved.
     if (!this.editing) await this.deps.cart.replaceDraftLine(itemId, quantity, first.priceId);
+  }
+
+  /** An edit left without lines ends as a cancel would: the filter and the stored cart come back. */
+  private async cancelEmptiedEdit(): Promise<void> {
+    this.endEditing();
+    this.cart.clear();
+    await this.reload('');
   }
 
   private async removeProducer(producerId: number): Promise<void> {
@@ -315,6 +316,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
       const group = this.items.get(line.itemId);
       if (group) this.items.set(line.itemId, withQuantity(group, undefined));
     }
+    if (this.editing && this.cart.size === 0) return this.cancelEmptiedEdit();
     if (!this.editing) await this.deps.cart.deleteDraftLinesOfItems(lines.map((l) => l.itemId));
     await this.ensureLoaded();
     this.emitState();
@@ -330,7 +332,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     for (const line of this.lastOrderLines) {
       const found = this.groupWithPrice(line.itemId, line.priceId);
       if (!found) {
-        console.error('An item of the last order is not in the catalogue', line);
+        log.error('An item of the last order is not in the catalogue', line);
         continue;
       }
       const group = withQuantity(choosePrice(found, line.priceId), line.quantity);
@@ -344,13 +346,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   }
 
   private async clearCart(): Promise<void> {
-    if (this.editing) {
-      // Leaving an edit keeps the stored cart that was set aside for it.
-      this.endEditing();
-      this.cart.clear();
-      await this.reload('');
-      return;
-    }
+    // Leaving an edit keeps the stored cart that was set aside for it.
+    if (this.editing) return this.cancelEmptiedEdit();
     await this.deps.cart.deleteDraftLines();
     this.items.clear();
     this.cart.clear();
@@ -378,7 +375,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     try {
       outcome = this.editing ? await this.saveEditedOrder() : await this.saveNewOrders();
     } catch (error) {
-      console.error('Saving the order failed', error);
+      log.error('Saving the order failed', error);
       event.done({ saved: false, message: `Не удалось сохранить заказ: ${error instanceof Error ? error.message : String(error)}` });
       return;
     }
@@ -416,7 +413,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     try {
       await this.reload('', false);
     } catch (error) {
-      console.error('Reloading the catalogue after saving failed', error);
+      log.error('Reloading the catalogue after saving failed', error);
     }
     this.emitState();
   }
@@ -513,6 +510,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
       lastOrderLines: this.showLastOrder ? this.lastOrderLines : undefined,
       cartNotEmpty: this.cart.size > 0,
       orderIdBase: this.orderIdBase,
+      revision: this.revision,
     });
   }
 

@@ -69,6 +69,8 @@ export interface CatalogueFields {
   readonly cartNotEmpty: boolean;
   /** The smallest OrderID stored at the last reload. */
   readonly orderIdBase?: number;
+  /** The sequence number of the last event taken in (see `CatalogueCartEventBase.seq`). */
+  readonly revision: number;
 }
 
 /** The catalogue and the cart as the order page shows them. Never changed once emitted. */
@@ -91,6 +93,7 @@ export class CatalogueState implements CatalogueFields {
   readonly lastOrderLines?: readonly CatalogueItemRecord[];
   readonly cartNotEmpty!: boolean;
   readonly orderIdBase?: number;
+  readonly revision!: number;
 
   constructor(fields: CatalogueFields) {
     Object.assign(this, fields);

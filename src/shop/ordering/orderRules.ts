@@ -2,6 +2,7 @@ import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import type { ProducerTotalsRecord } from '../db/shopOrderRecords';
 import type { CartMap, Choice } from './catalogueState';
 import { parseMoneyText, sumKopecks, toKopecks } from '../../core/money/kopecks';
+import { ShopColours } from '../../core/theme/shopColours';
 
 /** The most pieces a row takes. */
 export const MAX_QUANTITY = 9999;
@@ -38,10 +39,10 @@ export function typedSumQuantity(text: string, offer: CatalogueItemRecord): { qu
 
 /** The stock texts of a row by the item's stock level, with their colours. */
 export function stockText(level: number): { text: string; color: string } {
-  if (level === 0) return { text: 'Нет в наличии', color: '#D32F2F' };
-  if (level === 1) return { text: 'В наличии: мало', color: '#FF9800' };
-  if (level === -1) return { text: 'В наличии: неизвестно', color: '#9E9E9E' };
-  return { text: 'В наличии: много', color: '#7CB342' };
+  if (level === 0) return { text: 'Нет в наличии', color: ShopColours.red700 };
+  if (level === 1) return { text: 'В наличии: мало', color: ShopColours.orange };
+  if (level === -1) return { text: 'В наличии: неизвестно', color: ShopColours.grey };
+  return { text: 'В наличии: много', color: ShopColours.lightGreen600 };
 }
 
 /** The text of a filter label: nothing chosen, everything chosen, or the chosen names. */

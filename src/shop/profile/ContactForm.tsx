@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import { useCloseRoute } from '../../core/navigation/NavigatorHost';
 import type { NewProducerContact } from '../db/shopOrderRecords';
 import { dialogName } from '../shared/useDialogs';
+import { ShopColours } from '../../core/theme/shopColours';
 
 /**
  * A new contact of a producer: the full form asks for the department too, the
@@ -35,7 +36,7 @@ export function ContactForm({
   );
   return (
     <Dialog open onClose={() => close()} slotProps={{ paper: { ...dialogName(producerName), sx: { mx: '40px', width: 'calc(100% - 80px)' } } }}>
-      <Box sx={{ bgcolor: '#263238', color: '#FFFFFF', minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading">
+      <Box sx={{ bgcolor: ShopColours.blueGrey900, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading">
         {producerName}
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -49,7 +50,7 @@ export function ContactForm({
             close();
             onSave({ producerId, departmentName: full ? departmentName : department, phone, email, name });
           }}
-          sx={{ height: 50, bgcolor: '#FF9800', '&:hover': { bgcolor: '#FB8C00' } }}
+          sx={{ height: 50, bgcolor: ShopColours.orange, '&:hover': { bgcolor: ShopColours.orange600 } }}
         >
           Сохранить
         </Button>

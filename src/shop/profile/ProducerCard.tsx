@@ -15,8 +15,10 @@ import { ShopPicture } from '../shared/shopPictures';
 import { dialogName, type ShopDialogs } from '../shared/useDialogs';
 import { contactSections, type ContactAction, type ContactRow } from './contactRows';
 import { LinkLauncherKey, MapPageKey } from './profileServices';
+import { ShopColours } from '../../core/theme/shopColours';
+import { log } from '../../platform/log/log';
 
-const HEADER = '#263238';
+const HEADER = ShopColours.blueGrey900;
 const ACTION_LABELS: Record<ContactAction, string> = {
   map: 'Показать на карте',
   call: 'Позвонить',
@@ -32,11 +34,11 @@ function TitledDialog({ title, children, width }: { title: string; children: Rea
       onClose={() => close()}
       slotProps={{ paper: { ...dialogName(title), sx: { mx: width ? '10px' : '40px', my: '24px', width: width ?? 'calc(100% - 80px)', maxWidth: 'none' } } }}
     >
-      <Box sx={{ height: 45, bgcolor: HEADER, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2 }}>
+      <Box sx={{ height: 45, bgcolor: HEADER, color: ShopColours.white, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2 }}>
         <Box component="span" role="heading">
           {title}
         </Box>
-        <IconButton aria-label="Закрыть" onClick={() => close()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Закрыть" onClick={() => close()} sx={{ color: ShopColours.white }}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -55,7 +57,7 @@ function LinkChoice({ label, link }: { label: string; link: () => string }) {
         try {
           void launcher?.open(link());
         } catch (error) {
-          console.error('No link for', label, error);
+          log.error('No link for', label, error);
         }
       }}
       sx={{ justifyContent: 'flex-start', textTransform: 'none' }}
@@ -94,7 +96,7 @@ function MapDialog({ address }: { address: string }) {
   try {
     src = mapPlaceLink(address, page);
   } catch (error) {
-    console.error('No map page for', address, error);
+    log.error('No map page for', address, error);
   }
   return (
     <TitledDialog title="На карте" width="calc(100% - 20px)">
@@ -156,7 +158,7 @@ export function ProducerCard({
       onClose={() => close()}
       slotProps={{ paper: { ...dialogName(producerName), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)' } } }}
     >
-      <Box sx={{ bgcolor: HEADER, color: '#FFFFFF', minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading">
+      <Box sx={{ bgcolor: HEADER, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading">
         {producerName}
       </Box>
       {contacts.length === 0 ? (

@@ -14,9 +14,10 @@ import { Decimal, sumOf } from '../../core/money/decimal';
 import type { ShopOrderRecord } from '../db/shopOrderRecords';
 import { ShopOrdersDetailsState, type ShopOrdersReadyState } from './shopOrdersState';
 import { MONTHS, periodText } from './periodText';
+import { ShopColours } from '../../core/theme/shopColours';
 
-const NOT_SENT_CARD = '#E1F5FE';
-const CHIP_COLOURS = ['#2196F3', '#F44336', '#8BC34A', '#FF9800', '#795548', '#009688', '#673AB7', '#00BCD4'];
+const NOT_SENT_CARD = ShopColours.lightBlue50;
+const CHIP_COLOURS = [ShopColours.blue, ShopColours.red, ShopColours.lightGreen, ShopColours.orange, ShopColours.brown, ShopColours.teal, ShopColours.deepPurple, ShopColours.cyan];
 
 export interface ProfileOrdersViewProps {
   state: ShopOrdersReadyState | ShopOrdersDetailsState;
@@ -60,7 +61,7 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
                       <CancelIcon aria-label="Снять фильтр" />
                     </Tooltip>
                   }
-                  sx={{ bgcolor: CHIP_COLOURS[0], color: '#FFFFFF' }}
+                  sx={{ bgcolor: CHIP_COLOURS[0], color: ShopColours.white }}
                 />
                 <Button size="small" onClick={() => onAboutProducer(p.producerId!)} sx={{ textTransform: 'none' }}>
                   О поставщике
@@ -71,7 +72,7 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
                 key={p.producerId}
                 label={`${p.producerName ?? ''} ${formatRoubles(Math.round(p.totalSum ?? 0))}`}
                 onClick={() => onSelectProducer(p.producerId!)}
-                sx={{ bgcolor: CHIP_COLOURS[i % CHIP_COLOURS.length], color: '#FFFFFF' }}
+                sx={{ bgcolor: CHIP_COLOURS[i % CHIP_COLOURS.length], color: ShopColours.white }}
               />
             ),
           )}
@@ -99,7 +100,7 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
                   borderRadius: 1,
                   boxShadow: 1,
                   textAlign: 'left',
-                  bgcolor: order.status === 'notSent' ? NOT_SENT_CARD : '#FFFFFF',
+                  bgcolor: order.status === 'notSent' ? NOT_SENT_CARD : ShopColours.white,
                 }}
               >
                 <Avatar sx={{ width: 36, height: 36, fontSize: 14 }}>{name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 2)}</Avatar>

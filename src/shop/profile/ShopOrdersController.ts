@@ -1,21 +1,13 @@
 import { startOfMonth } from 'date-fns';
+import { assertNever } from '../../core/state/assertNever';
 import { Controller } from '../../core/state/controller';
 import type { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { SYNC_SUCCESS } from '../db/ShopSyncService';
 import type { ProducerTotalsRecord, ShopOrderRecord, UserInfoRecord } from '../db/shopOrderRecords';
 import {
-  AddProducerContactEvent,
-  EditOrderEvent,
-  OpenContactFormEvent,
-  OpenDepartmentContactFormEvent,
-  OpenOrderEvent,
+  type OpenOrderEvent,
   OrdersDataReplacedEvent,
-  PeriodChangeEvent,
   ProducerContactsLoadEvent,
-  ProducerOrdersLoadEvent,
-  ProducerSelectEvent,
-  ProfileLoadEvent,
-  SendOrderEvent,
   ShopOrdersDetailsState,
   ShopOrdersInitialState,
   ShopOrdersReadyState,
@@ -107,52 +99,67 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
 
   protected async handle(event: ShopOrdersEvent): Promise<void> {
     const { repository } = this.deps;
-    if (event instanceof ProducerOrdersLoadEvent) {
-      if (event.resetPeriod) this.resetPeriod();
-      this.emit(await this.buildReady(event.resetPeriod));
-    } else if (event instanceof PeriodChangeEvent) {
-      this.start = event.start;
-      this.end = event.end;
-      const state = this.state;
-      this.emit(
-        state instanceof ShopOrdersDetailsState
-          ? await this.buildDetails(state.selectedProducer.producerId!)
-          : await this.buildReady(true),
-      );
-    } else if (event instanceof ProducerSelectEvent) {
-      this.emit(await this.buildDetails(event.producerId));
-    } else if (event instanceof ProducerContactsLoadEvent) {
-      await this.openProducerCard(event);
-    } else if (event instanceof OpenOrderEvent) {
-      const order = await repository.loadOrder(event.orderId);
-      if (!order) return;
-      this.openedOrder = { ...order, lines: await repository.loadOrderLines(event.orderId) };
-      try {
+    switch (event.kind) {
+      case 'ProducerOrdersLoadEvent':
+        if (event.resetPeriod) this.resetPeriod();
+        this.emit(await this.buildReady(event.resetPeriod));
+        return;
+      case 'PeriodChangeEvent': {
+        this.start = event.start;
+        this.end = event.end;
         const state = this.state;
-        if (state instanceof ShopOrdersReadyState) this.emit(await this.buildReady(event.reload));
-        else if (state instanceof ShopOrdersDetailsState) this.emit(await this.buildDetails(state.selectedProducer.producerId!, { reload: false }));
-        else this.emit(await this.buildReady(true));
-      } finally {
-        this.openedOrder = undefined;
+        this.emit(
+          state instanceof ShopOrdersDetailsState
+            ? await this.buildDetails(state.selectedProducer.producerId!)
+            : await this.buildReady(true),
+        );
+        return;
       }
-    } else if (event instanceof SendOrderEvent) {
-      await this.send();
-    } else if (event instanceof EditOrderEvent) {
-      this.deps.editInCart(event.orderId);
-    } else if (event instanceof OpenContactFormEvent) {
-      this.emit(await this.buildDetails(event.producerId, { askNewContact: true }));
-    } else if (event instanceof OpenDepartmentContactFormEvent) {
-      this.emit(
-        await this.buildDetails(event.producerId, { askDepartmentContact: true, departmentName: event.departmentName }),
-      );
-    } else if (event instanceof AddProducerContactEvent) {
-      await repository.addProducerContact(event.contact);
-      this.emit(await this.buildDetails(event.contact.producerId, { askDepartmentContact: false }));
-    } else if (event instanceof ProfileLoadEvent) {
-      await this.loadUser();
-      this.emit(new ShopProfileState(this.userInfo));
-    } else if (event instanceof OrdersDataReplacedEvent) {
-      await this.reread();
+      case 'ProducerSelectEvent':
+        this.emit(await this.buildDetails(event.producerId));
+        return;
+      case 'ProducerContactsLoadEvent':
+        return this.openProducerCard(event);
+      case 'OpenOrderEvent':
+        return this.openOrder(event);
+      case 'SendOrderEvent':
+        return this.send();
+      case 'EditOrderEvent':
+        this.deps.editInCart(event.orderId);
+        return;
+      case 'OpenContactFormEvent':
+        this.emit(await this.buildDetails(event.producerId, { askNewContact: true }));
+        return;
+      case 'OpenDepartmentContactFormEvent':
+        this.emit(await this.buildDetails(event.producerId, { askDepartmentContact: true, departmentName: event.departmentName }));
+        return;
+      case 'AddProducerContactEvent':
+        await repository.addProducerContact(event.contact);
+        this.emit(await this.buildDetails(event.contact.producerId, { askDepartmentContact: false }));
+        return;
+      case 'ProfileLoadEvent':
+        await this.loadUser();
+        this.emit(new ShopProfileState(this.userInfo));
+        return;
+      case 'OrdersDataReplacedEvent':
+        return this.reread();
+      default:
+        assertNever(event);
+    }
+  }
+
+  private async openOrder(event: OpenOrderEvent): Promise<void> {
+    const { repository } = this.deps;
+    const order = await repository.loadOrder(event.orderId);
+    if (!order) return;
+    this.openedOrder = { ...order, lines: await repository.loadOrderLines(event.orderId) };
+    try {
+      const state = this.state;
+      if (state instanceof ShopOrdersReadyState) this.emit(await this.buildReady(event.reload));
+      else if (state instanceof ShopOrdersDetailsState) this.emit(await this.buildDetails(state.selectedProducer.producerId!, { reload: false }));
+      else this.emit(await this.buildReady(true));
+    } finally {
+      this.openedOrder = undefined;
     }
   }
 

@@ -7,19 +7,21 @@ import type {
 } from '../db/shopOrderRecords';
 
 /** The events of the "Profile" tab's orders controller. */
-export abstract class ShopOrdersEvent {
+export abstract class ShopOrdersEventBase {
   // Keeps the event classes apart for the type checker and for the shell's routing.
   declare private readonly shopOrdersEvent: void;
 }
 
 /** The orders of the period; with `resetPeriod` the period becomes the current month again. */
-export class ProducerOrdersLoadEvent extends ShopOrdersEvent {
+export class ProducerOrdersLoadEvent extends ShopOrdersEventBase {
+  readonly kind = 'ProducerOrdersLoadEvent' as const;
   constructor(readonly resetPeriod: boolean) {
     super();
   }
 }
 
-export class PeriodChangeEvent extends ShopOrdersEvent {
+export class PeriodChangeEvent extends ShopOrdersEventBase {
+  readonly kind = 'PeriodChangeEvent' as const;
   constructor(
     readonly start: Date,
     readonly end: Date,
@@ -29,14 +31,16 @@ export class PeriodChangeEvent extends ShopOrdersEvent {
 }
 
 /** The orders of one producer in the period. */
-export class ProducerSelectEvent extends ShopOrdersEvent {
+export class ProducerSelectEvent extends ShopOrdersEventBase {
+  readonly kind = 'ProducerSelectEvent' as const;
   constructor(readonly producerId: number) {
     super();
   }
 }
 
 /** Open a producer's card with its contacts. */
-export class ProducerContactsLoadEvent extends ShopOrdersEvent {
+export class ProducerContactsLoadEvent extends ShopOrdersEventBase {
+  readonly kind = 'ProducerContactsLoadEvent' as const;
   constructor(
     readonly producerId: number,
     readonly keepView: boolean,
@@ -46,7 +50,8 @@ export class ProducerContactsLoadEvent extends ShopOrdersEvent {
 }
 
 /** Open one order with its lines; `reload` reads the period again first. */
-export class OpenOrderEvent extends ShopOrdersEvent {
+export class OpenOrderEvent extends ShopOrdersEventBase {
+  readonly kind = 'OpenOrderEvent' as const;
   constructor(
     readonly orderId: number,
     readonly reload: boolean,
@@ -56,26 +61,30 @@ export class OpenOrderEvent extends ShopOrdersEvent {
 }
 
 /** "Send" an order: run the shop synchronisation. */
-export class SendOrderEvent extends ShopOrdersEvent {
+export class SendOrderEvent extends ShopOrdersEventBase {
+  readonly kind = 'SendOrderEvent' as const;
   constructor(readonly orderId: number) {
     super();
   }
 }
 
 /** Edit a saved order in the cart of the "Order" tab. */
-export class EditOrderEvent extends ShopOrdersEvent {
+export class EditOrderEvent extends ShopOrdersEventBase {
+  readonly kind = 'EditOrderEvent' as const;
   constructor(readonly orderId: number) {
     super();
   }
 }
 
-export class OpenContactFormEvent extends ShopOrdersEvent {
+export class OpenContactFormEvent extends ShopOrdersEventBase {
+  readonly kind = 'OpenContactFormEvent' as const;
   constructor(readonly producerId: number) {
     super();
   }
 }
 
-export class OpenDepartmentContactFormEvent extends ShopOrdersEvent {
+export class OpenDepartmentContactFormEvent extends ShopOrdersEventBase {
+  readonly kind = 'OpenDepartmentContactFormEvent' as const;
   constructor(
     readonly producerId: number,
     readonly departmentName: string | undefined,
@@ -84,16 +93,21 @@ export class OpenDepartmentContactFormEvent extends ShopOrdersEvent {
   }
 }
 
-export class AddProducerContactEvent extends ShopOrdersEvent {
+export class AddProducerContactEvent extends ShopOrdersEventBase {
+  readonly kind = 'AddProducerContactEvent' as const;
   constructor(readonly contact: NewProducerContact) {
     super();
   }
 }
 
-export class ProfileLoadEvent extends ShopOrdersEvent {}
+export class ProfileLoadEvent extends ShopOrdersEventBase {
+  readonly kind = 'ProfileLoadEvent' as const;
+}
 
 /** The shop database was put in place again: read what is shown anew. */
-export class OrdersDataReplacedEvent extends ShopOrdersEvent {}
+export class OrdersDataReplacedEvent extends ShopOrdersEventBase {
+  readonly kind = 'OrdersDataReplacedEvent' as const;
+}
 
 export class ShopOrdersInitialState {
   readonly kind = 'initial';
@@ -167,3 +181,18 @@ export class ShopOrdersDetailsState implements ShopOrdersDetailsData {
 }
 
 export type ShopOrdersState = ShopOrdersInitialState | ShopProfileState | ShopOrdersReadyState | ShopOrdersDetailsState;
+
+/** Every event of the orders controller. */
+export type ShopOrdersEvent =
+  | ProducerOrdersLoadEvent
+  | PeriodChangeEvent
+  | ProducerSelectEvent
+  | ProducerContactsLoadEvent
+  | OpenOrderEvent
+  | SendOrderEvent
+  | EditOrderEvent
+  | OpenContactFormEvent
+  | OpenDepartmentContactFormEvent
+  | AddProducerContactEvent
+  | ProfileLoadEvent
+  | OrdersDataReplacedEvent;

@@ -7,9 +7,10 @@ import { formatDate, formatRoubles } from '../../core/format/format';
 import { AppTextStyles } from '../../core/theme/AppTextStyles';
 import type { ShopOrderRecord } from '../db/shopOrderRecords';
 import { formatKopecks, lineKopecks } from '../../core/money/kopecks';
+import { ShopColours } from '../../core/theme/shopColours';
 
 const COLUMNS = '2fr 1fr 1fr 1fr';
-const REJECTED = { ...AppTextStyles.style13, color: '#F44336' };
+const REJECTED = { ...AppTextStyles.style13, color: ShopColours.red };
 
 function Row({ children, style }: { children: ReactNode; style?: React.CSSProperties }) {
   return (

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { DialogActionButton, type DialogAction, type Padding } from '../../core/dialogs/AppDialog';
 import { useCloseRoute } from '../../core/navigation/NavigatorHost';
+import { ShopColours } from '../../core/theme/shopColours';
 
 export interface ShopMessageOptions {
   /** The buttons; absent with `addOk` gives the one button "ОК". */
@@ -16,7 +17,7 @@ export interface ShopMessageOptions {
 
 const DEFAULT_PADDING: Padding = { left: 15, top: 15, right: 10, bottom: 15 };
 const OK_PADDING: Padding = { left: 15, top: 15, right: 5, bottom: 0 };
-const TITLE_COLOUR = '#263238';
+const TITLE_COLOUR = ShopColours.blueGrey900;
 
 /** What the dialog shows for the given options: with no actions and `addOk`, "ОК" and a close button. */
 export function shopMessageLayout(
@@ -61,7 +62,7 @@ export function ShopMessageDialog({
         sx={{
           height: 45,
           bgcolor: TITLE_COLOUR,
-          color: '#FFFFFF',
+          color: ShopColours.white,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
@@ -72,7 +73,7 @@ export function ShopMessageDialog({
       >
         <span>{title}</span>
         {layout.closeButton && (
-          <IconButton aria-label="Закрыть" onClick={close} sx={{ color: '#FFFFFF' }} size="small">
+          <IconButton aria-label="Закрыть" onClick={close} sx={{ color: ShopColours.white }} size="small">
             <CloseIcon />
           </IconButton>
         )}

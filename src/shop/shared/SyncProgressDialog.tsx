@@ -39,7 +39,7 @@ export async function runSyncProgress(
   }
 }
 
-/** Shown while a shop sync runs; closed by the caller when the result arrives. */
+/** Shown while a shop sync runs; closed by the caller when the result arrives. Back may close it, a tap outside may not. */
 export function SyncProgressDialog() {
   const close = useCloseRoute();
   const [step, setStep] = useState<ProgressStep>({ stage: FIRST_TEXT, progress: 0 });
@@ -51,7 +51,7 @@ export function SyncProgressDialog() {
     };
   }, []);
   return (
-    <AppDialog title="Синхронизация" backCloses onClose={() => close(undefined)} scrollable>
+    <AppDialog title="Синхронизация" backCloses outsideCloses={false} onClose={() => close(undefined)} scrollable>
       <Box role="status">
         <Typography>{step.stage}</Typography>
         <LinearProgress variant="determinate" value={step.progress * 100} sx={{ mt: '4px' }} aria-label={step.stage} />

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { Token, useOptionalService } from '../../core/di/services';
 import type { ShopMediaDirectory } from '../db/ShopMediaDirectory';
+import { log } from '../../platform/log/log';
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
 
@@ -32,7 +33,7 @@ export class ShopPictures {
       const type = TYPES[fullPath.split('.').pop()?.toLowerCase() ?? ''] ?? '';
       return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
     } catch (error) {
-      console.error('Picture not readable', fullPath, error);
+      log.error('Picture not readable', fullPath, error);
       return undefined;
     }
   }

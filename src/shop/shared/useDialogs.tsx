@@ -27,12 +27,12 @@ export function useShopDialogs(): ShopDialogs {
     push: (content, options = {}) =>
       navigator.pushDialog(<ProvideScope scope={scope}>{content}</ProvideScope>, { backCloses: options.backCloses ?? true }),
     ask: (title, content, actions, options = {}) => {
-      let routeId: number | undefined;
+      const route: { id?: number } = {};
       const close = () => {
-        if (routeId !== undefined) navigator.popRoute(routeId);
+        if (route.id !== undefined) navigator.popRoute(route.id);
       };
       showMessage(title, <ProvideScope scope={scope}>{content}</ProvideScope>, { ...options, actions: actions(close) });
-      routeId = navigator.state.at(-1)?.id;
+      route.id = navigator.state.at(-1)?.id;
     },
     tell: (title, content) => showMessage(title, content),
   };

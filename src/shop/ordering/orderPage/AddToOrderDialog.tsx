@@ -14,6 +14,7 @@ import type { CatalogueCartController } from '../CatalogueCartController';
 import { MAX_QUANTITY } from '../orderRules';
 import { ShopPicture } from '../../shared/shopPictures';
 import { dialogName } from '../../shared/useDialogs';
+import { ShopColours } from '../../../core/theme/shopColours';
 
 const STEPPER_HEIGHT = 50;
 const MESSAGE_MS = 3_000;
@@ -51,7 +52,7 @@ export function AddToOrderDialog({ controller, itemId, itemName, priceId, quanti
 
   const source = novelty ?? promo;
   const badge = novelty ? (
-    <FiberNewIcon sx={{ fontSize: 20, color: '#2196F3' }} aria-label="Новинка" />
+    <FiberNewIcon sx={{ fontSize: 20, color: ShopColours.blue }} aria-label="Новинка" />
   ) : (
     <Box component="span" style={AppTextStyles.style3}>
       Акция
@@ -88,8 +89,8 @@ export function AddToOrderDialog({ controller, itemId, itemName, priceId, quanti
       sx={{
         flex: 1,
         height: 40,
-        background: 'linear-gradient(to right, #374557, #453757)',
-        color: '#FFFFFF',
+        background: `linear-gradient(to right, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`,
+        color: ShopColours.white,
         fontWeight: 300,
         fontSize: 'clamp(12px, 4vw, 20px)',
         borderRadius: 1,
@@ -105,21 +106,21 @@ export function AddToOrderDialog({ controller, itemId, itemName, priceId, quanti
       onClose={() => close()}
       slotProps={{ paper: { ...dialogName(itemName), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', bgcolor: 'transparent', boxShadow: 'none' } } }}
     >
-      <Box sx={{ transition: ANIMATION, bgcolor: '#FFFFFF', overflow: 'hidden', borderRadius: 1 }}>
-        <Box sx={{ height: 45, bgcolor: '#455A64', color: '#FFFFFF', display: 'flex', alignItems: 'center', pl: 1.5, gap: 1 }}>
+      <Box sx={{ transition: ANIMATION, bgcolor: ShopColours.white, overflow: 'hidden', borderRadius: 1 }}>
+        <Box sx={{ height: 45, bgcolor: ShopColours.blueGrey700, color: ShopColours.white, display: 'flex', alignItems: 'center', pl: 1.5, gap: 1 }}>
           <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {source?.text}
           </Box>
           {badge}
-          <IconButton aria-label="Закрыть" onClick={() => close()} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Закрыть" onClick={() => close()} sx={{ color: ShopColours.white }}>
             <CloseIcon sx={{ fontSize: 18 }} />
           </IconButton>
         </Box>
-        <Box sx={{ bgcolor: '#E0E0E0', px: 1.5, py: 0.5, textAlign: 'left' }}>{itemName}</Box>
+        <Box sx={{ bgcolor: ShopColours.grey300, px: 1.5, py: 0.5, textAlign: 'left' }}>{itemName}</Box>
         <ShopPicture
           path={source?.image}
           alt={itemName}
-          sx={{ bgcolor: '#FFFFFF', height: `calc(100dvh / 3 - ${2 * stepper}px)`, transition: ANIMATION }}
+          sx={{ bgcolor: ShopColours.white, height: `calc(100dvh / 3 - ${2 * stepper}px)`, transition: ANIMATION }}
         />
         <Box sx={{ height: message, transition: ANIMATION, overflow: 'hidden', textAlign: 'center' }}>
           {text === '0' ? 'Недопустимое количество' : `Добавлено в заказ ${text} шт.`}
@@ -134,7 +135,7 @@ export function AddToOrderDialog({ controller, itemId, itemName, priceId, quanti
         {stepper === 0 ? (
           <ButtonBase
             onClick={() => setStepper(STEPPER_HEIGHT)}
-            sx={{ width: '100%', height: buttonArea, bgcolor: '#FDD835', overflow: 'hidden' }}
+            sx={{ width: '100%', height: buttonArea, bgcolor: ShopColours.yellow600, overflow: 'hidden' }}
           >
             Добавить в заказ
           </ButtonBase>
@@ -142,7 +143,7 @@ export function AddToOrderDialog({ controller, itemId, itemName, priceId, quanti
           <Box sx={{ height: buttonArea + 16, transition: ANIMATION }}>
             <Divider />
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', height: buttonArea + 15 }}>
-              <ButtonBase onClick={confirm} sx={{ px: 3, color: '#1565C0', fontWeight: 500 }}>
+              <ButtonBase onClick={confirm} sx={{ px: 3, color: ShopColours.blue800, fontWeight: 500 }}>
                 ок
               </ButtonBase>
             </Box>

@@ -11,8 +11,9 @@ import { CatalogueState } from '../catalogueState';
 import { formatKopecksPlain, plainPrice, sumKopecks, toKopecks, toRoubles } from '../../../core/money/kopecks';
 import { OrderDetailsView } from '../../shared/OrderDetailsView';
 import { useShopDialogs } from '../../shared/useDialogs';
+import { ShopColours } from '../../../core/theme/shopColours';
 
-const WARNING = { ...AppTextStyles.style12, color: '#F44336' };
+const WARNING = { ...AppTextStyles.style12, color: ShopColours.red };
 
 /**
  * The cart per producer: its sum, a warning under a sum below the producer's
@@ -64,12 +65,12 @@ export function CartSummaryPanel({ controller, onCartEmptied }: { controller: Ca
                 <span>{plainPrice(minimum)}</span>
               </Box>
             )}
-            <Divider sx={{ borderColor: '#000000', borderBottomWidth: 0.4 }} />
+            <Divider sx={{ borderColor: ShopColours.black, borderBottomWidth: 0.4 }} />
           </Box>
         );
       })}
       <Box sx={{ textAlign: 'right', mt: 1 }}>{`Итого: ${formatKopecksPlain(controller.cartTotalKopecks())} ₽`}</Box>
-      <Divider sx={{ borderColor: '#000000', borderBottomWidth: 0.6 }} />
+      <Divider sx={{ borderColor: ShopColours.black, borderBottomWidth: 0.6 }} />
     </Box>
   );
 }

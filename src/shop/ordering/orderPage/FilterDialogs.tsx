@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
@@ -10,15 +11,57 @@ import { CategoryChoiceEvent, SupplierChoiceEvent, type ChoiceChange } from '../
 import type { CatalogueCartController } from '../CatalogueCartController';
 import { CatalogueState, type Choice } from '../catalogueState';
 import { dialogName } from '../../shared/useDialogs';
+import { ShopColours } from '../../../core/theme/shopColours';
 
-const HEADER = '#455A64';
+const HEADER = ShopColours.blueGrey700;
 const BOX_HEIGHT_SHARE = 0.66;
 const ROW_HEIGHT = 40;
 
-interface Entry {
+export interface Entry {
   id: number;
   name: string;
   chosen: boolean;
+}
+
+/** A change sent to the controller, with the sequence number of its event. */
+export interface PendingChange {
+  readonly change: ChoiceChange;
+  readonly seq: number;
+}
+
+/**
+ * The ticks as they will be: the changes not yet taken in by the state
+ * (`revision`) laid over its entries, so a tap shows at once while the
+ * catalogue reloads behind it.
+ */
+export function withPendingChanges(
+  entries: readonly Entry[],
+  all: boolean,
+  pending: readonly PendingChange[],
+  revision: number,
+): { entries: Entry[]; all: boolean } {
+  let shown = [...entries];
+  let shownAll = all;
+  for (const { change, seq } of pending) {
+    if (seq <= revision) continue;
+    if ('all' in change) {
+      shownAll = change.all;
+      shown = shown.map((e) => ({ ...e, chosen: change.all }));
+    } else {
+      shown = shown.map((e) => (e.id === change.id ? { ...e, chosen: change.chosen } : e));
+    }
+  }
+  return { entries: shown, all: shownAll };
+}
+
+/** Sends each change and keeps it until a state has taken it in. */
+function usePendingChanges(send: (change: ChoiceChange) => number) {
+  const [pending, setPending] = useState<readonly PendingChange[]>([]);
+  const onChange = (change: ChoiceChange) => {
+    const seq = send(change);
+    setPending((list) => [...list, { change, seq }]);
+  };
+  return { pending, onChange };
 }
 
 function ChoiceDialog({
@@ -50,7 +93,7 @@ function ChoiceDialog({
         <Checkbox
           checked={all}
           onChange={(e) => onChange({ all: e.target.checked })}
-          sx={{ color: '#FFFFFF', '&.Mui-checked': { color: '#FFFFFF' } }}
+          sx={{ color: ShopColours.white, '&.Mui-checked': { color: ShopColours.white } }}
           slotProps={{ input: { 'aria-label': 'Выбрать все' } }}
         />
       </Box>
@@ -75,9 +118,9 @@ function ChoiceDialog({
           </Box>
         ))}
       </Box>
-      <Divider sx={{ borderBottomWidth: 0.7, borderColor: '#000000' }} />
+      <Divider sx={{ borderBottomWidth: 0.7, borderColor: ShopColours.black }} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', height: 35, flexShrink: 0 }}>
-        <ButtonBase onClick={() => close()} sx={{ px: 3, color: '#1565C0', fontWeight: 500 }}>
+        <ButtonBase onClick={() => close()} sx={{ px: 3, color: ShopColours.blue800, fontWeight: 500 }}>
           ок
         </ButtonBase>
       </Box>
@@ -92,15 +135,26 @@ function entriesOf<T>(choices: readonly Choice<T>[], id: (r: T) => number | unde
 /** The categories the catalogue shows; every change reloads it at once, "ок" only closes. */
 export function ShopCategoryFilterDialog({ controller, searchText }: { controller: CatalogueCartController; searchText: string | undefined }) {
   const state = useControllerState(controller);
+  const { pending, onChange } = usePendingChanges((change) => {
+    const event = new CategoryChoiceEvent(change, searchText);
+    void controller.add(event);
+    return event.seq;
+  });
   if (!(state instanceof CatalogueState)) return null;
+  const shown = withPendingChanges(
+    entriesOf(state.categoryChoices, (r) => r.categoryId, (r) => r.categoryName),
+    state.allCategories,
+    pending,
+    state.revision,
+  );
   return (
     <ChoiceDialog
       title="Категории"
-      entries={entriesOf(state.categoryChoices, (r) => r.categoryId, (r) => r.categoryName)}
-      all={state.allCategories}
+      entries={shown.entries}
+      all={shown.all}
       height={`${BOX_HEIGHT_SHARE * 100}dvh`}
-      dividerColour="#000000"
-      onChange={(change) => void controller.add(new CategoryChoiceEvent(change, searchText))}
+      dividerColour={ShopColours.black}
+      onChange={onChange}
     />
   );
 }
@@ -108,16 +162,27 @@ export function ShopCategoryFilterDialog({ controller, searchText }: { controlle
 /** The producers the catalogue shows; every change reloads it at once, "ок" only closes. */
 export function SupplierFilterDialog({ controller, searchText }: { controller: CatalogueCartController; searchText: string | undefined }) {
   const state = useControllerState(controller);
+  const { pending, onChange } = usePendingChanges((change) => {
+    const event = new SupplierChoiceEvent(change, searchText);
+    void controller.add(event);
+    return event.seq;
+  });
   if (!(state instanceof CatalogueState)) return null;
-  const entries = entriesOf(state.supplierChoices, (r) => r.producerId, (r) => r.producerName);
+  // While an order is edited the producers stay as they are: nothing to show ahead.
+  const shown = withPendingChanges(
+    entriesOf(state.supplierChoices, (r) => r.producerId, (r) => r.producerName),
+    state.allSuppliers,
+    state.editing ? [] : pending,
+    state.revision,
+  );
   return (
     <ChoiceDialog
       title="Поставщики"
-      entries={entries}
-      all={state.allSuppliers}
-      height={`min(${100 + 50 * entries.length}px, ${BOX_HEIGHT_SHARE * 100}dvh)`}
+      entries={shown.entries}
+      all={shown.all}
+      height={`min(${100 + 50 * shown.entries.length}px, ${BOX_HEIGHT_SHARE * 100}dvh)`}
       dividerColour={HEADER}
-      onChange={(change) => void controller.add(new SupplierChoiceEvent(change, searchText))}
+      onChange={onChange}
     />
   );
 }

@@ -5,6 +5,7 @@ import PercentIcon from '@mui/icons-material/Percent';
 import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
 import type { OfferRecord } from '../catalogueState';
 import { ShopPicture } from '../../shared/shopPictures';
+import { ShopColours } from '../../../core/theme/shopColours';
 
 /** The carousel's order: the same lists always come out the same way. */
 export const OFFERS_SEED = 3;
@@ -34,8 +35,8 @@ export function offerEntries(promos: readonly ShopPromoRecord[], marks: readonly
 }
 
 const KINDS = {
-  promo: { frame: '#FFA726', badge: <PercentIcon sx={{ fontSize: 15, color: '#E65100' }} aria-label="Акция" /> },
-  novelty: { frame: '#26C6DA', badge: <FiberNewIcon sx={{ fontSize: 20, color: '#2196F3' }} aria-label="Новинка" /> },
+  promo: { frame: ShopColours.orange400, badge: <PercentIcon sx={{ fontSize: 15, color: ShopColours.orange900 }} aria-label="Акция" /> },
+  novelty: { frame: ShopColours.cyan400, badge: <FiberNewIcon sx={{ fontSize: 20, color: ShopColours.blue }} aria-label="Новинка" /> },
 } as const;
 
 /** The card of one promotion or novelty: its picture, its text and its badge; a tap opens its item. */
@@ -60,7 +61,7 @@ export function OfferCard({ entry, height, onOpen }: { entry: OfferRecord; heigh
           left: 10,
           right: 10,
           bottom: 0,
-          color: '#FFFFFF',
+          color: ShopColours.white,
           fontWeight: 300,
           fontSize: Math.max(10, height / 7),
           textAlign: 'center',
@@ -109,9 +110,9 @@ export function OffersHandle({ onOpen }: { onOpen: () => void }) {
         e.preventDefault();
         onOpen();
       }}
-      sx={{ width: 60, height: 25, bgcolor: '#263238', borderRadius: '8px 8px 0 0' }}
+      sx={{ width: 60, height: 25, bgcolor: ShopColours.blueGrey900, borderRadius: '8px 8px 0 0' }}
     >
-      <Box sx={{ width: 35, height: 4, borderRadius: 2, bgcolor: '#9E9E9E' }} />
+      <Box sx={{ width: 35, height: 4, borderRadius: 2, bgcolor: ShopColours.grey }} />
     </ButtonBase>
   );
 }
@@ -138,13 +139,13 @@ export function OffersSheet({
         bottom: 0,
         height: height + 20,
         pt: '7px',
-        background: 'linear-gradient(to left, #374557, #453757)',
+        background: `linear-gradient(to left, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`,
         zIndex: 3,
         boxShadow: 8,
       }}
     >
       <ButtonBase aria-label="Скрыть акции" onClick={onClose} sx={{ display: 'flex', mx: 'auto', width: 60, height: 8 }}>
-        <Box sx={{ width: 35, height: 4, borderRadius: 2, bgcolor: '#9E9E9E' }} />
+        <Box sx={{ width: 35, height: 4, borderRadius: 2, bgcolor: ShopColours.grey }} />
       </ButtonBase>
       <PromoCarousel entries={entries} height={height} onOpen={onOpen} />
     </Box>

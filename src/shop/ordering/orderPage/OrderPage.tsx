@@ -37,6 +37,8 @@ import { OrderTableHeader } from './OrderTableHeader';
 import { OrderTopPanel } from './OrderTopPanel';
 import { PreviousOrderStrip } from './PreviousOrderStrip';
 import { cheapestProducer, PriceDialog, ProductInfoDialog } from './PriceDialogs';
+import { ShopColours } from '../../../core/theme/shopColours';
+import { log } from '../../../platform/log/log';
 
 const STRIP_HEIGHT = 53;
 const ROW_ESTIMATE = 64;
@@ -180,15 +182,17 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         if (stockLevel(group) < 1) return false;
         if (text === '') {
           setConfirmHidden(true);
-          void controller.add(new AddCartItemEvent(first.itemId, undefined, first.priceId));
-          return true;
+          const cleared = new AddCartItemEvent(first.itemId, undefined, first.priceId);
+          void controller.add(cleared);
+          return cleared.seq;
         }
         if (group.length > 1 && text.length === 1 && (first.price ?? 0) > (first.lowestPrice ?? 0)) {
           const rect = (field.closest('[data-testid="order-row"]') ?? field).getBoundingClientRect();
           setHint({ group, top: rect.top + 40, left: rect.left + 30 });
         }
-        void controller.add(new AddCartItemEvent(first.itemId, Number(text), first.priceId));
-        return true;
+        const typed = new AddCartItemEvent(first.itemId, Number(text), first.priceId);
+        void controller.add(typed);
+        return typed.seq;
       },
       onSumCleared(group) {
         const first = group[0]!;
@@ -198,7 +202,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         const first = group[0]!;
         const typed = typedSumQuantity(text, first);
         if (!typed) {
-          console.error('A typed sum that orders nothing', text, first.price);
+          log.error('A typed sum that orders nothing', text, first.price);
           return;
         }
         typedSums.current.set(first.itemId, typed.sumKopecks);
@@ -275,7 +279,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const showConfirm = state.cartNotEmpty && !confirmHidden;
 
   return (
-    <Box ref={pageRef} sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: '#EEEEEE' }}>
+    <Box ref={pageRef} sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: ShopColours.grey200 }}>
       <OrderTopPanel
         state={state}
         width={width}
@@ -323,6 +327,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
                   promo={promos.get(itemId) as ShopPromoRecord | undefined}
                   novelty={novelties.get(itemId) as NoveltyMarkRecord | undefined}
                   lastQuantity={lastQuantities?.get(itemId)}
+                  revision={state.revision}
                   handlers={handlers}
                 />
               </Box>
@@ -356,7 +361,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         />
       )}
       {isIOS() && rowEditing && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, bgcolor: '#CFD8DC', display: 'flex', zIndex: 5 }}>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, bgcolor: ShopColours.blueGrey100, display: 'flex', zIndex: 5 }}>
           <IconButton aria-label="Следующая строка" onClick={() => moveFocus(1)}>
             <KeyboardArrowDownIcon />
           </IconButton>
@@ -386,7 +391,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
       >
         {hint && (
           <Box sx={{ px: 1.5, py: 0.5, minHeight: 30 }} role="status">
-            <Box sx={{ color: '#689F38', fontSize: 10 }}>Доступна меньшая цена</Box>
+            <Box sx={{ color: ShopColours.lightGreen700, fontSize: 10 }}>Доступна меньшая цена</Box>
             <Box sx={{ fontSize: 12 }}>{`${plainPrice(hint.group[0]!.lowestPrice ?? 0)}  ${cheapestProducer(hint.group, producers)}`}</Box>
           </Box>
         )}

@@ -12,18 +12,20 @@ import { stockLevel } from '../catalogueItems';
 import type { ItemGroup, OfferRecord } from '../catalogueState';
 import { formatKopecks, lineKopecks, plainPrice } from '../../../core/money/kopecks';
 import { stockText } from '../orderRules';
+import { cartStateArrived, fieldFromCart, typedIntoField } from './quantityField';
+import { ShopColours } from '../../../core/theme/shopColours';
 
-export const NOVELTY_BLUE = '#2196F3';
-export const PROMO_ORANGE = '#E65100';
-const NOVELTY_ROW = '#E0F7FA';
-const BLUE_GREY = '#607D8B';
-const BLUE_GREY_700 = '#455A64';
+export const NOVELTY_BLUE = ShopColours.blue;
+export const PROMO_ORANGE = ShopColours.orange900;
+const NOVELTY_ROW = ShopColours.cyan50;
+const BLUE_GREY = ShopColours.blueGrey;
+const BLUE_GREY_700 = ShopColours.blueGrey700;
 const MAX_DIGITS = 4;
 const REFUSED = 'Нельзя';
 
 export interface RowHandlers {
-  /** A quantity typed ("" when the field was emptied); false when the item cannot be ordered. */
-  onQuantity(group: ItemGroup, text: string, field: HTMLElement): boolean;
+  /** A quantity typed ("" when the field was emptied): the sequence number of the event sent, or false when the item cannot be ordered. */
+  onQuantity(group: ItemGroup, text: string, field: HTMLElement): number | false;
   /** The sum field was emptied. */
   onSumCleared(group: ItemGroup): void;
   /** The sum field was submitted. */
@@ -44,11 +46,9 @@ export interface OrderRowProps {
   novelty: NoveltyMarkRecord | undefined;
   /** The item's quantity in the latest order while it is shown. */
   lastQuantity: number | undefined;
+  /** The last event the cart state has taken in. */
+  revision: number;
   handlers: RowHandlers;
-}
-
-function quantityText(quantity: number | undefined): string {
-  return quantity === undefined ? '' : String(quantity);
 }
 
 function sumText(group: ItemGroup): string {
@@ -57,16 +57,16 @@ function sumText(group: ItemGroup): string {
 }
 
 /** One item of the order table: name with stock and marks, quantity, price and sum. */
-export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, lastQuantity, handlers }: OrderRowProps) {
+export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, lastQuantity, revision, handlers }: OrderRowProps) {
   const first = group[0]!;
-  const [quantity, setQuantity] = useState(() => quantityText(first.quantity));
+  const [field, setField] = useState(() => fieldFromCart(first.quantity));
   const [sum, setSum] = useState<string | null>(null);
   const quantityRef = useRef<HTMLInputElement | null>(null);
 
-  // The field follows the cart; a typed "05" stands for 5 and stays.
+  // The field follows the cart, but never back to a state older than what was typed.
   useEffect(() => {
-    setQuantity((text) => (text !== '' && /^\d+$/.test(text) && Number(text) === first.quantity ? text : quantityText(first.quantity)));
-  }, [first.quantity]);
+    setField((current) => cartStateArrived(current, first.quantity, revision));
+  }, [first.quantity, revision]);
 
   const stock = stockText(stockLevel(group));
   const marks = (promo ? 1 : 0) + (novelty ? 1 : 0);
@@ -78,7 +78,8 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
     if (digits !== typed && !typed.startsWith(REFUSED.slice(0, 5))) return;
     if (digits.length > MAX_DIGITS) return;
     // What is not in stock cannot be ordered: the field says so instead.
-    setQuantity(handlers.onQuantity(group, digits, event.target) ? digits : REFUSED);
+    const seq = handlers.onQuantity(group, digits, event.target);
+    setField((current) => (seq === false ? typedIntoField(current, REFUSED, undefined) : typedIntoField(current, digits, seq)));
   };
 
   const onSecondGesture = (event: MouseEvent) => {
@@ -100,7 +101,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
       data-item-id={first.itemId}
       sx={{
         m: '4px',
-        bgcolor: novelty ? NOVELTY_ROW : '#FFFFFF',
+        bgcolor: novelty ? NOVELTY_ROW : ShopColours.white,
         borderRadius: 1,
         boxShadow: 1,
         display: 'grid',
@@ -150,7 +151,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
             quantityRef.current = el;
             handlers.registerQuantityField(index, el);
           }}
-          value={quantity}
+          value={field.text}
           onChange={onQuantityChange}
           onFocus={() => handlers.onFieldFocus(index)}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
@@ -168,7 +169,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
         aria-label={`Цена: ${first.itemName ?? ''}`}
         sx={{ height: '100%', display: 'flex', justifyContent: 'center' }}
       >
-        <Box component="span" style={blocked ? { ...AppTextStyles.style12, color: '#F44336' } : AppTextStyles.style12}>
+        <Box component="span" style={blocked ? { ...AppTextStyles.style12, color: ShopColours.red } : AppTextStyles.style12}>
           {group.length > 1 ? plainPrice(first.price ?? 0) : formatRoubles(first.price ?? 0, 2, '')}
         </Box>
         {group.length > 1 && <UnfoldMoreIcon sx={{ fontSize: 15, color: BLUE_GREY_700 }} />}

@@ -11,6 +11,7 @@ import PercentIcon from '@mui/icons-material/Percent';
 import SortIcon from '@mui/icons-material/Sort';
 import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder } from '../catalogueState';
+import { ShopColours } from '../../../core/theme/shopColours';
 
 const MENU_MODES: readonly CatalogueSortOrder[] = CATALOGUE_SORT_ORDERS.slice(0, 5);
 
@@ -18,15 +19,15 @@ function modeIcon(mode: CatalogueSortOrder, colourless = false) {
   const sx = { fontSize: 15 };
   switch (mode) {
     case 'news':
-      return <FiberNewIcon sx={{ ...sx, color: '#2196F3' }} />;
+      return <FiberNewIcon sx={{ ...sx, color: ShopColours.blue }} />;
     case 'promo':
-      return <PercentIcon sx={{ ...sx, color: '#E65100' }} />;
+      return <PercentIcon sx={{ ...sx, color: ShopColours.orange900 }} />;
     case 'ascending':
-      return <SortIcon sx={{ ...sx, color: '#607D8B', transform: 'scaleY(-1)' }} />;
+      return <SortIcon sx={{ ...sx, color: ShopColours.blueGrey, transform: 'scaleY(-1)' }} />;
     case 'descending':
-      return <SortIcon sx={{ ...sx, color: '#607D8B' }} />;
+      return <SortIcon sx={{ ...sx, color: ShopColours.blueGrey }} />;
     default:
-      return <LocalFireDepartmentIcon sx={{ ...sx, color: colourless ? '#9E9E9E' : '#F44336' }} />;
+      return <LocalFireDepartmentIcon sx={{ ...sx, color: colourless ? ShopColours.grey : ShopColours.red }} />;
   }
 }
 
@@ -74,7 +75,7 @@ export function OrderTableHeader({
         flexShrink: 0,
         mx: '4px',
         mt: '2px',
-        bgcolor: '#FFFFFF',
+        bgcolor: ShopColours.white,
         boxShadow: 1,
         borderRadius: 1,
         display: 'grid',

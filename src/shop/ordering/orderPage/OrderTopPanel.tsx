@@ -9,6 +9,7 @@ import { formatKopecks } from '../../../core/money/kopecks';
 import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import type { CatalogueState } from '../catalogueState';
 import { choiceLabel } from '../orderRules';
+import { ShopColours } from '../../../core/theme/shopColours';
 
 /** A label this many characters per unit of width scrolls instead of being cut. */
 const SCROLLING_SHARE = 0.085;
@@ -25,7 +26,7 @@ function FilterLabel({ text, width, onTap, label }: { text: string; width: numbe
     <ButtonBase
       onClick={onTap}
       aria-label={label}
-      sx={{ flex: 1, width: '100%', justifyContent: 'flex-start', overflow: 'hidden', px: 1, color: '#FFFFFF' }}
+      sx={{ flex: 1, width: '100%', justifyContent: 'flex-start', overflow: 'hidden', px: 1, color: ShopColours.white }}
     >
       {scrolling ? (
         <Box
@@ -71,15 +72,15 @@ export function OrderTopPanel({ state, width, searchText, totalKopecks, onSearch
         minHeight: 52,
         flexShrink: 0,
         display: 'flex',
-        background: 'linear-gradient(to left, #374557, #453757)',
+        background: `linear-gradient(to left, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`,
       }}
     >
       <Box sx={{ width: 'calc(50% - 0.2px)', display: 'flex', flexDirection: 'column' }}>
         <FilterLabel text={categories} width={width} onTap={onCategories} label="Категории" />
-        <Box sx={{ height: '0.4px', bgcolor: '#FFFFFF' }} />
+        <Box sx={{ height: '0.4px', bgcolor: ShopColours.white }} />
         <FilterLabel text={suppliers} width={width} onTap={onSuppliers} label="Поставщики" />
       </Box>
-      <Box sx={{ width: '0.4px', bgcolor: '#FFFFFF' }} />
+      <Box sx={{ width: '0.4px', bgcolor: ShopColours.white }} />
       <Box sx={{ width: 'calc(50% - 0.2px)', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', pl: 1 }}>
           <InputBase
@@ -87,13 +88,13 @@ export function OrderTopPanel({ state, width, searchText, totalKopecks, onSearch
             onChange={(e) => onSearch(e.target.value)}
             placeholder="Поиск..."
             inputProps={{ 'aria-label': 'Поиск', style: { padding: 0 } }}
-            sx={{ flex: 1, color: '#FFFFFF', fontSize: 12, caretColor: '#F44336', '& input::placeholder': { color: '#9E9E9E', fontWeight: 300, fontSize: 11 } }}
+            sx={{ flex: 1, color: ShopColours.white, fontSize: 12, caretColor: ShopColours.red, '& input::placeholder': { color: ShopColours.grey, fontWeight: 300, fontSize: 11 } }}
           />
-          <IconButton size="small" aria-label={searchText === '' ? 'Искать' : 'Очистить поиск'} onClick={onSearchReset} sx={{ color: '#FFFFFF', p: '2px' }}>
+          <IconButton size="small" aria-label={searchText === '' ? 'Искать' : 'Очистить поиск'} onClick={onSearchReset} sx={{ color: ShopColours.white, p: '2px' }}>
             {searchText === '' ? <SearchIcon sx={{ fontSize: 16 }} /> : <CloseIcon sx={{ fontSize: 16 }} />}
           </IconButton>
         </Box>
-        <Box sx={{ height: '0.4px', bgcolor: '#FFFFFF' }} />
+        <Box sx={{ height: '0.4px', bgcolor: ShopColours.white }} />
         <Box
           data-testid="order-total"
           sx={{ flex: 1, display: 'flex', alignItems: 'center', px: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}

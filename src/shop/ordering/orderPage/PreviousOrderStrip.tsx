@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Switch from '@mui/material/Switch';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { AppTextStyles } from '../../../core/theme/AppTextStyles';
+import { ShopColours } from '../../../core/theme/shopColours';
 
 /** Above the rows: the previous order's switch and repeat button, or the note that an order is being edited. */
 export function PreviousOrderStrip({
@@ -18,18 +19,18 @@ export function PreviousOrderStrip({
 }) {
   if (editing) {
     return (
-      <Box sx={{ height: 45, m: '4px', bgcolor: '#FFF9C4', borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 1 }}>
+      <Box sx={{ height: 45, m: '4px', bgcolor: ShopColours.yellow100, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 1 }}>
         Редактирование заказа
       </Box>
     );
   }
   return (
-    <Box sx={{ height: 45, m: '4px', bgcolor: '#FFFFFF', borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', boxShadow: 1 }}>
+    <Box sx={{ height: 45, m: '4px', bgcolor: ShopColours.white, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', boxShadow: 1 }}>
       <Box component="label" sx={{ display: 'flex', alignItems: 'center' }} style={AppTextStyles.style12}>
         Отображать предыдущий заказ:
         <Switch checked={showing} onChange={(e) => onToggle(e.target.checked)} size="small" />
       </Box>
-      <Box sx={{ width: '0.3px', alignSelf: 'stretch', bgcolor: '#000000', my: 0.5 }} />
+      <Box sx={{ width: '0.3px', alignSelf: 'stretch', bgcolor: ShopColours.black, my: 0.5 }} />
       <Button
         onClick={onRepeat}
         startIcon={<ReplayIcon sx={{ fontSize: 18 }} />}

@@ -12,10 +12,11 @@ import { plainPrice } from '../../../core/money/kopecks';
 import { ShopPicture } from '../../shared/shopPictures';
 import { NOVELTY_BLUE } from './OrderRow';
 import { dialogName } from '../../shared/useDialogs';
+import { ShopColours } from '../../../core/theme/shopColours';
 
-const DARK = '#263238';
-const LIGHTEST = '#ECEFF1';
-const BLOCKED_CARD = '#FFCCBC';
+const DARK = ShopColours.blueGrey900;
+const LIGHTEST = ShopColours.blueGrey50;
+const BLOCKED_CARD = ShopColours.deepOrange100;
 
 function producerName(producers: readonly ProducerTotalsRecord[], id: number | undefined): string {
   return producers.find((p) => p.producerId === id)?.producerName ?? '';
@@ -27,11 +28,11 @@ function DarkDialog({ title, children, label }: { title: React.ReactNode; label:
     <Dialog
       open
       onClose={() => close()}
-      slotProps={{ paper: { ...dialogName(label), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', bgcolor: DARK, color: '#FFFFFF' } } }}
+      slotProps={{ paper: { ...dialogName(label), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', bgcolor: DARK, color: ShopColours.white } } }}
     >
       <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 1.5 }}>
         {title}
-        <IconButton aria-label="Закрыть" onClick={() => close()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Закрыть" onClick={() => close()} sx={{ color: ShopColours.white }}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -53,7 +54,7 @@ export function PriceDialog({
   const close = useCloseRoute();
   return (
     <DarkDialog title={<span>Доступные цены: </span>} label="Доступные цены">
-      <Box sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
+      <Box sx={{ bgcolor: ShopColours.white, color: ShopColours.black }}>
         {group.map((offer, k) => (
           <ButtonBase
             key={offer.priceId ?? k}
@@ -71,7 +72,7 @@ export function PriceDialog({
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               fontSize: 13,
-              color: offer.isBlocked ? '#F44336' : 'inherit',
+              color: offer.isBlocked ? ShopColours.red : 'inherit',
             }}
           >
             {`${k + 1})  ${plainPrice(offer.price ?? 0)} руб. — ${producerName(producers, offer.producerId)}`}
@@ -109,11 +110,11 @@ export function ProductInfoDialog({
         </Box>
       }
     >
-      <Box sx={{ bgcolor: '#ECEFF1', color: '#000000', minHeight: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1, textAlign: 'center' }}>
+      <Box sx={{ bgcolor: ShopColours.blueGrey50, color: ShopColours.black, minHeight: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1, textAlign: 'center' }}>
         {first.itemName}
       </Box>
-      <ShopPicture path={first.picturePath} alt={first.itemName ?? ''} sx={{ bgcolor: '#FFFFFF', height: '25dvh', width: '100%' }} />
-      <Box sx={{ bgcolor: '#ECEFF1', color: '#000000', height: 30, display: 'flex', alignItems: 'center', pl: '15px' }}>Доступные цены:</Box>
+      <ShopPicture path={first.picturePath} alt={first.itemName ?? ''} sx={{ bgcolor: ShopColours.white, height: '25dvh', width: '100%' }} />
+      <Box sx={{ bgcolor: ShopColours.blueGrey50, color: ShopColours.black, height: 30, display: 'flex', alignItems: 'center', pl: '15px' }}>Доступные цены:</Box>
       <Box sx={{ bgcolor: LIGHTEST, maxHeight: group.length >= 3 ? '33dvh' : undefined, height: group.length >= 3 ? '33dvh' : undefined, overflowY: 'auto', p: 0.5 }}>
         {group.map((offer, k) => (
           <ButtonBase
@@ -130,12 +131,12 @@ export function ProductInfoDialog({
               p: 1,
               borderRadius: 1,
               boxShadow: 1,
-              color: '#000000',
-              bgcolor: offer.isBlocked ? BLOCKED_CARD : '#FFFFFF',
+              color: ShopColours.black,
+              bgcolor: offer.isBlocked ? BLOCKED_CARD : ShopColours.white,
             }}
           >
             <Box>{`Поставщик: ${producerName(producers, offer.producerId)}`}</Box>
-            <Box sx={{ fontSize: 13, color: '#546E7A' }}>{`Цена: ${plainPrice(offer.price ?? 0)} ₽`}</Box>
+            <Box sx={{ fontSize: 13, color: ShopColours.blueGrey600 }}>{`Цена: ${plainPrice(offer.price ?? 0)} ₽`}</Box>
           </ButtonBase>
         ))}
       </Box>
