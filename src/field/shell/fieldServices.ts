@@ -12,10 +12,9 @@ import { SqlFieldRepository, type FieldRepository } from '../db/repository/field
 import { ServerSettings } from '../db/serverSettings';
 import { SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
 import { SupervisorRepository } from '../db/supervisorRepository';
-import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitController } from '../visits/VisitController';
 import { FieldAppController } from './FieldAppController';
-import { FieldAppStartEvent } from './fieldState';
+import { FieldAppReadyState, FieldAppStartEvent } from './fieldState';
 import { LocationController } from './location/LocationController';
 import { SyncController } from '../sync/SyncController';
 

@@ -8,10 +8,10 @@ import { ScriptedLocationService } from '../../platform/location/scriptedLocatio
 import { LocationReadError } from '../../platform/location/location';
 import type { SqlRow } from '../../platform/sqlite/sqlite';
 import { SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
+import { CurrentDocumentSavedEvent } from '../shell/fieldState';
 import { VisitEventQueue } from './testing/visitEventQueue';
 import { VisitController, type HeldAnswersStore, type VisitRepository } from './VisitController';
 import {
-  CurrentDocumentSavedEvent,
   FieldAppReadyState,
   QuestionAnswerEvent,
   RecommendedVisitEvent,

@@ -1,7 +1,8 @@
-import { FieldState, VisitEvent } from '../shell/fieldState';
-import type { ClientRecord } from '../db/clientRecord';
+import { CurrentDocumentSavedEvent, VisitEvent } from '../shell/fieldState';
+// The ready state lives with the field's other states; its old home still names it.
+export { FieldAppReadyState } from '../shell/fieldState';
 import type { TradePointRecord } from '../db/tradePointRecord';
-import type { StepRecord, VisitRecord } from '../db/records/visitRecords';
+import type { StepRecord } from '../db/records/visitRecords';
 
 /** The kind of a visit of one step; each names one step and a visit-type mask. */
 export const VisitStepType = {
@@ -126,14 +127,6 @@ export class RecommendedVisitEvent extends TradePointVisitEvent {
   }
 }
 
-/** The order step saved its document ("Сохранить", then "Ок" in the delivery details). */
-export class CurrentDocumentSavedEvent extends TradePointVisitEvent {
-  readonly kind = 'CurrentDocumentSavedEvent' as const;
-  constructor() {
-    super(null);
-  }
-}
-
 /** "Завершить визит?" was answered "Да". */
 export class VisitFinishEvent extends TradePointVisitEvent {
   readonly kind = 'VisitFinishEvent' as const;
@@ -153,31 +146,6 @@ export type VisitWorkflowEvent =
   | RecommendedVisitEvent
   | CurrentDocumentSavedEvent
   | VisitFinishEvent;
-
-/**
- * The state of the visit workflow: the step list, the running visit, its trade
- * point and client, and the step the screens are to show. All empty when no
- * visit runs.
- */
-export class FieldAppReadyState extends FieldState {
-  constructor(
-    readonly steps: readonly StepRecord[] | null = null,
-    readonly visit: VisitRecord | null = null,
-    readonly tradePoint: TradePointRecord | null = null,
-    readonly client: ClientRecord | null = null,
-    readonly selectedStep: StepRecord | null = null,
-  ) {
-    super();
-  }
-
-  static empty(): FieldAppReadyState {
-    return new FieldAppReadyState();
-  }
-
-  get hasVisit(): boolean {
-    return this.visit != null;
-  }
-}
 
 /** Neither the start nor the finishing step. */
 export function isOrdinaryVisitStep(step: Pick<StepRecord, 'StepID'>): boolean {
