@@ -151,6 +151,14 @@ describe('the installable app', () => {
     expect(facts.icons).toEqual(['200 image/png 192x192', '200 image/png 512x512', '200 image/png 512x512', '200 image/png 48x48']);
     expect(facts.scope).toBe(session.standIn.url);
 
+    // What Chromium checks before it offers "Install": nothing stands in the way of a standalone window.
+    const cdp = await session.context.newCDPSession(page);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test's browser context is a private one, which never installs apps.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    await cdp.detach();
+
     // Only the built files are kept: the server's services always go to the network.
     const cached = await cachedPaths(page);
     expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/icons/icon-192.png']));
