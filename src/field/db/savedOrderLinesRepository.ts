@@ -18,7 +18,7 @@ export class SavedOrderLinesRepository {
   /** Puts the document's lines back as given, in one transaction. */
   async replaceCurrentDocumentLines(docId: number, lines: readonly SqlRow[]): Promise<void> {
     await this.database.runInTransaction(async (tx) => {
-      await tx.deleteRows('CurDocDetails', 'DocID = ?', [docId]);
+      await tx.deleteRows('CurDocDetails', sql`DocID = ${docId}`);
       for (const line of lines) await tx.insertRow('CurDocDetails', { ...line, DocID: docId });
     });
   }
