@@ -58,9 +58,8 @@ describe('the app with no network', () => {
     await delivery.waitFor();
     await delivery.getByRole('button', { name: 'Ок' }).click();
     await delivery.waitFor({ state: 'detached' });
+    // Saved and unchanged since: leaving asks nothing.
     await page.getByTestId('visit-steps-menu').getByRole('button', { name: 'Предыдущий шаг' }).click();
-    const saving = dialogTitled(page, 'Сохранение документа');
-    await saving.getByRole('button', { name: 'Да' }).click();
     await page.getByTestId('visit-screen').waitFor();
     await page.getByRole('tab', { name: /Завершение визита$/ }).click();
     await page.getByTestId('route-list').waitFor();

@@ -16,6 +16,7 @@ import { PromoPlanRepository } from '../db/planFactRepository';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
+import { SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
 import { SupervisorRepository } from '../db/supervisorRepository';
 import { VisitController } from '../visits/VisitController';
 import { QuestionnaireServices } from '../visits/questionnaires/questionnaireServices';
@@ -84,7 +85,14 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     serverSettings,
     assets,
     previousDatabases: environment.getPreviousDatabasesDirectory(),
-    createVisitController: () => trackVisitWrites(new VisitController(repository, serverSettings, location, environment, { answers: questionnaires.answers }), runningWork),
+    createVisitController: () =>
+      trackVisitWrites(
+        new VisitController(repository, serverSettings, location, environment, {
+          answers: questionnaires.answers,
+          savedOrderLines: new SavedOrderLinesRepository(database),
+        }),
+        runningWork,
+      ),
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());

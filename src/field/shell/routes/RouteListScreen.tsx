@@ -28,7 +28,7 @@ import type { TradePointRecord } from '../../db/tradePointRecord';
 import { BOTTOM_TAB_BAR_HEIGHT } from '../../../core/tabs/BottomTabBar';
 import { provideFieldServices, usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
-import { useLongPress } from './longPress';
+import { useLongPress } from '../../../core/gestures/longPress';
 import { askYesNo, showNotice } from './notices';
 import {
   RouteListController,
