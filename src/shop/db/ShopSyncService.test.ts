@@ -16,6 +16,7 @@ import {
 } from './ShopSyncService';
 import { shopTestBed, type ShopTestBed } from './testSupport';
 import { captureLog } from '../../platform/log/log';
+import { testStatement } from './testSupport';
 
 interface StandIn {
   url: string;
@@ -63,9 +64,9 @@ const requests = (method?: string) => (standIn.ctx.pictureRequests ?? []).filter
 
 /** Leaves the item pictures as the only pictures the database names. */
 async function onlyItemPictures() {
-  await bed.database.rawDelete('DELETE FROM EquipmentAttachments');
+  await bed.database.change(testStatement('DELETE FROM EquipmentAttachments'));
   for (const [table, column] of [['ProducerContacts', 'Photo'], ['Promo', 'Image'], ['Novelty', 'Image'], ['Target', 'Image'], ['MerchDetails', 'MerchImage']]) {
-    await bed.database.rawUpdate(`UPDATE ${table} SET ${column} = NULL`);
+    await bed.database.change(testStatement(`UPDATE ${table} SET ${column} = NULL`));
   }
 }
 
@@ -81,9 +82,9 @@ describe('a first run', () => {
     expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
     expect(afterSync).toHaveBeenCalledTimes(1);
 
-    const [order] = await bed.database.rawQuery('SELECT OrderDate FROM Orders WHERE OrderID = 1057');
+    const [order] = await bed.database.query(testStatement('SELECT OrderDate FROM Orders WHERE OrderID = 1057'));
     expect(order).toEqual({ OrderDate: '2025-07-01 09:15:00' });
-    const [debt] = await bed.database.rawQuery('SELECT PayDate FROM Debets WHERE DebetID = 900');
+    const [debt] = await bed.database.query(testStatement('SELECT PayDate FROM Debets WHERE DebetID = 900'));
     expect(debt).toEqual({ PayDate: '2025-05-31' });
 
     const paths = await distinctPicturePaths();
@@ -116,11 +117,11 @@ describe('a first run', () => {
   it('replaces every local change with the packaged data', async () => {
     const { sync } = service();
     await sync.synchronize();
-    await bed.database.rawUpdate("UPDATE UserInfo SET FullName = 'Изменено'");
-    await bed.database.rawInsert("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-07-01', 1)");
+    await bed.database.change(testStatement("UPDATE UserInfo SET FullName = 'Изменено'"));
+    await bed.database.insert(testStatement("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-07-01', 1)"));
     await sync.synchronize();
-    expect(await bed.database.rawQuery('SELECT FullName FROM UserInfo')).toEqual([{ FullName: 'Соколова Ирина Викторовна' }]);
-    expect(await bed.database.rawQuery('SELECT OrderID FROM Orders WHERE OrderID = -1')).toEqual([]);
+    expect(await bed.database.query(testStatement('SELECT FullName FROM UserInfo'))).toEqual([{ FullName: 'Соколова Ирина Викторовна' }]);
+    expect(await bed.database.query(testStatement('SELECT OrderID FROM Orders WHERE OrderID = -1'))).toEqual([]);
   });
 });
 
@@ -178,8 +179,8 @@ describe('pictures', () => {
     const { sync } = service();
     await sync.installDatabaseFromAsset();
     await bed.database.reopenDatabase();
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = NULL");
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = 'items/молоко 2,5% #1?.png' WHERE ItemID = 101");
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = NULL"));
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = 'items/молоко 2,5% #1?.png' WHERE ItemID = 101"));
     await onlyItemPictures();
     expect(sync.pictureUrl('items/молоко 2,5% #1?.png')).toBe(
       `${standIn.url}images/items/%D0%BC%D0%BE%D0%BB%D0%BE%D0%BA%D0%BE%202%2C5%25%20%231%3F.png`,
@@ -194,10 +195,10 @@ describe('pictures', () => {
     await sync.installDatabaseFromAsset();
     await bed.database.reopenDatabase();
     await onlyItemPictures();
-    await bed.database.rawUpdate('UPDATE Items SET PicturePath = NULL');
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = '../../databases/evil.png' WHERE ItemID = 101");
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = '/etc/evil.png' WHERE ItemID = 102");
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = 'items/ok.png' WHERE ItemID = 103");
+    await bed.database.change(testStatement('UPDATE Items SET PicturePath = NULL'));
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = '../../databases/evil.png' WHERE ItemID = 101"));
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = '/etc/evil.png' WHERE ItemID = 102"));
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = 'items/ok.png' WHERE ItemID = 103"));
     expect(await sync.downloadMediaFiles()).toEqual({ fetched: 1, skipped: 0, missing: 0, failed: 2 });
     expect(requests().map((r) => r.path)).toEqual(['items/ok.png']);
     expect(existsSync(join(bed.folder, 'databases', 'evil.png'))).toBe(false);
@@ -214,7 +215,7 @@ describe('pictures', () => {
     expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
     expect(requests()).toEqual([]);
     expect(afterSync).toHaveBeenCalled();
-    expect(await bed.database.rawQuery('SELECT COUNT(*) AS n FROM Items')).toEqual([{ n: 264 }]);
+    expect(await bed.database.query(testStatement('SELECT COUNT(*) AS n FROM Items'))).toEqual([{ n: 264 }]);
   });
 });
 
@@ -259,7 +260,7 @@ describe('failures other than the network', () => {
     const { sync } = service({ database });
     expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
     expect(await sync.synchronize()).toBe(SYNC_INSTALL_FAILED);
-    expect((await database.rawQuery('SELECT COUNT(*) AS n FROM UserInfo'))[0]!.n).toBe(1);
+    expect((await database.query(testStatement('SELECT COUNT(*) AS n FROM UserInfo')))[0]!.n).toBe(1);
   });
 
   it('a failing media store ends the run with the failure text', async () => {

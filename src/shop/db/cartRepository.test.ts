@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartRepository, type NewOrderWrite } from './cartRepository';
 import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { testStatement } from './testSupport';
 
 let bed: ShopTestBed;
 let repo: CartRepository;
@@ -13,8 +14,8 @@ beforeEach(async () => {
 });
 afterEach(() => bed.cleanup());
 
-const rows = (text: string, args: (string | number)[] = []) => bed.database.rawQuery(text, args);
-const run = (text: string, args: (string | number)[] = []) => bed.database.rawUpdate(text, args);
+const rows = (text: string, args: (string | number)[] = []) => bed.database.query(testStatement(text, args));
+const run = (text: string, args: (string | number)[] = []) => bed.database.change(testStatement(text, args));
 const drafts = () => rows('SELECT ItemID, Quantity, PriceID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0 ORDER BY ItemID');
 
 const twoProducers: NewOrderWrite[] = [

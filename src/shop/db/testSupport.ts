@@ -6,7 +6,8 @@ import { createNodeAssets } from '../../platform/assets/nodeAssets';
 import { openNodeFileStore } from '../../platform/files/nodeFiles';
 import type { FileStore } from '../../platform/files/files';
 import { openNodeDatabaseStorage } from '../../platform/sqlite/nodeStorage';
-import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
+import type { DatabaseStorage, SqlArg } from '../../platform/sqlite/sqlite';
+import { raw, type SqlFragment } from '../../core/db/sql';
 import { ShopDatabase } from './ShopDatabase';
 import { ShopMediaDirectory } from './ShopMediaDirectory';
 
@@ -50,4 +51,9 @@ export async function installedShopTestBed(): Promise<ShopTestBed> {
   await bed.storage.writeBytes('lc.db', await bed.packaged());
   await bed.database.openDatabase();
   return bed;
+}
+
+/** Tests only: a fixed statement text with its values, as fixtures and checks write them. */
+export function testStatement(text: string, args: readonly SqlArg[] = []): SqlFragment {
+  return { ...raw(text), args: [...args] };
 }

@@ -12,6 +12,7 @@ import { CatalogueState } from '../ordering/catalogueState';
 import { createComposedTabs, orderTabLinks } from './shopTabComposition';
 import type { ShopOrdersController } from '../profile/ShopOrdersController';
 import { EditOrderEvent, OpenOrderEvent, ProducerOrdersLoadEvent, SendOrderEvent, ShopOrdersReadyState } from '../profile/shopOrdersState';
+import { testStatement } from '../db/testSupport';
 
 let bed: ShopTestBed;
 let posted: unknown[];
@@ -46,7 +47,7 @@ afterEach(async () => {
   await bed.cleanup();
 });
 
-const drafts = () => bed.database.rawQuery('SELECT ItemID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0');
+const drafts = () => bed.database.query(testStatement('SELECT ItemID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0'));
 
 describe('the order and profile tabs together', () => {
   it('each takes its own events from the shell and loads with its own event', async () => {
