@@ -29,6 +29,7 @@ import {
 } from './shopOrdersState';
 import { SyncProgressDialog } from '../shared/SyncProgressDialog';
 import { ContactForm } from './ContactForm';
+import { confirmShopSync, SYNC_DONE_TEXT } from './syncQuestion';
 import { PeriodDialog } from './PeriodDialog';
 import { ProducerCard } from './ProducerCard';
 import { ProfileOrdersView } from './ProfileOrdersView';
@@ -63,8 +64,9 @@ function SyncResultDialog({ text }: { text: string }) {
   );
 }
 
-/** The page's synchronisation: the progress dialog, the sync, then its text in "Синхронизация". */
+/** The page's synchronisation: the question, the progress dialog, the sync, then its text in "Синхронизация". */
 export async function runProfileSync(controller: ShopOrdersController, dialogs: ShopDialogs, navigator: AppNavigator): Promise<void> {
+  if (!(await confirmShopSync(dialogs, await controller.ordersLostBySync()))) return;
   void dialogs.push(<SyncProgressDialog />, { backCloses: true });
   const progress = navigator.state.at(-1)?.id;
   let text: string;
@@ -75,6 +77,11 @@ export async function runProfileSync(controller: ShopOrdersController, dialogs: 
     if (progress !== undefined) navigator.popRoute(progress);
   }
   void dialogs.push(<SyncResultDialog text={text} />);
+}
+
+/** "Отправить" runs the shop sync, which sends nothing and deletes what was saved here: asked first. */
+async function sendAfterQuestion(controller: ShopOrdersController, dialogs: ShopDialogs, orderId: number): Promise<void> {
+  if (await confirmShopSync(dialogs, await controller.ordersLostBySync())) void controller.add(new SendOrderEvent(orderId));
 }
 
 /**
@@ -130,11 +137,11 @@ export function ProfileScreen() {
         <OrderView
           order={order}
           onEdit={() => void controller.add(new EditOrderEvent(order.orderId!))}
-          onSend={() => void controller.add(new SendOrderEvent(order.orderId!))}
+          onSend={() => void sendAfterQuestion(controller, d, order.orderId!)}
         />,
       );
     } else if (state.syncSucceeded === true) {
-      d.tell('Сообщение', 'Заказ успешно отправлен!');
+      d.tell('Сообщение', SYNC_DONE_TEXT);
     } else if (state.syncSucceeded === false) {
       d.tell('Ошибка', state.syncMessage ?? '');
     }

@@ -38,6 +38,8 @@ export interface ShopOrdersDeps {
   editInCart: (orderId: number) => void;
   /** After every shop sync: the badge is counted and the cart read again from the new database. */
   afterSync?: () => void;
+  /** Counts what a shop sync would throw away, for the question before it. */
+  syncLoss?: { countOrdersLostBySync(): Promise<number> };
   now?: () => Date;
 }
 
@@ -91,6 +93,11 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
     this.deps.afterSync?.();
     void this.add(new OrdersDataReplacedEvent());
     return text;
+  }
+
+  /** The orders saved on this device that a shop sync would delete. */
+  async ordersLostBySync(): Promise<number> {
+    return (await this.deps.syncLoss?.countOrdersLostBySync()) ?? 0;
   }
 
   saveUserInfo(record: UserInfoRecord): Promise<void> {
