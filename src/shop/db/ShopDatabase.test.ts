@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ShopDatabase } from './ShopDatabase';
-import { installedShopTestBed, shopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, installedShopTestBed, shopTestBed, type ShopTestBed } from './testSupport';
 import { testStatement } from './testSupport';
 import { sql } from '../../core/db/sql';
+
+logPerTest();
 
 let bed: ShopTestBed;
 afterEach(() => bed.cleanup());

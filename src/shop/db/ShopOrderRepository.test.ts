@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ShopOrderRepository } from './ShopOrderRepository';
 import { ShopOrderStatus } from './shopOrderRecords';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
 import { captureLog } from '../../platform/log/log';
 import { testStatement } from './testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 let repo: ShopOrderRepository;

@@ -14,9 +14,11 @@ import {
   syncPicturesFailed,
   type ShopSyncDeps,
 } from './ShopSyncService';
-import { shopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, shopTestBed, type ShopTestBed } from './testSupport';
 import { captureLog } from '../../platform/log/log';
 import { testStatement } from './testSupport';
+
+const logs = logPerTest();
 
 interface StandIn {
   url: string;
@@ -149,6 +151,7 @@ describe('pictures', () => {
     ['drop', 'a connection cut mid-body'],
     ['truncated', 'a body shorter than announced'],
   ])('a broken reply (%s: %s) gives the failure text and writes nothing', async (body) => {
+    logs.expectLines('error: Shop synchronisation failed');
     standIn.switches.pictures = { body };
     const { sync, afterSync } = service();
     expect(await sync.synchronize()).toBe(SYNC_INTERRUPTED);
@@ -160,6 +163,7 @@ describe('pictures', () => {
   });
 
   it('a picture server that refuses connections gives the text to try later', async () => {
+    logs.expectLines('error: Shop synchronisation failed');
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));
     const port = (closed.address() as { port: number }).port;
@@ -169,6 +173,7 @@ describe('pictures', () => {
   });
 
   it('an error status on every request is a failure, not a success', async () => {
+    logs.allowOnly('error: Picture not fetched (500)');
     standIn.switches.pictures = { status: 500 };
     const { sync } = service();
     const text = await sync.synchronize();
@@ -191,6 +196,7 @@ describe('pictures', () => {
   });
 
   it('refuses a stored path that would leave the media directory, asks nothing for it, and reports it', async () => {
+    logs.expectLines('error: Picture path refused', 'error: Picture path refused');
     const { sync } = service();
     await sync.installDatabaseFromAsset();
     await bed.database.reopenDatabase();
@@ -221,6 +227,7 @@ describe('pictures', () => {
 
 describe('failures other than the network', () => {
   it('a packaged file that cannot be read, or is no database, gives the failure text and keeps the old file', async () => {
+    logs.expectLines('error: Shop synchronisation failed', 'error: Shop synchronisation failed');
     const { sync: first } = service();
     await first.synchronize();
     const { sync: missing } = service({
@@ -235,6 +242,7 @@ describe('failures other than the network', () => {
   });
 
   it('a failed write of the database file is reported, never as a success', async () => {
+    logs.expectLines('error: Shop synchronisation failed');
     const storage = bed.storage;
     const failing = Object.create(storage, {
       writeBytes: { value: () => Promise.reject(new Error('disk full')) },
@@ -247,6 +255,7 @@ describe('failures other than the network', () => {
   });
 
   it('a write that fails leaves the old database open for the pages', async () => {
+    logs.expectLines('error: Shop synchronisation failed');
     let writes = 0;
     const storage = bed.storage;
     const failing = Object.create(storage, {
@@ -264,6 +273,7 @@ describe('failures other than the network', () => {
   });
 
   it('a failing media store ends the run with the failure text', async () => {
+    logs.expectLines('error: Shop synchronisation failed');
     const media = Object.create(bed.media, {
       writeBytes: { value: () => Promise.reject(new Error('quota exceeded')) },
     });

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDbDateOrNull } from './catalogueRecords';
 import { CatalogueRepository } from './catalogueRepository';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
 import { testStatement } from './testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 let repo: CatalogueRepository;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { moveDemoDates } from './demoDates';
-import { installedShopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, installedShopTestBed, type ShopTestBed } from './testSupport';
 import { testStatement } from './testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 beforeEach(async () => {

@@ -15,6 +15,9 @@ import {
   type ShopShellState,
 } from './ShopNavigationController';
 import { SHOP_TAB_ORDER, SHOP_TAB_TEXTS, type ShopTab, type ShopTabName } from './shopTabs';
+import { logPerTest } from '../db/testSupport';
+
+const logs = logPerTest();
 
 class TabLoad {
   constructor(readonly tab: ShopTabName) {}
@@ -130,6 +133,7 @@ describe('start check', () => {
   });
 
   it('a failing check ends the event without a state, and the next event is still handled', async () => {
+    logs.expectLines('error: Unhandled controller error');
     const t = setup();
     t.database.hasUserInfo.mockRejectedValueOnce(new Error('disk gone'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -7,7 +7,7 @@ import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { FakeLinkLauncher } from '../../platform/launcher/fakeLinkLauncher';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { SYNC_SUCCESS } from '../db/ShopSyncService';
-import { DEMO_ANCHOR, installedShopTestBed, testStatement, type ShopTestBed } from '../db/testSupport';
+import { logPerTest, DEMO_ANCHOR, installedShopTestBed, testStatement, type ShopTestBed } from '../db/testSupport';
 import { ShopOrdersController } from './ShopOrdersController';
 import { OpenOrderEvent, ProducerContactsLoadEvent, ProducerOrdersLoadEvent } from './shopOrdersState';
 import { LinkLauncherKey } from './profileServices';
@@ -15,6 +15,8 @@ import { ProfileScreen, runProfileSync } from './ProfileScreen';
 import { SYNC_DONE_TEXT } from './syncQuestion';
 import { SyncLossRepository } from '../db/syncLossRepository';
 import { useShopDialogs, type ShopDialogs } from '../shared/useDialogs';
+
+logPerTest();
 
 let bed: ShopTestBed;
 let controller: ShopOrdersController;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { SYNC_OFFLINE, SYNC_SUCCESS } from '../db/ShopSyncService';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
+import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
 import { ShopOrdersController } from './ShopOrdersController';
 import {
   AddProducerContactEvent,
@@ -22,6 +22,8 @@ import {
   type ShopOrdersEvent,
 } from './shopOrdersState';
 import { testStatement } from '../db/testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 let controller: ShopOrdersController;

@@ -9,6 +9,9 @@ import { CatalogueCartController } from '../CatalogueCartController';
 import { catalogueTestBed, type CatalogueTestBed } from '../testSupport';
 import { OrderTabLinksKey, type OrderTabLinks } from '../orderTabLinks';
 import { OrderPage } from './OrderPage';
+import { logPerTest } from '../../db/testSupport';
+
+const logs = logPerTest();
 
 let t: CatalogueTestBed;
 let events: CatalogueCartEvent[];
@@ -20,7 +23,13 @@ let navigator: AppNavigator;
 const sizes = ['offsetHeight', 'offsetWidth'] as const;
 const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 800 });
+  // A menu's paper fits the window, as it does on a phone.
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('MuiPopover-paper') ? 200 : 800;
+    },
+  });
   Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 400 });
 });
 afterEach(() => {
@@ -136,6 +145,7 @@ describe('entering quantities', () => {
     ['100', 0],
     ['сто', 61.9],
   ])('a sum of %j at %s does nothing', async (text, price) => {
+    logs.expectLines('error: A typed sum that orders nothing');
     await t.run('UPDATE Prices SET Price = ? WHERE PriceID = 1081', [price]);
     await showPage('кефир 3,2%');
     fireEvent.change(sumField('Кефир 3,2% 1,4 л'), { target: { value: text } });
@@ -215,6 +225,7 @@ describe('confirming the cart', () => {
   });
 
   it('a failed save shows the error and no success', async () => {
+    logs.expectLines('error: Saving the order failed');
     await showPage('кефир 3,2%');
     fireEvent.change(quantityField('Кефир 3,2% 1,4 л'), { target: { value: '40' } });
     await flush();
