@@ -18,6 +18,9 @@ const layerZones = [
   { target: './src/shop', from: ['./src/field', './src/app'], message: 'shop never imports the field side or the app root.' },
 ];
 
+// A CSS hex colour anywhere in a string ("#FFF", "1px solid #BDBDBD").
+const HEX_COLOUR = '/#([0-9A-Fa-f]{8}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{3})\\b/';
+
 export default tseslint.config(
   { ignores: ['dist/**', '.tmp/**', '.ci/**', 'node_modules/**', 'test-results/**', 'server/.state/**', 'server/data/**', 'assets/**', 'public/**'] },
   js.configs.recommended,
@@ -59,6 +62,23 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { zones: [...layerZones, { target: './src', from: './server', message: 'the stand-in server is never part of the app.' }] },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme: a hex colour written in a component is refused.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/core/theme/**', // the theme itself
+      'src/core/grid/gridTheme.ts', // the grid's own theme
+      'src/core/views/sharedViews.tsx', // the content theme of both roots
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${HEX_COLOUR}]`, message: 'Take the colour from the theme (src/core/theme).' },
+        { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: 'Take the colour from the theme (src/core/theme).' },
       ],
     },
   },

@@ -22,6 +22,16 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export class AccountService {
   constructor(accounts) {
     this.accounts = accounts.map((a) => ({ ...a }));
+    /** Session cookie to login, so a service can tell whose data to serve. */
+    this.sessions = new Map();
+  }
+
+  /** The data package variant of the account signed in with this request's session; null when none. */
+  packageOf(req) {
+    const cookie = String(req.headers?.cookie ?? '');
+    const token = /(?:^|;\s*)session=([0-9a-f]+)/.exec(cookie)?.[1];
+    const login = token ? this.sessions.get(token) : undefined;
+    return (login && this.find(login)?.package) ?? null;
   }
 
   find(login) {
@@ -47,9 +57,12 @@ export class AccountService {
         return sendJson(res, 403, { code: 'SignInNotAllowed' });
       case 'html':
         return sendText(res, 200, '<html><body>Service page</body></html>', 'text/html; charset=utf-8');
-      default:
-        res.setHeader('set-cookie', `session=${randomBytes(12).toString('hex')}; Path=/; HttpOnly; SameSite=Lax`);
+      default: {
+        const session = randomBytes(12).toString('hex');
+        this.sessions.set(session, account.login);
+        res.setHeader('set-cookie', `session=${session}; Path=/; HttpOnly; SameSite=Lax`);
         return sendJson(res, 200, { type: account.type });
+      }
     }
   }
 

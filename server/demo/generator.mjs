@@ -19,6 +19,7 @@ import {
   syncTableRows,
   visitRoad,
 } from './reference.mjs';
+import { supervisorTables } from './supervisor.mjs';
 import { generateTradePoints } from './tradePoints.mjs';
 import { MISSIONS } from './vocabulary.mjs';
 
@@ -52,8 +53,9 @@ function compactTables(tables) {
 }
 
 /**
- * { full, incremental, stocks, media, summary }:
+ * { full, incremental, stocks, media, summary, supervisor }:
  *   full, incremental, stocks  JSON documents (table name to rows)
+ *   supervisor                 the full package of the supervisor's account
  *   media                      archive path to bytes
  * `size` is 'demo', 'large' or { pointCount, itemCount }.
  */
@@ -93,6 +95,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
   };
   tables.SyncTables = syncTableRows(Object.keys(tables));
   const full = compactTables(tables);
+  const supervisor = { ...full, ...compactTables(supervisorTables(random.fork('supervisor'), { agentTables: tables, points: territory.points, today: day })) };
 
   const incremental = compactTables(
     newData(random.fork('incremental'), {
@@ -117,7 +120,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
     tradePoints: territory.points.length,
     items: assortment.items.length,
   };
-  return { full, incremental, stocks, media: files.media, summary };
+  return { full, incremental, stocks, media: files.media, summary, supervisor };
 }
 
 /** What changed since the full package: prices, novelties, missions, messages, motivation, tomorrow's route. */

@@ -19,9 +19,10 @@ export function demoData({ seed = DEFAULT_SEED, size = 'demo', today = new Date(
 /** A package source for the sync service: package(type, date) and media(date). */
 export function createDemoPackages({ seed = DEFAULT_SEED, size = 'demo' } = {}) {
   return {
-    package(type, today) {
+    /** `variant` 'supervisor' gives the supervisor's full package. */
+    package(type, today, variant) {
       const data = demoData({ seed, size, today });
-      if (type === 1) return data.full;
+      if (type === 1) return variant === 'supervisor' ? data.supervisor : data.full;
       if (type === 2) return data.incremental;
       if (type === 8) return data.stocks;
       throw new Error(`no package of sync type ${type}`);

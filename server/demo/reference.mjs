@@ -354,7 +354,7 @@ export function gridColumns() {
       ['Кол-во к сроку', 'SuitableTermCnt', 4, 80, 2],
     ],
     63: [
-      ['Сотрудник', 'SalerName', 12, 180, 8],
+      ['Сотрудник', 'supervisorSubordinate', 12, 180, 8],
       ['План дня', 'subDailyPlan', 8, 80, 0],
       ['Факт дня', 'subDailyFact', 8, 80, 0],
       ['% дня', 'subDailyPercent', 8, 70, 0],

@@ -91,3 +91,10 @@ export declare function generateDemoData(options?: {
 }): DemoData;
 /** The demo data of a day, made once per process. */
 export declare function demoData(options?: { seed?: number; size?: 'demo' | 'large'; today?: Date }): DemoData;
+
+/** An SQLite database opened in memory from file bytes; close it when done. */
+export interface OpenedDatabase {
+  close(): void;
+}
+export declare function openDatabaseBytes(bytes: Uint8Array): Promise<OpenedDatabase>;
+export declare function selectRows(db: OpenedDatabase, sql: string, bind?: unknown[]): Record<string, unknown>[];

@@ -5,3 +5,4 @@ export { SyncState, DATABASE_ENTRY } from './state.mjs';
 export { makeArchive, readArchive, safeEntryPath, ARCHIVE_LIMITS } from './archive.mjs';
 export { generateDemoData, DEFAULT_SEED, SIZES } from '../demo/generator.mjs';
 export { demoData } from '../demo/packages.mjs';
+export { openDatabaseBytes, selectRows } from './sqlite.mjs';

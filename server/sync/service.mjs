@@ -70,14 +70,14 @@ export function createSyncService(options = {}) {
     return bytes;
   }
 
-  function packageArchive(type, date, switches) {
+  function packageArchive(type, date, switches, variant) {
     const override = switches?.packages?.[type];
     if (override !== undefined) {
       if (override instanceof Uint8Array) return Buffer.from(override);
       return makeArchive({ [PACKAGE_ENTRY]: JSON.stringify(override) }, date);
     }
-    return cachedArchive(`package${type}`, date, () =>
-      makeArchive({ [PACKAGE_ENTRY]: JSON.stringify(source.package(type, date)) }, date),
+    return cachedArchive(`package${type}${variant ? `-${variant}` : ''}`, date, () =>
+      makeArchive({ [PACKAGE_ENTRY]: JSON.stringify(source.package(type, date, variant)) }, date),
     );
   }
 
@@ -95,7 +95,8 @@ export function createSyncService(options = {}) {
 
   async function sendPackage(req, res, type, spoil, ctx) {
     const date = now();
-    const bytes = packageArchive(type, date, ctx.switches);
+    // The signed-in account picks its territory (the supervisor's differs).
+    const bytes = packageArchive(type, date, ctx.switches, ctx.accounts?.packageOf?.(req) ?? undefined);
     await sendArchive(res, bytes, PACKAGE_FILE, spoil, ctx, () => notObjectPackage(PACKAGE_ENTRY));
   }
 

@@ -15,11 +15,12 @@ import {
   shownText,
   type CalculatorKey,
 } from './calculator';
+import { AppColors } from '../theme/theme';
 
 const KEY_COLOURS: Record<KeyType, string> = {
-  [KeyType.FUNCTION]: '#606060',
-  [KeyType.OPERATOR]: '#007D6C',
-  [KeyType.INTEGER]: '#808080',
+  [KeyType.FUNCTION]: AppColors.keypadFunction,
+  [KeyType.OPERATOR]: AppColors.keypadOperator,
+  [KeyType.INTEGER]: AppColors.keypadDigit,
 };
 
 const ROWS: ReadonlyArray<ReadonlyArray<readonly [CalculatorKey, number]>> = [
@@ -79,7 +80,7 @@ export function CalculatorDialog({ initialValue, allowsDecimalPoint, onDone }: C
       <Box
         data-testid="calculator-display"
         sx={{
-          color: '#FFFFFF',
+          color: AppColors.white,
           textAlign: 'right',
           fontSize: 32,
           px: 2,
@@ -107,13 +108,13 @@ export function CalculatorDialog({ initialValue, allowsDecimalPoint, onDone }: C
                   minWidth: 0,
                   height: 48,
                   fontSize: 20,
-                  color: '#FFFFFF',
+                  color: AppColors.white,
                   textTransform: 'none',
                   bgcolor: KEY_COLOURS[keyTypeOf(k)],
                   '&:hover': { bgcolor: KEY_COLOURS[keyTypeOf(k)] },
                 }}
               >
-                {k === K.backspace ? <BackspaceOutlined sx={{ fontSize: 28, color: '#FFFFFF' }} /> : k.value}
+                {k === K.backspace ? <BackspaceOutlined sx={{ fontSize: 28, color: AppColors.white }} /> : k.value}
               </Button>
             </Box>
           ))}

@@ -10,6 +10,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { isTabletLayout } from '../format/format';
 import { SearchField } from './SearchField';
 import { useScreenSize } from './useScreenSize';
+import { AppColors } from '../theme/theme';
 
 export const KeypadArrow = { Up: 'Up', Down: 'Down', Left: 'Left', Right: 'Right' } as const;
 export type KeypadArrow = (typeof KeypadArrow)[keyof typeof KeypadArrow];
@@ -26,7 +27,7 @@ export interface FastKeypadProps {
   searchText: string | null;
 }
 
-const KEY_BACKGROUND = '#2E3A59';
+const KEY_BACKGROUND = AppColors.navy;
 
 interface KeySpec {
   label: ReactNode;
@@ -104,7 +105,7 @@ export function FastKeypad(props: FastKeypadProps) {
                   height: '100%',
                   p: 0,
                   bgcolor: KEY_BACKGROUND,
-                  color: '#FFFFFF',
+                  color: AppColors.white,
                   fontSize: tablet ? 20 : 'inherit',
                   overflow: 'hidden',
                   borderRadius: '4px',

@@ -7,8 +7,9 @@ import Tooltip from '@mui/material/Tooltip';
 import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
+import { AppColors } from '../theme/theme';
 
-const ICON_COLOUR = '#151A30';
+const ICON_COLOUR = AppColors.nightBlue;
 
 export interface SearchFieldProps {
   /** The whole text after every change; "" when cleared. */
@@ -27,7 +28,7 @@ export function SearchField({ onSearchChanged, onClose, searchText }: SearchFiel
       sx={{ width: '100vw', maxWidth: '100%', height: 40, bgcolor: 'rgba(255,255,255,0.9)', display: 'flex', alignItems: 'center' }}
     >
       <TextField
-        sx={{ flex: 1, '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1, borderRadius: '4px' } }}
+        sx={{ flex: 1, '& .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.black, borderWidth: 1, borderRadius: '4px' } }}
         size="small"
         placeholder="Поиск..."
         value={text}

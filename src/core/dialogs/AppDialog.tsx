@@ -61,7 +61,7 @@ export function AppDialog({
         sx={{
           height: 45,
           bgcolor: AppColors.dialogTitle,
-          color: '#FFFFFF',
+          color: AppColors.white,
           display: 'flex',
           alignItems: 'center',
           pl: '15px',
@@ -100,7 +100,7 @@ export function DialogActionButton({ action }: { action: DialogAction }) {
         fontSize: 16,
         fontWeight: 700,
         bgcolor: enabled ? AppColors.dialogTitle : AppColors.dialogActionDisabled,
-        color: enabled ? '#FFFFFF' : AppColors.grey,
+        color: enabled ? AppColors.white : AppColors.grey,
         maxWidth: '100%',
         overflow: 'hidden',
         textAlign: 'center',

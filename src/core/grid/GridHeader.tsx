@@ -3,6 +3,7 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import type { GridColumnRecord } from './gridColumn';
 import type { SortState } from './gridModel';
 import { GridColors, GridSizes } from './gridTheme';
+import { AppColors } from '../theme/theme';
 
 export interface ResizeState {
   column: GridColumnRecord;
@@ -64,7 +65,7 @@ function HeaderCell({ column, lastFixed, widths, height, sort, resizing, onTap, 
     height,
     boxSizing: 'border-box',
     background: isResizing ? GridColors.headerResizing : GridColors.header,
-    color: '#FFFFFF',
+    color: AppColors.white,
     fontWeight: 700,
     fontSize: GridSizes.headerText,
     borderRight: column === lastFixed ? `${GridSizes.lastFixedBorderWidth}px solid ${GridColors.lastFixedBorder}` : `1px solid ${GridColors.headerBorder}`,
@@ -123,7 +124,7 @@ function HeaderCell({ column, lastFixed, widths, height, sort, resizing, onTap, 
       {sorted && (
         <ArrowUpward
           data-testid="sort-arrow"
-          sx={{ fontSize: 14, color: '#FFFFFF', ml: 0.25, flex: 'none', transition: 'transform 500ms', transform: sort.reversed ? 'rotate(180deg)' : 'none' }}
+          sx={{ fontSize: 14, color: AppColors.white, ml: 0.25, flex: 'none', transition: 'transform 500ms', transform: sort.reversed ? 'rotate(180deg)' : 'none' }}
         />
       )}
     </div>

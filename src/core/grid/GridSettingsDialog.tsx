@@ -17,6 +17,7 @@ import { columnKey } from './GridHeader';
 import { numberFilter } from './gridModel';
 import { GridColumnWidthStoreKey } from './gridServices';
 import { GridSizes } from './gridTheme';
+import { AppColors, indigo } from '../theme/theme';
 
 export const GridSettingsTexts = {
   title: 'Настройки таблицы',
@@ -160,7 +161,7 @@ export function GridSettingsDialog({ set, showFastKeypad, onDone }: GridSettings
                   redraw((n) => n + 1);
                 }}
               />
-              {column.Description && <Typography sx={{ color: '#757575', fontSize: 12 }}>{column.Description}</Typography>}
+              {column.Description && <Typography sx={{ color: AppColors.textSecondary, fontSize: 12 }}>{column.Description}</Typography>}
               <Divider sx={{ borderColor: 'rgba(0,0,0,0.06)' }} />
             </>
           )}
@@ -180,7 +181,7 @@ function NumberField({ label, width, maxLength, value, onChange }: { label: stri
       inputProps={{ 'aria-label': label, inputMode: 'numeric', pattern: '[0-9]*', maxLength }}
       sx={{
         width,
-        border: '1px solid #000',
+        border: `1px solid ${AppColors.black}`,
         borderRadius: '4px',
         '& input': { textAlign: 'center', fontSize: 14, py: '5px', px: 0 },
       }}
@@ -278,8 +279,8 @@ function ReorderableColumns({
           }}
           sx={{
             bgcolor: dragState?.from === i ? 'rgba(63,81,181,0.08)' : 'transparent',
-            borderTop: dragState && dragState.to === i && dragState.from !== i ? '2px solid #3F51B5' : '2px solid transparent',
-            borderBottom: dragState && dragState.to === columns.length && i === columns.length - 1 ? '2px solid #3F51B5' : '2px solid transparent',
+            borderTop: dragState && dragState.to === i && dragState.from !== i ? `2px solid ${indigo[500]}` : '2px solid transparent',
+            borderBottom: dragState && dragState.to === columns.length && i === columns.length - 1 ? `2px solid ${indigo[500]}` : '2px solid transparent',
           }}
         >
           {renderItem(column)}

@@ -115,7 +115,7 @@ function CenteredProgress() {
 
 const fieldSx = {
   '& .MuiInputLabel-root': { ...AppTextStyles.fieldLabel },
-  '& .MuiInputBase-input': { color: '#FFFFFF', fontSize: 18 },
+  '& .MuiInputBase-input': { color: AppColors.white, fontSize: 18 },
   '& .MuiInput-underline:before': { borderBottomColor: AppColors.grey },
   '& .MuiFormHelperText-root': { fontSize: 13 },
 };
@@ -131,7 +131,7 @@ function OrangeButton({ label, onClick, type }: { label: string; onClick?: () =>
         height: 50,
         textTransform: 'none',
         ...(AppTextStyles.style1 as Record<string, unknown>),
-        '&:hover': { bgcolor: '#FB8C00' },
+        '&:hover': { bgcolor: AppColors.orange600 },
       }}
     >
       {label}

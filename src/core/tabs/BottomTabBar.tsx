@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { AppColors } from '../theme/theme';
 
 export interface BottomTabItem {
   label: string;
@@ -17,7 +18,7 @@ const BAR_HEIGHT = 47;
 export function BottomTabBar({
   items,
   currentIndex = -1,
-  selectedColor = '#FFFFFF',
+  selectedColor = AppColors.white,
   onTap,
   background,
 }: {
@@ -54,7 +55,7 @@ export function BottomTabBar({
               flex: `1 0 ${CELL_WIDTH}px`,
               minWidth: CELL_WIDTH,
               flexDirection: 'column',
-              color: selected ? selectedColor : '#FFFFFF',
+              color: selected ? selectedColor : AppColors.white,
               '& svg': { fontSize: 20 },
             }}
           >

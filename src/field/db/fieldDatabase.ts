@@ -16,6 +16,10 @@ export const FIELD_DATABASE_FILE = 'fld.db';
 export const FIELD_BACKUP_FILE = 'fld_bak.db';
 export const FIELD_DELTA_FILE = 'fld_delta.db';
 export const FIELD_TEMP_FILE = 'fld_temp.db';
+/** Where earlier versions kept one copy of a database the start replaced. */
+export const FIELD_LEGACY_PREVIOUS_FILE = 'fld_prev.db';
+/** The empty field database packaged with the app (an asset, not a storage file). */
+export const FIELD_PACKAGED_DATABASE = 'fld.db';
 
 /** Where the database files lie, for messages; the storage holds them. */
 const DATABASES_DIRECTORY = 'databases';

@@ -1,10 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { nextFormatFilterState, type FormatFilterState } from './orderDocumentRules';
+import { AppColors } from '../../core/theme/theme';
 
 const FORMAT_COLORS: Record<FormatFilterState, string> = {
-  none: '#FFFFFF',
-  format: '#FFEB3B',
-  noFormat: '#F44336',
+  none: AppColors.white,
+  format: AppColors.yellow,
+  noFormat: AppColors.red,
 };
 
 const FORMAT_NAMES: Record<FormatFilterState, string> = {

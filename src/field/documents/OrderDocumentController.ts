@@ -2,6 +2,7 @@
 // written through to the document's lines, the actions that change lines, and
 // the running figures under the grid.
 import { Controller } from '../../core/state/controller';
+import { assertNever } from '../../core/state/assertNever';
 import type { OrderGridItemGroup, OrderGridOptions, OrderGridTradePoint } from '../db/repository/currentDocumentStatements';
 import type { CurrentDocumentRecord } from '../db/records/currentDocumentRecord';
 import type { PlanFactRecord } from '../db/planFactRepository';
@@ -82,70 +83,92 @@ export interface OrderDocumentScreenState<L extends OrderLine, C extends ColumnV
   readonly message: string | null;
 }
 
-export abstract class OrderDocumentEvent {}
-export class OrderDocumentStartEvent extends OrderDocumentEvent {}
-/** Load the lines again (a sync run, another price list). */
-export class OrderLinesReloadEvent extends OrderDocumentEvent {}
-export class QuantityFilterPressedEvent extends OrderDocumentEvent {}
-export class PeriodFilterPressedEvent extends OrderDocumentEvent {}
-export class FormatFilterChangedEvent extends OrderDocumentEvent {
-  constructor(readonly filter: FormatFilterState) {
-    super();
-  }
+export class OrderDocumentStartEvent {
+  readonly kind = 'OrderDocumentStartEvent' as const;
 }
-export class ItemGroupChangedEvent extends OrderDocumentEvent {
-  constructor(readonly group: OrderGridItemGroup | null) {
-    super();
-  }
+/** Load the lines again (a sync run, another price list). */
+export class OrderLinesReloadEvent {
+  readonly kind = 'OrderLinesReloadEvent' as const;
+}
+export class QuantityFilterPressedEvent {
+  readonly kind = 'QuantityFilterPressedEvent' as const;
+}
+export class PeriodFilterPressedEvent {
+  readonly kind = 'PeriodFilterPressedEvent' as const;
+}
+export class FormatFilterChangedEvent {
+  readonly kind = 'FormatFilterChangedEvent' as const;
+  constructor(readonly filter: FormatFilterState) {}
+}
+export class ItemGroupChangedEvent {
+  readonly kind = 'ItemGroupChangedEvent' as const;
+  constructor(readonly group: OrderGridItemGroup | null) {}
 }
 /** A cell's value was accepted; the row is named by its item, as the row index may have moved meanwhile. */
-export class CellValueChangedEvent extends OrderDocumentEvent {
+export class CellValueChangedEvent {
+  readonly kind = 'CellValueChangedEvent' as const;
   constructor(
     readonly dbField: string,
     readonly itemId: number,
     readonly value: unknown,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class CellTappedEvent extends OrderDocumentEvent {
+export class CellTappedEvent {
+  readonly kind = 'CellTappedEvent' as const;
   constructor(
     readonly dbField: string,
     readonly row: GridRow,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class SelectedRowChangedEvent extends OrderDocumentEvent {}
-export class GridSearchToggledEvent extends OrderDocumentEvent {
+export class SelectedRowChangedEvent {
+  readonly kind = 'SelectedRowChangedEvent' as const;
+}
+export class GridSearchToggledEvent {
+  readonly kind = 'GridSearchToggledEvent' as const;
   constructor(
     readonly open: boolean,
     readonly tablet: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class ColumnSetChangedEvent<C> extends OrderDocumentEvent {
-  constructor(readonly columns: readonly C[]) {
-    super();
-  }
+export class ColumnSetChangedEvent<C> {
+  readonly kind = 'ColumnSetChangedEvent' as const;
+  constructor(readonly columns: readonly C[]) {}
 }
-export class MoveOrderColumnEvent extends OrderDocumentEvent {}
-export class ProportionsConfirmedEvent extends OrderDocumentEvent {
-  constructor(readonly percent: number | null) {
-    super();
-  }
+export class MoveOrderColumnEvent {
+  readonly kind = 'MoveOrderColumnEvent' as const;
+}
+export class ProportionsConfirmedEvent {
+  readonly kind = 'ProportionsConfirmedEvent' as const;
+  constructor(readonly percent: number | null) {}
 }
 /** The delivery details dialog closed: true after "Ок", false after "Отмена", none otherwise. */
-export class DeliveryDetailsClosedEvent extends OrderDocumentEvent {
+export class DeliveryDetailsClosedEvent {
+  readonly kind = 'DeliveryDetailsClosedEvent' as const;
   constructor(
     readonly priceIdBefore: number | null,
     readonly result: boolean | null,
-  ) {
-    super();
-  }
+  ) {}
 }
-export class MessageShownEvent extends OrderDocumentEvent {}
+export class MessageShownEvent {
+  readonly kind = 'MessageShownEvent' as const;
+}
+
+export type OrderDocumentEvent =
+  | OrderDocumentStartEvent
+  | OrderLinesReloadEvent
+  | QuantityFilterPressedEvent
+  | PeriodFilterPressedEvent
+  | FormatFilterChangedEvent
+  | ItemGroupChangedEvent
+  | CellValueChangedEvent
+  | CellTappedEvent
+  | SelectedRowChangedEvent
+  | GridSearchToggledEvent
+  | ColumnSetChangedEvent<unknown>
+  | MoveOrderColumnEvent
+  | ProportionsConfirmedEvent
+  | DeliveryDetailsClosedEvent
+  | MessageShownEvent;
 
 export const VALUE_NOT_SAVED = 'Не удалось сохранить значение в документе';
 export const ACTION_FAILED = 'Не удалось выполнить действие';
@@ -203,41 +226,46 @@ export class OrderDocumentController<L extends OrderLine, C extends ColumnVisibi
   }
 
   protected async handle(event: OrderDocumentEvent): Promise<void> {
-    if (event instanceof OrderDocumentStartEvent) return this.start();
-    if (event instanceof OrderLinesReloadEvent) return this.reload();
-    if (event instanceof QuantityFilterPressedEvent) {
-      this.update({ quantityFilter: nextQuantityFilter(this.state.quantityFilter) });
-      return this.rebuildRows(false);
-    }
-    if (event instanceof FormatFilterChangedEvent) {
-      this.update({ formatFilter: event.filter });
-      return this.rebuildRows(false);
-    }
-    if (event instanceof PeriodFilterPressedEvent) {
-      this.update({ periodFilter: nextPeriodFilter(this.state.periodFilter) });
-      return this.reload();
-    }
-    if (event instanceof ItemGroupChangedEvent) {
-      this.update({ itemGroup: event.group });
-      return this.reload();
-    }
-    if (event instanceof CellValueChangedEvent) return this.cellChanged(event);
-    if (event instanceof CellTappedEvent) return this.cellTapped(event);
-    if (event instanceof SelectedRowChangedEvent) return this.reloadPanel();
-    if (event instanceof GridSearchToggledEvent) {
-      this.update({ showPlanFact: event.open ? event.tablet : true });
-      return;
-    }
-    if (event instanceof ColumnSetChangedEvent) {
-      this.update({ columns: [...(event.columns as readonly C[])], actionsVersion: this.state.actionsVersion + 1 });
-      return;
-    }
-    if (event instanceof MoveOrderColumnEvent) return this.moveColumn();
-    if (event instanceof ProportionsConfirmedEvent) return this.proportions(event.percent);
-    if (event instanceof DeliveryDetailsClosedEvent) return this.deliveryDetailsClosed(event);
-    if (event instanceof MessageShownEvent) {
-      this.update({ message: null });
-      return;
+    switch (event.kind) {
+      case 'OrderDocumentStartEvent':
+        return this.start();
+      case 'OrderLinesReloadEvent':
+        return this.reload();
+      case 'QuantityFilterPressedEvent':
+        this.update({ quantityFilter: nextQuantityFilter(this.state.quantityFilter) });
+        return this.rebuildRows(false);
+      case 'FormatFilterChangedEvent':
+        this.update({ formatFilter: event.filter });
+        return this.rebuildRows(false);
+      case 'PeriodFilterPressedEvent':
+        this.update({ periodFilter: nextPeriodFilter(this.state.periodFilter) });
+        return this.reload();
+      case 'ItemGroupChangedEvent':
+        this.update({ itemGroup: event.group });
+        return this.reload();
+      case 'CellValueChangedEvent':
+        return this.cellChanged(event);
+      case 'CellTappedEvent':
+        return this.cellTapped(event);
+      case 'SelectedRowChangedEvent':
+        return this.reloadPanel();
+      case 'GridSearchToggledEvent':
+        this.update({ showPlanFact: event.open ? event.tablet : true });
+        return;
+      case 'ColumnSetChangedEvent':
+        this.update({ columns: [...(event.columns as readonly C[])], actionsVersion: this.state.actionsVersion + 1 });
+        return;
+      case 'MoveOrderColumnEvent':
+        return this.moveColumn();
+      case 'ProportionsConfirmedEvent':
+        return this.proportions(event.percent);
+      case 'DeliveryDetailsClosedEvent':
+        return this.deliveryDetailsClosed(event);
+      case 'MessageShownEvent':
+        this.update({ message: null });
+        return;
+      default:
+        return assertNever(event);
     }
   }
 

@@ -61,8 +61,9 @@ import { usePhoneLandscape, useTabletLayout } from '../../core/views/sharedViews
 import { log } from '../../platform/log/log';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
+import { AppColors } from '../../core/theme/theme';
 
-const ACTIVE_FILTER = '#4CAF50';
+const ACTIVE_FILTER = AppColors.green;
 const FILTER_BAR_HEIGHT = 48;
 
 export interface OrderDocumentScreenProps {
@@ -75,10 +76,10 @@ export interface OrderDocumentScreenProps {
 function TwoLabels({ first, second, active, onPress, name }: { first: string; second: string; active: 0 | 1 | 2; onPress: () => void; name: string }) {
   return (
     <ButtonBase onClick={onPress} aria-label={name} sx={{ px: 1, height: '100%', gap: 0.75, fontSize: 14, fontWeight: 600 }}>
-      <Box component="span" sx={{ color: active === 1 ? ACTIVE_FILTER : '#FFFFFF' }}>
+      <Box component="span" sx={{ color: active === 1 ? ACTIVE_FILTER : AppColors.white }}>
         {first}
       </Box>
-      <Box component="span" sx={{ color: active === 2 ? ACTIVE_FILTER : '#FFFFFF' }}>
+      <Box component="span" sx={{ color: active === 2 ? ACTIVE_FILTER : AppColors.white }}>
         {second}
       </Box>
     </ButtonBase>
@@ -160,7 +161,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
   const secondShown = controller.secondColumnShown;
   const actionsKey = `${state.actionsVersion}:${secondShown}`;
   const buildActions = useCallback((): readonly ReactNode[] => {
-    const white = { color: '#FFFFFF' };
+    const white = { color: AppColors.white };
     const actions: ReactNode[] = [
       <IconButton key="save" aria-label="Сохранить" sx={white} onClick={() => void runSaveFlow()}>
         <SaveOutlined />

@@ -9,6 +9,7 @@ import { GradientAppBar } from '../../core/appbar/GradientAppBar';
 import type { FileStore } from '../../platform/files/files';
 import { log } from '../../platform/log/log';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { AppColors } from '../../core/theme/theme';
 
 export const PDF_NOT_OPENED = 'Не удалось открыть файл описания';
 
@@ -67,13 +68,13 @@ export function PdfViewerScreen({ files, path }: PdfViewerScreenProps) {
 
   const counter = (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-      <IconButton aria-label="Предыдущая страница" sx={{ color: '#FFFFFF', p: 1 }} onClick={() => go(page - 1)}>
+      <IconButton aria-label="Предыдущая страница" sx={{ color: AppColors.white, p: 1 }} onClick={() => go(page - 1)}>
         <NavigateBefore />
       </IconButton>
       <Box sx={{ fontSize: 16, flex: 1, textAlign: 'center' }} data-testid="pdf-page-counter">
         {page}/{total ?? ''}
       </Box>
-      <IconButton aria-label="Следующая страница" sx={{ color: '#FFFFFF', p: 1 }} onClick={() => go(page + 1)}>
+      <IconButton aria-label="Следующая страница" sx={{ color: AppColors.white, p: 1 }} onClick={() => go(page + 1)}>
         <NavigateNext />
       </IconButton>
     </Box>
@@ -82,7 +83,7 @@ export function PdfViewerScreen({ files, path }: PdfViewerScreenProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <GradientAppBar title={counter} toolbarHeight={40} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: AppColors.white }}>
         {failed ? (
           <LoadFailedView
             message={PDF_NOT_OPENED}

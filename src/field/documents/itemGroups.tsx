@@ -14,6 +14,7 @@ import { TreeBranch, TreeLeaf, TreeView, type TreeNode } from './TreeView';
 import { log } from '../../platform/log/log';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
+import { AppColors } from '../../core/theme/theme';
 
 /** What the selector and the dialog need of an item group. */
 export interface ItemGroupNode {
@@ -129,7 +130,7 @@ export interface OptionSelectorProps<G extends ItemGroupNode> {
 }
 
 /** Previous arrow, the chosen group's name and next arrow, over the roots of the item-group tree. */
-export function OptionSelector<G extends ItemGroupNode>({ onChanged, initial, source, color = '#FFFFFF' }: OptionSelectorProps<G>) {
+export function OptionSelector<G extends ItemGroupNode>({ onChanged, initial, source, color = AppColors.white }: OptionSelectorProps<G>) {
   const navigator = useNavigator();
   const [current, setCurrent] = useState<G | null>(initial ?? null);
   const [roots, setRoots] = useState<readonly G[] | null>(null);

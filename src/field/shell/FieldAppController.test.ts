@@ -15,6 +15,7 @@ class RestoredState extends FieldState {
   readonly visit = { VisitID: 7 };
 }
 class StepEvent extends VisitEvent {
+  readonly kind = 'StepEvent' as const;
   constructor(readonly n: number) {
     super();
   }

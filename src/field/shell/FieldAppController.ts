@@ -4,7 +4,7 @@ import type { FileStore } from '../../platform/files/files';
 import type { DeviceSettings } from '../../core/settings/DeviceSettings';
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import { DatabaseBusyError } from '../../platform/sqlite/sqlite';
-import type { FieldDatabase } from '../db/fieldDatabase';
+import { FIELD_PACKAGED_DATABASE, type FieldDatabase } from '../db/fieldDatabase';
 import type { ServerSettings, ServerSettingValue } from '../db/serverSettings';
 import {
   FieldAppInitialState,
@@ -16,7 +16,6 @@ import {
   type VisitWorkflow,
 } from './fieldState';
 
-const PACKAGED_DATABASE = 'fld.db';
 
 /** The name of the copy of a replaced database, by the time of the start. */
 export function previousDatabaseName(at: Date, attempt = 0): string {
@@ -77,7 +76,10 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     if (event instanceof FieldAppStartEvent) return this.start();
     if (event instanceof VisitEvent) {
       for await (const state of this.visitController.handleEvent(event)) this.emit(state);
+      return;
     }
+    // An event of neither kind is a fault of its sender, not something to drop silently.
+    throw new Error(`Unexpected field event "${event.kind}"`);
   }
 
   /**
@@ -114,7 +116,7 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     const { database, assets } = this.deps;
     const storage = database.storage;
     const file = database.getDatabasePath();
-    const template = await assets.read(PACKAGED_DATABASE);
+    const template = await assets.read(FIELD_PACKAGED_DATABASE);
     if (await storage.exists(file)) {
       try {
         await database.rawQuery('SELECT count(*) AS n FROM sqlite_master');

@@ -8,6 +8,7 @@ import { mdiSale } from '@mdi/js';
 import { BottomTabBar } from '../../core/tabs/BottomTabBar';
 import { usePushFieldScreen } from './fieldRouting';
 import { PendingScreen } from './PendingScreen';
+import { AppColors } from '../../core/theme/theme';
 
 export interface MenuEntry {
   title: string;
@@ -16,7 +17,7 @@ export interface MenuEntry {
   screen: () => ReactNode;
 }
 
-export const FIELD_MENU_BACKGROUND = '#151A30';
+export const FIELD_MENU_BACKGROUND = AppColors.nightBlue;
 
 /** The five entries of the field side's bottom menu, in this order. */
 export const FIELD_MENU: readonly MenuEntry[] = [

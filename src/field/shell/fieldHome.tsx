@@ -1,15 +1,12 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ServiceScope } from '../../core/di/services';
 import { useService } from '../../core/di/services';
 import type { AppNavigator } from '../../core/navigation/navigator';
-import { GradientAppBar } from '../../core/appbar/GradientAppBar';
 import { ServerSettings } from '../db/serverSettings';
 import type { FieldState } from './fieldState';
 import type { FieldServices } from './fieldServices';
-import { PENDING_TEXT } from './PendingScreen';
 import { provideFieldServices } from './fieldRouting';
 import { RouteListScreen } from './routes/RouteListScreen';
+import { SupervisorDashboard } from '../supervision/SupervisorDashboard';
 import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitScreen } from '../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../visits/visitRoutes';
@@ -19,16 +16,7 @@ import { SyncFinishedState } from '../sync/syncStates';
 /** The main content: the supervisor's dashboard or the route list. */
 export function FieldHomeScreen() {
   const settings = useService(ServerSettings);
-  if (!settings.isSupervisor) return <RouteListScreen />;
-  const title = 'Руководитель';
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <GradientAppBar title={title} />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>{PENDING_TEXT}</Typography>
-      </Box>
-    </Box>
-  );
+  return settings.isSupervisor ? <SupervisorDashboard /> : <RouteListScreen />;
 }
 
 /** The sync screen that a no-data start opens; the back button does not close it. */

@@ -10,6 +10,7 @@ import { PromoPlanRepository } from '../db/planFactRepository';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
+import { SupervisorRepository } from '../db/supervisorRepository';
 import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitController } from '../visits/VisitController';
 import { FieldAppController } from './FieldAppController';
@@ -29,6 +30,7 @@ export interface FieldServices {
   database: FieldDatabase;
   promoPlan: PromoPlanRepository;
   repository: FieldRepository;
+  supervisor: SupervisorRepository;
   sync: SyncController;
   app: FieldAppController;
 }
@@ -42,6 +44,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const database = new FieldDatabase(scope.get(DatabaseStorageKey));
   const promoPlan = new PromoPlanRepository(database);
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
+  const supervisor = new SupervisorRepository(database, serverSettings);
   const assets = scope.get(PackagedAssetsKey);
   const sync = new SyncController(database, serverSettings, http, environment, onSignOut, {
     preferences: scope.get(PreferencesKey),
@@ -58,7 +61,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, sync, app };
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, supervisor, sync, app };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -70,6 +73,7 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(FieldDatabase, s.database),
     provide(PromoPlanRepository, s.promoPlan),
     provide(FieldRepositoryKey, s.repository),
+    provide(SupervisorRepository, s.supervisor),
     // Widths dragged or set in any grid of the field side are stored through the repository.
     provide(GridColumnWidthStoreKey, s.repository),
     provide(SyncController, s.sync),

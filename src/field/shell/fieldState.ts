@@ -3,12 +3,16 @@
  * every field event, and the visit workflow's events and states derive from
  * these (`VisitEvent`, `FieldAppReadyState`).
  */
-export abstract class FieldEvent {}
+export abstract class FieldEvent {
+  abstract readonly kind: string;
+}
 
 export abstract class FieldState {}
 
 /** Starts the start sequence (database check, settings, role, restore). */
-export class FieldAppStartEvent extends FieldEvent {}
+export class FieldAppStartEvent extends FieldEvent {
+  readonly kind = 'FieldAppStartEvent' as const;
+}
 
 /** Before the first start sequence has finished. */
 export class FieldAppInitialState extends FieldState {}

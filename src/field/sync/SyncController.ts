@@ -1,5 +1,6 @@
 import { StateHolder } from '../../core/state/stateHolder';
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
+import { SyncType, syncStepUrl } from './syncTypes';
 import type { HttpClient } from '../../platform/http/httpClient';
 import type { Preferences, PreferencesSource } from '../../platform/preferences/preferences';
 import type { SqlDatabase } from '../../platform/sqlite/sqlite';
@@ -163,23 +164,23 @@ export class SyncController extends StateHolder<SyncState> {
     };
 
     if (run.fullSend || run.incrementalSend) {
-      take(await this.sendDatabase(`${dbUrl}&syncType=32`), SyncStepKey.sendDatabase, 'sent');
+      take(await this.sendDatabase(syncStepUrl(dbUrl, SyncType.sendDatabase)), SyncStepKey.sendDatabase, 'sent');
     }
     if (this.platform.isIOS) await this.platform.wait(IOS_WAIT_BETWEEN_SENDS_MS);
     if (run.mediaSend) {
-      take(await this.sendMedia(`${mediaUrl}&syncType=512`), SyncStepKey.sendMedia, 'sent');
+      take(await this.sendMedia(syncStepUrl(mediaUrl, SyncType.sendMedia)), SyncStepKey.sendMedia, 'sent');
     }
     if (run.full) {
-      const result = await this.receiveFullData(`${dbUrl}&syncType=1`);
+      const result = await this.receiveFullData(syncStepUrl(dbUrl, SyncType.receiveAll));
       take(result, SyncStepKey.receiveData, 'received');
       if (result.error === null) await this.forgetPreviousDatabases();
     } else if (run.incremental) {
-      take(await this.receiveIncrementalData(`${dbUrl}&syncType=2`), SyncStepKey.receiveData, 'received');
+      take(await this.receiveIncrementalData(syncStepUrl(dbUrl, SyncType.receiveNew)), SyncStepKey.receiveData, 'received');
     } else if (run.rest) {
-      take(await this.receiveStocks(`${dbUrl}&syncType=8`), SyncStepKey.receiveStocks, 'received');
+      take(await this.receiveStocks(syncStepUrl(dbUrl, SyncType.receiveStocks)), SyncStepKey.receiveStocks, 'received');
     }
     if (run.media) {
-      take(await this.receiveMedia(`${mediaUrl}&syncType=128`), SyncStepKey.receiveMedia, 'received');
+      take(await this.receiveMedia(syncStepUrl(mediaUrl, SyncType.receiveMedia)), SyncStepKey.receiveMedia, 'received');
     }
 
     this.emit(new SyncFinishedState(errors, run));

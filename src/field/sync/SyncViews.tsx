@@ -125,7 +125,7 @@ export function SyncChoicesView(props: SyncChoicesViewProps) {
           Выйти
         </Button>
       </Box>
-      <Box data-testid="sync-footer" sx={{ color: '#000000', fontSize: 9, textAlign: 'center', mt: 1 }}>
+      <Box data-testid="sync-footer" sx={{ color: AppColors.black, fontSize: 9, textAlign: 'center', mt: 1 }}>
         <div>{`${props.salerName ?? 'Имя неизвестно'} (ИД: ${props.salerId ?? 'Неизвестно'})`}</div>
         <div>{`Время сервера: ${props.serverTime ?? 'получение'}`}</div>
       </Box>

@@ -1,6 +1,14 @@
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { FileStore } from '../../platform/files/files';
 import type { DatabaseStorage, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import {
+  FIELD_BACKUP_FILE,
+  FIELD_DATABASE_FILE,
+  FIELD_DELTA_FILE,
+  FIELD_LEGACY_PREVIOUS_FILE,
+  FIELD_PACKAGED_DATABASE,
+  FIELD_TEMP_FILE,
+} from '../db/fieldDatabase';
 import type { ArchiveLimits } from './archive';
 import type { DataPackageReader } from './dataPackage';
 import type { SyncPlatform } from './syncPlatform';
@@ -48,13 +56,12 @@ export interface SyncStepContext {
   readonly secrets: readonly string[];
 }
 
-export const DATABASE_FILE = 'fld.db';
-export const BACKUP_FILE = 'fld_bak.db';
-export const DELTA_FILE = 'fld_delta.db';
-/** Where earlier versions kept one copy of a database the start replaced. */
-export const LEGACY_PREVIOUS_FILE = 'fld_prev.db';
-export const TEMP_FILE = 'fld_temp.db';
+export const DATABASE_FILE = FIELD_DATABASE_FILE;
+export const BACKUP_FILE = FIELD_BACKUP_FILE;
+export const DELTA_FILE = FIELD_DELTA_FILE;
+export const LEGACY_PREVIOUS_FILE = FIELD_LEGACY_PREVIOUS_FILE;
+export const TEMP_FILE = FIELD_TEMP_FILE;
 export const PACKAGE_ZIP = 'fld_json.zip';
 export const PACKAGE_JSON = 'fld.json';
 export const MEDIA_ZIP = 'fld_files.zip';
-export const TEMPLATE_ASSET = 'fld.db';
+export const TEMPLATE_ASSET = FIELD_PACKAGED_DATABASE;

@@ -1,4 +1,5 @@
 import type { FieldState, VisitEvent, VisitWorkflow } from '../shell/fieldState';
+import { assertNever } from '../../core/state/assertNever';
 import type { LocationController, LocationRecord } from '../shell/location/LocationController';
 import type { ClientRecord } from '../db/clientRecord';
 import type { TradePointRecord } from '../db/tradePointRecord';
@@ -9,20 +10,14 @@ import { noAnswersStore, type HeldAnswersStore, type VisitEnvironment, type Visi
 import { computeDocumentTotals } from './documentTotals';
 import {
   FieldAppReadyState,
-  QuestionAnswerEvent,
   RecommendedVisitEvent,
   SINGLE_STEP_KINDS,
-  SingleStepVisitEvent,
   StepIds,
   StepTypes,
-  VisitFinishEvent,
   VisitMasks,
-  VisitStepCloseEvent,
-  VisitStepMoveEvent,
-  VisitStepSelectEvent,
-  VisitStepsLoadEvent,
   type HeldQuestion,
   type VisitStepType,
+  type VisitWorkflowEvent,
 } from './visitEvents';
 import { log } from '../../platform/log/log';
 
@@ -71,43 +66,64 @@ export class VisitController implements VisitWorkflow {
 
   // ---- dispatch -------------------------------------------------------------
 
-  async *handleEvent(event: VisitEvent): AsyncGenerator<FieldState> {
-    if (event instanceof VisitStepsLoadEvent) {
-      // Before a visit the steps are those of the point the screen shows.
-      if (!this.visit && event.tradePoint) this.tradePoint = event.tradePoint;
-      await this.loadVisitSteps(event.tradePoint);
-      this.updateStepFlags();
-      yield this.buildVisitState();
-    } else if (event instanceof SingleStepVisitEvent) {
-      const position = await this.readPosition();
-      await this.startSingleStepVisit(event.stepType, this.requireTradePoint(event.tradePoint), position);
-      yield this.buildVisitState(this.currentStepIndex);
-    } else if (event instanceof QuestionAnswerEvent) {
-      this.holdAnswer(event.question);
-    } else if (event instanceof VisitStepCloseEvent) {
-      yield* this.emitCloseStep(event.saved);
-    } else if (event instanceof VisitStepMoveEvent) {
-      this.stepDirection = event.forward;
-      yield* this.emitStepDone(event.saved);
-    } else if (event instanceof VisitStepSelectEvent) {
-      // Without a running visit the tapped point is the one to visit.
-      if (event.tradePoint && (!this.tradePoint || !this.visit)) this.tradePoint = event.tradePoint;
-      yield* this.emitSelectStep(event.stepIndex);
-    } else if (event instanceof RecommendedVisitEvent) {
-      const position = await this.readPosition();
-      await this.startVisitAt(event, position);
-      yield this.buildVisitState();
-    } else if (event instanceof VisitFinishEvent) {
-      const index = this.steps?.findIndex((s) => s.StepID === StepIds.finish) ?? -1;
-      if (index >= 0) {
-        yield* this.emitSelectStep(index);
-      } else if (this.visit) {
-        // A step list without a finishing step still has to end the visit the user ended.
-        await this.finishVisit();
-        yield FieldAppReadyState.empty();
-      } else {
-        yield FieldAppReadyState.empty();
+  async *handleEvent(visitEvent: VisitEvent): AsyncGenerator<FieldState> {
+    // Visit events come through the field's base class; each of this workflow has its branch.
+    const event = visitEvent as VisitWorkflowEvent;
+    switch (event.kind) {
+      case 'VisitStepsLoadEvent': {
+        // Before a visit the steps are those of the point the screen shows.
+        if (!this.visit && event.tradePoint) this.tradePoint = event.tradePoint;
+        await this.loadVisitSteps(event.tradePoint);
+        this.updateStepFlags();
+        yield this.buildVisitState();
+        break;
       }
+      case 'SingleStepVisitEvent': {
+        const position = await this.readPosition();
+        await this.startSingleStepVisit(event.stepType, this.requireTradePoint(event.tradePoint), position);
+        yield this.buildVisitState(this.currentStepIndex);
+        break;
+      }
+      case 'QuestionAnswerEvent': {
+        this.holdAnswer(event.question);
+        break;
+      }
+      case 'VisitStepCloseEvent': {
+        yield* this.emitCloseStep(event.saved);
+        break;
+      }
+      case 'VisitStepMoveEvent': {
+        this.stepDirection = event.forward;
+        yield* this.emitStepDone(event.saved);
+        break;
+      }
+      case 'VisitStepSelectEvent': {
+        // Without a running visit the tapped point is the one to visit.
+        if (event.tradePoint && (!this.tradePoint || !this.visit)) this.tradePoint = event.tradePoint;
+        yield* this.emitSelectStep(event.stepIndex);
+        break;
+      }
+      case 'RecommendedVisitEvent': {
+        const position = await this.readPosition();
+        await this.startVisitAt(event, position);
+        yield this.buildVisitState();
+        break;
+      }
+      case 'VisitFinishEvent': {
+        const index = this.steps?.findIndex((s) => s.StepID === StepIds.finish) ?? -1;
+        if (index >= 0) {
+          yield* this.emitSelectStep(index);
+        } else if (this.visit) {
+          // A step list without a finishing step still has to end the visit the user ended.
+          await this.finishVisit();
+          yield FieldAppReadyState.empty();
+        } else {
+          yield FieldAppReadyState.empty();
+        }
+        break;
+      }
+      default:
+        assertNever(event);
     }
   }
 

@@ -31,9 +31,10 @@ import { FieldAppReadyState, VisitFinishEvent, VisitStepSelectEvent } from './vi
 import { VisitStartPanel } from './VisitStartPanel';
 import { VisitStepsMenu } from './VisitStepsMenu';
 import { log } from '../../platform/log/log';
+import { AppColors } from '../../core/theme/theme';
 
-const PROMO_WARNING_TINT = '#FFF3E0';
-const PROMO_WARNING_COLOR = '#E65100';
+const PROMO_WARNING_TINT = AppColors.orange50;
+const PROMO_WARNING_COLOR = AppColors.orange900;
 
 export function isVisitRunning(state: FieldState): state is FieldAppReadyState {
   return state instanceof FieldAppReadyState && state.visit != null;

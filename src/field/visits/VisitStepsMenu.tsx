@@ -18,6 +18,7 @@ import { FieldAppController } from '../shell/FieldAppController';
 import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
 import { STEP_NOT_AVAILABLE } from './visitRoutes';
 import { log } from '../../platform/log/log';
+import { AppColors } from '../../core/theme/theme';
 
 /** Whether leaving a step asks to save: order and questionnaire steps, once their screens are part of the app. */
 export function needsSaveQuestion(step: Pick<StepRecord, 'TypeID'>): boolean {
@@ -131,7 +132,7 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
       })(),
     );
 
-  const arrowSx = { color: '#FFFFFF' };
+  const arrowSx = { color: AppColors.white };
   const back =
     openedFromPanel || singleStep ? (
       <IconButton aria-label="Предыдущий шаг" sx={arrowSx} onClick={() => void run(moveStep(false))}>

@@ -55,6 +55,7 @@ abstract class TradePointVisitEvent extends VisitEvent {
 
 /** The start panel opened: load the trade point's steps. */
 export class VisitStepsLoadEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitStepsLoadEvent' as const;
   constructor(tradePoint: TradePointRecord) {
     super(tradePoint);
   }
@@ -62,6 +63,7 @@ export class VisitStepsLoadEvent extends TradePointVisitEvent {
 
 /** Start a visit of one step (an order from a card, an audit, coaching). */
 export class SingleStepVisitEvent extends TradePointVisitEvent {
+  readonly kind = 'SingleStepVisitEvent' as const;
   constructor(
     tradePoint: TradePointRecord,
     readonly stepType: VisitStepType,
@@ -72,6 +74,7 @@ export class SingleStepVisitEvent extends TradePointVisitEvent {
 
 /** An answer, comment or file of a question changed; held until the step closes. */
 export class QuestionAnswerEvent<Q extends HeldQuestion = HeldQuestion> extends TradePointVisitEvent {
+  readonly kind = 'QuestionAnswerEvent' as const;
   constructor(
     readonly question: Q,
     tradePoint: TradePointRecord | null = null,
@@ -82,6 +85,7 @@ export class QuestionAnswerEvent<Q extends HeldQuestion = HeldQuestion> extends 
 
 /** The open step is left; `saved` keeps or drops what it entered. */
 export class VisitStepCloseEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitStepCloseEvent' as const;
   constructor(
     readonly saved: boolean,
     tradePoint: TradePointRecord | null = null,
@@ -92,6 +96,7 @@ export class VisitStepCloseEvent extends TradePointVisitEvent {
 
 /** To the next (forward) or previous ordinary step. */
 export class VisitStepMoveEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitStepMoveEvent' as const;
   constructor(
     readonly forward: boolean,
     readonly saved: boolean,
@@ -103,6 +108,7 @@ export class VisitStepMoveEvent extends TradePointVisitEvent {
 
 /** A step of the list was tapped (index 0 is the start step). */
 export class VisitStepSelectEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitStepSelectEvent' as const;
   constructor(
     tradePoint: TradePointRecord | null,
     readonly stepIndex: number,
@@ -113,6 +119,7 @@ export class VisitStepSelectEvent extends TradePointVisitEvent {
 
 /** A visit from the recommended visits: an ordinary visit that opens its order step. */
 export class RecommendedVisitEvent extends TradePointVisitEvent {
+  readonly kind = 'RecommendedVisitEvent' as const;
   readonly stepType = VisitStepType.order;
   constructor(readonly AddrID: number) {
     super(null);
@@ -121,10 +128,22 @@ export class RecommendedVisitEvent extends TradePointVisitEvent {
 
 /** "Завершить визит?" was answered "Да". */
 export class VisitFinishEvent extends TradePointVisitEvent {
+  readonly kind = 'VisitFinishEvent' as const;
   constructor() {
     super(null);
   }
 }
+
+/** Every event of the visit workflow; its controller switches on `kind`. */
+export type VisitWorkflowEvent =
+  | VisitStepsLoadEvent
+  | SingleStepVisitEvent
+  | QuestionAnswerEvent
+  | VisitStepCloseEvent
+  | VisitStepMoveEvent
+  | VisitStepSelectEvent
+  | RecommendedVisitEvent
+  | VisitFinishEvent;
 
 /**
  * The state of the visit workflow: the step list, the running visit, its trade

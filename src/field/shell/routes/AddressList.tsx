@@ -9,11 +9,12 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 import { useLongPress } from './longPress';
+import { AppColors } from '../../../core/theme/theme';
 
 /** Colour of clients and points visited today in the client lists. */
-export const VISITED_TODAY_COLOR = '#551A8B';
-const DIVIDER_COLOR = '#9E9E9E';
-const CARD_BUTTON_COLOR = '#2E3A59';
+export const VISITED_TODAY_COLOR = AppColors.visitedPurple;
+const DIVIDER_COLOR = AppColors.grey;
+const CARD_BUTTON_COLOR = AppColors.navy;
 
 export interface AddressListProps {
   clients: readonly ClientRecord[];

@@ -48,11 +48,12 @@ import { VisitScreen } from '../../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
 import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
+import { AppColors } from '../../../core/theme/theme';
 
 /** Points of the route of a day visited today. */
-export const ROUTE_VISITED_COLOR = '#1565C0';
-const SORT_CIRCLE_COLOR = '#607D8B';
-const ACTIVE_FILTER_COLOR = '#FDD835';
+export const ROUTE_VISITED_COLOR = AppColors.blue800;
+const SORT_CIRCLE_COLOR = AppColors.blueGrey500;
+const ACTIVE_FILTER_COLOR = AppColors.yellow600;
 
 export interface RouteListScreenProps {
   /** Pushed by the supervisor's dashboard: no sync entry. */
@@ -218,7 +219,7 @@ function BarButton({ label, selected, onClick, children }: { label: string; sele
         onClick={onClick}
         size="small"
         sx={{
-          color: '#FFFFFF',
+          color: AppColors.white,
           p: '5px',
           ...(selected != null && { bgcolor: selected ? 'rgba(255,255,255,0.28)' : 'transparent', borderRadius: 1 }),
         }}
@@ -237,7 +238,7 @@ function Counters({ state }: { state: RouteListState }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: size, lineHeight: 1.3, px: 0.5 }} data-testid="route-counters">
       <span>{`ТТ: ${state.tradePointCount}`}</span>
-      <Box sx={{ height: '1px', alignSelf: 'stretch', bgcolor: '#FFFFFF' }} />
+      <Box sx={{ height: '1px', alignSelf: 'stretch', bgcolor: AppColors.white }} />
       <span>{`Виз: ${state.visitedCount}`}</span>
     </Box>
   );
@@ -347,7 +348,7 @@ function RouteRow({
             height: 30,
             borderRadius: '50%',
             bgcolor: SORT_CIRCLE_COLOR,
-            color: '#FFFFFF',
+            color: AppColors.white,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

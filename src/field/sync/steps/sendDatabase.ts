@@ -1,9 +1,11 @@
 import type { SqlArg, SqlExecutor } from '../../../platform/sqlite/sqlite';
+import { sql } from '../../../core/db/sql';
 import { zipSingleEntry } from '../archive';
 import type { SyncStepContext } from '../syncContext';
 import { ownErrorText } from '../syncErrors';
 import { MAX_BOUND_VALUES, placeholders, q, tableColumns, tableExists } from '../syncSql';
 import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
+import { SyncType } from '../syncTypes';
 
 const UPLOAD_NAME = 'fld_db_tmp.zip';
 export const NOT_OBJECT_ANSWER_TEXT = 'Ответ сервера не является объектом JSON';
@@ -29,9 +31,8 @@ export async function sendDatabase(ctx: SyncStepContext, url: string): Promise<S
 export async function prepareSyncTables(ctx: SyncStepContext, copy: string): Promise<void> {
   const db = await ctx.database.storage.open(copy);
   try {
-    const rows = await db.query(
-      ' SELECT st.SyncTableName FROM SyncTables st WHERE st.SyncTypeID = 1 AND NOT EXISTS (SELECT st2.SyncTableName FROM SyncTables st2 WHERE st.SyncTableName = st2.SyncTableName AND st2.SyncTypeID = 32)',
-    );
+    const receivedOnly = sql` SELECT st.SyncTableName FROM SyncTables st WHERE st.SyncTypeID = ${SyncType.receiveAll} AND NOT EXISTS (SELECT st2.SyncTableName FROM SyncTables st2 WHERE st.SyncTableName = st2.SyncTableName AND st2.SyncTypeID = ${SyncType.sendDatabase})`;
+    const rows = await db.query(receivedOnly.text, receivedOnly.args);
     for (const row of rows) {
       const name = row.SyncTableName;
       if (typeof name !== 'string' || name.trim() === '') continue;
@@ -86,7 +87,8 @@ function keyValues(values: unknown[]): SqlArg[] {
 
 /** Marks the rows the server names; names from the answer are checked against the schema. */
 export async function markRowsSent(answer: Record<string, unknown>, db: SqlExecutor): Promise<void> {
-  const listed = await db.query('SELECT SyncTableName FROM SyncTables WHERE SyncTypeID = 1');
+  const sentTables = sql`SELECT SyncTableName FROM SyncTables WHERE SyncTypeID = ${SyncType.receiveAll}`;
+  const listed = await db.query(sentTables.text, sentTables.args);
   if (listed.length === 0) return;
   const ids = member(answer, 'ids');
   const tables = member(answer, 'tables');
