@@ -16,6 +16,8 @@ import {
   type CatalogueIndex,
 } from './catalogueItems';
 import {
+  CATALOGUE_LOAD_FAILED,
+  CatalogueFailedState,
   CatalogueLoadingState,
   CatalogueState,
   SORT_TITLES,
@@ -164,6 +166,12 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
       default:
         assertNever(event);
     }
+  }
+
+  /** Before any catalogue was shown a failure leaves the page nothing to show: it shows the failure. */
+  protected override onError(error: unknown, event: CatalogueCartEvent): void {
+    super.onError(error, event);
+    if (!(this.state instanceof CatalogueState)) this.emit(new CatalogueFailedState(CATALOGUE_LOAD_FAILED));
   }
 
   // --- loading -------------------------------------------------------------

@@ -105,7 +105,15 @@ export class CatalogueState implements CatalogueFields {
   }
 }
 
-export type CatalogueCartState = CatalogueLoadingState | CatalogueState;
+/** The first catalogue could not be read: the page says so and offers «Повторить». */
+export class CatalogueFailedState {
+  readonly kind = 'failed';
+  constructor(readonly message: string) {}
+}
+
+export const CATALOGUE_LOAD_FAILED = 'Не удалось загрузить каталог.';
+
+export type CatalogueCartState = CatalogueLoadingState | CatalogueFailedState | CatalogueState;
 
 /** The outcome of a save: the ids of the orders written, or the text of the failure. */
 export type SaveOutcome =

@@ -16,7 +16,7 @@ import { SYNC_DONE_TEXT } from './syncQuestion';
 import { SyncLossRepository } from '../db/syncLossRepository';
 import { useShopDialogs, type ShopDialogs } from '../shared/useDialogs';
 
-logPerTest();
+const logs = logPerTest();
 
 let bed: ShopTestBed;
 let controller: ShopOrdersController;
@@ -67,6 +67,18 @@ describe('the profile page', () => {
     await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
     expect(screen.getByRole('listitem', { name: 'Заказ №1057' })).toBeTruthy();
     expect(screen.getByText('Соколова Ирина Викторовна')).toBeTruthy();
+  });
+
+  it('a failed load says so with «Повторить», and «Повторить» lists the orders once they can be read', async () => {
+    logs.expectLines('error: Unhandled controller error');
+    await bed.database.change(testStatement('ALTER TABLE Orders RENAME TO OrdersAway'));
+    showPage();
+    await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
+    expect(screen.getByRole('alert').textContent).toBe('Не удалось загрузить заказы.');
+    await bed.database.change(testStatement('ALTER TABLE OrdersAway RENAME TO Orders'));
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await flush();
+    expect(screen.getByRole('listitem', { name: 'Заказ №1057' })).toBeTruthy();
   });
 
   it('opens an order once: shown again over the same state, the page opens nothing', async () => {

@@ -23,11 +23,13 @@ import {
   ProducerSelectEvent,
   SendOrderEvent,
   ShopOrdersDetailsState,
+  ShopOrdersFailedState,
   ShopOrdersInitialState,
   ShopOrdersReadyState,
   type ShopOrdersState,
 } from './shopOrdersState';
 import { SyncProgressDialog } from '../shared/SyncProgressDialog';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { ContactForm } from './ContactForm';
 import { confirmShopSync, SYNC_DONE_TEXT } from './syncQuestion';
 import { PeriodDialog } from './PeriodDialog';
@@ -155,6 +157,9 @@ export function ProfileScreen() {
     }
   }, [state, controller]);
 
+  if (state instanceof ShopOrdersFailedState) {
+    return <LoadFailedView message={state.message} onRetry={() => void controller.add(new ProducerOrdersLoadEvent(true))} />;
+  }
   if (state instanceof ShopOrdersInitialState) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -8,7 +8,9 @@ import {
   type OpenOrderEvent,
   OrdersDataReplacedEvent,
   ProducerContactsLoadEvent,
+  ORDERS_LOAD_FAILED,
   ShopOrdersDetailsState,
+  ShopOrdersFailedState,
   ShopOrdersInitialState,
   ShopOrdersReadyState,
   ShopProfileState,
@@ -102,6 +104,15 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
 
   saveUserInfo(record: UserInfoRecord): Promise<void> {
     return this.deps.repository.saveUserInfo(record);
+  }
+
+  /** Before any orders were shown a failure leaves the page nothing to show: it shows the failure. */
+  protected override onError(error: unknown, event: ShopOrdersEvent): void {
+    super.onError(error, event);
+    const state = this.state;
+    if (state instanceof ShopOrdersInitialState || state instanceof ShopOrdersFailedState) {
+      this.emit(new ShopOrdersFailedState(ORDERS_LOAD_FAILED));
+    }
   }
 
   protected async handle(event: ShopOrdersEvent): Promise<void> {

@@ -95,6 +95,25 @@ describe('entering quantities', () => {
     expect(screen.getAllByTestId('order-row').length).toBeGreaterThan(0);
   });
 
+  it('a failed load says so with «Повторить», and «Повторить» shows the catalogue once it can be read', async () => {
+    logs.expectLines('error: Unhandled controller error');
+    await t.run('ALTER TABLE Prices RENAME TO PricesAway');
+    render(
+      <NavigatorHost navigator={navigator}>
+        <Provide services={[provide(CatalogueCartController, t.controller), provide(OrderTabLinksKey, links)]}>
+          <OrderPage />
+        </Provide>
+      </NavigatorHost>,
+    );
+    await act(() => t.send(new CatalogueReloadEvent('')));
+    expect(screen.getByRole('alert').textContent).toBe('Не удалось загрузить каталог.');
+    await t.run('ALTER TABLE PricesAway RENAME TO Prices');
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByTestId('order-row').length).toBeGreaterThan(0);
+  });
+
   it('refuses an item whose stock is unknown or none with "Нельзя" and sends nothing', async () => {
     await t.run('DELETE FROM Remains WHERE ItemID = 105');
     await t.send(new CatalogueReloadEvent('кефир 1%'));

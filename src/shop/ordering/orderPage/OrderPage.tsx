@@ -23,7 +23,8 @@ import {
 } from '../catalogueEvents';
 import { CatalogueCartController } from '../CatalogueCartController';
 import { stockLevel } from '../catalogueItems';
-import { CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
+import { CatalogueFailedState, CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
+import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { plainPrice } from '../../../core/money/kopecks';
 import { quantityAtPrice, typedSumQuantity } from '../orderRules';
 import { useShopDialogs } from '../../shared/useDialogs';
@@ -71,6 +72,9 @@ function useLatest<T>(value: T) {
 export function OrderPage() {
   const controller = useService(CatalogueCartController);
   const state = useControllerState(controller);
+  if (state instanceof CatalogueFailedState) {
+    return <LoadFailedView message={state.message} onRetry={() => void controller.add(new CatalogueReloadEvent(''))} />;
+  }
   if (!(state instanceof CatalogueState)) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
