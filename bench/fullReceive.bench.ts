@@ -1,134 +1,219 @@
-// The full receive of a large package through the real step (download, unzip,
-// parse, one transaction of batched inserts into "fld_temp.db", the checks and
-// the swap), against the engine's floor: the same rows inserted into an empty
-// database by one prepared statement per table in one transaction.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// The full receive as the user runs it: the built app in Chromium, from the tap
+// on "Синхронизировать" to the success text, through the app's own workers
+// and OPFS. Beside it, in the same run, the engine's floor in the same browser
+// (the same rows, one prepared INSERT OR REPLACE per table, one transaction, on
+// opfs-sahpool) and native SQLite on disk (better-sqlite3). Also the memory the
+// page and its workers gain during the receive, against the JSON's size.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
 import { largePackage } from './fixtures/largePackage.mjs';
-import { createNodeAssets } from '../src/platform/assets/nodeAssets';
-import { openNodeFileStore } from '../src/platform/files/nodeFiles';
-import { HttpClient } from '../src/platform/http/httpClient';
-import { openNodeDatabaseStorage } from '../src/platform/sqlite/nodeStorage';
-import type { DatabaseStorage, SqlValue } from '../src/platform/sqlite/sqlite';
-import { FieldDatabase } from '../src/field/db/fieldDatabase';
-import { FieldEnvironmentService } from '../src/field/db/fieldEnvironmentService';
-import { ServerSettings } from '../src/field/db/serverSettings';
-import { readArchiveSync, lastFileEntry } from '../src/field/sync/archive';
-import { InThreadPackageReader, parsePackage } from '../src/field/sync/dataPackage';
-import type { SyncStepContext } from '../src/field/sync/syncContext';
-import { receiveFullData } from '../src/field/sync/steps/receiveFullData';
-import type { SyncTransport } from '../src/field/sync/syncTransport';
-import { q, placeholders, tableColumns, tableExists } from '../src/field/sync/syncSql';
+import { launchBrowser, startStandIn } from '../e2e/support/harness';
+import { DEMO_AGENT, signIn, syncDialog } from '../e2e/support/app';
+import { serveFolder } from './support/serveFolder';
+import { Goals, median } from './support/goals';
+import { rendererMemory } from './support/processMemory';
 
 const ROUNDS = 3;
-const quiet = { debug: () => undefined };
+const root = fileURLToPath(new URL('..', import.meta.url));
+const floorDir = join(root, '.tmp', 'bench-floor');
+const FULL_RECEIVE = 1;
+const GOAL_FLOOR = 1.3;
+const GOAL_NATIVE = 8;
+const GOAL_MEMORY = 3;
 
-interface Table {
+interface Tables {
   name: string;
   columns: string[];
-  rows: SqlValue[][];
+  rows: (string | number | null)[][];
 }
 
-/** The package's rows as the floor inserts them: every row with every column of its table. */
-async function floorTables(storage: DatabaseStorage, template: Uint8Array, json: Uint8Array): Promise<Table[]> {
-  await storage.writeBytes('schema.db', template);
-  const db = await storage.open('schema.db');
-  const doc = parsePackage(json);
-  const tables: Table[] = [];
-  for (const [name, value] of Object.entries(doc)) {
-    if (!Array.isArray(value) || value.length === 0 || !(await tableExists(db, name))) continue;
-    const columns = (await tableColumns(db, name)).map((c) => c.name);
-    const lower = columns.map((c) => c.toLowerCase());
-    const rows = value.map((row: Record<string, unknown>) => {
-      const byName = new Map(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
-      return lower.map((c) => {
-        const v = byName.get(c);
-        return v === true ? 1 : v === false ? 0 : ((v ?? null) as SqlValue);
-      });
-    });
-    tables.push({ name, columns, rows });
-  }
-  await db.close();
-  return tables;
-}
-
-async function floor(storage: DatabaseStorage, template: Uint8Array, tables: Table[]): Promise<number> {
-  await storage.delete('floor.db');
-  await storage.writeBytes('floor.db', template);
-  const db = await storage.open('floor.db');
-  const started = performance.now();
-  await db.transaction(async (tx) => {
-    for (const t of tables) {
-      await tx.runBatch(`INSERT INTO ${q(t.name)} (${t.columns.map(q).join(', ')}) VALUES (${placeholders(t.columns.length)})`, t.rows);
-    }
-  });
-  await db.close();
-  return performance.now() - started;
-}
-
-async function fullReceive(folder: string, zip: Uint8Array, round: number): Promise<{ ms: number; error: string | null }> {
-  const base = join(folder, `round-${round}`);
-  const storage = await openNodeDatabaseStorage(join(base, 'databases'));
-  const assets = createNodeAssets();
-  // A phone that already has a database: the swap backs it up, as on a device.
-  await storage.writeBytes('fld.db', await assets.read('fld.db'));
-  const database = new FieldDatabase(storage, quiet);
-  const settings = new ServerSettings('http://127.0.0.1:9/');
-  const files = await openNodeFileStore(join(base, 'files'));
-  const environment = new FieldEnvironmentService(settings, new HttpClient(), files, undefined, quiet);
-  const transport: SyncTransport = {
-    upload: async () => ({}),
-    download: async (_url, onProgress) => {
-      onProgress?.(zip.length, zip.length);
-      return zip.slice();
-    },
-  };
-  const ctx: SyncStepContext = {
-    database,
-    environment,
-    transport,
-    packages: new InThreadPackageReader(),
-    assets,
-    platform: { isIOS: false, wait: async () => undefined, requestStoragePermission: async () => 'granted' },
-    progress: () => undefined,
-    secrets: [],
-  };
-  const started = performance.now();
-  const result = await receiveFullData(ctx, 'http://127.0.0.1:9/sync/db?syncType=1');
-  const ms = performance.now() - started;
-  await database.closeDatabase();
-  return { ms, error: result.error };
-}
-
-export async function run(): Promise<void> {
-  const { file } = await largePackage();
-  const zip = new Uint8Array(readFileSync(file));
-  const json = lastFileEntry(readArchiveSync(zip))!;
-  const folder = mkdtempSync(join(tmpdir(), 'bench-receive-'));
+/** The package's rows as both floors insert them: every column of the table. */
+function packageTables(template: string, json: Buffer): Tables[] {
+  const schema = new Database(template, { readonly: true });
   try {
-    const floorStorage = await openNodeDatabaseStorage(join(folder, 'floor'));
-    const template = await createNodeAssets().read('fld.db');
-    const tables = await floorTables(floorStorage, template, json);
-    const rows = tables.reduce((n, t) => n + t.rows.length, 0);
-    console.log(`package: ${rows} rows in ${tables.length} tables, ${(zip.length / 1e6).toFixed(1)} MB zipped, ${(json.length / 1e6).toFixed(1)} MB of JSON`);
-
-    // One warm-up of each, then the best of the rounds.
-    await floor(floorStorage, template, tables);
-    await fullReceive(folder, zip, 0);
-    let bestFloor = Infinity;
-    let bestFull = Infinity;
-    for (let r = 1; r <= ROUNDS; r++) {
-      bestFloor = Math.min(bestFloor, await floor(floorStorage, template, tables));
-      const full = await fullReceive(folder, zip, r);
-      if (full.error) throw new Error(`the full receive failed: ${full.error}`);
-      bestFull = Math.min(bestFull, full.ms);
+    const doc = JSON.parse(json.toString('utf8')) as Record<string, unknown>;
+    const tables: Tables[] = [];
+    for (const [name, value] of Object.entries(doc)) {
+      if (!Array.isArray(value) || value.length === 0) continue;
+      const columns = (schema.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[]).map((c) => c.name);
+      if (columns.length === 0) continue;
+      const lower = columns.map((c) => c.toLowerCase());
+      const rows = value.map((row: Record<string, unknown>) => {
+        const byName = new Map(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
+        return lower.map((c) => {
+          const v = byName.get(c);
+          return v === true ? 1 : v === false ? 0 : ((v ?? null) as string | number | null);
+        });
+      });
+      tables.push({ name, columns, rows });
     }
-    const perSecond = (ms: number) => Math.round((rows / ms) * 1000);
-    console.log(`engine floor:  ${bestFloor.toFixed(0)} ms, ${perSecond(bestFloor)} rows/s`);
-    console.log(`full receive:  ${bestFull.toFixed(0)} ms, ${perSecond(bestFull)} rows/s`);
-    console.log(`ratio to the floor: ${(bestFull / bestFloor).toFixed(2)} (aim: under 1.5)`);
+    return tables;
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    schema.close();
+  }
+}
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** Native SQLite on disk: a fresh copy of the template, the same statements. */
+function nativeFloor(template: string, tables: Tables[], folder: string): number {
+  const file = join(folder, 'native.db');
+  rmSync(file, { force: true });
+  copyFileSync(template, file);
+  const db = new Database(file);
+  try {
+    const started = performance.now();
+    db.exec('BEGIN');
+    for (const t of tables) {
+      const stmt = db.prepare(
+        `INSERT OR REPLACE INTO ${quote(t.name)} (${t.columns.map(quote).join(', ')}) VALUES (${t.columns.map(() => '?').join(', ')})`,
+      );
+      for (const row of t.rows) stmt.run(row);
+    }
+    db.exec('COMMIT');
+    return performance.now() - started;
+  } finally {
+    db.close();
+  }
+}
+
+async function browserFloor(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[floor page error]', e.message));
+    await page.goto(url);
+    await page.waitForFunction(() => 'receiveFloor' in window);
+    const result = await page.evaluate(() => window.receiveFloor.run('fld.db', 'fld.json'));
+    return result.insertMs;
+  } finally {
+    await context.close();
+  }
+}
+
+interface Receive {
+  ms: number;
+  phases: Map<string, number>;
+  peakGrowth: number;
+}
+
+/** Signs in with no data, then times the first sync (a full receive) to its success text. */
+async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
+  const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[app page error]', e.message));
+    await page.goto(appUrl);
+    await signIn(page, DEMO_AGENT);
+    const dialog = syncDialog(page);
+    const start = dialog.getByRole('button', { name: 'Синхронизировать' });
+    await start.waitFor();
+    // The phase texts the dialog shows, stamped as they appear.
+    await page.evaluate(() => {
+      const seen: [string, number][] = [];
+      (window as unknown as { phases: [string, number][] }).phases = seen;
+      const labels = ['Загрузка данных', 'Распаковка данных', 'Запись данных', 'Данные успешно записаны', 'Загрузка медиа файлов', 'Синхронизация успешно выполнена'];
+      new MutationObserver(() => {
+        const text = document.body.innerText;
+        for (const label of labels) if (text.includes(label) && !seen.some(([l]) => l === label)) seen.push([label, performance.now()]);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const before = rendererMemory();
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, rendererMemory());
+    }, 25);
+    const t0 = await page.evaluate(() => performance.now());
+    await start.click();
+    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 300_000 });
+    clearInterval(sampler);
+    peak = Math.max(peak, rendererMemory());
+    const stamps = await page.evaluate(() => (window as unknown as { phases: [string, number][] }).phases);
+    const end = stamps.find(([l]) => l === 'Синхронизация успешно выполнена')?.[1] ?? (await page.evaluate(() => performance.now()));
+    const phases = new Map<string, number>();
+    let previous: [string, number] = ['нажатие', t0];
+    for (const stamp of stamps) {
+      phases.set(previous[0], stamp[1] - previous[1]);
+      previous = stamp;
+    }
+    return { ms: end - t0, phases, peakGrowth: peak - before };
+  } finally {
+    await context.close();
+  }
+}
+
+function buildApp(): void {
+  const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error('the app did not build');
+}
+
+export async function run(goals = new Goals()): Promise<void> {
+  buildApp();
+  await build({ configFile: join(root, 'bench', 'receive', 'vite.config.ts') });
+  const { file } = await largePackage();
+  const zip = readFileSync(file);
+  const entries = unzipSync(new Uint8Array(zip));
+  const json = Buffer.from(entries[Object.keys(entries).find((n) => n.endsWith('.json'))!]!);
+  const template = join(root, 'assets', 'fld.db');
+  writeFileSync(join(floorDir, 'fld.json'), json);
+  copyFileSync(template, join(floorDir, 'fld.db'));
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-receive-'));
+  const tables = packageTables(template, json);
+  const rows = tables.reduce((n, t) => n + t.rows.length, 0);
+  console.log(`package: ${rows} rows in ${tables.length} tables, ${(zip.length / 1e6).toFixed(1)} MB zipped, ${(json.length / 1e6).toFixed(1)} MB of JSON`);
+
+  const floorServer = await serveFolder(floorDir);
+  const standIn = await startStandIn();
+  standIn.switches.packages = { [FULL_RECEIVE]: new Uint8Array(zip) };
+  standIn.switches.media = 'empty';
+  const browser = await launchBrowser();
+  try {
+    const native: number[] = [];
+    const floor: number[] = [];
+    const receive: Receive[] = [];
+    // A warm-up of each, not counted.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const n = nativeFloor(template, tables, scratch);
+      const f = await browserFloor(browser, floorServer.url);
+      const r = await appReceive(browser, standIn.url);
+      if (round === 0) continue;
+      native.push(n);
+      floor.push(f);
+      receive.push(r);
+    }
+    const best = receive.reduce((a, b) => (b.ms < a.ms ? b : a));
+    const receiveMs = median(receive.map((r) => r.ms));
+    const floorMs = median(floor);
+    const nativeMs = median(native);
+    const growth = Math.max(...receive.map((r) => r.peakGrowth));
+    console.log(`median of ${ROUNDS} rounds`);
+    console.log(`native SQLite on disk:   ${nativeMs.toFixed(0).padStart(6)} ms`);
+    console.log(`browser floor (OPFS):    ${floorMs.toFixed(0).padStart(6)} ms`);
+    console.log(`full receive in the app: ${receiveMs.toFixed(0).padStart(6)} ms`);
+    console.log('phases of the fastest round:');
+    for (const [phase, ms] of best.phases) console.log(`  ${phase.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms`);
+    goals.check('full receive / browser floor', receiveMs / floorMs, GOAL_FLOOR);
+    goals.check('full receive / native on disk', receiveMs / nativeMs, GOAL_NATIVE);
+    goals.check('memory growth / JSON size', growth / json.length, GOAL_MEMORY, `${(growth / 1e6).toFixed(0)} MB for ${(json.length / 1e6).toFixed(1)} MB of JSON`);
+  } finally {
+    await browser.close().catch(() => {});
+    await standIn.close();
+    floorServer.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  goals.report();
+}
+
+// Kept for the type of the floor page's window member.
+declare global {
+  interface Window {
+    receiveFloor: { run(templateUrl: string, jsonUrl: string): Promise<{ rows: number; insertMs: number }> };
   }
 }

@@ -1,5 +1,5 @@
 import type { SqlStatement } from '../../core/db/sql';
-import type { DatabaseStorage, RunResult, SqlArg, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import type { DatabaseStorage, MemoryDatabase, RunResult, SqlArg, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
 import {
   FieldStatements,
   SchemaNames,
@@ -166,8 +166,13 @@ export class FieldDatabase implements FieldSql {
   }
 
   /** Copies the database onto "fld_delta.db" and leaves it open; gives the copy's name. */
-  makeDeltaCopy(): Promise<string> {
-    return this.exclusive(() => this.copyOfDatabase(FIELD_DELTA_FILE));
+  makeDeltaCopy(source?: MemoryDatabase): Promise<string> {
+    if (!source) return this.exclusive(() => this.copyOfDatabase(FIELD_DELTA_FILE));
+    // The same bytes as the file just written, without reading that file back.
+    return this.exclusive(async () => {
+      await source.saveTo(FIELD_DELTA_FILE);
+      return FIELD_DELTA_FILE;
+    });
   }
 
   /** Puts the backup back (nothing happens without one); the database stays closed. */
@@ -183,7 +188,7 @@ export class FieldDatabase implements FieldSql {
    * Puts a received database (a file of the storage, e.g. "fld_temp.db") in
    * place, backing the current one up first; the database stays closed.
    */
-  replaceDatabase(received: string | null = null): Promise<boolean> {
+  replaceDatabase(received: string | MemoryDatabase | null = null): Promise<boolean> {
     return this.exclusive(async () => {
       if (await this.storage.exists(FIELD_DATABASE_FILE)) {
         await this.copyOfDatabase(FIELD_BACKUP_FILE);
@@ -191,7 +196,8 @@ export class FieldDatabase implements FieldSql {
       } else {
         await this.storage.writeBytes(FIELD_DATABASE_FILE, new Uint8Array(0));
       }
-      if (received) await this.storage.copy(received, FIELD_DATABASE_FILE);
+      if (typeof received === 'string') await this.storage.copy(received, FIELD_DATABASE_FILE);
+      else if (received) await received.saveTo(FIELD_DATABASE_FILE);
       return true;
     });
   }

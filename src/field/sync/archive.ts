@@ -1,6 +1,6 @@
 import { unzip, unzipSync, zip, type Unzipped, type UnzipFileInfo } from 'fflate';
 import type { FileStore } from '../../platform/files/files';
-import { crc32, readZipDirectory, type ZipDirectoryEntry } from './zipDirectory';
+import { crc32, readZipDirectory, type ZipDirectoryEntry } from '../../platform/archive/zipDirectory';
 
 /** What an archive from the server may hold, so a hostile one cannot fill the phone. */
 export interface ArchiveLimits {

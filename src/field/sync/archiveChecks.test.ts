@@ -4,7 +4,7 @@ import { ARCHIVE_LIMITS, DAMAGED_ARCHIVE_TEXT, readArchiveSync } from './archive
 import { receiveIncrementalData } from './steps/receiveIncrementalData';
 import { receiveMedia } from './steps/receiveMedia';
 import { createSyncTestbed, type SyncTestbed } from './testing/syncTestbed';
-import { crc32 } from './zipDirectory';
+import { crc32 } from '../../platform/archive/zipDirectory';
 
 const MB = 1024 * 1024;
 const TOO_LARGE_TEXT = 'Архив распаковывается в слишком большой объём';

@@ -1,6 +1,6 @@
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { FileStore } from '../../platform/files/files';
-import type { DatabaseStorage, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import type { DatabaseStorage, MemoryDatabase, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
 import {
   FIELD_BACKUP_FILE,
   FIELD_DATABASE_FILE,
@@ -22,10 +22,11 @@ export interface SyncDatabase {
   closeDatabase(): Promise<void>;
   /** Copies "fld.db" to "fld_bak.db" (closed for the copy, opened again); its name. */
   backupDatabase(): Promise<string>;
-  makeDeltaCopy(): Promise<string>;
+  /** Copies "fld.db" to "fld_delta.db"; from `source` instead when given (the database just put in place). */
+  makeDeltaCopy(source?: MemoryDatabase): Promise<string>;
   restoreDatabase(): Promise<void>;
-  /** Backs the working file up and copies the named file of the storage over it. */
-  replaceDatabase(received: string): Promise<boolean>;
+  /** Backs the working file up and puts the received database (a file of the storage, or one in memory) in its place. */
+  replaceDatabase(received: string | MemoryDatabase): Promise<boolean>;
   isDatabaseValid(): Promise<boolean>;
   deleteDatabase(): Promise<void>;
   getTableColumns(table: string): Promise<SqlRow[]>;

@@ -2,7 +2,7 @@
 // message and matches the replies, which come back in the order sent.
 import { DriverStorage, type SqlDriver } from './driverStorage';
 import { BUSY_ERROR, type DriverOp, type WorkerReply, type WorkerRequest } from './protocol';
-import { DatabaseBusyError, type DatabaseStorage } from './sqlite';
+import { DatabaseBusyError, JsonImportError, type ArchiveLimits, type DatabaseStorage, type JsonImportSummary } from './sqlite';
 
 export type WorkerFactory = () => Worker;
 
@@ -12,15 +12,15 @@ const defaultWorker: WorkerFactory = () =>
 class WorkerDriverClient {
   private worker: Worker | null = null;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void; progress?: (f: number) => void }>();
 
   constructor(private readonly createWorker: WorkerFactory) {}
 
-  call<T>(op: DriverOp, args: unknown[]): Promise<T> {
+  call<T>(op: DriverOp, args: unknown[], progress?: (fraction: number) => void): Promise<T> {
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, progress });
       const message: WorkerRequest = { id, op, args };
       worker.postMessage(message);
     });
@@ -41,6 +41,10 @@ class WorkerDriverClient {
   private receive(message: WorkerReply): void {
     const waiting = this.pending.get(message.id);
     if (!waiting) return;
+    if ('progress' in message) {
+      waiting.progress?.(message.progress);
+      return;
+    }
     this.pending.delete(message.id);
     if (message.ok) {
       waiting.resolve(message.value);
@@ -49,6 +53,10 @@ class WorkerDriverClient {
     if (message.error.name === BUSY_ERROR) {
       // Another tab holds the storage. A fresh worker may succeed once it is closed.
       this.fail(new DatabaseBusyError(message.error.message), waiting);
+      return;
+    }
+    if (message.error.failure) {
+      waiting.reject(new JsonImportError(message.error.failure));
       return;
     }
     const error = new Error(message.error.message);
@@ -72,6 +80,10 @@ function workerDriver(client: WorkerDriverClient): SqlDriver {
       client.call<T>(op, args);
   return {
     open: call<number>('open'),
+    openMemory: call<number>('openMemory'),
+    importJson: (id: number, zip: Uint8Array, limits: ArchiveLimits, onProgress?: (fraction: number) => void) =>
+      client.call<JsonImportSummary>('importJson', [id, zip, limits], onProgress),
+    saveTo: call<void>('saveTo'),
     close: call<void>('close'),
     query: call('query'),
     run: call('run'),

@@ -3,7 +3,10 @@
 import {
   DatabaseStorageError,
   checkDatabaseName,
+  type ArchiveLimits,
   type DatabaseStorage,
+  type JsonImportSummary,
+  type MemoryDatabase,
   type RunResult,
   type SqlArg,
   type SqlDatabase,
@@ -13,6 +16,9 @@ import {
 
 export interface SqlDriver {
   open(name: string): Promise<number>;
+  openMemory(name: string, bytes: Uint8Array): Promise<number>;
+  importJson(id: number, zip: Uint8Array, limits: ArchiveLimits, onProgress?: (fraction: number) => void): Promise<JsonImportSummary>;
+  saveTo(id: number, file: string): Promise<void>;
   close(id: number): Promise<void>;
   query(id: number, sql: string, args: readonly SqlArg[]): Promise<SqlRow[]>;
   run(id: number, sql: string, args: readonly SqlArg[]): Promise<RunResult>;
@@ -48,6 +54,23 @@ export class DriverStorage implements DatabaseStorage {
   private readonly closing = new Map<string, Promise<void>>();
 
   constructor(private readonly driver: SqlDriver) {}
+
+  async openInMemory(name: string, bytes: Uint8Array): Promise<MemoryDatabase> {
+    checkDatabaseName(name);
+    while (this.closing.has(name)) await this.closing.get(name)!.catch(() => undefined);
+    if (this.connections.has(name)) throw new DatabaseStorageError(`База данных «${name}» уже открыта`);
+    const id = this.driver.openMemory(name, bytes);
+    const shared: SharedConnection = { id, refs: 0, queue: new SerialQueue() };
+    this.connections.set(name, shared);
+    try {
+      await id;
+    } catch (error) {
+      this.connections.delete(name);
+      throw error;
+    }
+    shared.refs = 1;
+    return new MemoryDatabaseHandle(name, shared, this.driver, () => this.release(name, shared));
+  }
 
   async open(name: string): Promise<SqlDatabase> {
     checkDatabaseName(name);
@@ -123,7 +146,7 @@ class DatabaseHandle implements SqlDatabase {
   constructor(
     readonly name: string,
     private readonly shared: SharedConnection,
-    private readonly driver: SqlDriver,
+    protected readonly driver: SqlDriver,
     private readonly onClose: () => Promise<void>,
   ) {}
 
@@ -174,9 +197,19 @@ class DatabaseHandle implements SqlDatabase {
     return this.closing;
   }
 
-  private serial<T>(work: (id: number) => Promise<T>): Promise<T> {
+  protected serial<T>(work: (id: number) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseStorageError(`База данных «${this.name}» закрыта`));
     return this.shared.queue.run(async () => work(await this.shared.id));
+  }
+}
+
+class MemoryDatabaseHandle extends DatabaseHandle implements MemoryDatabase {
+  importArchivedJson(zip: Uint8Array, limits: ArchiveLimits, onProgress?: (fraction: number) => void): Promise<JsonImportSummary> {
+    return this.serial((id) => this.driver.importJson(id, zip, limits, onProgress));
+  }
+
+  saveTo(file: string): Promise<void> {
+    return this.serial((id) => this.driver.saveTo(id, checkDatabaseName(file)));
   }
 }
 

@@ -1,6 +1,8 @@
 // The synchronous side of the engine: connections of one sqlite3 module over a
 // file backend. The browser runs it inside the database worker, Node in-process.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { listZipEntries, unpackZipEntryInPieces, ZipError, type ZipEntry, type ZipLimits } from '../archive/zipEntries';
+import { importJsonStream, JsonImportError, type JsonImportSummary } from './jsonImport';
 import {
   DatabaseStorageError,
   checkDatabaseName,
@@ -26,6 +28,8 @@ interface Connection {
   name: string;
   db: Database;
   dirty: boolean;
+  /** Held in memory only, until saved to a file. */
+  memory?: boolean;
 }
 
 const TRAILING = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
@@ -59,11 +63,154 @@ export class EngineCore {
     return id;
   }
 
+  /**
+   * A database held in memory, started from a copy of the given database bytes
+   * and known by `name` while it is open; nothing reaches a file until `saveTo`.
+   */
+  openMemory(name: string, bytes: Uint8Array): number {
+    checkDatabaseName(name);
+    if (this.openNames.has(name)) throw new DatabaseStorageError(`База данных «${name}» уже открыта`);
+    const { oo1, capi, wasm } = this.sqlite3;
+    const db = new oo1.DB(':memory:', 'c');
+    try {
+      if (bytes.length > 0) {
+        const pointer = wasm.allocFromTypedArray(bytes);
+        const rc = capi.sqlite3_deserialize(
+          db.pointer!,
+          'main',
+          pointer,
+          bytes.length,
+          bytes.length,
+          capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+        );
+        if (rc !== 0) throw new DatabaseStorageError(`Не удалось открыть базу данных в памяти (${capi.sqlite3_js_rc_str(rc)})`);
+      }
+      // The pages live in the database's own memory: a large page cache would hold them twice.
+      // The pages live in the database's own memory: a large page cache would hold them twice.
+      db.exec('PRAGMA temp_store = MEMORY; PRAGMA cache_size = -2048');
+      // Fails here, not later, when the bytes are no database.
+      db.selectValue('SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    const id = this.nextId++;
+    this.connections.set(id, { name, db, dirty: false, memory: true });
+    this.openNames.set(name, id);
+    return id;
+  }
+
+  /**
+   * Fills tables from the JSON document in the archive's last file entry,
+   * unpacked straight into the engine's memory and checked against its CRC-32;
+   * all or nothing. See jsonImport.ts for what the document must hold.
+   */
+  importJson(id: number, zip: Uint8Array, limits: ZipLimits, onProgress?: (fraction: number) => void): JsonImportSummary {
+    const c = this.connection(id);
+    let entry;
+    try {
+      entry = listZipEntries(zip, limits)
+        .filter((e) => !e.directory)
+        .pop();
+    } catch (error) {
+      throw asImportError(error);
+    }
+    if (!entry) throw new JsonImportError({ code: 'noFileEntry' });
+    const found = entry;
+    if (c.memory) this.reserveMemory(c.db, entry.size);
+    // The archive is readable: unpacking and writing go on together from here.
+    onProgress?.(0);
+    return this.afterStatement(c, () => {
+      c.dirty = true;
+      c.db.exec('SAVEPOINT json_import');
+      try {
+        const summary = this.importEntry(c.db, zip, found, onProgress);
+        c.db.exec('RELEASE json_import');
+        return summary;
+      } catch (error) {
+        c.db.exec('ROLLBACK TO json_import; RELEASE json_import');
+        throw asImportError(error);
+      }
+    });
+  }
+
+  /**
+   * Unpacks the entry a piece at a time into the import. The whole entry is
+   * unpacked and its CRC-32 checked even when a member fails, so a damaged
+   * archive is told as such rather than as the bad data it unpacks to.
+   */
+  private importEntry(db: Database, zip: Uint8Array, entry: ZipEntry, onProgress?: (fraction: number) => void): JsonImportSummary {
+    let failure: unknown = null;
+    let summary: JsonImportSummary | null = null;
+    let consumed = 0;
+    const check = unpackZipEntryInPieces(zip, entry, (unpack) => {
+      try {
+        summary = importJsonStream(
+          this.sqlite3,
+          db,
+          (push) =>
+            unpack((piece, packedSoFar) => {
+              consumed = packedSoFar;
+              push(piece);
+            }),
+          () => onProgress?.(entry.compressedSize > 0 ? consumed / entry.compressedSize : 1),
+          entry.size,
+        );
+      } catch (error) {
+        if (error instanceof ZipError) throw error;
+        failure = error;
+        // Unpacked to the end all the same, for the checks below.
+        unpack(() => undefined);
+      }
+    });
+    check();
+    if (failure) throw failure;
+    return summary!;
+  }
+
+  /**
+   * A database in memory grows by doubling, each time into a new block beside
+   * the old one. Reserving room for about as much as the document it is filled
+   * from costs address space only (pages are touched as they are written), and
+   * spares the copies.
+   */
+  private reserveMemory(db: Database, bytes: number): void {
+    const { capi, wasm } = this.sqlite3;
+    const stack = wasm.pstack.pointer;
+    try {
+      const hint = wasm.pstack.alloc(8);
+      wasm.poke(hint, bytes, 'i64');
+      capi.sqlite3_file_control(db.pointer!, 'main', capi.SQLITE_FCNTL_SIZE_HINT, hint);
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+  }
+
+  /** Writes a database held in memory as the named file, in one piece, replacing it. */
+  saveTo(id: number, file: string): void {
+    const c = this.connection(id);
+    if (!c.memory) throw new DatabaseStorageError('Сохранить в файл можно только базу данных в памяти');
+    this.mustBeClosed(checkDatabaseName(file));
+    const { capi, wasm } = this.sqlite3;
+    if (capi.sqlite3_get_autocommit(c.db) === 0) throw new DatabaseStorageError('Транзакция ещё не завершена');
+    // The engine's own copy is written as it lies, without a second one in JavaScript.
+    const stack = wasm.pstack.pointer;
+    try {
+      const pSize = wasm.pstack.alloc(8);
+      const pointer = Number(capi.sqlite3_serialize(c.db.pointer!, 'main', pSize, capi.SQLITE_SERIALIZE_NOCOPY));
+      const size = Number(wasm.peek(pSize, 'i64'));
+      const bytes = pointer ? wasm.heap8u().subarray(pointer, pointer + size) : capi.sqlite3_js_db_export(c.db);
+      this.files.write(file, bytes);
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+  }
+
   close(id: number): void {
     const c = this.connections.get(id);
     if (!c) return;
     try {
-      if (c.dirty && this.files.persist) this.files.persist(c.name, c.db);
+      if (c.dirty && !c.memory && this.files.persist) this.files.persist(c.name, c.db);
     } finally {
       this.connections.delete(id);
       this.openNames.delete(c.name);
@@ -199,7 +346,7 @@ export class EngineCore {
     try {
       return work();
     } finally {
-      if (c.dirty && this.files.persist && this.sqlite3.capi.sqlite3_get_autocommit(c.db) !== 0) {
+      if (c.dirty && !c.memory && this.files.persist && this.sqlite3.capi.sqlite3_get_autocommit(c.db) !== 0) {
         this.files.persist(c.name, c.db);
         c.dirty = false;
       }
@@ -232,6 +379,11 @@ export class EngineCore {
   private result(db: Database, changes: number): RunResult {
     return { changes, lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) };
   }
+}
+
+function asImportError(error: unknown): Error {
+  if (error instanceof ZipError) return new JsonImportError({ code: error.code });
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 function toBindable(v: SqlArg): SqlValue {

@@ -85,6 +85,9 @@ class FolderBackend implements FileBackend {
 export function coreDriver(core: EngineCore): SqlDriver {
   return {
     open: async (name) => core.open(name),
+    openMemory: async (name, bytes) => core.openMemory(name, bytes),
+    importJson: async (id, zip, limits, onProgress) => core.importJson(id, zip, limits, onProgress),
+    saveTo: async (id, file) => core.saveTo(id, file),
     close: async (id) => core.close(id),
     query: async (id, sql, args) => core.query(id, sql, args),
     run: async (id, sql, args) => core.run(id, sql, args),

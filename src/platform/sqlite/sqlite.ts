@@ -31,6 +31,10 @@
  *   `DatabaseBusyError` with a Russian text that can be shown as it is.
  */
 
+import type { JsonImportSummary } from './jsonImport';
+
+export { JsonImportError, type JsonImportFailure, type JsonImportErrorCode, type JsonImportSummary } from './jsonImport';
+
 export type SqlValue = string | number | bigint | Uint8Array | null;
 /** What may be bound: booleans become 1 or 0, undefined becomes null. */
 export type SqlArg = SqlValue | boolean | undefined;
@@ -62,8 +66,29 @@ export interface SqlDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/** What an archive handed to `importArchivedJson` may hold. */
+export interface ArchiveLimits {
+  entries: number;
+  entryBytes: number;
+  totalBytes: number;
+}
+
+/** A database held in memory: filled there, then written to a file in one piece. */
+export interface MemoryDatabase extends SqlDatabase {
+  /**
+   * Fills tables from the JSON document in the archive's last file entry: an
+   * object whose members name tables and hold arrays of row objects. All or
+   * nothing; a failure is a `JsonImportError` that says what was wrong where.
+   */
+  importArchivedJson(zip: Uint8Array, limits: ArchiveLimits, onProgress?: (fraction: number) => void): Promise<JsonImportSummary>;
+  /** Writes the database as the named file of the storage, replacing it; that file must be closed. */
+  saveTo(file: string): Promise<void>;
+}
+
 /** Database files of one storage: flat names such as "fld.db" or "fld_bak.db". */
 export interface DatabaseStorage {
+  /** A database in memory, started from a copy of the given database bytes. */
+  openInMemory(name: string, bytes: Uint8Array): Promise<MemoryDatabase>;
   /** Opens (creating an empty database when missing) the named file. */
   open(name: string): Promise<SqlDatabase>;
   exists(name: string): Promise<boolean>;

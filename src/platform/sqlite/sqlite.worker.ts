@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { routeEngineLogs } from './engineLog';
 import { EngineCore, type FileBackend } from './engineCore';
+import { JsonImportError } from './jsonImport';
 import { BUSY_ERROR, type WorkerReply, type WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -82,7 +83,7 @@ ready.catch(() => undefined);
 let chain: Promise<void> = Promise.resolve();
 
 function reply(message: WorkerReply): void {
-  const value = message.ok ? message.value : undefined;
+  const value = 'ok' in message && message.ok ? message.value : undefined;
   self.postMessage(message, value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : []);
 }
 
@@ -91,11 +92,16 @@ async function handle(request: WorkerRequest): Promise<void> {
     const core = await ready;
     // The driver's operations and the engine's methods carry the same names.
     const method = core[request.op] as (...args: unknown[]) => unknown;
-    const value = method.apply(core, request.args);
+    const args =
+      request.op === 'importJson'
+        ? [...request.args.slice(0, 3), (progress: number) => self.postMessage({ id: request.id, progress } satisfies WorkerReply)]
+        : request.args;
+    const value = method.apply(core, args);
     reply({ id: request.id, ok: true, value: value ?? null });
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    reply({ id: request.id, ok: false, error: { name: e.name, message: e.message } });
+    const failure = error instanceof JsonImportError ? error.failure : undefined;
+    reply({ id: request.id, ok: false, error: { name: e.name, message: e.message, failure } });
   }
 }
 

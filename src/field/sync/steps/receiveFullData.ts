@@ -1,85 +1,114 @@
-import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
-import type { OpenPackage } from '../dataPackage';
-import { DATABASE_FILE, PACKAGE_JSON, TEMP_FILE, TEMPLATE_ASSET, type SyncStepContext } from '../syncContext';
+import { JsonImportError, type MemoryDatabase, type SqlExecutor } from '../../../platform/sqlite/sqlite';
+import { ARCHIVE_LIMITS, ArchiveError, DAMAGED_ARCHIVE_TEXT } from '../archive';
+import { BAD_JSON_TEXT, DataPackageError, NO_FILE_ENTRY_TEXT, NOT_OBJECT_TEXT } from '../dataPackage';
+import { DATABASE_FILE, PACKAGE_JSON, PACKAGE_ZIP, TEMP_FILE, TEMPLATE_ASSET, type SyncStepContext } from '../syncContext';
 import { logSyncFailure, stepErrorText } from '../syncErrors';
 import { holdsUsableData } from '../../db/fieldSql';
 import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
-import { downloadDataPackage } from './downloadDataPackage';
-import { writePackage } from './writePackage';
+import { TableWriteError } from './writePackage';
 
 export const INVALID_DATA_TEXT = 'Получены некорректные данные. Повторите попытку позже';
 
-/** A fresh copy of the packaged empty database as "fld_temp.db"; its name. */
-export async function prepareTemplateDatabase(ctx: SyncStepContext): Promise<string> {
-  const bytes = await ctx.assets.read(TEMPLATE_ASSET);
-  await ctx.database.storage.delete(TEMP_FILE);
-  await ctx.database.storage.writeBytes(TEMP_FILE, bytes);
-  return TEMP_FILE;
-}
-
-
-/** Compacts a file only when writing left free pages behind (a fresh fill leaves none). */
+/** Compacts a database only when writing left free pages behind (a fresh fill leaves none). */
 async function vacuumIfNeeded(db: SqlExecutor): Promise<void> {
   const [row] = await db.query('PRAGMA freelist_count');
   const free = Number(row ? Object.values(row)[0] : 0);
   if (free > 0) await db.run('VACUUM');
 }
 
+/** The texts the receive has always given for a package it cannot take. */
+function importFailure(error: JsonImportError): Error {
+  const { code, table = '', column = '', row = 0, cause = '' } = error.failure;
+  switch (code) {
+    case 'badJson':
+      return new DataPackageError(BAD_JSON_TEXT);
+    case 'notObject':
+      return new DataPackageError(NOT_OBJECT_TEXT);
+    case 'noFileEntry':
+      return new DataPackageError(NO_FILE_ENTRY_TEXT);
+    case 'damaged':
+      return new ArchiveError(DAMAGED_ARCHIVE_TEXT);
+    case 'tooManyEntries':
+      return new ArchiveError('В архиве слишком много файлов');
+    case 'entryTooLarge':
+      return new ArchiveError('Файл в архиве слишком велик');
+    case 'tooLarge':
+      return new ArchiveError('Архив распаковывается в слишком большой объём');
+    case 'notArray':
+      return new TableWriteError(table, 'ожидался массив строк');
+    case 'rowNotObject':
+      return new TableWriteError(table, new DataPackageError(`Таблица «${table}»: строка не является объектом`));
+    case 'badValue':
+      return new TableWriteError(table, new DataPackageError(`Таблица «${table}», столбец «${column}»: недопустимое значение`));
+    case 'noKnownColumn':
+      return new TableWriteError(table, new DataPackageError(`Таблица «${table}»: строка ${row} не содержит ни одного известного столбца`));
+    case 'tableFailed':
+      return new TableWriteError(table, cause);
+    default:
+      return error;
+  }
+}
+
+/** Downloads the package archive; its bytes stay in memory only until they are read. */
+async function downloadArchive(ctx: SyncStepContext, url: string): Promise<Uint8Array> {
+  const files = await ctx.environment.getFilesDirectory();
+  // Files an older run may have left must never be taken for this package.
+  await files.delete(PACKAGE_JSON);
+  await files.delete(PACKAGE_ZIP);
+  ctx.progress('Загрузка данных', 0.0);
+  return ctx.transport.download(url, (received, total) => {
+    // Without an announced length the fraction cannot be known: it stays.
+    if (total > 0) ctx.progress('Загрузка данных', received / total);
+  });
+}
+
 /**
- * Receives all data. The package fills "fld_temp.db" first and is checked
- * there; only a good copy replaces "fld.db" (which is backed up first), so any
- * failure before the swap leaves the working database as it was, and a
+ * Receives all data. The package fills a copy of the packaged empty database
+ * held in memory (unpacked and written inside the database engine), which is
+ * checked there; only a good copy replaces "fld.db" (backed up first), in one
+ * write. Any failure before that leaves the working database as it was, and a
  * failure after it puts the backup back.
  */
 export async function receiveFullData(ctx: SyncStepContext, url: string): Promise<SyncStepResult> {
-  let pkg: OpenPackage | null = null;
+  let received: MemoryDatabase | null = null;
   let swapped = false;
   const storage = ctx.database.storage;
   try {
-    const json = await downloadDataPackage(ctx, url);
-    const temp = await prepareTemplateDatabase(ctx);
-    pkg = await ctx.packages.open(json);
-
-    ctx.progress('Запись данных', 0.0);
-    const db = await storage.open(temp);
-    let usable: boolean;
+    const zip = await downloadArchive(ctx, url);
+    received = await storage.openInMemory(TEMP_FILE, await ctx.assets.read(TEMPLATE_ASSET));
+    ctx.progress('Распаковка данных', 0.0);
+    let unpacked = false;
+    let summary;
     try {
-      const open = pkg;
-      await db.transaction((tx) => writePackage(tx, open, (fraction) => ctx.progress(null, fraction)));
-      await vacuumIfNeeded(db);
-      usable = await holdsUsableData(db);
-    } finally {
-      await db.close();
+      summary = await received.importArchivedJson(zip, ctx.archiveLimits ?? ARCHIVE_LIMITS, (fraction) => {
+        if (unpacked) return ctx.progress(null, fraction);
+        unpacked = true;
+        ctx.progress('Распаковка завершена', 1.0);
+        ctx.progress('Запись данных', 0.0);
+      });
+    } catch (error) {
+      throw error instanceof JsonImportError ? importFailure(error) : error;
     }
-    pkg.close();
-    pkg = null;
-
-    const files = await ctx.environment.getFilesDirectory();
-    const bytes = await files.size(PACKAGE_JSON);
-    if (!usable) {
-      await storage.delete(temp);
-      return stepFailed(INVALID_DATA_TEXT);
-    }
+    await vacuumIfNeeded(received);
+    if (!(await holdsUsableData(received))) return stepFailed(INVALID_DATA_TEXT);
 
     // Without an earlier database there is no backup to go back to.
     swapped = await storage.exists(DATABASE_FILE);
-    await ctx.database.replaceDatabase(temp);
-    await storage.delete(temp);
+    await ctx.database.replaceDatabase(received);
     ctx.progress('Данные успешно записаны', null);
-    await files.delete(PACKAGE_JSON);
 
     if (!(await ctx.database.isDatabaseValid())) {
       if (swapped) await ctx.database.restoreDatabase();
       return stepFailed(INVALID_DATA_TEXT);
     }
-    await ctx.database.makeDeltaCopy();
-    return stepSucceeded(bytes);
+    await ctx.database.makeDeltaCopy(received);
+    return stepSucceeded(summary.bytes);
   } catch (error) {
-    pkg?.close();
     if (swapped) {
       await ctx.database.restoreDatabase().catch((e: unknown) => logSyncFailure('restore after a failed receive', e, ctx.secrets));
     }
-    await storage.delete(TEMP_FILE).catch(() => undefined);
     return stepFailed(stepErrorText(error, ctx.secrets));
+  } finally {
+    await received?.close().catch(() => undefined);
   }
 }

@@ -8,6 +8,9 @@ export interface ZipDirectoryEntry {
   crc: number;
   compressedSize: number;
   size: number;
+  /** 0 stored, 8 deflated. */
+  method: number;
+  localHeaderOffset: number;
 }
 
 export class ZipDirectoryError extends Error {
@@ -72,6 +75,8 @@ export function readZipDirectory(b: Uint8Array): ZipDirectoryEntry[] {
     need(b, at, 46);
     if (u32(b, at) !== CENTRAL_SIGNATURE) throw new ZipDirectoryError('bad central directory entry');
     const flags = u16(b, at + 8);
+    const method = u16(b, at + 10);
+    let localHeaderOffset = u32(b, at + 42);
     const crc = u32(b, at + 16);
     let compressedSize = u32(b, at + 20);
     let size = u32(b, at + 24);
@@ -80,7 +85,7 @@ export function readZipDirectory(b: Uint8Array): ZipDirectoryEntry[] {
     const commentLength = u16(b, at + 32);
     need(b, at + 46, nameLength + extraLength);
     const name = strFromU8(b.subarray(at + 46, at + 46 + nameLength), !(flags & UTF8_FLAG));
-    if (size === 0xffffffff || compressedSize === 0xffffffff) {
+    if (size === 0xffffffff || compressedSize === 0xffffffff || localHeaderOffset === 0xffffffff) {
       // The zip64 extra gives the real values, in this order, for the fields marked so.
       let extra = at + 46 + nameLength;
       const extraEnd = extra + extraLength;
@@ -93,13 +98,17 @@ export function readZipDirectory(b: Uint8Array): ZipDirectoryEntry[] {
             size = u64(b, field);
             field += 8;
           }
-          if (compressedSize === 0xffffffff) compressedSize = u64(b, field);
+          if (compressedSize === 0xffffffff) {
+            compressedSize = u64(b, field);
+            field += 8;
+          }
+          if (localHeaderOffset === 0xffffffff) localHeaderOffset = u64(b, field);
           break;
         }
         extra += 4 + length;
       }
     }
-    entries.push({ name, crc, compressedSize, size });
+    entries.push({ name, crc, compressedSize, size, method, localHeaderOffset });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
@@ -118,10 +127,10 @@ function table(): Int32Array {
   return crcTable;
 }
 
-/** The CRC-32 of ZIP (IEEE 802.3), unsigned. */
-export function crc32(data: Uint8Array): number {
+/** The CRC-32 of ZIP (IEEE 802.3), unsigned; `previous` continues a running sum over pieces. */
+export function crc32(data: Uint8Array, previous = 0): number {
   const t = table();
-  let c = -1;
+  let c = ~previous;
   for (let i = 0; i < data.length; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }

@@ -1,0 +1,165 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openNodeDatabaseStorage } from './nodeStorage';
+import { JsonImportError, type DatabaseStorage, type JsonImportFailure, type MemoryDatabase } from './sqlite';
+import { MemberScanner } from './jsonImport';
+
+const SCHEMA = `
+  CREATE TABLE Items (ItemID INTEGER PRIMARY KEY, Name TEXT, Qty INTEGER DEFAULT 7, Note TEXT);
+  CREATE TABLE Rest (ItemID INTEGER, StockID INTEGER, Rest REAL, PRIMARY KEY (ItemID, StockID));
+`;
+const LIMITS = { entries: 10, entryBytes: 1 << 24, totalBytes: 1 << 24 };
+
+let folder: string;
+let storage: DatabaseStorage;
+let template: Uint8Array;
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'json-import-'));
+  storage = await openNodeDatabaseStorage(folder);
+  const db = await storage.open('template.db');
+  await db.executeScript(SCHEMA);
+  await db.close();
+  template = await storage.readBytes('template.db');
+});
+
+afterEach(() => {
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const zipOf = (doc: unknown, name = 'fld.json') => zipSync({ [name]: strToU8(typeof doc === 'string' ? doc : JSON.stringify(doc)) });
+
+async function importing(doc: unknown): Promise<MemoryDatabase> {
+  const db = await storage.openInMemory('fill.db', template);
+  await db.importArchivedJson(zipOf(doc), LIMITS);
+  return db;
+}
+
+async function failure(zip: Uint8Array, limits = LIMITS): Promise<JsonImportFailure> {
+  const db = await storage.openInMemory('fill.db', template);
+  try {
+    await db.importArchivedJson(zip, limits);
+    throw new Error('imported');
+  } catch (error) {
+    expect(error).toBeInstanceOf(JsonImportError);
+    // Nothing of a failed import stays behind.
+    expect(await db.query('SELECT count(*) AS n FROM Items')).toEqual([{ n: 0 }]);
+    return (error as JsonImportError).failure;
+  } finally {
+    await db.close();
+  }
+}
+
+describe('importing a JSON document into tables', () => {
+  it('matches members to columns without regard to case, skips unknown members and tables, and keeps defaults', async () => {
+    const db = await importing({
+      Unknown: [{ a: 1 }],
+      Items: [
+        { itemid: 1, NAME: 'Чай "зелёный"', qty: 3, Extra: { x: 1 } },
+        { ItemID: 2, Name: 'Кофе', Note: null },
+        { ItemID: 1, Name: 'Чай', Qty: true },
+      ],
+      Rest: [{ ItemID: 2, StockID: 1, Rest: 4.5 }],
+      Empty: [],
+    });
+    expect(await db.query('SELECT ItemID, Name, Qty, Note FROM Items ORDER BY ItemID')).toEqual([
+      // The later row of the same key replaces the earlier one.
+      { ItemID: 1, Name: 'Чай', Qty: 1, Note: null },
+      // A column the row leaves out keeps its default.
+      { ItemID: 2, Name: 'Кофе', Qty: 7, Note: null },
+    ]);
+    expect(await db.query('SELECT * FROM Rest')).toEqual([{ ItemID: 2, StockID: 1, Rest: 4.5 }]);
+    await db.close();
+  });
+
+  it('writes the database to a file in one piece', async () => {
+    const db = await importing({ Items: [{ ItemID: 5, Name: 'Сок' }] });
+    await db.saveTo('fld.db');
+    await db.close();
+    const saved = await storage.open('fld.db');
+    expect(await saved.query('SELECT ItemID, Name FROM Items')).toEqual([{ ItemID: 5, Name: 'Сок' }]);
+    await saved.close();
+  });
+
+  it('reads a large document whose members span many pieces', async () => {
+    const items = Array.from({ length: 30_000 }, (_, i) => ({ ItemID: i, Name: `Товар ${i} «${'x'.repeat(i % 50)}»`, Qty: i % 3 }));
+    const db = await importing({ Items: items, Rest: items.map((r) => ({ ItemID: r.ItemID, StockID: 1, Rest: r.Qty })) });
+    expect(await db.query('SELECT count(*) AS n, sum(Qty) AS q FROM Items')).toEqual([{ n: 30_000, q: items.reduce((s, r) => s + r.Qty, 0) }]);
+    expect(await db.query('SELECT count(*) AS n FROM Rest')).toEqual([{ n: 30_000 }]);
+    await db.close();
+  });
+
+  it.each<[string, unknown, Partial<JsonImportFailure>]>([
+    ['text that is no JSON', '{"Items": [', { code: 'badJson' }],
+    ['a bad scalar inside a row', '{"Items": [{"ItemID": tru}]}', { code: 'badJson' }],
+    ['JSON that is no object', [1, 2], { code: 'notObject' }],
+    ['a member that is no array', { Items: { ItemID: 1 } }, { code: 'notArray', table: 'Items' }],
+    ['a row that is no object', { Items: [{ ItemID: 1 }, 5] }, { code: 'rowNotObject', table: 'Items', row: 2 }],
+    ['a nested value in a known column', { Items: [{ ItemID: 1 }, { ItemID: 2, Name: [1] }] }, { code: 'badValue', table: 'Items', column: 'Name', row: 2 }],
+    ['a row with no known column', { Items: [{ ItemID: 1 }, { Other: 2 }] }, { code: 'noKnownColumn', table: 'Items', row: 2 }],
+    ['an empty row', { Items: [{ ItemID: 1 }, {}] }, { code: 'noKnownColumn', table: 'Items', row: 2 }],
+    ['a constraint the rows break', { Rest: [{ ItemID: 1, StockID: 1 }], Items: [{ ItemID: 'x' }] }, { code: 'tableFailed', table: 'Items' }],
+  ])('%s fails and leaves nothing', async (_case, doc, expected) => {
+    expect(await failure(zipOf(doc))).toMatchObject(expected);
+  });
+
+  it('refuses an archive whose entry fails its CRC-32, even when the bytes are still JSON', async () => {
+    const zip = zipOf({ Items: [{ ItemID: 1, Name: 'Чай', Qty: 481 }] });
+    // The stored CRC of the one entry, in both headers, no longer matches.
+    const view = new DataView(zip.buffer);
+    for (let at = 0; at < zip.length - 4; at++) {
+      const sig = view.getUint32(at, true);
+      if (sig === 0x04034b50) view.setUint32(at + 14, view.getUint32(at + 14, true) ^ 1, true);
+      if (sig === 0x02014b50) view.setUint32(at + 16, view.getUint32(at + 16, true) ^ 1, true);
+    }
+    expect(await failure(zip)).toEqual({ code: 'damaged' });
+  });
+
+  it.each<[string, Uint8Array, typeof LIMITS, JsonImportFailure['code']]>([
+    ['an archive without a file entry', zipSync({ 'folder/': new Uint8Array(0) }), LIMITS, 'noFileEntry'],
+    ['too many entries', zipSync({ a: strToU8('{}'), b: strToU8('{}') }), { ...LIMITS, entries: 1 }, 'tooManyEntries'],
+    ['an entry over its cap', zipOf({ Items: [] }), { ...LIMITS, entryBytes: 4 }, 'entryTooLarge'],
+    ['entries over the total cap', zipSync({ a: strToU8('{"x":[]}'), b: strToU8('{"y":[]}') }), { ...LIMITS, totalBytes: 10 }, 'tooLarge'],
+    ['bytes that are no archive', strToU8('not a zip at all, not even close to one'), LIMITS, 'damaged'],
+  ])('refuses %s before unpacking it', async (_case, zip, limits, code) => {
+    expect((await failure(zip, limits)).code).toBe(code);
+  });
+
+  it('stops unpacking an entry that grows past its declared size', async () => {
+    const zip = zipOf({ Items: [{ ItemID: 1, Name: 'x'.repeat(5000) }] });
+    const view = new DataView(zip.buffer);
+    for (let at = 0; at < zip.length - 4; at++) {
+      if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, 100, true);
+    }
+    expect(await failure(zip)).toEqual({ code: 'damaged' });
+  });
+});
+
+describe('following the top level of a document piece by piece', () => {
+  it.each([1, 3, 7, 1000])('finds the same members at a piece size of %i bytes', (size) => {
+    const text = strToU8(`\uFEFF { "A" : [ {"k": "a]}\\"["} ] , "B\\u0041":{"x":[1]}, "C": "s,}", "D": -1.5e3 ,"E":[] } `);
+    const found: [string, string, boolean][] = [];
+    const scanner = new MemberScanner();
+    const buffer = new Uint8Array(text.length);
+    let length = 0;
+    for (let at = 0; at < text.length; at += size) {
+      const piece = text.subarray(at, at + size);
+      buffer.set(piece, length);
+      length += piece.length;
+      scanner.scan(() => buffer, 0, length, (name, start, end, isArray) => {
+        found.push([name, new TextDecoder().decode(buffer.subarray(start, end)), isArray]);
+      });
+    }
+    scanner.finish();
+    expect(found).toEqual([
+      ['A', '[ {"k": "a]}\\"["} ]', true],
+      ['BA', '{"x":[1]}', false],
+      ['C', '"s,}"', false],
+      ['D', '-1.5e3', false],
+      ['E', '[]', true],
+    ]);
+  });
+});

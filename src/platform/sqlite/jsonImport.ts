@@ -1,0 +1,631 @@
+// Filling tables from a JSON document inside the engine: one object whose
+// members name tables and hold arrays of row objects. Each member's text is
+// handed to SQLite as it lies in the engine's memory and inserted by one
+// set-based statement over json_each, so rows never pass through JavaScript
+// objects one by one.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+export type JsonImportErrorCode =
+  | 'badJson'
+  | 'notObject'
+  | 'noFileEntry'
+  | 'notArray'
+  | 'rowNotObject'
+  | 'badValue'
+  | 'noKnownColumn'
+  | 'tableFailed'
+  | 'damaged'
+  | 'tooManyEntries'
+  | 'entryTooLarge'
+  | 'tooLarge';
+
+export interface JsonImportFailure {
+  code: JsonImportErrorCode;
+  table?: string;
+  column?: string;
+  /** 1-based row of the member. */
+  row?: number;
+  /** The engine's own text, for a table that failed to write. */
+  cause?: string;
+}
+
+export class JsonImportError extends Error {
+  constructor(readonly failure: JsonImportFailure) {
+    super(`JSON import failed: ${failure.code}${failure.table ? ` (${failure.table})` : ''}${failure.cause ? `: ${failure.cause}` : ''}`);
+    this.name = 'JsonImportError';
+  }
+}
+
+export interface JsonImportSummary {
+  /** Bytes of the JSON document. */
+  bytes: number;
+  /** Members written into a table. */
+  tables: number;
+  rows: number;
+}
+
+const WS = new Uint8Array(256);
+for (const c of [0x20, 0x0a, 0x0d, 0x09]) WS[c] = 1;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+const enum At {
+  Start,
+  Open,
+  Key,
+  Colon,
+  Value,
+  Nested,
+  Text,
+  Scalar,
+  After,
+  NextKey,
+  End,
+}
+
+/**
+ * Follows the top level of a JSON object as its text arrives, a piece at a
+ * time, and hands over each member once its value is complete. Only the
+ * structure is followed here; the values' own syntax is SQLite's to check.
+ * Positions are offsets into the caller's buffer.
+ */
+export class MemberScanner {
+  private at = At.Start;
+  private pos = 0;
+  private depth = 0;
+  private inString = false;
+  private keyStart = -1;
+  private valueStart = -1;
+  private name = '';
+  private readonly decoder = new TextDecoder();
+
+  private fail(): never {
+    throw new JsonImportError({ code: 'badJson' });
+  }
+
+  /**
+   * Scans the buffer up to `end` (bytes before the scanner's position were
+   * seen already). `onMember` may change the engine's memory: the view is
+   * fetched again after it.
+   */
+  scan(view: () => Uint8Array, base: number, end: number, onMember: (name: string, start: number, end: number, isArray: boolean) => void): void {
+    let bytes = view();
+    let i = this.pos;
+    while (i < end) {
+      const c = bytes[base + i]!;
+      switch (this.at) {
+        case At.Start:
+          if (WS[c]) break;
+          if (i === 0 && c === 0xef) {
+            // A byte-order mark is no part of the document.
+            i += 2;
+            break;
+          }
+          if (c === 0x7b) this.at = At.Open;
+          else if (c === 0x5b || c === QUOTE || c === 0x2d || (c >= 0x30 && c <= 0x39) || c === 0x74 || c === 0x66 || c === 0x6e) {
+            // Valid JSON that is no object is told apart from text that is no JSON.
+            throw new JsonImportError({ code: 'notObject' });
+          } else this.fail();
+          break;
+        case At.Open:
+        case At.NextKey:
+          if (WS[c]) break;
+          if (c === 0x7d && this.at === At.Open) this.at = At.End;
+          else if (c === QUOTE) {
+            this.keyStart = i;
+            this.at = At.Key;
+          } else this.fail();
+          break;
+        case At.Key:
+          if (c === BACKSLASH) i++;
+          else if (c === QUOTE) {
+            try {
+              this.name = JSON.parse(this.decoder.decode(bytes.subarray(base + this.keyStart, base + i + 1))) as string;
+            } catch {
+              this.fail();
+            }
+            this.at = At.Colon;
+          }
+          break;
+        case At.Colon:
+          if (WS[c]) break;
+          if (c !== 0x3a) this.fail();
+          this.at = At.Value;
+          break;
+        case At.Value:
+          if (WS[c]) break;
+          this.valueStart = i;
+          if (c === 0x5b || c === 0x7b) {
+            this.depth = 1;
+            this.inString = false;
+            this.at = At.Nested;
+          } else if (c === QUOTE) this.at = At.Text;
+          else if (c === 0x2c || c === 0x7d) this.fail();
+          else this.at = At.Scalar;
+          break;
+        case At.Nested:
+          if (this.inString) {
+            if (c === BACKSLASH) i++;
+            else if (c === QUOTE) this.inString = false;
+          } else if (c === QUOTE) this.inString = true;
+          else if (c === 0x5b || c === 0x7b) this.depth++;
+          else if (c === 0x5d || c === 0x7d) {
+            this.depth--;
+            if (this.depth === 0) {
+              this.at = At.After;
+              onMember(this.name, this.valueStart, i + 1, bytes[base + this.valueStart] === 0x5b);
+              bytes = view();
+            }
+          }
+          break;
+        case At.Text:
+          if (c === BACKSLASH) i++;
+          else if (c === QUOTE) {
+            this.at = At.After;
+            onMember(this.name, this.valueStart, i + 1, false);
+            bytes = view();
+          }
+          break;
+        case At.Scalar:
+          if (WS[c] || c === 0x2c || c === 0x7d) {
+            this.at = At.After;
+            onMember(this.name, this.valueStart, i, false);
+            bytes = view();
+            continue;
+          }
+          break;
+        case At.After:
+          if (WS[c]) break;
+          if (c === 0x2c) this.at = At.NextKey;
+          else if (c === 0x7d) this.at = At.End;
+          else this.fail();
+          break;
+        case At.End:
+          if (!WS[c]) this.fail();
+          break;
+      }
+      i++;
+    }
+    this.pos = i;
+  }
+
+  /** The first byte still needed: the start of the member being read, or the next one to scan. */
+  get keep(): number {
+    if (this.at === At.Key || this.at === At.Colon) return this.keyStart;
+    if (this.at === At.Nested || this.at === At.Text || this.at === At.Scalar) return this.valueStart;
+    return this.pos;
+  }
+
+  /** The caller dropped `n` bytes from the front of its buffer. */
+  shift(n: number): void {
+    this.pos -= n;
+    this.keyStart -= n;
+    this.valueStart -= n;
+  }
+
+  /** The document must have ended with its closing brace. */
+  finish(): void {
+    if (this.at !== At.End) this.fail();
+  }
+}
+
+interface KeyUse {
+  key: string;
+  /** Rows that give it. */
+  count: number;
+  /** Whether some row gives an object or an array for it. */
+  nested: boolean;
+}
+
+interface RowShapes {
+  rows: number;
+  keys: KeyUse[];
+  /** 0-based index of the first row that is no object, or -1. */
+  notObject: number;
+  /** 0-based index of the first row with no member, or -1. */
+  empty: number;
+}
+
+/**
+ * The members the rows of an array give, with how many rows give each, in one
+ * pass over the text. Rows of a package list their members in the same order,
+ * so a key is compared with the one at its place in the row before and only
+ * decoded when it differs.
+ */
+export function describeRows(bytes: Uint8Array, from: number, to: number): RowShapes {
+  let i = from + 1;
+  const fail = (): never => {
+    throw new JsonImportError({ code: 'badJson' });
+  };
+  const skip = () => {
+    while (i < to && WS[bytes[i]!]) i++;
+  };
+  const stringEnd = () => {
+    i++;
+    for (;;) {
+      if (i >= to) fail();
+      const c = bytes[i]!;
+      if (c === QUOTE) break;
+      i += c === BACKSLASH ? 2 : 1;
+    }
+    i++;
+  };
+  const skipValue = () => {
+    let depth = 0;
+    while (i < to) {
+      const c = bytes[i]!;
+      if (c === QUOTE) {
+        stringEnd();
+        if (depth === 0) return;
+        continue;
+      }
+      if (c === 0x5b || c === 0x7b) depth++;
+      else if (c === 0x5d || c === 0x7d) {
+        if (depth === 0) return;
+        depth--;
+        if (depth === 0) {
+          i++;
+          return;
+        }
+      } else if (depth === 0 && (c === 0x2c || WS[c])) return;
+      i++;
+    }
+  };
+  const decoder = new TextDecoder();
+  const byKey = new Map<string, KeyUse>();
+  const keys: KeyUse[] = [];
+  // The previous row's keys by place: their spans and uses.
+  const placeStart: number[] = [];
+  const placeEnd: number[] = [];
+  const placeUse: KeyUse[] = [];
+  let rows = 0;
+  let notObject = -1;
+  let empty = -1;
+  skip();
+  if (bytes[i] === 0x5d) return { rows, keys, notObject, empty };
+  for (;;) {
+    skip();
+    if (bytes[i] !== 0x7b) {
+      if (notObject < 0) notObject = rows;
+      const at = i;
+      skipValue();
+      if (i === at) fail();
+    } else {
+      i++;
+      skip();
+      if (bytes[i] === 0x7d) {
+        if (empty < 0) empty = rows;
+        i++;
+      } else {
+        for (let place = 0; ; place++) {
+          skip();
+          if (bytes[i] !== QUOTE) fail();
+          const ks = i;
+          stringEnd();
+          const ke = i;
+          let use: KeyUse | undefined;
+          if (place < placeUse.length && placeEnd[place]! - placeStart[place]! === ke - ks) {
+            const ps = placeStart[place]!;
+            let same = true;
+            for (let k = 1; k < ke - ks - 1; k++) {
+              if (bytes[ks + k] !== bytes[ps + k]) {
+                same = false;
+                break;
+              }
+            }
+            if (same) use = placeUse[place];
+          }
+          if (!use) {
+            let key: string;
+            try {
+              key = JSON.parse(decoder.decode(bytes.subarray(ks, ke))) as string;
+            } catch {
+              return fail();
+            }
+            use = byKey.get(key);
+            if (!use) {
+              use = { key, count: 0, nested: false };
+              byKey.set(key, use);
+              keys.push(use);
+            }
+            placeUse[place] = use;
+          }
+          placeStart[place] = ks;
+          placeEnd[place] = ke;
+          use.count++;
+          skip();
+          if (bytes[i] !== 0x3a) fail();
+          i++;
+          skip();
+          const c = bytes[i];
+          if (c === 0x7b || c === 0x5b) use.nested = true;
+          const at = i;
+          skipValue();
+          if (i === at) fail();
+          skip();
+          if (bytes[i] === 0x2c) {
+            i++;
+            continue;
+          }
+          if (bytes[i] === 0x7d) {
+            i++;
+            break;
+          }
+          fail();
+        }
+      }
+    }
+    rows++;
+    skip();
+    if (bytes[i] === 0x2c) {
+      i++;
+      continue;
+    }
+    if (bytes[i] === 0x5d) break;
+    fail();
+  }
+  return { rows, keys, notObject, empty };
+}
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+interface Column {
+  name: string;
+  hasDefault: boolean;
+}
+
+/** Runs a statement with the member's text bound as ?1 (not copied) and the rest after it. */
+function withText(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  text: { pointer: number; length: number },
+  args: readonly (string | number)[],
+  each: (get: (column: number) => unknown) => void,
+): void {
+  const stmt = db.prepare(sql);
+  try {
+    const rc = sqlite3.capi.sqlite3_bind_text(stmt.pointer!, 1, text.pointer, text.length, sqlite3.capi.SQLITE_STATIC);
+    if (rc !== 0) throw new Error(sqlite3.capi.sqlite3_errstr(rc));
+    args.forEach((value, i) => stmt.bind(i + 2, value));
+    while (stmt.step()) each((column) => stmt.get(column));
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/**
+ * Inserts every member of the document into the table of the same name, in
+ * document order, with INSERT OR REPLACE, while the text arrives through
+ * `feed` (which calls `push` with each piece). A member naming no table is
+ * skipped; one that is not an array, a row that is not an object, a nested
+ * value in a known column, or a row with no known column fails. Row members
+ * match columns without regard to case; unknown members are left out, and a
+ * column a row leaves out gets its default. Only the member being read is
+ * held in the engine's memory. The caller holds the transaction.
+ */
+export function importJsonStream(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  feed: (push: (piece: Uint8Array) => void) => void,
+  onMember?: () => void,
+  expectedBytes = 0,
+): JsonImportSummary {
+  const { wasm } = sqlite3;
+  // Room for the whole document when its size is known: only what one member needs is ever touched.
+  let capacity = Math.max(1 << 20, expectedBytes + 1);
+  let base = wasm.alloc(capacity);
+  let length = 0;
+  let bytes = 0;
+  let tables = 0;
+  let rows = 0;
+  const scanner = new MemberScanner();
+  const member = (name: string, start: number, end: number, isArray: boolean) => {
+    if (!isArray) throw new JsonImportError({ code: 'notArray', table: name });
+    const exists = db.selectValue(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [name]);
+    if (exists === undefined) return;
+    rows += importMember(sqlite3, db, { name, start: base + start, end: base + end });
+    tables += 1;
+    onMember?.();
+  };
+  try {
+    feed((piece) => {
+      bytes += piece.length;
+      if (length + piece.length > capacity) {
+        while (length + piece.length > capacity) capacity *= 2;
+        const grown = wasm.realloc(base, capacity);
+        if (!grown) throw new Error('out of memory');
+        base = grown;
+      }
+      wasm.heap8u().set(piece, base + length);
+      length += piece.length;
+      scanner.scan(() => wasm.heap8u(), base, length, member);
+      // What has been written is dropped, so the buffer holds one member at most.
+      const keep = scanner.keep;
+      if (keep > 0) {
+        wasm.heap8u().copyWithin(base, base + keep, base + length);
+        length -= keep;
+        scanner.shift(keep);
+      }
+    });
+    scanner.finish();
+  } finally {
+    wasm.dealloc(base);
+  }
+  return { bytes, tables, rows };
+}
+
+/** The same over a whole document already in memory. */
+export function importJsonBytes(sqlite3: Sqlite3Static, db: Database, json: Uint8Array): JsonImportSummary {
+  return importJsonStream(sqlite3, db, (push) => {
+    for (let at = 0; at < json.length; at += PIECE) push(json.subarray(at, at + PIECE));
+  });
+}
+
+const PIECE = 256 * 1024;
+
+function importMember(sqlite3: Sqlite3Static, db: Database, span: { name: string; start: number; end: number }): number {
+  const table = span.name;
+  const text = { pointer: span.start, length: span.end - span.start };
+  const columns = new Map<string, Column>();
+  for (const row of db.selectArrays(`SELECT name, dflt_value IS NOT NULL FROM pragma_table_info(?)`, [table])) {
+    columns.set(String(row[0]).toLowerCase(), { name: String(row[0]), hasDefault: Number(row[1]) === 1 });
+  }
+  // One pass over the member's text: its keys, how many rows give each, and what is wrong with them.
+  const shapes = describeRows(sqlite3.wasm.heap8u(), span.start, span.end);
+  const total = shapes.rows;
+  if (total === 0) return 0;
+  if (shapes.notObject >= 0) throw new JsonImportError({ code: 'rowNotObject', table, row: shapes.notObject + 1 });
+  const keys = shapes.keys;
+  const emptyRow = shapes.empty >= 0;
+  // Keys by column; a column named by two spellings takes whichever a row gives.
+  const byColumn = new Map<string, ColumnKeys>();
+  let unknown = false;
+  for (const k of keys) {
+    const column = columns.get(k.key.toLowerCase());
+    if (!column) {
+      unknown = true;
+      continue;
+    }
+    if (k.nested) {
+      const row = firstRow(sqlite3, db, text, `json_type(j1.value, ?2) IN ('object', 'array')`, [jsonPath(k.key)]);
+      throw new JsonImportError({ code: 'badValue', table, column: column.name, row });
+    }
+    const entry = byColumn.get(column.name) ?? { column, keys: [], everyRow: true };
+    entry.keys.push(k.key);
+    entry.everyRow = entry.keys.length === 1 && k.count === total;
+    byColumn.set(column.name, entry);
+  }
+  if (byColumn.size === 0) throw new JsonImportError({ code: 'noKnownColumn', table, row: 1 });
+  if (emptyRow) throw new JsonImportError({ code: 'noKnownColumn', table, row: shapes.empty + 1 });
+  if (unknown) {
+    const known = [...byColumn.values()].flatMap((e) => e.keys);
+    const marks = known.map((_, i) => `?${i + 2}`).join(', ');
+    const row = firstRow(sqlite3, db, text, `NOT EXISTS (SELECT 1 FROM json_each(j1.value) AS j2 WHERE j2.key IN (${marks}))`, known);
+    if (row !== undefined) throw new JsonImportError({ code: 'noKnownColumn', table, row });
+  }
+
+  // A member a row leaves out must not overwrite a column's default with NULL:
+  // such tables are written by which of those columns each row gives.
+  const defaulted = [...byColumn.values()].some((e) => !e.everyRow && e.column.hasDefault);
+  try {
+    if (defaulted) return insertByPresence(sqlite3, db, table, byColumn, text);
+    const { names, values, args } = selectList([...byColumn.values()]);
+    return insertSelect(sqlite3, db, table, names, values, text, args, null);
+  } catch (error) {
+    if (error instanceof JsonImportError) throw error;
+    // A scalar the structural pass let through (say `tru`) is SQLite's to refuse.
+    if (/malformed JSON/i.test(error instanceof Error ? error.message : String(error))) throw new JsonImportError({ code: 'badJson' });
+    throw new JsonImportError({ code: 'tableFailed', table, cause: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+type ColumnKeys = { column: Column; keys: string[]; everyRow: boolean };
+
+/** Column names and the expressions that read them from a row `j`; paths are bound from ?2 on. */
+function selectList(columns: readonly ColumnKeys[], args: string[] = []): { names: string[]; values: string[]; args: string[] } {
+  const arg = (value: string) => {
+    args.push(value);
+    return `?${args.length + 1}`;
+  };
+  const names: string[] = [];
+  const values: string[] = [];
+  for (const { column, keys } of columns) {
+    names.push(quote(column.name));
+    if (keys.length === 1) {
+      values.push(`j.value ->> ${arg(jsonPath(keys[0]!))}`);
+    } else {
+      const given = keys.map((key) => {
+        const path = arg(jsonPath(key));
+        return `WHEN json_type(j.value, ${path}) IS NOT NULL THEN j.value ->> ${path}`;
+      });
+      values.push(`CASE ${given.join(' ')} END`);
+    }
+  }
+  return { names, values, args };
+}
+
+function insertSelect(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  table: string,
+  names: string[],
+  values: string[],
+  text: { pointer: number; length: number },
+  args: string[],
+  where: string | null,
+): number {
+  const sql = `INSERT OR REPLACE INTO ${quote(table)} (${names.join(', ')}) SELECT ${values.join(', ')} FROM jsonb_each(jsonb(?1)) AS j${where ? ` WHERE ${where}` : ''}`;
+  const before = sqlite3.capi.sqlite3_total_changes(db.pointer!);
+  withText(sqlite3, db, sql, text, args, () => undefined);
+  return sqlite3.capi.sqlite3_total_changes(db.pointer!) - before;
+}
+
+/**
+ * The rare table whose rows leave out a column that has a default: one
+ * statement per combination of given defaulted columns, each in row order
+ * within its combination. Rows of one key replace each other in document
+ * order as before, since a later row always runs after an earlier one of
+ * the same combination, and combinations run in the order they first appear.
+ */
+function insertByPresence(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  table: string,
+  byColumn: Map<string, ColumnKeys>,
+  text: { pointer: number; length: number },
+): number {
+  const all = [...byColumn.values()];
+  const optional = all.filter((e) => !e.everyRow && e.column.hasDefault);
+  const allKeys = optional.flatMap((e) => e.keys);
+  // Each row's mask of given optional columns, and runs of equal masks in row order.
+  const masks: number[] = [];
+  const presence = optional
+    .map((e, bit) => `(CASE WHEN ${e.keys.map((k) => `json_type(j1.value, ?${allKeys.indexOf(k) + 2}) IS NOT NULL`).join(' OR ')} THEN ${1 << bit} ELSE 0 END)`)
+    .join(' + ');
+  withText(sqlite3, db, `SELECT ${presence} FROM json_each(?1) AS j1`, text, allKeys.map(jsonPath), (get) => {
+    masks.push(Number(get(0)));
+  });
+  let written = 0;
+  let start = 0;
+  while (start < masks.length) {
+    let end = start;
+    while (end < masks.length && masks[end] === masks[start]) end++;
+    const mask = masks[start]!;
+    const given = all.filter((e) => {
+      const bit = optional.indexOf(e);
+      return bit < 0 || (mask & (1 << bit)) !== 0;
+    });
+    const { names, values, args } = selectList(given);
+    const arg = (value: string) => {
+      args.push(value);
+      return `?${args.length + 1}`;
+    };
+    const from = arg(String(start));
+    const to = arg(String(end));
+    written += insertSelect(sqlite3, db, table, names, values, text, args, `j.key >= CAST(${from} AS INTEGER) AND j.key < CAST(${to} AS INTEGER)`);
+    start = end;
+  }
+  return written;
+}
+
+/** The first row (1-based) matching the condition over j1, or undefined. */
+function firstRow(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  text: { pointer: number; length: number },
+  condition: string,
+  args: readonly string[],
+): number | undefined {
+  let found: number | undefined;
+  withText(sqlite3, db, `SELECT min(j1.key) FROM json_each(?1) AS j1 WHERE ${condition}`, text, args, (get) => {
+    const key = get(0);
+    if (key !== null && key !== undefined) found = Number(key) + 1;
+  });
+  return found;
+}
+
+/** A JSON path to one member, whatever characters its name holds. */
+function jsonPath(key: string): string {
+  return `$.${JSON.stringify(key)}`;
+}
