@@ -277,11 +277,21 @@ describe('the cart', () => {
     expect(t.state().cart.get(4)).toBeUndefined();
   });
 
+  it('remembers a typed sum: another price buys for that sum, until a quantity is typed', async () => {
+    await setPrices({ 1011: 50, 1014: 40 });
+    await t.send(new ClearCartEvent());
+    await t.send(new AddCartItemEvent(101, 4, 1011, 20_000));
+    const other = group(101)!.find((o) => o.priceId === 1014)!;
+    expect(t.state().rowRules.quantityAtOffer(group(101)!, other)).toBe(5);
+    await t.send(new AddCartItemEvent(101, 4, 1011));
+    expect(t.state().rowRules.quantityAtOffer(group(101)!, other)).toBe(4);
+  });
+
   it('adds money in kopecks: 3 × 10.10 is 30.30', async () => {
     await setPrices({ 1021: 10.1 });
     await t.send(new ClearCartEvent());
     await t.send(new AddCartItemEvent(102, 3, 1021));
-    expect(t.controller.cartTotalKopecks()).toBe(3030);
+    expect(t.state().cartTotalKopecks).toBe(3030);
   });
 
   it('a card may open an item that a filter hides', async () => {

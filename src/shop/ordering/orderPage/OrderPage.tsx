@@ -22,11 +22,9 @@ import {
   ToggleLastOrderEvent,
 } from '../catalogueEvents';
 import { CatalogueCartController } from '../CatalogueCartController';
-import { stockLevel } from '../catalogueItems';
 import { CatalogueFailedState, CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { plainPrice } from '../../../core/money/kopecks';
-import { quantityAtPrice, typedSumQuantity } from '../orderRules';
 import { useShopDialogs } from '../../shared/useDialogs';
 import { OrderTabLinksKey } from '../orderTabLinks';
 import { AddToOrderDialog } from './AddToOrderDialog';
@@ -92,9 +90,8 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const [rowEditing, setRowEditing] = useState(false);
   const [confirmHidden, setConfirmHidden] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [hint, setHint] = useState<{ group: ItemGroup; top: number; left: number } | null>(null);
+  const [hint, setHint] = useState<{ group: ItemGroup; lowest: number; top: number; left: number } | null>(null);
   const [compactHeader, setCompactHeader] = useState(false);
-  const typedSums = useRef(new Map<number, number>());
   const focusedRow = useRef<number | undefined>(undefined);
   const quantityFields = useRef(new Map<number, HTMLInputElement>());
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -182,17 +179,18 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     () => ({
       onQuantity(group, text, field) {
         const first = group[0]!;
-        typedSums.current.delete(first.itemId);
-        if (stockLevel(group) < 1) return false;
+        const rules = live.current.state.rowRules;
+        if (!rules.canOrder(group)) return false;
         if (text === '') {
           setConfirmHidden(true);
           const cleared = new AddCartItemEvent(first.itemId, undefined, first.priceId);
           void controller.add(cleared);
           return cleared.seq;
         }
-        if (group.length > 1 && text.length === 1 && (first.price ?? 0) > (first.lowestPrice ?? 0)) {
+        const lowest = rules.cheaperPrice(group, text);
+        if (lowest !== undefined) {
           const rect = (field.closest('[data-testid="order-row"]') ?? field).getBoundingClientRect();
-          setHint({ group, top: rect.top + 40, left: rect.left + 30 });
+          setHint({ group, lowest, top: rect.top + 40, left: rect.left + 30 });
         }
         const typed = new AddCartItemEvent(first.itemId, Number(text), first.priceId);
         void controller.add(typed);
@@ -204,13 +202,12 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
       },
       onSumSubmitted(group, text) {
         const first = group[0]!;
-        const typed = typedSumQuantity(text, first);
+        const typed = live.current.state.rowRules.sumOrder(group, text);
         if (!typed) {
           log.error('A typed sum that orders nothing', text, first.price);
           return;
         }
-        typedSums.current.set(first.itemId, typed.sumKopecks);
-        void controller.add(new AddCartItemEvent(first.itemId, typed.quantity, first.priceId));
+        void controller.add(new AddCartItemEvent(first.itemId, typed.quantity, first.priceId, typed.sumKopecks));
       },
       onPriceTap(group) {
         const first = group[0]!;
@@ -219,7 +216,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
             group={group}
             producers={live.current.producers}
             onChoose={(offer: CatalogueItemRecord) => {
-              const quantity = quantityAtPrice(first, offer, typedSums.current.get(first.itemId));
+              const quantity = live.current.state.rowRules.quantityAtOffer(group, offer);
               void controller.add(new ChangeCartLineEvent(first.itemId, offer.priceId!, quantity));
             }}
           />,
@@ -288,7 +285,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         state={state}
         width={width}
         searchText={searchText}
-        totalKopecks={controller.cartTotalKopecks()}
+        totalKopecks={state.cartTotalKopecks}
         onSearch={(text) => {
           setRowEditing(false);
           setSearchText(text);
@@ -396,7 +393,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         {hint && (
           <Box sx={{ px: 1.5, py: 0.5, minHeight: 30 }} role="status">
             <Box sx={{ color: ShopColours.lightGreen700, fontSize: 10 }}>Доступна меньшая цена</Box>
-            <Box sx={{ fontSize: 12 }}>{`${plainPrice(hint.group[0]!.lowestPrice ?? 0)}  ${cheapestProducer(hint.group, producers)}`}</Box>
+            <Box sx={{ fontSize: 12 }}>{`${plainPrice(hint.lowest)}  ${cheapestProducer(hint.group, producers)}`}</Box>
           </Box>
         )}
       </Popover>
