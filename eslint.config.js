@@ -18,6 +18,22 @@ const layerZones = [
   { target: './src/shop', from: ['./src/field', './src/app'], message: 'shop never imports the field side or the app root.' },
 ];
 
+// Inside the field side features meet through db/, the shell's services and the
+// route table the field root fills: the database layer names no feature, the
+// route list no visit or document screen, and documents and sync no visit.
+const fieldZones = [
+  {
+    target: './src/field/db',
+    from: ['./src/field/shell', './src/field/visits', './src/field/documents', './src/field/sync', './src/field/supervision'],
+    message: 'the field database layer names no feature.',
+  },
+  { target: './src/field/shell/routes', from: ['./src/field/visits', './src/field/documents', './src/field/sync/SyncScreen.tsx'], message: 'the route list opens other screens through the field screen table.' },
+  { target: './src/field/documents', from: './src/field/visits', message: 'documents reach the visit through the field state, not the visit feature.' },
+  { target: './src/field/sync', from: ['./src/field/visits', './src/field/documents'], message: 'sync names no visit or document.' },
+  // The notices of the route folder are the field's shared ones.
+  { target: './src/field/sync', from: './src/field/shell/routes', except: ['./notices.tsx'], message: 'sync names no route list.' },
+];
+
 // A CSS hex colour anywhere in a string ("#FFF", "1px solid #BDBDBD").
 const HEX_COLOUR = '/#([0-9A-Fa-f]{8}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{3})\\b/';
 
@@ -55,13 +71,13 @@ export default tseslint.config(
     },
   },
   {
-    // Tests drive the stand-in server in process; the app itself never imports it.
+    // Tests drive the stand-in server in process and wire features as the root does; the app itself does neither.
     files: ['src/**'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, { target: './src', from: './server', message: 'the stand-in server is never part of the app.' }] },
+        { zones: [...layerZones, ...fieldZones, { target: './src', from: './server', message: 'the stand-in server is never part of the app.' }] },
       ],
     },
   },

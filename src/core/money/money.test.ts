@@ -49,6 +49,9 @@ describe('money where floating point goes wrong', () => {
     expect(0.7 + 0.1).not.toBe(0.8);
     expect(sumOf([0.7, 0.1].map((v) => Decimal.of(v))).toNumber()).toBe(0.8);
     expect(toRoubles(sumKopecks([{ quantity: 1, price: 0.7 }, { quantity: 1, price: 0.1 }]))).toBe(0.8);
+    // A line without a quantity or a price adds nothing.
+    expect(sumKopecks([{ quantity: 1, price: 0.7 }, { quantity: 1, price: 0.1 }, { price: 5 }, { quantity: 2 }])).toBe(80);
+    expect(formatKopecksPlain(sumKopecks([{ quantity: 2, price: 10 }, { quantity: 1, price: 5.5 }]))).toBe('25.50');
   });
 
   it('keeps float products of exact kopecks on their kopeck', () => {
@@ -76,6 +79,12 @@ describe('typed amounts', () => {
   });
 
   it.each([
+    ['30.15', 3015],
+    ['1234,5', 123450],
+    [' 5 ', 500],
+    ['.5', 50],
+    ['7.', 700],
+    ['-2,50', -250],
     ['0,005', 1],
     ['0.0049', 0],
     ['-0,005', -1],
@@ -116,7 +125,7 @@ describe('rounding and division', () => {
   });
 
   it('takes stored reals by their shortest text', () => {
-    expect([toKopecks(61.9), toKopecks(1.005), toKopecks(1e-7), toKopecks(-0.3)]).toEqual([6190, 101, 0, -30]);
+    expect([61.9, 10.1, 1.005, 0.1, 1e-7, -0.3, 5000].map(toKopecks)).toEqual([6190, 1010, 101, 10, 0, -30, 500000]);
     expect(() => toKopecks(Number.NaN)).toThrow(RangeError);
     expect(kopecksAmount(-250).toFixed(2)).toBe('-2.50');
   });
@@ -140,6 +149,7 @@ describe('money texts', () => {
   it.each([
     [61.9, '61.9'],
     [62, '62.0'],
+    [100, '100.0'],
     [1e-7, '0.0000001'],
   ])('price %s reads %s', (price, text) => {
     expect(plainPrice(price)).toBe(text);

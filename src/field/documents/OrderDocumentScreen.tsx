@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -31,7 +31,7 @@ import { SyncController } from '../sync/SyncController';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SynchronizerOptions } from '../sync/SynchronizerOptions';
 import { SyncFinishedState } from '../sync/syncStates';
-import { FieldAppReadyState } from '../visits/visitEvents';
+import { FieldAppReadyState } from '../shell/fieldState';
 import { showDeliveryDetails } from './DeliveryDetailsDialog';
 import { FormatFilterButton } from './FormatFilterButton';
 import { OptionSelector } from './itemGroups';
@@ -60,6 +60,7 @@ import { PlanFactPanel } from './PlanFactPanel';
 import { usePhoneLandscape, useTabletLayout } from '../../core/views/sharedViews';
 import { log } from '../../platform/log/log';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
+import { useController } from '../../core/state/useController';
 import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
 import { AppColors } from '../../core/theme/theme';
 
@@ -104,7 +105,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
   const editedColumn = useRef<GridColumnRecord | null>(null);
   const saveFlowStarted = useRef(false);
 
-  const controller = useMemo(
+  const controller = useController(
     () =>
       new OrderDocumentController<OrderLineRecord, GridColumnRecord>({
         repository,
@@ -120,8 +121,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
         currentDocument: () => currentDocumentOf(app, visit),
         log: (message, error) => log.warn(message, error),
       }),
-    // One controller for the screen's life: the visit's document is read once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The visit's document is read once, at the controller's start.
     [repository, planFact, tradePoint, settings, app],
   );
   const state = useControllerState(controller);
@@ -132,10 +132,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
       // Stocks received by any run show at once.
       if (s instanceof SyncFinishedState && s.succeeded) void controller.add(new OrderLinesReloadEvent());
     });
-    return () => {
-      stop();
-      controller.close();
-    };
+    return stop;
   }, [controller, sync]);
 
   useEffect(() => {

@@ -2,19 +2,20 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Provide, useServiceScope } from '../../core/di/services';
+import { Provide, provide, useServiceScope } from '../../core/di/services';
 import { useNavigator } from '../../core/navigation/NavigatorHost';
 import { createFieldServices, disposeFieldServices, fieldServiceEntries, type FieldServices } from './fieldServices';
-import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, type FieldState } from './fieldState';
+import { FieldAppInitialState, FieldAppNoDataState, FieldAppReadyState, FieldAppStartEvent, type FieldState } from './fieldState';
 import { FieldAppStartFailedState } from './FieldAppController';
 import { FieldMenuBar } from './FieldMenu';
+import { FieldScreensKey } from './fieldScreens';
 import { provideFieldServices } from './fieldRouting';
-import { FieldAppReadyState } from '../visits/visitEvents';
 import { AppTheme } from '../../core/views/sharedViews';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { watchLocationReads } from './location/LocationWaitDialog';
 import {
   FieldHomeScreen,
+  fieldScreens,
   onSyncFinished,
   openFieldSyncScreen,
   openRestoredVisit,
@@ -40,7 +41,7 @@ export function FieldRootScreen({ onSignOut, serverBaseUrl }: FieldRootScreenPro
   );
   useEffect(() => () => void disposeFieldServices(services), [services]);
   return (
-    <Provide services={fieldServiceEntries(services)}>
+    <Provide services={[...fieldServiceEntries(services), provide(FieldScreensKey, fieldScreens)]}>
       <AppTheme>
         <FieldRootBody services={services} />
       </AppTheme>

@@ -2,16 +2,22 @@ import type { ServiceScope } from '../../core/di/services';
 import { useService } from '../../core/di/services';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { ServerSettings } from '../db/serverSettings';
-import type { FieldState } from './fieldState';
+import { FieldAppReadyState, type FieldState } from './fieldState';
 import type { FieldServices } from './fieldServices';
 import { provideFieldServices } from './fieldRouting';
+import type { FieldScreens } from './fieldScreens';
 import { RouteListScreen } from './routes/RouteListScreen';
 import { SupervisorDashboard } from '../supervision/SupervisorDashboard';
-import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitScreen } from '../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../visits/visitRoutes';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SyncFinishedState } from '../sync/syncStates';
+
+/** The screens the shell opens by the table; the field root provides it. */
+export const fieldScreens: FieldScreens = {
+  visitForm: (tradePoint, client) => ({ screen: <VisitScreen tradePoint={tradePoint} client={client} />, name: VISIT_FORM_ROUTE }),
+  showSync: showSyncScreen,
+};
 
 /** The main content: the supervisor's dashboard or the route list. */
 export function FieldHomeScreen() {

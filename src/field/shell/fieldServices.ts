@@ -11,10 +11,9 @@ import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
 import { SupervisorRepository } from '../db/supervisorRepository';
-import { FieldAppReadyState } from '../visits/visitEvents';
 import { VisitController } from '../visits/VisitController';
 import { FieldAppController } from './FieldAppController';
-import { FieldAppStartEvent } from './fieldState';
+import { FieldAppReadyState, FieldAppStartEvent } from './fieldState';
 import { LocationController } from './location/LocationController';
 import { SyncController } from '../sync/SyncController';
 

@@ -1,7 +1,11 @@
+import type { ClientRecord } from '../db/clientRecord';
+import type { TradePointRecord } from '../db/tradePointRecord';
+import type { StepRecord, VisitRecord } from '../db/records/visitRecords';
+
 /**
  * The event and state bases of the field side: `FieldAppController` takes
  * every field event, and the visit workflow's events and states derive from
- * these (`VisitEvent`, `FieldAppReadyState`).
+ * these (`VisitEvent`); `FieldAppReadyState` is the state the field runs in.
  */
 export abstract class FieldEvent {
   abstract readonly kind: string;
@@ -33,4 +37,29 @@ export interface VisitWorkflow {
   restoreUnfinishedVisit(): Promise<boolean>;
   /** The ready state of the visit held now (empty when there is none). */
   buildVisitState(): FieldState;
+}
+
+/**
+ * The state of the visit workflow: the step list, the running visit, its trade
+ * point and client, and the step the screens are to show. All empty when no
+ * visit runs.
+ */
+export class FieldAppReadyState extends FieldState {
+  constructor(
+    readonly steps: readonly StepRecord[] | null = null,
+    readonly visit: VisitRecord | null = null,
+    readonly tradePoint: TradePointRecord | null = null,
+    readonly client: ClientRecord | null = null,
+    readonly selectedStep: StepRecord | null = null,
+  ) {
+    super();
+  }
+
+  static empty(): FieldAppReadyState {
+    return new FieldAppReadyState();
+  }
+
+  get hasVisit(): boolean {
+    return this.visit != null;
+  }
 }

@@ -1,7 +1,8 @@
-import { FieldState, VisitEvent } from '../shell/fieldState';
-import type { ClientRecord } from '../db/clientRecord';
+import { VisitEvent } from '../shell/fieldState';
+// The ready state lives with the field's other states; its old home still names it.
+export { FieldAppReadyState } from '../shell/fieldState';
 import type { TradePointRecord } from '../db/tradePointRecord';
-import type { StepRecord, VisitRecord } from '../db/records/visitRecords';
+import type { StepRecord } from '../db/records/visitRecords';
 
 /** The kind of a visit of one step; each names one step and a visit-type mask. */
 export const VisitStepType = {
@@ -144,31 +145,6 @@ export type VisitWorkflowEvent =
   | VisitStepSelectEvent
   | RecommendedVisitEvent
   | VisitFinishEvent;
-
-/**
- * The state of the visit workflow: the step list, the running visit, its trade
- * point and client, and the step the screens are to show. All empty when no
- * visit runs.
- */
-export class FieldAppReadyState extends FieldState {
-  constructor(
-    readonly steps: readonly StepRecord[] | null = null,
-    readonly visit: VisitRecord | null = null,
-    readonly tradePoint: TradePointRecord | null = null,
-    readonly client: ClientRecord | null = null,
-    readonly selectedStep: StepRecord | null = null,
-  ) {
-    super();
-  }
-
-  static empty(): FieldAppReadyState {
-    return new FieldAppReadyState();
-  }
-
-  get hasVisit(): boolean {
-    return this.visit != null;
-  }
-}
 
 /** Neither the start nor the finishing step. */
 export function isOrdinaryVisitStep(step: Pick<StepRecord, 'StepID'>): boolean {

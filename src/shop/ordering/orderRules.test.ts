@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import type { Choice } from './catalogueState';
-import { choiceLabel, producersBelowMinimum, quantityAtPrice, stockText, typedSumQuantity } from './orderRules';
+import { choiceLabel, producersBelowMinimum, quantityAtPrice, quantityForSum, stockText, typedSumQuantity } from './orderRules';
 
 const line = (itemId: number, quantity: number | undefined, price: number): CatalogueItemRecord => ({ itemId, quantity, price });
 
@@ -95,5 +95,20 @@ describe('row texts', () => {
     expect(label([true, false, true])).toBe('Молоко, Соки');
     expect(label([true, true, true])).toBe('Все категории');
     expect(label([false, false, false])).toBe('Выберите категорию');
+  });
+});
+
+describe('a sum typed in kopecks', () => {
+  it.each([
+    [3015, 10.05, 3],
+    [123450, 10, 123],
+    [500, 10, 0],
+    [50_000_000, 10, 9999],
+    [100000, 90, 11],
+    [1000, 0, undefined],
+    [1000, undefined, undefined],
+    [-500, 10, 0],
+  ])('of %j at %j buys %j', (sum, price, quantity) => {
+    expect(quantityForSum(sum, price)).toBe(quantity);
   });
 });

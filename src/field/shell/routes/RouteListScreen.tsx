@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -41,13 +41,12 @@ import {
 } from './RouteListController';
 import { useService, useServiceScope } from '../../../core/di/services';
 import { SyncController } from '../../sync/SyncController';
-import { showSyncScreen } from '../../sync/SyncScreen';
 import { SyncFinishedState } from '../../sync/syncStates';
 import { FieldRepositoryKey } from '../fieldServices';
-import { VisitScreen } from '../../visits/VisitScreen';
-import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
 import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
+import { useController } from '../../../core/state/useController';
+import { FieldScreensKey } from '../fieldScreens';
 import { AppColors } from '../../../core/theme/theme';
 
 /** Points of the route of a day visited today. */
@@ -68,7 +67,8 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
   const repository = useService(FieldRepositoryKey);
   const sync = useService(SyncController);
   const scope = useServiceScope();
-  const controller = useMemo(() => new RouteListController(repository), [repository]);
+  const screens = useService(FieldScreensKey);
+  const controller = useController(() => new RouteListController(repository), [repository]);
   const state = useControllerState(controller);
   const navigator = useNavigator();
   const push = usePushFieldScreen();
@@ -78,14 +78,12 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     const stop = sync.subscribe((state) => {
       if (state instanceof SyncFinishedState) void controller.add(new RouteListSyncFinishedEvent(!state.succeeded, state.options.rest));
     });
-    return () => {
-      stop();
-      controller.close();
-    };
+    return stop;
   }, [controller, sync]);
 
   const openVisitForm = (point: TradePointRecord, client: ClientRecord) => {
-    void push(<VisitScreen tradePoint={point} client={client} />, { name: VISIT_FORM_ROUTE, backCloses: false });
+    const route = screens.visitForm(point, client);
+    void push(route.screen, { name: route.name, backCloses: false });
   };
 
   const actions = {
@@ -166,7 +164,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           ...(openedFromDashboard
             ? []
             : [
-                <BarButton key="sync" label="Синхронизация" onClick={() => void showSyncScreen(navigator, scope, true)}>
+                <BarButton key="sync" label="Синхронизация" onClick={() => void screens.showSync(navigator, scope, true)}>
                   <SyncIcon />
                 </BarButton>,
               ]),

@@ -18,6 +18,8 @@ import { SyncController } from '../../sync/SyncController';
 import { PromoPlanRepository } from '../../db/planFactRepository';
 import { FieldAppReadyState } from '../visitEvents';
 import { VisitController } from '../VisitController';
+import { fieldScreens } from '../../shell/fieldHome';
+import { FieldScreensKey } from '../../shell/fieldScreens';
 
 /** A point with the steps of an ordinary visit: start, order, photo report, POSM, finish. */
 export const VISIT_FIXTURE = `
@@ -79,6 +81,7 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
     provide(LocationController, locationController),
     provide(FieldRepositoryKey, bed.repository),
     provide(FieldAppController, app),
+    provide(FieldScreensKey, fieldScreens),
   ]);
   return {
     bed,
