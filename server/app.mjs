@@ -9,6 +9,8 @@ import { defaultHandlers } from './services.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = join(here, '..');
+/** Longer than any client keeps an idle connection. */
+const KEEP_ALIVE_MS = 65_000;
 
 /**
  * Test switches, changed by tests in-process:
@@ -55,6 +57,9 @@ export async function startServer(options = {}) {
       else res.destroy();
     }
   });
+  // Clients keep idle connections for a while; closing one first (Node's 5 s)
+  // races a request just sent on it, which then fails with ECONNRESET.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);

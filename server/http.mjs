@@ -1,6 +1,6 @@
 // Small helpers over node:http shared by the stand-in's services.
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
 
 export const MAX_BODY = 512 * 1024 * 1024;
 
@@ -52,6 +52,7 @@ const TYPES = {
   '.db': 'application/octet-stream',
   '.woff2': 'font/woff2',
   '.pdf': 'application/pdf',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 export function contentType(path) {
@@ -72,6 +73,18 @@ export function insideFolder(folder, urlPath) {
   return full.startsWith(base) || full + sep === base ? full : null;
 }
 
+/**
+ * Only files whose names carry their content hash are kept for a year; the
+ * page, the service worker and the manifest are checked on every load, so a
+ * new build reaches the browser at once.
+ */
+const HASHED_FILE = /^(assets\/.+|workbox-[0-9a-f]{8,}\.js)$/;
+
+export function cacheControl(folder, file) {
+  const name = relative(folder, file).split(sep).join('/');
+  return HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Serves the built app; unknown paths without an extension get index.html. */
 export async function serveStatic(res, folder, urlPath, method) {
   let file = insideFolder(folder, urlPath === '/' ? '/index.html' : urlPath);
@@ -85,7 +98,7 @@ export async function serveStatic(res, folder, urlPath, method) {
   }
   try {
     const bytes = await readFile(file);
-    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
+    const cache = cacheControl(folder, file);
     res.writeHead(200, { 'content-type': contentType(file), 'content-length': bytes.length, 'cache-control': cache });
     res.end(method === 'HEAD' ? undefined : bytes);
   } catch {

@@ -8,6 +8,9 @@ import { createBrowserAssets } from './platform/assets/browserAssets';
 import { createBrowserFileStore } from './platform/files/browserFiles';
 import { createBrowserLocationService } from './platform/location/browserLocation';
 import { createBrowserDatabaseStorage } from './platform/sqlite/browserStorage';
+import { createBrowserAppUpdates } from './platform/appUpdate/browserAppUpdates';
+import { browserNetworkStatus } from './platform/network/networkStatus';
+import { browserStoragePersistence } from './platform/storage/storagePersistence';
 
 const platform: Platform = {
   config: appConfigFromEnv(),
@@ -19,6 +22,10 @@ const platform: Platform = {
   // The browser keeps the cookies; requests to the server carry them.
   createHttpClient: async () => new HttpClient({ withCredentials: true }),
   backButton: new BrowserBackButton(),
+  // The service worker exists only in a production build.
+  updates: createBrowserAppUpdates(import.meta.env.PROD),
+  storage: browserStoragePersistence(),
+  network: browserNetworkStatus(),
 };
 
 createRoot(document.getElementById('root')!).render(

@@ -111,7 +111,8 @@ export function picturesHandler() {
       return true;
     }
     if (switches.body === 'drop' || switches.body === 'truncated') {
-      res.writeHead(200, { ...headers, 'content-type': type, 'content-length': bytes.length });
+      // The connection closes after the short body, as a real cut would leave it.
+      res.writeHead(200, { ...headers, 'content-type': type, 'content-length': bytes.length, connection: 'close' });
       res.write(bytes.subarray(0, bytes.length >> 1));
       if (switches.body === 'drop') setTimeout(() => res.destroy(), 10);
       else res.end();

@@ -17,13 +17,21 @@ import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/NavigatorHost';
 import { AppFrame } from '../core/app/AppFrame';
 import type { AppConfig } from '../core/app/config';
+import type { AppUpdates } from '../platform/appUpdate/appUpdates';
+import { FakeNetworkStatus, type NetworkStatus } from '../platform/network/networkStatus';
+import { FakeStoragePersistence, type StoragePersistence } from '../platform/storage/storagePersistence';
+import { RunningWork } from '../core/update/RunningWork';
+import { UpdateOfferBanner } from '../core/update/UpdateOfferBanner';
+import { UpdateOfferController } from '../core/update/UpdateOfferController';
 import {
   AppConfigKey,
   AppFilesKey,
   DatabaseStorageKey,
   LocationServiceKey,
+  NetworkStatusKey,
   PackagedAssetsKey,
   PreferencesKey,
+  StoragePersistenceKey,
 } from '../core/app/services';
 import { SignedInSide } from './SignedInSide';
 
@@ -37,6 +45,10 @@ export interface Platform {
   /** Creates the one HTTP client; the app waits for it before anything else. */
   createHttpClient: () => Promise<HttpClient>;
   backButton?: BackButton;
+  /** New versions of the app; none where nothing installs them (tests, the dev server). */
+  updates?: AppUpdates | null;
+  storage?: StoragePersistence;
+  network?: NetworkStatus;
 }
 
 /** Until the HTTP client exists only a spinner shows; then the three long-lived objects. */
@@ -77,13 +89,19 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
     });
     void shopNavigation.add(new ShopNavigationStartEvent());
     const auth = new AuthController(http, platform.config.serverBaseUrl, platform.preferences, false);
-    return { shopNavigation, auth, navigator: new AppNavigator() };
+    const runningWork = new RunningWork();
+    const updateOffer = platform.updates ? new UpdateOfferController(platform.updates, runningWork) : null;
+    // Without a browser's answers: storage not kept for sure, network on.
+    const storage = platform.storage ?? new FakeStoragePersistence();
+    const network = platform.network ?? new FakeNetworkStatus();
+    return { shopNavigation, auth, navigator: new AppNavigator(), runningWork, updateOffer, storage, network };
   }, [http, platform]);
 
   useEffect(
     () => () => {
       services.auth.close();
       services.shopNavigation.close();
+      services.updateOffer?.close();
       http.close();
     },
     [services, http],
@@ -102,11 +120,16 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
         provide(HttpClient, http),
         provide(AuthController, services.auth),
         provide(AppNavigator, services.navigator),
+        provide(RunningWork, services.runningWork),
+        provide(StoragePersistenceKey, services.storage),
+        provide(NetworkStatusKey, services.network),
+        ...(services.updateOffer ? [provide(UpdateOfferController, services.updateOffer)] : []),
       ]}
     >
       <NavigatorHost navigator={services.navigator} backButton={platform.backButton}>
         <LoginScreen signedIn={(state) => <SignedInSide state={state} />} />
       </NavigatorHost>
+      {services.updateOffer && <UpdateOfferBanner controller={services.updateOffer} />}
     </Provide>
   );
 }

@@ -2,6 +2,8 @@ import { Token } from '../di/services';
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { FileStore } from '../../platform/files/files';
 import type { LocationService } from '../../platform/location/location';
+import type { NetworkStatus } from '../../platform/network/networkStatus';
+import type { StoragePersistence } from '../../platform/storage/storagePersistence';
 import type { PreferencesSource } from '../../platform/preferences/preferences';
 import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
 import type { AppConfig } from './config';
@@ -14,3 +16,6 @@ export const DatabaseStorageKey = new Token<DatabaseStorage>('DatabaseStorage');
 export const AppFilesKey = new Token<FileStore>('AppFiles');
 export const PackagedAssetsKey = new Token<PackagedAssets>('PackagedAssets');
 export const LocationServiceKey = new Token<LocationService>('LocationService');
+/** Whether the browser keeps the app's storage under pressure. */
+export const StoragePersistenceKey = new Token<StoragePersistence>('StoragePersistence');
+export const NetworkStatusKey = new Token<NetworkStatus>('NetworkStatus');

@@ -16,6 +16,7 @@ import { useService } from '../di/services';
 import { useControllerState } from '../state/useControllerState';
 import { AppTextStyles } from '../theme/AppTextStyles';
 import { AppColors } from '../theme/theme';
+import { OfflineNotice } from './OfflineNotice';
 import { passwordError, requiredError } from './registrationRules';
 
 export type SignedInState = FieldUserSignedInState | ShopUserSignedInState;
@@ -100,7 +101,10 @@ export function LoginScreen({ signedIn }: { signedIn: (state: SignedInState) => 
           }}
         />
       </Box>
-      <Box sx={{ flex: 5 }}>{content}</Box>
+      <Box sx={{ flex: 5 }}>
+        {state instanceof AuthMessageState && <OfflineNotice />}
+        {content}
+      </Box>
     </Box>
   );
 }

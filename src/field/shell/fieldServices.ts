@@ -1,4 +1,9 @@
-import { AppFilesKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey } from '../../core/app/services';
+import { AppFilesKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey, StoragePersistenceKey } from '../../core/app/services';
+import { RunningWork } from '../../core/update/RunningWork';
+import { FakeStoragePersistence } from '../../platform/storage/storagePersistence';
+import { defaultSyncPlatform } from '../sync/syncPlatform';
+import { StorageKeeper } from '../sync/storageKeeper';
+import { trackVisitWrites } from '../visits/trackedVisitWorkflow';
 import { Token, provide, type ServiceScope } from '../../core/di/services';
 import { GridColumnWidthStoreKey } from '../../core/grid/gridServices';
 import { fieldContentTheme } from '../../core/views/sharedViews';
@@ -45,10 +50,16 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
   const supervisor = new SupervisorRepository(database, serverSettings);
   const assets = scope.get(PackagedAssetsKey);
+  // A new version of the app waits while a run or a visit's write goes on.
+  const runningWork = scope.tryGet(RunningWork) ?? new RunningWork();
+  const storage = new StorageKeeper(scope.tryGet(StoragePersistenceKey) ?? new FakeStoragePersistence(), scope.get(PreferencesKey));
   const sync = new SyncController(database, serverSettings, http, environment, onSignOut, {
     preferences: scope.get(PreferencesKey),
     assets,
+    platform: { ...defaultSyncPlatform(), requestStoragePermission: () => storage.permission() },
+    runningWork,
   });
+  sync.subscribe((state) => void storage.afterRun(state));
   const app = new FieldAppController({
     database,
     repository,
@@ -56,7 +67,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     serverSettings,
     assets,
     previousDatabases: environment.getPreviousDatabasesDirectory(),
-    createVisitController: () => new VisitController(repository, serverSettings, location, environment),
+    createVisitController: () => trackVisitWrites(new VisitController(repository, serverSettings, location, environment), runningWork),
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());

@@ -1,4 +1,5 @@
 import { StateHolder } from '../../core/state/stateHolder';
+import type { RunningWork } from '../../core/update/RunningWork';
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import { SyncType, syncStepUrl } from './syncTypes';
 import type { HttpClient } from '../../platform/http/httpClient';
@@ -73,6 +74,8 @@ export interface SyncControllerOptions {
   archiveLimits?: ArchiveLimits;
   platform?: SyncPlatform;
   now?: () => Date;
+  /** Marks a run as work that a reload of the app must not break. */
+  runningWork?: RunningWork;
 }
 
 /** Joins a path under a base address; a base ending in "/" gets no second one. */
@@ -137,14 +140,16 @@ export class SyncController extends StateHolder<SyncState> {
     const run = copyOptionsForRun(options);
     const answer = await this.platform.requestStoragePermission();
     if (answer === 'denied') return;
+    const endWork = this.options.runningWork?.begin('sync');
     const stream = new ProgressStream(new SyncProgress(0.0, 'Запуск'));
     this.progressStream = stream;
-    await this.platform.wait(START_DELAY_MS);
-    this.emit(new SyncRunningState(stream));
     try {
+      await this.platform.wait(START_DELAY_MS);
+      this.emit(new SyncRunningState(stream));
       await this.performSync(run);
     } finally {
       stream.close();
+      endWork?.();
     }
   }
 

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AppDialog, type DialogAction } from '../../core/dialogs/AppDialog';
-import { useService, useServiceScope, type ServiceScope } from '../../core/di/services';
+import { useOptionalService, useService, useServiceScope, type ServiceScope } from '../../core/di/services';
+import { UpdateOfferController } from '../../core/update/UpdateOfferController';
+import { UpdateRequestedEvent } from '../../core/update/updateOfferEvents';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { toIntOrNull } from '../../core/format/format';
 import { useCloseRoute, useCurrentRoute, useNavigator } from '../../core/navigation/NavigatorHost';
@@ -47,6 +49,8 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
   const scope = useServiceScope();
   const close = useCloseRoute();
   const state = useControllerState(controller);
+  // In a browser the new version comes from the service worker, not a store page.
+  const updateOffer = useOptionalService(UpdateOfferController);
 
   const options = useRef(new SynchronizerOptions()).current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -139,7 +143,11 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
           void device.setAutoSyncMediaFiles(value).then(rebuild, rebuild);
           rebuild();
         }}
-        onUpdateApp={() => openExternalLink(buildStoreLink(controller.isIOS, settings))}
+        onUpdateApp={() =>
+          updateOffer
+            ? void updateOffer.add(new UpdateRequestedEvent())
+            : openExternalLink(buildStoreLink(controller.isIOS, settings))
+        }
         onSignOut={() => {
           void signOut().catch((error: unknown) => log.warn('sync: sign-out failed', error));
         }}
