@@ -125,8 +125,11 @@ describe('the supervisor in the browser', () => {
     // A one-step audit visit opens at the point; leaving its step ends it and comes back.
     await page.getByRole('button', { name: 'Предыдущий шаг' }).click();
     const confirm = dialogTitled(page, 'Предупреждение').getByRole('button', { name: 'Да' });
+    // The audit is a questionnaire step: leaving it asks whether to keep its answers first.
+    const keepAnswers = dialogTitled(page, 'Сохранение анкеты').getByRole('button', { name: 'Да' });
     await expect
       .poll(async () => {
+        if (await keepAnswers.isVisible()) await keepAnswers.click();
         if (await confirm.isVisible()) await confirm.click();
         return info.isVisible();
       })
