@@ -21,6 +21,7 @@ import type { AppUpdates } from '../platform/appUpdate/appUpdates';
 import { FakeNetworkStatus, type NetworkStatus } from '../platform/network/networkStatus';
 import { FakeStoragePersistence, type StoragePersistence } from '../platform/storage/storagePersistence';
 import { RunningWork } from '../core/update/RunningWork';
+import { trackDatabaseWrites } from '../core/update/trackedDatabaseStorage';
 import { UpdateOfferBanner } from '../core/update/UpdateOfferBanner';
 import { UpdateOfferController } from '../core/update/UpdateOfferController';
 import {
@@ -80,8 +81,11 @@ function StartSpinner() {
 
 function AppServices({ platform, http }: { platform: Platform; http: HttpClient }) {
   const services = useMemo(() => {
+    // A new version of the app waits for running work: syncs, visits, every database write.
+    const runningWork = new RunningWork();
+    const databases = trackDatabaseWrites(platform.databases, runningWork);
     const shopNavigation = createShopNavigationController({
-      databases: platform.databases,
+      databases,
       files: platform.files,
       assets: platform.assets,
       pictureBaseUrl: platform.config.pictureBaseUrl,
@@ -89,12 +93,11 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
     });
     void shopNavigation.add(new ShopNavigationStartEvent());
     const auth = new AuthController(http, platform.config.serverBaseUrl, platform.preferences, false);
-    const runningWork = new RunningWork();
     const updateOffer = platform.updates ? new UpdateOfferController(platform.updates, runningWork) : null;
     // Without a browser's answers: storage not kept for sure, network on.
     const storage = platform.storage ?? new FakeStoragePersistence();
     const network = platform.network ?? new FakeNetworkStatus();
-    return { shopNavigation, auth, navigator: new AppNavigator(), runningWork, updateOffer, storage, network };
+    return { shopNavigation, auth, navigator: new AppNavigator(), runningWork, databases, updateOffer, storage, network };
   }, [http, platform]);
 
   useEffect(
@@ -112,7 +115,7 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
       services={[
         provide(AppConfigKey, platform.config),
         provide(PreferencesKey, platform.preferences),
-        provide(DatabaseStorageKey, platform.databases),
+        provide(DatabaseStorageKey, services.databases),
         provide(AppFilesKey, platform.files),
         provide(PackagedAssetsKey, platform.assets),
         provide(LocationServiceKey, platform.location),
