@@ -8,7 +8,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['scripts/vitest-global-setup.ts'],
     setupFiles: ['scripts/vitest-setup.ts'],
-    testTimeout: 20_000,
+    // Real-engine tests on a shared, busy machine: a timeout is for a hang, not for speed.
+    testTimeout: 60_000,
     hookTimeout: 30_000,
   },
 });

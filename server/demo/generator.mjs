@@ -19,6 +19,7 @@ import {
   syncTableRows,
   visitRoad,
 } from './reference.mjs';
+import { addReportData } from './reportsData.mjs';
 import { supervisorTables } from './supervisor.mjs';
 import { generateTradePoints } from './tradePoints.mjs';
 import { MISSIONS } from './vocabulary.mjs';
@@ -93,6 +94,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
     Motivation: [motivationRow(random.fork('motivation'), day)],
     GridColumns: gridColumns(),
   };
+  addReportData(random.fork('reports'), tables, { today: day });
   tables.SyncTables = syncTableRows(Object.keys(tables));
   const full = compactTables(tables);
   const supervisor = { ...full, ...compactTables(supervisorTables(random.fork('supervisor'), { agentTables: tables, points: territory.points, today: day })) };

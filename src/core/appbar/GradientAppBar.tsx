@@ -59,10 +59,12 @@ export interface AppBarActionProps {
   label?: string | null;
   icon?: ReactNode;
   visible?: boolean;
+  /** Distance from the bottom edge, to stand clear of a bar under the content. */
+  bottom?: number;
 }
 
 /** The floating button of a field screen; hidden, it keeps its place in the tree. */
-export function AppBarAction({ onPressed, label, icon, visible = true }: AppBarActionProps) {
+export function AppBarAction({ onPressed, label, icon, visible = true, bottom = 16 }: AppBarActionProps) {
   if (!visible) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <Fab
@@ -70,7 +72,7 @@ export function AppBarAction({ onPressed, label, icon, visible = true }: AppBarA
       variant={label ? 'extended' : 'circular'}
       onClick={onPressed}
       aria-label={label ?? undefined}
-      sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1100 }}
+      sx={{ position: 'fixed', right: 16, bottom, zIndex: 1100 }}
     >
       {icon}
       {label && <Box component="span" sx={{ ml: icon ? 1 : 0 }}>{label}</Box>}

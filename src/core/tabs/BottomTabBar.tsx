@@ -9,7 +9,8 @@ export interface BottomTabItem {
 }
 
 const CELL_WIDTH = 75;
-const BAR_HEIGHT = 47;
+export const BOTTOM_TAB_BAR_HEIGHT = 47;
+const BAR_HEIGHT = BOTTOM_TAB_BAR_HEIGHT;
 
 /**
  * A bar of icon-over-label items, white unless selected. The items spread over

@@ -47,6 +47,10 @@ export const AppColors = {
   keypadFunction: '#606060',
   keypadOperator: '#007D6C',
   keypadDigit: '#808080',
+  readBlue: '#448AFF',
+  promoMarker: '#0D47A1',
+  promoBadge: '#FFFF00',
+  posmText: '#002885',
 } as const;
 
 export const appTheme = createTheme(

@@ -1,3 +1,4 @@
+import { sql } from '../../core/db/sql';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIELD_BACKUP_FILE, FIELD_DATABASE_FILE, FIELD_DELTA_FILE, FIELD_TEMP_FILE } from './fieldDatabase';
 import { tableExists } from './fieldSql';
@@ -33,9 +34,8 @@ describe('statements', () => {
     expect(
       await bed.database.queryRows('Addresses', {
         columns: ['AddrName', 'AddrID * 10 AS Tens'],
-        where: 'AddrID > ?',
-        whereArgs: [1],
-        orderBy: 'AddrName',
+        where: sql`AddrID > ${1}`,
+        orderBy: sql`AddrName`,
         limit: 1,
       }),
     ).toEqual([{ AddrName: 'а', Tens: 20 }]);
@@ -46,19 +46,19 @@ describe('statements', () => {
     const comment = "Магазин 'У Петровича'; DROP TABLE Clients; --";
     expect(await bed.database.insertRow('Clients', { ClientID: -1, NameScreen: 'Петрович', Comment: comment })).toBe(-1);
     expect(await bed.database.insertRow('Clients', { ClientID: -1, NameScreen: 'дубль' }, 'ignore')).toBeNull();
-    expect(await bed.database.updateRows('Clients', { Comment: 'новый' }, 'ClientID = ?', [-1])).toBe(1);
+    expect(await bed.database.updateRows('Clients', { Comment: 'новый' }, sql`ClientID = ${-1}`)).toBe(1);
     expect(await bed.database.rawQuery('SELECT NameScreen, Comment FROM Clients')).toEqual([{ NameScreen: 'Петрович', Comment: 'новый' }]);
     await bed.database.insertRow('Clients', { ClientID: -1, NameScreen: 'заменён', Comment: comment }, 'replace');
     expect(await bed.database.rawQuery('SELECT NameScreen, Comment FROM Clients')).toEqual([{ NameScreen: 'заменён', Comment: comment }]);
-    expect(await bed.database.deleteRows('Clients', 'ClientID = ?', [-1])).toBe(1);
+    expect(await bed.database.deleteRows('Clients', sql`ClientID = ${-1}`)).toBe(1);
   });
 
   it.each([
     ['a table that is not there', () => bed.database.insertRow('NoSuchTable', { A: 1 })],
     ['a table name with SQL in it', () => bed.database.queryRows('Addresses; DROP TABLE Visits')],
     ['a column that is not there', () => bed.database.insertRow('Clients', { ClientID: 1, Password: 'x' })],
-    ['a column name with SQL in it', () => bed.database.updateRows('Clients', { 'Comment = 1, NameScreen': 'x' }, '1=1')],
-    ['a delete from an unknown table', () => bed.database.deleteRows('Nope', '1=1')],
+    ['a column name with SQL in it', () => bed.database.updateRows('Clients', { 'Comment = 1, NameScreen': 'x' }, sql`1=1`)],
+    ['a delete from an unknown table', () => bed.database.deleteRows('Nope', sql`1=1`)],
   ])('refuses %s', async (_, action) => {
     bed = await createFieldTestbed();
     await expect(action()).rejects.toThrow('Недопустимое имя');
@@ -96,7 +96,7 @@ describe('file operations', () => {
     bed = await createFieldTestbed();
     await bed.database.insertRow('Addresses', { AddrID: 1, AddrName: 'старая' });
     await bed.database.backupDatabase();
-    await bed.database.updateRows('Addresses', { AddrName: 'новая' }, 'AddrID = ?', [1]);
+    await bed.database.updateRows('Addresses', { AddrName: 'новая' }, sql`AddrID = ${1}`);
     expect(await bed.database.backupDatabase()).toBe(FIELD_BACKUP_FILE);
     expect(bed.storage.isOpen(FIELD_DATABASE_FILE)).toBe(true);
 

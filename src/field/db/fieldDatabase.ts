@@ -1,4 +1,4 @@
-import type { SqlStatement } from '../../core/db/sql';
+import type { SqlFragment, SqlStatement } from '../../core/db/sql';
 import type { DatabaseStorage, MemoryDatabase, RunResult, SqlArg, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
 import {
   FieldStatements,
@@ -134,12 +134,12 @@ export class FieldDatabase implements FieldSql {
     return (await this.statements()).insertRow(table, values, conflict);
   }
 
-  async updateRows(table: string, values: ColumnValues, where: string, args?: readonly SqlArg[]): Promise<number> {
-    return (await this.statements()).updateRows(table, values, where, args);
+  async updateRows(table: string, values: ColumnValues, where: SqlFragment): Promise<number> {
+    return (await this.statements()).updateRows(table, values, where);
   }
 
-  async deleteRows(table: string, where: string, args?: readonly SqlArg[]): Promise<number> {
-    return (await this.statements()).deleteRows(table, where, args);
+  async deleteRows(table: string, where: SqlFragment): Promise<number> {
+    return (await this.statements()).deleteRows(table, where);
   }
 
   async executeSql(sql: string | SqlStatement, args?: readonly SqlArg[]): Promise<RunResult> {

@@ -1,16 +1,15 @@
 // The generic statements of the field database, on a connection or inside a
 // transaction. Table and column names are checked against the schema and
 // quoted; values are always bound.
-import { ident, quoteIdentifier, SqlIdentifierError, type SqlStatement } from '../../core/db/sql';
+import { ident, quoteIdentifier, SqlIdentifierError, type SqlFragment, type SqlStatement } from '../../core/db/sql';
 import type { RunResult, SqlArg, SqlExecutor, SqlRow } from '../../platform/sqlite/sqlite';
 
 export type ConflictRule = 'replace' | 'ignore' | 'abort' | 'fail' | 'rollback';
 
 export interface QueryRowsOptions {
-  /** Condition text from the code, values as "?" with `whereArgs`. */
-  where?: string;
-  whereArgs?: readonly SqlArg[];
-  orderBy?: string;
+  /** The condition, from the `sql` template: its values are bound. */
+  where?: SqlFragment;
+  orderBy?: SqlFragment;
   limit?: number;
   /** Column names (quoted when plain names) or expressions written in the code. */
   columns?: readonly string[];
@@ -23,8 +22,8 @@ export interface FieldSql {
   queryRows(table: string, options?: QueryRowsOptions): Promise<SqlRow[]>;
   /** The rowid of the inserted row; null when nothing was inserted (an ignored conflict). */
   insertRow(table: string, values: ColumnValues, conflict?: ConflictRule): Promise<number | null>;
-  updateRows(table: string, values: ColumnValues, where: string, args?: readonly SqlArg[]): Promise<number>;
-  deleteRows(table: string, where: string, args?: readonly SqlArg[]): Promise<number>;
+  updateRows(table: string, values: ColumnValues, where: SqlFragment): Promise<number>;
+  deleteRows(table: string, where: SqlFragment): Promise<number>;
   /** One statement for its effect. */
   executeSql(sql: string | SqlStatement, args?: readonly SqlArg[]): Promise<RunResult>;
   /** One prepared statement over many argument rows. */
@@ -105,9 +104,15 @@ export class FieldStatements implements FieldSql {
       ? options.columns.map((c) => (PLAIN_NAME.test(c) ? quoteIdentifier(c) : c)).join(', ')
       : '*';
     let text = `SELECT ${columns} FROM ${quoteIdentifier(table)}`;
-    if (options.where) text += ` WHERE ${options.where}`;
-    if (options.orderBy) text += ` ORDER BY ${options.orderBy}`;
-    const args = [...(options.whereArgs ?? [])];
+    const args: SqlArg[] = [];
+    if (options.where) {
+      text += ` WHERE ${options.where.text}`;
+      args.push(...options.where.args);
+    }
+    if (options.orderBy) {
+      text += ` ORDER BY ${options.orderBy.text}`;
+      args.push(...options.orderBy.args);
+    }
     if (options.limit != null) {
       text += ' LIMIT ?';
       args.push(options.limit);
@@ -126,20 +131,20 @@ export class FieldStatements implements FieldSql {
     return result.changes > 0 ? result.lastInsertRowid : null;
   }
 
-  async updateRows(table: string, values: ColumnValues, where: string, args: readonly SqlArg[] = []): Promise<number> {
+  async updateRows(table: string, values: ColumnValues, where: SqlFragment): Promise<number> {
     const columns = await this.checkedColumns(table, Object.keys(values));
     if (columns.length === 0) return 0;
     const set = columns.map((c) => `${quoteIdentifier(c)} = ?`).join(', ');
-    const result = await this.exec.run(`UPDATE ${quoteIdentifier(table)} SET ${set} WHERE ${where}`, [
+    const result = await this.exec.run(`UPDATE ${quoteIdentifier(table)} SET ${set} WHERE ${where.text}`, [
       ...Object.values(values),
-      ...args,
+      ...where.args,
     ]);
     return result.changes;
   }
 
-  async deleteRows(table: string, where: string, args: readonly SqlArg[] = []): Promise<number> {
+  async deleteRows(table: string, where: SqlFragment): Promise<number> {
     await this.checkedTable(table);
-    const result = await this.exec.run(`DELETE FROM ${quoteIdentifier(table)} WHERE ${where}`, args);
+    const result = await this.exec.run(`DELETE FROM ${quoteIdentifier(table)} WHERE ${where.text}`, where.args);
     return result.changes;
   }
 

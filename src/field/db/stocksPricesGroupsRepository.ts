@@ -1,6 +1,7 @@
 // The reference lists of the order screen and the data grid: warehouses,
 // price lists, the item-group tree with each group's grid condition, and the
 // grids' column sets.
+import { sql } from '../../core/db/sql';
 import { GridColumnRecord } from '../../core/grid/gridColumn';
 import type { SqlRow } from '../../platform/sqlite/sqlite';
 import { RepositoryFrame } from './repository/repositoryFrame';
@@ -157,13 +158,13 @@ export class StockPriceGroupStatements extends RepositoryFrame {
 
   /** The columns of one set in their Ordinal order, at the width they are drawn. */
   async getGridColumns(setId: number): Promise<GridColumnRecord[]> {
-    const rows = await this.database.queryRows('GridColumns', { where: 'SetID = ?', whereArgs: [setId], orderBy: 'Ordinal' });
+    const rows = await this.database.queryRows('GridColumns', { where: sql`SetID = ${setId}`, orderBy: sql`Ordinal` });
     return rows.map(gridColumnFromRow);
   }
 
   /** Stores a column's width as drawn; null stores none. */
   async setGridColumnWidth(width: number | null, id: number): Promise<void> {
-    await this.database.updateRows('GridColumns', { Width: storedGridWidth(width) }, 'ID = ? ', [id]);
+    await this.database.updateRows('GridColumns', { Width: storedGridWidth(width) }, sql`ID = ${id} `);
   }
 
   /** The visible groups of set 1 as trees; a group under a hidden or missing parent is left out. */

@@ -7,7 +7,11 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import { mdiSale } from '@mdi/js';
 import { BottomTabBar } from '../../core/tabs/BottomTabBar';
 import { usePushFieldScreen } from './fieldRouting';
-import { PendingScreen } from './PendingScreen';
+import { MessagesScreen } from '../reports/messages/MessagesScreen';
+import { MotivationScreen } from '../reports/motivation/MotivationScreen';
+import { PosmListScreen } from '../reports/posm/PosmListScreen';
+import { PromoActionsScreen } from '../reports/promo/PromoActionsScreen';
+import { SalesByDateScreen } from '../reports/salesByDate/SalesByDateScreen';
 import { AppColors } from '../../core/theme/theme';
 
 export interface MenuEntry {
@@ -21,9 +25,9 @@ export const FIELD_MENU_BACKGROUND = AppColors.nightBlue;
 
 /** The five entries of the field side's bottom menu, in this order. */
 export const FIELD_MENU: readonly MenuEntry[] = [
-  { title: 'Сообщения', icon: <Chat />, screen: () => <PendingScreen title="Сообщения" /> },
-  { title: 'Продажи', icon: <Assessment />, screen: () => <PendingScreen title="Продажи" /> },
-  { title: 'Мотивация', icon: <TrendingUp />, screen: () => <PendingScreen title="Мотивация" /> },
+  { title: 'Сообщения', icon: <Chat />, screen: () => <MessagesScreen /> },
+  { title: 'Продажи', icon: <Assessment />, screen: () => <SalesByDateScreen /> },
+  { title: 'Мотивация', icon: <TrendingUp />, screen: () => <MotivationScreen /> },
   {
     title: 'Промо-акции',
     icon: (
@@ -31,9 +35,9 @@ export const FIELD_MENU: readonly MenuEntry[] = [
         <path d={mdiSale} />
       </SvgIcon>
     ),
-    screen: () => <PendingScreen title="Промо-акции" />,
+    screen: () => <PromoActionsScreen />,
   },
-  { title: 'POSM', icon: <Storefront />, screen: () => <PendingScreen title="POSM" /> },
+  { title: 'POSM', icon: <Storefront />, screen: () => <PosmListScreen /> },
 ];
 
 /** The bottom menu: a tap pushes the entry's screen with the field services. */

@@ -12,11 +12,15 @@ import { VisitScreen } from '../visits/VisitScreen';
 import { VISIT_FORM_ROUTE } from '../visits/visitRoutes';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SyncFinishedState } from '../sync/syncStates';
+import { PRODUCT_STOCK_ROUTE, ProductStockScreen } from '../reports/productStock/ProductStockScreen';
+import { SALES_HISTORY_ROUTE, SalesHistoryScreen } from '../reports/salesHistory/SalesHistoryScreen';
 
 /** The screens the shell opens by the table; the field root provides it. */
 export const fieldScreens: FieldScreens = {
   visitForm: (tradePoint, client) => ({ screen: <VisitScreen tradePoint={tradePoint} client={client} />, name: VISIT_FORM_ROUTE }),
   showSync: showSyncScreen,
+  salesHistory: () => ({ screen: <SalesHistoryScreen />, name: SALES_HISTORY_ROUTE }),
+  productStock: () => ({ screen: <ProductStockScreen />, name: PRODUCT_STOCK_ROUTE }),
 };
 
 /** The main content: the supervisor's dashboard or the route list. */

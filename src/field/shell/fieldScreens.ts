@@ -20,6 +20,10 @@ export interface FieldScreens {
   visitForm(tradePoint: TradePointRecord, client: ClientRecord | null): FieldRoute;
   /** Opens the sync screen; `dismissible` lets back close it. */
   showSync(navigator: AppNavigator, scope: ServiceScope, dismissible: boolean): Promise<unknown>;
+  /** The journal of sent documents with its statistics (the route list's "Отчёт"). */
+  salesHistory(): FieldRoute;
+  /** The assortment with prices and stock (the route list's "Продукция"). */
+  productStock(): FieldRoute;
 }
 
 export const FieldScreensKey = new Token<FieldScreens>('FieldScreens');

@@ -22,6 +22,8 @@ import { useControllerState } from '../../core/state/useControllerState';
 import type { ClientRecord } from '../db/clientRecord';
 import type { FieldRepository } from '../db/repository/fieldRepository';
 import type { TradePointRecord } from '../db/tradePointRecord';
+import { DistributorDocumentsScreen } from '../documents/distributor/DistributorDocumentsScreen';
+import { PromoActionsScreen } from '../reports/promo/PromoActionsScreen';
 import { FieldAppController } from '../shell/FieldAppController';
 import { FieldRepositoryKey } from '../shell/fieldServices';
 import type { FieldState } from '../shell/fieldState';
@@ -69,6 +71,10 @@ const TABS: readonly { label: string; icon: ReactNode }[] = [
   { label: 'История продаж', icon: <HistoryOutlined /> },
   { label: 'Промо-акции', icon: <LocalOfferOutlined /> },
 ];
+const SALES_HISTORY_TAB = 3;
+/** The tab bar's height; the floating button stands above it so every tab stays tappable. */
+const TAB_BAR_HEIGHT = 56;
+const FAB_MARGIN = 16;
 const PROMO_TAB = 4;
 
 export interface VisitScreenProps {
@@ -137,7 +143,15 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
           </ButtonBase>
         )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {tab === 0 ? <VisitStartPanel tradePoint={tradePoint} /> : <TabPending label={TABS[tab]!.label} />}
+          {tab === 0 ? (
+            <VisitStartPanel tradePoint={tradePoint} />
+          ) : tab === SALES_HISTORY_TAB ? (
+            <DistributorDocumentsScreen clientId={client?.ClientID ?? tradePoint.ClientID ?? 0} tradePoint={tradePoint} />
+          ) : tab === PROMO_TAB ? (
+            <PromoActionsScreen tradePoint={tradePoint} />
+          ) : (
+            <TabPending label={TABS[tab]!.label} />
+          )}
         </Box>
       </>
     );
@@ -158,7 +172,7 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {!singleStep && (
         <>
-          <AppBarAction label={running ? 'Перейти к визиту' : 'Начать визит'} onPressed={startOrGoToVisit} visible={tab !== 0} />
+          <AppBarAction label={running ? 'Перейти к визиту' : 'Начать визит'} onPressed={startOrGoToVisit} visible={tab !== 0} bottom={TAB_BAR_HEIGHT + FAB_MARGIN} />
           <BottomNavigation showLabels value={tab} onChange={(_e, value: number) => setTab(value)} sx={{ flexShrink: 0 }}>
             {TABS.map((t) => (
               <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: 11 } }} />

@@ -14,6 +14,7 @@ import { useControllerState } from '../../core/state/useControllerState';
 import type { StepRecord, VisitRecord } from '../db/records/visitRecords';
 import type { TradePointRecord } from '../db/tradePointRecord';
 import { OrderDocumentScreen } from '../documents/OrderDocumentScreen';
+import { PosmScreen } from '../documents/posm/PosmScreen';
 import { FieldAppController } from '../shell/FieldAppController';
 import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
 import { STEP_NOT_AVAILABLE } from './visitRoutes';
@@ -29,9 +30,9 @@ export function needsSaveQuestion(step: Pick<StepRecord, 'TypeID'>): boolean {
 function stepBody(step: Pick<StepRecord, 'TypeID'>): 'screen' | 'later' | 'name' {
   switch (step.TypeID) {
     case StepTypes.order:
+    case StepTypes.posm:
       return 'screen';
     case StepTypes.questionnaire:
-    case StepTypes.posm:
     case StepTypes.dailyQuestionnaire:
       return 'later';
     default:
@@ -159,6 +160,8 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const body =
     step.TypeID === StepTypes.order ? (
       <OrderDocumentScreen key={step.StepID} tradePoint={tradePoint} visit={ready.visit} setStepActions={(build) => setExtraActions(build())} />
+    ) : step.TypeID === StepTypes.posm ? (
+      <PosmScreen key={step.StepID} tradePoint={tradePoint} visit={ready.visit} setStepActions={(build) => setExtraActions(build())} />
     ) : kind === 'later' ? (
       <CenteredText text={STEP_NOT_AVAILABLE} />
     ) : (

@@ -1,3 +1,4 @@
+import { sql } from '../../../core/db/sql';
 import { formatTimeHms } from '../../../core/format/format';
 import type { SqlArg } from '../../../platform/sqlite/sqlite';
 import { formatDbDate } from '../dateText';
@@ -99,11 +100,11 @@ export class CommitStatements extends RepositoryFrame {
           [header.DocID, document.DocID],
         );
         const amount = await this.documentAmount(tx, header.DocID);
-        await tx.updateRows('Documents', { Price: amount, PriceVAT: amount }, 'DocID = ?', [header.DocID]);
+        await tx.updateRows('Documents', { Price: amount, PriceVAT: amount }, sql`DocID = ${header.DocID}`);
       }
 
-      await tx.deleteRows('CurDocDetails', 'DocID = ?', [document.DocID]);
-      await tx.deleteRows('CurDocuments', 'DocID = ?', [document.DocID]);
+      await tx.deleteRows('CurDocDetails', sql`DocID = ${document.DocID}`);
+      await tx.deleteRows('CurDocuments', sql`DocID = ${document.DocID}`);
     });
   }
 

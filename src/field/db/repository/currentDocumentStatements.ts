@@ -101,7 +101,7 @@ export class CurrentDocumentStatements extends RepositoryFrame {
   }
 
   async getCurrentDocumentOfVisit(visitId: number): Promise<CurrentDocumentRecord | null> {
-    const rows = await this.database.queryRows('CurDocuments', { where: 'VisitID = ?', whereArgs: [visitId] });
+    const rows = await this.database.queryRows('CurDocuments', { where: sql`VisitID = ${visitId}` });
     return rows[0] ? CurrentDocumentRecord.fromRow(rows[0]) : null;
   }
 
@@ -147,11 +147,11 @@ export class CurrentDocumentStatements extends RepositoryFrame {
   /** Sets one column of the item's line, creating the line first; the column must be one of CurDocDetails. */
   async setCurrentLineValue(itemId: number, docId: number, column: string, value: SqlArg): Promise<void> {
     if (!(await this.hasCurrentLine(docId, itemId))) await this.copyBaseLineToDocument(itemId, docId);
-    await this.database.updateRows('CurDocDetails', { [column]: value }, 'DocID = ? AND ItemID = ?', [docId, itemId]);
+    await this.database.updateRows('CurDocDetails', { [column]: value }, sql`DocID = ${docId} AND ItemID = ${itemId}`);
   }
 
   async deleteCurrentDocumentLines(docId: number): Promise<void> {
-    await this.database.deleteRows('CurDocDetails', 'DocID = ?', [docId]);
+    await this.database.deleteRows('CurDocDetails', sql`DocID = ${docId}`);
   }
 
   /** Moves column I into II (true) or II into I: a set source overwrites the target, the source is cleared. */
@@ -166,7 +166,7 @@ export class CurrentDocumentStatements extends RepositoryFrame {
 
   /** Fails when the item does not exist. */
   async getItem(itemId: number): Promise<ItemRecord> {
-    const rows = await this.database.queryRows('Items', { where: 'ItemID = ?', whereArgs: [itemId] });
+    const rows = await this.database.queryRows('Items', { where: sql`ItemID = ${itemId}` });
     return ItemRecord.fromRow(firstRow(rows, `товар ${itemId}`));
   }
 }

@@ -1,3 +1,4 @@
+import { sql } from '../../../core/db/sql';
 import { formatDbDate } from '../dateText';
 import { intOf, NoRowError } from '../rowValues';
 import { StepRecord, timeGettingTypeCode, VisitRecord, VisitStepRecord } from '../records/visitRecords';
@@ -34,8 +35,7 @@ export class VisitStatements extends RepositoryFrame {
         Latend: visit.Latend,
         Longend: visit.Longend,
       },
-      'VisitID = ?',
-      [visit.VisitID],
+      sql`VisitID = ${visit.VisitID}`,
     );
     return visit;
   }
@@ -56,7 +56,7 @@ export class VisitStatements extends RepositoryFrame {
   async getVisitSteps(visit: VisitRecord): Promise<StepRecord[]> {
     const steps = (await this.database.rawQuery(buildVisitStepsSql(visit.VisitTypeMS, visit.AddrID))).map(StepRecord.fromRow);
     // A provisional visit has no VisitID; "= NULL" matches no row.
-    const states = (await this.database.queryRows('VisitSteps', { where: 'VisitID = ?', whereArgs: [visit.VisitID] })).map(
+    const states = (await this.database.queryRows('VisitSteps', { where: sql`VisitID = ${visit.VisitID}` })).map(
       VisitStepRecord.fromRow,
     );
     for (const step of steps) step.visitStep = states.find((s) => s.StepID === step.StepID) ?? null;

@@ -25,6 +25,7 @@ import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
 import type { ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
+import { BOTTOM_TAB_BAR_HEIGHT } from '../../../core/tabs/BottomTabBar';
 import { usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
 import { useLongPress } from './longPress';
@@ -46,7 +47,7 @@ import { FieldRepositoryKey } from '../fieldServices';
 import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useController } from '../../../core/state/useController';
-import { FieldScreensKey } from '../fieldScreens';
+import { FieldScreensKey, type FieldRoute } from '../fieldScreens';
 import { AppColors } from '../../../core/theme/theme';
 
 /** Points of the route of a day visited today. */
@@ -85,6 +86,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     const route = screens.visitForm(point, client);
     void push(route.screen, { name: route.name, backCloses: false });
   };
+  const openRoute = (route: FieldRoute) => push(route.screen, { name: route.name });
 
   const actions = {
     startRouteVisit: async (point: TradePointRecord) => {
@@ -152,10 +154,10 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void showNotAvailable(navigator)}>
             <RecommendOutlined />
           </BarButton>,
-          <BarButton key="report" label="Отчёт" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="report" label="Отчёт" onClick={() => void openRoute(screens.salesHistory())}>
             <AssessmentOutlined />
           </BarButton>,
-          <BarButton key="products" label="Продукция" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="products" label="Продукция" onClick={() => void openRoute(screens.productStock())}>
             <Inventory2Outlined />
           </BarButton>,
           <BarButton key="map" label="Адреса на карте" onClick={() => void showNotAvailable(navigator)}>
@@ -198,6 +200,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
         onSearch={() => void controller.add(new RouteListSearchEvent(true, state.searchText))}
         onPickDate={() => run(actions.pickRouteDate())}
         onAdd={() => run(actions.addPotentialClient())}
+        bottom={openedFromDashboard ? FAB_MARGIN : BOTTOM_TAB_BAR_HEIGHT + FAB_MARGIN}
       />
     </Box>
   );
@@ -377,18 +380,23 @@ function RouteRow({
   );
 }
 
+const FAB_MARGIN = 16;
+
 function FloatingButton({
   state,
   onSearch,
   onPickDate,
   onAdd,
+  bottom,
 }: {
   state: RouteListState;
   onSearch: () => void;
   onPickDate: () => void;
   onAdd: () => void;
+  /** Distance from the bottom edge: above the bottom menu when it is shown. */
+  bottom: number;
 }) {
-  if (state.routeMode) return <AppBarAction label={formatDate(state.routeDate)} onPressed={onPickDate} />;
-  if (state.potentialMode) return <AppBarAction icon={<AddIcon />} onPressed={onAdd} />;
-  return <AppBarAction label="Поиск" icon={<SearchIcon />} onPressed={onSearch} visible={!state.searchOpen} />;
+  if (state.routeMode) return <AppBarAction label={formatDate(state.routeDate)} onPressed={onPickDate} bottom={bottom} />;
+  if (state.potentialMode) return <AppBarAction icon={<AddIcon />} onPressed={onAdd} bottom={bottom} />;
+  return <AppBarAction label="Поиск" icon={<SearchIcon />} onPressed={onSearch} visible={!state.searchOpen} bottom={bottom} />;
 }
