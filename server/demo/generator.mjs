@@ -97,7 +97,6 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
   addReportData(random.fork('reports'), tables, { today: day });
   tables.SyncTables = syncTableRows(Object.keys(tables));
   const full = compactTables(tables);
-  const supervisor = { ...full, ...compactTables(supervisorTables(random.fork('supervisor'), { agentTables: tables, points: territory.points, today: day })) };
 
   const incremental = compactTables(
     newData(random.fork('incremental'), {
@@ -122,7 +121,20 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
     tradePoints: territory.points.length,
     items: assortment.items.length,
   };
-  return { full, incremental, stocks, media: files.media, summary, supervisor };
+  const supervisorRandom = random.fork('supervisor');
+  let supervisor = null;
+  return {
+    full,
+    incremental,
+    stocks,
+    media: files.media,
+    summary,
+    // Made on first use: only the supervisor's account asks for it.
+    get supervisor() {
+      supervisor ??= { ...full, ...compactTables(supervisorTables(supervisorRandom, { agentTables: tables, points: territory.points, today: day })) };
+      return supervisor;
+    },
+  };
 }
 
 /** What changed since the full package: prices, novelties, missions, messages, motivation, tomorrow's route. */
