@@ -85,6 +85,8 @@ describe('the app with no network', () => {
     const { page, context } = session;
     await signIn(page, DEMO_SHOP);
     await page.getByTestId('shop-root').waitFor();
+    // The first sign-in puts the shop's database in place behind its progress dialog.
+    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
     await waitForServiceWorker(page);
     expect(await page.getByRole('status').count()).toBe(0);
 
