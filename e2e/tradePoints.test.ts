@@ -126,8 +126,18 @@ describe('trade points on the demo data', () => {
     await page.getByRole('button', { name: 'Отдалить' }).click();
     await page.getByRole('button', { name: 'Отдалить' }).click();
     await page.getByRole('button', { name: 'Отдалить' }).click();
-    // The zoom animates and the canvas is redrawn after it: wait until a pin shows.
-    await expect.poll(() => page.evaluate(findMarkerPixel), { message: 'a pin is drawn in view', timeout: 30_000 }).not.toBeNull();
+    // The zoom animates and the canvas is redrawn after it: wait until a pin shows. The move to the
+    // position may still be under way and undo the zoom, so zoom out again while none shows.
+    await expect
+      .poll(
+        async () => {
+          const found = await page.evaluate(findMarkerPixel);
+          if (!found) await page.getByRole('button', { name: 'Отдалить' }).click({ timeout: 2_000 }).catch(() => undefined);
+          return found;
+        },
+        { message: 'a pin is drawn in view', timeout: 30_000, intervals: [1_000] },
+      )
+      .not.toBeNull();
     const markerAt = await page.evaluate(findMarkerPixel);
     await page.mouse.click(markerAt!.x, markerAt!.y);
     await expect.poll(() => page.locator('.leaflet-popup-content').count()).toBe(1);
