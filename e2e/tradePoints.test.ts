@@ -135,7 +135,7 @@ describe('trade points on the demo data', () => {
           if (!found) await page.getByRole('button', { name: 'Отдалить' }).click({ timeout: 2_000 }).catch(() => undefined);
           return found;
         },
-        { message: 'a pin is drawn in view', timeout: 30_000, intervals: [1_000] },
+        { message: 'a pin is drawn in view', timeout: 30_000, interval: 1_000 },
       )
       .not.toBeNull();
     const markerAt = await page.evaluate(findMarkerPixel);
