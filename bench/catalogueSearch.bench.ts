@@ -17,14 +17,10 @@ import { AddCartItemEvent, CatalogueReloadEvent, SortCatalogueEvent, type Catalo
 import { CatalogueCartController } from '../src/shop/ordering/CatalogueCartController';
 import { CatalogueState } from '../src/shop/ordering/catalogueState';
 import { sql } from '../src/core/db/sql';
+import { median } from './support/goals';
 
 const ITEMS = 5_000;
 const TYPED = 'шоколад мол';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'catalogue-bench-'));

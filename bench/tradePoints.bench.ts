@@ -1,12 +1,13 @@
 // The recommended visits over 100 and 2,000 trade points (ranking and the first
 // drawn list) and the address map with 100 and 2,000 markers, in Chromium:
 // time to the first painted frame. Built from bench/tradePoints/ apart from the app.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/harness';
+import { median } from './support/goals';
+import { serveFolder } from './support/serveFolder';
 // @ts-expect-error the stand-in is plain JavaScript
 import { drawTile, tileOf } from '../server/map/tiles.mjs';
 
@@ -15,51 +16,19 @@ const SIZES = [100, 2_000] as const;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, '.tmp', 'bench-tradepoints');
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-/** The built page, and the stand-in's tiles under "tiles/". */
-function serve(folder: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-    const tile = tileOf(pathname);
-    if (tile) {
-      res.writeHead(200, { 'content-type': 'image/png' }).end(drawTile(tile));
-      return;
-    }
-    const path = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
-    const file = join(folder, path === '' ? 'index.html' : path);
-    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${address.port}/`, server });
-    }),
-  );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+/** The stand-in's tiles under "tiles/", beside the built page. */
+function serveTiles(pathname: string, res: ServerResponse): boolean {
+  const tile = tileOf(pathname);
+  if (!tile) return false;
+  res.writeHead(200, { 'content-type': 'image/png' }).end(drawTile(tile));
+  return true;
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
 
 export async function run(): Promise<void> {
   await build({ configFile: join(root, 'bench', 'tradePoints', 'vite.config.ts') });
-  const { url, server } = await serve(outDir);
+  const { url, close } = await serveFolder(outDir, serveTiles);
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -91,6 +60,6 @@ export async function run(): Promise<void> {
     if (listRatio > 2 || mapRatio > 2) throw new Error('the screens with 2,000 trade points are more than twice as slow as with 100');
   } finally {
     await browser.close().catch(() => {});
-    server.close();
+    close();
   }
 }
