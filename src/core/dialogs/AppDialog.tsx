@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -46,6 +46,7 @@ export function AppDialog({
   open = true,
 }: AppDialogProps) {
   const p = contentPadding;
+  const titleId = useId();
   return (
     <Dialog
       open={open}
@@ -54,8 +55,11 @@ export function AppDialog({
         // A tap outside counts as back, as on the phone, unless the dialog says otherwise.
         if (reason === 'escapeKeyDown' ? backCloses : reason === 'backdropClick' && outsideCloses) onClose?.();
       }}
-      slotProps={{ paper: { sx: { mx: '40px', my: '24px', overflow: 'visible', width: 'calc(100% - 80px)', maxWidth: 560 } } }}
-      aria-label={title}
+      // The paper carries the dialog role; its name is the title bar's text.
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: { 'aria-label': title, sx: { mx: '40px', my: '24px', overflow: 'visible', width: 'calc(100% - 80px)', maxWidth: 560 } },
+      }}
     >
       <Box
         sx={{
@@ -70,6 +74,8 @@ export function AppDialog({
           fontWeight: 700,
         }}
         role="heading"
+        aria-level={2}
+        id={titleId}
       >
         {title}
       </Box>

@@ -54,11 +54,10 @@ export function ShopMessageDialog({
     <Dialog
       open
       onClose={() => layout.dismissible && close()}
-      aria-label={title}
-      slotProps={{ paper: { sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', maxWidth: 400 } } }}
+      slotProps={{ paper: { 'aria-label': title, sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', maxWidth: 400 } } }}
     >
       <Box
-        role="heading"
+        role="heading" aria-level={2}
         sx={{
           height: 45,
           bgcolor: TITLE_COLOUR,
