@@ -44,7 +44,6 @@ export function AddressList({ clients, onDeleteClient, onAddToRoute, onStartVisi
 
   return (
     // Focusable, so a keyboard can scroll the list: its rows open by taps alone.
-    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region must take the focus
     <Box role="list" aria-label="Клиенты" tabIndex={0} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
       {clients.map((client, i) => (
         <Box key={i} sx={{ borderBottom: `0.5px solid ${DIVIDER_COLOR}` }}>
