@@ -1,3 +1,4 @@
+import { raw } from '../../core/db/sql';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MarginReportRepository } from './MarginReportRepository';
 import { clearMarginTables, seedMarginReport } from './marginReportFixture';
@@ -12,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => bed.cleanup());
 
-const run = (text: string) => bed.database.rawUpdate(text);
+const run = (text: string) => bed.database.change(raw(text));
 
 describe('the margin lines', () => {
   it('gives every line of an existing order, rejected ones too, lowest ItemID first, dates as local time', async () => {

@@ -17,7 +17,7 @@ export class MarginReportRepository {
       LEFT JOIN ShopPrices sp ON sp.ItemID = od.ItemID
       LEFT JOIN ItemsCategory ic ON ic.CategoryID = it.CategoryID
       ORDER BY od.ItemID ASC`;
-    const rows = await this.database.rawQuery(q.text, q.args);
+    const rows = await this.database.query(q);
     return rows.map(MarginLineRecord.fromRow);
   }
 }

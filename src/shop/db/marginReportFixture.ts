@@ -1,10 +1,11 @@
 // A small margin report over the real shop schema: the demo rows of the report's tables are replaced.
+import { raw } from '../../core/db/sql';
 import type { ShopDatabase } from './ShopDatabase';
 
 export async function clearMarginTables(database: ShopDatabase): Promise<void> {
   for (const table of ['OrderDetails', 'Orders', 'ShopPrices', 'Prices', 'Items', 'ItemsCategory', 'Producers']) {
     // Names from the fixed list above.
-    await database.rawDelete(`DELETE FROM ${table}`);
+    await database.change(raw(`DELETE FROM ${table}`));
   }
 }
 
@@ -15,7 +16,7 @@ export async function clearMarginTables(database: ShopDatabase): Promise<void> {
  */
 export async function seedMarginReport(database: ShopDatabase): Promise<void> {
   await clearMarginTables(database);
-  const run = (text: string) => database.rawUpdate(text);
+  const run = (text: string) => database.change(raw(text));
   await run("INSERT INTO ItemsCategory (CategoryID, CategoryName) VALUES (1, 'Молочная продукция'), (2, 'Кондитерские изделия')");
   await run("INSERT INTO Producers (ProducerID, ProducerName, MinOrderSum, IsBlocked) VALUES (1, 'Молкрай', NULL, 0), (2, 'Заря', NULL, 0)");
   await run(

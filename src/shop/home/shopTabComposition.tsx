@@ -3,6 +3,7 @@ import type { LinkLauncher } from '../../platform/launcher/linkLauncher';
 import { BrowserLinkLauncher } from '../../platform/launcher/browserLinkLauncher';
 import { CartRepository } from '../db/cartRepository';
 import { CatalogueRepository } from '../db/catalogueRepository';
+import { SyncLossRepository } from '../db/syncLossRepository';
 import { CatalogueCartEventBase, CatalogueDataReplacedEvent, CatalogueReloadEvent, EditSavedOrderEvent } from '../ordering/catalogueEvents';
 import { CatalogueCartController } from '../ordering/CatalogueCartController';
 import { OrderPage } from '../ordering/orderPage/OrderPage';
@@ -52,6 +53,7 @@ export function createComposedTabs(
     repository: services.orders(),
     sync: services.sync,
     editInCart: (orderId) => route(new EditSavedOrderEvent(orderId)),
+    syncLoss: new SyncLossRepository(services.database),
     afterSync: () => {
       pictures.forget();
       void catalogue.add(new CatalogueDataReplacedEvent());

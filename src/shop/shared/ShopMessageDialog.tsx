@@ -54,10 +54,14 @@ export function ShopMessageDialog({
     <Dialog
       open
       onClose={() => layout.dismissible && close()}
-      slotProps={{ paper: { 'aria-label': title, sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', maxWidth: 400 } } }}
+      slotProps={{
+        // The paper (role "dialog") is named by the title it shows.
+        paper: { 'aria-label': title, sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', maxWidth: 400 } },
+      }}
     >
       <Box
-        role="heading" aria-level={2}
+        role="heading"
+        aria-level={2}
         sx={{
           height: 45,
           bgcolor: TITLE_COLOUR,

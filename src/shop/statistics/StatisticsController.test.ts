@@ -1,3 +1,4 @@
+import { raw } from '../../core/db/sql';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../platform/log/log';
 import { CatalogueRepository } from '../db/catalogueRepository';
@@ -115,7 +116,7 @@ describe('the margin report', () => {
 
   it('ends a failed load in the failed state, and a new load after it shows the report', async () => {
     await seedMarginReport(bed.database);
-    await bed.database.rawUpdate("UPDATE Orders SET OrderDate = 'вчера' WHERE OrderID = 1002");
+    await bed.database.change(raw("UPDATE Orders SET OrderDate = 'вчера' WHERE OrderID = 1002"));
     const captured = captureLog();
     try {
       await controller.add(new StatisticsLoadEvent());
@@ -124,7 +125,7 @@ describe('the margin report', () => {
     }
     expect(captured.lines()).toEqual(['warn: StatisticsLoadEvent failed']);
     expect((controller.state as StatisticsFailedState).message).toBe('Не удалось загрузить данные.');
-    await bed.database.rawUpdate("UPDATE Orders SET OrderDate = '2025-04-10 12:00:00' WHERE OrderID = 1002");
+    await bed.database.change(raw("UPDATE Orders SET OrderDate = '2025-04-10 12:00:00' WHERE OrderID = 1002"));
     await controller.add(new StatisticsLoadEvent());
     expect(report().totalMargin).toBe(9350);
   });

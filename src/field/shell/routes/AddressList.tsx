@@ -8,7 +8,7 @@ import FiberNewOutlined from '@mui/icons-material/FiberNewOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
-import { useLongPress } from './longPress';
+import { useLongPress } from '../../../core/gestures/longPress';
 import { AppColors } from '../../../core/theme/theme';
 
 /** Colour of clients and points visited today in the client lists. */

@@ -23,16 +23,17 @@ import { pickDate } from '../../../core/controls/pickDate';
 import { formatDate } from '../../../core/format/format';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
-import type { ClientRecord } from '../../db/clientRecord';
+import type { AttributeRecord, ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 import { BOTTOM_TAB_BAR_HEIGHT } from '../../../core/tabs/BottomTabBar';
-import { usePushFieldScreen } from '../fieldRouting';
+import { provideFieldServices, usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
-import { useLongPress } from './longPress';
-import { askYesNo, showNotAvailable, showNotice } from './notices';
+import { useLongPress } from '../../../core/gestures/longPress';
+import { askYesNo, showNotice } from './notices';
 import {
   RouteListController,
   RouteListDateEvent,
+  RouteListFilterEvent,
   RouteListLoadEvent,
   RouteListModeToggleEvent,
   RouteListSearchEvent,
@@ -44,6 +45,12 @@ import { useService, useServiceScope } from '../../../core/di/services';
 import { SyncController } from '../../sync/SyncController';
 import { SyncFinishedState } from '../../sync/syncStates';
 import { FieldRepositoryKey } from '../fieldServices';
+import { AddressMapScreen } from '../../map/AddressMapScreen';
+import { CategoryFilterDialog } from '../../tradepoints/CategoryFilterDialog';
+import { showNewClientForm } from '../../tradepoints/NewClientForm';
+import { usePickLocation } from '../../tradepoints/pickLocation';
+import { RecommendedVisitScreen } from '../../tradepoints/RecommendedVisitScreen';
+import { useOpenTradePointCard } from '../../tradepoints/TradePointCard';
 import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useController } from '../../../core/state/useController';
@@ -84,10 +91,12 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     return stop;
   }, [controller, sync]);
 
-  const openVisitForm = (point: TradePointRecord, client: ClientRecord) => {
+  const openVisitForm = (point: TradePointRecord, client: ClientRecord | null) => {
     const route = screens.visitForm(point, client);
     void push(route.screen, { name: route.name, backCloses: false });
   };
+  const openCard = useOpenTradePointCard(openVisitForm);
+  const pickLocation = usePickLocation();
   const openRoute = (route: FieldRoute) => push(route.screen, { name: route.name });
 
   const actions = {
@@ -120,14 +129,25 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
       if (date) void controller.add(new RouteListDateEvent(date));
     },
     addPotentialClient: async () => {
-      // The new-client form and its location picker come later; until then this says so.
-      const created = await newPotentialClient(navigator);
+      const place = await pickLocation();
+      if (!place) return;
+      const created = await showNewClientForm(navigator, scope, place);
       if (!created) return;
-      await controller.createPotentialClient(created.client, created.tradePoint);
+      try {
+        await controller.createPotentialClient(created.client, created.tradePoint);
+      } catch (error) {
+        log.warn('potential client not written', error instanceof Error ? error.message : String(error));
+        void showNotice(navigator, 'Не удалось сохранить потенциального клиента.');
+        return;
+      }
       void showNotice(navigator, 'Потенциальный клиент успешно добавлен!');
     },
-    openFilter: () => void showNotAvailable(navigator),
-    openCard: () => void showNotAvailable(navigator),
+    openFilter: async () => {
+      const filter = await navigator.pushDialog<readonly AttributeRecord[]>(provideFieldServices(<CategoryFilterDialog selection={state.filter} />, scope), {
+        backCloses: true,
+      });
+      if (filter) void controller.add(new RouteListFilterEvent(filter));
+    },
   };
   const run = (task: Promise<unknown>) => {
     task.catch((error: unknown) => log.error('route list action failed', error));
@@ -139,7 +159,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
         title={null}
         toolbarHeight={40}
         actions={[
-          <BarButton key="filter" label="Фильтр" onClick={actions.openFilter}>
+          <BarButton key="filter" label="Фильтр" onClick={() => run(actions.openFilter())}>
             <FilterAlt sx={{ color: state.filter.length ? ACTIVE_FILTER_COLOR : 'inherit' }} />
           </BarButton>,
           <BarButton key="route" label="Маршрут дня" selected={state.routeMode} onClick={() => void controller.add(new RouteListModeToggleEvent(0))}>
@@ -153,7 +173,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           >
             <PersonAddAlt />
           </BarButton>,
-          <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void push(<RecommendedVisitScreen openVisit={openVisitForm} />)}>
             <RecommendOutlined />
           </BarButton>,
           <BarButton key="report" label="Отчёт" onClick={() => void openRoute(screens.salesHistory())}>
@@ -162,7 +182,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           <BarButton key="products" label="Продукция" onClick={() => void openRoute(screens.productStock())}>
             <Inventory2Outlined />
           </BarButton>,
-          <BarButton key="map" label="Адреса на карте" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="map" label="Адреса на карте" onClick={() => void push(<AddressMapScreen dateMode={state.routeMode} date={state.routeDate} />)}>
             <MapOutlined />
           </BarButton>,
           ...(openedFromDashboard
@@ -187,13 +207,13 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           state={state}
           onStartRouteVisit={(p) => run(actions.startRouteVisit(p))}
           onCopyRoute={(p) => run(actions.addToRoute(p, true))}
-          onOpenCard={actions.openCard}
+          onOpenCard={(p) => openCard(p, null)}
           onReload={() => void controller.add(new RouteListLoadEvent())}
           addressListProps={{
             onDeleteClient: (c) => run(actions.deletePotentialClient(c)),
             onAddToRoute: (_c, p) => run(actions.addToRoute(p, false)),
             onStartVisit: (c, p) => openVisitForm(p, c),
-            onOpenCard: actions.openCard,
+            onOpenCard: (c, p) => openCard(p, c),
           }}
         />
       </Box>
@@ -206,11 +226,6 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
       />
     </Box>
   );
-}
-
-async function newPotentialClient(navigator: ReturnType<typeof useNavigator>): Promise<{ client: ClientRecord; tradePoint: TradePointRecord } | undefined> {
-  await showNotAvailable(navigator);
-  return undefined;
 }
 
 /** Under this width the bar's eight buttons and the counters fit only with less room round each icon. */
@@ -292,7 +307,7 @@ function ListBody({
   onReload: () => void;
   onStartRouteVisit: (point: TradePointRecord) => void;
   onCopyRoute: (point: TradePointRecord) => void;
-  onOpenCard: () => void;
+  onOpenCard: (point: TradePointRecord) => void;
   addressListProps: Omit<Parameters<typeof AddressList>[0], 'clients'>;
 }) {
   const list = state.routeMode ? state.routePoints : state.clients;
@@ -319,13 +334,13 @@ function RouteOfDay({
   points: readonly TradePointRecord[];
   onTap: (p: TradePointRecord) => void;
   onLongPress: (p: TradePointRecord) => void;
-  onOpenCard: () => void;
+  onOpenCard: (p: TradePointRecord) => void;
 }) {
   const now = new Date();
   return (
     <Box role="list" aria-label="Маршрут дня" sx={{ overflowY: 'scroll', flex: 1, minHeight: 0 }}>
       {points.map((p, i) => (
-        <RouteRow key={i} point={p} visited={p.isVisitedToday(now)} onTap={() => onTap(p)} onLongPress={() => onLongPress(p)} onOpenCard={onOpenCard} />
+        <RouteRow key={i} point={p} visited={p.isVisitedToday(now)} onTap={() => onTap(p)} onLongPress={() => onLongPress(p)} onOpenCard={() => onOpenCard(p)} />
       ))}
     </Box>
   );
