@@ -81,6 +81,7 @@ function TwoLabels({ first, second, active, onPress, name }: { first: string; se
       <Box component="span" sx={{ color: active === 1 ? ACTIVE_FILTER : AppColors.white }}>
         {first}
       </Box>
+      {/* Not drawn between flex items, but keeps the two words apart in the spoken text. */}{' '}
       <Box component="span" sx={{ color: active === 2 ? ACTIVE_FILTER : AppColors.white }}>
         {second}
       </Box>
