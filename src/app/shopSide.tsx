@@ -1,6 +1,7 @@
 // The shop side, loaded as a chunk of its own once a shop user has signed in.
 import { provide, Provide } from '../core/di/services';
 import type { AppSidePlatform } from './sidePlatform';
+import { createBrowserPhotoCompressor } from '../platform/camera/browserPhotoCompressor';
 import { ShopNavigationController, ShopNavigationStartEvent } from '../shop/home/ShopNavigationController';
 import { createShopNavigationController } from '../shop/home/createShopNavigationController';
 import { ShopRootScreen } from '../shop/home/ShopRootScreen';
@@ -18,6 +19,8 @@ export function startShopSide(platform: AppSidePlatform): ShopSide {
     assets: platform.assets,
     pictureBaseUrl: platform.config.pictureBaseUrl,
     exitApp: () => platform.backButton?.exit(),
+    camera: platform.camera,
+    photoCompressor: createBrowserPhotoCompressor(),
   });
   void navigation.add(new ShopNavigationStartEvent());
   const Screen = () => (

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../core/app/config';
 import type { PackagedAssets } from '../platform/assets/packagedAssets';
 import type { BackButton } from '../platform/back/backButton';
+import type { Camera } from '../platform/camera/camera';
 import type { FileStore } from '../platform/files/files';
 import type { DatabaseStorage } from '../platform/sqlite/sqlite';
 
@@ -11,4 +12,5 @@ export interface AppSidePlatform {
   files: FileStore;
   assets: PackagedAssets;
   backButton?: BackButton;
+  camera?: Camera;
 }

@@ -1,4 +1,6 @@
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
+import type { Camera } from '../../platform/camera/camera';
+import type { PhotoCompressor } from '../../platform/camera/photoCompressor';
 import type { FileStore } from '../../platform/files/files';
 import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
 import { DeliveryRepository, UnsentOrderCounter } from '../db/DeliveryRepository';
@@ -21,6 +23,10 @@ export interface ShopSideDeps {
   /** Leaves the app. */
   exitApp?: () => void;
   fetch?: FetchLike;
+  /** The rear camera for the shop's photos; none where the device has no camera. */
+  camera?: Camera;
+  /** Makes taken photos small; absent keeps them as taken. */
+  photoCompressor?: PhotoCompressor;
 }
 
 /** What the shop tab controllers are built from. */
@@ -30,6 +36,8 @@ export interface ShopServices {
   readonly sync: ShopSyncService;
   readonly orders: () => ShopOrderRepository;
   readonly deliveries: () => DeliveryRepository;
+  readonly camera?: Camera;
+  readonly photoCompressor?: PhotoCompressor;
 }
 
 /** The folder of the app's files that is the shop's media directory. */
@@ -52,6 +60,8 @@ export function createShopServices(deps: ShopSideDeps, afterSync?: () => void): 
     sync,
     orders: () => new ShopOrderRepository(database, media, sync),
     deliveries: () => new DeliveryRepository(database),
+    camera: deps.camera,
+    photoCompressor: deps.photoCompressor,
   };
 }
 

@@ -13,6 +13,7 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { ShopOrdersController } from '../profile/ShopOrdersController';
 import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEventBase } from '../profile/shopOrdersState';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
+import { createMerchTab } from '../merchandising/merchTab';
 import { createStatisticsTab } from '../statistics/statisticsTab';
 import type { ShopServices } from './createShopNavigationController';
 import { emptyTabPage } from './EmptyTabPage';
@@ -111,6 +112,6 @@ export function createComposedTabs(
 
 /** The eight tabs in index order; tabs whose pages are still to come show their title over an empty page. */
 export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTab[] {
-  const composed: Partial<Record<ShopTabName, ShopTab>> = { ...createComposedTabs(services, route), Statistic: createStatisticsTab(services) };
+  const composed: Partial<Record<ShopTabName, ShopTab>> = { ...createComposedTabs(services, route), Statistic: createStatisticsTab(services), Merch: createMerchTab(services, route) };
   return SHOP_TAB_ORDER.map((name) => composed[name] ?? pendingTab(name, emptyTabPage(name)));
 }
