@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_URL?: string;
   /** Megabytes a received archive may unpack to at most. */
   readonly VITE_SYNC_ARCHIVE_MAX_MB?: string;
+  /** The shop profile's privacy-policy page (https). */
+  readonly VITE_PRIVACY_POLICY_URL?: string;
 }

@@ -15,22 +15,26 @@ import type { ShopOrderRecord } from '../db/shopOrderRecords';
 import { ShopOrdersDetailsState, type ShopOrdersReadyState } from './shopOrdersState';
 import { MONTHS, periodText } from './periodText';
 import { ShopColours } from '../../core/theme/shopColours';
+import { producerColour, textOn } from './producerColours';
+import { ProducersPieChart } from './ProducersPieChart';
 
 const NOT_SENT_CARD = ShopColours.lightBlue50;
-const CHIP_COLOURS = [ShopColours.blue, ShopColours.red, ShopColours.lightGreen, ShopColours.orange, ShopColours.brown, ShopColours.teal, ShopColours.deepPurple, ShopColours.cyan];
 
 export interface ProfileOrdersViewProps {
   state: ShopOrdersReadyState | ShopOrdersDetailsState;
   period: { start: Date; end: Date };
+  /** The colour of the producer whose chip turned the filter on. */
+  filterColour?: string;
   onPeriod: () => void;
-  onSelectProducer: (producerId: number) => void;
+  onAccount: () => void;
+  onSelectProducer: (producerId: number, colour: string) => void;
   onClearFilter: () => void;
   onAboutProducer: (producerId: number) => void;
   onOpenOrder: (order: ShopOrderRecord) => void;
 }
 
 /** The orders of the period: the turnover, the producers, the period and one card per order. */
-export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, onClearFilter, onAboutProducer, onOpenOrder }: ProfileOrdersViewProps) {
+export function ProfileOrdersView({ state, period, filterColour, onPeriod, onAccount, onSelectProducer, onClearFilter, onAboutProducer, onOpenOrder }: ProfileOrdersViewProps) {
   const filtered = state instanceof ShopOrdersDetailsState;
   const producers = state.producers;
   const turnover = sumOf(producers.map((p) => Decimal.of(p.totalSum))).toInteger();
@@ -40,16 +44,23 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="profile-orders">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontWeight: 500 }}>{state.userInfo?.fullName}</Typography>
-        <IconButton aria-label="Период" onClick={onPeriod}>
-          <DateRangeIcon />
-        </IconButton>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <IconButton aria-label="Период" onClick={onPeriod}>
+            <DateRangeIcon />
+          </IconButton>
+          <Button size="small" onClick={onAccount} sx={{ textTransform: 'none', whiteSpace: 'nowrap', flexShrink: 0 }}>
+            Об аккаунте
+          </Button>
+        </Box>
       </Box>
       <Typography>{`Общий денежный оборот:  ${formatRoubles(turnover)}`}</Typography>
       <Typography>{`Общий кэшбэк:  ${formatRoubles(cashback)}`}</Typography>
       {producers.length === 0 ? (
         <Typography>Заказы за указанный период отсутствуют.</Typography>
       ) : (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }}>
+        <>
+        {!filtered && <ProducersPieChart producers={producers} />}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }} data-testid="profile-chips">
           {producers.map((p, i) =>
             filtered ? (
               <Fragment key={p.producerId}>
@@ -61,7 +72,7 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
                       <CancelIcon aria-label="Снять фильтр" />
                     </Tooltip>
                   }
-                  sx={{ bgcolor: CHIP_COLOURS[0], color: ShopColours.white }}
+                  sx={{ bgcolor: filterColour ?? producerColour(0), color: textOn(filterColour ?? producerColour(0)) }}
                 />
                 <Button size="small" onClick={() => onAboutProducer(p.producerId!)} sx={{ textTransform: 'none' }}>
                   О поставщике
@@ -71,12 +82,13 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
               <Chip
                 key={p.producerId}
                 label={`${p.producerName ?? ''} ${formatRoubles(Math.round(p.totalSum ?? 0))}`}
-                onClick={() => onSelectProducer(p.producerId!)}
-                sx={{ bgcolor: CHIP_COLOURS[i % CHIP_COLOURS.length], color: ShopColours.white }}
+                onClick={() => onSelectProducer(p.producerId!, producerColour(i))}
+                sx={{ bgcolor: producerColour(i), color: textOn(producerColour(i)) }}
               />
             ),
           )}
         </Box>
+        </>
       )}
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{periodText(period.start, period.end)}</Typography>
       <Box role="list" aria-label="Заказы">
