@@ -64,7 +64,7 @@ async function orderFixture() {
 }
 
 const statusCounts = (orders: readonly { status?: string }[]) =>
-  orders.reduce<Record<string, number>>((counts, o) => ({ ...counts, [o.status ?? "none"]: (counts[o.status ?? "none"] ?? 0) + 1 }), {});
+  orders.reduce<Record<string, number>>((counts, o) => ({ ...counts, [o.status ?? 'none']: (counts[o.status ?? 'none'] ?? 0) + 1 }), {});
 
 describe('the orders overview by period', () => {
   it.each([
