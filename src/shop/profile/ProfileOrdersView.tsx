@@ -15,10 +15,19 @@ import type { ShopOrderRecord } from '../db/shopOrderRecords';
 import { ShopOrdersDetailsState, type ShopOrdersReadyState } from './shopOrdersState';
 import { MONTHS, periodText } from './periodText';
 import { ShopColours } from '../../core/theme/shopColours';
-import { producerColour, textOn } from './producerColours';
+import { producerColour } from './producerColours';
 import { ProducersPieChart } from './ProducersPieChart';
+import { readableTextOn } from '../../core/theme/contrast';
+
+/** A producer's chip keeps the producer's colour; its label and icon take the colour that reads on it. */
+function chipColours(background: string) {
+  const text = readableTextOn(background);
+  return { bgcolor: background, color: text, '& .MuiChip-deleteIcon': { color: text } };
+}
 
 const NOT_SENT_CARD = ShopColours.lightBlue50;
+/** Dark enough for the avatar's white initials. */
+const AVATAR_BACKGROUND = ShopColours.blueGrey700;
 
 export interface ProfileOrdersViewProps {
   state: ShopOrdersReadyState | ShopOrdersDetailsState;
@@ -72,7 +81,7 @@ export function ProfileOrdersView({ state, period, filterColour, onPeriod, onAcc
                       <CancelIcon aria-label="Снять фильтр" />
                     </Tooltip>
                   }
-                  sx={{ bgcolor: filterColour ?? producerColour(0), color: textOn(filterColour ?? producerColour(0)) }}
+                  sx={chipColours(filterColour ?? producerColour(0))}
                 />
                 <Button size="small" onClick={() => onAboutProducer(p.producerId!)} sx={{ textTransform: 'none' }}>
                   О поставщике
@@ -83,7 +92,7 @@ export function ProfileOrdersView({ state, period, filterColour, onPeriod, onAcc
                 key={p.producerId}
                 label={`${p.producerName ?? ''} ${formatRoubles(Math.round(p.totalSum ?? 0))}`}
                 onClick={() => onSelectProducer(p.producerId!, producerColour(i))}
-                sx={{ bgcolor: producerColour(i), color: textOn(producerColour(i)) }}
+                sx={chipColours(producerColour(i))}
               />
             ),
           )}
@@ -115,7 +124,7 @@ export function ProfileOrdersView({ state, period, filterColour, onPeriod, onAcc
                   bgcolor: order.status === 'notSent' ? NOT_SENT_CARD : ShopColours.white,
                 }}
               >
-                <Avatar sx={{ width: 36, height: 36, fontSize: 14 }}>{name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 2)}</Avatar>
+                <Avatar sx={{ width: 36, height: 36, fontSize: 14, bgcolor: AVATAR_BACKGROUND, color: ShopColours.white }}>{name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 2)}</Avatar>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ fontSize: 14 }}>{name}</Box>
                   <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{`Кэшбэк: ${formatRoubles(order.cashback ?? 0)}`}</Box>

@@ -1,4 +1,3 @@
-import { getContrastRatio } from '@mui/material/styles';
 import { ShopColours } from '../../core/theme/shopColours';
 
 /** A producer's colour in the chart and on its chip, by its place in the list. */
@@ -15,9 +14,4 @@ export const PRODUCER_COLOURS = [
 
 export function producerColour(place: number): string {
   return PRODUCER_COLOURS[place % PRODUCER_COLOURS.length]!;
-}
-
-/** White or black, whichever reads better on the colour (light green and orange need black). */
-export function textOn(colour: string): string {
-  return getContrastRatio(colour, ShopColours.white) >= getContrastRatio(colour, ShopColours.black) ? ShopColours.white : ShopColours.black;
 }
