@@ -127,6 +127,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
   }, [first.quantity, revision]);
 
   const stock = stockText(stockLevel(group));
+  const priceText = group.length > 1 ? plainPrice(first.price ?? 0) : formatRoubles(first.price ?? 0, 2, '');
   const marks = (promo ? 1 : 0) + (novelty ? 1 : 0);
   const blocked = first.isBlocked === true;
 
@@ -167,8 +168,12 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
         onContextMenu={onSecondGesture}
       >
         <div style={NAME_BLOCK}>
-          <div style={promo ? PROMO_NAME_STYLE : NAME_STYLE}>{first.itemName}</div>
-          <div style={{ ...AppTextStyles.style14, color: stock.color }}>{stock.text}</div>
+          <div data-testid={promo ? 'promo-name' : undefined} style={promo ? PROMO_NAME_STYLE : NAME_STYLE}>
+            {first.itemName}
+          </div>
+          <div data-testid="stock-text" style={{ ...AppTextStyles.style14, color: stock.color }}>
+            {stock.text}
+          </div>
         </div>
         {marks > 0 && (
           <div style={MARKS}>
@@ -208,9 +213,9 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
           style={lastQuantity !== undefined ? QUANTITY_INPUT_WITH_LAST : QUANTITY_INPUT}
         />
       </div>
-      <button type="button" onClick={() => handlers.onPriceTap(group)} aria-label={`Цена: ${first.itemName ?? ''}`} style={PRICE_BUTTON}>
-        <span style={blocked ? BLOCKED_PRICE : AppTextStyles.style12}>
-          {group.length > 1 ? plainPrice(first.price ?? 0) : formatRoubles(first.price ?? 0, 2, '')}
+      <button type="button" onClick={() => handlers.onPriceTap(group)} aria-label={`Цена: ${first.itemName ?? ''}, ${priceText}`} style={PRICE_BUTTON}>
+        <span data-testid={blocked ? 'blocked-price' : undefined} style={blocked ? BLOCKED_PRICE : AppTextStyles.style12}>
+          {priceText}
         </span>
         {group.length > 1 && <UnfoldMoreIcon sx={{ fontSize: 15, color: BLUE_GREY_700 }} />}
       </button>
