@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { AxeReport, type AxeException } from './support/axe';
 import { clippedTexts } from './support/clipping';
+import { namesNotInRussian } from './support/names';
 import { allowPosition, DEMO_AGENT, DEMO_SHOP, dialogTitled, signIn, signInAsAgentWithData } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
@@ -31,10 +32,10 @@ const SHOP_TABS = [
   { label: 'Поставка', title: 'Поставка' },
 ] as const;
 
-/** Serious accessibility findings and texts cut off, screen by screen. */
+/** Serious accessibility findings, names not in Russian and texts cut off, screen by screen. */
 class PhoneReport {
   private readonly axe: AxeReport;
-  private readonly clipped: string[] = [];
+  private readonly lines: string[] = [];
 
   constructor(private readonly page: Page) {
     this.axe = new AxeReport(page, DESIGN_COLOURS);
@@ -42,13 +43,15 @@ class PhoneReport {
 
   async check(screen: string): Promise<void> {
     await this.axe.check(screen);
+    const foreign = await namesNotInRussian(this.page);
+    if (foreign.length > 0) this.lines.push(`${screen}: names not in Russian\n    ${foreign.join('\n    ')}`);
     const cut = await clippedTexts(this.page);
-    if (cut.length > 0) this.clipped.push(`${screen}: cut off\n    ${cut.join('\n    ')}`);
+    if (cut.length > 0) this.lines.push(`${screen}: cut off\n    ${cut.join('\n    ')}`);
   }
 
   /** Empty when every screen checked passed. */
   get text(): string {
-    return [this.axe.text, ...this.clipped].filter((t) => t !== '').join('\n\n');
+    return [this.axe.text, ...this.lines].filter((t) => t !== '').join('\n\n');
   }
 }
 
@@ -117,7 +120,7 @@ async function tabSettled(page: Page, title: string): Promise<void> {
 }
 
 describe('the app read by a screen reader on a phone', () => {
-  it.each([PHONE, NARROW_PHONE])('at $width px has no serious finding nor a text cut off on the login and registration forms, a failed sign-in, the route list, a visit and its order', async (size) => {
+  it.each([PHONE, NARROW_PHONE])('at $width px has no serious finding, no name out of Russian nor a text cut off on the login and registration forms, a failed sign-in, the route list, a visit and its order', async (size) => {
     session = await openPhone(size);
     const { page } = session;
     const report = new PhoneReport(page);
@@ -169,7 +172,7 @@ describe('the app read by a screen reader on a phone', () => {
     expect(report.text).toBe('');
   });
 
-  it.each([PHONE, NARROW_PHONE])('at $width px every shop tab has no serious finding nor a text cut off; each tab label fits and the current tab is on screen', async (size) => {
+  it.each([PHONE, NARROW_PHONE])('at $width px every shop tab has no serious finding, no name out of Russian nor a text cut off; each tab label fits and the current tab is on screen', async (size) => {
     session = await openPhone(size);
     const { page } = session;
     const report = new PhoneReport(page);
