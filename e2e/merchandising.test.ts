@@ -1,6 +1,9 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AxeReport } from './support/axe';
+import { clippedTexts } from './support/clipping';
+import { namesNotInRussian } from './support/names';
 import { DEMO_SHOP, dialogTitled, signIn } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
@@ -30,6 +33,18 @@ async function fixtureJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
+/** The narrowest phone still common. */
+const NARROW_PHONE = { width: 360, height: 740 } as const;
+
+/** Serious accessibility findings, names not in Russian and texts cut off, screen by screen. */
+async function checkScreen(page: Page, axe: AxeReport, lines: string[], screen: string) {
+  await axe.check(screen);
+  const foreign = await namesNotInRussian(page);
+  if (foreign.length > 0) lines.push(`${screen}: names not in Russian\n    ${foreign.join('\n    ')}`);
+  const cut = await clippedTexts(page);
+  if (cut.length > 0) lines.push(`${screen}: cut off\n    ${cut.join('\n    ')}`);
+}
+
 const overview = (page: Page) => page.getByTestId('merch-overview');
 const layouts = (page: Page) => page.getByTestId('merch-layouts');
 const producerTile = (page: Page, name: string) => overview(page).getByRole('button', { name: new RegExp(name) });
@@ -47,8 +62,12 @@ async function openGrocery(page: Page) {
 
 describe('the merchandising tab', () => {
   it('opens a task, adds a layout photo, completes it with a comment, and the overview counts it, also after a reload', async () => {
-    session = await openApp();
+    session = await openApp({ viewport: NARROW_PHONE });
     const { page } = session;
+    const axe = new AxeReport(page, [
+      { rule: 'color-contrast', selector: '[data-testid="merch-saved"]', reason: 'the saved note is white on the green the design fixes' },
+    ]);
+    const found: string[] = [];
     await signIn(page, DEMO_SHOP);
     await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
     await openMerch(page);
@@ -71,13 +90,17 @@ describe('the merchandising tab', () => {
 
     await layouts(page).getByLabel('Комментарий к мерчандайзингу').fill('Полка заполнена');
     await shot(page, 'layout');
+    await checkScreen(page, axe, found, 'a layout with its photo');
     await layouts(page).getByRole('button', { name: 'Сохранить' }).click();
     await page.getByText('Фотографии успешно сохранены!').waitFor();
     await overview(page).getByText('Сохраненных фотографий: 1').waitFor();
     await expect.poll(() => producerTile(page, 'Оптовик').textContent()).toContain('Количество фотографий: 1');
 
     await producerTile(page, 'Оптовик').click();
+    await overview(page).getByRole('button', { name: /Бытовая химия/ }).waitFor();
     await shot(page, 'overview');
+    await checkScreen(page, axe, found, 'the overview with a producer open');
+    expect([axe.text, ...found].filter((t) => t !== '').join('\n\n')).toBe('');
     // "Отправить" keeps everything and says plainly that nothing is sent.
     await overview(page).getByRole('button', { name: 'Отправить' }).click();
     const sending = dialogTitled(page, 'Отправка фотографий');

@@ -12,8 +12,8 @@ export const MerchColours = {
   done: '#8BC34A',
   due: '#FFEB3B',
   later: '#9E9E9E',
-  /** The producer tile's photo count: black at 45 %. */
-  count: 'rgba(0, 0, 0, 0.45)',
+  /** The producer tile's photo count: a grey dark enough to read on its tile (4.5:1 at least). */
+  count: 'rgba(0, 0, 0, 0.7)',
   /** Behind the white menu button on a photo, so it shows on light pictures too. */
   photoMenuBack: 'rgba(0, 0, 0, 0.45)',
 } as const;

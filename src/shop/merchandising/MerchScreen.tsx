@@ -152,7 +152,7 @@ export function MerchScreen() {
         slots={{ transition: SlideUp }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
-        <SnackbarContent message={MERCH_SCREEN_TEXTS.saved} sx={{ bgcolor: MerchColours.green, color: ShopColours.white }} />
+        <SnackbarContent data-testid="merch-saved" message={MERCH_SCREEN_TEXTS.saved} sx={{ bgcolor: MerchColours.green, color: ShopColours.white }} />
       </Snackbar>
     </Box>
   );
