@@ -31,7 +31,8 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: flags of a test's own, such as Chromium's fake camera. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -42,6 +43,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -60,9 +62,9 @@ export interface AppSession {
  * A browser and the stand-in serving the built app. Each session has its own
  * browser context, so sessions never see each other's storage.
  */
-export async function openApp(options: { standIn?: Record<string, unknown>; path?: string } = {}): Promise<AppSession> {
+export async function openApp(options: { standIn?: Record<string, unknown>; path?: string; browserArgs?: readonly string[] } = {}): Promise<AppSession> {
   const standIn = await startStandIn(options.standIn);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.browserArgs);
   const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));

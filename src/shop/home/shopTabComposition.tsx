@@ -14,6 +14,7 @@ import { ShopOrdersController } from '../profile/ShopOrdersController';
 import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEventBase } from '../profile/shopOrdersState';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { createStatisticsTab } from '../statistics/statisticsTab';
+import { createEquipmentTab } from '../equipment/equipmentTab';
 import type { ShopServices } from './createShopNavigationController';
 import { emptyTabPage } from './EmptyTabPage';
 import { UnsentCountRefreshEvent, type ShopNavigationEvent } from './ShopNavigationController';
@@ -111,6 +112,6 @@ export function createComposedTabs(
 
 /** The eight tabs in index order; tabs whose pages are still to come show their title over an empty page. */
 export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTab[] {
-  const composed: Partial<Record<ShopTabName, ShopTab>> = { ...createComposedTabs(services, route), Statistic: createStatisticsTab(services) };
+  const composed: Partial<Record<ShopTabName, ShopTab>> = { ...createComposedTabs(services, route), Statistic: createStatisticsTab(services), Equipment: createEquipmentTab(services) };
   return SHOP_TAB_ORDER.map((name) => composed[name] ?? pendingTab(name, emptyTabPage(name)));
 }
