@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_SHOP, dialogTitled, signIn } from './support/app';
+import { AxeReport } from './support/axe';
 import { launchBrowser, openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -89,8 +90,8 @@ async function closeMessage(page: Page, title: string, text: string): Promise<vo
 }
 
 describe('the shop equipment tab', () => {
-  it('checks an item by its barcode, adds a photo that stays after a reload, and deletes it', async () => {
-    session = await openApp();
+  it('checks an item by its barcode, adds a photo and a comment that stay after a reload, and deletes the photo; at 360 px', async () => {
+    session = await openApp({ viewport: { width: 360, height: 740 } });
     const s = session;
     const foreign: string[] = [];
     s.context.on('request', (r) => {
@@ -101,6 +102,8 @@ describe('the shop equipment tab', () => {
     const { page } = s;
     const fridge = card(page, 'Холодильник «Айсберг» однодверный');
     expect(await fridge.getByLabel('Не подтверждено').count()).toBe(1);
+    const report = new AxeReport(page);
+    await report.check('equipment list');
 
     const label = await barcodePng(page, '4650001234032');
     await scanPicture(page, label);
@@ -116,15 +119,24 @@ describe('the shop equipment tab', () => {
     await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(page) });
     await closeMessage(page, 'Добавление фотографии', 'Фотография успешно добавлена.');
     await fridge.getByText(/Фотографий: 1$/).waitFor();
+    const comment = "Уплотнитель двери порван; 'срочно'";
+    await fridge.getByLabel('Комментарий').fill(comment);
+    await fridge.getByRole('button', { name: 'Сохранить комментарий' }).click();
+    await page.getByText('Сохранение успешно выполнено.').waitFor();
+    await report.check('an open equipment card');
+    // Nothing is wider than the phone.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 
     await page.reload();
     await openEquipmentTab(s, false);
     await fridge.getByText(/Фотографий: 1$/).waitFor();
     await fridge.getByRole('button', { name: /Холодильник «Айсберг»/ }).click();
+    expect(await fridge.getByLabel('Комментарий').inputValue()).toBe(comment);
     await fridge.getByRole('button', { name: 'Прикрепленные фотографии' }).click();
     const sheet = page.getByRole('dialog', { name: 'Фотографии: Холодильник «Айсберг» однодверный' });
     const shown = sheet.getByRole('img', { name: 'Фотография 1' });
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    await report.check('the photo sheet');
 
     await sheet.getByRole('button', { name: 'Меню фотографии 1' }).click();
     await page.getByRole('menuitem', { name: 'Удалить' }).click();
@@ -136,6 +148,7 @@ describe('the shop equipment tab', () => {
     await page.getByRole('button', { name: 'Отправить' }).click();
     await closeMessage(page, 'Отправка данных', 'Отправка на сервер пока недоступна в приложении.');
     expect(foreign).toEqual([]);
+    expect(report.text).toBe('');
   });
 
   it('reads a code from the live camera, and tells the user that the scanner needs the camera when it is refused', async () => {
