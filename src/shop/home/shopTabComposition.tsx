@@ -16,6 +16,7 @@ import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEventBase } from '..
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { createMerchTab } from '../merchandising/merchTab';
 import { createStatisticsTab } from '../statistics/statisticsTab';
+import { createEquipmentTab } from '../equipment/equipmentTab';
 import type { ShopServices } from './createShopNavigationController';
 import { emptyTabPage } from './EmptyTabPage';
 import { UnsentCountRefreshEvent, type ShopNavigationEvent } from './ShopNavigationController';
@@ -117,6 +118,7 @@ export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTa
     ...createComposedTabs(services, route),
     Statistic: createStatisticsTab(services),
     Delivery: createDeliveryTab(services),
+    Equipment: createEquipmentTab(services),
     Merch: createMerchTab(services, route),
   };
   return SHOP_TAB_ORDER.map((name) => composed[name] ?? pendingTab(name, emptyTabPage(name)));
