@@ -14,6 +14,7 @@ import { ShopOrdersController } from '../profile/ShopOrdersController';
 import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEventBase } from '../profile/shopOrdersState';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { createStatisticsTab } from '../statistics/statisticsTab';
+import { createDashboardTab } from '../dashboard/dashboardTab';
 import type { ShopServices } from './createShopNavigationController';
 import { emptyTabPage } from './EmptyTabPage';
 import { UnsentCountRefreshEvent, type ShopNavigationEvent } from './ShopNavigationController';
@@ -112,5 +113,6 @@ export function createComposedTabs(
 /** The eight tabs in index order; tabs whose pages are still to come show their title over an empty page. */
 export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTab[] {
   const composed: Partial<Record<ShopTabName, ShopTab>> = { ...createComposedTabs(services, route), Statistic: createStatisticsTab(services) };
+  composed.Main = createDashboardTab(services, route);
   return SHOP_TAB_ORDER.map((name) => composed[name] ?? pendingTab(name, emptyTabPage(name)));
 }
