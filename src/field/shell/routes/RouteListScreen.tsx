@@ -60,6 +60,8 @@ import { AppColors } from '../../../core/theme/theme';
 /** Points of the route of a day visited today. */
 export const ROUTE_VISITED_COLOR = AppColors.blue800;
 const SORT_CIRCLE_COLOR = AppColors.blueGrey500;
+/** Black reads on the blue-grey circle; white falls short of a readable contrast. */
+const SORT_NUMBER_COLOR = AppColors.black;
 const ACTIVE_FILTER_COLOR = AppColors.yellow600;
 
 export interface RouteListScreenProps {
@@ -226,6 +228,9 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
   );
 }
 
+/** Under this width the bar's eight buttons and the counters fit only with less room round each icon. */
+const NARROW_SCREEN = '@media (max-width: 380px)';
+
 function BarButton({ label, selected, onClick, children }: { label: string; selected?: boolean; onClick: () => void; children: ReactNode }) {
   return (
     <Tooltip title={label}>
@@ -237,6 +242,7 @@ function BarButton({ label, selected, onClick, children }: { label: string; sele
         sx={{
           color: AppColors.white,
           p: '5px',
+          [NARROW_SCREEN]: { p: '3px' },
           ...(selected != null && { bgcolor: selected ? 'rgba(255,255,255,0.28)' : 'transparent', borderRadius: 1 }),
         }}
       >
@@ -364,7 +370,7 @@ function RouteRow({
             height: 30,
             borderRadius: '50%',
             bgcolor: SORT_CIRCLE_COLOR,
-            color: AppColors.white,
+            color: SORT_NUMBER_COLOR,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
