@@ -13,8 +13,9 @@ export default function MonthRingChart({ overall, cashback }: { overall: number;
         { id: 'rest', value: Math.max(0, overall - cashback), color: ShopColours.blue },
       ];
   return (
+    // The legend beside it says what the ring shows, so the chart keeps out of the keyboard's way.
     <PieChart
-      aria-hidden
+      disableKeyboardNavigation
       width={SIZE}
       height={SIZE}
       margin={0}

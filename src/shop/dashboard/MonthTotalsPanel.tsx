@@ -25,7 +25,7 @@ export function MonthTotalsPanel({ totals, onOpen }: { totals: readonly [number,
       data-testid="month-totals"
       sx={{ width: '100%', display: 'flex', justifyContent: 'flex-start', gap: 2, p: 1.5, textAlign: 'left' }}
     >
-      <Box data-testid="month-ring" sx={{ width: 100, height: 100, flexShrink: 0 }}>
+      <Box data-testid="month-ring" aria-hidden sx={{ width: 100, height: 100, flexShrink: 0 }}>
         <Suspense fallback={null}>
           <MonthRingChart overall={overall} cashback={cashback} />
         </Suspense>
