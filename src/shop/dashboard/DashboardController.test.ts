@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LOAD_FAILED_TEXT } from '../../core/state/loadFailed';
 import { DeliveryRepository } from '../db/DeliveryRepository';
+import { MerchRepository } from '../db/MerchRepository';
 import { fixtureShopTestBed } from '../db/shopFixture';
 import { ShopContentRepository } from '../db/ShopContentRepository';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
@@ -41,8 +42,15 @@ INSERT INTO Orders (OrderID, ProducerID, OrderSum, Cashback, OrderDate, Delivery
   (1, 1, 1000.5, 20, '2025-06-02 10:00:00', '2025-06-16 18:00:00', 1, 4),
   (2, 2, 234.25, NULL, '2025-06-15 10:00:00', '2025-06-18 10:00:00', 0, 1),
   (3, 2, 500, 10, '2025-05-30 10:00:00', '2025-06-16 09:00:00', 0, 4);
+INSERT INTO MerchProdCategory (ProdCategID, ProdCategName) VALUES (3, 'Молочная продукция');
+INSERT INTO MerchLayoutTypes (LayoutTypeID, Layout) VALUES (1, 'Основная полка');
+INSERT INTO MerchDetails (MerchID, ProducerID, ProdCategID, LayoutTypeID, MerchImage, MerchText, EndDate, Completed) VALUES
+  (1, 1, 3, 1, 'm/1.png', 'Кефир на уровне глаз', '2025-06-16 18:00:00', NULL),
+  (2, 2, 3, 1, NULL, 'Выполнено', '2025-06-16 18:00:00', 1),
+  (3, 2, 3, 1, NULL, 'Через неделю', '2025-06-23 18:00:00', NULL);
 `;
 
+/** The one open task due today; the completed one and the one due next week are not. */
 const DUE: DueMerchTask[] = [{ producerId: 1, producerName: 'Молочный двор', prodCategId: 3, merchImage: '/media/m/1.png' }];
 
 class RecordedLinks implements DashboardLinks {
@@ -65,7 +73,7 @@ async function dashboard(fixture = FIXTURE, change: (deps: DashboardDeps) => Das
   const links = new RecordedLinks();
   const deps: DashboardDeps = {
     content: new ShopContentRepository(bed.database, bed.media, () => NOW),
-    merch: { loadDueMerchTasks: async () => DUE },
+    merch: new MerchRepository(bed.database, bed.media, () => NOW),
     orders: new ShopOrderRepository(bed.database, bed.media, undefined, () => NOW),
     deliveries: new DeliveryRepository(bed.database, () => NOW),
     links,
@@ -92,7 +100,7 @@ describe('the dashboard load', () => {
     expect(state.novelties.map((n) => [n.noveltyId, n.categoryName, n.producerName])).toEqual([[1, 'Молоко', 'Молочный двор']]);
     // June's orders only: the May order delivered in June does not count.
     expect(state.monthTotals).toEqual([1234.75, 20]);
-    expect(state.dueMerchTasks).toEqual(DUE);
+    expect(state.dueMerchTasks).toMatchObject(DUE);
     expect(state.upcomingDeliveries.map((d) => [d.day, d.orders.map((o) => o.orderId)])).toEqual([
       [new Date(2025, 5, 16), [1]],
       [new Date(2025, 5, 17), []],
@@ -104,7 +112,7 @@ describe('the dashboard load', () => {
   });
 
   it('gives empty lists, totals of 0 and five empty days on an empty database', async () => {
-    const { controller } = await dashboard('SELECT 1;', (d) => ({ ...d, merch: { loadDueMerchTasks: async () => undefined } }));
+    const { controller } = await dashboard('SELECT 1;');
     await controller.add(new DashboardLoadEvent());
     const state = controller.state as DashboardDataState;
     expect([state.promos, state.novelties, state.targets, state.monthTotals, state.dueMerchTasks]).toEqual([[], [], [], [0, 0], undefined]);

@@ -1,3 +1,4 @@
+import { MerchRepository } from '../db/MerchRepository';
 import { ShopContentRepository } from '../db/ShopContentRepository';
 import type { ShopServices } from '../home/createShopNavigationController';
 import type { ShopRoute } from '../home/shopTabComposition';
@@ -6,7 +7,7 @@ import { CatalogueReloadEvent, OpenProducerCatalogueEvent } from '../ordering/ca
 import { ProducerContactsLoadEvent, ProducerOrdersLoadEvent } from '../profile/shopOrdersState';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { Provide, provide } from '../../core/di/services';
-import { DashboardController, type DashboardDeps, type DashboardLinks } from './DashboardController';
+import { DashboardController, type DashboardLinks } from './DashboardController';
 import { DashboardScreen, type DashboardPageMemory } from './DashboardScreen';
 import { DashboardLoadEvent } from './dashboardState';
 
@@ -38,11 +39,10 @@ export function dashboardLinks(route: ShopRoute): DashboardLinks {
 export function createDashboardTab(
   services: Pick<ShopServices, 'database' | 'media' | 'orders' | 'deliveries'>,
   route: ShopRoute,
-  merch: DashboardDeps['merch'] = { loadDueMerchTasks: async () => undefined },
 ): ShopTab {
   const controller = new DashboardController({
     content: new ShopContentRepository(services.database, services.media),
-    merch,
+    merch: new MerchRepository(services.database, services.media),
     orders: services.orders(),
     deliveries: services.deliveries(),
     links: dashboardLinks(route),
