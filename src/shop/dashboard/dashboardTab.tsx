@@ -1,5 +1,6 @@
 import { MerchRepository } from '../db/MerchRepository';
 import { ShopContentRepository } from '../db/ShopContentRepository';
+import { DeliveryOpenDayEvent } from '../delivery/deliveryState';
 import type { ShopServices } from '../home/createShopNavigationController';
 import type { ShopRoute } from '../home/shopTabComposition';
 import { SHOP_TAB_TEXTS, ShopTabLoadEvent, type ShopTab } from '../home/shopTabs';
@@ -14,7 +15,7 @@ import { DashboardLoadEvent } from './dashboardState';
 /** The home tab's ways to the other tabs, each through the shell. */
 export function dashboardLinks(route: ShopRoute): DashboardLinks {
   return {
-    openDeliveryDay: () => route(new ShopTabLoadEvent('Delivery')),
+    openDeliveryDay: (day) => route(new DeliveryOpenDayEvent(day)),
     openMerchTask: () => route(new ShopTabLoadEvent('Merch')),
     contactProducer: (producerId) => route(new ProducerContactsLoadEvent(producerId, true)),
     orderItem: (producerId, itemName) => route(new OpenProducerCatalogueEvent(producerId, itemName)),
