@@ -33,7 +33,7 @@ describe('the shop home tab', () => {
     // The ring has its two segments.
     await expect.poll(() => page.getByTestId('month-ring').locator('svg path').count()).toBe(2);
     expect(await page.getByTestId('month-totals').textContent()).toMatch(/^Общий денежный оборот: [\d ]+ ₽Общий кэшбэк: [\d ]+ ₽$/);
-    const days = page.getByTestId('delivery-day');
+    const days = page.getByTestId('home-delivery-day');
     expect(await days.count()).toBe(5);
     // Tomorrow has three demo deliveries.
     expect(await days.nth(1).textContent()).toMatch(/^\d{1,2} [а-я]+\.?, [а-я]{2}[\d ]+\.\d\d р\./);
@@ -56,6 +56,11 @@ describe('the shop home tab', () => {
     await details(page).waitFor({ state: 'detached' });
     expect(await title(page).textContent()).toBe('Акции');
     await promos.waitFor();
+
+    // A day opens the delivery tab.
+    await days.nth(1).click();
+    await expect.poll(() => title(page).textContent()).toBe('Поставка');
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Поставка');
   });
 
   it('"Цели" folds and unfolds; a target\'s "Выполнить" opens the profile at its producer\'s card, and a target without a producer offers none', async () => {

@@ -21,7 +21,7 @@ export function DeliveryStrip({ days, onOpen }: { days: readonly DeliveryDay[]; 
           <Box role="listitem" key={day.getTime()} sx={{ flex: '1 1 0', minWidth: 0, '& + &': { borderLeft: `1px solid ${indigo[500]}` } }}>
             <ButtonBase
               onClick={() => onOpen(day)}
-              data-testid="delivery-day"
+              data-testid="home-delivery-day"
               sx={{ width: '100%', height: CELL_HEIGHT, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', px: '2px', fontSize: 12, textAlign: 'center' }}
             >
               <Box component="span">{deliveryDayText(day)}</Box>
@@ -30,12 +30,12 @@ export function DeliveryStrip({ days, onOpen }: { days: readonly DeliveryDay[]; 
               </Box>
               <Box component="span" sx={{ display: 'flex', gap: '4px' }}>
                 <PaymentsIcon
-                  titleAccess={cash ? 'наличные' : undefined}
+                  titleAccess={cash ? 'Наличные' : undefined}
                   aria-hidden={!cash}
                   sx={{ fontSize: 20, color: cash ? ShopColours.orange : ShopColours.grey }}
                 />
                 <CreditCardIcon
-                  titleAccess={transfer ? 'безналичные' : undefined}
+                  titleAccess={transfer ? 'Безналичный' : undefined}
                   aria-hidden={!transfer}
                   sx={{ fontSize: 20, color: transfer ? DashboardColours.green700 : ShopColours.grey }}
                 />
