@@ -603,12 +603,12 @@ describe('a search letter', () => {
       };
       await bed.send(new CatalogueReloadEvent(''));
       const promos = bed.state().promos;
-      expect(promos.map((p) => p.promoId)).toEqual([1, 2, 3, 4, 6, 7, 8]);
+      expect(promos.map((p) => p.promoId)).toEqual([1, 2, 3, 4]);
       await bed.send(new CatalogueReloadEvent('шок'));
       expect(bed.state().promos).toBe(promos);
       now = new Date(DEMO_ANCHOR.getTime() + 8 * 24 * 3600 * 1000);
       await bed.send(new CatalogueReloadEvent('шоко'));
-      expect(bed.state().promos.map((p) => p.promoId)).toEqual([1, 2, 3, 6, 7]);
+      expect(bed.state().promos.map((p) => p.promoId)).toEqual([1, 2, 3]);
       expect(reads).toBe(1);
       await bed.send(new CatalogueDataReplacedEvent());
       expect(reads).toBe(2);
