@@ -76,13 +76,17 @@ export function LoopCarousel<T>({ items, label, height, fraction, index, onIndex
       {offsets.map((offset) => {
         const item = items[ringIndex(length, current, offset)]!;
         const left = (0.5 - fraction / 2 + offset * fraction) * 100;
+        // The items that only peek in at the edges are there to be seen, not read or focused.
+        const peeking = left < -0.1 || left + fraction * 100 > 100.1;
         return (
           <Box
             key={`${offset}:${keyOf(item)}`}
-            role="listitem"
+            role={peeking ? undefined : 'listitem'}
+            aria-hidden={peeking || undefined}
             sx={{ position: 'absolute', top: 0, height, width: `${fraction * 100}%`, left: `calc(${left}% + ${drag}px)`, p: '3px', boxSizing: 'border-box' }}
           >
             <ButtonBase
+              tabIndex={peeking ? -1 : 0}
               aria-label={nameOf(item)}
               aria-current={offset === 0 || undefined}
               onClick={(e) => {
