@@ -16,6 +16,7 @@ import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEventBase } from '..
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { createMerchTab } from '../merchandising/merchTab';
 import { createStatisticsTab } from '../statistics/statisticsTab';
+import { createDashboardTab } from '../dashboard/dashboardTab';
 import { createEquipmentTab } from '../equipment/equipmentTab';
 import type { ShopServices } from './createShopNavigationController';
 import { emptyTabPage } from './EmptyTabPage';
@@ -118,6 +119,7 @@ export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTa
     ...createComposedTabs(services, route),
     Statistic: createStatisticsTab(services),
     Delivery: createDeliveryTab(services),
+    Main: createDashboardTab(services, route),
     Equipment: createEquipmentTab(services),
     Merch: createMerchTab(services, route),
   };
