@@ -1,6 +1,7 @@
 import { MerchRepository } from '../db/MerchRepository';
 import { ShopContentRepository } from '../db/ShopContentRepository';
 import { DeliveryOpenDayEvent } from '../delivery/deliveryState';
+import { MerchLoadEvent, MerchOpenTaskEvent } from '../merchandising/merchState';
 import type { ShopServices } from '../home/createShopNavigationController';
 import type { ShopRoute } from '../home/shopTabComposition';
 import { SHOP_TAB_TEXTS, ShopTabLoadEvent, type ShopTab } from '../home/shopTabs';
@@ -16,7 +17,7 @@ import { DashboardLoadEvent } from './dashboardState';
 export function dashboardLinks(route: ShopRoute): DashboardLinks {
   return {
     openDeliveryDay: (day) => route(new DeliveryOpenDayEvent(day)),
-    openMerchTask: () => route(new ShopTabLoadEvent('Merch')),
+    openMerchTask: (producerId, prodCategId) => route(new MerchOpenTaskEvent(producerId, prodCategId)),
     contactProducer: (producerId) => route(new ProducerContactsLoadEvent(producerId, true)),
     orderItem: (producerId, itemName) => route(new OpenProducerCatalogueEvent(producerId, itemName)),
     openModule: (module) => {
@@ -28,7 +29,7 @@ export function dashboardLinks(route: ShopRoute): DashboardLinks {
         case 'Finance':
           return route(new ShopTabLoadEvent('Finance'));
         case 'Merchandising':
-          return route(new ShopTabLoadEvent('Merch'));
+          return route(new MerchLoadEvent());
         case 'Equipment':
           return route(new ShopTabLoadEvent('Equipment'));
       }

@@ -27,10 +27,13 @@ describe('the merchandising tab', () => {
     await controller.whenIdle();
     expect(controller.state.kind).toBe('MerchOverviewState');
     expect(tab.take(new CatalogueReloadEvent(''))).toBe(false);
-    expect(tab.take(new ShopTabLoadEvent('Merch'))).toBe(false);
+    expect(tab.take(new ShopTabLoadEvent('Finance'))).toBe(false);
     expect(tab.take(new MerchOpenTaskEvent(1, 20))).toBe(true);
     await controller.whenIdle();
     const state = controller.state;
     expect(state.kind === 'MerchLayoutsState' && state.layouts?.map((l) => l.merchId)).toEqual([103]);
+    expect(tab.take(new ShopTabLoadEvent('Merch'))).toBe(true);
+    await controller.whenIdle();
+    expect(controller.state.kind).toBe('MerchOverviewState');
   });
 });

@@ -4,7 +4,7 @@ import { CaptureError, type Camera } from '../../platform/camera/camera';
 import { MerchRepository } from '../db/MerchRepository';
 import type { ShopServices } from '../home/createShopNavigationController';
 import type { ShopRoute } from '../home/shopTabComposition';
-import { SHOP_TAB_TEXTS, type ShopTab } from '../home/shopTabs';
+import { SHOP_TAB_TEXTS, ShopTabLoadEvent, type ShopTab } from '../home/shopTabs';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { MerchController } from './MerchController';
 import { MerchScreen } from './MerchScreen';
@@ -44,6 +44,11 @@ export function createMerchTab(
     controllerKey: MerchController,
     load: () => void controller.add(new MerchLoadEvent(true)),
     take: (event) => {
+      // The shell's load event for this tab shows the overview as a load without force.
+      if (event instanceof ShopTabLoadEvent && event.tab === 'Merch') {
+        void controller.add(new MerchLoadEvent());
+        return true;
+      }
       if (!(event instanceof MerchEventBase)) return false;
       void controller.add(event as MerchEvent);
       return true;
