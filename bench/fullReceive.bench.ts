@@ -4,7 +4,6 @@
 // (the same rows, one prepared INSERT OR REPLACE per table, one transaction, on
 // opfs-sahpool) and native SQLite on disk (better-sqlite3). Also the memory the
 // page and its workers gain during the receive, against the JSON's size.
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { largePackage } from './fixtures/largePackage.mjs';
 import { launchBrowser, startStandIn } from '../e2e/support/harness';
 import { DEMO_AGENT, signIn, syncDialog } from '../e2e/support/app';
 import { serveFolder } from './support/serveFolder';
+import { buildApp } from './support/buildApp';
 import { Goals, median } from './support/goals';
 import { rendererMemory } from './support/processMemory';
 
@@ -101,8 +101,12 @@ async function browserFloor(browser: Browser, url: string): Promise<number> {
 interface Receive {
   ms: number;
   phases: Map<string, number>;
+  /** Peak memory growth while each phase was shown. */
+  growth: Map<string, number>;
   peakGrowth: number;
 }
+
+const PHASES = ['Загрузка данных', 'Распаковка данных', 'Запись данных', 'Данные успешно записаны', 'Загрузка медиа файлов', 'Синхронизация успешно выполнена'];
 
 /** Signs in with no data, then times the first sync (a full receive) to its success text. */
 async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
@@ -115,26 +119,34 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
     const dialog = syncDialog(page);
     const start = dialog.getByRole('button', { name: 'Синхронизировать' });
     await start.waitFor();
-    // The phase texts the dialog shows, stamped as they appear.
-    await page.evaluate(() => {
+    // The phase texts the dialog shows, stamped as they appear, on the page's clock and on ours.
+    const marks: [string, number][] = [];
+    await page.exposeFunction('benchPhase', (label: string) => {
+      marks.push([label, Date.now()]);
+    });
+    await page.evaluate((labels) => {
       const seen: [string, number][] = [];
       (window as unknown as { phases: [string, number][] }).phases = seen;
-      const labels = ['Загрузка данных', 'Распаковка данных', 'Запись данных', 'Данные успешно записаны', 'Загрузка медиа файлов', 'Синхронизация успешно выполнена'];
       new MutationObserver(() => {
         const text = document.body.innerText;
-        for (const label of labels) if (text.includes(label) && !seen.some(([l]) => l === label)) seen.push([label, performance.now()]);
+        for (const label of labels) {
+          if (text.includes(label) && !seen.some(([l]) => l === label)) {
+            seen.push([label, performance.now()]);
+            void (window as unknown as { benchPhase(l: string): Promise<void> }).benchPhase(label);
+          }
+        }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    }, PHASES);
     const before = rendererMemory();
-    let peak = before;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, rendererMemory());
-    }, 25);
+    const samples: [number, number][] = [];
+    const sampler = setInterval(() => samples.push([Date.now(), rendererMemory()]), 25);
     const t0 = await page.evaluate(() => performance.now());
+    const clicked = Date.now();
     await start.click();
     await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 300_000 });
     clearInterval(sampler);
-    peak = Math.max(peak, rendererMemory());
+    samples.push([Date.now(), rendererMemory()]);
+    const peak = Math.max(before, ...samples.map(([, rss]) => rss));
     const stamps = await page.evaluate(() => (window as unknown as { phases: [string, number][] }).phases);
     const end = stamps.find(([l]) => l === 'Синхронизация успешно выполнена')?.[1] ?? (await page.evaluate(() => performance.now()));
     const phases = new Map<string, number>();
@@ -143,15 +155,18 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
       phases.set(previous[0], stamp[1] - previous[1]);
       previous = stamp;
     }
-    return { ms: end - t0, phases, peakGrowth: peak - before };
+    // The highest memory seen while each phase was on screen, over the memory before the tap.
+    const growth = new Map<string, number>();
+    const bounds: [string, number][] = [['нажатие', clicked], ...marks];
+    bounds.forEach(([label, from], i) => {
+      const to = bounds[i + 1]?.[1] ?? Infinity;
+      const inside = samples.filter(([t]) => t >= from && t < to).map(([, rss]) => rss);
+      if (inside.length) growth.set(label, Math.max(...inside) - before);
+    });
+    return { ms: end - t0, phases, growth, peakGrowth: peak - before };
   } finally {
     await context.close();
   }
-}
-
-function buildApp(): void {
-  const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (r.status !== 0) throw new Error('the app did not build');
 }
 
 export async function run(goals = new Goals()): Promise<void> {
@@ -198,7 +213,10 @@ export async function run(goals = new Goals()): Promise<void> {
     console.log(`browser floor (OPFS):    ${floorMs.toFixed(0).padStart(6)} ms`);
     console.log(`full receive in the app: ${receiveMs.toFixed(0).padStart(6)} ms`);
     console.log('phases of the fastest round:');
-    for (const [phase, ms] of best.phases) console.log(`  ${phase.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms`);
+    for (const [phase, ms] of best.phases) {
+      const mb = best.growth.get(phase);
+      console.log(`  ${phase.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms${mb === undefined ? '' : `, memory up to +${(mb / 1e6).toFixed(0)} MB`}`);
+    }
     goals.check('full receive / browser floor', receiveMs / floorMs, GOAL_FLOOR);
     goals.check('full receive / native on disk', receiveMs / nativeMs, GOAL_NATIVE);
     goals.check('memory growth / JSON size', growth / json.length, GOAL_MEMORY, `${(growth / 1e6).toFixed(0)} MB for ${(json.length / 1e6).toFixed(1)} MB of JSON`);

@@ -85,8 +85,31 @@ export function cacheControl(folder, file) {
   return HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Serves the built app; unknown paths without an extension get index.html. */
-export async function serveStatic(res, folder, urlPath, method) {
+/** The build's compressed copy of a file that the browser accepts: brotli first, then gzip. */
+async function compressedCopy(file, acceptEncoding) {
+  const accepted = String(acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';')[0].toLowerCase());
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!accepted.includes(encoding)) continue;
+    try {
+      if ((await stat(file + suffix)).isFile()) return { encoding, path: file + suffix };
+    } catch {
+      // no copy in that encoding
+    }
+  }
+  return null;
+}
+
+/**
+ * Serves the built app; unknown paths without an extension get index.html.
+ * A file the build compressed goes out compressed to a browser that says it
+ * takes that encoding.
+ */
+export async function serveStatic(res, folder, urlPath, method, acceptEncoding) {
   let file = insideFolder(folder, urlPath === '/' ? '/index.html' : urlPath);
   if (!file) return sendText(res, 400, 'bad path');
   try {
@@ -97,9 +120,16 @@ export async function serveStatic(res, folder, urlPath, method) {
     file = join(folder, 'index.html');
   }
   try {
-    const bytes = await readFile(file);
-    const cache = cacheControl(folder, file);
-    res.writeHead(200, { 'content-type': contentType(file), 'content-length': bytes.length, 'cache-control': cache });
+    const compressed = await compressedCopy(file, acceptEncoding);
+    const bytes = await readFile(compressed?.path ?? file);
+    const headers = {
+      'content-type': contentType(file),
+      'content-length': bytes.length,
+      'cache-control': cacheControl(folder, file),
+      vary: 'accept-encoding',
+    };
+    if (compressed) headers['content-encoding'] = compressed.encoding;
+    res.writeHead(200, headers);
     res.end(method === 'HEAD' ? undefined : bytes);
   } catch {
     sendText(res, 404, 'The app is not built: run "npm run build".');

@@ -58,7 +58,8 @@ describe('AppRoot', () => {
   it('opens a restored field sign-in without showing the login form', async () => {
     const { platform } = platformWith(async () => new HttpClient(), 'mobile');
     render(<AppRoot platform={platform} />);
-    expect(await screen.findByTestId('field-root')).toBeTruthy();
+    // The field side is a chunk of its own, loaded on demand.
+    expect(await screen.findByTestId('field-root', undefined, { timeout: 15_000 })).toBeTruthy();
     expect(screen.queryByText('Войти')).toBeNull();
   });
 });

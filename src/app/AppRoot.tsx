@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { PackagedAssets } from '../platform/assets/packagedAssets';
 import type { BackButton } from '../platform/back/backButton';
 import type { FileStore } from '../platform/files/files';
@@ -8,8 +6,6 @@ import type { LocationService } from '../platform/location/location';
 import type { DatabaseStorage } from '../platform/sqlite/sqlite';
 import { HttpClient } from '../platform/http/httpClient';
 import type { PreferencesSource } from '../platform/preferences/preferences';
-import { ShopNavigationController, ShopNavigationStartEvent } from '../shop/home/ShopNavigationController';
-import { createShopNavigationController } from '../shop/home/createShopNavigationController';
 import { AuthController } from '../core/auth/AuthController';
 import { Provide, provide } from '../core/di/services';
 import { LoginScreen } from '../core/login/LoginScreen';
@@ -33,7 +29,9 @@ import {
   PreferencesKey,
   StoragePersistenceKey,
 } from '../core/app/services';
-import { SignedInSide } from './SignedInSide';
+import { ShopSideKey, SignedInSide } from './SignedInSide';
+import type { ShopSide } from './shopSide';
+import { StartSpinner } from './StartSpinner';
 
 export interface Platform {
   config: AppConfig;
@@ -70,37 +68,24 @@ export function AppRoot({ platform }: { platform: Platform }) {
   return <AppFrame>{http ? <AppServices platform={platform} http={http} /> : <StartSpinner />}</AppFrame>;
 }
 
-function StartSpinner() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100dvh' }}>
-      <CircularProgress thickness={4} aria-label="Загрузка" />
-    </Box>
-  );
-}
-
 function AppServices({ platform, http }: { platform: Platform; http: HttpClient }) {
   const services = useMemo(() => {
-    const shopNavigation = createShopNavigationController({
-      databases: platform.databases,
-      files: platform.files,
-      assets: platform.assets,
-      pictureBaseUrl: platform.config.pictureBaseUrl,
-      exitApp: () => platform.backButton?.exit(),
-    });
-    void shopNavigation.add(new ShopNavigationStartEvent());
+    let shop: Promise<ShopSide> | null = null;
+    // The shop side's chunk is fetched, and its navigation made, the first time a shop user needs it.
+    const shopSide = () => (shop ??= import('./shopSide').then((m) => m.startShopSide(platform)));
     const auth = new AuthController(http, platform.config.serverBaseUrl, platform.preferences, false);
     const runningWork = new RunningWork();
     const updateOffer = platform.updates ? new UpdateOfferController(platform.updates, runningWork) : null;
     // Without a browser's answers: storage not kept for sure, network on.
     const storage = platform.storage ?? new FakeStoragePersistence();
     const network = platform.network ?? new FakeNetworkStatus();
-    return { shopNavigation, auth, navigator: new AppNavigator(), runningWork, updateOffer, storage, network };
+    return { shopSide, started: () => shop, auth, navigator: new AppNavigator(), runningWork, updateOffer, storage, network };
   }, [http, platform]);
 
   useEffect(
     () => () => {
       services.auth.close();
-      services.shopNavigation.close();
+      void services.started()?.then((side) => side.navigation.close());
       services.updateOffer?.close();
       http.close();
     },
@@ -116,7 +101,7 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
         provide(AppFilesKey, platform.files),
         provide(PackagedAssetsKey, platform.assets),
         provide(LocationServiceKey, platform.location),
-        provide(ShopNavigationController, services.shopNavigation),
+        provide(ShopSideKey, services.shopSide),
         provide(HttpClient, http),
         provide(AuthController, services.auth),
         provide(AppNavigator, services.navigator),

@@ -1,0 +1,85 @@
+// A keystroke in the shop catalogue's search, in the built app in Chromium,
+// over a catalogue of five thousand items: the main thread's work from the key
+// to the list drawn again (Chromium's own count of task time), per letter.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { launchBrowser, startStandIn } from '../e2e/support/harness';
+import { buildApp } from './support/buildApp';
+import { Goals, median } from './support/goals';
+
+const ITEMS = 5_000;
+const TYPED = 'шоколад мол';
+const GOAL_MS = 16;
+const SETTLE_MS = 400;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The packaged shop database with its items repeated up to ITEMS, each with its offers. */
+function largeShopDatabase(): Buffer {
+  const db = new Database(readFileSync(join(root, 'assets', 'lc.db')));
+  try {
+    const [{ n }] = db.prepare('SELECT count(*) AS n FROM Items').all() as [{ n: number }];
+    db.prepare(
+      `INSERT INTO Items (ItemID, ItemName, Relevance, CategoryID, PicturePath)
+       SELECT ItemID + 10000 * k, ItemName || ' серия ' || k, Relevance, CategoryID, PicturePath
+       FROM Items, (WITH RECURSIVE s(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM s WHERE k < ?) SELECT k FROM s)`,
+    ).run(Math.ceil(ITEMS / n) - 1);
+    db.exec(`INSERT INTO Prices (PriceID, ItemID, ProducerID, Price)
+             SELECT p.PriceID + 100000 * (i.ItemID / 10000), i.ItemID, p.ProducerID, p.Price
+             FROM Items i JOIN Prices p ON p.ItemID = i.ItemID % 10000 WHERE i.ItemID > 10000`);
+    return db.serialize();
+  } finally {
+    db.close();
+  }
+}
+
+export async function run(goals = new Goals()): Promise<void> {
+  buildApp();
+  const shopDb = largeShopDatabase();
+  const standIn = await startStandIn();
+  const browser = await launchBrowser();
+  try {
+    // The app's own packaged shop database is swapped for the large one on its way in.
+    const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+    await context.route(/\/assets\/lc-[^/]*\.db$/, (route) => route.fulfill({ status: 200, body: shopDb, contentType: 'application/octet-stream' }));
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    await page.goto(standIn.url);
+    await page.getByLabel('Логин').fill('shop');
+    await page.getByLabel('Пароль').fill('Shop2024');
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 60_000 });
+    await page.getByRole('tab', { name: 'Заказ' }).click();
+    await page.getByTestId('order-row').first().waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      return metrics.find((m) => m.name === 'TaskDuration')!.value;
+    };
+    const search = page.getByLabel('Поиск');
+    await search.click();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    await settle();
+    // The page's own background work over the same wait, taken off each letter.
+    const idleStart = await taskSeconds();
+    await settle();
+    const idle = (await taskSeconds()) - idleStart;
+    const letters: number[] = [];
+    for (const letter of TYPED) {
+      const before = await taskSeconds();
+      await page.keyboard.type(letter);
+      await settle();
+      letters.push(((await taskSeconds()) - before - idle) * 1000);
+    }
+    const shown = await page.getByTestId('order-row').count();
+    console.log(`${ITEMS} items; "${TYPED}" typed letter by letter, ${shown} rows drawn at the end`);
+    console.log(`main-thread work per letter: median ${median(letters).toFixed(1)} ms, slowest ${Math.max(...letters).toFixed(1)} ms`);
+    goals.check('catalogue keystroke, main thread (ms)', median(letters), GOAL_MS);
+  } finally {
+    await browser.close().catch(() => {});
+    await standIn.close();
+  }
+  goals.report();
+}
