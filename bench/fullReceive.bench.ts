@@ -118,7 +118,10 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
     await signIn(page, DEMO_AGENT);
     const dialog = syncDialog(page);
     const start = dialog.getByRole('button', { name: 'Синхронизировать' });
-    await start.waitFor();
+    await start.waitFor({ timeout: 60_000 }).catch(async (error: unknown) => {
+      await page.screenshot({ path: join(root, '.tmp', 'bench-receive-failed.png') });
+      throw error;
+    });
     // The phase texts the dialog shows, stamped as they appear, on the page's clock and on ours.
     const marks: [string, number][] = [];
     await page.exposeFunction('benchPhase', (label: string) => {

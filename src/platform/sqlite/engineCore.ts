@@ -170,20 +170,27 @@ export class EngineCore {
 
   /**
    * A database in memory grows by doubling, each time into a new block beside
-   * the old one. Reserving room for about as much as the document it is filled
-   * from costs address space only (pages are touched as they are written), and
-   * spares the copies.
+   * the old one. Moving it once into a block with room for about as much as
+   * the document it is filled from costs address space only (pages are
+   * touched as they are written) and spares those copies.
    */
   private reserveMemory(db: Database, bytes: number): void {
     const { capi, wasm } = this.sqlite3;
-    const stack = wasm.pstack.pointer;
-    try {
-      const hint = wasm.pstack.alloc(8);
-      wasm.poke(hint, bytes, 'i64');
-      capi.sqlite3_file_control(db.pointer!, 'main', capi.SQLITE_FCNTL_SIZE_HINT, hint);
-    } finally {
-      wasm.pstack.restore(stack);
-    }
+    const current = capi.sqlite3_js_db_export(db);
+    if (bytes <= current.length) return;
+    const pointer = wasm.alloc(bytes);
+    wasm.heap8u().set(current, pointer);
+    const rc = capi.sqlite3_deserialize(
+      db.pointer!,
+      'main',
+      pointer,
+      current.length,
+      bytes,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) throw new DatabaseStorageError(`Не удалось открыть базу данных в памяти (${capi.sqlite3_js_rc_str(rc)})`);
+    // A new database connection state: the page cache setting is set again.
+    db.exec('PRAGMA temp_store = MEMORY; PRAGMA cache_size = -2048');
   }
 
   /** Writes a database held in memory as the named file, in one piece, replacing it. */

@@ -224,7 +224,12 @@ interface RowShapes {
   notObject: number;
   /** 0-based index of the first row with no member, or -1. */
   empty: number;
+  /** Positions of the commas that split the array into pieces of about CHUNK_BYTES. */
+  splits: number[];
 }
+
+/** Rows written by one statement: its JSONB copy of them stays small. */
+const CHUNK_BYTES = 256 * 1024;
 
 /**
  * The members the rows of an array give, with how many rows give each, in one
@@ -281,8 +286,10 @@ export function describeRows(bytes: Uint8Array, from: number, to: number): RowSh
   let rows = 0;
   let notObject = -1;
   let empty = -1;
+  const splits: number[] = [];
+  let last = from;
   skip();
-  if (bytes[i] === 0x5d) return { rows, keys, notObject, empty };
+  if (bytes[i] === 0x5d) return { rows, keys, notObject, empty, splits };
   for (;;) {
     skip();
     if (bytes[i] !== 0x7b) {
@@ -358,13 +365,17 @@ export function describeRows(bytes: Uint8Array, from: number, to: number): RowSh
     rows++;
     skip();
     if (bytes[i] === 0x2c) {
+      if (i - last >= CHUNK_BYTES) {
+        splits.push(i);
+        last = i;
+      }
       i++;
       continue;
     }
     if (bytes[i] === 0x5d) break;
     fail();
   }
-  return { rows, keys, notObject, empty };
+  return { rows, keys, notObject, empty, splits };
 }
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -511,7 +522,7 @@ function importMember(sqlite3: Sqlite3Static, db: Database, span: { name: string
   try {
     if (defaulted) return insertByPresence(sqlite3, db, table, byColumn, text);
     const { names, values, args } = selectList([...byColumn.values()]);
-    return insertSelect(sqlite3, db, table, names, values, text, args, null);
+    return insertInPieces(sqlite3, shapes.splits, text, (piece) => insertSelect(sqlite3, db, table, names, values, piece, args, null));
   } catch (error) {
     if (error instanceof JsonImportError) throw error;
     // A scalar the structural pass let through (say `tru`) is SQLite's to refuse.
@@ -543,6 +554,40 @@ function selectList(columns: readonly ColumnKeys[], args: string[] = []): { name
     }
   }
   return { names, values, args };
+}
+
+/**
+ * Runs `write` over the member's rows a piece at a time, in order: each piece
+ * is made an array in place, the commas at its ends turned into brackets for
+ * the while, so nothing is copied.
+ */
+function insertInPieces(
+  sqlite3: Sqlite3Static,
+  splits: readonly number[],
+  text: { pointer: number; length: number },
+  write: (piece: { pointer: number; length: number }) => number,
+): number {
+  if (splits.length === 0) return write(text);
+  const OPEN = 0x5b;
+  const CLOSE = 0x5d;
+  const COMMA = 0x2c;
+  const bounds = [text.pointer, ...splits, text.pointer + text.length - 1];
+  let written = 0;
+  for (let k = 0; k + 1 < bounds.length; k++) {
+    const start = bounds[k]!;
+    const end = bounds[k + 1]!;
+    const heap = sqlite3.wasm.heap8u();
+    if (k > 0) heap[start] = OPEN;
+    if (k + 2 < bounds.length) heap[end] = CLOSE;
+    try {
+      written += write({ pointer: start, length: end + 1 - start });
+    } finally {
+      const after = sqlite3.wasm.heap8u();
+      if (k > 0) after[start] = COMMA;
+      if (k + 2 < bounds.length) after[end] = COMMA;
+    }
+  }
+  return written;
 }
 
 function insertSelect(
