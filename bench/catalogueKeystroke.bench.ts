@@ -58,7 +58,7 @@ export async function run(goals = new Goals()): Promise<void> {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
       return metrics.find((m) => m.name === 'TaskDuration')!.value;
     };
-    const search = page.getByLabel('Поиск');
+    const search = page.getByRole('textbox', { name: 'Поиск' });
     await search.click();
     const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     await settle();

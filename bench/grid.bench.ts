@@ -1,44 +1,16 @@
 // The data grid in Chromium with 100 and 10,000 rows of 20 columns: time to the
 // first drawn frame, time to scroll to the last row and column of the page,
 // and a sort. Built from bench/grid/ apart from the app.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/harness';
+import { serveFolder } from './support/serveFolder';
 
 const ROUNDS = 5;
 const SIZES = [100, 10_000] as const;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, '.tmp', 'bench-grid');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
-function serve(folder: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
-    const file = join(folder, path === '' ? 'index.html' : path);
-    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${address.port}/`, server });
-    }),
-  );
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -49,7 +21,7 @@ const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
 
 export async function run(): Promise<void> {
   await build({ configFile: join(root, 'bench', 'grid', 'vite.config.ts') });
-  const { url, server } = await serve(outDir);
+  const { url, close } = await serveFolder(outDir);
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -84,6 +56,6 @@ export async function run(): Promise<void> {
     if (renderRatio > 2 || scrollRatio > 2) throw new Error('the 10,000-row grid is more than twice as slow as the 100-row grid');
   } finally {
     await browser.close().catch(() => {});
-    server.close();
+    close();
   }
 }

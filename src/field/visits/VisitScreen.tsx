@@ -75,6 +75,8 @@ const SALES_HISTORY_TAB = 3;
 /** The tab bar's height; the floating button stands above it so every tab stays tappable. */
 const TAB_BAR_HEIGHT = 56;
 const FAB_MARGIN = 16;
+/** The extended floating button's height and its margin. */
+const FAB_CLEARANCE = 48 + 2 * FAB_MARGIN;
 const PROMO_TAB = 4;
 
 export interface VisitScreenProps {
@@ -142,7 +144,8 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
             </Typography>
           </ButtonBase>
         )}
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* Under the floating button of the other tabs the content keeps clear of it. */}
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: tab === 0 ? 0 : `${FAB_CLEARANCE}px` }}>
           {tab === 0 ? (
             <VisitStartPanel tradePoint={tradePoint} />
           ) : tab === SALES_HISTORY_TAB ? (

@@ -82,7 +82,7 @@ export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId:
             color="inherit"
             onClick={() => void choosePoint()}
             aria-label={`Адрес: ${state.chosenPoint?.AddrName ?? ALL_ADDRESSES}`}
-            sx={{ flex: 1, minWidth: 0, mx: '5px', fontSize: 11, textTransform: 'none', justifyContent: 'flex-start' }}
+            sx={{ flex: 1, minWidth: 0, mx: '5px', fontSize: 11, textTransform: 'none', justifyContent: 'flex-start', color: 'common.white' }}
           >
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {state.chosenPoint?.AddrName ?? ALL_ADDRESSES}

@@ -67,7 +67,7 @@ export function SalesByDateScreen() {
       title="Продажи"
       testId="sales-by-date"
       actions={[
-        <Button key="date" color="inherit" onClick={() => void pick()} sx={{ textTransform: 'none', whiteSpace: 'nowrap' }}>
+        <Button key="date" color="inherit" onClick={() => void pick()} sx={{ textTransform: 'none', whiteSpace: 'nowrap', color: 'common.white' }}>
           {formatDate(day, 'dd.MM.yyyy (E)')}
         </Button>,
         <ColumnSettingsAction key="settings" columns={state.columns} onChanged={(c) => void controller.add(new SalesColumnsChangedEvent(c))} />,

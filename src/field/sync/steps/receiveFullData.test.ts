@@ -107,6 +107,16 @@ describe('receiving all data', () => {
     await expectOldDatabase();
   });
 
+  it('a table that fails in the middle, after its first pieces were written, changes nothing', async () => {
+    // Several hundred kilobytes of rows: they are written a piece at a time, and row 4,000 breaks the key.
+    const items = Array.from({ length: 5_000 }, (_, i) => ({ ItemID: i === 3_999 ? 'x' : i + 1, ItemName: `Товар ${i} ${'·'.repeat(40)}` }));
+    bed.standIn.switches.packages = { 1: { ...GOOD_PACKAGE, Items: items } };
+    const result = await receiveFullData(bed.context, bed.dbUrl(1));
+    expect(result.bytes).toBe(0);
+    expect(result.error).toMatch(/«Items»/);
+    await expectOldDatabase();
+  });
+
   it('an archive without a file entry fails and never imports an older fld.json', async () => {
     const files = bed.environment.getFilesDirectory();
     await files.writeBytes('fld.json', strToU8(JSON.stringify(GOOD_PACKAGE)));
