@@ -6,6 +6,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { appIconsPlugin } from './scripts/appIcons.mjs';
 // @ts-expect-error the build scripts are plain JavaScript
 import { pageTitlePlugin, pwaPlugin } from './scripts/pwa.mjs';
+import { pdfjsAssets } from './scripts/pdfjsAssets';
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     pageTitlePlugin(),
     appIconsPlugin(),
     pwaPlugin(),
+    pdfjsAssets(),
     // Compressed copies beside each file, for a server to send to browsers that take them.
     compression({
       algorithms: [

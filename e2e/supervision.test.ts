@@ -108,12 +108,28 @@ describe('the supervisor in the browser', () => {
     await info.getByText('Детали адреса').waitFor();
     await info.getByText('Дебиторская задолженность:', { exact: true }).waitFor();
     await info.getByText(/Прогнозируемая дата выполнения|Задачи не найдены/).first().waitFor();
+    // A new mission for the subordinate at this point shows last on the page.
+    await info.getByRole('button', { name: 'Добавить задачу' }).click();
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await expect.poll(() => page.getByText('Обязательное поле').count()).toBe(4);
+    await page.getByLabel('Название задачи').fill('Проверить акцию');
+    await chooseOption(page, page.getByRole('combobox', { name: 'Приоритет' }), 'Высокий');
+    await page.getByLabel('Начальная дата').click();
+    await pickDay(page, new Date());
+    await page.getByLabel('Конечная дата').click();
+    await pickDay(page, tomorrow);
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    await info.getByRole('list', { name: 'Задачи' }).getByRole('listitem').last().getByText('Проверить акцию').waitFor();
+
     await info.getByRole('button', { name: 'Аудит' }).click();
     // A one-step audit visit opens at the point; leaving its step ends it and comes back.
     await page.getByRole('button', { name: 'Предыдущий шаг' }).click();
     const confirm = dialogTitled(page, 'Предупреждение').getByRole('button', { name: 'Да' });
+    // The audit is a questionnaire step: leaving it asks whether to keep its answers first.
+    const keepAnswers = dialogTitled(page, 'Сохранение анкеты').getByRole('button', { name: 'Да' });
     await expect
       .poll(async () => {
+        if (await keepAnswers.isVisible()) await keepAnswers.click();
         if (await confirm.isVisible()) await confirm.click();
         return info.isVisible();
       })
@@ -138,6 +154,8 @@ describe('the supervisor in the browser', () => {
     await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
     await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: RECEIVE_TIMEOUT_MS });
     await dialog.getByRole('button', { name: 'Ок' }).click();
+    // A good sync reloads the dashboard.
+    await grid.getByText('Соколов Дмитрий Андреевич').waitFor();
 
     const kept = await new SyncState(stateDir).databases();
     const db = await openDatabaseBytes(readFileSync(kept.at(-1)!.database));
@@ -145,6 +163,9 @@ describe('the supervisor in the browser', () => {
       const tasks = selectRows(db, "SELECT Type, Date, SubordinateID, Deleted FROM SupervisorTasks WHERE Description = 'Совместный визит по новинкам'");
       expect(tasks).toEqual([{ Type: 1, Date: `${dayKey(tomorrow)} 08:00:00`, SubordinateID: 22, Deleted: 0 }]);
       expect(selectRows(db, 'SELECT count(*) AS n FROM SubordinateMissions WHERE SupervisorApproved = 1 AND Sent = 0')).toEqual([{ n: 1 }]);
+      expect(selectRows(db, "SELECT TaskSalerID, PriorityID, TaskEndDate FROM SubordinateMissions WHERE TaskName = 'Проверить акцию'")).toEqual([
+        { TaskSalerID: 22, PriorityID: 1, TaskEndDate: `${dayKey(tomorrow)} 08:00:00` },
+      ]);
       expect(selectRows(db, 'SELECT AuditDate, Strengths FROM AuditDetails')).toEqual([{ AuditDate: dayKey(new Date()), Strengths: 'Знает ассортимент' }]);
     } finally {
       db.close();

@@ -4,6 +4,7 @@ import { appConfigFromEnv } from './core/app/config';
 import { BrowserBackButton } from './platform/back/browserBackButton';
 import { HttpClient } from './platform/http/httpClient';
 import { browserPreferencesSource } from './platform/preferences/preferences';
+import { createBrowserCamera } from './platform/camera/browserCamera';
 import { createBrowserAssets } from './platform/assets/browserAssets';
 import { createBrowserFileStore } from './platform/files/browserFiles';
 import { createBrowserLocationService } from './platform/location/browserLocation';
@@ -22,6 +23,7 @@ const platform: Platform = {
   // The browser keeps the cookies; requests to the server carry them.
   createHttpClient: async () => new HttpClient({ withCredentials: true }),
   backButton: new BrowserBackButton(),
+  camera: createBrowserCamera(),
   // The service worker exists only in a production build.
   updates: createBrowserAppUpdates(import.meta.env.PROD),
   storage: browserStoragePersistence(),

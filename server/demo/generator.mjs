@@ -5,6 +5,7 @@ import { addDays, atTime, dbDateTime, startOfDay } from './dates.mjs';
 import { generateHistory } from './history.mjs';
 import { baseLine, generateItems, itemRow, money, PRICE_LISTS, stockRows } from './items.mjs';
 import { makePdf, makePng } from './media.mjs';
+import { addAttributeGroupIds, addQuestionKinds } from './questionnaires.mjs';
 import { createRandom } from './random.mjs';
 import {
   AGENT,
@@ -69,6 +70,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
 
   const territory = generateTradePoints(random.fork('points'), { today: day, pointCount: dims.pointCount, salerId });
   const assortment = generateItems(random.fork('items'), { itemCount: dims.itemCount });
+  addAttributeGroupIds(assortment.tables.ItemAttributes);
   const history = generateHistory(random.fork('history'), {
     today: day,
     points: territory.points,
@@ -76,6 +78,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
     salerId,
   });
   const road = visitRoad(random.fork('road'), { points: territory.points, today: day });
+  addQuestionKinds(road.tables.Questions);
   const promos = promoActions(random.fork('promo'), { points: territory.points, items: assortment.items, today: day });
   const files = filesAndMessages(random.fork('files'), { points: territory.points, today: day, makePng, makePdf });
   for (const item of assortment.items) {
@@ -97,7 +100,6 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
   addReportData(random.fork('reports'), tables, { today: day });
   tables.SyncTables = syncTableRows(Object.keys(tables));
   const full = compactTables(tables);
-  const supervisor = { ...full, ...compactTables(supervisorTables(random.fork('supervisor'), { agentTables: tables, points: territory.points, today: day })) };
 
   const incremental = compactTables(
     newData(random.fork('incremental'), {
@@ -108,6 +110,7 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
       lastMailId: tables.Mails.length,
     }),
   );
+  addAttributeGroupIds(incremental.ItemAttributes ?? []);
   const allItems = [...assortment.items, ...(incremental.__items ?? [])];
   delete incremental.__items;
   const stocks = {
@@ -122,7 +125,20 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
     tradePoints: territory.points.length,
     items: assortment.items.length,
   };
-  return { full, incremental, stocks, media: files.media, summary, supervisor };
+  const supervisorRandom = random.fork('supervisor');
+  let supervisor = null;
+  return {
+    full,
+    incremental,
+    stocks,
+    media: files.media,
+    summary,
+    // Made on first use: only the supervisor's account asks for it.
+    get supervisor() {
+      supervisor ??= { ...full, ...compactTables(supervisorTables(supervisorRandom, { agentTables: tables, points: territory.points, today: day })) };
+      return supervisor;
+    },
+  };
 }
 
 /** What changed since the full package: prices, novelties, missions, messages, motivation, tomorrow's route. */

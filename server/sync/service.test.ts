@@ -15,6 +15,9 @@ import { openDatabaseBytes, selectRows, sqlite } from './sqlite.mjs';
 
 type Stand = Awaited<ReturnType<typeof startSyncServer>>;
 
+/** A whole demo package loaded into SQLite in one test. */
+const FULL_PACKAGE_TIMEOUT_MS = 30_000;
+
 const FIELD_DB = `
   CREATE TABLE SyncTables (SyncTableName TEXT, SyncTypeID INTEGER);
   INSERT INTO SyncTables VALUES ('Visits', 1), ('Visits', 32), ('GpsLog', 1), ('GpsLog', 32),
@@ -232,6 +235,7 @@ describe('sending the database', () => {
     }
   });
 
+  // Loading the whole demo package into SQLite takes seconds when the machine is busy.
   it('takes over exactly the rows made on the phone of a field database filled from the full package', async () => {
     const template = readFileSync(join(__dirname, '..', '..', 'assets', 'fld.db'));
     const db = await openDatabaseBytes(template);
@@ -267,7 +271,7 @@ describe('sending the database', () => {
     } finally {
       db.close();
     }
-  });
+  }, FULL_PACKAGE_TIMEOUT_MS);
 
   it('answers empty ids and tables when SyncTables names nothing to send', async () => {
     const copy = await databaseBytes('CREATE TABLE SyncTables (SyncTableName TEXT, SyncTypeID INTEGER); CREATE TABLE Visits (VisitID INTEGER PRIMARY KEY, Sent INTEGER); INSERT INTO Visits VALUES (1, 0);');

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { PackagedAssets } from '../platform/assets/packagedAssets';
 import type { BackButton } from '../platform/back/backButton';
+import type { Camera } from '../platform/camera/camera';
 import type { FileStore } from '../platform/files/files';
 import type { LocationService } from '../platform/location/location';
 import type { DatabaseStorage } from '../platform/sqlite/sqlite';
@@ -22,6 +23,7 @@ import { UpdateOfferController } from '../core/update/UpdateOfferController';
 import {
   AppConfigKey,
   AppFilesKey,
+  CameraKey,
   DatabaseStorageKey,
   LocationServiceKey,
   NetworkStatusKey,
@@ -43,6 +45,7 @@ export interface Platform {
   /** Creates the one HTTP client; the app waits for it before anything else. */
   createHttpClient: () => Promise<HttpClient>;
   backButton?: BackButton;
+  camera?: Camera;
   /** New versions of the app; none where nothing installs them (tests, the dev server). */
   updates?: AppUpdates | null;
   storage?: StoragePersistence;
@@ -101,6 +104,7 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
         provide(AppFilesKey, platform.files),
         provide(PackagedAssetsKey, platform.assets),
         provide(LocationServiceKey, platform.location),
+        ...(platform.camera ? [provide(CameraKey, platform.camera)] : []),
         provide(ShopSideKey, services.shopSide),
         provide(HttpClient, http),
         provide(AuthController, services.auth),

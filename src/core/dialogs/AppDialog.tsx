@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
+import { useRouteCovered } from '../navigation/NavigatorHost';
 import { AppColors } from '../theme/theme';
 
 export interface DialogAction {
@@ -46,9 +47,12 @@ export function AppDialog({
   open = true,
 }: AppDialogProps) {
   const p = contentPadding;
+  // A page pushed above the dialog (a viewer opened from it) must not lie beneath it.
+  const covered = useRouteCovered();
   return (
     <Dialog
-      open={open}
+      open={open && !covered}
+      keepMounted={covered}
       scroll={scrollable ? 'paper' : 'body'}
       onClose={(_event, reason) => {
         // A tap outside counts as back, as on the phone, unless the dialog says otherwise.

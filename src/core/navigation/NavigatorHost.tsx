@@ -6,6 +6,13 @@ import { AppNavigator, type Route } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
+/** True inside a dialog route with a page pushed above it: the dialog hides until the page is gone. */
+const CoveredContext = createContext(false);
+
+/** Whether a page lies above this route (a dialog then steps aside for it). */
+export function useRouteCovered(): boolean {
+  return useContext(CoveredContext);
+}
 
 export function useNavigator(): AppNavigator {
   const nav = useContext(NavigatorContext);
@@ -60,6 +67,7 @@ export function NavigatorHost({
   const routes = useControllerState(navigator);
   useEffect(() => backButton?.listen(() => navigator.handleBack()), [backButton, navigator]);
   const topPage = routes.findLast((r) => r.kind === 'page');
+  const topPageIndex = topPage ? routes.indexOf(topPage) : -1;
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ display: topPage ? 'none' : 'contents' }}>{children}</Box>
@@ -80,7 +88,7 @@ export function NavigatorHost({
               {route.content}
             </Box>
           ) : (
-            route.content
+            <CoveredContext.Provider value={routes.indexOf(route) < topPageIndex}>{route.content}</CoveredContext.Provider>
           )}
         </RouteContext.Provider>
       ))}

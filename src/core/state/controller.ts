@@ -23,6 +23,11 @@ export abstract class Controller<E, S> extends StateHolder<S> {
     return run;
   }
 
+  /** Settles once every event added so far has been handled. */
+  whenIdle(): Promise<void> {
+    return this.tail;
+  }
+
   protected abstract handle(event: E): Promise<void> | void;
 
   /**

@@ -47,6 +47,7 @@ export const AppColors = {
   keypadFunction: '#606060',
   keypadOperator: '#007D6C',
   keypadDigit: '#808080',
+  lightGreenA200: '#B2FF59',
   readBlue: '#448AFF',
   promoMarker: '#0D47A1',
   promoBadge: '#FFFF00',

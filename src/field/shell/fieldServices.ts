@@ -1,11 +1,12 @@
-import { AppFilesKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey, StoragePersistenceKey } from '../../core/app/services';
+import { AppFilesKey, CameraKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey, StoragePersistenceKey } from '../../core/app/services';
 import { RunningWork } from '../../core/update/RunningWork';
 import { FakeStoragePersistence } from '../../platform/storage/storagePersistence';
 import { defaultSyncPlatform } from '../sync/syncPlatform';
 import { StorageKeeper } from '../sync/storageKeeper';
 import { trackVisitWrites } from '../visits/trackedVisitWorkflow';
 import { Token, provide, type ServiceScope } from '../../core/di/services';
-import { GridColumnWidthStoreKey } from '../../core/grid/gridServices';
+import { GridColumnWidthStoreKey, GridFileViewerKey, type GridFileViewer } from '../../core/grid/gridServices';
+import { AppNavigator } from '../../core/navigation/navigator';
 import { fieldContentTheme } from '../../core/views/sharedViews';
 import { FieldThemeKey } from './fieldRouting';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
@@ -17,6 +18,8 @@ import { SqlFieldRepository, type FieldRepository } from '../db/repository/field
 import { ServerSettings } from '../db/serverSettings';
 import { SupervisorRepository } from '../db/supervisorRepository';
 import { VisitController } from '../visits/VisitController';
+import { QuestionnaireServices } from '../visits/questionnaires/questionnaireServices';
+import { FieldGridFileViewer } from './fieldGridFileViewer';
 import { FieldAppController } from './FieldAppController';
 import { FieldAppReadyState, FieldAppStartEvent } from './fieldState';
 import { LocationController } from './location/LocationController';
@@ -34,6 +37,8 @@ export interface FieldServices {
   database: FieldDatabase;
   promoPlan: PromoPlanRepository;
   repository: FieldRepository;
+  questionnaires: QuestionnaireServices;
+  gridFileViewer: GridFileViewer;
   supervisor: SupervisorRepository;
   sync: SyncController;
   app: FieldAppController;
@@ -48,6 +53,8 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const database = new FieldDatabase(scope.get(DatabaseStorageKey));
   const promoPlan = new PromoPlanRepository(database);
   const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
+  const questionnaires = new QuestionnaireServices(database, environment, scope.tryGet(CameraKey));
+  const gridFileViewer = new FieldGridFileViewer(environment.getFilesDirectory(), (screen) => void scope.tryGet(AppNavigator)?.push(screen));
   const supervisor = new SupervisorRepository(database, serverSettings);
   const assets = scope.get(PackagedAssetsKey);
   // A new version of the app waits while a run or a visit's write goes on.
@@ -67,11 +74,11 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     serverSettings,
     assets,
     previousDatabases: environment.getPreviousDatabasesDirectory(),
-    createVisitController: () => trackVisitWrites(new VisitController(repository, serverSettings, location, environment), runningWork),
+    createVisitController: () => trackVisitWrites(new VisitController(repository, serverSettings, location, environment, { answers: questionnaires.answers }), runningWork),
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, supervisor, sync, app };
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, questionnaires, gridFileViewer, supervisor, sync, app };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -83,6 +90,9 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(FieldDatabase, s.database),
     provide(PromoPlanRepository, s.promoPlan),
     provide(FieldRepositoryKey, s.repository),
+    provide(QuestionnaireServices, s.questionnaires),
+    // A picture cell of a grid opens in the media viewer.
+    provide(GridFileViewerKey, s.gridFileViewer),
     provide(SupervisorRepository, s.supervisor),
     // Widths dragged or set in any grid of the field side are stored through the repository.
     provide(GridColumnWidthStoreKey, s.repository),

@@ -123,8 +123,21 @@ function PointList({ points }: { points: readonly TradePointRecord[] }) {
 function AuditDetailsForm({ state, onChange, onSave }: { state: AuditState; onChange: (field: AuditField, value: string) => void; onSave: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: 1 }}>
+      {/* The long labels stand above their fields, so none is cut on a narrow phone. */}
       {AUDIT_FIELDS.map(([field, label]) => (
-        <TextField key={field} label={label} size="small" defaultValue={state.audit[field] ?? ''} onChange={(e) => onChange(field, e.target.value)} />
+        <Box key={field}>
+          <Typography component="label" htmlFor={`audit-${field}`} variant="body2" sx={{ display: 'block', mb: 0.5 }}>
+            {label}
+          </Typography>
+          <TextField
+            id={`audit-${field}`}
+            size="small"
+            fullWidth
+            defaultValue={state.audit[field] ?? ''}
+            onChange={(e) => onChange(field, e.target.value)}
+            sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: 'common.black', borderRadius: '4px' } }}
+          />
+        </Box>
       ))}
       <StatusLine message={state.message} failed={state.message !== AUDIT_SAVED} />
       <Button onClick={onSave} disabled={state.saving}>

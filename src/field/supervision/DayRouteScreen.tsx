@@ -17,11 +17,10 @@ import type { SubordinateRecord } from '../db/supervisorRecords';
 import type { TradePointRecord } from '../db/tradePointRecord';
 import { FieldAppController } from '../shell/FieldAppController';
 import { usePushFieldScreen } from '../shell/fieldRouting';
+import { FieldScreensKey } from '../shell/fieldScreens';
 import { AddressList } from '../shell/routes/AddressList';
 import { showNotAvailable } from '../shell/routes/notices';
 import { VisitStepType } from '../visits/visitEvents';
-import { VisitScreen } from '../visits/VisitScreen';
-import { VISIT_FORM_ROUTE } from '../visits/visitRoutes';
 import { DayRouteController, DayRouteLoadEvent, DayRouteShiftDayEvent, DayRouteToggleEvent } from './DayRouteController';
 import { startSingleStepVisit } from './singleStepVisit';
 import { TradePointInfoScreen } from './TradePointInfoScreen';
@@ -38,6 +37,7 @@ export function DayRouteScreen({ subordinate, routeToggle = false }: { subordina
   const app = useService(FieldAppController);
   const navigator = useNavigator();
   const push = usePushFieldScreen();
+  const screens = useService(FieldScreensKey);
   const controller = useScreenController(
     () => new DayRouteController(data, subordinate, routeToggle),
     () => new DayRouteLoadEvent(),
@@ -51,7 +51,8 @@ export function DayRouteScreen({ subordinate, routeToggle = false }: { subordina
       setMessage(VISIT_NOT_STARTED);
       return;
     }
-    await push(<VisitScreen tradePoint={point} client={client} />, { name: VISIT_FORM_ROUTE, backCloses: false });
+    const visit = screens.visitForm(point, client);
+    await push(visit.screen, { name: visit.name, backCloses: false });
   };
   const openCard = (client: ClientRecord, point: TradePointRecord) =>
     void push(<TradePointInfoScreen tradePoint={point} client={client} subordinate={subordinate} />);

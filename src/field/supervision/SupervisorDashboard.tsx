@@ -18,9 +18,9 @@ import { useNavigator } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
 import { supervisorTaskTypeName, type SubordinateRecord, type SupervisorTaskRecord } from '../db/supervisorRecords';
 import { usePushFieldScreen } from '../shell/fieldRouting';
+import { FieldScreensKey } from '../shell/fieldScreens';
 import { RouteListScreen } from '../shell/routes/RouteListScreen';
 import { SyncController } from '../sync/SyncController';
-import { showSyncScreen } from '../sync/SyncScreen';
 import { SyncFinishedState } from '../sync/syncStates';
 import { AuditScreen } from './AuditScreen';
 import { DayRouteScreen } from './DayRouteScreen';
@@ -45,6 +45,7 @@ export function SupervisorDashboard() {
   const navigator = useNavigator();
   const scope = useServiceScope();
   const push = usePushFieldScreen();
+  const screens = useService(FieldScreensKey);
   const controller = useScreenController(
     () => new SupervisorDashboardController(data),
     () => new SupervisorDashboardLoadEvent(),
@@ -93,7 +94,7 @@ export function SupervisorDashboard() {
           <BarIconButton key="journal" label="Журнал задач" onClick={() => void push(<TaskJournalScreen />)}>
             <ListAlt />
           </BarIconButton>,
-          <BarIconButton key="sync" label="Синхронизация" onClick={() => void showSyncScreen(navigator, scope, true)}>
+          <BarIconButton key="sync" label="Синхронизация" onClick={() => void screens.showSync(navigator, scope, true)}>
             <SyncIcon />
           </BarIconButton>,
           <BarIconButton key="clients" label="Клиенты" onClick={() => void push(<RouteListScreen openedFromDashboard />)}>

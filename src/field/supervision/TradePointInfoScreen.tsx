@@ -19,9 +19,8 @@ import type { SubordinateMissionRecord, SubordinateRecord } from '../db/supervis
 import type { TradePointRecord } from '../db/tradePointRecord';
 import { FieldAppController } from '../shell/FieldAppController';
 import { usePushFieldScreen } from '../shell/fieldRouting';
+import { FieldScreensKey } from '../shell/fieldScreens';
 import { VisitStepType } from '../visits/visitEvents';
-import { VisitScreen } from '../visits/VisitScreen';
-import { VISIT_FORM_ROUTE } from '../visits/visitRoutes';
 import { AddMissionForm } from './AddMissionForm';
 import { startSingleStepVisit } from './singleStepVisit';
 import { TradePointInfoController, TradePointInfoLoadEvent, TradePointMissionAddEvent } from './TradePointInfoController';
@@ -51,6 +50,7 @@ export function TradePointInfoScreen({ tradePoint, client, subordinate }: { trad
   const settings = useService(ServerSettings);
   const app = useService(FieldAppController);
   const push = usePushFieldScreen();
+  const screens = useService(FieldScreensKey);
   const controller = useScreenController(
     () => new TradePointInfoController(data, tradePoint, subordinate, settings.docListOpenColumnsSetId),
     () => new TradePointInfoLoadEvent(),
@@ -68,7 +68,8 @@ export function TradePointInfoScreen({ tradePoint, client, subordinate }: { trad
       setVisitMessage(VISIT_NOT_STARTED);
       return;
     }
-    await push(<VisitScreen tradePoint={tradePoint} client={client} />, { name: VISIT_FORM_ROUTE, backCloses: false });
+    const visit = screens.visitForm(tradePoint, client);
+    await push(visit.screen, { name: visit.name, backCloses: false });
   };
 
   const details = state.detailsLoaded ? tradePoint.details : null;

@@ -23,7 +23,13 @@ import {
   SupervisorTaskTypeEvent,
   TASK_NEEDS_CHOICES,
 } from './SupervisorTaskFormController';
-import { SupervisorWeekPlanController, SupervisorWeekPlanLoadEvent, SupervisorWeekSwitchEvent } from './SupervisorWeekPlanController';
+import {
+  SupervisorTaskDeleteEvent,
+  SupervisorWeekPlanController,
+  SupervisorWeekPlanLoadEvent,
+  SupervisorWeekSwitchEvent,
+  TASK_DELETE_FAILED,
+} from './SupervisorWeekPlanController';
 import {
   APPROVAL_FAILED,
   EMPTY_FILTER,
@@ -280,5 +286,27 @@ describe('trade point page', () => {
     expect(route.state.routeClients!.map((c) => c.tradePoints.map((p) => p.AddrID))).toEqual([[101]]);
     await route.add(new DayRouteToggleEvent());
     expect(route.state.routeToggle).toBe(true);
+  });
+});
+
+describe('week plan deletion', () => {
+  it('removes a deleted task after the reload; a failed delete says so and keeps the week', async () => {
+    await bed.fixture(`INSERT INTO SupervisorTasks (ID, Date, SubordinateID, Type, TradePointID, Deleted) VALUES (1, '2024-03-06 10:00:00', 17, 0, 101, 0), (2, '2024-03-07 10:00:00', 17, 1, 101, 0);`);
+    const plan = new SupervisorWeekPlanController(repo, now);
+    await plan.add(new SupervisorWeekPlanLoadEvent());
+    const [first] = plan.state.tasksByDay!.get('2024-03-06')!;
+    await plan.add(new SupervisorTaskDeleteEvent(first!));
+    expect([...plan.state.tasksByDay!.keys()]).toEqual(['2024-03-07']);
+
+    await bed.fixture(`CREATE TRIGGER refuse BEFORE UPDATE ON SupervisorTasks BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+    const capture = captureLog();
+    try {
+      await plan.add(new SupervisorTaskDeleteEvent(plan.state.tasksByDay!.get('2024-03-07')![0]!));
+    } finally {
+      capture.restore();
+    }
+    expect(capture.lines()).toContain('warn: week plan: delete failed');
+    expect(plan.state.message).toBe(TASK_DELETE_FAILED);
+    expect([...plan.state.tasksByDay!.keys()]).toEqual(['2024-03-07']);
   });
 });

@@ -69,6 +69,21 @@ describe('VisitScreen before the visit', () => {
     expect(screen.queryByRole('button', { name: 'Начать визит' })).toBeNull();
   });
 
+  it('the "Задачи" tab lists the point’s tasks, and says so when it has none', async () => {
+    await tb.bed.fixture(`INSERT INTO Missions (TaskID, AddrID, TaskName, TaskText, IsConfirmed, Blocked, Finished) VALUES (1, 20, 'Выкладка', 'Полка соков', 0, 0, 0)`);
+    await openVisitScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Задачи' }));
+    expect(await screen.findByText('Задачи отсутствуют')).toBeTruthy();
+    cleanup();
+    navigator = new AppNavigator();
+    await openVisitScreen(20);
+    fireEvent.click(screen.getByRole('button', { name: 'Задачи' }));
+    expect(await screen.findByText('Полка соков')).toBeTruthy();
+    expect(screen.getByText('Инициатор: не указано')).toBeTruthy();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Выполнено: Выкладка' }));
+    await waitFor(async () => expect(await tb.rows('SELECT IsConfirmed FROM Missions')).toEqual([{ IsConfirmed: 1 }]));
+  });
+
   it('starts the visit from another tab with "Начать визит", showing the steps again', async () => {
     await openVisitScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Адрес' }));
@@ -139,7 +154,10 @@ describe('the start panel', () => {
     fireEvent.click(stepButton('Фотоотчёт'));
     const menu = await screen.findByTestId('visit-steps-menu');
     await within(menu).findByText('Фотоотчёт');
+    await within(menu).findByTestId('questionnaire-step');
+    // A questionnaire asks before it is left.
     fireEvent.click(within(menu).getByRole('button', { name: 'Следующий шаг' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
     expect(await within(menu).findByText('Выкладка')).toBeTruthy();
     // The last ordinary step: forward closes the menu.
     fireEvent.click(within(menu).getByRole('button', { name: 'Следующий шаг' }));

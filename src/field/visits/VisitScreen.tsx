@@ -32,6 +32,7 @@ import { askYesNo } from '../shell/routes/notices';
 import { FieldAppReadyState, VisitFinishEvent, VisitStepSelectEvent } from './visitEvents';
 import { VisitStartPanel } from './VisitStartPanel';
 import { VisitStepsMenu } from './VisitStepsMenu';
+import { TradePointTasksPanel } from './tasks/TradePointTasksPanel';
 import { log } from '../../platform/log/log';
 import { AppColors } from '../../core/theme/theme';
 
@@ -78,6 +79,7 @@ const FAB_MARGIN = 16;
 /** The extended floating button's height and its margin. */
 const FAB_CLEARANCE = 48 + 2 * FAB_MARGIN;
 const PROMO_TAB = 4;
+const TASKS_TAB = 2;
 
 export interface VisitScreenProps {
   tradePoint: TradePointRecord;
@@ -148,6 +150,8 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: tab === 0 ? 0 : `${FAB_CLEARANCE}px` }}>
           {tab === 0 ? (
             <VisitStartPanel tradePoint={tradePoint} />
+          ) : tab === TASKS_TAB ? (
+            <TradePointTasksPanel tradePoint={tradePoint} />
           ) : tab === SALES_HISTORY_TAB ? (
             <DistributorDocumentsScreen clientId={client?.ClientID ?? tradePoint.ClientID ?? 0} tradePoint={tradePoint} />
           ) : tab === PROMO_TAB ? (

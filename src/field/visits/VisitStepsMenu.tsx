@@ -18,6 +18,8 @@ import { PosmScreen } from '../documents/posm/PosmScreen';
 import { FieldAppController } from '../shell/FieldAppController';
 import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
 import { STEP_NOT_AVAILABLE } from './visitRoutes';
+import { QuestionnaireStepScreen } from './questionnaires/QuestionnaireStepScreen';
+import { DailyQuestionnaireScreen } from './daily/DailyQuestionnaireScreen';
 import { log } from '../../platform/log/log';
 import { AppColors } from '../../core/theme/theme';
 
@@ -31,10 +33,9 @@ function stepBody(step: Pick<StepRecord, 'TypeID'>): 'screen' | 'later' | 'name'
   switch (step.TypeID) {
     case StepTypes.order:
     case StepTypes.posm:
-      return 'screen';
     case StepTypes.questionnaire:
     case StepTypes.dailyQuestionnaire:
-      return 'later';
+      return 'screen';
     default:
       return 'name';
   }
@@ -160,6 +161,10 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const body =
     step.TypeID === StepTypes.order ? (
       <OrderDocumentScreen key={step.StepID} tradePoint={tradePoint} visit={ready.visit} setStepActions={(build) => setExtraActions(build())} />
+    ) : step.TypeID === StepTypes.dailyQuestionnaire ? (
+      <DailyQuestionnaireScreen key={step.StepID} visit={ready.visit} tradePoint={tradePoint} setStepActions={(build) => setExtraActions(build())} />
+    ) : step.TypeID === StepTypes.questionnaire ? (
+      <QuestionnaireStepScreen key={step.StepID} questionnaireId={step.ModelID ?? 0} visit={ready.visit} />
     ) : step.TypeID === StepTypes.posm ? (
       <PosmScreen key={step.StepID} tradePoint={tradePoint} visit={ready.visit} setStepActions={(build) => setExtraActions(build())} />
     ) : kind === 'later' ? (

@@ -18,6 +18,7 @@ import { SyncController } from '../../sync/SyncController';
 import { PromoPlanRepository } from '../../db/planFactRepository';
 import { FieldAppReadyState } from '../visitEvents';
 import { VisitController } from '../VisitController';
+import { QuestionnaireServices } from '../questionnaires/questionnaireServices';
 import { fieldScreens } from '../../shell/fieldHome';
 import { FieldScreensKey } from '../../shell/fieldScreens';
 
@@ -53,7 +54,8 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
   bed.settings.setIsSupervisor(false);
   const location = new ScriptedLocationService(options.location);
   const locationController = new LocationController(location);
-  const visits = new VisitController(bed.repository, bed.settings, locationController, bed.environment, { now: () => bed.clock.now() });
+  const questionnaires = new QuestionnaireServices(bed.database, bed.environment);
+  const visits = new VisitController(bed.repository, bed.settings, locationController, bed.environment, { now: () => bed.clock.now(), answers: questionnaires.answers });
   const app = new FieldAppController({
     database: bed.database,
     repository: bed.repository,
@@ -81,6 +83,7 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
     provide(LocationController, locationController),
     provide(FieldRepositoryKey, bed.repository),
     provide(FieldAppController, app),
+    provide(QuestionnaireServices, questionnaires),
     provide(FieldScreensKey, fieldScreens),
   ]);
   return {

@@ -1,0 +1,189 @@
+// The daily item questionnaire of a visit step: the item lines with their
+// answers, filtered by group, format and price; each edited cell saves its line.
+import { Controller } from '../../../core/state/controller';
+import { assertNever } from '../../../core/state/assertNever';
+import type { GridColumnRecord } from '../../../core/grid/gridColumn';
+import { ROW_COLOR_KEY } from '../../../core/grid/gridModel';
+import type { FileStore } from '../../../platform/files/files';
+import { log } from '../../../platform/log/log';
+import type { DailyQuestionnaireRecord, DailyQuestionnaireRepository, PlanogramFileRecord } from '../../db/dailyQuestionnaireRepository';
+import type { ItemGroupRecord } from '../../db/stocksPricesGroupsRepository';
+import type { FormatFilterState } from '../../documents/orderDocumentRules';
+import { applyCellValue, DailyValueError, shownRows, type PriceFilterState } from './dailyQuestionnaireRules';
+
+export const DAILY_LOAD_FAILED = 'Не удалось загрузить ежедневную анкету';
+export const DAILY_SAVE_FAILED = 'Строка не сохранена';
+/** Light red behind a line whose last edit is not saved (ARGB, as the grid takes it). */
+export const UNSAVED_ROW_ARGB = 0xffffcdd2;
+
+export class DailyQuestionnaireStartEvent {
+  readonly kind = 'DailyQuestionnaireStartEvent' as const;
+}
+
+export class DailyGroupChangedEvent {
+  readonly kind = 'DailyGroupChangedEvent' as const;
+  constructor(readonly group: ItemGroupRecord | null) {}
+}
+
+export class DailyFiltersChangedEvent {
+  readonly kind = 'DailyFiltersChangedEvent' as const;
+  constructor(readonly filters: { format?: FormatFilterState; price?: PriceFilterState }) {}
+}
+
+export class DailyColumnsChangedEvent {
+  readonly kind = 'DailyColumnsChangedEvent' as const;
+  constructor(readonly columns: readonly GridColumnRecord[]) {}
+}
+
+export class DailyCellChangedEvent {
+  readonly kind = 'DailyCellChangedEvent' as const;
+  constructor(
+    readonly field: string,
+    readonly rowIndex: number,
+    readonly value: unknown,
+  ) {}
+}
+
+export type DailyQuestionnaireEvent = DailyQuestionnaireStartEvent | DailyGroupChangedEvent | DailyFiltersChangedEvent | DailyColumnsChangedEvent | DailyCellChangedEvent;
+
+export interface PlanogramFile extends PlanogramFileRecord {
+  /** The file's path under the files directory, when it is on the phone. */
+  path: string | null;
+}
+
+export type DailyQuestionnaireState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | {
+      readonly kind: 'ready';
+      readonly columns: readonly GridColumnRecord[];
+      readonly rows: Record<string, unknown>[];
+      readonly format: FormatFilterState;
+      readonly price: PriceFilterState;
+      readonly group: ItemGroupRecord | null;
+      readonly planograms: readonly PlanogramFile[];
+      readonly message: { readonly text: string; readonly seq: number } | null;
+    };
+
+export interface DailyQuestionnaireDeps {
+  repository: Pick<DailyQuestionnaireRepository, 'getDailyQuestionnaire' | 'saveDailyQuestionnaire' | 'getPlanogramFiles'>;
+  getGridColumns(setId: number): Promise<GridColumnRecord[]>;
+  columnSetId: number;
+  /** The media files directory, where received planograms lie. */
+  files: FileStore;
+  visit: { VisitID: number | null; ClientID: number | null };
+  tradePoint: { AddrID: number | null };
+}
+
+export class DailyQuestionnaireController extends Controller<DailyQuestionnaireEvent, DailyQuestionnaireState> {
+  private columns: readonly GridColumnRecord[] = [];
+  private lines: DailyQuestionnaireRecord[] = [];
+  private format: FormatFilterState = 'none';
+  private price: PriceFilterState = 'none';
+  private group: ItemGroupRecord | null = null;
+  private planograms: PlanogramFile[] = [];
+  private readonly unsaved = new Set<number>();
+  private message: { text: string; seq: number } | null = null;
+  private rows: Record<string, unknown>[] | null = null;
+
+  constructor(private readonly deps: DailyQuestionnaireDeps) {
+    super({ kind: 'loading' });
+  }
+
+  protected async handle(event: DailyQuestionnaireEvent): Promise<void> {
+    switch (event.kind) {
+      case 'DailyQuestionnaireStartEvent':
+        this.emit({ kind: 'loading' });
+        this.columns = await this.deps.getGridColumns(this.deps.columnSetId);
+        return this.loadLines();
+      case 'DailyGroupChangedEvent':
+        this.group = event.group;
+        return this.loadLines();
+      case 'DailyFiltersChangedEvent':
+        this.format = event.filters.format ?? this.format;
+        this.price = event.filters.price ?? this.price;
+        return this.emitReady(true);
+      case 'DailyColumnsChangedEvent':
+        this.columns = [...event.columns];
+        return this.emitReady(false);
+      case 'DailyCellChangedEvent':
+        return this.changeCell(event);
+      default:
+        return assertNever(event);
+    }
+  }
+
+  protected override onError(error: unknown, event: DailyQuestionnaireEvent): void {
+    log.error('daily questionnaire failed', event.kind, error);
+    // Lines already shown stay; only a first load that failed leaves nothing to show.
+    if (this.rows == null) this.emit({ kind: 'failed', message: DAILY_LOAD_FAILED });
+    else this.show(DAILY_LOAD_FAILED);
+  }
+
+  private async loadLines(): Promise<void> {
+    const { visit, tradePoint } = this.deps;
+    const filter = this.group ? this.group.buildItemFilter(tradePoint) : '';
+    this.lines = await this.deps.repository.getDailyQuestionnaire({ VisitID: visit.VisitID, ClientID: visit.ClientID, AddrID: tradePoint.AddrID }, filter);
+    const planograms = await this.deps.repository.getPlanogramFiles(tradePoint.AddrID);
+    this.planograms = [];
+    for (const file of planograms) this.planograms.push({ ...file, path: await this.onPhone(file.FilePath) });
+    this.emitReady(true);
+  }
+
+  /** The path of a received file, kept inside the files directory. */
+  private async onPhone(filePath: string | null): Promise<string | null> {
+    if (!filePath) return null;
+    try {
+      return (await this.deps.files.exists(filePath)) ? filePath : null;
+    } catch (error) {
+      log.warn('a planogram path is refused', filePath, error);
+      return null;
+    }
+  }
+
+  private async changeCell({ field, rowIndex, value }: DailyCellChangedEvent): Promise<void> {
+    const row = this.rows?.[rowIndex];
+    const line = row ? this.lines.find((l) => l.ItemID === row.ItemID && l.VisitID === this.deps.visit.VisitID) : undefined;
+    if (!line) return;
+    try {
+      if (!applyCellValue(line, field, value)) return this.emitReady(true);
+    } catch (error) {
+      if (!(error instanceof DailyValueError)) throw error;
+      this.show(error.message);
+      return this.emitReady(true);
+    }
+    this.emitReady(true);
+    const itemId = line.ItemID ?? 0;
+    try {
+      await this.deps.repository.saveDailyQuestionnaire({ ...line });
+      this.unsaved.delete(itemId);
+    } catch (error) {
+      log.warn('daily questionnaire line not saved', itemId, error);
+      this.unsaved.add(itemId);
+      this.message = { text: `${DAILY_SAVE_FAILED}: ${line.ScreenName ?? ''}`, seq: (this.message?.seq ?? 0) + 1 };
+    }
+    this.emitReady(true);
+  }
+
+  private show(text: string): void {
+    this.message = { text, seq: (this.message?.seq ?? 0) + 1 };
+    if (this.rows) this.emitReady(false);
+  }
+
+  private emitReady(remake: boolean): void {
+    if (remake || !this.rows) {
+      this.rows = shownRows(this.lines, { format: this.format, price: this.price });
+      for (const row of this.rows) if (this.unsaved.has(row.ItemID as number)) row[ROW_COLOR_KEY] = UNSAVED_ROW_ARGB;
+    }
+    this.emit({
+      kind: 'ready',
+      columns: this.columns,
+      rows: this.rows,
+      format: this.format,
+      price: this.price,
+      group: this.group,
+      planograms: this.planograms,
+      message: this.message,
+    });
+  }
+}
