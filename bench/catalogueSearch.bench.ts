@@ -16,14 +16,11 @@ import { ShopOrderRepository } from '../src/shop/db/ShopOrderRepository';
 import { AddCartItemEvent, CatalogueReloadEvent, SortCatalogueEvent, type CatalogueCartEvent } from '../src/shop/ordering/catalogueEvents';
 import { CatalogueCartController } from '../src/shop/ordering/CatalogueCartController';
 import { CatalogueState } from '../src/shop/ordering/catalogueState';
+import { sql } from '../src/core/db/sql';
+import { median } from './support/goals';
 
 const ITEMS = 5_000;
 const TYPED = 'шоколад мол';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'catalogue-bench-'));
@@ -35,19 +32,18 @@ export async function run(): Promise<void> {
     await database.openDatabase();
     await database.transaction(async (tx) => {
       await tx.run(
-        `INSERT INTO Items (ItemID, ItemName, Relevance, CategoryID, PicturePath)
+        sql`INSERT INTO Items (ItemID, ItemName, Relevance, CategoryID, PicturePath)
          SELECT ItemID + 10000 * k, ItemName || ' серия ' || k, Relevance, CategoryID, PicturePath
-         FROM Items, (WITH RECURSIVE s(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM s WHERE k < ?) SELECT k FROM s)`,
-        [Math.ceil(ITEMS / 264) - 1],
+         FROM Items, (WITH RECURSIVE s(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM s WHERE k < ${Math.ceil(ITEMS / 264) - 1}) SELECT k FROM s)`,
       );
       await tx.run(
-        `INSERT INTO Prices (PriceID, ItemID, ProducerID, Price)
+        sql`INSERT INTO Prices (PriceID, ItemID, ProducerID, Price)
          SELECT p.PriceID + 100000 * (i.ItemID / 10000), i.ItemID, p.ProducerID, p.Price
          FROM Items i JOIN Prices p ON p.ItemID = i.ItemID % 10000 WHERE i.ItemID > 10000`,
       );
     });
-    const [{ items, offers }] = (await database.rawQuery(
-      'SELECT (SELECT COUNT(*) FROM Items) AS items, (SELECT COUNT(*) FROM Prices) AS offers',
+    const [{ items, offers }] = (await database.query(
+      sql`SELECT (SELECT COUNT(*) FROM Items) AS items, (SELECT COUNT(*) FROM Prices) AS offers`,
     )) as [{ items: number; offers: number }];
     const media = new ShopMediaDirectory(files.folder('media'));
     const controller = new CatalogueCartController({

@@ -6,16 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/harness';
 import { serveFolder } from './support/serveFolder';
+import { median } from './support/goals';
 
 const ROUNDS = 5;
 const SIZES = [100, 10_000] as const;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, '.tmp', 'bench-grid');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
 

@@ -58,9 +58,8 @@ describe('the app with no network', () => {
     await delivery.waitFor();
     await delivery.getByRole('button', { name: 'Ок' }).click();
     await delivery.waitFor({ state: 'detached' });
+    // Saved and unchanged since: leaving asks nothing.
     await page.getByTestId('visit-steps-menu').getByRole('button', { name: 'Предыдущий шаг' }).click();
-    const saving = dialogTitled(page, 'Сохранение документа');
-    await saving.getByRole('button', { name: 'Да' }).click();
     await page.getByTestId('visit-screen').waitFor();
     await page.getByRole('tab', { name: /Завершение визита$/ }).click();
     await page.getByTestId('route-list').waitFor();
@@ -86,6 +85,8 @@ describe('the app with no network', () => {
     const { page, context } = session;
     await signIn(page, DEMO_SHOP);
     await page.getByTestId('shop-root').waitFor();
+    // The first sign-in puts the shop's database in place behind its progress dialog.
+    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
     await waitForServiceWorker(page);
     expect(await page.getByRole('status').count()).toBe(0);
 

@@ -103,9 +103,8 @@ describe('the field road with an order', () => {
     await delivery.getByRole('button', { name: 'Ок' }).click();
     await delivery.waitFor({ state: 'detached' });
 
-    // Back to the visit: leaving the order step keeps the document.
+    // Back to the visit: saved and unchanged since, leaving keeps the document without a question.
     await page.getByTestId('visit-steps-menu').getByRole('button', { name: 'Предыдущий шаг' }).click();
-    await dialogTitled(page, 'Сохранение документа').getByRole('button', { name: 'Да' }).click();
     await page.getByTestId('visit-screen').waitFor();
 
     // Finish it, then send the database.

@@ -178,11 +178,15 @@ describe('ordering in the shop', () => {
     expect(plain(await order.textContent())).toContain('Итого: 3 688 ₽');
     expect(await page.getByTestId('unsent-count').textContent()).toBe('3');
 
-    // "Отправить" runs the shop sync: the packaged database comes back.
+    // "Отправить" runs the shop sync, which sends nothing: asked first, the packaged database comes back.
     await order.getByRole('button', { name: 'Отправить' }).click();
+    const question = dialog(s, 'Синхронизация');
+    expect(await question.textContent()).toContain('Заказы не отправляются на сервер');
+    await question.getByRole('button', { name: 'Продолжить' }).click();
     const sent = titled(s, 'Сообщение');
     await sent.waitFor({ timeout: 30_000 });
-    expect(await sent.textContent()).toContain('Заказ успешно отправлен!');
+    expect(await sent.textContent()).toContain('Заказ на сервер не отправлялся.');
+    expect(await sent.textContent()).not.toContain('успешно отправлен');
     await sent.getByRole('button', { name: 'ОК' }).click();
     await page.getByRole('listitem', { name: 'Заказ №1057' }).click();
     await order.waitFor();

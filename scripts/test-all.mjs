@@ -8,7 +8,15 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });
-const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', ...standInMapSettings() };
+
+/** The browser tests run without network: the build takes its map tiles and places from the stand-in. */
+function standInMapSettings() {
+  return {
+    VITE_MAP_TILE_URL: process.env.VITE_MAP_TILE_URL ?? '/tiles/{z}/{x}/{y}.png',
+    VITE_GEOCODE_URL: process.env.VITE_GEOCODE_URL ?? '/geocode/reverse?lat={lat}&lon={lon}&accept-language={lang}',
+  };
+}
 let passed = 0;
 let failed = 0;
 

@@ -1,6 +1,6 @@
 // A plain static server for a bench page built apart from the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type ServerResponse, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -11,12 +11,16 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.png': 'image/png',
   '.woff2': 'font/woff2',
 };
 
-export function serveFolder(folder: string): Promise<{ url: string; close(): void }> {
+/** `answer` may serve a path itself (true when it did); the rest comes from the folder. */
+export function serveFolder(folder: string, answer?: (pathname: string, res: ServerResponse) => boolean): Promise<{ url: string; close(): void }> {
   const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
+    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    if (answer?.(pathname, res)) return;
+    const path = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
     const file = join(folder, path === '' ? 'index.html' : path);
     if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();

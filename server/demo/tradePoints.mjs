@@ -41,6 +41,11 @@ const EXT_DATA = {
   TrRoom: ['Один зал', 'Два зала', 'Отдел в ТЦ'],
 };
 
+/** About one point in thirteen has no coordinates yet (none was ever taken on site). */
+function hasNoCoordinates(addrId) {
+  return addrId % 13 === 5;
+}
+
 function person(random) {
   const female = random.chance(0.6);
   const last = random.pick(LAST_NAMES) + (female ? 'а' : '');
@@ -77,6 +82,7 @@ export function generateTradePoints(random, { today, pointCount, salerId }) {
     AddressAttributes: [],
     AddrClassifications: [],
     Routes: [],
+    AutoOrder: [],
   };
   const clients = [];
   const points = [];
@@ -143,10 +149,10 @@ export function generateTradePoints(random, { today, pointCount, salerId }) {
         AddrPhone: phone(random),
         DeliveryDays: random.pick(['пн, чт', 'вт, пт', 'ср, сб', 'пн, ср, пт']),
         DeliveryDate: null,
-        PointX: lat,
-        PointY: lon,
-        Lat: lat,
-        Long: lon,
+        PointX: hasNoCoordinates(addrId) ? null : lat,
+        PointY: hasNoCoordinates(addrId) ? null : lon,
+        Lat: hasNoCoordinates(addrId) ? null : lat,
+        Long: hasNoCoordinates(addrId) ? null : lon,
         ERPID: `ТТ-${String(addrId).padStart(5, '0')}`,
         FirmID: 1,
         Comment: random.chance(0.1) ? random.pick(['Вход со двора', 'Разгрузка только до 11:00', 'Охрана, пропуск']) : null,
@@ -247,5 +253,12 @@ export function generateTradePoints(random, { today, pointCount, salerId }) {
       });
     });
   });
+  // The auto-order totals of the latest visits, which the recommended visits rank by.
+  const figures = random.fork('autoOrder');
+  for (const point of points) {
+    if (!figures.chance(0.7)) continue;
+    const litres = figures.real(5, 400, 2);
+    tables.AutoOrder.push({ AddrID: point.AddrID, AutoOrderLiter: litres, AutoOrderAmount: Math.round(litres * figures.real(90, 260, 2) * 100) / 100, Sent: 1 });
+  }
   return { tables, clients, points, monday, routeDates: perDay.map((_, d) => dbDate(addDays(monday, d))) };
 }

@@ -18,6 +18,7 @@ import type { AppUpdates } from '../platform/appUpdate/appUpdates';
 import { FakeNetworkStatus, type NetworkStatus } from '../platform/network/networkStatus';
 import { FakeStoragePersistence, type StoragePersistence } from '../platform/storage/storagePersistence';
 import { RunningWork } from '../core/update/RunningWork';
+import { trackDatabaseWrites } from '../core/update/trackedDatabaseStorage';
 import { UpdateOfferBanner } from '../core/update/UpdateOfferBanner';
 import { UpdateOfferController } from '../core/update/UpdateOfferController';
 import {
@@ -73,16 +74,18 @@ export function AppRoot({ platform }: { platform: Platform }) {
 
 function AppServices({ platform, http }: { platform: Platform; http: HttpClient }) {
   const services = useMemo(() => {
+    // A new version of the app waits for running work: syncs, visits, every database write.
+    const runningWork = new RunningWork();
+    const databases = trackDatabaseWrites(platform.databases, runningWork);
     let shop: Promise<ShopSide> | null = null;
     // The shop side's chunk is fetched, and its navigation made, the first time a shop user needs it.
-    const shopSide = () => (shop ??= import('./shopSide').then((m) => m.startShopSide(platform)));
+    const shopSide = () => (shop ??= import('./shopSide').then((m) => m.startShopSide({ ...platform, databases })));
     const auth = new AuthController(http, platform.config.serverBaseUrl, platform.preferences, false);
-    const runningWork = new RunningWork();
     const updateOffer = platform.updates ? new UpdateOfferController(platform.updates, runningWork) : null;
     // Without a browser's answers: storage not kept for sure, network on.
     const storage = platform.storage ?? new FakeStoragePersistence();
     const network = platform.network ?? new FakeNetworkStatus();
-    return { shopSide, started: () => shop, auth, navigator: new AppNavigator(), runningWork, updateOffer, storage, network };
+    return { shopSide, started: () => shop, auth, navigator: new AppNavigator(), runningWork, databases, updateOffer, storage, network };
   }, [http, platform]);
 
   useEffect(
@@ -100,7 +103,7 @@ function AppServices({ platform, http }: { platform: Platform; http: HttpClient 
       services={[
         provide(AppConfigKey, platform.config),
         provide(PreferencesKey, platform.preferences),
-        provide(DatabaseStorageKey, platform.databases),
+        provide(DatabaseStorageKey, services.databases),
         provide(AppFilesKey, platform.files),
         provide(PackagedAssetsKey, platform.assets),
         provide(LocationServiceKey, platform.location),

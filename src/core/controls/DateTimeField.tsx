@@ -74,6 +74,8 @@ export function dateTimeFieldText(value: Date | null | undefined, mode: DateTime
 export interface DateTimeFieldProps {
   initialValue?: Date | null;
   firstDate?: Date | null;
+  /** The last day the date picker offers; a year ahead when none. */
+  lastDate?: Date | null;
   format?: string | null;
   /** Label and look of the text field. */
   decoration?: Omit<TextFieldProps, 'value' | 'onClick' | 'error' | 'helperText'>;
@@ -84,7 +86,7 @@ export interface DateTimeFieldProps {
 }
 
 /** A read-only form field that shows a date, a time or both and opens the matching picker. */
-export function DateTimeField({ initialValue, firstDate, format, decoration, validator, onSaved, mode, onChanged }: DateTimeFieldProps) {
+export function DateTimeField({ initialValue, firstDate, lastDate, format, decoration, validator, onSaved, mode, onChanged }: DateTimeFieldProps) {
   const navigator = useNavigator();
   const [value, setValue] = useState<Date | null>(initialValue ?? null);
   const picking = useRef(false);
@@ -103,7 +105,7 @@ export function DateTimeField({ initialValue, firstDate, format, decoration, val
           picked = await pickDateTime(navigator, firstDate, value);
           break;
         case DateTimeType.date:
-          picked = await pickDate(navigator, value, firstDate);
+          picked = await pickDate(navigator, value, firstDate, lastDate);
           break;
         default:
           picked = await pickTime(navigator);

@@ -46,16 +46,21 @@ function DatePickerRoute(props: Omit<DatePickerDialogProps, 'onDone'>) {
 }
 
 /**
- * Shows the date picker from `firstDate` (a year ago when none) to a year
- * ahead; resolves with midnight of the chosen day, or null when cancelled.
+ * Shows the date picker from `firstDate` (a year ago when none) to `lastDate`
+ * (a year ahead when none); resolves with midnight of the chosen day, or null when cancelled.
  */
-export async function pickDate(navigator: AppNavigator, initialDate?: Date | null, firstDate?: Date | null): Promise<Date | null> {
+export async function pickDate(
+  navigator: AppNavigator,
+  initialDate?: Date | null,
+  firstDate?: Date | null,
+  lastDate?: Date | null,
+): Promise<Date | null> {
   const now = new Date();
   const result = await navigator.pushDialog<Date>(
     <DatePickerRoute
       initialDate={initialDate ?? now}
       firstDate={firstDate ?? addDays(now, -RANGE_DAYS)}
-      lastDate={addDays(now, RANGE_DAYS)}
+      lastDate={lastDate ?? addDays(now, RANGE_DAYS)}
     />,
     { backCloses: true },
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -79,13 +79,13 @@ export function AppDialog({
       </Box>
       <Box sx={{ pl: `${p.left}px`, pt: `${p.top}px`, pr: `${p.right}px`, pb: `${p.bottom}px` }}>{children}</Box>
       {actions.length > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1, flexWrap: 'nowrap', overflow: 'hidden' }}>
+        <ScaledRow>
           {actions.map((action, i) => (
-            <Box key={i} sx={{ px: 1, minWidth: 0 }}>
+            <Box key={i} sx={{ px: 1, flex: 'none' }}>
               <DialogActionButton action={action} />
             </Box>
           ))}
-        </Box>
+        </ScaledRow>
       )}
     </Dialog>
   );
@@ -105,12 +105,58 @@ export function DialogActionButton({ action }: { action: DialogAction }) {
         fontWeight: 700,
         bgcolor: enabled ? AppColors.dialogTitle : AppColors.dialogActionDisabled,
         color: enabled ? AppColors.white : AppColors.grey,
-        maxWidth: '100%',
-        overflow: 'hidden',
+        whiteSpace: 'nowrap',
         textAlign: 'center',
       }}
     >
       {action.label}
     </ButtonBase>
+  );
+}
+
+/** The factor that shrinks a row of the given width into the space; never above 1. */
+export function fitScale(rowWidth: number, available: number): number {
+  if (rowWidth <= 0 || available <= 0 || rowWidth <= available) return 1;
+  return available / rowWidth;
+}
+
+/** The row of buttons at its natural size, scaled down as a whole where the dialog is narrower. */
+function ScaledRow({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLDivElement | null>(null);
+  const [fit, setFit] = useState({ scale: 1, height: 0 });
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const row = inner.current;
+    if (!box || !row) return;
+    const measure = () => {
+      const scale = fitScale(row.scrollWidth, box.clientWidth);
+      const height = row.offsetHeight * scale;
+      setFit((f) => (f.scale === scale && f.height === height ? f : { scale, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box sx={{ pb: 1 }}>
+      <Box
+        ref={outer}
+        sx={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+        style={fit.height > 0 ? { height: fit.height } : undefined}
+      >
+        <Box
+          ref={inner}
+          data-testid="dialog-actions"
+          sx={{ display: 'flex', flexWrap: 'nowrap', flex: 'none', transformOrigin: 'center top' }}
+          style={fit.scale < 1 ? { transform: `scale(${fit.scale})` } : undefined}
+        >
+          {children}
+        </Box>
+      </Box>
+    </Box>
   );
 }

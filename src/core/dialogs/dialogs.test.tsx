@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { SaveType } from '../format/enums';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/NavigatorHost';
-import { AppDialog } from './AppDialog';
+import { AppDialog, fitScale } from './AppDialog';
 import { CheckboxRow, nextCheckboxValue } from './CheckboxRow';
 import { askUnsavedChanges } from './UnsavedChangesDialog';
 
@@ -123,5 +123,16 @@ describe('CheckboxRow', () => {
     render(<Harness disabled />);
     fireEvent.click(screen.getByText('Фото'));
     expect(screen.getByRole('status').textContent).toBe('false');
+  });
+});
+
+describe('the row of dialog buttons', () => {
+  it.each([
+    ['fits: kept at its size', 200, 280, 1],
+    ['exactly fits', 280, 280, 1],
+    ['wider: scaled down as a whole', 320, 280, 0.875],
+    ['not measured yet', 0, 0, 1],
+  ])('%s', (_case, row, available, scale) => {
+    expect(fitScale(row, available)).toBe(scale);
   });
 });

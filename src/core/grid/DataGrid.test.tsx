@@ -146,6 +146,28 @@ describe('DataGrid cells', () => {
     act(() => void fireEvent.contextMenu(cellOf('name', 0)));
     expect(action).toHaveBeenCalledWith(expect.any(GridColumnRecord), rows[0], 0);
   });
+
+  it('reports a finger held on a cell as the cell action where no context menu comes, and no tap', () => {
+    vi.useFakeTimers();
+    try {
+      const action = vi.fn();
+      const selected = vi.fn();
+      const rows: GridRow[] = [{ name: 'a' }, { name: 'b' }];
+      renderGrid({ columns: [nameColumn()], rows, onCellAction: action, onRowSelected: selected });
+      const cell = cellOf('name', 1);
+      act(() => void fireEvent.pointerDown(cell, { button: 0, clientX: 5, clientY: 5 }));
+      act(() => void vi.advanceTimersByTime(499));
+      expect(action).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(1));
+      act(() => void fireEvent.pointerUp(cell));
+      act(() => void fireEvent.click(cell));
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(action).toHaveBeenCalledWith(expect.any(GridColumnRecord), rows[1], 1);
+      expect(selected).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('DataGrid editing by keypad', () => {
@@ -170,6 +192,29 @@ describe('DataGrid editing by keypad', () => {
     expect(rows[0]!.v).toBe(stored);
     expect(changed).toHaveBeenLastCalledWith(expect.objectContaining({ DbField: 'v' }), 0, stored);
     expect(columnTexts('v')).toEqual([shown]);
+  });
+
+  it.each<[string, number, unknown, string[], unknown]>([
+    ['a whole number stops at four characters', GridDataType.integer, null, ['1', '2', '3', '4', '5'], 1234],
+    ['a real stops at four characters', GridDataType.real, null, ['1', '2', '3', '4', '5'], 1234],
+    ['a real with decimals counts them', GridDataType.real, 12, ['.', '5', '5'], 12.5],
+    ['a cell at the limit takes no more digits', GridDataType.integer, 9999, ['1'], 9999],
+  ])('passes keypad digits through the owner\'s filter: %s', (_n, dataType, value, keys, stored) => {
+    const rows: GridRow[] = [{ name: 'a', v: value }];
+    const changed = vi.fn();
+    renderGrid({
+      columns: [nameColumn(), column('v', dataType)],
+      rows,
+      editable: true,
+      keypadMode: true,
+      onCellChanged: changed,
+      // As the order grid: at most four characters.
+      editFilter: (_row, _old, next) => next.slice(0, 4),
+    });
+    tapCell('v', 0);
+    keys.forEach(pressKey);
+    expect(rows[0]!.v).toBe(stored);
+    if (value === stored) expect(changed).not.toHaveBeenCalled();
   });
 
   it('ignores digits in text columns and in columns that are not editable', () => {

@@ -20,7 +20,9 @@ import {
   GridTexts,
   initialSort,
   isFileValue,
+  editText,
   keypadDigitText,
+  withoutTrailingZeros,
   moveSelection,
   nextPage,
   pageBounds,
@@ -203,8 +205,15 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
     onDigit: (digit: number) => {
       const target = keypadTarget();
       if (!target) return;
-      const text = keypadDigitText(target.column, target.row[target.column.DbField], digit, decimalMode);
-      if (text != null) writeText(target.column, target.row, text);
+      const { column, row } = target;
+      const value = row[column.DbField];
+      const typed = keypadDigitText(column, value, digit, decimalMode);
+      if (typed == null) return;
+      // The keypad's digits obey the owner's limits just as typed ones do.
+      const old = editText(column, value);
+      const plain = withoutTrailingZeros(typed);
+      const text = editFilter ? (editFilter(row, old, plain) ?? plain) : typed;
+      if (text !== old) writeText(column, row, text);
     },
     onDecimalPoint: () => setDecimalMode((d) => !d),
     onArrow: (arrow: KeypadArrow) => {

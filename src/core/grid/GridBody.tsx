@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GridColumnRecord } from './gridColumn';
 import type { CellSelection, GridRow, SortState } from './gridModel';
 import { GridHeader, type ResizeState } from './GridHeader';
+import { useLongPress } from '../gestures/longPress';
 import { GridRowView, GridTotalsRow } from './GridRowView';
 
 /** Rows drawn beyond the visible ones on either side. */
@@ -71,6 +72,20 @@ export const GridBody = memo(
       return row && column ? { row, column, index: start + Number(cell.dataset.row) } : null;
     };
 
+    const press = useLongPress(
+      props.onCellAction
+        ? (target) => {
+            const hit = cellAt(target);
+            if (hit) props.onCellAction!(hit.column, hit.row, hit.index);
+          }
+        : undefined,
+      (target) => {
+        if ((target as HTMLElement).tagName === 'INPUT') return;
+        const hit = cellAt(target);
+        if (hit) props.onCellTap(hit.column, hit.row, hit.index);
+      },
+    );
+
     return (
       <div
         ref={scrollRef}
@@ -91,21 +106,11 @@ export const GridBody = memo(
             onResizeMove={props.onResizeMove}
             onResizeEnd={props.onResizeEnd}
           />
-          {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- one listener for the taps on every cell; the cells carry their own roles */}
+          {/* One listener for the taps and long presses on every cell; the cells carry their own roles. */}
           <div
             data-testid="grid-rows"
             style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-            onContextMenu={(e) => {
-              const hit = props.onCellAction && cellAt(e.target);
-              if (!hit) return;
-              e.preventDefault();
-              props.onCellAction!(hit.column, hit.row, hit.index);
-            }}
-            onClick={(e) => {
-              if ((e.target as HTMLElement).tagName === 'INPUT') return;
-              const hit = cellAt(e.target);
-              if (hit) props.onCellTap(hit.column, hit.row, hit.index);
-            }}
+            {...press}
           >
             {virtualizer.getVirtualItems().map((item) => {
               const row = pageRows[item.index]!;

@@ -296,6 +296,11 @@ export function keypadDigitText(column: GridColumnRecord, value: unknown, digit:
   return realText(real).replace('.', `${d}.`);
 }
 
+/** "123.00" → "123", "12.50" → "12.5": a keypad text as it would be typed. */
+export function withoutTrailingZeros(text: string): string {
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
 /** The whole number shown in the in-cell field of a real column. */
 export function editText(column: GridColumnRecord, value: unknown): string {
   if (value == null) return '';

@@ -3,6 +3,7 @@ import type { Preferences, PreferencesSource } from '../../platform/preferences/
 const AUTO_SYNC_MEDIA_FILES = 'auto_sync_media_files';
 const GRID_ROW_HEIGHT = 'grid_row_height';
 const FAST_KEYBOARD = 'fast_keyboard';
+const RECOMMENDED_VISIT_UNIT = 'recommended_visit_recalculation_unit';
 
 /** The phone's own settings: media auto-sync, the grid's row height and fast keypad. */
 export class DeviceSettings {
@@ -29,6 +30,11 @@ export class DeviceSettings {
 
   get fastKeyboard(): boolean {
     return this.prefs?.getBool(FAST_KEYBOARD) ?? true;
+  }
+
+  /** Volumes of the recommended visits in litres only when the preference is 0; kilograms otherwise. */
+  get isRecommendedVisitUnitLitres(): boolean {
+    return this.prefs?.getNumber(RECOMMENDED_VISIT_UNIT) === 0;
   }
 
   // A write before load() loads the store first, so it is never dropped.

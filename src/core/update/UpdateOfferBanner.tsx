@@ -12,6 +12,7 @@ const MESSAGES: Record<UpdateOfferKind, string | null> = {
   waiting: null,
   postponed: null,
   offered: 'Доступна новая версия приложения',
+  accepted: 'Новая версия установится, когда закончится текущая работа',
   checking: 'Проверка новой версии…',
   upToDate: 'Установлена последняя версия приложения',
   checkFailed: 'Не удалось проверить новую версию: нет связи с сервером',

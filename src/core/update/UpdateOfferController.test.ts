@@ -61,18 +61,25 @@ describe('the offer of a new version', () => {
     expect(kind()).toBe('offered');
   });
 
-  it('withdraws a shown offer when work begins and never reloads while it runs', async () => {
+  it('withdraws a shown offer when work begins, and an offer taken meanwhile waits for the work to end', async () => {
     const { updates, work } = setUp();
     updates.announce();
     await settle();
     const end = work.begin('sync');
     await settle();
     expect(kind()).toBe('waiting');
-    await controller.add(new ReloadAcceptedEvent());
-    expect(updates.applied).toBe(0);
     end();
     await settle();
     expect(kind()).toBe('offered');
+    // Taken just as a write begins: the reload comes once the write is done, not before.
+    const endWrite = work.begin('database');
+    await controller.add(new ReloadAcceptedEvent());
+    expect(kind()).toBe('accepted');
+    expect(updates.applied).toBe(0);
+    endWrite();
+    await settle();
+    expect(kind()).toBe('reloading');
+    expect(updates.applied).toBe(1);
   });
 
   it('keeps a postponed version for "Обновить версию", which puts it in without a check', async () => {
@@ -120,10 +127,10 @@ describe('"Обновить версию"', () => {
     const end = work.begin('visit');
     await controller.add(new UpdateRequestedEvent());
     await settle();
-    expect(kind()).toBe('waiting');
+    expect(kind()).toBe('accepted');
     expect(updates.applied).toBe(0);
     end();
     await settle();
-    expect(kind()).toBe('offered');
+    expect(updates.applied).toBe(1);
   });
 });

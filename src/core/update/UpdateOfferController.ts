@@ -39,9 +39,10 @@ export class UpdateOfferController extends Controller<UpdateOfferEvent, UpdateOf
       case 'RunningWorkChanged':
         if (kind === 'offered' && this.work.busy) this.set('waiting');
         else if (kind === 'waiting' && !this.work.busy) this.set('offered');
+        else if (kind === 'accepted' && !this.work.busy) await this.applyWhenSafe();
         return;
       case 'ReloadAccepted':
-        if (kind === 'offered' || kind === 'postponed') await this.applyWhenSafe();
+        if (kind === 'offered' || kind === 'postponed' || kind === 'waiting') await this.applyWhenSafe();
         return;
       case 'OfferPostponed':
         if (kind === 'offered') this.set('postponed');
@@ -59,7 +60,7 @@ export class UpdateOfferController extends Controller<UpdateOfferEvent, UpdateOf
 
   private async check(): Promise<void> {
     const kind = this.state.kind;
-    if (kind === 'checking' || kind === 'reloading') return;
+    if (kind === 'checking' || kind === 'reloading' || kind === 'accepted') return;
     if (!this.updates.updateReady) {
       this.set('checking');
       try {
@@ -80,9 +81,10 @@ export class UpdateOfferController extends Controller<UpdateOfferEvent, UpdateOf
     this.set(this.work.busy ? 'waiting' : 'offered');
   }
 
+  /** The user has asked for the new version: now, or as soon as running work ends. */
   private async applyWhenSafe(): Promise<void> {
     if (this.work.busy) {
-      this.set('waiting');
+      this.set('accepted');
       return;
     }
     this.set('reloading');

@@ -38,11 +38,21 @@ export type UpdateOfferEvent =
 
 /**
  * current: no new version known; waiting: one is ready but work is running;
- * offered: the reload is offered; postponed: the user said later; checking,
+ * offered: the reload is offered; postponed: the user said later; accepted:
+ * the user took it while work was running, so it comes when the work ends; checking,
  * upToDate, checkFailed: a check the user asked for and its notice;
  * reloading: the new version is taking over.
  */
-export type UpdateOfferKind = 'current' | 'waiting' | 'offered' | 'postponed' | 'checking' | 'upToDate' | 'checkFailed' | 'reloading';
+export type UpdateOfferKind =
+  | 'current'
+  | 'waiting'
+  | 'offered'
+  | 'postponed'
+  | 'accepted'
+  | 'checking'
+  | 'upToDate'
+  | 'checkFailed'
+  | 'reloading';
 
 export class UpdateOfferState {
   constructor(readonly kind: UpdateOfferKind) {

@@ -37,7 +37,7 @@ export class TradePointStatements extends RepositoryFrame {
   async getTradePoints(options: { client?: ClientRecord | null; attributeIds?: readonly number[] | null } = {}): Promise<TradePointRecord[]> {
     const byClient = options.client ? sql` AND a.ClientID = ${options.client.ClientID} ` : empty;
     const byAttributes = options.attributeIds
-      ? sql` AND EXISTS (SELECT aa.AddrID FROM AddressAttributes aa              WHERE aa.AddrID = a.AddrID AND aa.State!='D'             AND aa.AttrID in (${options.attributeIds})) `
+      ? sql` AND EXISTS (SELECT aa.AddrID FROM AddressAttributes aa              WHERE aa.AddrID = a.AddrID AND (aa.State IS NULL OR aa.State!='D')             AND aa.AttrID in (${options.attributeIds})) `
       : empty;
     const rows = await this.tradePointRows(buildTradePointSelect(sql`WHERE 1=1 ${byClient}${byAttributes}`));
     return rows.map(TradePointRecord.fromRow).filter((t) => !isBlankName(t.AddrName));

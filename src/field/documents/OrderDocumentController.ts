@@ -458,6 +458,9 @@ export class OrderDocumentController<L extends OrderLine, C extends ColumnVisibi
     const document = this.state.document;
     if (!document) return;
     if (document.PriceID !== event.priceIdBefore) await this.reload();
-    if (event.result === true) await this.deps.repository.saveCurrentDocument(document);
+    if (event.result !== true) return;
+    // The lines typed before "Сохранить" belong to what is saved.
+    await this.writes;
+    await this.deps.repository.saveCurrentDocument(document);
   }
 }

@@ -31,7 +31,7 @@ import { SyncController } from '../sync/SyncController';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SynchronizerOptions } from '../sync/SynchronizerOptions';
 import { SyncFinishedState } from '../sync/syncStates';
-import { FieldAppReadyState } from '../shell/fieldState';
+import { CurrentDocumentSavedEvent, FieldAppReadyState } from '../shell/fieldState';
 import { showDeliveryDetails } from './DeliveryDetailsDialog';
 import { FormatFilterButton } from './FormatFilterButton';
 import { OptionSelector } from './itemGroups';
@@ -145,7 +145,8 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
     const priceIdBefore = document.PriceID;
     const result = await showDeliveryDetails(navigator, scope, { tradePoint, document, source: repository });
     await controller.add(new DeliveryDetailsClosedEvent(priceIdBefore, result));
-  }, [controller, navigator, scope, tradePoint, repository]);
+    if (result === true) await app.add(new CurrentDocumentSavedEvent());
+  }, [controller, navigator, scope, tradePoint, repository, app]);
 
   // The delivery details open by themselves once the order is first on screen.
   useEffect(() => {

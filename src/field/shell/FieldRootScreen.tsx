@@ -60,12 +60,15 @@ function FieldRootBody({ services }: { services: FieldServices }) {
     [services, navigator, scope],
   );
 
-  // Every state the controller emits is seen here, not only the ones rendered.
+  // Every state the controller emits is seen here, not only the ones rendered;
+  // one emitted between the first render and this effect (the start may finish
+  // before the effect runs) is taken up at once.
+  const rendered = useRef(services.app.state);
   useEffect(() => {
-    let previous = services.app.state;
+    let previous = rendered.current;
     let syncScreenOpen = false;
     let visitReopened = false;
-    return services.app.subscribe((state) => {
+    const onState = (state: FieldState) => {
       const before = previous;
       previous = state;
       if (state instanceof FieldAppNoDataState) {
@@ -90,7 +93,10 @@ function FieldRootBody({ services }: { services: FieldServices }) {
           void openRestoredVisit(navigator, scope, state);
         }
       }
-    });
+    };
+    const unsubscribe = services.app.subscribe(onState);
+    if (services.app.state !== previous) onState(services.app.state);
+    return unsubscribe;
   }, [services, navigator, scope]);
 
   // After a no-data start, every finished sync run starts the field side again.

@@ -16,6 +16,7 @@ import { PromoPlanRepository } from '../db/planFactRepository';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
 import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
 import { ServerSettings } from '../db/serverSettings';
+import { SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
 import { SupervisorRepository } from '../db/supervisorRepository';
 import { VisitController } from '../visits/VisitController';
 import { QuestionnaireServices } from '../visits/questionnaires/questionnaireServices';
@@ -24,6 +25,13 @@ import { FieldAppController } from './FieldAppController';
 import { FieldAppReadyState, FieldAppStartEvent } from './fieldState';
 import { LocationController } from './location/LocationController';
 import { SyncController } from '../sync/SyncController';
+import { BrowserLinkLauncher } from '../../platform/launcher/browserLinkLauncher';
+import type { Geocoder } from '../../platform/geocode/geocoder';
+import { HttpGeocoder } from '../../platform/geocode/httpGeocoder';
+import type { LinkLauncher } from '../../platform/launcher/linkLauncher';
+import { mapConfigFromEnv, type MapConfig } from '../map/mapConfig';
+import { GeocoderKey, MapConfigKey } from '../map/mapServices';
+import { FieldLinkLauncherKey } from '../tradepoints/tradePointServices';
 
 /** `FieldRepository` is an interface, so screens look it up by this token. */
 export const FieldRepositoryKey = new Token<FieldRepository>('FieldRepository');
@@ -42,6 +50,9 @@ export interface FieldServices {
   supervisor: SupervisorRepository;
   sync: SyncController;
   app: FieldAppController;
+  mapConfig: MapConfig;
+  geocoder: Geocoder;
+  linkLauncher: LinkLauncher;
 }
 
 export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, onSignOut: () => Promise<void>): FieldServices {
@@ -74,11 +85,21 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
     serverSettings,
     assets,
     previousDatabases: environment.getPreviousDatabasesDirectory(),
-    createVisitController: () => trackVisitWrites(new VisitController(repository, serverSettings, location, environment, { answers: questionnaires.answers }), runningWork),
+    createVisitController: () =>
+      trackVisitWrites(
+        new VisitController(repository, serverSettings, location, environment, {
+          answers: questionnaires.answers,
+          savedOrderLines: new SavedOrderLinesRepository(database),
+        }),
+        runningWork,
+      ),
     emptyReadyState: () => FieldAppReadyState.empty(),
   });
   void app.add(new FieldAppStartEvent());
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, questionnaires, gridFileViewer, supervisor, sync, app };
+  const mapConfig = mapConfigFromEnv();
+  const geocoder = new HttpGeocoder({ urlTemplate: mapConfig.geocodeUrl });
+  const linkLauncher = new BrowserLinkLauncher();
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, questionnaires, gridFileViewer, supervisor, sync, app, mapConfig, geocoder, linkLauncher };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -99,6 +120,9 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(SyncController, s.sync),
     provide(FieldAppController, s.app),
     provide(FieldThemeKey, fieldContentTheme),
+    provide(MapConfigKey, s.mapConfig),
+    provide(GeocoderKey, s.geocoder),
+    provide(FieldLinkLauncherKey, s.linkLauncher),
   ];
 }
 

@@ -27,6 +27,11 @@ export class FieldAppNoDataState extends FieldState {}
 /** The base of the visit workflow's events, which the visit controller handles. */
 export abstract class VisitEvent extends FieldEvent {}
 
+/** The order step saved its document ("Сохранить", then "Ок" in the delivery details). */
+export class CurrentDocumentSavedEvent extends VisitEvent {
+  readonly kind = 'CurrentDocumentSavedEvent' as const;
+}
+
 /**
  * What the app controller needs of the visit controller: each visit event
  * yields its states in order; the start sequence restores an unfinished visit.
@@ -37,6 +42,8 @@ export interface VisitWorkflow {
   restoreUnfinishedVisit(): Promise<boolean>;
   /** The ready state of the visit held now (empty when there is none). */
   buildVisitState(): FieldState;
+  /** Whether the current document was saved and has not changed since (leaving it then asks nothing). */
+  isCurrentDocumentSavedUnchanged?(): Promise<boolean>;
 }
 
 /**

@@ -7,6 +7,8 @@ import { LocationController } from '../shell/location/LocationController';
 import { ScriptedLocationService } from '../../platform/location/scriptedLocation';
 import { LocationReadError } from '../../platform/location/location';
 import type { SqlRow } from '../../platform/sqlite/sqlite';
+import { SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
+import { CurrentDocumentSavedEvent } from '../shell/fieldState';
 import { VisitEventQueue } from './testing/visitEventQueue';
 import { VisitController, type HeldAnswersStore, type VisitRepository } from './VisitController';
 import {
@@ -83,6 +85,7 @@ async function setUp(script: ConstructorParameters<typeof ScriptedLocationServic
   visits = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment, {
     answers,
     now: () => bed.clock.now(),
+    savedOrderLines: new SavedOrderLinesRepository(bed.database),
   });
   app = new VisitEventQueue(visits);
   point = await bed.repository.getTradePoint(10);
@@ -259,6 +262,41 @@ describe('the order step and its current document', () => {
     await app.add(new VisitStepCloseEvent(false));
     expect(await rows('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = -1')).toEqual([{ n: 0 }]);
     expect(await rows('SELECT count(*) AS n FROM CurDocuments')).toEqual([{ n: 1 }]);
+  });
+
+  describe('after a save', () => {
+    const lines = () => rows('SELECT ItemID, OrdersI FROM CurDocDetails WHERE DocID = -1 ORDER BY ItemID');
+
+    beforeEach(async () => {
+      await startOrdinaryVisit();
+      await app.add(new VisitStepSelectEvent(point, 1));
+      await bed.fixture('INSERT INTO CurDocDetails (DocID, ItemID, Price, OrdersI) VALUES (-1, 100, 4.03, 3)');
+      await app.add(new CurrentDocumentSavedEvent());
+    });
+
+    it('with no change since, leaving needs no question and keeps the document', async () => {
+      expect(await visits.isCurrentDocumentSavedUnchanged()).toBe(true);
+      await app.add(new VisitStepCloseEvent(true));
+      expect(await lines()).toEqual([{ ItemID: 100, OrdersI: 3 }]);
+    });
+
+    it.each([
+      ['a changed quantity', 'UPDATE CurDocDetails SET OrdersI = 7 WHERE DocID = -1 AND ItemID = 100'],
+      ['a new line', 'INSERT INTO CurDocDetails (DocID, ItemID, Price, OrdersI) VALUES (-1, 200, 99.99, 1)'],
+      ['a removed line', 'DELETE FROM CurDocDetails WHERE DocID = -1'],
+    ])('%s asks again, and "Нет" drops only what changed since the save', async (_case, change) => {
+      await bed.fixture(change);
+      expect(await visits.isCurrentDocumentSavedUnchanged()).toBe(false);
+      await app.add(new VisitStepCloseEvent(false));
+      expect(await lines()).toEqual([{ ItemID: 100, OrdersI: 3 }]);
+      expect(await rows('SELECT Price FROM CurDocDetails WHERE DocID = -1')).toEqual([{ Price: 4.03 }]);
+    });
+  });
+
+  it('without a save, leaving asks', async () => {
+    await startOrdinaryVisit();
+    await app.add(new VisitStepSelectEvent(point, 1));
+    expect(await visits.isCurrentDocumentSavedUnchanged()).toBe(false);
   });
 });
 

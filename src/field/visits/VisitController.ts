@@ -20,12 +20,16 @@ import {
   type VisitWorkflowEvent,
 } from './visitEvents';
 import { log } from '../../platform/log/log';
+import type { SqlRow } from '../../platform/sqlite/sqlite';
+import { sameLines, type SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
 
 export type { HeldAnswersStore, VisitEnvironment, VisitRepository, VisitSettings } from './visitServices';
 
 export interface VisitControllerOptions {
   answers?: HeldAnswersStore;
   now?: () => Date;
+  /** Without it, leaving an order step unsaved drops all its lines, saved or not. */
+  savedOrderLines?: SavedOrderLinesRepository;
 }
 
 export class VisitStateError extends Error {
@@ -52,6 +56,9 @@ export class VisitController implements VisitWorkflow {
 
   private readonly answers: HeldAnswersStore;
   private readonly now: () => Date;
+  private readonly savedOrderLines: SavedOrderLinesRepository | null;
+  /** The current document's lines at its last save. */
+  private savedOrder: { docId: number; lines: SqlRow[] } | null = null;
 
   constructor(
     readonly repository: VisitRepository,
@@ -62,6 +69,7 @@ export class VisitController implements VisitWorkflow {
   ) {
     this.answers = options.answers ?? noAnswersStore;
     this.now = options.now ?? (() => new Date());
+    this.savedOrderLines = options.savedOrderLines ?? null;
   }
 
   // ---- dispatch -------------------------------------------------------------
@@ -86,6 +94,10 @@ export class VisitController implements VisitWorkflow {
       }
       case 'QuestionAnswerEvent': {
         this.holdAnswer(event.question);
+        break;
+      }
+      case 'CurrentDocumentSavedEvent': {
+        await this.rememberSavedDocument();
         break;
       }
       case 'VisitStepCloseEvent': {
@@ -297,6 +309,7 @@ export class VisitController implements VisitWorkflow {
   }
 
   private clearVisit(): void {
+    this.savedOrder = null;
     this.visit = null;
     this.tradePoint = null;
     this.client = null;
@@ -368,10 +381,29 @@ export class VisitController implements VisitWorkflow {
       if (saved) await this.answers.saveHeldAnswers(this.heldAnswers, visit, this.tradePoint, this.client);
       else await this.answers.deleteHeldAnswers(this.heldAnswers, visit);
       this.heldAnswers = [];
-    } else if (step.TypeID === StepTypes.order && !saved) {
-      const document = this.visit?.currentDocument;
-      if (document?.DocID != null) await this.repository.deleteCurrentDocumentLines(document.DocID);
+    } else if (step.TypeID === StepTypes.order && saved) {
+      await this.rememberSavedDocument();
+    } else if (step.TypeID === StepTypes.order) {
+      const docId = this.visit?.currentDocument?.DocID;
+      if (docId == null) return;
+      // What was saved stays; only what changed since goes.
+      const savedLines = this.savedOrder?.docId === docId ? this.savedOrder.lines : null;
+      if (savedLines && this.savedOrderLines) await this.savedOrderLines.replaceCurrentDocumentLines(docId, savedLines);
+      else await this.repository.deleteCurrentDocumentLines(docId);
     }
+  }
+
+  private async rememberSavedDocument(): Promise<void> {
+    const docId = this.visit?.currentDocument?.DocID;
+    if (docId == null || !this.savedOrderLines) return;
+    this.savedOrder = { docId, lines: await this.savedOrderLines.getCurrentDocumentLines(docId) };
+  }
+
+  /** Whether the current document was saved and its lines have not changed since. */
+  async isCurrentDocumentSavedUnchanged(): Promise<boolean> {
+    const docId = this.visit?.currentDocument?.DocID;
+    if (docId == null || !this.savedOrderLines || this.savedOrder?.docId !== docId) return false;
+    return sameLines(this.savedOrder.lines, await this.savedOrderLines.getCurrentDocumentLines(docId));
   }
 
   // ---- current document -----------------------------------------------------

@@ -32,6 +32,9 @@ import { askYesNo } from '../shell/routes/notices';
 import { FieldAppReadyState, VisitFinishEvent, VisitStepSelectEvent } from './visitEvents';
 import { VisitStartPanel } from './VisitStartPanel';
 import { VisitStepsMenu } from './VisitStepsMenu';
+import { TradePointCard } from '../tradepoints/TradePointCard';
+import { usePushFieldScreen } from '../shell/fieldRouting';
+import { VISIT_FORM_ROUTE } from './visitRoutes';
 import { TradePointTasksPanel } from './tasks/TradePointTasksPanel';
 import { log } from '../../platform/log/log';
 import { AppColors } from '../../core/theme/theme';
@@ -79,6 +82,7 @@ const FAB_MARGIN = 16;
 /** The extended floating button's height and its margin. */
 const FAB_CLEARANCE = 48 + 2 * FAB_MARGIN;
 const PROMO_TAB = 4;
+const ADDRESS_TAB = 1;
 const TASKS_TAB = 2;
 
 export interface VisitScreenProps {
@@ -95,6 +99,9 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
   const close = useCloseRoute();
   const [tab, setTab] = useState(0);
   const [promoWarning, setPromoWarning] = useState(false);
+  const push = usePushFieldScreen();
+  const openVisit = (point: TradePointRecord, c: ClientRecord | null) =>
+    void push(<VisitScreen tradePoint={point} client={c} />, { name: VISIT_FORM_ROUTE, backCloses: false });
 
   useEffect(() => {
     let live = true;
@@ -150,6 +157,8 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: tab === 0 ? 0 : `${FAB_CLEARANCE}px` }}>
           {tab === 0 ? (
             <VisitStartPanel tradePoint={tradePoint} />
+          ) : tab === ADDRESS_TAB ? (
+            <TradePointCard tradePoint={tradePoint} client={client} standalone={false} openVisit={openVisit} />
           ) : tab === TASKS_TAB ? (
             <TradePointTasksPanel tradePoint={tradePoint} />
           ) : tab === SALES_HISTORY_TAB ? (

@@ -17,5 +17,6 @@ export function trackVisitWrites(inner: VisitWorkflow, work: RunningWork): Visit
     },
     restoreUnfinishedVisit: () => work.run('visit', () => inner.restoreUnfinishedVisit()),
     buildVisitState: () => inner.buildVisitState(),
+    isCurrentDocumentSavedUnchanged: () => inner.isCurrentDocumentSavedUnchanged?.() ?? Promise.resolve(false),
   };
 }

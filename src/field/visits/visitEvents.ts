@@ -1,4 +1,4 @@
-import { VisitEvent } from '../shell/fieldState';
+import { CurrentDocumentSavedEvent, VisitEvent } from '../shell/fieldState';
 // The ready state lives with the field's other states; its old home still names it.
 export { FieldAppReadyState } from '../shell/fieldState';
 import type { TradePointRecord } from '../db/tradePointRecord';
@@ -144,6 +144,7 @@ export type VisitWorkflowEvent =
   | VisitStepMoveEvent
   | VisitStepSelectEvent
   | RecommendedVisitEvent
+  | CurrentDocumentSavedEvent
   | VisitFinishEvent;
 
 /** Neither the start nor the finishing step. */

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeliveryRepository, UnsentOrderCounter } from './DeliveryRepository';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { testStatement } from './testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 let repo: DeliveryRepository;
@@ -12,19 +15,17 @@ beforeEach(async () => {
 afterEach(() => bed.cleanup());
 
 async function addDelivery(id: number, delivery: string, isCash = 0, producerId = 2) {
-  await bed.database.rawInsert(
+  await bed.database.insert(testStatement(
     "INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, DeliveryDate, IsCash, StatusID) VALUES (?, ?, 100.0, '2025-06-10 10:00:00', ?, ?, 2)",
-    [id, producerId, delivery, isCash],
-  );
+    [id, producerId, delivery, isCash]));
 }
 
 describe('all deliveries', () => {
   it('lists every order with a delivery date and a producer, oldest first', async () => {
     await addDelivery(6001, '2025-01-01 09:00:00', 0, 99);
     const all = await repo.loadDeliveries();
-    const [{ Count }] = (await bed.database.rawQuery(
-      'SELECT COUNT(*) AS Count FROM Orders WHERE DeliveryDate IS NOT NULL AND ProducerID IN (SELECT ProducerID FROM Producers)',
-    )) as [{ Count: number }];
+    const [{ Count }] = (await bed.database.query(testStatement(
+      'SELECT COUNT(*) AS Count FROM Orders WHERE DeliveryDate IS NOT NULL AND ProducerID IN (SELECT ProducerID FROM Producers)'))) as [{ Count: number }];
     expect(all).toHaveLength(Count);
     expect(all.map((o) => o.orderId)).not.toContain(6001);
     const times = all.map((o) => o.deliveryDate!.getTime());
@@ -34,7 +35,7 @@ describe('all deliveries', () => {
   });
 
   it('is empty without any delivery date, and a text that is no date fails the load', async () => {
-    await bed.database.rawUpdate('UPDATE Orders SET DeliveryDate = NULL');
+    await bed.database.change(testStatement('UPDATE Orders SET DeliveryDate = NULL'));
     expect(await repo.loadDeliveries()).toEqual([]);
     await addDelivery(6002, 'скоро');
     await expect(repo.loadDeliveries()).rejects.toThrow(/Not a date/);
@@ -45,7 +46,7 @@ describe('all deliveries', () => {
     [2, false],
     [1, true],
   ])('IsCash %i reads as %s', async (isCash, expected) => {
-    await bed.database.rawUpdate('UPDATE Orders SET DeliveryDate = NULL');
+    await bed.database.change(testStatement('UPDATE Orders SET DeliveryDate = NULL'));
     await addDelivery(6003, '2025-06-17 10:00:00', isCash);
     expect((await repo.loadDeliveries())[0]!.isCash).toBe(expected);
   });
@@ -71,7 +72,7 @@ describe('the five-day strip', () => {
   });
 
   it('keeps the five days when there is no delivery', async () => {
-    await bed.database.rawUpdate('UPDATE Orders SET DeliveryDate = NULL');
+    await bed.database.change(testStatement('UPDATE Orders SET DeliveryDate = NULL'));
     const days = await repo.loadUpcomingDeliveries();
     expect(days).toHaveLength(5);
     expect(days.every((d) => d.orders.length === 0)).toBe(true);
@@ -82,10 +83,10 @@ describe('the unsent-order count', () => {
   it('counts the orders with StatusID 1 only', async () => {
     const counter = new UnsentOrderCounter(bed.database);
     expect(await counter.countUnsentOrders()).toBe(3);
-    await bed.database.rawUpdate('UPDATE Orders SET StatusID = 1 WHERE OrderID IN (1060, 1061)');
-    await bed.database.rawUpdate('UPDATE Orders SET StatusID = 2 WHERE OrderID = 1057');
+    await bed.database.change(testStatement('UPDATE Orders SET StatusID = 1 WHERE OrderID IN (1060, 1061)'));
+    await bed.database.change(testStatement('UPDATE Orders SET StatusID = 2 WHERE OrderID = 1057'));
     expect(await counter.countUnsentOrders()).toBe(4);
-    await bed.database.rawDelete('DELETE FROM Orders');
+    await bed.database.change(testStatement('DELETE FROM Orders'));
     expect(await counter.countUnsentOrders()).toBe(0);
   });
 });

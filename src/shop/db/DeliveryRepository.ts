@@ -1,4 +1,5 @@
 import { addDays, format, startOfDay } from 'date-fns';
+import { sql } from '../../core/db/sql';
 import { parseIsoDate } from './isoDate';
 import type { ShopDatabase } from './ShopDatabase';
 import { ShopOrderRecord } from './shopOrderRecords';
@@ -22,9 +23,9 @@ export class DeliveryRepository {
 
   /** Every order with a delivery date, oldest delivery first. */
   async loadDeliveries(): Promise<ShopOrderRecord[]> {
-    const rows = await this.database.rawQuery(
-      'SELECT o.OrderID, o.ProducerID, o.DeliveryDate, o.OrderSum, o.IsCash, pr.ProducerName FROM Orders o ' +
-        'JOIN Producers pr ON o.ProducerID = pr.ProducerID WHERE o.DeliveryDate IS NOT NULL ORDER BY o.DeliveryDate ASC',
+    const rows = await this.database.query(
+      sql`SELECT o.OrderID, o.ProducerID, o.DeliveryDate, o.OrderSum, o.IsCash, pr.ProducerName FROM Orders o
+        JOIN Producers pr ON o.ProducerID = pr.ProducerID WHERE o.DeliveryDate IS NOT NULL ORDER BY o.DeliveryDate ASC`,
     );
     return rows.map(ShopOrderRecord.fromDeliveryRow);
   }
@@ -40,11 +41,11 @@ export class DeliveryRepository {
       day: new Date(today.getTime() + i * DAY_MS),
       orders: [] as ShopOrderRecord[],
     }));
-    const rows = await this.database.rawQuery(
-      'SELECT o.OrderID, o.ProducerID, DATE(o.DeliveryDate) as DeliveryDate, o.OrderSum, o.IsCash, pr.ProducerName ' +
-        'FROM Orders o JOIN Producers pr ON o.ProducerID = pr.ProducerID ' +
-        'WHERE o.DeliveryDate >= ? AND o.DeliveryDate < ? ORDER BY o.DeliveryDate ASC',
-      [format(now, 'yyyy-MM-dd HH:mm:ss'), format(addDays(today, UPCOMING_DAYS), 'yyyy-MM-dd')],
+    const rows = await this.database.query(
+      sql`SELECT o.OrderID, o.ProducerID, DATE(o.DeliveryDate) as DeliveryDate, o.OrderSum, o.IsCash, pr.ProducerName
+        FROM Orders o JOIN Producers pr ON o.ProducerID = pr.ProducerID
+        WHERE o.DeliveryDate >= ${format(now, 'yyyy-MM-dd HH:mm:ss')} AND o.DeliveryDate < ${format(addDays(today, UPCOMING_DAYS), 'yyyy-MM-dd')}
+        ORDER BY o.DeliveryDate ASC`,
     );
     for (const row of rows) {
       const record = ShopOrderRecord.fromDeliveryRow(row);
@@ -60,7 +61,7 @@ export class UnsentOrderCounter {
   constructor(private readonly database: ShopDatabase) {}
 
   async countUnsentOrders(): Promise<number | undefined> {
-    const rows = await this.database.rawQuery('SELECT COUNT() as OrdersCount FROM Orders WHERE StatusID = 1');
+    const rows = await this.database.query(sql`SELECT COUNT() as OrdersCount FROM Orders WHERE StatusID = 1`);
     const count = rows[0]?.OrdersCount;
     return count === null || count === undefined ? undefined : Number(count);
   }

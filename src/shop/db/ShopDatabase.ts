@@ -1,5 +1,5 @@
-import { ident, join, raw, sql } from '../../core/db/sql';
-import type { DatabaseStorage, SqlArg, SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sqlite/sqlite';
+import { ident, join, sql, type SqlFragment } from '../../core/db/sql';
+import type { DatabaseStorage, RunResult, SqlArg, SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sqlite/sqlite';
 import { log } from '../../platform/log/log';
 
 /** The shop database file in its storage. */
@@ -7,6 +7,19 @@ export const SHOP_DATABASE_FILE = 'lc.db';
 
 export type ShopValue = SqlArg;
 export type ShopRow = SqlRow;
+
+/** The statements of one transaction, each made by the `sql` template. */
+export interface ShopTransaction {
+  query(statement: SqlFragment): Promise<ShopRow[]>;
+  run(statement: SqlFragment): Promise<RunResult>;
+}
+
+function shopTransaction(tx: SqlExecutor): ShopTransaction {
+  return {
+    query: (statement) => tx.query(statement.text, statement.args),
+    run: (statement) => tx.run(statement.text, statement.args),
+  };
+}
 
 /** An error of the engine itself (no such table, a constraint), as opposed to storage failures. */
 export function isEngineError(error: unknown): boolean {
@@ -54,7 +67,7 @@ export class ShopDatabase {
   async hasUserInfo(): Promise<boolean> {
     await this.openDatabase();
     try {
-      const rows = await this.rawQuery('SELECT * FROM UserInfo');
+      const rows = await this.query(sql`SELECT * FROM UserInfo`);
       return rows.length > 0;
     } catch (error) {
       if (isEngineError(error)) return false;
@@ -67,43 +80,34 @@ export class ShopDatabase {
     return this.handle;
   }
 
-  rawQuery(text: string, args: readonly ShopValue[] = []): Promise<ShopRow[]> {
-    return this.call((db) => db.query(text, args));
+  query(statement: SqlFragment): Promise<ShopRow[]> {
+    return this.call((db) => db.query(statement.text, statement.args));
   }
 
-  async rawInsert(text: string, args: readonly ShopValue[] = []): Promise<number> {
-    return (await this.call((db) => db.run(text, args))).lastInsertRowid;
+  /** Answers the new row's rowid. */
+  async insert(statement: SqlFragment): Promise<number> {
+    return (await this.call((db) => db.run(statement.text, statement.args))).lastInsertRowid;
   }
 
-  async rawUpdate(text: string, args: readonly ShopValue[] = []): Promise<number> {
-    return (await this.call((db) => db.run(text, args))).changes;
-  }
-
-  async rawDelete(text: string, args: readonly ShopValue[] = []): Promise<number> {
-    return (await this.call((db) => db.run(text, args))).changes;
+  /** Answers the number of rows changed (UPDATE and DELETE alike). */
+  async change(statement: SqlFragment): Promise<number> {
+    return (await this.call((db) => db.run(statement.text, statement.args))).changes;
   }
 
   /** A plain INSERT of the map's columns with their values bound; a constraint violation fails. */
   async insertRow(table: string, values: Readonly<Record<string, ShopValue>>): Promise<number> {
     const columns = Object.keys(values);
-    const q = sql`INSERT INTO ${ident(table)} (${join(columns.map((c) => ident(c)))}) VALUES (${columns.map((c) => values[c])})`;
-    return this.rawInsert(q.text, q.args);
+    return this.insert(sql`INSERT INTO ${ident(table)} (${join(columns.map((c) => ident(c)))}) VALUES (${columns.map((c) => values[c])})`);
   }
 
-  /** One UPDATE setting each column of the map; its values are bound before the WHERE arguments. */
-  async updateRows(
-    table: string,
-    values: Readonly<Record<string, ShopValue>>,
-    where: string,
-    whereArgs: readonly ShopValue[] = [],
-  ): Promise<number> {
+  /** One UPDATE setting each column of the map, on the rows the condition picks. */
+  async updateRows(table: string, values: Readonly<Record<string, ShopValue>>, where: SqlFragment): Promise<number> {
     const sets = Object.keys(values).map((c) => sql`${ident(c)} = ${values[c]}`);
-    const q = sql`UPDATE ${ident(table)} SET ${join(sets)} WHERE ${raw(where)}`;
-    return this.rawUpdate(q.text, [...q.args, ...whereArgs]);
+    return this.change(sql`UPDATE ${ident(table)} SET ${join(sets)} WHERE ${where}`);
   }
 
   deleteEquipmentAttachment([attachId, equipId]: readonly [ShopValue, ShopValue]): Promise<number> {
-    return this.rawDelete('DELETE FROM EquipmentAttachments WHERE AttachID = ? AND EquipID = ?', [attachId, equipId]);
+    return this.change(sql`DELETE FROM EquipmentAttachments WHERE AttachID = ${attachId} AND EquipID = ${equipId}`);
   }
 
   /**
@@ -111,14 +115,14 @@ export class ShopDatabase {
    * handle runs statements in the order issued, so the next one sees it done.
    */
   deleteDraftOrderLines(): void {
-    this.rawDelete('DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0').catch((error: unknown) => {
+    this.change(sql`DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0`).catch((error: unknown) => {
       log.error('Deleting the cart lines failed', error);
     });
   }
 
   /** Several writes as one transaction, on the open handle. */
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.call((db) => db.transaction(fn));
+  transaction<T>(fn: (tx: ShopTransaction) => Promise<T>): Promise<T> {
+    return this.call((db) => db.transaction((tx) => fn(shopTransaction(tx))));
   }
 
   private call<T>(fn: (db: SqlDatabase) => Promise<T>): Promise<T> {

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ShopOrderRepository } from './ShopOrderRepository';
 import { ShopOrderStatus } from './shopOrderRecords';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
 import { captureLog } from '../../platform/log/log';
+import { testStatement } from './testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 let repo: ShopOrderRepository;
@@ -16,10 +19,9 @@ afterEach(() => bed.cleanup());
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 async function addOrder(id: number, producerId: number, sum: number, date: string, status: number, cashback: number | null = null) {
-  await bed.database.rawInsert(
+  await bed.database.insert(testStatement(
     'INSERT INTO Orders (OrderID, ProducerID, OrderSum, Cashback, OrderDate, StatusID) VALUES (?, ?, ?, ?, ?, ?)',
-    [id, producerId, sum, cashback, date, status],
-  );
+    [id, producerId, sum, cashback, date, status]));
 }
 
 describe('orders', () => {
@@ -85,9 +87,9 @@ describe('orders', () => {
   });
 
   it('one bad row fails the whole load', async () => {
-    await bed.database.rawUpdate('UPDATE Orders SET StatusID = 9 WHERE OrderID = 1058');
+    await bed.database.change(testStatement('UPDATE Orders SET StatusID = 9 WHERE OrderID = 1058'));
     await expect(repo.loadOrdersInPeriod(day(2025, 6, 16), day(2025, 6, 16))).rejects.toThrow(/StatusID/);
-    await bed.database.rawUpdate("UPDATE Orders SET StatusID = 1, OrderDate = 'вчера' WHERE OrderID = 1058");
+    await bed.database.change(testStatement("UPDATE Orders SET StatusID = 1, OrderDate = 'вчера' WHERE OrderID = 1058"));
     await expect(repo.loadOrder(1058)).rejects.toThrow(/Not a date/);
   });
 });
@@ -113,7 +115,7 @@ describe('producer totals', () => {
   });
 
   it('a producer with only a rejected order: listed with 0.0, its totals without sums', async () => {
-    await bed.database.rawInsert("INSERT INTO Producers (ProducerID, ProducerName, MinOrderSum) VALUES (9, 'ООО «Тест»', NULL)");
+    await bed.database.insert(testStatement("INSERT INTO Producers (ProducerID, ProducerName, MinOrderSum) VALUES (9, 'ООО «Тест»', NULL)"));
     await addOrder(5003, 9, 500, '2025-06-10 10:00:00', 6, 10);
     const listed = (await repo.loadProducersInPeriod(day(2025, 6, 1), day(2025, 6, 30))).find((p) => p.producerId === 9);
     expect(listed).toEqual({ producerId: 9, producerName: 'ООО «Тест»', totalSum: 0, totalBonus: 0, minOrderSum: undefined });
@@ -152,7 +154,7 @@ describe('contacts', () => {
   });
 
   it('a stored photo path that leaves the media directory is no photo', async () => {
-    await bed.database.rawUpdate("UPDATE ProducerContacts SET Photo = '../../databases/lc.db' WHERE ContactID = 1");
+    await bed.database.change(testStatement("UPDATE ProducerContacts SET Photo = '../../databases/lc.db' WHERE ContactID = 1"));
     expect((await repo.loadProducerContacts(1))[0]!.photo).toBeUndefined();
   });
 
@@ -167,7 +169,7 @@ describe('contacts', () => {
   });
 
   it('a phone stored as a number comes back as its digits', async () => {
-    await bed.database.rawInsert('INSERT INTO ProducerContacts (ProducerID, Name, Phone) VALUES (3, ?, ?)', ['Борис', 79001234567]);
+    await bed.database.insert(testStatement('INSERT INTO ProducerContacts (ProducerID, Name, Phone) VALUES (3, ?, ?)', ['Борис', 79001234567]));
     expect((await repo.loadProducerContacts(3))[0]!.phone).toBe('79001234567');
   });
 });
@@ -181,7 +183,7 @@ describe('the user record', () => {
     expect(await repo.loadUserInfo()).toEqual({ ...user, address: "ул. О'Хара, 5", legalName: undefined });
     await repo.saveUserInfo({ ...user, userId: 77, fullName: 'Кто-то' });
     expect((await repo.loadUserInfo())!.fullName).toBe('Соколова Ирина Викторовна');
-    await bed.database.rawDelete('DELETE FROM UserInfo');
+    await bed.database.change(testStatement('DELETE FROM UserInfo'));
     expect(await repo.loadUserInfo()).toBeUndefined();
   });
 });

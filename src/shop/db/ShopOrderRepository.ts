@@ -1,3 +1,4 @@
+import { raw, sql } from '../../core/db/sql';
 import { FilePathError } from '../../platform/files/files';
 import { formatDay } from './isoDate';
 import type { ShopDatabase } from './ShopDatabase';
@@ -12,12 +13,15 @@ import {
 } from './shopOrderRecords';
 import { log } from '../../platform/log/log';
 
-const ORDER_QUERY =
+const ORDER_QUERY = raw(
   "SELECT o.OrderID, o.ProducerID, ProducerName, OrderSum, IFNULL(o.Cashback, 0) as 'Cashback', OrderDate, o.StatusID, StatusName " +
-  'FROM Orders o LEFT JOIN Statuses s ON o.StatusID = s.StatusID LEFT JOIN Producers p ON p.ProducerID = o.ProducerID';
+  'FROM Orders o LEFT JOIN Statuses s ON o.StatusID = s.StatusID LEFT JOIN Producers p ON p.ProducerID = o.ProducerID',
+);
 
 /** Both bounds inclusive, compared by day. */
-const IN_PERIOD = 'date(o.OrderDate) >= ? AND date(o.OrderDate) <= ?';
+function inPeriod(start: Date, end: Date) {
+  return sql`date(o.OrderDate) >= ${formatDay(start)} AND date(o.OrderDate) <= ${formatDay(end)}`;
+}
 
 export interface ShopSyncRunner {
   synchronize(): Promise<string>;
@@ -36,72 +40,60 @@ export class ShopOrderRepository {
   ) {}
 
   async loadOrder(orderId: number): Promise<ShopOrderRecord | undefined> {
-    const rows = await this.database.rawQuery(`${ORDER_QUERY} WHERE o.OrderID = ? ORDER BY OrderDate DESC`, [orderId]);
+    const rows = await this.database.query(sql`${ORDER_QUERY} WHERE o.OrderID = ${orderId} ORDER BY OrderDate DESC`);
     return rows.length ? ShopOrderRecord.fromOrderRow(rows[0]!) : undefined;
   }
 
   async loadOrderLines(orderId: number): Promise<ShopOrderLineRecord[]> {
-    const rows = await this.database.rawQuery(
-      'SELECT od.ItemID, ItemName, od.PriceID, Price, Quantity, StatusID FROM OrderDetails od ' +
-        'JOIN Items i ON od.ItemID = i.ItemID JOIN Prices p ON od.PriceID = p.PriceID WHERE od.OrderID = ?',
-      [orderId],
+    const rows = await this.database.query(
+      sql`SELECT od.ItemID, ItemName, od.PriceID, Price, Quantity, StatusID FROM OrderDetails od
+        JOIN Items i ON od.ItemID = i.ItemID JOIN Prices p ON od.PriceID = p.PriceID WHERE od.OrderID = ${orderId}`,
     );
     return rows.map(ShopOrderLineRecord.fromRow);
   }
 
   /** Newest first. */
   async loadOrdersInPeriod(start: Date, end: Date): Promise<ShopOrderRecord[]> {
-    const rows = await this.database.rawQuery(`${ORDER_QUERY} WHERE ${IN_PERIOD} ORDER BY OrderDate DESC`, [
-      formatDay(start),
-      formatDay(end),
-    ]);
+    const rows = await this.database.query(sql`${ORDER_QUERY} WHERE ${inPeriod(start, end)} ORDER BY OrderDate DESC`);
     return rows.map(ShopOrderRecord.fromOrderRow);
   }
 
   async loadProducerOrders(producerId: number, start: Date, end: Date): Promise<ShopOrderRecord[]> {
-    const rows = await this.database.rawQuery(
-      `${ORDER_QUERY} WHERE o.ProducerID = ? AND ${IN_PERIOD} ORDER BY OrderDate DESC`,
-      [producerId, formatDay(start), formatDay(end)],
-    );
+    const rows = await this.database.query(sql`${ORDER_QUERY} WHERE o.ProducerID = ${producerId} AND ${inPeriod(start, end)} ORDER BY OrderDate DESC`);
     return rows.map(ShopOrderRecord.fromOrderRow);
   }
 
   /** Every producer with an order of any status in the period; rejected orders add nothing to the sums. */
   async loadProducersInPeriod(start: Date, end: Date): Promise<ProducerTotalsRecord[]> {
     const [from, to] = [formatDay(start), formatDay(end)];
-    const rows = await this.database.rawQuery(
-      'SELECT d.ProducerID, d.ProducerName, IFNULL(TotalSum, 0.0) AS TotalSum, IFNULL(TotalBonus, 0.0) AS TotalBonus ' +
-        `FROM Producers d JOIN Orders o ON o.ProducerID = d.ProducerID AND ${IN_PERIOD} ` +
-        'LEFT JOIN (SELECT ProducerID, SUM(OrderSum) AS TotalSum, SUM(Cashback) AS TotalBonus FROM Orders ' +
-        'WHERE StatusID != 6 AND date(OrderDate) >= ? AND date(OrderDate) <= ? GROUP BY ProducerID) t ' +
-        'ON t.ProducerID = d.ProducerID GROUP BY d.ProducerID',
-      [from, to, from, to],
+    const rows = await this.database.query(
+      sql`SELECT d.ProducerID, d.ProducerName, IFNULL(TotalSum, 0.0) AS TotalSum, IFNULL(TotalBonus, 0.0) AS TotalBonus
+        FROM Producers d JOIN Orders o ON o.ProducerID = d.ProducerID AND ${inPeriod(start, end)}
+        LEFT JOIN (SELECT ProducerID, SUM(OrderSum) AS TotalSum, SUM(Cashback) AS TotalBonus FROM Orders
+        WHERE StatusID != 6 AND date(OrderDate) >= ${from} AND date(OrderDate) <= ${to} GROUP BY ProducerID) t
+        ON t.ProducerID = d.ProducerID GROUP BY d.ProducerID`,
     );
     return rows.map(ProducerTotalsRecord.fromRow);
   }
 
   /** The producer's sums over the period; without an order that counts, only its id and name. */
   async loadProducerTotals(producerId: number, start: Date, end: Date): Promise<ProducerTotalsRecord> {
-    const rows = await this.database.rawQuery(
-      'SELECT d.ProducerID, ProducerName, IFNULL(sum(o.OrderSum), 0) as TotalSum, IFNULL(sum(o.Cashback), 0) as TotalBonus ' +
-        `FROM Producers d JOIN Orders o ON o.ProducerID = d.ProducerID AND ${IN_PERIOD} ` +
-        'WHERE d.ProducerID = ? AND o.StatusID != 6 GROUP BY d.ProducerID',
-      [formatDay(start), formatDay(end), producerId],
+    const rows = await this.database.query(
+      sql`SELECT d.ProducerID, ProducerName, IFNULL(sum(o.OrderSum), 0) as TotalSum, IFNULL(sum(o.Cashback), 0) as TotalBonus
+        FROM Producers d JOIN Orders o ON o.ProducerID = d.ProducerID AND ${inPeriod(start, end)}
+        WHERE d.ProducerID = ${producerId} AND o.StatusID != 6 GROUP BY d.ProducerID`,
     );
     if (rows.length) return ProducerTotalsRecord.fromRow(rows[0]!);
-    const producer = await this.database.rawQuery('SELECT d.ProducerID, ProducerName FROM Producers d WHERE d.ProducerID = ?', [
-      producerId,
-    ]);
+    const producer = await this.database.query(sql`SELECT d.ProducerID, ProducerName FROM Producers d WHERE d.ProducerID = ${producerId}`);
     if (!producer.length) throw new Error(`No producer ${producerId}`);
     return ProducerTotalsRecord.fromRow(producer[0]!);
   }
 
   /** [overall sum, cashback sum] of the orders of the current month, every status counted. */
   async loadMonthTotals(): Promise<[number, number]> {
-    const rows = await this.database.rawQuery(
-      "SELECT IFNULL(SUM(OrderSum), 0) as 'Overall', IFNULL(SUM(o.Cashback), 0) as 'Cashback' FROM Orders o " +
-        "WHERE date(OrderDate, 'start of month') = date(?, 'start of month')",
-      [formatDay(this.now())],
+    const rows = await this.database.query(
+      sql`SELECT IFNULL(SUM(OrderSum), 0) as 'Overall', IFNULL(SUM(o.Cashback), 0) as 'Cashback' FROM Orders o
+        WHERE date(OrderDate, 'start of month') = date(${formatDay(this.now())}, 'start of month')`,
     );
     const row = rows[0] ?? {};
     return [Number(row.Overall ?? 0), Number(row.Cashback ?? 0)];
@@ -109,7 +101,7 @@ export class ShopOrderRepository {
 
   /** The producer's contacts; a photo is given as its full path when its file exists. */
   async loadProducerContacts(producerId: number): Promise<ProducerContactRecord[]> {
-    const rows = await this.database.rawQuery('SELECT * FROM ProducerContacts WHERE ProducerID = ?', [producerId]);
+    const rows = await this.database.query(sql`SELECT * FROM ProducerContacts WHERE ProducerID = ${producerId}`);
     const contacts: ProducerContactRecord[] = [];
     for (const row of rows) {
       const record = ProducerContactRecord.fromRow(row);
@@ -131,20 +123,20 @@ export class ShopOrderRepository {
 
   /** Missing name, phone and e-mail are stored as "". */
   async addProducerContact(contact: NewProducerContact): Promise<void> {
-    await this.database.rawInsert(
-      'Insert into ProducerContacts (ProducerID, DepartmentName, Name, Phone, Email) values (?, ?, ?, ?, ?)',
-      [contact.producerId, contact.departmentName ?? null, contact.name ?? '', contact.phone ?? '', contact.email ?? ''],
+    await this.database.insert(
+      sql`Insert into ProducerContacts (ProducerID, DepartmentName, Name, Phone, Email)
+        values (${contact.producerId}, ${contact.departmentName ?? null}, ${contact.name ?? ''}, ${contact.phone ?? ''}, ${contact.email ?? ''})`,
     );
   }
 
   async loadUserInfo(): Promise<UserInfoRecord | undefined> {
-    const rows = await this.database.rawQuery('SELECT * FROM UserInfo');
+    const rows = await this.database.query(sql`SELECT * FROM UserInfo`);
     return rows.length ? UserInfoRecord.fromRow(rows[0]!) : undefined;
   }
 
   /** Writes every column of the record into the row of its UserID; inserts nothing. */
   async saveUserInfo(record: UserInfoRecord): Promise<void> {
-    await this.database.updateRows('UserInfo', UserInfoRecord.toMap(record), 'UserID = ?', [record.userId ?? null]);
+    await this.database.updateRows('UserInfo', UserInfoRecord.toMap(record), sql`UserID = ${record.userId ?? null}`);
   }
 
   /** Runs the shop sync; undefined after a run, false when it failed. */

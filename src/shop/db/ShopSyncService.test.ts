@@ -14,8 +14,11 @@ import {
   syncPicturesFailed,
   type ShopSyncDeps,
 } from './ShopSyncService';
-import { shopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, shopTestBed, type ShopTestBed } from './testSupport';
 import { captureLog } from '../../platform/log/log';
+import { testStatement } from './testSupport';
+
+const logs = logPerTest();
 
 interface StandIn {
   url: string;
@@ -63,9 +66,9 @@ const requests = (method?: string) => (standIn.ctx.pictureRequests ?? []).filter
 
 /** Leaves the item pictures as the only pictures the database names. */
 async function onlyItemPictures() {
-  await bed.database.rawDelete('DELETE FROM EquipmentAttachments');
+  await bed.database.change(testStatement('DELETE FROM EquipmentAttachments'));
   for (const [table, column] of [['ProducerContacts', 'Photo'], ['Promo', 'Image'], ['Novelty', 'Image'], ['Target', 'Image'], ['MerchDetails', 'MerchImage']]) {
-    await bed.database.rawUpdate(`UPDATE ${table} SET ${column} = NULL`);
+    await bed.database.change(testStatement(`UPDATE ${table} SET ${column} = NULL`));
   }
 }
 
@@ -81,9 +84,9 @@ describe('a first run', () => {
     expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
     expect(afterSync).toHaveBeenCalledTimes(1);
 
-    const [order] = await bed.database.rawQuery('SELECT OrderDate FROM Orders WHERE OrderID = 1057');
+    const [order] = await bed.database.query(testStatement('SELECT OrderDate FROM Orders WHERE OrderID = 1057'));
     expect(order).toEqual({ OrderDate: '2025-07-01 09:15:00' });
-    const [debt] = await bed.database.rawQuery('SELECT PayDate FROM Debets WHERE DebetID = 900');
+    const [debt] = await bed.database.query(testStatement('SELECT PayDate FROM Debets WHERE DebetID = 900'));
     expect(debt).toEqual({ PayDate: '2025-05-31' });
 
     const paths = await distinctPicturePaths();
@@ -116,11 +119,11 @@ describe('a first run', () => {
   it('replaces every local change with the packaged data', async () => {
     const { sync } = service();
     await sync.synchronize();
-    await bed.database.rawUpdate("UPDATE UserInfo SET FullName = 'Изменено'");
-    await bed.database.rawInsert("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-07-01', 1)");
+    await bed.database.change(testStatement("UPDATE UserInfo SET FullName = 'Изменено'"));
+    await bed.database.insert(testStatement("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-07-01', 1)"));
     await sync.synchronize();
-    expect(await bed.database.rawQuery('SELECT FullName FROM UserInfo')).toEqual([{ FullName: 'Соколова Ирина Викторовна' }]);
-    expect(await bed.database.rawQuery('SELECT OrderID FROM Orders WHERE OrderID = -1')).toEqual([]);
+    expect(await bed.database.query(testStatement('SELECT FullName FROM UserInfo'))).toEqual([{ FullName: 'Соколова Ирина Викторовна' }]);
+    expect(await bed.database.query(testStatement('SELECT OrderID FROM Orders WHERE OrderID = -1'))).toEqual([]);
   });
 });
 
@@ -148,6 +151,7 @@ describe('pictures', () => {
     ['drop', 'a connection cut mid-body'],
     ['truncated', 'a body shorter than announced'],
   ])('a broken reply (%s: %s) gives the failure text and writes nothing', async (body) => {
+    logs.expectLines('error: Shop synchronisation failed');
     standIn.switches.pictures = { body };
     const { sync, afterSync } = service();
     expect(await sync.synchronize()).toBe(SYNC_INTERRUPTED);
@@ -159,6 +163,7 @@ describe('pictures', () => {
   });
 
   it('a picture server that refuses connections gives the text to try later', async () => {
+    logs.expectLines('error: Shop synchronisation failed');
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));
     const port = (closed.address() as { port: number }).port;
@@ -168,6 +173,7 @@ describe('pictures', () => {
   });
 
   it('an error status on every request is a failure, not a success', async () => {
+    logs.allowOnly('error: Picture not fetched (500)');
     standIn.switches.pictures = { status: 500 };
     const { sync } = service();
     const text = await sync.synchronize();
@@ -178,8 +184,8 @@ describe('pictures', () => {
     const { sync } = service();
     await sync.installDatabaseFromAsset();
     await bed.database.reopenDatabase();
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = NULL");
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = 'items/молоко 2,5% #1?.png' WHERE ItemID = 101");
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = NULL"));
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = 'items/молоко 2,5% #1?.png' WHERE ItemID = 101"));
     await onlyItemPictures();
     expect(sync.pictureUrl('items/молоко 2,5% #1?.png')).toBe(
       `${standIn.url}images/items/%D0%BC%D0%BE%D0%BB%D0%BE%D0%BA%D0%BE%202%2C5%25%20%231%3F.png`,
@@ -190,14 +196,15 @@ describe('pictures', () => {
   });
 
   it('refuses a stored path that would leave the media directory, asks nothing for it, and reports it', async () => {
+    logs.expectLines('error: Picture path refused', 'error: Picture path refused');
     const { sync } = service();
     await sync.installDatabaseFromAsset();
     await bed.database.reopenDatabase();
     await onlyItemPictures();
-    await bed.database.rawUpdate('UPDATE Items SET PicturePath = NULL');
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = '../../databases/evil.png' WHERE ItemID = 101");
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = '/etc/evil.png' WHERE ItemID = 102");
-    await bed.database.rawUpdate("UPDATE Items SET PicturePath = 'items/ok.png' WHERE ItemID = 103");
+    await bed.database.change(testStatement('UPDATE Items SET PicturePath = NULL'));
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = '../../databases/evil.png' WHERE ItemID = 101"));
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = '/etc/evil.png' WHERE ItemID = 102"));
+    await bed.database.change(testStatement("UPDATE Items SET PicturePath = 'items/ok.png' WHERE ItemID = 103"));
     expect(await sync.downloadMediaFiles()).toEqual({ fetched: 1, skipped: 0, missing: 0, failed: 2 });
     expect(requests().map((r) => r.path)).toEqual(['items/ok.png']);
     expect(existsSync(join(bed.folder, 'databases', 'evil.png'))).toBe(false);
@@ -214,12 +221,13 @@ describe('pictures', () => {
     expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
     expect(requests()).toEqual([]);
     expect(afterSync).toHaveBeenCalled();
-    expect(await bed.database.rawQuery('SELECT COUNT(*) AS n FROM Items')).toEqual([{ n: 264 }]);
+    expect(await bed.database.query(testStatement('SELECT COUNT(*) AS n FROM Items'))).toEqual([{ n: 264 }]);
   });
 });
 
 describe('failures other than the network', () => {
   it('a packaged file that cannot be read, or is no database, gives the failure text and keeps the old file', async () => {
+    logs.expectLines('error: Shop synchronisation failed', 'error: Shop synchronisation failed');
     const { sync: first } = service();
     await first.synchronize();
     const { sync: missing } = service({
@@ -234,6 +242,7 @@ describe('failures other than the network', () => {
   });
 
   it('a failed write of the database file is reported, never as a success', async () => {
+    logs.expectLines('error: Shop synchronisation failed');
     const storage = bed.storage;
     const failing = Object.create(storage, {
       writeBytes: { value: () => Promise.reject(new Error('disk full')) },
@@ -246,6 +255,7 @@ describe('failures other than the network', () => {
   });
 
   it('a write that fails leaves the old database open for the pages', async () => {
+    logs.expectLines('error: Shop synchronisation failed');
     let writes = 0;
     const storage = bed.storage;
     const failing = Object.create(storage, {
@@ -259,10 +269,11 @@ describe('failures other than the network', () => {
     const { sync } = service({ database });
     expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
     expect(await sync.synchronize()).toBe(SYNC_INSTALL_FAILED);
-    expect((await database.rawQuery('SELECT COUNT(*) AS n FROM UserInfo'))[0]!.n).toBe(1);
+    expect((await database.query(testStatement('SELECT COUNT(*) AS n FROM UserInfo')))[0]!.n).toBe(1);
   });
 
   it('a failing media store ends the run with the failure text', async () => {
+    logs.expectLines('error: Shop synchronisation failed');
     const media = Object.create(bed.media, {
       writeBytes: { value: () => Promise.reject(new Error('quota exceeded')) },
     });

@@ -1,3 +1,4 @@
+import { ident, join, sql } from '../../core/db/sql';
 import { DatabaseBusyError } from '../../platform/sqlite/sqlite';
 import { FilePathError } from '../../platform/files/files';
 import { formatDay } from './isoDate';
@@ -116,11 +117,11 @@ export class ShopSyncService {
 
   /** Every picture path of the database, in column order; a path named twice comes twice. */
   async listMediaFilePaths(): Promise<string[]> {
-    const parts = PICTURE_COLUMNS.map(
-      ([table, column]) =>
-        `SELECT DISTINCT ${column} AS FilePath FROM ${table} WHERE ${column} <> '' AND ${column} IS NOT NULL`,
-    );
-    const rows = await this.deps.database.rawQuery(parts.join(' UNION ALL '));
+    const parts = PICTURE_COLUMNS.map(([table, column]) => {
+      const c = ident(column);
+      return sql`SELECT DISTINCT ${c} AS FilePath FROM ${ident(table)} WHERE ${c} <> '' AND ${c} IS NOT NULL`;
+    });
+    const rows = await this.deps.database.query(join(parts, ' UNION ALL '));
     return rows.map((row) => row.FilePath).filter((p): p is string => typeof p === 'string');
   }
 

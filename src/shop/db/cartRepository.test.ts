@@ -1,20 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartRepository, type NewOrderWrite } from './cartRepository';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { fixtureShopTestBed } from './shopFixture';
+import { logPerTest, DEMO_ANCHOR, testStatement, type ShopTestBed } from './testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 let repo: CartRepository;
 let randomValue = 0;
 
+/** Two producers and two saved orders, the first with two lines; the ids are all positive. */
+const CART_FIXTURE = `
+  INSERT INTO Producers (ProducerID, ProducerName, MinOrderSum) VALUES (1, 'Молочный край', 3000), (2, 'Хлебный дом', NULL);
+  INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES
+    (1057, 1, 11.85, '2025-06-10 10:00:00', 1),
+    (1060, 2, 50, '2025-06-12 09:00:00', 3);
+  INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES
+    (1057, 101, 1, 1011, 1),
+    (1057, 102, 2, 1021, 1),
+    (1060, 301, 5, 3012, 3);
+`;
+
 beforeEach(async () => {
-  bed = await installedShopTestBed();
+  bed = await fixtureShopTestBed(CART_FIXTURE);
   randomValue = 0;
   repo = new CartRepository(bed.database, { now: () => DEMO_ANCHOR, random: () => randomValue });
 });
 afterEach(() => bed.cleanup());
 
-const rows = (text: string, args: (string | number)[] = []) => bed.database.rawQuery(text, args);
-const run = (text: string, args: (string | number)[] = []) => bed.database.rawUpdate(text, args);
+const rows = (text: string, args: (string | number)[] = []) => bed.database.query(testStatement(text, args));
+const run = (text: string, args: (string | number)[] = []) => bed.database.change(testStatement(text, args));
 const drafts = () => rows('SELECT ItemID, Quantity, PriceID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0 ORDER BY ItemID');
 
 const twoProducers: NewOrderWrite[] = [
@@ -101,12 +116,11 @@ describe('new orders', () => {
 
 describe('rewriting a saved order', () => {
   it('gives it exactly the new lines of its items and the new sum', async () => {
-    const old = await rows('SELECT ItemID FROM OrderDetails WHERE OrderID = 1057 ORDER BY ItemID');
-    const items = old.map((r) => Number(r.ItemID));
-    await repo.rewriteOrder(1057, 1234, [{ itemId: items[0]!, quantity: 4, priceId: 1011 }], items);
+    await repo.rewriteOrder(1057, 1234, [{ itemId: 101, quantity: 4, priceId: 1011 }], [101, 102]);
     expect(await rows('SELECT ItemID, Quantity, PriceID, StatusID FROM OrderDetails WHERE OrderID = 1057')).toEqual([
-      { ItemID: items[0], Quantity: 4, PriceID: 1011, StatusID: 1 },
+      { ItemID: 101, Quantity: 4, PriceID: 1011, StatusID: 1 },
     ]);
+    expect(await rows('SELECT ItemID, Quantity FROM OrderDetails WHERE OrderID = 1060')).toEqual([{ ItemID: 301, Quantity: 5 }]);
     expect(await rows('SELECT OrderSum FROM Orders WHERE OrderID = 1057')).toEqual([{ OrderSum: 12.34 }]);
   });
 

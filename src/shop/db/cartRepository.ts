@@ -1,8 +1,8 @@
 import { addDays, format } from 'date-fns';
 import { toRoubles } from '../../core/money/kopecks';
-import type { SqlExecutor } from '../../platform/sqlite/sqlite';
+import { sql } from '../../core/db/sql';
 import { optInt } from './rowReaders';
-import type { ShopDatabase } from './ShopDatabase';
+import type { ShopDatabase, ShopTransaction } from './ShopDatabase';
 
 /** One line written into an order or the stored cart. */
 export interface OrderLineWrite {
@@ -58,7 +58,7 @@ export class CartRepository {
   /** Replaces the item's draft line; a quantity that is absent or 0 leaves none. */
   replaceDraftLine(itemId: number, quantity: number | undefined, priceId: number | undefined): Promise<void> {
     return this.database.transaction(async (tx) => {
-      await tx.run('DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0 AND ItemID = ?', [itemId]);
+      await tx.run(sql`DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0 AND ItemID = ${itemId}`);
       if (quantity !== undefined && quantity > 0 && priceId !== undefined) {
         await insertLine(tx, 0, { itemId, quantity, priceId }, 0);
       }
@@ -68,15 +68,12 @@ export class CartRepository {
   /** Deletes the draft lines of the given items. */
   async deleteDraftLinesOfItems(itemIds: readonly number[]): Promise<void> {
     if (itemIds.length === 0) return;
-    await this.database.rawDelete(
-      `DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0 AND ItemID IN (${itemIds.map(() => '?').join(', ')})`,
-      itemIds,
-    );
+    await this.database.change(sql`DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0 AND ItemID IN (${itemIds})`);
   }
 
   /** Deletes the whole stored cart. */
   async deleteDraftLines(): Promise<void> {
-    await this.database.rawDelete('DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0');
+    await this.database.change(sql`DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0`);
   }
 
   /**
@@ -87,7 +84,7 @@ export class CartRepository {
    */
   saveNewOrders(orders: readonly NewOrderWrite[]): Promise<NewOrderHeader[]> {
     return this.database.transaction(async (tx) => {
-      const rows = await tx.query('SELECT MIN(OrderID) AS MinOrderID FROM Orders');
+      const rows = await tx.query(sql`SELECT MIN(OrderID) AS MinOrderID FROM Orders`);
       const base = Math.min(0, (rows.length ? optInt(rows[0]!, 'MinOrderID') : undefined) ?? 0);
       const now = this.now();
       const orderDate = format(now, 'yyyy-MM-dd HH:mm:ss');
@@ -97,23 +94,16 @@ export class CartRepository {
       });
       for (const header of headers) {
         const days = Math.floor(this.random() * (MAX_DELIVERY_DAYS + 1));
+        const deliveryDate = format(addDays(now, Math.min(days, MAX_DELIVERY_DAYS)), 'yyyy-MM-dd HH:mm:ss.SSS');
         await tx.run(
-          'INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, DeliveryDate, isCash, StatusID) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          [
-            header.orderId,
-            header.producerId,
-            header.orderSum,
-            header.orderDate,
-            format(addDays(now, Math.min(days, MAX_DELIVERY_DAYS)), 'yyyy-MM-dd HH:mm:ss.SSS'),
-            0,
-            NOT_SENT,
-          ],
+          sql`INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, DeliveryDate, isCash, StatusID)
+            VALUES (${header.orderId}, ${header.producerId}, ${header.orderSum}, ${header.orderDate}, ${deliveryDate}, 0, ${NOT_SENT})`,
         );
       }
       for (const [k, order] of orders.entries()) {
         for (const line of order.lines) await insertLine(tx, headers[k]!.orderId, line, NOT_SENT);
       }
-      await tx.run('DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0');
+      await tx.run(sql`DELETE FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0`);
       return headers;
     });
   }
@@ -124,26 +114,20 @@ export class CartRepository {
    */
   rewriteOrder(orderId: number, sumKopecks: number, lines: readonly OrderLineWrite[], itemIds: readonly number[]): Promise<void> {
     return this.database.transaction(async (tx) => {
-      const updated = await tx.run('UPDATE Orders SET OrderSum = ? WHERE OrderID = ?', [toRoubles(sumKopecks), orderId]);
+      const updated = await tx.run(sql`UPDATE Orders SET OrderSum = ${toRoubles(sumKopecks)} WHERE OrderID = ${orderId}`);
       if (updated.changes === 0) throw new Error(`Заказ №${orderId} не найден`);
       const items = [...new Set([...itemIds, ...lines.map((l) => l.itemId)])];
       if (items.length) {
-        await tx.run(`DELETE FROM OrderDetails WHERE OrderID = ? AND ItemID IN (${items.map(() => '?').join(', ')})`, [
-          orderId,
-          ...items,
-        ]);
+        await tx.run(sql`DELETE FROM OrderDetails WHERE OrderID = ${orderId} AND ItemID IN (${items})`);
       }
       for (const line of lines) await insertLine(tx, orderId, line, NOT_SENT);
     });
   }
 }
 
-function insertLine(tx: SqlExecutor, orderId: number, line: OrderLineWrite, statusId: number) {
-  return tx.run('INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (?, ?, ?, ?, ?)', [
-    orderId,
-    line.itemId,
-    line.quantity,
-    line.priceId,
-    statusId,
-  ]);
+function insertLine(tx: ShopTransaction, orderId: number, line: OrderLineWrite, statusId: number) {
+  return tx.run(
+    sql`INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID)
+      VALUES (${orderId}, ${line.itemId}, ${line.quantity}, ${line.priceId}, ${statusId})`,
+  );
 }

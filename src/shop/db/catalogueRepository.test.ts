@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDbDateOrNull } from './catalogueRecords';
 import { CatalogueRepository } from './catalogueRepository';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { testStatement } from './testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 let repo: CatalogueRepository;
@@ -12,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => bed.cleanup());
 
-const run = (text: string, args: (string | number | null)[] = []) => bed.database.rawUpdate(text, args);
+const run = (text: string, args: (string | number | null)[] = []) => bed.database.change(testStatement(text, args));
 
 async function addItem(id: number, name: string, opts: { relevance?: number | null; category?: number } = {}) {
   await run('INSERT INTO Items (ItemID, ItemName, Relevance, CategoryID, PicturePath) VALUES (?, ?, ?, ?, ?)', [
@@ -110,7 +113,7 @@ describe('the catalogue', () => {
     const unknown = offers.filter((o) => o.remainLevel === undefined);
     expect(unknown.length).toBeGreaterThan(0);
     for (const o of unknown.slice(0, 5)) {
-      expect(await bed.database.rawQuery('SELECT * FROM Remains WHERE ItemID = ? AND ProducerID = ?', [o.itemId, o.producerId!])).toEqual([]);
+      expect(await bed.database.query(testStatement('SELECT * FROM Remains WHERE ItemID = ? AND ProducerID = ?', [o.itemId, o.producerId!]))).toEqual([]);
     }
     expect(offers.some((o) => o.remainLevel === 0)).toBe(true);
   });
@@ -139,7 +142,7 @@ describe('order ids', () => {
 
 describe('cart, last order and prices', () => {
   it('the stored cart is the lines of no order; a saved order in status 0 is not in it', async () => {
-    expect((await bed.database.rawQuery('SELECT * FROM OrderDetails WHERE OrderID = 1065 AND StatusID = 0')).length).toBeGreaterThan(0);
+    expect((await bed.database.query(testStatement('SELECT * FROM OrderDetails WHERE OrderID = 1065 AND StatusID = 0'))).length).toBeGreaterThan(0);
     expect(await repo.loadDraftLines()).toEqual([]);
     await run('INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (0, 101, 3, 1011, 0)');
     expect(await repo.loadDraftLines()).toEqual([{ itemId: 101, quantity: 3, priceId: 1011 }]);
@@ -162,7 +165,7 @@ describe('cart, last order and prices', () => {
   });
 
   it('a price row gives its price and producer; an unknown one nothing', async () => {
-    const [row] = await bed.database.rawQuery('SELECT PriceID, Price, ProducerID FROM Prices LIMIT 1');
+    const [row] = await bed.database.query(testStatement('SELECT PriceID, Price, ProducerID FROM Prices LIMIT 1'));
     expect(await repo.loadPrice(Number(row!.PriceID))).toEqual([{ price: row!.Price, producerId: row!.ProducerID }]);
     expect(await repo.loadPrice(-1)).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { raw, sql } from '../../core/db/sql';
 import { FilePathError } from '../../platform/files/files';
 import { CatalogueItemRecord, CategoryRecord, NoveltyMarkRecord, ShopPromoRecord, type PriceRecord } from './catalogueRecords';
 import { optInt } from './rowReaders';
@@ -12,7 +13,7 @@ import { ProducerTotalsRecord } from './shopOrderRecords';
  * looked up per item, so an item with two of them still gives one row per
  * price.
  */
-const CATALOGUE_QUERY =
+const CATALOGUE_QUERY = raw(
   'SELECT a.ItemID, a.ItemName, IFNULL(a.Relevance,0) as Relevance, b.PriceID, b.Price, b.ProducerID, ' +
   'e.ProducerName, e.IsBlocked, a.CategoryID, d.CategoryName, a.PicturePath, r.RemainLevel ' +
   'FROM Items a ' +
@@ -20,7 +21,8 @@ const CATALOGUE_QUERY =
   'JOIN ItemsCategory d ON a.CategoryID = d.CategoryID ' +
   'JOIN Producers e ON b.ProducerID = e.ProducerID ' +
   'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ' +
-  'ORDER BY Relevance DESC, (SELECT MAX(n.NoveltyID) FROM Novelty n WHERE n.ItemID = a.ItemID) DESC, a.ItemID, b.PriceID';
+  'ORDER BY Relevance DESC, (SELECT MAX(n.NoveltyID) FROM Novelty n WHERE n.ItemID = a.ItemID) DESC, a.ItemID, b.PriceID',
+);
 
 /** SQLite's own "now" text (UTC), which the promotion end dates are compared with. */
 function sqliteNow(date: Date): string {
@@ -53,20 +55,20 @@ export class CatalogueRepository {
 
   /** The producer of an order; fails when the order or its producer is missing. */
   async producerIdOfOrder(orderId: number): Promise<number> {
-    const rows = await this.database.rawQuery('SELECT ProducerID FROM Orders WHERE OrderID = ?', [orderId]);
+    const rows = await this.database.query(sql`SELECT ProducerID FROM Orders WHERE OrderID = ${orderId}`);
     const producerId = rows.length ? optInt(rows[0]!, 'ProducerID') : undefined;
     if (producerId === undefined) throw new Error(`Заказ №${orderId} не найден`);
     return producerId;
   }
 
   async loadPrice(priceId: number): Promise<PriceRecord[]> {
-    const rows = await this.database.rawQuery('SELECT Price, ProducerID FROM Prices WHERE PriceID = ?', [priceId]);
+    const rows = await this.database.query(sql`SELECT Price, ProducerID FROM Prices WHERE PriceID = ${priceId}`);
     return rows.map(CatalogueItemRecord.fromPriceRow);
   }
 
   /** The smallest stored OrderID, which may be negative; absent when there is no order. */
   async minOrderId(): Promise<number | undefined> {
-    const rows = await this.database.rawQuery('SELECT MIN(OrderID) AS MinOrderID FROM Orders');
+    const rows = await this.database.query(sql`SELECT MIN(OrderID) AS MinOrderID FROM Orders`);
     return rows.length ? optInt(rows[0]!, 'MinOrderID') : undefined;
   }
 
@@ -75,49 +77,43 @@ export class CatalogueRepository {
    * saved order in status 0 has lines with StatusID 0 too; they are not cart lines.
    */
   async loadDraftLines(): Promise<CatalogueItemRecord[]> {
-    const rows = await this.database.rawQuery(
-      'SELECT ItemID, Quantity, PriceID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0',
-    );
+    const rows = await this.database.query(sql`SELECT ItemID, Quantity, PriceID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0`);
     return rows.map(CatalogueItemRecord.fromCartRow);
   }
 
   /** Every producer with its minimum order sum. */
   async loadProducers(): Promise<ProducerTotalsRecord[]> {
-    const rows = await this.database.rawQuery('SELECT DISTINCT ProducerID, ProducerName, MinOrderSum FROM Producers');
+    const rows = await this.database.query(sql`SELECT DISTINCT ProducerID, ProducerName, MinOrderSum FROM Producers`);
     return rows.map(ProducerTotalsRecord.fromRow);
   }
 
   async loadCategories(): Promise<CategoryRecord[]> {
-    const rows = await this.database.rawQuery('SELECT DISTINCT CategoryID, CategoryName FROM ItemsCategory');
+    const rows = await this.database.query(sql`SELECT DISTINCT CategoryID, CategoryName FROM ItemsCategory`);
     return rows.map(CategoryRecord.fromRow);
   }
 
   /** The lines of every order dated with the latest OrderDate. */
   async loadLastOrderLines(): Promise<CatalogueItemRecord[]> {
-    const rows = await this.database.rawQuery(
-      'SELECT * FROM OrderDetails WHERE OrderID IN ' +
-        '(SELECT OrderID FROM Orders WHERE OrderDate = (SELECT MAX(OrderDate) FROM Orders))',
+    const rows = await this.database.query(
+      sql`SELECT * FROM OrderDetails WHERE OrderID IN (SELECT OrderID FROM Orders WHERE OrderDate = (SELECT MAX(OrderDate) FROM Orders))`,
     );
     return rows.map(CatalogueItemRecord.fromCartRow);
   }
 
   async loadNoveltyMarks(): Promise<NoveltyMarkRecord[]> {
-    const rows = await this.database.rawQuery('SELECT NoveltyID, Text, Image, ItemID, ProducerID from Novelty');
+    const rows = await this.database.query(sql`SELECT NoveltyID, Text, Image, ItemID, ProducerID from Novelty`);
     return rows.map((row) => NoveltyMarkRecord.fromRow(row, this.picturePath));
   }
 
   /** The promotions that have not ended, by PromoID. */
   async loadCataloguePromos(): Promise<ShopPromoRecord[]> {
-    const rows = await this.database.rawQuery(
-      'SELECT * FROM Promo WHERE DATETIME(EndDate) >= DATETIME(?) ORDER BY PromoID ASC',
-      [sqliteNow(this.now())],
-    );
+    const rows = await this.database.query(sql`SELECT * FROM Promo WHERE DATETIME(EndDate) >= DATETIME(${sqliteNow(this.now())}) ORDER BY PromoID ASC`);
     return rows.map((row) => ShopPromoRecord.fromRow(row, this.picturePath));
   }
 
   /** Every offer; picture paths stay as stored. */
   async loadCatalogue(): Promise<CatalogueItemRecord[]> {
-    const rows = await this.database.rawQuery(CATALOGUE_QUERY);
+    const rows = await this.database.query(CATALOGUE_QUERY);
     return rows.map(CatalogueItemRecord.fromCatalogueRow);
   }
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { moveDemoDates } from './demoDates';
-import { installedShopTestBed, type ShopTestBed } from './testSupport';
+import { logPerTest, installedShopTestBed, type ShopTestBed } from './testSupport';
+import { testStatement } from './testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 beforeEach(async () => {
@@ -9,10 +12,9 @@ beforeEach(async () => {
 afterEach(() => bed.cleanup());
 
 const dates = () =>
-  bed.database.rawQuery(
+  bed.database.query(testStatement(
     'SELECT (SELECT OrderDate FROM Orders WHERE OrderID = 1058) AS OrderDate, (SELECT DeliveryDate FROM Debets WHERE DebetID = 900) AS Debt, ' +
-      '(SELECT EndDate FROM Novelty WHERE NoveltyID = 2) AS NoEnd, (SELECT AnchorDate FROM DemoDataAnchor) AS Anchor',
-  );
+      '(SELECT EndDate FROM Novelty WHERE NoveltyID = 2) AS NoEnd, (SELECT AnchorDate FROM DemoDataAnchor) AS Anchor'));
 
 it.each([
   ['2025-06-16', 0, '2025-06-16 11:40:00', '2025-05-02'],
@@ -26,9 +28,9 @@ it.each([
 });
 
 it('leaves a database without the demo anchor alone', async () => {
-  await bed.database.rawUpdate('DROP TABLE DemoDataAnchor');
+  await bed.database.change(testStatement('DROP TABLE DemoDataAnchor'));
   expect(await moveDemoDates(bed.database, '2030-01-01')).toBe(0);
-  expect((await bed.database.rawQuery('SELECT OrderDate FROM Orders WHERE OrderID = 1058'))[0]).toEqual({
+  expect((await bed.database.query(testStatement('SELECT OrderDate FROM Orders WHERE OrderID = 1058')))[0]).toEqual({
     OrderDate: '2025-06-16 11:40:00',
   });
 });

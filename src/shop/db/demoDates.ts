@@ -1,3 +1,4 @@
+import { ident, sql } from '../../core/db/sql';
 import type { ShopDatabase } from './ShopDatabase';
 
 /** The date columns of the demo data. */
@@ -20,27 +21,24 @@ const DATE_COLUMNS: readonly (readonly [table: string, column: string])[] = [
  * data. A database without that table (a real one) is left alone.
  */
 export async function moveDemoDates(database: ShopDatabase, today: string): Promise<number> {
-  const anchor = await database.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
-    'DemoDataAnchor',
-  ]);
+  const anchor = await database.query(sql`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ${'DemoDataAnchor'}`);
   if (anchor.length === 0) return 0;
   return database.transaction(async (tx) => {
     const rows = await tx.query(
-      'SELECT CAST(round(julianday(date(?)) - julianday(date(AnchorDate))) AS INTEGER) AS Days FROM DemoDataAnchor',
-      [today],
+      sql`SELECT CAST(round(julianday(date(${today})) - julianday(date(AnchorDate))) AS INTEGER) AS Days FROM DemoDataAnchor`,
     );
     const days = Number(rows[0]?.Days ?? 0);
     if (!Number.isInteger(days) || days === 0) return 0;
     const shift = `${days > 0 ? '+' : ''}${days} days`;
     for (const [table, column] of DATE_COLUMNS) {
-      // Names from the fixed list above; the shift is bound.
+      // Names from the fixed list above, checked and quoted; the shift is bound.
+      const [t, c] = [ident(table), ident(column)];
       await tx.run(
-        `UPDATE ${table} SET ${column} = CASE WHEN length(${column}) = 10 THEN date(${column}, ?) ` +
-          `ELSE strftime('%Y-%m-%d %H:%M:%S', ${column}, ?) END WHERE ${column} IS NOT NULL`,
-        [shift, shift],
+        sql`UPDATE ${t} SET ${c} = CASE WHEN length(${c}) = 10 THEN date(${c}, ${shift})
+          ELSE strftime('%Y-%m-%d %H:%M:%S', ${c}, ${shift}) END WHERE ${c} IS NOT NULL`,
       );
     }
-    await tx.run('UPDATE DemoDataAnchor SET AnchorDate = date(?)', [today]);
+    await tx.run(sql`UPDATE DemoDataAnchor SET AnchorDate = date(${today})`);
     return days;
   });
 }

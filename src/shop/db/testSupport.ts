@@ -1,4 +1,5 @@
 // Shop databases for tests: the generated lc.db in a temporary Node storage.
+import { afterEach, beforeEach, expect } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,9 @@ import { createNodeAssets } from '../../platform/assets/nodeAssets';
 import { openNodeFileStore } from '../../platform/files/nodeFiles';
 import type { FileStore } from '../../platform/files/files';
 import { openNodeDatabaseStorage } from '../../platform/sqlite/nodeStorage';
-import type { DatabaseStorage } from '../../platform/sqlite/sqlite';
+import type { DatabaseStorage, SqlArg } from '../../platform/sqlite/sqlite';
+import { raw, type SqlFragment } from '../../core/db/sql';
+import { captureLog, type LogCapture } from '../../platform/log/log';
 import { ShopDatabase } from './ShopDatabase';
 import { ShopMediaDirectory } from './ShopMediaDirectory';
 
@@ -50,4 +53,35 @@ export async function installedShopTestBed(): Promise<ShopTestBed> {
   await bed.storage.writeBytes('lc.db', await bed.packaged());
   await bed.database.openDatabase();
   return bed;
+}
+
+/** Tests only: a fixed statement text with its values, as fixtures and checks write them. */
+export function testStatement(text: string, args: readonly SqlArg[] = []): SqlFragment {
+  return { ...raw(text), args: [...args] };
+}
+
+/**
+ * Captures the log in every test of the file: a test that expects lines names
+ * them (`expectLines`), and any other line fails it, so a green run prints
+ * nothing. The engine's debug lines are left out.
+ */
+export function logPerTest(): { expectLines(...lines: string[]): void; allowOnly(line: string): void } {
+  let capture: LogCapture | undefined;
+  let expected: string[] = [];
+  let only: string | undefined;
+  beforeEach(() => {
+    capture = captureLog();
+    expected = [];
+    only = undefined;
+  });
+  afterEach(() => {
+    capture?.restore();
+    const lines = (capture?.lines() ?? []).filter((line) => !line.startsWith('debug:'));
+    if (only !== undefined) expect(lines.filter((line) => line !== only)).toEqual([]);
+    else expect(lines).toEqual(expected);
+  });
+  return {
+    expectLines: (...lines) => void expected.push(...lines),
+    allowOnly: (line) => void (only = line),
+  };
 }

@@ -8,6 +8,7 @@ import {
   ShopNavigationStartEvent,
   ShopNavigationState,
   ShopRouteEvent,
+  ShopStartFailedState,
   ShopSyncingState,
   ShopSyncMessageState,
   ShopTabSelectedEvent,
@@ -15,6 +16,9 @@ import {
   type ShopShellState,
 } from './ShopNavigationController';
 import { SHOP_TAB_ORDER, SHOP_TAB_TEXTS, type ShopTab, type ShopTabName } from './shopTabs';
+import { logPerTest } from '../db/testSupport';
+
+const logs = logPerTest();
 
 class TabLoad {
   constructor(readonly tab: ShopTabName) {}
@@ -129,15 +133,16 @@ describe('start check', () => {
     expect(t.lastNav().message).toBeUndefined();
   });
 
-  it('a failing check ends the event without a state, and the next event is still handled', async () => {
+  it('a failing check ends in the failed state instead of waiting for ever; a new start recovers, and other events are still handled', async () => {
+    logs.expectLines('error: Unhandled controller error');
     const t = setup();
     t.database.hasUserInfo.mockRejectedValueOnce(new Error('disk gone'));
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await t.nav.add(new ShopNavigationStartEvent());
-    expect(t.states).toHaveLength(0);
+    expect(t.states).toEqual([new ShopStartFailedState('Не удалось открыть данные магазина.')]);
+    await t.nav.add(new ShopNavigationStartEvent());
+    expect(t.lastNav().title).toBe('Акции');
     await t.nav.add(new ShopTabSelectedEvent(1));
     expect(t.lastNav().index).toBe(1);
-    errors.mockRestore();
   });
 
   it('creates the tab controllers once, in its own order, and offers them in the provider order', async () => {

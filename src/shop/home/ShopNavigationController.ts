@@ -101,7 +101,16 @@ export class ShopNavigationState {
   }
 }
 
-export type ShopShellState = ShopShellInitialState | ShopSyncingState | ShopSyncMessageState | ShopNavigationState;
+/** The start check failed: the root says so and offers «Повторить». */
+export class ShopStartFailedState {
+  readonly kind = 'failed';
+  readonly message: string | undefined = undefined;
+  constructor(readonly failure: string) {}
+}
+
+export const SHOP_START_FAILED = 'Не удалось открыть данные магазина.';
+
+export type ShopShellState = ShopShellInitialState | ShopSyncingState | ShopSyncMessageState | ShopStartFailedState | ShopNavigationState;
 
 export interface ShopStartCheck {
   /** Opens the shop database and answers whether UserInfo has a row. */
@@ -228,6 +237,12 @@ export class ShopNavigationController<E = ShopTabEvent> extends Controller<ShopS
       default:
         assertNever(event);
     }
+  }
+
+  /** A failed start check leaves the root nothing to show: it shows the failure. */
+  protected override onError(error: unknown, event: ShopShellEvent<E>): void {
+    super.onError(error, event);
+    if (!(this.state instanceof ShopNavigationState)) this.emit(new ShopStartFailedState(SHOP_START_FAILED));
   }
 
   private async startCheck(): Promise<void> {

@@ -8,6 +8,9 @@ import { emptyTabPage } from './EmptyTabPage';
 import { ShopNavigationController, ShopNavigationStartEvent } from './ShopNavigationController';
 import { ShopRootScreen } from './ShopRootScreen';
 import { pendingTab, SHOP_TAB_ORDER } from './shopTabs';
+import { logPerTest } from '../db/testSupport';
+
+logPerTest();
 
 afterEach(() => {
   cleanup();

@@ -13,11 +13,14 @@ import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost
 import { useControllerState } from '../../core/state/useControllerState';
 import { BottomTabBar } from '../../core/tabs/BottomTabBar';
 import { AppTheme } from '../../core/views/sharedViews';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { ShopIcon } from './shopIcons';
 import {
   ShopBackPressedEvent,
   ShopNavigationController,
+  ShopNavigationStartEvent,
   ShopNavigationState,
+  ShopStartFailedState,
   ShopSyncingState,
   ShopSyncMessageState,
   ShopTabSelectedEvent,
@@ -120,6 +123,8 @@ export function ShopRootScreen() {
   let body: ReactNode;
   if (state instanceof ShopNavigationState) {
     body = <ShellPage state={state} barIndex={root.barIndex} onSelect={selectBarItem} />;
+  } else if (state instanceof ShopStartFailedState) {
+    body = <LoadFailedView message={state.failure} onRetry={() => void navigation.add(new ShopNavigationStartEvent())} />;
   } else if (state instanceof ShopSyncMessageState) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: ShopColours.white }}>

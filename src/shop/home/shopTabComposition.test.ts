@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeliveryRepository } from '../db/DeliveryRepository';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { ShopSyncService } from '../db/ShopSyncService';
-import { installedShopTestBed, type ShopTestBed } from '../db/testSupport';
+import { logPerTest, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
 import type { ShopServices } from './createShopNavigationController';
 import { UnsentCountRefreshEvent } from './ShopNavigationController';
 import { FakeLinkLauncher } from '../../platform/launcher/fakeLinkLauncher';
@@ -12,6 +12,9 @@ import { CatalogueState } from '../ordering/catalogueState';
 import { createComposedTabs, orderTabLinks } from './shopTabComposition';
 import type { ShopOrdersController } from '../profile/ShopOrdersController';
 import { EditOrderEvent, OpenOrderEvent, ProducerOrdersLoadEvent, SendOrderEvent, ShopOrdersReadyState } from '../profile/shopOrdersState';
+import { testStatement } from '../db/testSupport';
+
+const logs = logPerTest();
 
 let bed: ShopTestBed;
 let posted: unknown[];
@@ -46,10 +49,11 @@ afterEach(async () => {
   await bed.cleanup();
 });
 
-const drafts = () => bed.database.rawQuery('SELECT ItemID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0');
+const drafts = () => bed.database.query(testStatement('SELECT ItemID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0'));
 
 describe('the order and profile tabs together', () => {
   it('each takes its own events from the shell and loads with its own event', async () => {
+    logs.expectLines('error: Unhandled controller error');
     const added: unknown[] = [];
     for (const controller of [catalogue, orders] as const) {
       const add = controller.add.bind(controller) as (event: never) => Promise<void>;
@@ -74,6 +78,7 @@ describe('the order and profile tabs together', () => {
   });
 
   it('after a send the badge is counted again and the cart is that of the new database', async () => {
+    logs.allowOnly('warn: Picture not on the server');
     await catalogue.add(new CatalogueReloadEvent(''));
     await catalogue.add(new AddCartItemEvent(101, 2, 1011));
     expect(await drafts()).toEqual([{ ItemID: 101 }]);

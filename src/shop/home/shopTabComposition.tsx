@@ -3,6 +3,7 @@ import type { LinkLauncher } from '../../platform/launcher/linkLauncher';
 import { BrowserLinkLauncher } from '../../platform/launcher/browserLinkLauncher';
 import { CartRepository } from '../db/cartRepository';
 import { CatalogueRepository } from '../db/catalogueRepository';
+import { SyncLossRepository } from '../db/syncLossRepository';
 import { CatalogueCartEventBase, CatalogueDataReplacedEvent, CatalogueReloadEvent, EditSavedOrderEvent } from '../ordering/catalogueEvents';
 import { CatalogueCartController } from '../ordering/CatalogueCartController';
 import { OrderPage } from '../ordering/orderPage/OrderPage';
@@ -12,6 +13,7 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { ShopOrdersController } from '../profile/ShopOrdersController';
 import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEventBase } from '../profile/shopOrdersState';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
+import { createStatisticsTab } from '../statistics/statisticsTab';
 import type { ShopServices } from './createShopNavigationController';
 import { emptyTabPage } from './EmptyTabPage';
 import { UnsentCountRefreshEvent, type ShopNavigationEvent } from './ShopNavigationController';
@@ -51,6 +53,7 @@ export function createComposedTabs(
     repository: services.orders(),
     sync: services.sync,
     editInCart: (orderId) => route(new EditSavedOrderEvent(orderId)),
+    syncLoss: new SyncLossRepository(services.database),
     afterSync: () => {
       pictures.forget();
       void catalogue.add(new CatalogueDataReplacedEvent());
@@ -108,6 +111,6 @@ export function createComposedTabs(
 
 /** The eight tabs in index order; tabs whose pages are still to come show their title over an empty page. */
 export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTab[] {
-  const composed: Partial<Record<ShopTabName, ShopTab>> = createComposedTabs(services, route);
+  const composed: Partial<Record<ShopTabName, ShopTab>> = { ...createComposedTabs(services, route), Statistic: createStatisticsTab(services) };
   return SHOP_TAB_ORDER.map((name) => composed[name] ?? pendingTab(name, emptyTabPage(name)));
 }

@@ -21,6 +21,9 @@ import {
 import { EDITED_ORDER_EMPTY, NOTHING_TO_SAVE } from './CatalogueCartController';
 import { CatalogueLoadingState, type CatalogueSortOrder, type ItemGroup, type SaveOutcome } from './catalogueState';
 import { catalogueTestBed, type CatalogueTestBed } from './testSupport';
+import { logPerTest } from '../db/testSupport';
+
+const logs = logPerTest();
 
 let t: CatalogueTestBed;
 
@@ -108,6 +111,7 @@ describe('loading the catalogue', () => {
   });
 
   it('skips a stored line whose price is gone instead of never loading', async () => {
+    logs.expectLines('error: Cart line without its price skipped');
     await addDraft(101, 3, 424242);
     await t.send(new CatalogueReloadEvent(''));
     expect(t.state().cartNotEmpty).toBe(false);
@@ -273,11 +277,21 @@ describe('the cart', () => {
     expect(t.state().cart.get(4)).toBeUndefined();
   });
 
+  it('remembers a typed sum: another price buys for that sum, until a quantity is typed', async () => {
+    await setPrices({ 1011: 50, 1014: 40 });
+    await t.send(new ClearCartEvent());
+    await t.send(new AddCartItemEvent(101, 4, 1011, 20_000));
+    const other = group(101)!.find((o) => o.priceId === 1014)!;
+    expect(t.state().rowRules.quantityAtOffer(group(101)!, other)).toBe(5);
+    await t.send(new AddCartItemEvent(101, 4, 1011));
+    expect(t.state().rowRules.quantityAtOffer(group(101)!, other)).toBe(4);
+  });
+
   it('adds money in kopecks: 3 × 10.10 is 30.30', async () => {
     await setPrices({ 1021: 10.1 });
     await t.send(new ClearCartEvent());
     await t.send(new AddCartItemEvent(102, 3, 1021));
-    expect(t.controller.cartTotalKopecks()).toBe(3030);
+    expect(t.state().cartTotalKopecks).toBe(3030);
   });
 
   it('a card may open an item that a filter hides', async () => {
@@ -369,6 +383,7 @@ describe('saving new orders', () => {
   });
 
   it('tells of a failed write, keeping the cart and the stored cart', async () => {
+    logs.expectLines('error: Saving the order failed');
     await t.send(new AddCartItemEvent(102, 2, 1021));
     await t.run("CREATE TRIGGER refuse BEFORE INSERT ON Orders BEGIN SELECT RAISE(ABORT, 'диск переполнен'); END");
     const outcome = await save();
@@ -441,6 +456,7 @@ describe('editing a saved order', () => {
   });
 
   it('never pulls the lines of other producers into the order', async () => {
+    logs.expectLines('error: Unhandled controller error');
     await t.send(new EditSavedOrderEvent(1057));
     await t.send(new AddCartItemEvent(197, 5, 1972));
     await save(1057);
@@ -480,6 +496,7 @@ describe('editing a saved order', () => {
   });
 
   it('an order that is gone ends the event without a state', async () => {
+    logs.expectLines('error: Unhandled controller error');
     const before = t.state();
     await t.send(new EditSavedOrderEvent(424242));
     expect(t.controller.state).toBe(before);

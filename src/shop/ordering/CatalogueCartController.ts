@@ -16,6 +16,8 @@ import {
   type CatalogueIndex,
 } from './catalogueItems';
 import {
+  CATALOGUE_LOAD_FAILED,
+  CatalogueFailedState,
   CatalogueLoadingState,
   CatalogueState,
   SORT_TITLES,
@@ -26,6 +28,7 @@ import {
   type SaveOutcome,
 } from './catalogueState';
 import { sumKopecks } from '../../core/money/kopecks';
+import { orderRowRules } from './orderRowRules';
 import { log } from '../../platform/log/log';
 
 /** What the controller needs of the order repository. */
@@ -89,6 +92,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private editedItems = new Set<number>();
   private orderIdBase: number | undefined;
   private searchText = '';
+  /** The sums typed in the rows (item → kopecks): choosing another price buys for the same sum. */
+  private typedSums = new Map<number, number>();
   /** The sequence number of the event being handled; every state carries it. */
   private revision = 0;
 
@@ -97,7 +102,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   }
 
   /** The sum of the whole cart, in kopecks. */
-  cartTotalKopecks(): number {
+  private cartTotalKopecks(): number {
     let total = 0;
     for (const lines of this.cart.values()) total += sumKopecks(lines);
     return total;
@@ -109,6 +114,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
       case 'CatalogueReloadEvent':
         return this.reload(event.searchText);
       case 'AddCartItemEvent':
+        if (event.typedSumKopecks === undefined) this.typedSums.delete(event.itemId);
+        else this.typedSums.set(event.itemId, event.typedSumKopecks);
         return this.setQuantity(event.itemId, event.quantity, undefined);
       case 'ChangeCartLineEvent':
         return this.setQuantity(event.itemId, event.quantity, event.priceId);
@@ -164,6 +171,12 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
       default:
         assertNever(event);
     }
+  }
+
+  /** Before any catalogue was shown a failure leaves the page nothing to show: it shows the failure. */
+  protected override onError(error: unknown, event: CatalogueCartEvent): void {
+    super.onError(error, event);
+    if (!(this.state instanceof CatalogueState)) this.emit(new CatalogueFailedState(CATALOGUE_LOAD_FAILED));
   }
 
   // --- loading -------------------------------------------------------------
@@ -356,6 +369,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     this.index = undefined;
     this.sortOrder = 'relevance';
     this.tableScrollOffset = 0;
+    this.typedSums.clear();
     await this.reload('');
   }
 
@@ -488,6 +502,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     this.orderIdBase = undefined;
     this.sortOrder = 'relevance';
     this.tableScrollOffset = 0;
+    this.typedSums.clear();
     if (wasShown) await this.reload('');
   }
 
@@ -511,6 +526,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
       cartNotEmpty: this.cart.size > 0,
       orderIdBase: this.orderIdBase,
       revision: this.revision,
+      cartTotalKopecks: this.cartTotalKopecks(),
+      rowRules: orderRowRules(new Map(this.typedSums)),
     });
   }
 

@@ -28,13 +28,18 @@ export class SortCatalogueEvent extends CatalogueCartEventBase {
   }
 }
 
-/** Set the cart quantity of an item at its current price; no quantity takes it out of the cart. */
+/**
+ * Set the cart quantity of an item at its current price; no quantity takes it
+ * out of the cart. `typedSumKopecks` is the sum the quantity was worked out
+ * from, when the user typed a sum.
+ */
 export class AddCartItemEvent extends CatalogueCartEventBase {
   readonly kind = 'AddCartItemEvent' as const;
   constructor(
     readonly itemId: number,
     readonly quantity: number | undefined,
     readonly priceId?: number,
+    readonly typedSumKopecks?: number,
   ) {
     super();
   }

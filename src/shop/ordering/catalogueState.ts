@@ -42,6 +42,18 @@ export type CartMap = ReadonlyMap<number, readonly CatalogueItemRecord[]>;
 /** What a promotion or novelty card asks the order page to open. */
 export type OfferRecord = ShopPromoRecord | NoveltyMarkRecord;
 
+/** What the order table asks of a row; the controller answers with what it remembers. */
+export interface OrderRowRules {
+  /** Whether the item may be ordered: what is not in stock may not. */
+  canOrder(group: ItemGroup): boolean;
+  /** The lower price to point out when the first digit is typed in a row whose price is not its lowest. */
+  cheaperPrice(group: ItemGroup, typed: string): number | undefined;
+  /** The quantity when another offer is chosen: a typed sum buys as many pieces there as it can. */
+  quantityAtOffer(group: ItemGroup, offer: CatalogueItemRecord): number | undefined;
+  /** What a submitted sum orders at the row's price; absent when it orders nothing. */
+  sumOrder(group: ItemGroup, typed: string): { quantity: number; sumKopecks: number } | undefined;
+}
+
 /** The state before the first catalogue has been loaded. */
 export class CatalogueLoadingState {
   readonly kind = 'loading';
@@ -71,6 +83,9 @@ export interface CatalogueFields {
   readonly orderIdBase?: number;
   /** The sequence number of the last event taken in (see `CatalogueCartEventBase.seq`). */
   readonly revision: number;
+  /** The sum of the whole cart, in kopecks. */
+  readonly cartTotalKopecks: number;
+  readonly rowRules: OrderRowRules;
 }
 
 /** The catalogue and the cart as the order page shows them. Never changed once emitted. */
@@ -94,6 +109,8 @@ export class CatalogueState implements CatalogueFields {
   readonly cartNotEmpty!: boolean;
   readonly orderIdBase?: number;
   readonly revision!: number;
+  readonly cartTotalKopecks!: number;
+  readonly rowRules!: OrderRowRules;
 
   constructor(fields: CatalogueFields) {
     Object.assign(this, fields);
@@ -105,7 +122,15 @@ export class CatalogueState implements CatalogueFields {
   }
 }
 
-export type CatalogueCartState = CatalogueLoadingState | CatalogueState;
+/** The first catalogue could not be read: the page says so and offers «Повторить». */
+export class CatalogueFailedState {
+  readonly kind = 'failed';
+  constructor(readonly message: string) {}
+}
+
+export const CATALOGUE_LOAD_FAILED = 'Не удалось загрузить каталог.';
+
+export type CatalogueCartState = CatalogueLoadingState | CatalogueFailedState | CatalogueState;
 
 /** The outcome of a save: the ids of the orders written, or the text of the failure. */
 export type SaveOutcome =

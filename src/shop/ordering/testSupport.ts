@@ -6,6 +6,7 @@ import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../db/testS
 import type { CatalogueCartEvent } from './catalogueEvents';
 import { CatalogueCartController } from './CatalogueCartController';
 import { CatalogueState } from './catalogueState';
+import { testStatement } from '../db/testSupport';
 
 export interface CatalogueTestBed extends ShopTestBed {
   controller: CatalogueCartController;
@@ -40,8 +41,8 @@ export async function catalogueTestBed(): Promise<CatalogueTestBed> {
       if (!(state instanceof CatalogueState)) throw new Error(`No catalogue yet: ${state.kind}`);
       return state;
     },
-    rows: (text, args = []) => bed.database.rawQuery(text, args),
-    run: (text, args = []) => bed.database.rawUpdate(text, args),
+    rows: (text, args = []) => bed.database.query(testStatement(text, args)),
+    run: (text, args = []) => bed.database.change(testStatement(text, args)),
   };
   result.controller = new CatalogueCartController({
     catalogue,

@@ -7,26 +7,38 @@ import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { FakeLinkLauncher } from '../../platform/launcher/fakeLinkLauncher';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { SYNC_SUCCESS } from '../db/ShopSyncService';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
+import { logPerTest, DEMO_ANCHOR, installedShopTestBed, testStatement, type ShopTestBed } from '../db/testSupport';
 import { ShopOrdersController } from './ShopOrdersController';
 import { OpenOrderEvent, ProducerContactsLoadEvent, ProducerOrdersLoadEvent } from './shopOrdersState';
 import { LinkLauncherKey } from './profileServices';
 import { ProfileScreen, runProfileSync } from './ProfileScreen';
+import { SYNC_DONE_TEXT } from './syncQuestion';
+import { SyncLossRepository } from '../db/syncLossRepository';
 import { useShopDialogs, type ShopDialogs } from '../shared/useDialogs';
+
+const logs = logPerTest();
 
 let bed: ShopTestBed;
 let controller: ShopOrdersController;
 let navigator: AppNavigator;
 let launcher: FakeLinkLauncher;
+let syncs: number;
 
 beforeEach(async () => {
   bed = await installedShopTestBed();
   navigator = new AppNavigator();
   launcher = new FakeLinkLauncher();
+  syncs = 0;
   controller = new ShopOrdersController({
     repository: new ShopOrderRepository(bed.database, bed.media, undefined, () => DEMO_ANCHOR),
-    sync: { synchronize: async () => SYNC_SUCCESS },
+    sync: {
+      synchronize: async () => {
+        syncs += 1;
+        return SYNC_SUCCESS;
+      },
+    },
     editInCart: () => {},
+    syncLoss: new SyncLossRepository(bed.database),
     now: () => DEMO_ANCHOR,
   });
 });
@@ -55,6 +67,18 @@ describe('the profile page', () => {
     await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
     expect(screen.getByRole('listitem', { name: 'Заказ №1057' })).toBeTruthy();
     expect(screen.getByText('Соколова Ирина Викторовна')).toBeTruthy();
+  });
+
+  it('a failed load says so with «Повторить», and «Повторить» lists the orders once they can be read', async () => {
+    logs.expectLines('error: Unhandled controller error');
+    await bed.database.change(testStatement('ALTER TABLE Orders RENAME TO OrdersAway'));
+    showPage();
+    await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
+    expect(screen.getByRole('alert').textContent).toBe('Не удалось загрузить заказы.');
+    await bed.database.change(testStatement('ALTER TABLE OrdersAway RENAME TO Orders'));
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await flush();
+    expect(screen.getByRole('listitem', { name: 'Заказ №1057' })).toBeTruthy();
   });
 
   it('opens an order once: shown again over the same state, the page opens nothing', async () => {
@@ -130,6 +154,9 @@ describe('the profile page', () => {
     act(() => {
       done = runProfileSync(controller, dialogs, navigator);
     });
+    await flush();
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Синхронизация' })).getByText('Продолжить'));
+    await flush();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => {
       finish('Синхронизация успешно выполнена!');
@@ -138,5 +165,48 @@ describe('the profile page', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(navigator.state).toHaveLength(1);
     expect(screen.getByText('Синхронизация успешно выполнена!')).toBeTruthy();
+  });
+});
+
+describe('"Отправить" runs the shop sync, asked first', () => {
+  async function pressSend() {
+    showPage();
+    await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
+    await act(() => controller.add(new OpenOrderEvent(1057, false)));
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('Отправить'));
+    await flush();
+    return screen.getByRole('dialog', { name: 'Синхронизация' });
+  }
+
+  it.each([
+    ['with orders saved on the device names how many are lost', 2, /заказы \(2\), корзина и другие изменения/],
+    ['without them still says that local changes are lost', 0, /Заказы не отправляются на сервер: .* Будут удалены корзина и другие изменения/],
+  ])('%s', async (_name, saved, text) => {
+    for (let k = 1; k <= saved; k++) {
+      await bed.database.insert(
+        testStatement("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (?, 1, 10, '2025-06-16 10:00:00', 1)", [-k]),
+      );
+    }
+    const question = await pressSend();
+    expect(question.textContent).toMatch(text);
+    expect(syncs).toBe(0);
+  });
+
+  it('"Отмена" runs nothing; "Продолжить" runs the sync and never says that an order was sent', async () => {
+    let question = await pressSend();
+    fireEvent.click(within(question).getByText('Отмена'));
+    await flush();
+    expect(syncs).toBe(0);
+    expect(navigator.state).toHaveLength(0);
+
+    await act(() => controller.add(new OpenOrderEvent(1057, false)));
+    fireEvent.click(within(screen.getByRole('dialog')).getByText('Отправить'));
+    await flush();
+    question = screen.getByRole('dialog', { name: 'Синхронизация' });
+    fireEvent.click(within(question).getByText('Продолжить'));
+    await flush(60);
+    expect(syncs).toBe(1);
+    expect(screen.getByText(SYNC_DONE_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/успешно отправлен/)).toBeNull();
   });
 });

@@ -23,12 +23,15 @@ import {
   ProducerSelectEvent,
   SendOrderEvent,
   ShopOrdersDetailsState,
+  ShopOrdersFailedState,
   ShopOrdersInitialState,
   ShopOrdersReadyState,
   type ShopOrdersState,
 } from './shopOrdersState';
 import { SyncProgressDialog } from '../shared/SyncProgressDialog';
+import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { ContactForm } from './ContactForm';
+import { confirmShopSync, SYNC_DONE_TEXT } from './syncQuestion';
 import { PeriodDialog } from './PeriodDialog';
 import { ProducerCard } from './ProducerCard';
 import { ProfileOrdersView } from './ProfileOrdersView';
@@ -63,8 +66,9 @@ function SyncResultDialog({ text }: { text: string }) {
   );
 }
 
-/** The page's synchronisation: the progress dialog, the sync, then its text in "Синхронизация". */
+/** The page's synchronisation: the question, the progress dialog, the sync, then its text in "Синхронизация". */
 export async function runProfileSync(controller: ShopOrdersController, dialogs: ShopDialogs, navigator: AppNavigator): Promise<void> {
+  if (!(await confirmShopSync(dialogs, await controller.ordersLostBySync()))) return;
   void dialogs.push(<SyncProgressDialog />, { backCloses: true });
   const progress = navigator.state.at(-1)?.id;
   let text: string;
@@ -75,6 +79,11 @@ export async function runProfileSync(controller: ShopOrdersController, dialogs: 
     if (progress !== undefined) navigator.popRoute(progress);
   }
   void dialogs.push(<SyncResultDialog text={text} />);
+}
+
+/** "Отправить" runs the shop sync, which sends nothing and deletes what was saved here: asked first. */
+async function sendAfterQuestion(controller: ShopOrdersController, dialogs: ShopDialogs, orderId: number): Promise<void> {
+  if (await confirmShopSync(dialogs, await controller.ordersLostBySync())) void controller.add(new SendOrderEvent(orderId));
 }
 
 /**
@@ -130,11 +139,11 @@ export function ProfileScreen() {
         <OrderView
           order={order}
           onEdit={() => void controller.add(new EditOrderEvent(order.orderId!))}
-          onSend={() => void controller.add(new SendOrderEvent(order.orderId!))}
+          onSend={() => void sendAfterQuestion(controller, d, order.orderId!)}
         />,
       );
     } else if (state.syncSucceeded === true) {
-      d.tell('Сообщение', 'Заказ успешно отправлен!');
+      d.tell('Сообщение', SYNC_DONE_TEXT);
     } else if (state.syncSucceeded === false) {
       d.tell('Ошибка', state.syncMessage ?? '');
     }
@@ -148,6 +157,9 @@ export function ProfileScreen() {
     }
   }, [state, controller]);
 
+  if (state instanceof ShopOrdersFailedState) {
+    return <LoadFailedView message={state.message} onRetry={() => void controller.add(new ProducerOrdersLoadEvent(true))} />;
+  }
   if (state instanceof ShopOrdersInitialState) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { SYNC_OFFLINE, SYNC_SUCCESS } from '../db/ShopSyncService';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
+import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
 import { ShopOrdersController } from './ShopOrdersController';
 import {
   AddProducerContactEvent,
@@ -21,6 +21,9 @@ import {
   ShopProfileState,
   type ShopOrdersEvent,
 } from './shopOrdersState';
+import { testStatement } from '../db/testSupport';
+
+logPerTest();
 
 let bed: ShopTestBed;
 let controller: ShopOrdersController;
@@ -87,7 +90,7 @@ describe('the period', () => {
   it('without a reset it shows the kept lists without reading the database', async () => {
     await send(new ProducerOrdersLoadEvent(true));
     const first = ready();
-    await bed.database.rawUpdate('DELETE FROM Orders');
+    await bed.database.change(testStatement('DELETE FROM Orders'));
     await send(new ProducerOrdersLoadEvent(false));
     expect(ready().orders).toBe(first.orders);
   });
@@ -123,9 +126,8 @@ describe('one order', () => {
   });
 
   it('opened from the order page, before the tab was shown, it loads the period too', async () => {
-    await bed.database.rawUpdate(
-      "INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-06-16 11:00:00', 1)",
-    );
+    await bed.database.change(testStatement(
+      "INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-06-16 11:00:00', 1)"));
     await send(new OpenOrderEvent(-1, true));
     expect(ready().openedOrder?.orderId).toBe(-1);
     expect(ready().orders.some((o) => o.orderId === -1)).toBe(true);
@@ -171,7 +173,7 @@ describe('sending', () => {
 
   it("the page's sync answers the text and reads the view again", async () => {
     await send(new ProducerOrdersLoadEvent(true));
-    await bed.database.rawUpdate("UPDATE UserInfo SET FullName = 'Новое имя'");
+    await bed.database.change(testStatement("UPDATE UserInfo SET FullName = 'Новое имя'"));
     expect(await controller.synchronize()).toBe(SYNC_SUCCESS);
     await send(new ProducerOrdersLoadEvent(false));
     expect(ready().userInfo?.fullName).toBe('Новое имя');

@@ -8,7 +8,9 @@ import {
   type OpenOrderEvent,
   OrdersDataReplacedEvent,
   ProducerContactsLoadEvent,
+  ORDERS_LOAD_FAILED,
   ShopOrdersDetailsState,
+  ShopOrdersFailedState,
   ShopOrdersInitialState,
   ShopOrdersReadyState,
   ShopProfileState,
@@ -38,6 +40,8 @@ export interface ShopOrdersDeps {
   editInCart: (orderId: number) => void;
   /** After every shop sync: the badge is counted and the cart read again from the new database. */
   afterSync?: () => void;
+  /** Counts what a shop sync would throw away, for the question before it. */
+  syncLoss?: { countOrdersLostBySync(): Promise<number> };
   now?: () => Date;
 }
 
@@ -93,8 +97,22 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
     return text;
   }
 
+  /** The orders saved on this device that a shop sync would delete. */
+  async ordersLostBySync(): Promise<number> {
+    return (await this.deps.syncLoss?.countOrdersLostBySync()) ?? 0;
+  }
+
   saveUserInfo(record: UserInfoRecord): Promise<void> {
     return this.deps.repository.saveUserInfo(record);
+  }
+
+  /** Before any orders were shown a failure leaves the page nothing to show: it shows the failure. */
+  protected override onError(error: unknown, event: ShopOrdersEvent): void {
+    super.onError(error, event);
+    const state = this.state;
+    if (state instanceof ShopOrdersInitialState || state instanceof ShopOrdersFailedState) {
+      this.emit(new ShopOrdersFailedState(ORDERS_LOAD_FAILED));
+    }
   }
 
   protected async handle(event: ShopOrdersEvent): Promise<void> {

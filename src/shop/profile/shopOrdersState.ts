@@ -180,7 +180,20 @@ export class ShopOrdersDetailsState implements ShopOrdersDetailsData {
   }
 }
 
-export type ShopOrdersState = ShopOrdersInitialState | ShopProfileState | ShopOrdersReadyState | ShopOrdersDetailsState;
+/** The first orders could not be read: the page says so and offers «Повторить». */
+export class ShopOrdersFailedState {
+  readonly kind = 'failed';
+  constructor(readonly message: string) {}
+}
+
+export const ORDERS_LOAD_FAILED = 'Не удалось загрузить заказы.';
+
+export type ShopOrdersState =
+  | ShopOrdersInitialState
+  | ShopOrdersFailedState
+  | ShopProfileState
+  | ShopOrdersReadyState
+  | ShopOrdersDetailsState;
 
 /** Every event of the orders controller. */
 export type ShopOrdersEvent =

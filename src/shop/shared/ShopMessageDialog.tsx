@@ -54,8 +54,10 @@ export function ShopMessageDialog({
     <Dialog
       open
       onClose={() => layout.dismissible && close()}
-      aria-label={title}
-      slotProps={{ paper: { sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', maxWidth: 400 } } }}
+      slotProps={{
+        // The paper (role "dialog") is named by the title it shows.
+        paper: { 'aria-label': title, sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', maxWidth: 400 } },
+      }}
     >
       <Box
         role="heading"

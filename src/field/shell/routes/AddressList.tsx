@@ -6,7 +6,7 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import FiberNewOutlined from '@mui/icons-material/FiberNewOutlined';
 import type { ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
-import { useLongPress } from './longPress';
+import { useLongPress } from '../../../core/gestures/longPress';
 import { TradePointRow, VISITED_TODAY_COLOR } from './TradePointRow';
 import { AppColors } from '../../../core/theme/theme';
 

@@ -27,7 +27,6 @@ import { usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
 import { TradePointRow } from './TradePointRow';
 import { routeListFlows } from './routeListFlows';
-import { showNotAvailable } from './notices';
 import {
   RouteListController,
   RouteListLoadEvent,
@@ -41,6 +40,10 @@ import { useService, useServiceScope } from '../../../core/di/services';
 import { SyncController } from '../../sync/SyncController';
 import { SyncFinishedState } from '../../sync/syncStates';
 import { FieldRepositoryKey } from '../fieldServices';
+import { AddressMapScreen } from '../../map/AddressMapScreen';
+import { usePickLocation } from '../../tradepoints/pickLocation';
+import { RecommendedVisitScreen } from '../../tradepoints/RecommendedVisitScreen';
+import { useOpenTradePointCard } from '../../tradepoints/TradePointCard';
 import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useController } from '../../../core/state/useController';
@@ -77,13 +80,15 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     return stop;
   }, [controller, sync]);
 
-  const openVisitForm = (point: TradePointRecord, client: ClientRecord) => {
+  const openVisitForm = (point: TradePointRecord, client: ClientRecord | null) => {
     const route = screens.visitForm(point, client);
     void push(route.screen, { name: route.name, backCloses: false });
   };
+  const openCard = useOpenTradePointCard(openVisitForm);
+  const pickLocation = usePickLocation();
   const openRoute = (route: FieldRoute) => push(route.screen, { name: route.name });
 
-  const actions = routeListFlows({ navigator, controller, openVisitForm });
+  const actions = routeListFlows({ navigator, scope, controller, openVisitForm, pickLocation });
   const run = (task: Promise<unknown>) => {
     task.catch((error: unknown) => log.error('route list action failed', error));
   };
@@ -94,7 +99,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
         title={null}
         toolbarHeight={40}
         actions={[
-          <BarButton key="filter" label="Фильтр" onClick={actions.openFilter}>
+          <BarButton key="filter" label="Фильтр" onClick={() => run(actions.openFilter())}>
             <FilterAlt sx={{ color: state.filter.length ? ACTIVE_FILTER_COLOR : 'inherit' }} />
           </BarButton>,
           <BarButton key="route" label="Маршрут дня" selected={state.routeMode} onClick={() => void controller.add(new RouteListModeToggleEvent(0))}>
@@ -108,7 +113,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           >
             <PersonAddAlt />
           </BarButton>,
-          <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void push(<RecommendedVisitScreen openVisit={openVisitForm} />)}>
             <RecommendOutlined />
           </BarButton>,
           <BarButton key="report" label="Отчёт" onClick={() => void openRoute(screens.salesHistory())}>
@@ -117,7 +122,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           <BarButton key="products" label="Продукция" onClick={() => void openRoute(screens.productStock())}>
             <Inventory2Outlined />
           </BarButton>,
-          <BarButton key="map" label="Адреса на карте" onClick={() => void showNotAvailable(navigator)}>
+          <BarButton key="map" label="Адреса на карте" onClick={() => void push(<AddressMapScreen dateMode={state.routeMode} date={state.routeDate} />)}>
             <MapOutlined />
           </BarButton>,
           ...(openedFromDashboard
@@ -142,13 +147,13 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           state={state}
           onStartRouteVisit={(p) => run(actions.startRouteVisit(p))}
           onCopyRoute={(p) => run(actions.addToRoute(p, true))}
-          onOpenCard={actions.openCard}
+          onOpenCard={(p) => openCard(p, null)}
           onReload={() => void controller.add(new RouteListLoadEvent())}
           addressListProps={{
             onDeleteClient: (c) => run(actions.deletePotentialClient(c)),
             onAddToRoute: (_c, p) => run(actions.addToRoute(p, false)),
             onStartVisit: (c, p) => openVisitForm(p, c),
-            onOpenCard: actions.openCard,
+            onOpenCard: (c, p) => openCard(p, c),
           }}
         />
       </Box>
@@ -238,7 +243,7 @@ function ListBody({
   onReload: () => void;
   onStartRouteVisit: (point: TradePointRecord) => void;
   onCopyRoute: (point: TradePointRecord) => void;
-  onOpenCard: () => void;
+  onOpenCard: (point: TradePointRecord) => void;
   addressListProps: Omit<Parameters<typeof AddressList>[0], 'clients'>;
 }) {
   const list = state.routeMode ? state.routePoints : state.clients;
@@ -265,7 +270,7 @@ function RouteOfDay({
   points: readonly TradePointRecord[];
   onTap: (p: TradePointRecord) => void;
   onLongPress: (p: TradePointRecord) => void;
-  onOpenCard: () => void;
+  onOpenCard: (p: TradePointRecord) => void;
 }) {
   const now = new Date();
   return (
@@ -278,7 +283,7 @@ function RouteOfDay({
           visited={p.isVisitedToday(now)}
           onTap={() => onTap(p)}
           onLongPress={() => onLongPress(p)}
-          onOpenCard={onOpenCard}
+          onOpenCard={() => onOpenCard(p)}
         />
       ))}
     </Box>

@@ -4,7 +4,7 @@ import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 import { AppColors } from '../../../core/theme/theme';
-import { useLongPress } from './longPress';
+import { useLongPress } from '../../../core/gestures/longPress';
 
 /** Points of the route of a day visited today. */
 export const ROUTE_VISITED_COLOR = AppColors.blue800;

@@ -69,7 +69,7 @@ export function CartSummaryPanel({ controller, onCartEmptied }: { controller: Ca
           </Box>
         );
       })}
-      <Box sx={{ textAlign: 'right', mt: 1 }}>{`Итого: ${formatKopecksPlain(controller.cartTotalKopecks())} ₽`}</Box>
+      <Box sx={{ textAlign: 'right', mt: 1 }}>{`Итого: ${formatKopecksPlain(state.cartTotalKopecks)} ₽`}</Box>
       <Divider sx={{ borderColor: ShopColours.black, borderBottomWidth: 0.6 }} />
     </Box>
   );

@@ -9,6 +9,9 @@ import { CatalogueCartController } from '../CatalogueCartController';
 import { catalogueTestBed, type CatalogueTestBed } from '../testSupport';
 import { OrderTabLinksKey, type OrderTabLinks } from '../orderTabLinks';
 import { OrderPage } from './OrderPage';
+import { logPerTest } from '../../db/testSupport';
+
+const logs = logPerTest();
 
 let t: CatalogueTestBed;
 let events: CatalogueCartEvent[];
@@ -20,7 +23,13 @@ let navigator: AppNavigator;
 const sizes = ['offsetHeight', 'offsetWidth'] as const;
 const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 800 });
+  // A menu's paper fits the window, as it does on a phone.
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('MuiPopover-paper') ? 200 : 800;
+    },
+  });
   Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 400 });
 });
 afterEach(() => {
@@ -86,6 +95,25 @@ describe('entering quantities', () => {
     expect(screen.getAllByTestId('order-row').length).toBeGreaterThan(0);
   });
 
+  it('a failed load says so with «Повторить», and «Повторить» shows the catalogue once it can be read', async () => {
+    logs.expectLines('error: Unhandled controller error');
+    await t.run('ALTER TABLE Prices RENAME TO PricesAway');
+    render(
+      <NavigatorHost navigator={navigator}>
+        <Provide services={[provide(CatalogueCartController, t.controller), provide(OrderTabLinksKey, links)]}>
+          <OrderPage />
+        </Provide>
+      </NavigatorHost>,
+    );
+    await act(() => t.send(new CatalogueReloadEvent('')));
+    expect(screen.getByRole('alert').textContent).toBe('Не удалось загрузить каталог.');
+    await t.run('ALTER TABLE PricesAway RENAME TO Prices');
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByTestId('order-row').length).toBeGreaterThan(0);
+  });
+
   it('refuses an item whose stock is unknown or none with "Нельзя" and sends nothing', async () => {
     await t.run('DELETE FROM Remains WHERE ItemID = 105');
     await t.send(new CatalogueReloadEvent('кефир 1%'));
@@ -136,6 +164,7 @@ describe('entering quantities', () => {
     ['100', 0],
     ['сто', 61.9],
   ])('a sum of %j at %s does nothing', async (text, price) => {
+    logs.expectLines('error: A typed sum that orders nothing');
     await t.run('UPDATE Prices SET Price = ? WHERE PriceID = 1081', [price]);
     await showPage('кефир 3,2%');
     fireEvent.change(sumField('Кефир 3,2% 1,4 л'), { target: { value: text } });
@@ -215,6 +244,7 @@ describe('confirming the cart', () => {
   });
 
   it('a failed save shows the error and no success', async () => {
+    logs.expectLines('error: Saving the order failed');
     await showPage('кефир 3,2%');
     fireEvent.change(quantityField('Кефир 3,2% 1,4 л'), { target: { value: '40' } });
     await flush();

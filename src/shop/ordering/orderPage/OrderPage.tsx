@@ -1,17 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Popover from '@mui/material/Popover';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import { useService } from '../../../core/di/services';
 import { useControllerState } from '../../../core/state/useControllerState';
-import type { CatalogueItemRecord, NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
+import type { CatalogueItemRecord } from '../../db/catalogueRecords';
 import {
   AddCartItemEvent,
   CatalogueHighlightEvent,
@@ -22,28 +15,25 @@ import {
   ToggleLastOrderEvent,
 } from '../catalogueEvents';
 import { CatalogueCartController } from '../CatalogueCartController';
-import { stockLevel } from '../catalogueItems';
-import { CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
-import { plainPrice } from '../../../core/money/kopecks';
-import { quantityAtPrice, typedSumQuantity } from '../orderRules';
+import { CatalogueFailedState, CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
+import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useShopDialogs } from '../../shared/useDialogs';
 import { OrderTabLinksKey } from '../orderTabLinks';
 import { AddToOrderDialog } from './AddToOrderDialog';
 import { confirmOrder } from './confirmOrder';
 import { ShopCategoryFilterDialog, SupplierFilterDialog } from './FilterDialogs';
 import { offerEntries, OffersHandle, OffersSheet } from './OffersSheet';
-import { OrderRow, type RowHandlers } from './OrderRow';
+import type { RowHandlers } from './OrderRow';
+import { CheaperPriceHint, ConfirmOrderButton, KeyboardToolbar, type CheaperPriceHintAt } from './OrderPageViews';
+import { OrderTable, STRIP_HEIGHT } from './OrderTable';
 import { OrderTableHeader } from './OrderTableHeader';
 import { OrderTopPanel } from './OrderTopPanel';
 import { PreviousOrderStrip } from './PreviousOrderStrip';
-import { cheapestProducer, PriceDialog, ProductInfoDialog } from './PriceDialogs';
+import { PriceDialog, ProductInfoDialog } from './PriceDialogs';
 import { ShopColours } from '../../../core/theme/shopColours';
 import { log } from '../../../platform/log/log';
 
-const STRIP_HEIGHT = 53;
 const ROW_ESTIMATE = 64;
-/** Room below the last row so that the buttons do not hide it. */
-const BOTTOM_ROOM = 105;
 const HINT_MS = 3_000;
 const SHEET_SHARE = 5.5;
 
@@ -71,6 +61,9 @@ function useLatest<T>(value: T) {
 export function OrderPage() {
   const controller = useService(CatalogueCartController);
   const state = useControllerState(controller);
+  if (state instanceof CatalogueFailedState) {
+    return <LoadFailedView message={state.message} onRetry={() => void controller.add(new CatalogueReloadEvent(''))} />;
+  }
   if (!(state instanceof CatalogueState)) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -88,9 +81,8 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const [rowEditing, setRowEditing] = useState(false);
   const [confirmHidden, setConfirmHidden] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [hint, setHint] = useState<{ group: ItemGroup; top: number; left: number } | null>(null);
+  const [hint, setHint] = useState<CheaperPriceHintAt | null>(null);
   const [compactHeader, setCompactHeader] = useState(false);
-  const typedSums = useRef(new Map<number, number>());
   const focusedRow = useRef<number | undefined>(undefined);
   const quantityFields = useRef(new Map<number, HTMLInputElement>());
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -178,17 +170,18 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     () => ({
       onQuantity(group, text, field) {
         const first = group[0]!;
-        typedSums.current.delete(first.itemId);
-        if (stockLevel(group) < 1) return false;
+        const rules = live.current.state.rowRules;
+        if (!rules.canOrder(group)) return false;
         if (text === '') {
           setConfirmHidden(true);
           const cleared = new AddCartItemEvent(first.itemId, undefined, first.priceId);
           void controller.add(cleared);
           return cleared.seq;
         }
-        if (group.length > 1 && text.length === 1 && (first.price ?? 0) > (first.lowestPrice ?? 0)) {
+        const lowest = rules.cheaperPrice(group, text);
+        if (lowest !== undefined) {
           const rect = (field.closest('[data-testid="order-row"]') ?? field).getBoundingClientRect();
-          setHint({ group, top: rect.top + 40, left: rect.left + 30 });
+          setHint({ group, lowest, top: rect.top + 40, left: rect.left + 30 });
         }
         const typed = new AddCartItemEvent(first.itemId, Number(text), first.priceId);
         void controller.add(typed);
@@ -200,13 +193,12 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
       },
       onSumSubmitted(group, text) {
         const first = group[0]!;
-        const typed = typedSumQuantity(text, first);
+        const typed = live.current.state.rowRules.sumOrder(group, text);
         if (!typed) {
           log.error('A typed sum that orders nothing', text, first.price);
           return;
         }
-        typedSums.current.set(first.itemId, typed.sumKopecks);
-        void controller.add(new AddCartItemEvent(first.itemId, typed.quantity, first.priceId));
+        void controller.add(new AddCartItemEvent(first.itemId, typed.quantity, first.priceId, typed.sumKopecks));
       },
       onPriceTap(group) {
         const first = group[0]!;
@@ -215,7 +207,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
             group={group}
             producers={live.current.producers}
             onChoose={(offer: CatalogueItemRecord) => {
-              const quantity = quantityAtPrice(first, offer, typedSums.current.get(first.itemId));
+              const quantity = live.current.state.rowRules.quantityAtOffer(group, offer);
               void controller.add(new ChangeCartLineEvent(first.itemId, offer.priceId!, quantity));
             }}
           />,
@@ -284,7 +276,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         state={state}
         width={width}
         searchText={searchText}
-        totalKopecks={controller.cartTotalKopecks()}
+        totalKopecks={state.cartTotalKopecks}
         onSearch={(text) => {
           setRowEditing(false);
           setSearchText(text);
@@ -300,53 +292,26 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         }}
       />
       <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={(o) => void controller.add(new SortCatalogueEvent(o))} />
-      <Box ref={scrollRef} onScroll={onScroll} data-testid="order-table" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        <Box sx={{ height: STRIP_HEIGHT }}>
+      <OrderTable
+        itemGroups={state.itemGroups}
+        virtualizer={virtualizer}
+        scrollRef={scrollRef}
+        onScroll={onScroll}
+        strip={
           <PreviousOrderStrip
             editing={state.editing}
             showing={state.lastOrderLines !== undefined}
             onToggle={(show) => void controller.add(new ToggleLastOrderEvent(show))}
             onRepeat={() => void controller.add(new RepeatLastOrderEvent())}
           />
-        </Box>
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const group = state.itemGroups[row.index]!;
-            const itemId = group[0]!.itemId;
-            return (
-              <Box
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-                style={{ transform: `translateY(${row.start - STRIP_HEIGHT}px)` }}
-              >
-                <OrderRow
-                  index={row.index}
-                  group={group}
-                  promo={promos.get(itemId) as ShopPromoRecord | undefined}
-                  novelty={novelties.get(itemId) as NoveltyMarkRecord | undefined}
-                  lastQuantity={lastQuantities?.get(itemId)}
-                  revision={state.revision}
-                  handlers={handlers}
-                />
-              </Box>
-            );
-          })}
-        </Box>
-        <Box sx={{ height: BOTTOM_ROOM }} />
-      </Box>
-      {showConfirm && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={onConfirm}
-          sx={{ position: 'absolute', right: 16, bottom: rowEditing && isIOS() ? 45 : 35, zIndex: 4, textTransform: 'none' }}
-        >
-          <ShoppingCartCheckoutIcon sx={{ mr: 1 }} />
-          Потвердите заказ
-        </Fab>
-      )}
+        }
+        promos={promos}
+        novelties={novelties}
+        lastQuantities={lastQuantities}
+        revision={state.revision}
+        handlers={handlers}
+      />
+      {showConfirm && <ConfirmOrderButton raised={rowEditing && isIOS()} onConfirm={onConfirm} />}
       <Box sx={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 2 }}>
         <OffersHandle onOpen={() => setSheetOpen(true)} />
       </Box>
@@ -361,41 +326,15 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         />
       )}
       {isIOS() && rowEditing && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, bgcolor: ShopColours.blueGrey100, display: 'flex', zIndex: 5 }}>
-          <IconButton aria-label="Следующая строка" onClick={() => moveFocus(1)}>
-            <KeyboardArrowDownIcon />
-          </IconButton>
-          <IconButton aria-label="Предыдущая строка" onClick={() => moveFocus(-1)}>
-            <KeyboardArrowUpIcon />
-          </IconButton>
-          <Box sx={{ flex: 1 }} />
-          <IconButton
-            aria-label="Скрыть клавиатуру"
-            onClick={() => {
-              setRowEditing(false);
-              (document.activeElement as HTMLElement | null)?.blur?.();
-            }}
-          >
-            <CloseIcon />
-          </IconButton>
-        </Box>
+        <KeyboardToolbar
+          onMove={moveFocus}
+          onHide={() => {
+            setRowEditing(false);
+            (document.activeElement as HTMLElement | null)?.blur?.();
+          }}
+        />
       )}
-      <Popover
-        open={hint !== null}
-        onClose={() => setHint(null)}
-        anchorReference="anchorPosition"
-        anchorPosition={hint ? { top: hint.top, left: hint.left } : undefined}
-        disableAutoFocus
-        disableEnforceFocus
-        disableRestoreFocus
-      >
-        {hint && (
-          <Box sx={{ px: 1.5, py: 0.5, minHeight: 30 }} role="status">
-            <Box sx={{ color: ShopColours.lightGreen700, fontSize: 10 }}>Доступна меньшая цена</Box>
-            <Box sx={{ fontSize: 12 }}>{`${plainPrice(hint.group[0]!.lowestPrice ?? 0)}  ${cheapestProducer(hint.group, producers)}`}</Box>
-          </Box>
-        )}
-      </Popover>
+      <CheaperPriceHint hint={hint} producers={producers} onClose={() => setHint(null)} />
     </Box>
   );
 }

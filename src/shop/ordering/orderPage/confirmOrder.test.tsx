@@ -4,6 +4,9 @@ import { AddCartItemEvent, CatalogueReloadEvent, EditSavedOrderEvent } from '../
 import type { ShopDialogs } from '../../shared/useDialogs';
 import { catalogueTestBed, type CatalogueTestBed } from '../testSupport';
 import { confirmOrder } from './confirmOrder';
+import { logPerTest } from '../../db/testSupport';
+
+logPerTest();
 
 let t: CatalogueTestBed;
 let asked: { title: string; actions: DialogAction[] }[];

@@ -1,22 +1,30 @@
 import { pickDate } from '../../../core/controls/pickDate';
+import type { ServiceScope } from '../../../core/di/services';
 import { formatDate } from '../../../core/format/format';
 import type { AppNavigator } from '../../../core/navigation/navigator';
-import type { ClientRecord } from '../../db/clientRecord';
+import { log } from '../../../platform/log/log';
+import type { AttributeRecord, ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
-import { askYesNo, showNotAvailable, showNotice } from './notices';
-import { RouteListDateEvent, type RouteListController } from './RouteListController';
+import type { PickedPlace } from '../../map/pickedPlace';
+import { CategoryFilterDialog } from '../../tradepoints/CategoryFilterDialog';
+import { showNewClientForm } from '../../tradepoints/NewClientForm';
+import { provideFieldServices } from '../fieldRouting';
+import { askYesNo, showNotice } from './notices';
+import { RouteListDateEvent, RouteListFilterEvent, type RouteListController } from './RouteListController';
 
 export interface RouteListFlowDeps {
   navigator: AppNavigator;
+  scope: ServiceScope;
   controller: RouteListController;
-  openVisitForm: (point: TradePointRecord, client: ClientRecord) => void;
+  openVisitForm: (point: TradePointRecord, client: ClientRecord | null) => void;
+  pickLocation: () => Promise<PickedPlace | undefined>;
 }
 
 /**
  * The dialog flows of the route list: each asks what it needs, writes through
  * the controller and tells of success only after the write.
  */
-export function routeListFlows({ navigator, controller, openVisitForm }: RouteListFlowDeps) {
+export function routeListFlows({ navigator, scope, controller, openVisitForm, pickLocation }: RouteListFlowDeps) {
   return {
     startRouteVisit: async (point: TradePointRecord) => {
       const client = await controller.clientOf(point);
@@ -47,18 +55,25 @@ export function routeListFlows({ navigator, controller, openVisitForm }: RouteLi
       if (date) void controller.add(new RouteListDateEvent(date));
     },
     addPotentialClient: async () => {
-      // The new-client form and its location picker come later; until then this says so.
-      const created = await newPotentialClient(navigator);
+      const place = await pickLocation();
+      if (!place) return;
+      const created = await showNewClientForm(navigator, scope, place);
       if (!created) return;
-      await controller.createPotentialClient(created.client, created.tradePoint);
+      try {
+        await controller.createPotentialClient(created.client, created.tradePoint);
+      } catch (error) {
+        log.warn('potential client not written', error instanceof Error ? error.message : String(error));
+        void showNotice(navigator, 'Не удалось сохранить потенциального клиента.');
+        return;
+      }
       void showNotice(navigator, 'Потенциальный клиент успешно добавлен!');
     },
-    openFilter: () => void showNotAvailable(navigator),
-    openCard: () => void showNotAvailable(navigator),
+    openFilter: async () => {
+      const filter = await navigator.pushDialog<readonly AttributeRecord[]>(
+        provideFieldServices(<CategoryFilterDialog selection={controller.state.filter} />, scope),
+        { backCloses: true },
+      );
+      if (filter) void controller.add(new RouteListFilterEvent(filter));
+    },
   };
-}
-
-async function newPotentialClient(navigator: AppNavigator): Promise<{ client: ClientRecord; tradePoint: TradePointRecord } | undefined> {
-  await showNotAvailable(navigator);
-  return undefined;
 }
