@@ -112,7 +112,7 @@ describe('the order grid over the demo data', () => {
     await key(page, '1').click();
     await key(page, '2').click();
     await expect.poll(() => cell(page, 'OrdersI', 0).textContent()).toBe('12');
-    await key(page, 'calculator').click();
+    await key(page, 'Калькулятор').click();
     const calculator = page.getByRole('dialog').filter({ hasText: 'Введите значение' });
     await expect.poll(() => calculator.getByTestId('calculator-display').textContent()).toBe('12');
     await calculator.getByRole('button', { name: '+', exact: true }).click();

@@ -74,7 +74,7 @@ describe('the field road with an order', () => {
 
     // Column II by the calculator: 3 × 4 of the second item.
     await cell(grid, 1, 'OrdersII').click();
-    await page.getByRole('button', { name: 'calculator' }).click();
+    await page.getByRole('button', { name: 'Калькулятор' }).click();
     const calculator = page.getByTestId('calculator-display');
     await calculator.waitFor();
     for (const k of ['3', 'x', '4', '=']) await page.getByRole('button', { name: k, exact: true }).click();

@@ -60,10 +60,12 @@ export interface AppSession {
  * A browser and the stand-in serving the built app. Each session has its own
  * browser context, so sessions never see each other's storage.
  */
-export async function openApp(options: { standIn?: Record<string, unknown>; path?: string } = {}): Promise<AppSession> {
+export async function openApp(
+  options: { standIn?: Record<string, unknown>; path?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
   const standIn = await startStandIn(options.standIn);
   const browser = await launchBrowser();
-  const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ locale: 'ru-RU', viewport: options.viewport ?? { width: 412, height: 915 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(new URL(options.path ?? '/', standIn.url).toString());

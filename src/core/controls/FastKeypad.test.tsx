@@ -29,12 +29,12 @@ function setScreen(width: number, height: number) {
 }
 
 describe('FastKeypad', () => {
-  it('lays out the two rows of nine keys', () => {
+  it('lays out the two rows of nine keys, named in Russian', () => {
     keypad();
     const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
     expect(names).toEqual([
-      '1', '2', '3', '4', '5', '.', 'arrow-Up', 'C', 'search',
-      '6', '7', '8', '9', '0', 'arrow-Left', 'arrow-Down', 'arrow-Right', 'calculator',
+      '1', '2', '3', '4', '5', '.', 'Вверх', 'C', 'Поиск',
+      '6', '7', '8', '9', '0', 'Влево', 'Вниз', 'Вправо', 'Калькулятор',
     ]);
   });
 
@@ -57,10 +57,10 @@ describe('FastKeypad', () => {
   });
 
   it.each([
-    ['arrow-Up', KeypadArrow.Up],
-    ['arrow-Down', KeypadArrow.Down],
-    ['arrow-Left', KeypadArrow.Left],
-    ['arrow-Right', KeypadArrow.Right],
+    ['Вверх', KeypadArrow.Up],
+    ['Вниз', KeypadArrow.Down],
+    ['Влево', KeypadArrow.Left],
+    ['Вправо', KeypadArrow.Right],
   ])('%s reports %s', (name, arrow) => {
     const props = keypad();
     fireEvent.click(screen.getByRole('button', { name }));
@@ -70,8 +70,8 @@ describe('FastKeypad', () => {
   it('reports clear, calculator and the search switch', () => {
     const props = keypad();
     fireEvent.click(screen.getByRole('button', { name: 'C' }));
-    fireEvent.click(screen.getByRole('button', { name: 'calculator' }));
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Калькулятор' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск' }));
     expect(props.onClear).toHaveBeenCalledTimes(1);
     expect(props.onCalculator).toHaveBeenCalledTimes(1);
     expect(props.onSearchModeChanged).toHaveBeenCalledWith(true);

@@ -31,9 +31,14 @@ const KEY_BACKGROUND = AppColors.navy;
 
 interface KeySpec {
   label: ReactNode;
+  /** Names the key in its test id. */
   name: string;
+  /** What a screen reader says for a key drawn as an icon; a text key says its text. */
+  spoken?: string;
   action: () => void;
 }
+
+const ARROW_NAMES: Readonly<Record<KeypadArrow, string>> = { Up: 'Вверх', Down: 'Вниз', Left: 'Влево', Right: 'Вправо' };
 
 /** The grid's own numeric keypad; it holds no value and only reports keys. */
 export function FastKeypad(props: FastKeypadProps) {
@@ -51,7 +56,12 @@ export function FastKeypad(props: FastKeypadProps) {
     );
   }
   const digit = (d: number): KeySpec => ({ label: String(d), name: String(d), action: () => props.onDigit(d) });
-  const arrow = (a: KeypadArrow, label: ReactNode): KeySpec => ({ label, name: `arrow-${a}`, action: () => props.onArrow(a) });
+  const arrow = (a: KeypadArrow, label: ReactNode): KeySpec => ({
+    label,
+    name: `arrow-${a}`,
+    spoken: ARROW_NAMES[a],
+    action: () => props.onArrow(a),
+  });
   const rows: KeySpec[][] = [
     [
       digit(1),
@@ -62,7 +72,7 @@ export function FastKeypad(props: FastKeypadProps) {
       { label: '.', name: '.', action: props.onDecimalPoint },
       arrow(KeypadArrow.Up, <KeyboardArrowUp />),
       { label: 'C', name: 'C', action: props.onClear },
-      { label: <SearchIcon />, name: 'search', action: () => props.onSearchModeChanged(true) },
+      { label: <SearchIcon />, name: 'search', spoken: 'Поиск', action: () => props.onSearchModeChanged(true) },
     ],
     [
       digit(6),
@@ -73,7 +83,7 @@ export function FastKeypad(props: FastKeypadProps) {
       arrow(KeypadArrow.Left, <KeyboardArrowLeft />),
       arrow(KeypadArrow.Down, <KeyboardArrowDown />),
       arrow(KeypadArrow.Right, <KeyboardArrowRight />),
-      { label: <CalculateOutlined />, name: 'calculator', action: props.onCalculator },
+      { label: <CalculateOutlined />, name: 'calculator', spoken: 'Калькулятор', action: props.onCalculator },
     ],
   ];
   const height = tablet ? 50 : 30;
@@ -96,7 +106,7 @@ export function FastKeypad(props: FastKeypadProps) {
               }}
             >
               <ButtonBase
-                aria-label={k.name}
+                aria-label={k.spoken ?? k.name}
                 onClick={k.action}
                 // Keep the grid's cell selected and the system keyboard closed.
                 onMouseDown={(e) => e.preventDefault()}

@@ -20,7 +20,7 @@ interface DatePickerDialogProps {
 export function DatePickerDialog({ initialDate, firstDate, lastDate, onDone }: DatePickerDialogProps) {
   const [value, setValue] = useState<Date | null>(initialDate);
   return (
-    <Dialog open onClose={() => onDone(null)} aria-label="Выбор даты">
+    <Dialog open onClose={() => onDone(null)} slotProps={{ paper: { 'aria-label': 'Выбор даты' } }}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
         value={value}

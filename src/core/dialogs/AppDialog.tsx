@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -47,6 +47,7 @@ export function AppDialog({
   open = true,
 }: AppDialogProps) {
   const p = contentPadding;
+  const titleId = useId();
   // A page pushed above the dialog (a viewer opened from it) must not lie beneath it.
   const covered = useRouteCovered();
   return (
@@ -58,8 +59,11 @@ export function AppDialog({
         // A tap outside counts as back, as on the phone, unless the dialog says otherwise.
         if (reason === 'escapeKeyDown' ? backCloses : reason === 'backdropClick' && outsideCloses) onClose?.();
       }}
-      slotProps={{ paper: { sx: { mx: '40px', my: '24px', overflow: 'visible', width: 'calc(100% - 80px)', maxWidth: 560 } } }}
-      aria-label={title}
+      // The paper carries the dialog role; its name is the title bar's text.
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: { 'aria-label': title, sx: { mx: '40px', my: '24px', overflow: 'visible', width: 'calc(100% - 80px)', maxWidth: 560 } },
+      }}
     >
       <Box
         sx={{
@@ -74,6 +78,8 @@ export function AppDialog({
           fontWeight: 700,
         }}
         role="heading"
+        aria-level={2}
+        id={titleId}
       >
         {title}
       </Box>

@@ -92,7 +92,7 @@ export const GridBody = memo(
         data-testid="grid-body"
         style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
       >
-        <div style={{ width: fixedWidth + scrollWidth, minWidth: '100%', position: 'relative' }}>
+        <div role="table" style={{ width: fixedWidth + scrollWidth, minWidth: '100%', position: 'relative' }}>
           <GridHeader
             fixedColumns={fixedColumns}
             scrollColumns={scrollColumns}

@@ -32,8 +32,8 @@ interface HeaderProps {
 export const GridHeader = memo(function GridHeader(props: HeaderProps) {
   const { fixedColumns, scrollColumns, height } = props;
   return (
-    <div data-testid="grid-header" style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 3, height }}>
-      <div style={{ display: 'flex', position: 'sticky', left: 0, zIndex: 4 }}>
+    <div data-testid="grid-header" role="row" style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 3, height }}>
+      <div role="presentation" style={{ display: 'flex', position: 'sticky', left: 0, zIndex: 4 }}>
         {fixedColumns.map((c) => (
           <HeaderCell key={columnKey(c)} column={c} {...props} />
         ))}

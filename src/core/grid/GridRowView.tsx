@@ -90,6 +90,7 @@ export const GridRowView = memo(function GridRowView(props: RowProps) {
     return (
       <div
         key={columnKey(column)}
+        role="cell"
         className={cellClass(column, column === lastFixed, selectedCell)}
         data-cell=""
         data-row={pageIndex}
@@ -107,8 +108,10 @@ export const GridRowView = memo(function GridRowView(props: RowProps) {
     );
   };
   return (
-    <div data-testid="grid-row" className={selection ? 'dg-row dg-row-selected' : 'dg-row'} style={{ top, height }}>
-      <div className="dg-fixed-part">{fixedColumns.map(cell)}</div>
+    <div data-testid="grid-row" role="row" className={selection ? 'dg-row dg-row-selected' : 'dg-row'} style={{ top, height }}>
+      <div role="presentation" className="dg-fixed-part">
+        {fixedColumns.map(cell)}
+      </div>
       {scrollColumns.map(cell)}
     </div>
   );
@@ -168,6 +171,7 @@ export const GridTotalsRow = memo(function GridTotalsRow({ rows, fixedColumns, s
     return (
       <div
         key={columnKey(column)}
+        role="cell"
         data-total={column.DbField}
         style={{
           width,
@@ -192,8 +196,10 @@ export const GridTotalsRow = memo(function GridTotalsRow({ rows, fixedColumns, s
     );
   };
   return (
-    <div data-testid="grid-totals" style={{ display: 'flex', position: 'sticky', bottom: 0, zIndex: 3, height }}>
-      <div style={{ display: 'flex', position: 'sticky', left: 0, zIndex: 4 }}>{fixedColumns.map(cell)}</div>
+    <div data-testid="grid-totals" role="row" style={{ display: 'flex', position: 'sticky', bottom: 0, zIndex: 3, height }}>
+      <div role="presentation" style={{ display: 'flex', position: 'sticky', left: 0, zIndex: 4 }}>
+        {fixedColumns.map(cell)}
+      </div>
       {scrollColumns.map(cell)}
     </div>
   );

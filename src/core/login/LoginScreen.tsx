@@ -80,7 +80,7 @@ export function LoginScreen({ signedIn }: { signedIn: (state: SignedInState) => 
   }
 
   return (
-    <Box sx={{ bgcolor: AppColors.loginBackground, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="login-screen" sx={{ bgcolor: AppColors.loginBackground, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 2, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', pt: '40px', minHeight: 120 }}>
         <Box
           role="img"
@@ -165,7 +165,7 @@ function LoginForm({ message, login, password, onLogin, onPassword, onSignIn, on
       sx={{ overflowY: 'auto' }}
     >
       {message && (
-        <Box role="alert" sx={{ ...messageStyle(message.color), px: '8px', pt: '30px' }}>
+        <Box role="alert" data-testid="login-message" sx={{ ...messageStyle(message.color), px: '8px', pt: '30px' }}>
           {message.text}
         </Box>
       )}
@@ -210,16 +210,16 @@ const REGISTRATION_FIELDS: ReadonlyArray<{
   key: RegistrationField;
   label: string;
   check: (v: string | null) => string | null;
-  hidden?: boolean;
-  inputMode?: 'email';
+  type?: 'email' | 'password';
+  autoComplete?: string;
 }> = [
-  { key: 'firstName', label: 'Имя', check: requiredError },
-  { key: 'lastName', label: 'Фамилия', check: requiredError },
-  { key: 'email', label: 'E-mail', check: requiredError, inputMode: 'email' },
-  { key: 'comment', label: 'Комментарий', check: requiredError },
-  { key: 'userName', label: 'Логин', check: requiredError },
-  { key: 'code', label: 'Код регистрации', check: () => null },
-  { key: 'password', label: 'Пароль', check: passwordError, hidden: true },
+  { key: 'firstName', label: 'Имя', check: requiredError, autoComplete: 'given-name' },
+  { key: 'lastName', label: 'Фамилия', check: requiredError, autoComplete: 'family-name' },
+  { key: 'email', label: 'E-mail', check: requiredError, type: 'email', autoComplete: 'email' },
+  { key: 'comment', label: 'Комментарий', check: requiredError, autoComplete: 'off' },
+  { key: 'userName', label: 'Логин', check: requiredError, autoComplete: 'username' },
+  { key: 'code', label: 'Код регистрации', check: () => null, autoComplete: 'off' },
+  { key: 'password', label: 'Пароль', check: passwordError, type: 'password', autoComplete: 'new-password' },
 ];
 
 interface RegistrationFormProps {
@@ -266,7 +266,7 @@ function RegistrationForm({ error, initial, onCancel, onSubmit }: RegistrationFo
             fullWidth
             margin="dense"
             label={f.label}
-            type={f.hidden ? 'password' : 'text'}
+            type={f.type ?? 'text'}
             value={values[f.key] ?? ''}
             error={shown !== null}
             helperText={shown ?? ' '}
@@ -275,7 +275,7 @@ function RegistrationForm({ error, initial, onCancel, onSubmit }: RegistrationFo
               setValues((v) => ({ ...v, [f.key]: value }));
               setTouched((t) => new Set(t).add(f.key));
             }}
-            slotProps={{ htmlInput: { inputMode: f.inputMode, 'aria-label': f.label } }}
+            slotProps={{ htmlInput: { autoCapitalize: f.type ? 'none' : undefined, autoComplete: f.autoComplete, 'aria-label': f.label } }}
             sx={fieldSx}
           />
         );

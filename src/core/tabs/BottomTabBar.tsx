@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
 import { AppColors } from '../theme/theme';
 
 export interface BottomTabItem {
@@ -11,6 +12,25 @@ export interface BottomTabItem {
 const CELL_WIDTH = 75;
 export const BOTTOM_TAB_BAR_HEIGHT = 47;
 const BAR_HEIGHT = BOTTOM_TAB_BAR_HEIGHT;
+/** Room on each side of a label, so two labels never touch. */
+const LABEL_PADDING = 6;
+/** How far the glow at a scrollable edge reaches in. */
+const CUE_WIDTH = 16;
+
+/**
+ * The bar's colour with a light glow at each edge that has more items behind it.
+ * The covers scroll with the items and hide the glow once an end is reached.
+ */
+function scrollCues(background: string): string {
+  const glow = alpha(AppColors.white, 0.4);
+  return [
+    `linear-gradient(to right, ${background} 40%, transparent) left / ${CUE_WIDTH * 2}px 100% no-repeat local`,
+    `linear-gradient(to left, ${background} 40%, transparent) right / ${CUE_WIDTH * 2}px 100% no-repeat local`,
+    `radial-gradient(farthest-side at 0 50%, ${glow}, transparent) left / ${CUE_WIDTH}px 100% no-repeat scroll`,
+    `radial-gradient(farthest-side at 100% 50%, ${glow}, transparent) right / ${CUE_WIDTH}px 100% no-repeat scroll`,
+    background,
+  ].join(', ');
+}
 
 /**
  * A bar of icon-over-label items, white unless selected. The items spread over
@@ -40,7 +60,7 @@ export function BottomTabBar({
         flexShrink: 0,
         overflowX: 'auto',
         overflowY: 'hidden',
-        bgcolor: background,
+        background: background ? scrollCues(background) : undefined,
         scrollbarWidth: 'none',
       }}
     >
@@ -53,8 +73,10 @@ export function BottomTabBar({
             aria-selected={selected}
             onClick={() => onTap(index)}
             sx={{
-              flex: `1 0 ${CELL_WIDTH}px`,
+              // A cell grows to its label, so long labels never run into the next one.
+              flex: '1 0 auto',
               minWidth: CELL_WIDTH,
+              px: `${LABEL_PADDING}px`,
               flexDirection: 'column',
               color: selected ? selectedColor : AppColors.white,
               '& svg': { fontSize: 20 },

@@ -6,6 +6,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { ruRU } from '@mui/material/locale';
 import { ruRU as pickersRuRU } from '@mui/x-date-pickers/locales';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { AppColors } from '../theme/theme';
 
 /** The blue-grey swatch the theme starts from, shades 50 to 900. */
 export const blueGrey = {
@@ -45,7 +46,13 @@ export const fieldContentTheme = createTheme(
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: AppThemeColors.bottomBar } } },
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { '& .MuiSvgIcon-root': { fontSize: 20 }, '& .MuiBottomNavigationAction-label': { fontSize: 9 } },
+          // Light on the dark bar: the toolkit's own dark-blue labels are unreadable there.
+          root: {
+            color: blueGrey[200],
+            '&.Mui-selected': { color: AppColors.white },
+            '& .MuiSvgIcon-root': { fontSize: 20 },
+            '& .MuiBottomNavigationAction-label': { fontSize: 9 },
+          },
           label: { '&.Mui-selected': { fontSize: 12 } },
         },
       },
@@ -124,7 +131,7 @@ export function SectionList({ sections, rowPadding = { top: 4, bottom: 4 }, list
         <Box key={i} component="section">
           {section.title != null && (
             <Box
-              role="heading"
+              role="heading" aria-level={2}
               sx={{ height: 30, bgcolor: AppThemeColors.sectionHeader, color: '#FFFFFF', display: 'flex', alignItems: 'center', pl: '10px' }}
             >
               {section.icon}

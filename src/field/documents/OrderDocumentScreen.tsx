@@ -76,10 +76,12 @@ export interface OrderDocumentScreenProps {
 
 function TwoLabels({ first, second, active, onPress, name }: { first: string; second: string; active: 0 | 1 | 2; onPress: () => void; name: string }) {
   return (
-    <ButtonBase onClick={onPress} aria-label={name} sx={{ px: 1, height: '100%', gap: 0.75, fontSize: 14, fontWeight: 600 }}>
+    // The name holds the visible labels, so speaking them selects the button.
+    <ButtonBase onClick={onPress} aria-label={`${name}: ${first} ${second}`} sx={{ px: 1, height: '100%', gap: 0.75, fontSize: 14, fontWeight: 600 }}>
       <Box component="span" sx={{ color: active === 1 ? ACTIVE_FILTER : AppColors.white }}>
         {first}
       </Box>
+      {/* Not drawn between flex items, but keeps the two words apart in the spoken text. */}{' '}
       <Box component="span" sx={{ color: active === 2 ? ACTIVE_FILTER : AppColors.white }}>
         {second}
       </Box>

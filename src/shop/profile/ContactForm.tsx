@@ -36,7 +36,7 @@ export function ContactForm({
   );
   return (
     <Dialog open onClose={() => close()} slotProps={{ paper: { ...dialogName(producerName), sx: { mx: '40px', width: 'calc(100% - 80px)' } } }}>
-      <Box sx={{ bgcolor: ShopColours.blueGrey900, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading">
+      <Box sx={{ bgcolor: ShopColours.blueGrey900, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading" aria-level={2}>
         {producerName}
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -35,7 +35,7 @@ function TitledDialog({ title, children, width }: { title: string; children: Rea
       slotProps={{ paper: { ...dialogName(title), sx: { mx: width ? '10px' : '40px', my: '24px', width: width ?? 'calc(100% - 80px)', maxWidth: 'none' } } }}
     >
       <Box sx={{ height: 45, bgcolor: HEADER, color: ShopColours.white, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2 }}>
-        <Box component="span" role="heading">
+        <Box component="span" role="heading" aria-level={2}>
           {title}
         </Box>
         <IconButton aria-label="Закрыть" onClick={() => close()} sx={{ color: ShopColours.white }}>
@@ -158,7 +158,7 @@ export function ProducerCard({
       onClose={() => close()}
       slotProps={{ paper: { ...dialogName(producerName), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)' } } }}
     >
-      <Box sx={{ bgcolor: HEADER, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading">
+      <Box sx={{ bgcolor: HEADER, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading" aria-level={2}>
         {producerName}
       </Box>
       {contacts.length === 0 ? (

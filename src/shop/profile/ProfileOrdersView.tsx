@@ -15,8 +15,17 @@ import type { ShopOrderRecord } from '../db/shopOrderRecords';
 import { ShopOrdersDetailsState, type ShopOrdersReadyState } from './shopOrdersState';
 import { MONTHS, periodText } from './periodText';
 import { ShopColours } from '../../core/theme/shopColours';
+import { readableTextOn } from '../../core/theme/contrast';
+
+/** A producer's chip keeps the producer's colour; its label and icon take the colour that reads on it. */
+function chipColours(background: string) {
+  const text = readableTextOn(background);
+  return { bgcolor: background, color: text, '& .MuiChip-deleteIcon': { color: text } };
+}
 
 const NOT_SENT_CARD = ShopColours.lightBlue50;
+/** Dark enough for the avatar's white initials. */
+const AVATAR_BACKGROUND = ShopColours.blueGrey700;
 const CHIP_COLOURS = [ShopColours.blue, ShopColours.red, ShopColours.lightGreen, ShopColours.orange, ShopColours.brown, ShopColours.teal, ShopColours.deepPurple, ShopColours.cyan];
 
 export interface ProfileOrdersViewProps {
@@ -61,7 +70,7 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
                       <CancelIcon aria-label="Снять фильтр" />
                     </Tooltip>
                   }
-                  sx={{ bgcolor: CHIP_COLOURS[0], color: ShopColours.white }}
+                  sx={chipColours(CHIP_COLOURS[0]!)}
                 />
                 <Button size="small" onClick={() => onAboutProducer(p.producerId!)} sx={{ textTransform: 'none' }}>
                   О поставщике
@@ -72,7 +81,7 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
                 key={p.producerId}
                 label={`${p.producerName ?? ''} ${formatRoubles(Math.round(p.totalSum ?? 0))}`}
                 onClick={() => onSelectProducer(p.producerId!)}
-                sx={{ bgcolor: CHIP_COLOURS[i % CHIP_COLOURS.length], color: ShopColours.white }}
+                sx={chipColours(CHIP_COLOURS[i % CHIP_COLOURS.length]!)}
               />
             ),
           )}
@@ -103,7 +112,7 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
                   bgcolor: order.status === 'notSent' ? NOT_SENT_CARD : ShopColours.white,
                 }}
               >
-                <Avatar sx={{ width: 36, height: 36, fontSize: 14 }}>{name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 2)}</Avatar>
+                <Avatar sx={{ width: 36, height: 36, fontSize: 14, bgcolor: AVATAR_BACKGROUND, color: ShopColours.white }}>{name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 2)}</Avatar>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ fontSize: 14 }}>{name}</Box>
                   <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{`Кэшбэк: ${formatRoubles(order.cashback ?? 0)}`}</Box>

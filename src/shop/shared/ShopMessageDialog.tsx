@@ -61,6 +61,7 @@ export function ShopMessageDialog({
     >
       <Box
         role="heading"
+        aria-level={2}
         sx={{
           height: 45,
           bgcolor: TITLE_COLOUR,

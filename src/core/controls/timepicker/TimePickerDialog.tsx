@@ -221,9 +221,9 @@ export function TimePickerDialog({ initialTime, formatting = RU_TIME_FORMATTING,
     <Dialog
       open
       onClose={() => onDone(null)}
-      aria-label="Выбор времени"
       slotProps={{
         paper: {
+          'aria-label': 'Выбор времени',
           sx: {
             m: 0,
             mx: '16px',

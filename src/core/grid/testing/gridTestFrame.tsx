@@ -87,7 +87,8 @@ export function dragHeader(field: string, dx: number) {
 }
 
 export function pressKey(name: string) {
-  act(() => void fireEvent.click(within(screen.getByTestId('fast-keypad')).getByRole('button', { name })));
+  // Keys are found by their test id: their spoken names are Russian.
+  act(() => void fireEvent.click(within(within(screen.getByTestId('fast-keypad')).getByTestId(`key-${name}`)).getByRole('button')));
 }
 
 export function rowsOf(count: number, make: (i: number) => GridRow): GridRow[] {

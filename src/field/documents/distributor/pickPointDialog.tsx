@@ -20,7 +20,7 @@ function PickPointDialog({ points, chosen }: { points: readonly TradePointRecord
     </ListItemButton>
   );
   return (
-    <Dialog open onClose={() => close(undefined)} aria-label="Выбор адреса">
+    <Dialog open onClose={() => close(undefined)} slotProps={{ paper: { 'aria-label': 'Выбор адреса' } }}>
       <List>
         {entry(ALL_ADDRESSES, null, chosen == null, 'all')}
         {points.map((p) => entry(p.AddrName ?? '', p, p.AddrID === chosen, String(p.AddrID)))}

@@ -40,7 +40,8 @@ export function AddressList({ clients, onDeleteClient, onAddToRoute, onStartVisi
     });
 
   return (
-    <Box role="list" aria-label="Клиенты" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+    // Focusable, so a keyboard can scroll the list: its rows open by taps alone.
+    <Box role="list" aria-label="Клиенты" tabIndex={0} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
       {clients.map((client, i) => (
         <Box key={i} sx={{ borderBottom: `0.5px solid ${DIVIDER_COLOR}` }}>
           <ClientRow

@@ -168,6 +168,9 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
   );
 }
 
+/** Under this width the bar's eight buttons and the counters fit only with less room round each icon. */
+const NARROW_SCREEN = '@media (max-width: 380px)';
+
 function BarButton({ label, selected, onClick, children }: { label: string; selected?: boolean; onClick: () => void; children: ReactNode }) {
   return (
     <Tooltip title={label}>
@@ -179,6 +182,7 @@ function BarButton({ label, selected, onClick, children }: { label: string; sele
         sx={{
           color: AppColors.white,
           p: '5px',
+          [NARROW_SCREEN]: { p: '3px' },
           ...(selected != null && { bgcolor: selected ? 'rgba(255,255,255,0.28)' : 'transparent', borderRadius: 1 }),
         }}
       >

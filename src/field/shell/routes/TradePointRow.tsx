@@ -11,6 +11,8 @@ export const ROUTE_VISITED_COLOR = AppColors.blue800;
 /** Colour of clients and points visited today in the client lists. */
 export const VISITED_TODAY_COLOR = AppColors.visitedPurple;
 const SORT_CIRCLE_COLOR = AppColors.blueGrey500;
+/** Black reads on the blue-grey circle; white falls short of a readable contrast. */
+const SORT_NUMBER_COLOR = AppColors.black;
 const CARD_BUTTON_COLOR = AppColors.navy;
 
 export interface TradePointRowProps {
@@ -47,7 +49,7 @@ export function TradePointRow({ point, visited, layout, onTap, onLongPress, onOp
                 height: 30,
                 borderRadius: '50%',
                 bgcolor: SORT_CIRCLE_COLOR,
-                color: AppColors.white,
+                color: SORT_NUMBER_COLOR,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -87,7 +87,7 @@ function ChoiceDialog({
       slotProps={{ paper: { ...dialogName(title), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', height, display: 'flex', flexDirection: 'column' } } }}
     >
       <Box sx={{ bgcolor: HEADER, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2, flexShrink: 0 }}>
-        <Box component="span" role="heading" style={AppTextStyles.style5}>
+        <Box component="span" role="heading" aria-level={2} style={AppTextStyles.style5}>
           {title}
         </Box>
         <Checkbox

@@ -192,10 +192,10 @@ describe('sorting from the header', () => {
 
   it('"По релевантности" in the menu sorts by relevance', async () => {
     await showPage();
-    fireEvent.click(screen.getByLabelText('Сортировка'));
+    fireEvent.click(screen.getByLabelText('Товарная позиция: сортировка'));
     fireEvent.click(await screen.findByText('По новинкам'));
     await flush();
-    fireEvent.click(screen.getByLabelText('Сортировка'));
+    fireEvent.click(screen.getByLabelText('Товарная позиция: сортировка'));
     fireEvent.click(await screen.findByText('По релевантности'));
     await flush();
     expect(events.filter((e) => e instanceof SortCatalogueEvent).map((e) => (e as SortCatalogueEvent).order)).toEqual(['news', 'relevance']);

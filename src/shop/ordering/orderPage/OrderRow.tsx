@@ -69,6 +69,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
   }, [first.quantity, revision]);
 
   const stock = stockText(stockLevel(group));
+  const priceText = group.length > 1 ? plainPrice(first.price ?? 0) : formatRoubles(first.price ?? 0, 2, '');
   const marks = (promo ? 1 : 0) + (novelty ? 1 : 0);
   const blocked = first.isBlocked === true;
 
@@ -120,10 +121,12 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
         onContextMenu={onSecondGesture}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box style={promo ? AppTextStyles.style4 : AppTextStyles.style12} sx={{ wordBreak: 'break-word' }}>
+          <Box data-testid={promo ? 'promo-name' : undefined} style={promo ? AppTextStyles.style4 : AppTextStyles.style12} sx={{ wordBreak: 'break-word' }}>
             {first.itemName}
           </Box>
-          <Box style={{ ...AppTextStyles.style14, color: stock.color }}>{stock.text}</Box>
+          <Box data-testid="stock-text" style={{ ...AppTextStyles.style14, color: stock.color }}>
+            {stock.text}
+          </Box>
         </Box>
         {marks > 0 && (
           <Box sx={{ display: 'flex', flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
@@ -166,11 +169,15 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
       </Box>
       <ButtonBase
         onClick={() => handlers.onPriceTap(group)}
-        aria-label={`Цена: ${first.itemName ?? ''}`}
+        aria-label={`Цена: ${first.itemName ?? ''}, ${priceText}`}
         sx={{ height: '100%', display: 'flex', justifyContent: 'center' }}
       >
-        <Box component="span" style={blocked ? { ...AppTextStyles.style12, color: ShopColours.red } : AppTextStyles.style12}>
-          {group.length > 1 ? plainPrice(first.price ?? 0) : formatRoubles(first.price ?? 0, 2, '')}
+        <Box
+          component="span"
+          data-testid={blocked ? 'blocked-price' : undefined}
+          style={blocked ? { ...AppTextStyles.style12, color: ShopColours.red } : AppTextStyles.style12}
+        >
+          {priceText}
         </Box>
         {group.length > 1 && <UnfoldMoreIcon sx={{ fontSize: 15, color: BLUE_GREY_700 }} />}
       </ButtonBase>

@@ -84,7 +84,7 @@ export function OrderTableHeader({
         zIndex: 1,
       }}
     >
-      <ButtonBase onClick={(e) => setAnchor(e.currentTarget)} sx={{ height: '100%', justifyContent: 'flex-start', pl: 1, gap: 0.5 }} aria-label="Сортировка">
+      <ButtonBase onClick={(e) => setAnchor(e.currentTarget)} sx={{ height: '100%', justifyContent: 'flex-start', pl: 1, gap: 0.5 }} aria-label="Товарная позиция: сортировка">
         <span style={AppTextStyles.style13}>Товарная позиция</span>
         {modeIcon(byColumn ? 'relevance' : order, byColumn)}
       </ButtonBase>

@@ -25,7 +25,8 @@ function FilterLabel({ text, width, onTap, label }: { text: string; width: numbe
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={label}
+      // The name says what the filter is, then what it shows.
+      aria-label={`${label}: ${text}`}
       sx={{ flex: 1, width: '100%', justifyContent: 'flex-start', overflow: 'hidden', px: 1, color: ShopColours.white }}
     >
       {scrolling ? (

@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { AxeReport, type AxeException } from './support/axe';
+import { allowPosition, DEMO_AGENT, DEMO_SHOP, dialogTitled, signIn, signInAsAgentWithData } from './support/app';
+import { openApp, type AppSession } from './support/harness';
+
+/** A phone of today and the narrowest one still common. */
+const PHONE = { width: 390, height: 844 } as const;
+const NARROW_PHONE = { width: 360, height: 740 } as const;
+
+/** Colours the app's design fixes, kept although they measure under 4.5:1. */
+const DESIGN_COLOURS: readonly AxeException[] = [
+  { rule: 'color-contrast', selector: '[data-testid="login-message"]', reason: 'the sign-in message is drawn red (or green) on the login background' },
+  { rule: 'color-contrast', selector: '[data-testid="login-screen"] .MuiInputLabel-root', reason: 'the login field labels are grey on the login background' },
+  { rule: 'color-contrast', selector: '[data-testid="login-screen"] .MuiButton-contained', reason: 'the login buttons carry white labels on orange' },
+  { rule: 'color-contrast', selector: '[data-testid="stock-text"]', reason: 'the catalogue stock texts are red, orange, grey or light green by their level' },
+  { rule: 'color-contrast', selector: '[data-testid="blocked-price"]', reason: 'a blocked price in the catalogue is red' },
+  { rule: 'color-contrast', selector: '[data-testid="promo-name"]', reason: 'an item named by a promotion has its name in dark orange' },
+];
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  if (session && process.env.E2E_SHOTS) await session.page.screenshot({ path: `${process.env.E2E_SHOTS}/last.png` }).catch(() => {});
+  await session?.close();
+  session = null;
+});
+
+async function openPhone(size: { width: number; height: number } = PHONE): Promise<AppSession> {
+  return openApp({ viewport: size });
+}
+
+/** Nothing reaches past the right edge: the page itself never scrolls sideways. */
+async function expectNoSidewaysScroll(page: Page, where: string): Promise<void> {
+  const { scrollWidth, clientWidth } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    clientWidth: document.documentElement.clientWidth,
+  }));
+  expect(scrollWidth, `${where} is wider than the screen`).toBeLessThanOrEqual(clientWidth);
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not on the screen');
+  return b;
+}
+
+/** The floating button of the route list stays clear of the bottom menu. */
+async function expectClearOfMenu(page: Page, button: Locator): Promise<void> {
+  const fab = await box(button);
+  const menu = await box(page.getByRole('tablist', { name: 'Разделы' }));
+  expect(fab.y + fab.height, 'the floating button lies over the bottom menu').toBeLessThanOrEqual(menu.y);
+}
+
+async function signInAndReceive(s: AppSession): Promise<void> {
+  await allowPosition(s);
+  await signInAsAgentWithData(s);
+  await s.page.getByTestId('route-list').waitFor();
+}
+
+describe('the app read by a screen reader on a phone', () => {
+  it('has no serious finding on the login and registration forms, a failed sign-in, the route list, a visit and its order', async () => {
+    session = await openPhone();
+    const { page } = session;
+    const report = new AxeReport(page, DESIGN_COLOURS);
+    expect(await page.title()).toBeTruthy();
+
+    await page.getByRole('button', { name: 'Войти' }).waitFor();
+    await report.check('login form');
+    expect(await page.getByLabel('Логин').getAttribute('autocomplete')).toBe('username');
+    expect(await page.getByLabel('Пароль').getAttribute('autocomplete')).toBe('current-password');
+
+    await page.getByRole('button', { name: 'Регистрация' }).click();
+    await page.getByLabel('E-mail').waitFor();
+    expect(await page.getByLabel('E-mail').getAttribute('type')).toBe('email');
+    await report.check('registration form');
+    await page.getByRole('button', { name: 'Отмена' }).click();
+
+    await signIn(page, { login: DEMO_AGENT.login, password: 'wrong-password' });
+    await page.getByRole('alert').waitFor();
+    await report.check('login form with an error');
+
+    await signInAndReceive(session);
+    await page.getByRole('list', { name: 'Клиенты' }).getByRole('listitem').first().waitFor();
+    await report.check('client list');
+    await page.getByRole('button', { name: 'Маршрут дня' }).click();
+    const route = page.getByRole('list', { name: 'Маршрут дня' });
+    await route.getByRole('listitem').first().waitFor();
+    await report.check('route list');
+
+    await route.getByRole('listitem').first().click();
+    await page.getByTestId('visit-screen').waitFor();
+    await report.check('visit');
+    await page.getByRole('tab', { name: /Начало визита$/ }).click();
+    await page.getByTestId('visit-duration').waitFor();
+    await report.check('started visit');
+
+    await page.getByRole('tab', { name: /Заказ$/ }).click();
+    const delivery = dialogTitled(page, 'Введите данные доставки');
+    await delivery.waitFor({ timeout: 30_000 });
+    await report.check('delivery details dialog');
+    await delivery.getByRole('button', { name: 'Отмена' }).click();
+    await delivery.waitFor({ state: 'detached' });
+    const grid = page.getByTestId('order-document').getByTestId('data-grid');
+    await grid.getByTestId('grid-row').first().waitFor();
+    await report.check('order document');
+    await grid.getByTestId('grid-row').first().locator('[data-field="OrdersI"]').click();
+    await page.getByRole('button', { name: 'Калькулятор' }).waitFor();
+    await report.check('order document with the keypad');
+
+    expect(report.text).toBe('');
+  });
+
+  it('has no serious finding on the shop catalogue and the profile; the eight tabs fit or scroll', async () => {
+    session = await openPhone();
+    const { page } = session;
+    const report = new AxeReport(page, DESIGN_COLOURS);
+    await signIn(page, DEMO_SHOP);
+    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Главная' }).waitFor();
+    await report.check('shop home');
+
+    await page.getByRole('tab', { name: 'Заказ' }).click();
+    await page.getByTestId('order-row').first().waitFor();
+    await report.check('catalogue');
+
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByText('Профиль и контакты').first().waitFor();
+    await report.check('profile');
+
+    // Each tab is as wide as its label, so no label runs into the next one; the bar scrolls to the last.
+    const tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Поставка' }) });
+    const overrun = await tabs.evaluate((bar) =>
+      [...bar.querySelectorAll('[role="tab"]')].filter((tab) => tab.scrollWidth > tab.clientWidth).map((tab) => tab.textContent),
+    );
+    expect(overrun, 'tab labels wider than their tabs').toEqual([]);
+    await page.getByRole('tab', { name: 'Поставка' }).click();
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Поставка');
+    await expectNoSidewaysScroll(page, 'the shop');
+
+    expect(report.text).toBe('');
+  });
+
+  it.each([PHONE, NARROW_PHONE])('at $width px keeps the route list whole and its floating button off the bottom menu', async (size) => {
+    session = await openPhone(size);
+    const { page } = session;
+    await signInAndReceive(session);
+    await page.getByRole('list', { name: 'Клиенты' }).getByRole('listitem').first().waitFor();
+    await expectClearOfMenu(page, page.getByRole('button', { name: 'Поиск', exact: true }));
+    await expectNoSidewaysScroll(page, 'the client list');
+
+    await page.getByRole('button', { name: 'Маршрут дня' }).click();
+    const route = page.getByRole('list', { name: 'Маршрут дня' });
+    await route.getByRole('listitem').first().waitFor();
+    await expectClearOfMenu(page, page.getByTestId('route-list').locator('.MuiFab-root'));
+    await expectNoSidewaysScroll(page, 'the route list');
+
+    await route.getByRole('listitem').first().click();
+    await page.getByTestId('visit-screen').waitFor();
+    await expectNoSidewaysScroll(page, 'the visit');
+  });
+});
