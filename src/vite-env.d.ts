@@ -8,4 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_URL?: string;
   /** Megabytes a received archive may unpack to at most. */
   readonly VITE_SYNC_ARCHIVE_MAX_MB?: string;
+  /** The service access code of the sync options, a whole number. */
+  readonly VITE_SYNC_SERVICE_CODE?: string;
+  /** The shop profile's privacy-policy page (https). */
+  readonly VITE_PRIVACY_POLICY_URL?: string;
 }

@@ -1,5 +1,7 @@
-/** The one fixed code every options record carries; only the text form shows it. */
-export const SYNC_PIN_CODE = 1000;
+import { syncServiceCodeFromEnv } from './syncServiceCode';
+
+/** The service access code every options record carries (a setting); only the text form shows it. */
+export const SYNC_PIN_CODE = syncServiceCodeFromEnv();
 
 export interface SynchronizerOptionFlags {
   auth: boolean;

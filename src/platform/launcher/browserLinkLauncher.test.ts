@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserLinkLauncher } from './browserLinkLauncher';
+import { captureLog } from '../log/log';
 
 function fakeWindow(popupOpens = true) {
   const clicked: string[] = [];
@@ -29,12 +30,28 @@ describe('the browser launcher', () => {
     expect(opened).toEqual([['https://yandex.ru/map-widget/v1/?text=x', '_blank', 'noopener,noreferrer']]);
   });
 
-  it('refuses other links and tells of a blocked page', async () => {
-    const { win, clicked } = fakeWindow(false);
+  it('refuses other links; a web page opened without access back answers null, which is no failure', async () => {
+    const { win, clicked, opened } = fakeWindow(false);
     const launcher = new BrowserLinkLauncher(win);
     expect(await launcher.open('javascript:alert(1)')).toBe(false);
-    expect(await launcher.open('https://example.ru')).toBe(false);
+    expect(await launcher.open('https://example.ru')).toBe(true);
     expect(clicked).toEqual([]);
+    expect(opened).toEqual([['https://example.ru', '_blank', 'noopener,noreferrer']]);
+  });
+
+  it('tells of a page the browser refused to open', async () => {
+    const win = {
+      open: () => {
+        throw new Error('blocked');
+      },
+    } as unknown as Window;
+    const capture = captureLog();
+    try {
+      expect(await new BrowserLinkLauncher(win).open('https://example.ru')).toBe(false);
+      expect(capture.lines()).toEqual(['error: Could not launch']);
+    } finally {
+      capture.restore();
+    }
   });
 
   it('can be made where there is no window', () => {

@@ -15,7 +15,9 @@ export class BrowserLinkLauncher implements LinkLauncher {
     try {
       const win = this.win ?? window;
       if (link.startsWith('https:')) {
-        return win.open(link, '_blank', 'noopener,noreferrer') !== null;
+        // With "noopener" the browser answers null whether the tab opened or not: only a throw tells of a failure.
+        win.open(link, '_blank', 'noopener,noreferrer');
+        return true;
       }
       const anchor = win.document.createElement('a');
       anchor.href = link;

@@ -4,6 +4,7 @@ import { BrowserLinkLauncher } from '../../platform/launcher/browserLinkLauncher
 import { CartRepository } from '../db/cartRepository';
 import { CatalogueRepository } from '../db/catalogueRepository';
 import { SyncLossRepository } from '../db/syncLossRepository';
+import { createDeliveryTab } from '../delivery/deliveryTab';
 import { CatalogueCartEventBase, CatalogueDataReplacedEvent, CatalogueReloadEvent, EditSavedOrderEvent } from '../ordering/catalogueEvents';
 import { CatalogueCartController } from '../ordering/CatalogueCartController';
 import { OrderPage } from '../ordering/orderPage/OrderPage';
@@ -111,6 +112,10 @@ export function createComposedTabs(
 
 /** The eight tabs in index order; tabs whose pages are still to come show their title over an empty page. */
 export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTab[] {
-  const composed: Partial<Record<ShopTabName, ShopTab>> = { ...createComposedTabs(services, route), Statistic: createStatisticsTab(services) };
+  const composed: Partial<Record<ShopTabName, ShopTab>> = {
+    ...createComposedTabs(services, route),
+    Statistic: createStatisticsTab(services),
+    Delivery: createDeliveryTab(services),
+  };
   return SHOP_TAB_ORDER.map((name) => composed[name] ?? pendingTab(name, emptyTabPage(name)));
 }

@@ -15,6 +15,8 @@ import type { ShopOrderRecord } from '../db/shopOrderRecords';
 import { ShopOrdersDetailsState, type ShopOrdersReadyState } from './shopOrdersState';
 import { MONTHS, periodText } from './periodText';
 import { ShopColours } from '../../core/theme/shopColours';
+import { producerColour } from './producerColours';
+import { ProducersPieChart } from './ProducersPieChart';
 import { readableTextOn } from '../../core/theme/contrast';
 
 /** A producer's chip keeps the producer's colour; its label and icon take the colour that reads on it. */
@@ -26,20 +28,22 @@ function chipColours(background: string) {
 const NOT_SENT_CARD = ShopColours.lightBlue50;
 /** Dark enough for the avatar's white initials. */
 const AVATAR_BACKGROUND = ShopColours.blueGrey700;
-const CHIP_COLOURS = [ShopColours.blue, ShopColours.red, ShopColours.lightGreen, ShopColours.orange, ShopColours.brown, ShopColours.teal, ShopColours.deepPurple, ShopColours.cyan];
 
 export interface ProfileOrdersViewProps {
   state: ShopOrdersReadyState | ShopOrdersDetailsState;
   period: { start: Date; end: Date };
+  /** The colour of the producer whose chip turned the filter on. */
+  filterColour?: string;
   onPeriod: () => void;
-  onSelectProducer: (producerId: number) => void;
+  onAccount: () => void;
+  onSelectProducer: (producerId: number, colour: string) => void;
   onClearFilter: () => void;
   onAboutProducer: (producerId: number) => void;
   onOpenOrder: (order: ShopOrderRecord) => void;
 }
 
 /** The orders of the period: the turnover, the producers, the period and one card per order. */
-export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, onClearFilter, onAboutProducer, onOpenOrder }: ProfileOrdersViewProps) {
+export function ProfileOrdersView({ state, period, filterColour, onPeriod, onAccount, onSelectProducer, onClearFilter, onAboutProducer, onOpenOrder }: ProfileOrdersViewProps) {
   const filtered = state instanceof ShopOrdersDetailsState;
   const producers = state.producers;
   const turnover = sumOf(producers.map((p) => Decimal.of(p.totalSum))).toInteger();
@@ -49,16 +53,23 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="profile-orders">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontWeight: 500 }}>{state.userInfo?.fullName}</Typography>
-        <IconButton aria-label="Период" onClick={onPeriod}>
-          <DateRangeIcon />
-        </IconButton>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <IconButton aria-label="Период" onClick={onPeriod}>
+            <DateRangeIcon />
+          </IconButton>
+          <Button size="small" onClick={onAccount} sx={{ textTransform: 'none', whiteSpace: 'nowrap', flexShrink: 0 }}>
+            Об аккаунте
+          </Button>
+        </Box>
       </Box>
       <Typography>{`Общий денежный оборот:  ${formatRoubles(turnover)}`}</Typography>
       <Typography>{`Общий кэшбэк:  ${formatRoubles(cashback)}`}</Typography>
       {producers.length === 0 ? (
         <Typography>Заказы за указанный период отсутствуют.</Typography>
       ) : (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }}>
+        <>
+        {!filtered && <ProducersPieChart producers={producers} />}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }} data-testid="profile-chips">
           {producers.map((p, i) =>
             filtered ? (
               <Fragment key={p.producerId}>
@@ -70,7 +81,7 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
                       <CancelIcon aria-label="Снять фильтр" />
                     </Tooltip>
                   }
-                  sx={chipColours(CHIP_COLOURS[0]!)}
+                  sx={chipColours(filterColour ?? producerColour(0))}
                 />
                 <Button size="small" onClick={() => onAboutProducer(p.producerId!)} sx={{ textTransform: 'none' }}>
                   О поставщике
@@ -80,12 +91,13 @@ export function ProfileOrdersView({ state, period, onPeriod, onSelectProducer, o
               <Chip
                 key={p.producerId}
                 label={`${p.producerName ?? ''} ${formatRoubles(Math.round(p.totalSum ?? 0))}`}
-                onClick={() => onSelectProducer(p.producerId!)}
-                sx={chipColours(CHIP_COLOURS[i % CHIP_COLOURS.length]!)}
+                onClick={() => onSelectProducer(p.producerId!, producerColour(i))}
+                sx={chipColours(producerColour(i))}
               />
             ),
           )}
         </Box>
+        </>
       )}
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{periodText(period.start, period.end)}</Typography>
       <Box role="list" aria-label="Заказы">

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { startOfDay, startOfMonth } from 'date-fns';
 import { AppDialog } from '../../core/dialogs/AppDialog';
-import { useService } from '../../core/di/services';
+import { useOptionalService, useService } from '../../core/di/services';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
-import type { NewProducerContact, ShopOrderRecord } from '../db/shopOrderRecords';
+import type { NewProducerContact, ShopOrderRecord, UserInfoRecord } from '../db/shopOrderRecords';
 import { OrderDetailsView } from '../shared/OrderDetailsView';
 import { useShopDialogs, type ShopDialogs } from '../shared/useDialogs';
 import { ShopOrdersController } from './ShopOrdersController';
@@ -21,11 +21,13 @@ import {
   ProducerContactsLoadEvent,
   ProducerOrdersLoadEvent,
   ProducerSelectEvent,
+  ProfileLoadEvent,
   SendOrderEvent,
   ShopOrdersDetailsState,
   ShopOrdersFailedState,
   ShopOrdersInitialState,
   ShopOrdersReadyState,
+  ShopProfileState,
   type ShopOrdersState,
 } from './shopOrdersState';
 import { SyncProgressDialog } from '../shared/SyncProgressDialog';
@@ -35,6 +37,12 @@ import { confirmShopSync, SYNC_DONE_TEXT } from './syncQuestion';
 import { PeriodDialog } from './PeriodDialog';
 import { ProducerCard } from './ProducerCard';
 import { ProfileOrdersView } from './ProfileOrdersView';
+import { producerColour } from './producerColours';
+import { AccountView } from './account/AccountView';
+import { AccountEditDialog } from './account/AccountEditDialog';
+import { privacyPageFromEnv } from './account/privacyPage';
+import { LinkLauncherKey, PrivacyPageKey } from './profileServices';
+import { log } from '../../platform/log/log';
 
 /**
  * The states whose dialogs were opened: each opens its dialogs once, also when
@@ -81,6 +89,11 @@ export async function runProfileSync(controller: ShopOrdersController, dialogs: 
   void dialogs.push(<SyncResultDialog text={text} />);
 }
 
+/** Opens the privacy-policy page in a new tab; a refusal is logged and nothing is shown. */
+async function openPrivacyPage(launcher: { open(link: string): Promise<boolean> } | undefined, page: string): Promise<void> {
+  if (!(await launcher?.open(page))) log.warn(`Could not launch ${page}`);
+}
+
 /** "Отправить" runs the shop sync, which sends nothing and deletes what was saved here: asked first. */
 async function sendAfterQuestion(controller: ShopOrdersController, dialogs: ShopDialogs, orderId: number): Promise<void> {
   if (await confirmShopSync(dialogs, await controller.ordersLostBySync())) void controller.add(new SendOrderEvent(orderId));
@@ -98,8 +111,21 @@ export function ProfileScreen() {
   const navigator = useNavigator();
   const [period, setPeriod] = useState(() => ({ start: startOfMonth(new Date()), end: startOfDay(new Date()) }));
   const cardRoute = useRef<number | undefined>(undefined);
+  // The producer filter: the producer whose chip was tapped, and its colour; "Назад" of the account view returns to it.
+  const [filter, setFilter] = useState<{ producerId: number; colour: string } | undefined>(undefined);
+  const launcher = useOptionalService(LinkLauncherKey);
+  const privacyPage = useOptionalService(PrivacyPageKey) ?? privacyPageFromEnv();
   const live = useRef({ dialogs, navigator });
   live.current = { dialogs, navigator };
+
+  useEffect(() => {
+    // Whatever led here (the tab, a reset, a sync), a ready state shows every producer.
+    if (state instanceof ShopOrdersReadyState) setFilter(undefined);
+    else if (state instanceof ShopOrdersDetailsState) {
+      const id = state.selectedProducer.producerId!;
+      setFilter((f) => (f?.producerId === id ? f : { producerId: id, colour: f?.colour ?? producerColour(0) }));
+    }
+  }, [state]);
 
   useEffect(() => {
     if (!(state instanceof ShopOrdersReadyState || state instanceof ShopOrdersDetailsState) || handledStates.has(state)) return;
@@ -167,6 +193,19 @@ export function ProfileScreen() {
       </Box>
     );
   }
+  if (state instanceof ShopProfileState && state.userInfo) {
+    const save = (record: UserInfoRecord) => controller.saveUserInfo(record);
+    return (
+      <AccountView
+        userInfo={state.userInfo}
+        onBack={() => void controller.add(filter ? new ProducerSelectEvent(filter.producerId) : new ProducerOrdersLoadEvent(false))}
+        onEdit={() => void dialogs.push(<AccountEditDialog record={state.userInfo!} onSave={save} />)}
+        onSave={save}
+        onSync={() => void runProfileSync(controller, dialogs, navigator)}
+        onPrivacy={() => void openPrivacyPage(launcher, privacyPage)}
+      />
+    );
+  }
   if (!(state instanceof ShopOrdersReadyState || state instanceof ShopOrdersDetailsState)) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -178,14 +217,22 @@ export function ProfileScreen() {
     <ProfileOrdersView
       state={state}
       period={period}
+      filterColour={filter?.colour}
+      onAccount={() => void controller.add(new ProfileLoadEvent())}
       onPeriod={async () => {
         const range = await dialogs.push<{ start: Date; end: Date }>(<PeriodDialog start={period.start} end={period.end} />);
         if (!range) return;
         setPeriod(range);
         void controller.add(new PeriodChangeEvent(range.start, range.end));
       }}
-      onSelectProducer={(id) => void controller.add(new ProducerSelectEvent(id))}
-      onClearFilter={() => void controller.add(new ProducerOrdersLoadEvent(false))}
+      onSelectProducer={(id, colour) => {
+        setFilter({ producerId: id, colour });
+        void controller.add(new ProducerSelectEvent(id));
+      }}
+      onClearFilter={() => {
+        setFilter(undefined);
+        void controller.add(new ProducerOrdersLoadEvent(false));
+      }}
       onAboutProducer={(id) => void controller.add(new ProducerContactsLoadEvent(id, false))}
       onOpenOrder={(order) => void controller.add(new OpenOrderEvent(order.orderId!, false))}
     />

@@ -8,6 +8,7 @@ import {
   type OpenOrderEvent,
   OrdersDataReplacedEvent,
   ProducerContactsLoadEvent,
+  ProfileLoadEvent,
   ORDERS_LOAD_FAILED,
   ShopOrdersDetailsState,
   ShopOrdersFailedState,
@@ -102,8 +103,16 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
     return (await this.deps.syncLoss?.countOrdersLostBySync()) ?? 0;
   }
 
-  saveUserInfo(record: UserInfoRecord): Promise<void> {
-    return this.deps.repository.saveUserInfo(record);
+  /**
+   * Writes the user's record into the shop database and reads it back: only a
+   * record that is stored as given counts as saved. The account view then
+   * shows the stored record, and the orders view its name.
+   */
+  async saveUserInfo(record: UserInfoRecord): Promise<void> {
+    await this.deps.repository.saveUserInfo(record);
+    const stored = await this.deps.repository.loadUserInfo();
+    if (!stored || !sameUser(stored, record)) throw new Error(`UserInfo: no row of UserID ${record.userId ?? 'NULL'} took the record`);
+    await this.add(new ProfileLoadEvent());
   }
 
   /** Before any orders were shown a failure leaves the page nothing to show: it shows the failure. */
@@ -287,6 +296,13 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
       this.emit(new ShopProfileState(this.userInfo));
     }
   }
+}
+
+const USER_FIELDS = ['userId', 'fullName', 'phoneNumber', 'address', 'legalName', 'requisites'] as const;
+
+/** Empty and absent count alike: an empty field is read back as either. */
+function sameUser(a: UserInfoRecord, b: UserInfoRecord): boolean {
+  return USER_FIELDS.every((f) => String(a[f] ?? '') === String(b[f] ?? ''));
 }
 
 /** The lists of a state without its one-shot values. */

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_SHOP, dialogTitled, signIn } from './support/app';
+import { openApp, type AppSession } from './support/harness';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+/** Signs the shop in, closes the first sync's message if there is one, and opens "Профиль". */
+async function openProfile(page: Page, firstSync: boolean) {
+  await signIn(page, DEMO_SHOP);
+  if (firstSync) await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByTestId('profile-orders').waitFor();
+}
+
+const cards = (page: Page) => page.getByRole('list', { name: 'Заказы' }).getByRole('listitem');
+const chips = (page: Page) => page.getByTestId('profile-chips').getByRole('button');
+const segments = (page: Page) => page.getByRole('img', { name: 'Оборот по поставщикам' }).locator('path.MuiPieChart-arc');
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Types a day into a date field of the period dialog, section by section. */
+async function typeDay(field: Locator, day: Date) {
+  await field.click();
+  await field.page().keyboard.press('Home');
+  await field.page().keyboard.type(`${two(day.getDate())}${two(day.getMonth() + 1)}${day.getFullYear()}`, { delay: 30 });
+}
+
+describe('the shop profile', () => {
+  it('shows the chart and the chips of the period; another period counts anew', async () => {
+    session = await openApp();
+    const { page } = session;
+    await openProfile(page, true);
+
+    await expect.poll(() => chips(page).count()).toBeGreaterThan(0);
+    const producers = await chips(page).count();
+    await expect.poll(() => segments(page).count()).toBe(producers);
+    const monthOrders = await cards(page).count();
+    expect(monthOrders).toBeGreaterThan(0);
+
+    // From the first of the month three months back to today.
+    const today = new Date();
+    const start = new Date(today.getFullYear(), today.getMonth() - 3, 1);
+    await page.getByRole('button', { name: 'Период' }).click();
+    const period = dialogTitled(page, 'Период');
+    await typeDay(period.getByRole('group', { name: 'С' }), start);
+    await period.getByRole('button', { name: 'Ок' }).click();
+    await period.waitFor({ state: 'detached' });
+
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(monthOrders);
+    const months = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+    const line = start.getFullYear() === today.getFullYear()
+      ? `Данные за период с ${start.getDate()} ${months[start.getMonth()]} по ${today.getDate()} ${months[today.getMonth()]} ${today.getFullYear()} года`
+      : `Данные за период с 01.${two(start.getMonth() + 1)}.${start.getFullYear()} г. по ${two(today.getDate())}.${two(today.getMonth() + 1)}.${today.getFullYear()} г.`;
+    expect(await page.getByText(line).count()).toBe(1);
+    // Four months of orders: a heading for each month shown.
+    for (const name of ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'].filter(
+      (_m, i) => [0, 1, 2, 3].some((k) => new Date(today.getFullYear(), today.getMonth() - k, 1).getMonth() === i),
+    )) {
+      expect(await page.getByTestId('profile-orders').getByText(name, { exact: true }).count()).toBe(1);
+    }
+    expect(await segments(page).count()).toBe(await chips(page).count());
+  });
+
+  it('keeps an account edit in the shop database over a reload', async () => {
+    session = await openApp();
+    const { page } = session;
+    await openProfile(page, true);
+
+    await page.getByRole('button', { name: 'Об аккаунте' }).click();
+    const account = page.getByTestId('profile-account');
+    await account.getByText('Информация о профиле').waitFor();
+    await account.getByRole('button', { name: 'Изменить' }).click();
+    const edit = dialogTitled(page, 'Изменение данных');
+    await edit.getByLabel('Полное имя').fill('Петрова Анна Сергеевна');
+    await edit.getByLabel('Реквизиты').fill('ИНН 631200000001; КПП 631201001');
+    await edit.getByRole('button', { name: 'Ок' }).click();
+    await edit.waitFor({ state: 'detached' });
+    await account.getByText('ИНН 631200000001', { exact: true }).waitFor();
+    expect(await account.getByText('КПП 631201001', { exact: true }).count()).toBe(1);
+
+    await page.reload();
+    await openProfile(page, false);
+    await page.getByTestId('profile-orders').getByText('Петрова Анна Сергеевна').waitFor();
+    await page.getByRole('button', { name: 'Об аккаунте' }).click();
+    await account.getByText('ИНН 631200000001', { exact: true }).waitFor();
+    expect(await account.getByText('Петрова Анна Сергеевна').count()).toBeGreaterThan(0);
+  });
+});
