@@ -121,10 +121,8 @@ describe('a new client from the form', () => {
     const runInTransaction = database.runInTransaction.bind(database);
     database.runInTransaction = (action) =>
       runInTransaction((tx) => {
-        const executeSql: FieldSql['executeSql'] = (statement, args) => {
-          const text = typeof statement === 'string' ? statement : statement.text;
-          return text.includes('INTO Contacts') ? Promise.reject(new Error('disk I/O error')) : tx.executeSql(statement, args);
-        };
+        const executeSql: FieldSql['executeSql'] = (statement) =>
+          statement.text.includes('INTO Contacts') ? Promise.reject(new Error('disk I/O error')) : tx.executeSql(statement);
         return action({ ...tx, rawQuery: tx.rawQuery.bind(tx), executeSql });
       });
     const { client, point } = draft();

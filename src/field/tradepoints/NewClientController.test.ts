@@ -4,6 +4,7 @@ import { ClientRecord } from '../db/clientRecord';
 import { createFieldTestbed, type FieldTestbed } from '../db/testing/fieldTestbed';
 import { ContactRecord, TradePointRecord } from '../db/tradePointRecord';
 import { PickedPlace } from '../map/pickedPlace';
+import { testStatement } from '../db/testing/testStatement';
 import {
   missingFields,
   NewClientContactAddEvent,
@@ -70,10 +71,10 @@ describe('the new-client form', () => {
     await c.add(new NewClientContactRemoveEvent(0));
     const result = c.confirm()!;
     await bed.repository.createNewClient(result.client, result.tradePoint);
-    expect(await bed.database.rawQuery('SELECT ClientID, NameScreen, State FROM Clients WHERE ClientID < 0')).toEqual([{ ClientID: -7, NameScreen: 'Лавка', State: 'E' }]);
-    expect(await bed.database.rawQuery('SELECT AddrID, ClientID, PointX, PointY FROM Addresses WHERE AddrID < 0')).toEqual([{ AddrID: -12, ClientID: -7, PointX: 56.86, PointY: 35.92 }]);
-    expect(await bed.database.rawQuery('SELECT AddrId, FIO FROM Contacts')).toEqual([{ AddrId: -12, FIO: 'Второй' }]);
-    expect(await bed.database.rawQuery('SELECT count(*) AS n FROM AddrZones')).toEqual([{ n: 0 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT ClientID, NameScreen, State FROM Clients WHERE ClientID < 0'))).toEqual([{ ClientID: -7, NameScreen: 'Лавка', State: 'E' }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT AddrID, ClientID, PointX, PointY FROM Addresses WHERE AddrID < 0'))).toEqual([{ AddrID: -12, ClientID: -7, PointX: 56.86, PointY: 35.92 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT AddrId, FIO FROM Contacts'))).toEqual([{ AddrId: -12, FIO: 'Второй' }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM AddrZones'))).toEqual([{ n: 0 }]);
   });
 });
 

@@ -6,6 +6,7 @@ import { TradePointCardRepository } from '../db/tradePointCardRepository';
 import { ContactRecord, TradePointDetailsRecord, TradePointRecord } from '../db/tradePointRecord';
 import { PickedPlace } from '../map/pickedPlace';
 import { commentRows, coordinateRows, financeRows, moreInfoRows, rangeText } from './cardSections';
+import { testStatement } from '../db/testing/testStatement';
 import {
   COMMENTS_NOT_SAVED,
   COORDINATES_NOT_SAVED,
@@ -63,7 +64,7 @@ async function openCard(point?: TradePointRecord, client: ClientRecord | null = 
   return controller;
 }
 
-const rows = (sql: string) => bed.database.rawQuery(sql);
+const rows = (sql: string) => bed.database.rawQuery(testStatement(sql));
 
 describe('the trade-point card', () => {
   it('loads the client first and then the details, promo actions and contacts into the shared record', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentDocumentRecord } from '../records/currentDocumentRecord';
 import { createFieldTestbed, type FieldTestbed } from '../testing/fieldTestbed';
+import { testStatement } from '../testing/testStatement';
 
 let bed: FieldTestbed;
 
@@ -56,13 +57,13 @@ function finished(fields: Partial<CurrentDocumentRecord> = {}): CurrentDocumentR
 
 const documents = () =>
   bed.database.rawQuery(
-    'SELECT DocID, ParentDocID, DocNumber, BWG, SalerID, State, Comments, SpecMarks, SumWOVAT, SumAll, SumVAT, PromoDiscountSum, ' +
-      'Price, PriceVAT, GUID, DocDate, CreateDate, DeliveryTimeTo, CloseDate FROM Documents ORDER BY DocID DESC',
+    testStatement('SELECT DocID, ParentDocID, DocNumber, BWG, SalerID, State, Comments, SpecMarks, SumWOVAT, SumAll, SumVAT, PromoDiscountSum, ' +
+      'Price, PriceVAT, GUID, DocDate, CreateDate, DeliveryTimeTo, CloseDate FROM Documents ORDER BY DocID DESC'),
   );
-const lines = () => bed.database.rawQuery('SELECT DocID, ItemID, Orders, Discount, Remnant, ExpDate FROM DocDetails ORDER BY DocID DESC, ItemID');
+const lines = () => bed.database.rawQuery(testStatement('SELECT DocID, ItemID, Orders, Discount, Remnant, ExpDate FROM DocDetails ORDER BY DocID DESC, ItemID'));
 const current = async () => ({
-  documents: await bed.database.rawQuery('SELECT DocID FROM CurDocuments'),
-  lines: await bed.database.rawQuery('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = -1'),
+  documents: await bed.database.rawQuery(testStatement('SELECT DocID FROM CurDocuments')),
+  lines: await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = -1')),
 });
 
 describe('commitCurrentDocument', () => {
@@ -91,7 +92,7 @@ describe('commitCurrentDocument', () => {
     ]);
     expect(await current()).toEqual({ documents: [], lines: [{ n: 0 }] });
     // The base lines stay.
-    expect(await bed.database.rawQuery('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = 0')).toEqual([{ n: 3 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = 0'))).toEqual([{ n: 3 }]);
   });
 
   it('with quantities only in column II stores one "B" document under M − 2', async () => {
@@ -115,7 +116,7 @@ describe('commitCurrentDocument', () => {
     await bed.repository.commitCurrentDocument(finished());
     expect((await documents()).filter((d) => d.BWG).map((d) => d.DocID)).toEqual(ids);
     // Lines of other documents are never overwritten.
-    if (fixture.includes('-5, 1, 9')) expect(await bed.database.rawQuery('SELECT Orders FROM DocDetails WHERE DocID = -5')).toEqual([{ Orders: 9 }]);
+    if (fixture.includes('-5, 1, 9')) expect(await bed.database.rawQuery(testStatement('SELECT Orders FROM DocDetails WHERE DocID = -5'))).toEqual([{ Orders: 9 }]);
   });
 
   it('bills a promo quantity at the promo price', async () => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../../../core/db/sql';
 import { CurrentDocumentRecord } from '../records/currentDocumentRecord';
 import { createFieldTestbed, type FieldTestbed } from '../testing/fieldTestbed';
 import { buildOrderGridSql, type OrderGridTradePoint } from './currentDocumentStatements';
+import { testStatement } from '../testing/testStatement';
 
 let bed: FieldTestbed;
 
@@ -56,7 +58,7 @@ describe('the current document', () => {
     expect(docId).toBe(-1);
     const doc = newDocument(docId, { DeliveryTimeFrom: new Date(1970, 0, 1, 9, 30), Comments: "до 12:00, 'чёрный' вход" });
     await bed.repository.saveCurrentDocument(doc);
-    const [row] = await bed.database.rawQuery('SELECT DocDate, CreateDate, DeliveryTimeFrom, DeliveryTimeTo FROM CurDocuments');
+    const [row] = await bed.database.rawQuery(testStatement('SELECT DocDate, CreateDate, DeliveryTimeFrom, DeliveryTimeTo FROM CurDocuments'));
     expect(row).toEqual({ DocDate: '2024-03-06 09:07:03', CreateDate: '2024-03-05 09:07:03', DeliveryTimeFrom: '09:30:00', DeliveryTimeTo: null });
     const back = await bed.repository.getCurrentDocumentOfVisit(1);
     expect(back).toMatchObject({ DocID: -1, DocType: 'Z', State: 'N', Respite: 14, Comments: "до 12:00, 'чёрный' вход", SumALL: 0 });
@@ -75,24 +77,24 @@ describe('the current document', () => {
 
   it('refuses a document without dates before writing', async () => {
     await expect(bed.repository.saveCurrentDocument(newDocument(-1, { CreateDate: null }))).rejects.toThrow('CreateDate');
-    expect(await bed.database.rawQuery('SELECT * FROM CurDocuments')).toEqual([]);
+    expect(await bed.database.rawQuery(testStatement('SELECT * FROM CurDocuments'))).toEqual([]);
   });
 });
 
 describe('lines', () => {
   it('creates a missing line from the base line before setting a value', async () => {
     await bed.repository.setCurrentLineValue(1, -1, 'OrdersI', 6);
-    expect(await bed.database.rawQuery('SELECT DocID, ItemID, Price, UnitFactor, PerCase, Quantity, OrdersI, ScreenName FROM CurDocDetails WHERE DocID = -1')).toEqual([
+    expect(await bed.database.rawQuery(testStatement('SELECT DocID, ItemID, Price, UnitFactor, PerCase, Quantity, OrdersI, ScreenName FROM CurDocDetails WHERE DocID = -1'))).toEqual([
       { DocID: -1, ItemID: 1, Price: 80, UnitFactor: 1, PerCase: 12, Quantity: 0, OrdersI: 6, ScreenName: null },
     ]);
     await bed.repository.setCurrentLineValue(1, -1, 'DiscountI', 2.5);
     expect(await bed.repository.hasCurrentLine(-1, 1)).toBe(true);
-    expect(await bed.database.rawQuery('SELECT OrdersI, DiscountI FROM CurDocDetails WHERE DocID = -1')).toEqual([{ OrdersI: 6, DiscountI: 2.5 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT OrdersI, DiscountI FROM CurDocDetails WHERE DocID = -1'))).toEqual([{ OrdersI: 6, DiscountI: 2.5 }]);
   });
 
   it.each(['OrdersI = 0, Price', 'NoSuchColumn', 'OrdersI; DELETE FROM CurDocDetails'])('refuses the column %j', async (column) => {
     await expect(bed.repository.setCurrentLineValue(1, -1, column, 1)).rejects.toThrow('Недопустимое имя');
-    expect(await bed.database.rawQuery('SELECT count(*) AS n FROM CurDocDetails')).toEqual([{ n: 4 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM CurDocDetails'))).toEqual([{ n: 4 }]);
   });
 
   it('fails for an item without a base line, writing nothing', async () => {
@@ -104,7 +106,7 @@ describe('lines', () => {
     await bed.repository.setCurrentLineValue(2, -1, 'OrdersII', 3);
     const copied = await bed.repository.copyBaseLineToDocument(2, -1);
     expect(copied).toEqual({ ItemID: 2, Price: 50.5, UnitFactor: 1, PerCase: 20, Quantity: 0, DocID: -1 });
-    expect(await bed.database.rawQuery('SELECT OrdersII FROM CurDocDetails WHERE DocID = -1')).toEqual([{ OrdersII: 3 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT OrdersII FROM CurDocDetails WHERE DocID = -1'))).toEqual([{ OrdersII: 3 }]);
   });
 
   it.each([
@@ -122,7 +124,7 @@ describe('lines', () => {
                          UPDATE CurDocDetails SET OrdersII = NULL, DiscountII = NULL WHERE DocID = -1 AND ItemID = 2;`);
     }
     await bed.repository.moveOrderColumn(-1, intoSecond);
-    const rows = await bed.database.rawQuery('SELECT OrdersI, OrdersII, DiscountI, DiscountII FROM CurDocDetails WHERE DocID = -1 ORDER BY ItemID');
+    const rows = await bed.database.rawQuery(testStatement('SELECT OrdersI, OrdersII, DiscountI, DiscountII FROM CurDocDetails WHERE DocID = -1 ORDER BY ItemID'));
     expect(rows).toEqual([itemOne, itemTwo]);
   });
 
@@ -203,7 +205,7 @@ describe('the order grid', () => {
 
   it('limits the lines by the firm of the point, an item group and the years of sales', async () => {
     expect((await bed.repository.getOrderGridLines({ ...point, FirmID: 2 })).map((l) => l.ItemID)).toEqual([2]);
-    const group = { buildItemFilter: () => ' AND i.ItemID IN (SELECT ItemID FROM Items WHERE ScreenName = \'Молоко\') ' };
+    const group = { buildItemFilter: () => sql` AND i.ItemID IN (SELECT ItemID FROM Items WHERE ScreenName = ${'Молоко'}) ` };
     expect((await bed.repository.getOrderGridLines(point, { itemGroup: group })).map((l) => l.ItemID)).toEqual([1]);
 
     await bed.fixture(`

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TimeGettingType } from '../../../core/format/enums';
 import { VisitRecord, VisitStepRecord } from '../records/visitRecords';
 import { createFieldTestbed, type FieldTestbed } from '../testing/fieldTestbed';
+import { testStatement } from '../testing/testStatement';
 
 let bed: FieldTestbed;
 beforeEach(async () => {
@@ -39,7 +40,7 @@ describe('visits', () => {
 
   it('stores a visit as its columns and reads the unfinished one back', async () => {
     await bed.repository.insertVisit(startedVisit());
-    expect(await bed.database.rawQuery('SELECT * FROM Visits')).toEqual([
+    expect(await bed.database.rawQuery(testStatement('SELECT * FROM Visits'))).toEqual([
       {
         VisitID: 1, AddrID: 100, TaskID: 0, VisitTypeMS: 512, VisitTypeID: null,
         VisitStartDate: '2024-03-05 09:00:00', VisitEndDate: null, ServerStartDate: '2024-03-05 09:00:05', ServerEndDate: null,
@@ -69,7 +70,7 @@ describe('visits', () => {
     visit.Latend = 55.7;
     visit.Longend = 37.6;
     await bed.repository.updateVisit(visit);
-    expect(await bed.database.rawQuery('SELECT VisitEndDate, VisitEndReasonID, EndTimeGettingType, Latend FROM Visits')).toEqual([
+    expect(await bed.database.rawQuery(testStatement('SELECT VisitEndDate, VisitEndReasonID, EndTimeGettingType, Latend FROM Visits'))).toEqual([
       { VisitEndDate: '2024-03-05 09:40:00', VisitEndReasonID: -1, EndTimeGettingType: 1, Latend: 55.7 },
     ]);
     expect(await bed.repository.getUnfinishedVisit()).toBeNull();
@@ -77,7 +78,7 @@ describe('visits', () => {
 
   it('refuses a visit without a way its time was got, writing nothing', async () => {
     await expect(bed.repository.insertVisit(startedVisit({ StartTimeGettingType: null }))).rejects.toThrow('способ получения времени');
-    expect(await bed.database.rawQuery('SELECT * FROM Visits')).toEqual([]);
+    expect(await bed.database.rawQuery(testStatement('SELECT * FROM Visits'))).toEqual([]);
   });
 
   it('gives the latest unfinished visit without a task, a subordinate point through its own table', async () => {
@@ -97,7 +98,7 @@ describe('visits', () => {
     await bed.repository.insertGpsLog(visit, true);
     await bed.repository.insertGpsLog(visit, false);
     await bed.repository.insertGpsLog(null, true);
-    expect(await bed.database.rawQuery('SELECT Lat, Long, LogTime, GpsLogTime, VisitID, TypeID, AddrID, Provider FROM GpsLog')).toEqual([
+    expect(await bed.database.rawQuery(testStatement('SELECT Lat, Long, LogTime, GpsLogTime, VisitID, TypeID, AddrID, Provider FROM GpsLog'))).toEqual([
       {
         Lat: 55.75, Long: 37.61, LogTime: '2024-03-05 09:07:03', GpsLogTime: '2024-03-05 09:00:00',
         VisitID: 1, TypeID: 2, AddrID: 100, Provider: 'zaglushka',
@@ -156,7 +157,7 @@ describe('steps', () => {
   it('replaces the state of the same step in the same visit', async () => {
     const state: VisitStepRecord = { StepID: 1, VisitID: 9, Fulfilled: null, StartDate: new Date(2024, 2, 5, 9, 20), EndDate: null };
     await bed.repository.insertVisitStep(state);
-    expect(await bed.database.rawQuery('SELECT StepID, VisitID, StartDate, EndDate, Fulfilled FROM VisitSteps')).toEqual([
+    expect(await bed.database.rawQuery(testStatement('SELECT StepID, VisitID, StartDate, EndDate, Fulfilled FROM VisitSteps'))).toEqual([
       { StepID: 1, VisitID: 9, StartDate: '2024-03-05 09:20:00', EndDate: null, Fulfilled: null },
     ]);
   });
