@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../platform/sqlite/sqlite';
 import { ClientRecord } from './clientRecord';
 import type { FieldSql } from './fieldSql';
-import type { FieldRepository } from './repository/fieldRepository';
+import type { ClientStatements } from './clientsRepository';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 import { ContactRecord, TradePointRecord } from './tradePointRecord';
 
 let bed: FieldTestbed;
 let db: SqlDatabase;
 
-function repository(): FieldRepository {
-  return bed.repository;
+function repository(): ClientStatements {
+  return bed.repositories.clients;
 }
 
 beforeEach(async () => {

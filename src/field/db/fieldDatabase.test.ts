@@ -227,7 +227,7 @@ describe('readiness', () => {
     bed = await createFieldTestbed();
     await bed.fixture(fixture);
     expect(await bed.database.isDatabaseValid()).toBe(ready);
-    expect(await bed.repository.isDatabaseValid()).toBe(ready);
+    expect(await bed.repositories.settings.isDatabaseValid()).toBe(ready);
   });
 
   it('is false for a missing file, without creating it', async () => {

@@ -44,7 +44,7 @@ describe('promo actions', () => {
   it("for a trade point: the same actions carry their ids too", async () => {
     const point = new TradePointRecord();
     point.AddrID = 100;
-    const actions = await bed.repository.getPromoActionsOfTradePoint(point);
+    const actions = await bed.repositories.tradePoints.getPromoActionsOfTradePoint(point);
     expect(actions.map((a) => a.ID).sort()).toEqual([11, 11, 12]);
   });
 });

@@ -80,14 +80,14 @@ let controller: OrderDocumentController<OrderLineRecord, Column>;
 let failWrites = false;
 
 function repository(): OrderDocumentRepository<OrderLineRecord, Column> {
-  const repo = bed.repository;
+  const repo = bed.repositories.currentDocuments;
   return {
     async getGridColumns(setId) {
       const rows = await bed.database.rawQuery(testStatement('SELECT Header, DbField, Flags FROM GridColumns WHERE SetID = ? ORDER BY Ordinal', [setId]));
       return rows.map((r) => ({ Header: r.Header as string, DbField: r.DbField as string, Flags: r.Flags as number, hiddenOverride: null }));
     },
     getOrderGridLines: (tp, options) => repo.getOrderGridLines(tp, options),
-    computeAutoOrder: (addr, item, rest) => repo.computeAutoOrder(addr, item ?? null, rest ?? null),
+    computeAutoOrder: (addr, item, rest) => bed.repositories.autoOrders.computeAutoOrder(addr, item ?? null, rest ?? null),
     setCurrentLineValue: (item, doc, column, value) =>
       failWrites ? Promise.reject(new Error('disk full')) : repo.setCurrentLineValue(item, doc, column, value),
     saveCurrentDocument: (d) => repo.saveCurrentDocument(d),
@@ -115,7 +115,7 @@ beforeEach(async () => {
   failWrites = false;
   bed = await createFieldTestbed({ now: NOW });
   await bed.fixture(FIXTURE);
-  bed.settings.replaceValues(await bed.repository.getServerSettings());
+  bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
   document = CurrentDocumentRecord.create({
     DocID: DOC_ID,
     DocType: 'Z',
@@ -126,7 +126,7 @@ beforeEach(async () => {
     CreateDate: NOW,
     Respite: 14,
   });
-  await bed.repository.saveCurrentDocument(document);
+  await bed.repositories.currentDocuments.saveCurrentDocument(document);
   controller = new OrderDocumentController({
     repository: repository(),
     planFact: new PromoPlanRepository(bed.database),
@@ -270,8 +270,8 @@ describe('filters', () => {
     await controller.add(new CellValueChangedEvent('OrdersI', 1, 2));
     await controller.add(new CellValueChangedEvent('OrdersII', 3, 1));
     let proposals = 0;
-    const computeAutoOrder = bed.repository.computeAutoOrder.bind(bed.repository);
-    bed.repository.computeAutoOrder = async (...args) => {
+    const computeAutoOrder = bed.repositories.autoOrders.computeAutoOrder.bind(bed.repositories.autoOrders);
+    bed.repositories.autoOrders.computeAutoOrder = async (...args) => {
       proposals += 1;
       return computeAutoOrder(...args);
     };
@@ -301,7 +301,7 @@ describe('filters', () => {
 
 describe('item groups', () => {
   async function groupNamed(name: string) {
-    const roots = await bed.repository.getItemGroupTree();
+    const roots = await bed.repositories.stocksPricesGroups.getItemGroupTree();
     const all = roots.flatMap((r) => [r, ...(r.children ?? [])]);
     return all.find((g) => g.ItemGroupName === name)!;
   }
@@ -385,11 +385,11 @@ describe('the document stored with the visit', () => {
     await controller.add(new ProportionsConfirmedEvent(60));
     await controller.whenWritten();
     // 3 → 2 + 1, 15 → 9 + 6, 12 → 8 + 4
-    const lines = await bed.repository.getDocumentLines(DOC_ID);
+    const lines = await bed.repositories.currentDocuments.getDocumentLines(DOC_ID);
     document.State = 'E';
     document.quantityI = lines.reduce((s, l) => s + (l.OrdersI ?? 0), 0);
     document.quantityII = lines.reduce((s, l) => s + (l.OrdersII ?? 0), 0);
-    await bed.repository.commitCurrentDocument(document);
+    await bed.repositories.commits.commitCurrentDocument(document);
     const stored = await bed.database.rawQuery(
       testStatement(`SELECT d.BWG, dd.ItemID, dd.Orders, dd.Discount FROM Documents d JOIN DocDetails dd ON dd.DocID = d.DocID
        WHERE d.ParentDocID = ? ORDER BY d.BWG DESC, dd.ItemID`,

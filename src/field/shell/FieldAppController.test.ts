@@ -58,7 +58,7 @@ async function setup(options: { packaged?: boolean } = {}) {
   const deviceSettings = new DeviceSettings(async () => memoryPreferences());
   const app = new FieldAppController({
     database: bed.database,
-    repository: bed.repository,
+    repository: bed.repositories.settings,
     deviceSettings,
     serverSettings: bed.settings,
     assets: createNodeAssets(),

@@ -50,7 +50,10 @@ const now = () => new Date(2024, 2, 5, 9, 7, 3);
 beforeEach(async () => {
   bed = await createFieldTestbed();
   bed.settings.replaceValues(new Map([['saler_id', '5']]));
-  repo = supervisionData(new SupervisorRepository(bed.database, bed.settings, bed.clock), bed.repository);
+  repo = supervisionData(new SupervisorRepository(bed.database, bed.settings, bed.clock), {
+    getGridColumns: (setId) => bed.repositories.stocksPricesGroups.getGridColumns(setId),
+    getTradePointNames: () => bed.repositories.tradePoints.getTradePointNames(),
+  });
   await bed.fixture(`
     INSERT INTO Subordinates (SalerID, SalerName) VALUES (17, 'Иванов'), (18, 'Петров');
     INSERT INTO SubordinateForSuperviser (SalerID, ParentID, SalerName) VALUES (17, 5, 'Иванов'), (18, 5, 'Петров');

@@ -39,7 +39,7 @@ import {
 import { useService, useServiceScope } from '../../../core/di/services';
 import { SyncController } from '../../sync/SyncController';
 import { SyncFinishedState } from '../../sync/syncStates';
-import { FieldRepositoryKey } from '../fieldServices';
+import { ClientStatements } from '../../db/clientsRepository';
 import { AddressMapScreen } from '../../map/AddressMapScreen';
 import { usePickLocation } from '../../tradepoints/pickLocation';
 import { RecommendedVisitScreen } from '../../tradepoints/RecommendedVisitScreen';
@@ -63,7 +63,7 @@ export interface RouteListScreenProps {
  * day, or the potential clients made on the phone; where visits begin.
  */
 export function RouteListScreen({ openedFromDashboard = false }: RouteListScreenProps) {
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(ClientStatements);
   const sync = useService(SyncController);
   const scope = useServiceScope();
   const screens = useService(FieldScreensKey);
