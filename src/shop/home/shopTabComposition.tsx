@@ -15,6 +15,7 @@ import { ShopOrdersController } from '../profile/ShopOrdersController';
 import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEventBase } from '../profile/shopOrdersState';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { createStatisticsTab } from '../statistics/statisticsTab';
+import { createDashboardTab } from '../dashboard/dashboardTab';
 import { createEquipmentTab } from '../equipment/equipmentTab';
 import type { ShopServices } from './createShopNavigationController';
 import { emptyTabPage } from './EmptyTabPage';
@@ -117,6 +118,7 @@ export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTa
     ...createComposedTabs(services, route),
     Statistic: createStatisticsTab(services),
     Delivery: createDeliveryTab(services),
+    Main: createDashboardTab(services, route),
     Equipment: createEquipmentTab(services),
   };
   return SHOP_TAB_ORDER.map((name) => composed[name] ?? pendingTab(name, emptyTabPage(name)));
