@@ -1,6 +1,7 @@
 // A keystroke in the shop catalogue's search, in the built app in Chromium,
 // over a catalogue of five thousand items: the main thread's work from the key
-// to the list drawn again (Chromium's own count of task time), per letter.
+// to the list drawn again (the thread time of its tasks in a Chromium trace),
+// per letter.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,26 @@ function largeShopDatabase(): Buffer {
   }
 }
 
+/** The thread time of the renderer's main-thread tasks in a trace, in ms. */
+function taskThreadMs(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'RunTask'));
+  // A page at rest may run no task at all over the wait.
+  if (!main) return 0;
+  let micros = 0;
+  for (const e of events) if (e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask') micros += e.tdur ?? 0;
+  return micros / 1000;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
 export async function run(goals = new Goals()): Promise<void> {
   buildApp();
   const shopDb = largeShopDatabase();
@@ -52,27 +73,21 @@ export async function run(goals = new Goals()): Promise<void> {
     await page.getByRole('button', { name: 'Ок' }).click({ timeout: 60_000 });
     await page.getByRole('tab', { name: 'Заказ' }).click();
     await page.getByTestId('order-row').first().waitFor({ timeout: 60_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const taskSeconds = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      return metrics.find((m) => m.name === 'TaskDuration')!.value;
-    };
     const search = page.getByRole('textbox', { name: 'Поиск' });
     await search.click();
     const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    // The main thread's own time (not the wall clock, which a busy machine stretches) in the tasks over one action.
+    const mainThreadMs = async (action: () => Promise<void>) => {
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      await action();
+      await settle();
+      return taskThreadMs(await browser.stopTracing());
+    };
     await settle();
     // The page's own background work over the same wait, taken off each letter.
-    const idleStart = await taskSeconds();
-    await settle();
-    const idle = (await taskSeconds()) - idleStart;
+    const idle = await mainThreadMs(async () => {});
     const letters: number[] = [];
-    for (const letter of TYPED) {
-      const before = await taskSeconds();
-      await page.keyboard.type(letter);
-      await settle();
-      letters.push(((await taskSeconds()) - before - idle) * 1000);
-    }
+    for (const letter of TYPED) letters.push((await mainThreadMs(() => page.keyboard.type(letter))) - idle);
     const shown = await page.getByTestId('order-row').count();
     console.log(`${ITEMS} items; "${TYPED}" typed letter by letter, ${shown} rows drawn at the end`);
     console.log(`main-thread work per letter: median ${median(letters).toFixed(1)} ms, slowest ${Math.max(...letters).toFixed(1)} ms`);

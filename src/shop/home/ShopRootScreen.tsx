@@ -42,10 +42,14 @@ const TAB_ITEMS = SHOP_TAB_ORDER.map((name) => ({
   icon: <ShopIcon name={SHOP_TAB_TEXTS[name].icon} />,
 }));
 
+// The badge turns yellow and back by fading a yellow copy in over the white
+// one: only its opacity changes, which the compositor draws without the page
+// painting every frame.
 const pulse = keyframes`
-  0%, 100% { color: ${ShopColours.white}; }
-  50% { color: ${BADGE_YELLOW}; }
+  0%, 100% { opacity: 0; }
+  50% { opacity: 1; }
 `;
+const PULSE = `${pulse} 5s linear infinite`;
 
 function topRouteId(navigator: AppNavigator): number | undefined {
   return navigator.state.at(-1)?.id;
@@ -218,15 +222,33 @@ function ShellPage({
 
 function UnsentBadge({ count, onOpen }: { count: number | undefined; onOpen: () => void }) {
   if (!count || count < 1) return null;
-  const animation = `${pulse} 5s linear infinite`;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Typography data-testid="unsent-count" sx={{ fontSize: 16, fontWeight: 300, animation }}>
+      <Typography
+        data-testid="unsent-count"
+        data-count={count}
+        sx={{
+          fontSize: 16,
+          fontWeight: 300,
+          position: 'relative',
+          color: ShopColours.white,
+          '&::after': { content: 'attr(data-count)', position: 'absolute', inset: 0, color: BADGE_YELLOW, opacity: 0, animation: PULSE, willChange: 'opacity' },
+        }}
+      >
         {count}
       </Typography>
       <Tooltip title="Количество неотправленных заказов">
-        <IconButton aria-label="Количество неотправленных заказов" onClick={onOpen} sx={{ animation }}>
-          <ShopIcon name="unsent" />
+        <IconButton aria-label="Количество неотправленных заказов" onClick={onOpen} sx={{ color: ShopColours.white }}>
+          <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+            <ShopIcon name="unsent" />
+            <Box
+              component="span"
+              aria-hidden
+              sx={{ position: 'absolute', inset: 0, display: 'inline-flex', color: BADGE_YELLOW, opacity: 0, animation: PULSE, willChange: 'opacity' }}
+            >
+              <ShopIcon name="unsent" />
+            </Box>
+          </Box>
         </IconButton>
       </Tooltip>
     </Box>

@@ -21,7 +21,7 @@ import {
 import { EDITED_ORDER_EMPTY, NOTHING_TO_SAVE } from './CatalogueCartController';
 import { CatalogueLoadingState, type CatalogueSortOrder, type ItemGroup, type SaveOutcome } from './catalogueState';
 import { catalogueTestBed, type CatalogueTestBed } from './testSupport';
-import { logPerTest } from '../db/testSupport';
+import { DEMO_ANCHOR, logPerTest } from '../db/testSupport';
 
 const logs = logPerTest();
 
@@ -563,5 +563,56 @@ describe('the latest order, cards and a new database', () => {
   it('a new database before the catalogue was shown loads nothing yet', async () => {
     await t.send(new CatalogueDataReplacedEvent());
     expect(t.controller.state).toBeInstanceOf(CatalogueLoadingState);
+  });
+});
+
+describe('a search letter', () => {
+  it('gives the items a narrower search keeps the same groups, so their rows are not drawn again', async () => {
+    await t.send(new CatalogueReloadEvent('о'));
+    const before = new Map(t.state().itemGroups.map((g) => [g[0]!.itemId, g]));
+    await t.send(new CatalogueReloadEvent('шок'));
+    const after = t.state().itemGroups;
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.length).toBeLessThan(before.size);
+    for (const g of after) expect(g).toBe(before.get(g[0]!.itemId));
+  });
+
+  it('takes a new choice of producers into the groups, and a cart line onto its row', async () => {
+    await t.send(new CatalogueReloadEvent(''));
+    await t.send(new AddCartItemEvent(101, 4, undefined));
+    await t.send(new SupplierChoiceEvent({ id: 1, chosen: false }, ''));
+    expect(group(101)!.map((o) => o.producerId)).toEqual([4]);
+    expect(group(101)![0]!.quantity).toBeUndefined();
+    await t.send(new SupplierChoiceEvent({ id: 1, chosen: true }, ''));
+    expect(group(101)!.map((o) => [o.producerId, o.quantity])).toEqual([
+      [1, 4],
+      [4, 4],
+    ]);
+  });
+
+  it('reads the promotions once per database; one that ends while the page is open leaves it', async () => {
+    let now = DEMO_ANCHOR;
+    const bed = await catalogueTestBed({ now: () => now });
+    try {
+      let reads = 0;
+      const read = bed.catalogue.loadCataloguePromos.bind(bed.catalogue);
+      bed.catalogue.loadCataloguePromos = () => {
+        reads += 1;
+        return read();
+      };
+      await bed.send(new CatalogueReloadEvent(''));
+      const promos = bed.state().promos;
+      expect(promos.map((p) => p.promoId)).toEqual([1, 2, 3, 4]);
+      await bed.send(new CatalogueReloadEvent('шок'));
+      expect(bed.state().promos).toBe(promos);
+      now = new Date(DEMO_ANCHOR.getTime() + 8 * 24 * 3600 * 1000);
+      await bed.send(new CatalogueReloadEvent('шоко'));
+      expect(bed.state().promos.map((p) => p.promoId)).toEqual([1, 2, 3]);
+      expect(reads).toBe(1);
+      await bed.send(new CatalogueDataReplacedEvent());
+      expect(reads).toBe(2);
+    } finally {
+      await bed.cleanup();
+    }
   });
 });

@@ -42,6 +42,7 @@ export interface CatalogueCartDeps {
   cart: CartRepository;
   /** Tells the shell that orders were saved, so that it counts the unsent ones again. */
   onOrdersSaved?: () => void;
+  now?: () => Date;
 }
 
 export const NOTHING_TO_SAVE = 'В корзине нет товаров с количеством.';
@@ -76,6 +77,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private index: CatalogueIndex | undefined;
   private items = new Map<number, ItemGroup>();
   private cart = new Map<number, readonly CatalogueItemRecord[]>();
+  /** The item groups filtering made for one index and one choice of producers, kept so that their rows are not drawn again. */
+  private madeGroups: { index?: CatalogueIndex; producers: string; groups: Map<number, ItemGroup> } = { producers: '', groups: new Map() };
   private promos: readonly ShopPromoRecord[] = [];
   private noveltyMarks: readonly NoveltyMarkRecord[] = [];
   private lastOrderLines: readonly CatalogueItemRecord[] | undefined;
@@ -190,11 +193,24 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     }
   }
 
-  /** The offers are read once per database: nothing of the app writes them, only a shop sync replaces them. */
+  /**
+   * The offers, promotions and novelties are read once per database: nothing
+   * of the app writes them, only a shop sync replaces them. Keeping them also
+   * keeps their identity, so the rows a search leaves in view are not drawn again.
+   */
   private async loadCatalogueData(): Promise<CatalogueIndex> {
-    if (!this.index) this.index = indexCatalogue(await this.deps.catalogue.loadCatalogue());
-    this.promos = await this.deps.catalogue.loadCataloguePromos();
-    this.noveltyMarks = await this.deps.catalogue.loadNoveltyMarks();
+    if (!this.index) {
+      const index = indexCatalogue(await this.deps.catalogue.loadCatalogue());
+      this.promos = await this.deps.catalogue.loadCataloguePromos();
+      this.noveltyMarks = await this.deps.catalogue.loadNoveltyMarks();
+      this.index = index;
+    } else {
+      // A promotion that ended while the page stayed open leaves it.
+      const now = (this.deps.now ?? (() => new Date()))().getTime();
+      if (this.promos.some((p) => p.endDate !== undefined && p.endDate.getTime() < now)) {
+        this.promos = this.promos.filter((p) => p.endDate === undefined || p.endDate.getTime() >= now);
+      }
+    }
     return this.index;
   }
 
@@ -212,7 +228,11 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     const chosenProducers = this.supplierChoices!.filter((c) => c.chosen && c.record.producerId !== undefined).map(
       (c) => c.record.producerId!,
     );
-    this.items = filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText));
+    const producersKey = chosenProducers.join(',');
+    if (this.madeGroups.index !== index || this.madeGroups.producers !== producersKey) {
+      this.madeGroups = { index, producers: producersKey, groups: new Map() };
+    }
+    this.items = filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText), this.madeGroups.groups);
     if (!this.editing) await this.mergeStoredCart(index);
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     this.sortItems();

@@ -60,6 +60,8 @@ export function filterCatalogue(
   chosenCategories: ReadonlySet<number>,
   chosenProducers: readonly number[],
   words: readonly string[],
+  /** Groups made before for the same index and producers; filled here, so a later search gives the same objects. */
+  made?: Map<number, ItemGroup>,
 ): Map<number, ItemGroup> {
   const rank = new Map<number, number>();
   chosenProducers.forEach((id, i) => {
@@ -73,10 +75,17 @@ export function filterCatalogue(
       const name = index.names.get(itemId)!;
       if (!words.every((word) => name.includes(word))) continue;
     }
+    const known = made?.get(itemId);
+    if (known) {
+      result.set(itemId, known);
+      continue;
+    }
     const offers = group.filter((offer) => offer.producerId !== undefined && rank.has(offer.producerId));
     if (offers.length === 0) continue;
     offers.sort((a, b) => rank.get(a.producerId!)! - rank.get(b.producerId!)!);
-    result.set(itemId, withLowestPrice(offers));
+    const shown = withLowestPrice(offers);
+    made?.set(itemId, shown);
+    result.set(itemId, shown);
   }
   return result;
 }

@@ -23,7 +23,7 @@ export interface CatalogueTestBed extends ShopTestBed {
   run(text: string, args?: (string | number | null)[]): Promise<number>;
 }
 
-export async function catalogueTestBed(): Promise<CatalogueTestBed> {
+export async function catalogueTestBed(options: { now?: () => Date } = {}): Promise<CatalogueTestBed> {
   const bed = await installedShopTestBed();
   const catalogue = new CatalogueRepository(bed.database, bed.media, () => DEMO_ANCHOR);
   const orders = new ShopOrderRepository(bed.database, bed.media, undefined, () => DEMO_ANCHOR);
@@ -48,6 +48,7 @@ export async function catalogueTestBed(): Promise<CatalogueTestBed> {
     catalogue,
     orders,
     cart: cartRepository,
+    now: options.now ?? (() => DEMO_ANCHOR),
     onOrdersSaved: () => {
       result.savedNotices += 1;
     },

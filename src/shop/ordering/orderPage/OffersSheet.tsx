@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FiberNewIcon from '@mui/icons-material/FiberNew';
@@ -101,7 +102,7 @@ export function PromoCarousel({ entries, height, onOpen }: { entries: readonly O
 }
 
 /** The handle at the bottom of the order page that opens the offers sheet. */
-export function OffersHandle({ onOpen }: { onOpen: () => void }) {
+export const OffersHandle = memo(function OffersHandle({ onOpen }: { onOpen: () => void }) {
   return (
     <ButtonBase
       aria-label="Акции и новинки"
@@ -115,7 +116,7 @@ export function OffersHandle({ onOpen }: { onOpen: () => void }) {
       <Box sx={{ width: 35, height: 4, borderRadius: 2, bgcolor: ShopColours.grey }} />
     </ButtonBase>
   );
-}
+});
 
 /** The sheet over the bottom of the table; the table stays usable. */
 export function OffersSheet({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -15,7 +15,7 @@ import {
   ToggleLastOrderEvent,
 } from '../catalogueEvents';
 import { CatalogueCartController } from '../CatalogueCartController';
-import { CatalogueFailedState, CatalogueState, type ItemGroup, type OfferRecord } from '../catalogueState';
+import { CatalogueFailedState, CatalogueState, type CatalogueSortOrder, type ItemGroup, type OfferRecord } from '../catalogueState';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useShopDialogs } from '../../shared/useDialogs';
 import { OrderTabLinksKey } from '../orderTabLinks';
@@ -36,6 +36,9 @@ import { log } from '../../../platform/log/log';
 const ROW_ESTIMATE = 64;
 const HINT_MS = 3_000;
 const SHEET_SHARE = 5.5;
+// Made once: the page is drawn again for every search letter.
+const PAGE_STYLE: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', backgroundColor: ShopColours.grey200 };
+const HANDLE_STYLE: CSSProperties = { position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 2 };
 
 const isIOS = () => typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
@@ -77,7 +80,8 @@ export function OrderPage() {
 function CataloguePage({ controller, state }: { controller: CatalogueCartController; state: CatalogueState }) {
   const dialogs = useShopDialogs();
   const links = useService(OrderTabLinksKey);
-  const [searchText, setSearchText] = useState('');
+  // The panel keeps the text it shows; the page only needs it for the filter dialogs.
+  const searchText = useRef('');
   const [rowEditing, setRowEditing] = useState(false);
   const [confirmHidden, setConfirmHidden] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -99,7 +103,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     return map;
   }, [state.lastOrderLines]);
   const producers = useMemo(() => state.supplierChoices.map((c) => c.record), [state.supplierChoices]);
-  const live = useLatest({ state, producers, promos, novelties, searchText });
+  const live = useLatest({ state, producers, promos, novelties });
 
   // A new state shows the confirm button again.
   useEffect(() => setConfirmHidden(false), [state]);
@@ -118,7 +122,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     count: state.itemGroups.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_ESTIMATE,
-    overscan: 8,
+    overscan: 4,
     scrollMargin: STRIP_HEIGHT,
     getItemKey: (index) => state.itemGroups[index]?.[0]?.itemId ?? index,
   });
@@ -164,7 +168,35 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     }
   }, [state, openAddToOrder]);
 
-  const reload = (text: string) => void controller.add(new CatalogueReloadEvent(text));
+  const onSearch = useCallback(
+    (text: string) => {
+      searchText.current = text;
+      setRowEditing(false);
+      void controller.add(new CatalogueReloadEvent(text));
+    },
+    [controller],
+  );
+  const onSort = useCallback((order: CatalogueSortOrder) => void controller.add(new SortCatalogueEvent(order)), [controller]);
+  const onToggleLast = useCallback((show: boolean) => void controller.add(new ToggleLastOrderEvent(show)), [controller]);
+  const onRepeat = useCallback(() => void controller.add(new RepeatLastOrderEvent()), [controller]);
+  const onOpenOffers = useCallback(() => setSheetOpen(true), []);
+  const onCloseHint = useCallback(() => setHint(null), []);
+  const onConfirm = useCallback(() => {
+    setRowEditing(false);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    confirmOrder(controller, dialogs, links);
+  }, [controller, dialogs, links]);
+  const onSearchReset = useCallback(() => {
+    searchText.current = '';
+    void controller.add(new CatalogueReloadEvent(''));
+  }, [controller]);
+  const onCategories = useCallback(
+    () => void dialogs.push(<ShopCategoryFilterDialog controller={controller} searchText={searchText.current} />),
+    [controller, dialogs],
+  );
+  const onSuppliers = useCallback(() => {
+    if (!live.current.state.editing) void dialogs.push(<SupplierFilterDialog controller={controller} searchText={searchText.current} />);
+  }, [controller, dialogs, live]);
 
   const handlers = useMemo<RowHandlers>(
     () => ({
@@ -261,50 +293,29 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     setSheetOpen(false);
   };
 
-  const onConfirm = () => {
-    setRowEditing(false);
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    confirmOrder(controller, dialogs, links);
-  };
 
   const entries = useMemo(() => offerEntries(state.promos, state.noveltyMarks), [state.promos, state.noveltyMarks]);
   const showConfirm = state.cartNotEmpty && !confirmHidden;
 
   return (
-    <Box ref={pageRef} sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: ShopColours.grey200 }}>
+    <div ref={pageRef} style={PAGE_STYLE}>
       <OrderTopPanel
-        state={state}
+        categoryChoices={state.categoryChoices}
+        supplierChoices={state.supplierChoices}
         width={width}
-        searchText={searchText}
         totalKopecks={state.cartTotalKopecks}
-        onSearch={(text) => {
-          setRowEditing(false);
-          setSearchText(text);
-          reload(text);
-        }}
-        onSearchReset={() => {
-          setSearchText('');
-          reload('');
-        }}
-        onCategories={() => void dialogs.push(<ShopCategoryFilterDialog controller={controller} searchText={live.current.searchText} />)}
-        onSuppliers={() => {
-          if (!live.current.state.editing) void dialogs.push(<SupplierFilterDialog controller={controller} searchText={live.current.searchText} />);
-        }}
+        onSearch={onSearch}
+        onSearchReset={onSearchReset}
+        onCategories={onCategories}
+        onSuppliers={onSuppliers}
       />
-      <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={(o) => void controller.add(new SortCatalogueEvent(o))} />
+      <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={onSort} />
       <OrderTable
         itemGroups={state.itemGroups}
         virtualizer={virtualizer}
         scrollRef={scrollRef}
         onScroll={onScroll}
-        strip={
-          <PreviousOrderStrip
-            editing={state.editing}
-            showing={state.lastOrderLines !== undefined}
-            onToggle={(show) => void controller.add(new ToggleLastOrderEvent(show))}
-            onRepeat={() => void controller.add(new RepeatLastOrderEvent())}
-          />
-        }
+        strip={<PreviousOrderStrip editing={state.editing} showing={state.lastOrderLines !== undefined} onToggle={onToggleLast} onRepeat={onRepeat} />}
         promos={promos}
         novelties={novelties}
         lastQuantities={lastQuantities}
@@ -312,9 +323,9 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         handlers={handlers}
       />
       {showConfirm && <ConfirmOrderButton raised={rowEditing && isIOS()} onConfirm={onConfirm} />}
-      <Box sx={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 2 }}>
-        <OffersHandle onOpen={() => setSheetOpen(true)} />
-      </Box>
+      <div style={HANDLE_STYLE}>
+        <OffersHandle onOpen={onOpenOffers} />
+      </div>
       {sheetOpen && (
         <OffersSheet
           entries={entries}
@@ -334,7 +345,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
           }}
         />
       )}
-      <CheaperPriceHint hint={hint} producers={producers} onClose={() => setHint(null)} />
-    </Box>
+      <CheaperPriceHint hint={hint} producers={producers} onClose={onCloseHint} />
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -21,7 +22,7 @@ export interface CheaperPriceHintAt {
 }
 
 /** "Доступна меньшая цена" under the row being typed in: the lowest price and its producer. */
-export function CheaperPriceHint({
+export const CheaperPriceHint = memo(function CheaperPriceHint({
   hint,
   producers,
   onClose,
@@ -48,7 +49,7 @@ export function CheaperPriceHint({
       )}
     </Popover>
   );
-}
+});
 
 /** The bar over the on-screen keyboard where the phone has none of its own: next and previous row, hide. */
 export function KeyboardToolbar({ onMove, onHide }: { onMove: (by: 1 | -1) => void; onHide: () => void }) {
@@ -69,7 +70,7 @@ export function KeyboardToolbar({ onMove, onHide }: { onMove: (by: 1 | -1) => vo
 }
 
 /** "Потвердите заказ", raised above the keyboard bar while it shows. */
-export function ConfirmOrderButton({ raised, onConfirm }: { raised: boolean; onConfirm: () => void }) {
+export const ConfirmOrderButton = memo(function ConfirmOrderButton({ raised, onConfirm }: { raised: boolean; onConfirm: () => void }) {
   return (
     <Fab
       variant="extended"
@@ -81,4 +82,4 @@ export function ConfirmOrderButton({ raised, onConfirm }: { raised: boolean; onC
       Потвердите заказ
     </Fab>
   );
-}
+});

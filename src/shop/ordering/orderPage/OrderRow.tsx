@@ -1,7 +1,4 @@
-import { memo, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
+import { memo, useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import FiberNewIcon from '@mui/icons-material/FiberNew';
 import PercentIcon from '@mui/icons-material/Percent';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
@@ -14,6 +11,7 @@ import { formatKopecks, lineKopecks, plainPrice } from '../../../core/money/kope
 import { stockText } from '../orderRules';
 import { cartStateArrived, fieldFromCart, typedIntoField } from './quantityField';
 import { ShopColours } from '../../../core/theme/shopColours';
+import { appTheme } from '../../../core/theme/theme';
 
 export const NOVELTY_BLUE = ShopColours.blue;
 export const PROMO_ORANGE = ShopColours.orange900;
@@ -54,6 +52,66 @@ export interface OrderRowProps {
 function sumText(group: ItemGroup): string {
   const first = group[0]!;
   return first.quantity === undefined ? '' : formatKopecks(lineKopecks(first), 2, '');
+}
+
+// A row is drawn again for every search letter that brings it into view, so
+// it is made of plain elements with fixed styles rather than styled components.
+const ROW: CSSProperties = {
+  margin: 4,
+  borderRadius: 4,
+  boxShadow: appTheme.shadows[1],
+  display: 'grid',
+  gridTemplateColumns: '3fr 1fr 1fr 1fr',
+  alignItems: 'center',
+  minHeight: 56,
+};
+const NAME_CELL: CSSProperties = { display: 'flex', alignItems: 'center', padding: '4px 8px', minWidth: 0, cursor: 'pointer' };
+const NAME_BLOCK: CSSProperties = { flex: 1, minWidth: 0 };
+const MARKS: CSSProperties = { display: 'flex', flexShrink: 0 };
+const BARE_BUTTON: CSSProperties = {
+  border: 0,
+  margin: 0,
+  padding: 0,
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const QUANTITY_CELL: CSSProperties = { display: 'flex', alignItems: 'center', height: 35, justifyContent: 'center' };
+const SUM_CELL: CSSProperties = { height: 50, display: 'flex', alignItems: 'center' };
+const BARE_INPUT: CSSProperties = {
+  border: 0,
+  margin: 0,
+  padding: 0,
+  background: 'transparent',
+  font: 'inherit',
+  color: ShopColours.black,
+  outlineOffset: 2,
+  minWidth: 0,
+  textAlign: 'center',
+};
+const QUANTITY_INPUT: CSSProperties = { ...BARE_INPUT, width: '90%', fontSize: 14 };
+const QUANTITY_INPUT_WITH_LAST: CSSProperties = { ...QUANTITY_INPUT, width: '50%', textAlign: 'left' };
+const SUM_INPUT: CSSProperties = { ...BARE_INPUT, width: '100%', fontSize: 12 };
+const PRICE_BUTTON: CSSProperties = { ...BARE_BUTTON, height: '100%' };
+const LAST_QUANTITY: CSSProperties = { ...AppTextStyles.style13, color: BLUE_GREY, whiteSpace: 'nowrap' };
+const NAME_STYLE: CSSProperties = { ...AppTextStyles.style12, wordBreak: 'break-word' };
+const PROMO_NAME_STYLE: CSSProperties = { ...AppTextStyles.style4, wordBreak: 'break-word' };
+const BLOCKED_PRICE: CSSProperties = { ...AppTextStyles.style12, color: ShopColours.red };
+
+/** Rows are drawn again when what they show changes; the cart's revision alone only matters to a row whose quantity moved. */
+function sameRow(a: OrderRowProps, b: OrderRowProps): boolean {
+  return (
+    a.index === b.index &&
+    a.group === b.group &&
+    a.promo === b.promo &&
+    a.novelty === b.novelty &&
+    a.lastQuantity === b.lastQuantity &&
+    a.handlers === b.handlers
+  );
 }
 
 /** One item of the order table: name with stock and marks, quantity, price and sum. */
@@ -97,22 +155,11 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
   };
 
   return (
-    <Box
-      data-testid="order-row"
-      data-item-id={first.itemId}
-      sx={{
-        m: '4px',
-        bgcolor: novelty ? NOVELTY_ROW : ShopColours.white,
-        borderRadius: 1,
-        boxShadow: 1,
-        display: 'grid',
-        gridTemplateColumns: '3fr 1fr 1fr 1fr',
-        alignItems: 'center',
-        minHeight: 56,
-      }}
-    >
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, minWidth: 0, cursor: 'pointer' }}
+    <div data-testid="order-row" data-item-id={first.itemId} style={{ ...ROW, backgroundColor: novelty ? NOVELTY_ROW : ShopColours.white }}>
+      {/* A tap on the name is a shortcut to the row's quantity field, which the keyboard reaches on its own. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
+      <div
+        style={NAME_CELL}
         onClick={() => {
           handlers.onFieldFocus(index);
           quantityRef.current?.focus();
@@ -120,37 +167,39 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
         onDoubleClick={onSecondGesture}
         onContextMenu={onSecondGesture}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box data-testid={promo ? 'promo-name' : undefined} style={promo ? AppTextStyles.style4 : AppTextStyles.style12} sx={{ wordBreak: 'break-word' }}>
+        <div style={NAME_BLOCK}>
+          <div data-testid={promo ? 'promo-name' : undefined} style={promo ? PROMO_NAME_STYLE : NAME_STYLE}>
             {first.itemName}
-          </Box>
-          <Box data-testid="stock-text" style={{ ...AppTextStyles.style14, color: stock.color }}>
+          </div>
+          <div data-testid="stock-text" style={{ ...AppTextStyles.style14, color: stock.color }}>
             {stock.text}
-          </Box>
-        </Box>
+          </div>
+        </div>
         {marks > 0 && (
-          <Box sx={{ display: 'flex', flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
+          <div style={MARKS}>
             {promo && (
-              <ButtonBase aria-label="Акция" onClick={() => handlers.onOffer(group, promo)} sx={{ width: 20 }}>
+              <button type="button" aria-label="Акция" onClick={(e) => {
+                  e.stopPropagation();
+                  handlers.onOffer(group, promo);
+                }} style={{ ...BARE_BUTTON, width: 20 }}>
                 <PercentIcon sx={{ fontSize: 15, color: PROMO_ORANGE }} />
-              </ButtonBase>
+              </button>
             )}
             {novelty && (
-              <ButtonBase aria-label="Новинка" onClick={() => handlers.onOffer(group, novelty)} sx={{ width: 24 }}>
+              <button type="button" aria-label="Новинка" onClick={(e) => {
+                  e.stopPropagation();
+                  handlers.onOffer(group, novelty);
+                }} style={{ ...BARE_BUTTON, width: 24 }}>
                 <FiberNewIcon sx={{ fontSize: 20, color: NOVELTY_BLUE }} />
-              </ButtonBase>
+              </button>
             )}
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 35, justifyContent: 'center' }}>
-        {lastQuantity !== undefined && (
-          <Box component="span" style={{ ...AppTextStyles.style13, color: BLUE_GREY }} sx={{ whiteSpace: 'nowrap' }}>
-            {`${lastQuantity} / `}
-          </Box>
-        )}
-        <InputBase
-          inputRef={(el: HTMLInputElement | null) => {
+      </div>
+      <div style={QUANTITY_CELL}>
+        {lastQuantity !== undefined && <span style={LAST_QUANTITY}>{`${lastQuantity} / `}</span>}
+        <input
+          ref={(el: HTMLInputElement | null) => {
             quantityRef.current = el;
             handlers.registerQuantityField(index, el);
           }}
@@ -158,35 +207,24 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
           onChange={onQuantityChange}
           onFocus={() => handlers.onFieldFocus(index)}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
-          inputProps={{
-            inputMode: 'numeric',
-            enterKeyHint: 'done',
-            'aria-label': `Заказ, шт.: ${first.itemName ?? ''}`,
-            style: { textAlign: lastQuantity !== undefined ? 'left' : 'center', padding: 0 },
-          }}
-          sx={{ width: lastQuantity !== undefined ? '50%' : '90%', fontSize: 14 }}
+          inputMode="numeric"
+          enterKeyHint="done"
+          aria-label={`Заказ, шт.: ${first.itemName ?? ''}`}
+          style={lastQuantity !== undefined ? QUANTITY_INPUT_WITH_LAST : QUANTITY_INPUT}
         />
-      </Box>
-      <ButtonBase
-        onClick={() => handlers.onPriceTap(group)}
-        aria-label={`Цена: ${first.itemName ?? ''}, ${priceText}`}
-        sx={{ height: '100%', display: 'flex', justifyContent: 'center' }}
-      >
-        <Box
-          component="span"
-          data-testid={blocked ? 'blocked-price' : undefined}
-          style={blocked ? { ...AppTextStyles.style12, color: ShopColours.red } : AppTextStyles.style12}
-        >
+      </div>
+      <button type="button" onClick={() => handlers.onPriceTap(group)} aria-label={`Цена: ${first.itemName ?? ''}, ${priceText}`} style={PRICE_BUTTON}>
+        <span data-testid={blocked ? 'blocked-price' : undefined} style={blocked ? BLOCKED_PRICE : AppTextStyles.style12}>
           {priceText}
-        </Box>
+        </span>
         {group.length > 1 && <UnfoldMoreIcon sx={{ fontSize: 15, color: BLUE_GREY_700 }} />}
-      </ButtonBase>
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'center' }}>
-        <InputBase
+      </button>
+      <div style={SUM_CELL}>
+        <input
           value={sum ?? sumText(group)}
           onFocus={(e) => {
             handlers.onFieldFocus(index);
-            const input = e.target as HTMLInputElement;
+            const input = e.target;
             setSum(input.value);
             // The cursor stands at the end, before anything is typed.
             input.setSelectionRange(input.value.length, input.value.length);
@@ -197,15 +235,12 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
             if (e.target.value === '') handlers.onSumCleared(group);
           }}
           onKeyDown={submitSum}
-          inputProps={{
-            inputMode: 'decimal',
-            enterKeyHint: 'done',
-            'aria-label': `Сумма, руб.: ${first.itemName ?? ''}`,
-            style: { textAlign: 'center', padding: 0 },
-          }}
-          sx={{ width: '100%', fontSize: 12 }}
+          inputMode="decimal"
+          enterKeyHint="done"
+          aria-label={`Сумма, руб.: ${first.itemName ?? ''}`}
+          style={SUM_INPUT}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-});
+}, sameRow);

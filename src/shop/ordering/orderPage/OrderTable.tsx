@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject, UIEvent } from 'react';
+import type { CSSProperties, ReactNode, RefObject, UIEvent } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
@@ -9,6 +9,11 @@ import { OrderRow, type RowHandlers } from './OrderRow';
 export const STRIP_HEIGHT = 53;
 /** Room below the last row so that the buttons do not hide it. */
 const BOTTOM_ROOM = 105;
+// Fixed styles, made once: the table is drawn again for every search letter.
+const TABLE_SX = { flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' } as const;
+const STRIP_STYLE: CSSProperties = { height: STRIP_HEIGHT };
+const PLACED_ROW: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+const BOTTOM_STYLE: CSSProperties = { height: BOTTOM_ROOM };
 
 /** The scrolled table of the catalogue: the strip of the latest order, then only the rows in view. */
 export function OrderTable({
@@ -35,20 +40,14 @@ export function OrderTable({
   handlers: RowHandlers;
 }) {
   return (
-    <Box ref={scrollRef} onScroll={onScroll} data-testid="order-table" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <Box sx={{ height: STRIP_HEIGHT }}>{strip}</Box>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <Box ref={scrollRef} onScroll={onScroll} data-testid="order-table" sx={TABLE_SX}>
+      <div style={STRIP_STYLE}>{strip}</div>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const group = itemGroups[row.index]!;
           const itemId = group[0]!.itemId;
           return (
-            <Box
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${row.start - STRIP_HEIGHT}px)` }}
-            >
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ ...PLACED_ROW, transform: `translateY(${row.start - STRIP_HEIGHT}px)` }}>
               <OrderRow
                 index={row.index}
                 group={group}
@@ -58,11 +57,11 @@ export function OrderTable({
                 revision={revision}
                 handlers={handlers}
               />
-            </Box>
+            </div>
           );
         })}
-      </Box>
-      <Box sx={{ height: BOTTOM_ROOM }} />
+      </div>
+      <div style={BOTTOM_STYLE} />
     </Box>
   );
 }

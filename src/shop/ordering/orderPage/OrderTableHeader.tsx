@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Menu from '@mui/material/Menu';
@@ -54,7 +54,7 @@ function ColumnTitle({ title, column, order, onSort }: { title: string; column: 
 }
 
 /** The pinned head of the order table: the sort menu and the three sortable columns. */
-export function OrderTableHeader({
+export const OrderTableHeader = memo(function OrderTableHeader({
   order,
   titles,
   compact,
@@ -108,4 +108,4 @@ export function OrderTableHeader({
       <ColumnTitle title={'Сумма,\nруб.'} column="sum" order={order} onSort={onSort} />
     </Box>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -52,9 +53,9 @@ function FilterLabel({ text, width, onTap, label }: { text: string; width: numbe
 }
 
 export interface OrderTopPanelProps {
-  state: CatalogueState;
+  categoryChoices: CatalogueState['categoryChoices'];
+  supplierChoices: CatalogueState['supplierChoices'];
   width: number;
-  searchText: string;
   totalKopecks: number;
   onSearch: (text: string) => void;
   onSearchReset: () => void;
@@ -62,10 +63,15 @@ export interface OrderTopPanelProps {
   onSuppliers: () => void;
 }
 
-/** Filters, search and the order total on the dark gradient. */
-export function OrderTopPanel({ state, width, searchText, totalKopecks, onSearch, onSearchReset, onCategories, onSuppliers }: OrderTopPanelProps) {
-  const categories = choiceLabel(state.categoryChoices, (r) => r.categoryName, 'Выберите категорию', 'Все категории');
-  const suppliers = choiceLabel(state.supplierChoices, (r) => r.producerName, 'Выберите поставщика', 'Все поставщики');
+/**
+ * Filters, search and the order total on the dark gradient. The search text
+ * lives here: a letter redraws the panel and, once the catalogue answers, the
+ * table, never the whole page for the letter itself.
+ */
+export const OrderTopPanel = memo(function OrderTopPanel({ categoryChoices, supplierChoices, width, totalKopecks, onSearch, onSearchReset, onCategories, onSuppliers }: OrderTopPanelProps) {
+  const [searchText, setSearchText] = useState('');
+  const categories = choiceLabel(categoryChoices, (r) => r.categoryName, 'Выберите категорию', 'Все категории');
+  const suppliers = choiceLabel(supplierChoices, (r) => r.producerName, 'Выберите поставщика', 'Все поставщики');
   return (
     <Box
       sx={{
@@ -86,12 +92,18 @@ export function OrderTopPanel({ state, width, searchText, totalKopecks, onSearch
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', pl: 1 }}>
           <InputBase
             value={searchText}
-            onChange={(e) => onSearch(e.target.value)}
+            onChange={(e) => {
+              setSearchText(e.target.value);
+              onSearch(e.target.value);
+            }}
             placeholder="Поиск..."
             inputProps={{ 'aria-label': 'Поиск', style: { padding: 0 } }}
             sx={{ flex: 1, color: ShopColours.white, fontSize: 12, caretColor: ShopColours.red, '& input::placeholder': { color: ShopColours.grey, fontWeight: 300, fontSize: 11 } }}
           />
-          <IconButton size="small" aria-label={searchText === '' ? 'Искать' : 'Очистить поиск'} onClick={onSearchReset} sx={{ color: ShopColours.white, p: '2px' }}>
+          <IconButton size="small" aria-label={searchText === '' ? 'Искать' : 'Очистить поиск'} onClick={() => {
+              setSearchText('');
+              onSearchReset();
+            }} sx={{ color: ShopColours.white, p: '2px' }}>
             {searchText === '' ? <SearchIcon sx={{ fontSize: 16 }} /> : <CloseIcon sx={{ fontSize: 16 }} />}
           </IconButton>
         </Box>
@@ -106,4 +118,4 @@ export function OrderTopPanel({ state, width, searchText, totalKopecks, onSearch
       </Box>
     </Box>
   );
-}
+});

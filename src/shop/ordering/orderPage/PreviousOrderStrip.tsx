@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Switch from '@mui/material/Switch';
@@ -6,7 +7,7 @@ import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import { ShopColours } from '../../../core/theme/shopColours';
 
 /** Above the rows: the previous order's switch and repeat button, or the note that an order is being edited. */
-export function PreviousOrderStrip({
+export const PreviousOrderStrip = memo(function PreviousOrderStrip({
   editing,
   showing,
   onToggle,
@@ -40,4 +41,4 @@ export function PreviousOrderStrip({
       </Button>
     </Box>
   );
-}
+});
