@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { AxeReport, type AxeException } from './support/axe';
+import { clippedTexts } from './support/clipping';
+import { namesNotInRussian } from './support/names';
 import { allowPosition, DEMO_AGENT, DEMO_SHOP, dialogTitled, signIn, signInAsAgentWithData } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
@@ -17,6 +19,41 @@ const DESIGN_COLOURS: readonly AxeException[] = [
   { rule: 'color-contrast', selector: '[data-testid="blocked-price"]', reason: 'a blocked price in the catalogue is red' },
   { rule: 'color-contrast', selector: '[data-testid="promo-name"]', reason: 'an item named by a promotion has its name in dark orange' },
 ];
+
+/** The shop's tabs in bar order: the label under each icon and the page title it shows. */
+const SHOP_TABS = [
+  { label: 'Главная', title: 'Акции' },
+  { label: 'Заказ', title: 'Заказ' },
+  { label: 'Финансы', title: 'Финансы' },
+  { label: 'Профиль', title: 'Профиль и контакты' },
+  { label: 'Статистика', title: 'Статистика' },
+  { label: 'Мерчандайзинг', title: 'Мерчандайзинг' },
+  { label: 'Инвентаризация', title: 'Инвентаризация оборудования' },
+  { label: 'Поставка', title: 'Поставка' },
+] as const;
+
+/** Serious accessibility findings, names not in Russian and texts cut off, screen by screen. */
+class PhoneReport {
+  private readonly axe: AxeReport;
+  private readonly lines: string[] = [];
+
+  constructor(private readonly page: Page) {
+    this.axe = new AxeReport(page, DESIGN_COLOURS);
+  }
+
+  async check(screen: string): Promise<void> {
+    await this.axe.check(screen);
+    const foreign = await namesNotInRussian(this.page);
+    if (foreign.length > 0) this.lines.push(`${screen}: names not in Russian\n    ${foreign.join('\n    ')}`);
+    const cut = await clippedTexts(this.page);
+    if (cut.length > 0) this.lines.push(`${screen}: cut off\n    ${cut.join('\n    ')}`);
+  }
+
+  /** Empty when every screen checked passed. */
+  get text(): string {
+    return [this.axe.text, ...this.lines].filter((t) => t !== '').join('\n\n');
+  }
+}
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -57,11 +94,36 @@ async function signInAndReceive(s: AppSession): Promise<void> {
   await s.page.getByTestId('route-list').waitFor();
 }
 
+/** How much of a tab a user needs to see to tap it. */
+const TAPPABLE_EDGE = 10;
+
+/**
+ * Taps a tab of the scrolling bar where it shows, as a finger would: a tab
+ * behind the edge is first swiped in just far enough to be tapped.
+ */
+async function tapVisiblePart(page: Page, bar: Locator, item: Locator, screenWidth: number): Promise<void> {
+  const before = await box(item);
+  const hidden = before.x + TAPPABLE_EDGE - screenWidth;
+  if (hidden > 0) await bar.evaluate((b, by) => b.scrollBy({ left: by, behavior: 'instant' }), hidden);
+  const b = await box(item);
+  const left = Math.max(b.x, 0);
+  const right = Math.min(b.x + b.width, screenWidth);
+  await page.mouse.click((left + right) / 2, b.y + b.height / 2);
+}
+
+/** A tab's page is drawn: its title is up and nothing on it is still loading. */
+async function tabSettled(page: Page, title: string): Promise<void> {
+  await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('main .MuiCircularProgress-indeterminate, main .MuiLinearProgress-indeterminate'), null, {
+    timeout: 30_000,
+  });
+}
+
 describe('the app read by a screen reader on a phone', () => {
-  it('has no serious finding on the login and registration forms, a failed sign-in, the route list, a visit and its order', async () => {
-    session = await openPhone();
+  it.each([PHONE, NARROW_PHONE])('at $width px has no serious finding, no name out of Russian nor a text cut off on the login and registration forms, a failed sign-in, the route list, a visit and its order', async (size) => {
+    session = await openPhone(size);
     const { page } = session;
-    const report = new AxeReport(page, DESIGN_COLOURS);
+    const report = new PhoneReport(page);
     expect(await page.title()).toBeTruthy();
 
     await page.getByRole('button', { name: 'Войти' }).waitFor();
@@ -110,32 +172,31 @@ describe('the app read by a screen reader on a phone', () => {
     expect(report.text).toBe('');
   });
 
-  it('has no serious finding on the shop catalogue and the profile; the eight tabs fit or scroll', async () => {
-    session = await openPhone();
+  it.each([PHONE, NARROW_PHONE])('at $width px every shop tab has no serious finding, no name out of Russian nor a text cut off; each tab label fits and the current tab is on screen', async (size) => {
+    session = await openPhone(size);
     const { page } = session;
-    const report = new AxeReport(page, DESIGN_COLOURS);
+    const report = new PhoneReport(page);
     await signIn(page, DEMO_SHOP);
     await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
-    await page.getByRole('tab', { name: 'Главная' }).waitFor();
-    await report.check('shop home');
+    const bar = page.getByRole('tablist', { name: 'Разделы' });
 
-    await page.getByRole('tab', { name: 'Заказ' }).click();
-    await page.getByTestId('order-row').first().waitFor();
-    await report.check('catalogue');
-
-    await page.getByRole('tab', { name: 'Профиль' }).click();
-    await page.getByText('Профиль и контакты').first().waitFor();
-    await report.check('profile');
+    for (const { label, title } of SHOP_TABS) {
+      const tab = bar.getByRole('tab', { name: label, exact: true });
+      await tapVisiblePart(page, bar, tab, size.width);
+      await expect.poll(() => tab.getAttribute('aria-selected'), { message: label }).toBe('true');
+      await tabSettled(page, title);
+      if (label === 'Заказ') await page.getByTestId('order-row').first().waitFor();
+      await report.check(`shop tab ${label}`);
+      const shown = await box(tab);
+      expect(shown.x > -1 && shown.x + shown.width < size.width + 1, `the tab ${label} at ${shown.x}..${shown.x + shown.width} is not wholly on the screen`).toBe(true);
+      await expectNoSidewaysScroll(page, `the shop tab ${label}`);
+    }
 
     // Each tab is as wide as its label, so no label runs into the next one; the bar scrolls to the last.
-    const tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Поставка' }) });
-    const overrun = await tabs.evaluate((bar) =>
-      [...bar.querySelectorAll('[role="tab"]')].filter((tab) => tab.scrollWidth > tab.clientWidth).map((tab) => tab.textContent),
+    const overrun = await bar.evaluate((b) =>
+      [...b.querySelectorAll('[role="tab"]')].filter((tab) => tab.scrollWidth > tab.clientWidth).map((tab) => tab.textContent),
     );
     expect(overrun, 'tab labels wider than their tabs').toEqual([]);
-    await page.getByRole('tab', { name: 'Поставка' }).click();
-    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Поставка');
-    await expectNoSidewaysScroll(page, 'the shop');
 
     expect(report.text).toBe('');
   });

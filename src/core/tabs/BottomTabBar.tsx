@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
@@ -49,6 +49,11 @@ export function BottomTabBar({
   onTap: (index: number) => void;
   background?: string;
 }) {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  // A tab tapped at the edge of a scrolling bar comes wholly into view, so its label can be read.
+  useEffect(() => {
+    tabs.current[currentIndex]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [currentIndex]);
   return (
     <Box
       component="nav"
@@ -69,6 +74,9 @@ export function BottomTabBar({
         return (
           <ButtonBase
             key={item.label}
+            ref={(el: HTMLButtonElement | null) => {
+              tabs.current[index] = el;
+            }}
             role="tab"
             aria-selected={selected}
             onClick={() => onTap(index)}

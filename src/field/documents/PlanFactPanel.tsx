@@ -4,11 +4,12 @@ import { AppColors } from '../../core/theme/theme';
 
 function Pair({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', gap: 0.5, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+    // On a narrow phone the value goes under its label rather than being cut off.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.5 }}>
       <Box component="span" sx={{ color: 'text.secondary' }}>
         {label}
       </Box>
-      <Box component="span" sx={{ fontWeight: 600 }}>
+      <Box component="span" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
         {value}
       </Box>
     </Box>

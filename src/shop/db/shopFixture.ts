@@ -6,7 +6,10 @@ import { shopTestBed, type ShopTestBed } from './testSupport';
 
 const SCHEMA = join(import.meta.dirname, '../../../assets/sql/lc/01-schema.sql');
 
-/** A test bed whose "lc.db" holds the schema and the fixture's rows, open. */
+/**
+ * A test bed whose "lc.db" holds the schema and the fixture's rows, open. The
+ * fixture stands for the packaged file too: a sync in such a test puts it back.
+ */
 export async function fixtureShopTestBed(fixture: string): Promise<ShopTestBed> {
   const bed = await shopTestBed();
   const db = await bed.storage.open('lc.db');
@@ -16,6 +19,7 @@ export async function fixtureShopTestBed(fixture: string): Promise<ShopTestBed> 
   } finally {
     await db.close();
   }
+  const bytes = await bed.storage.readBytes('lc.db');
   await bed.database.openDatabase();
-  return bed;
+  return { ...bed, packaged: async () => bytes.slice() };
 }

@@ -20,6 +20,7 @@ import {
 } from './catalogueEvents';
 import { EDITED_ORDER_EMPTY, NOTHING_TO_SAVE } from './CatalogueCartController';
 import { CatalogueLoadingState, type CatalogueSortOrder, type ItemGroup, type SaveOutcome } from './catalogueState';
+import { FIXTURE_CATALOGUE_SIZE } from './catalogueFixture';
 import { catalogueTestBed, type CatalogueTestBed } from './testSupport';
 import { DEMO_ANCHOR, logPerTest } from '../db/testSupport';
 
@@ -54,7 +55,7 @@ describe('loading the catalogue', () => {
     expect(t.controller.state).toBeInstanceOf(CatalogueLoadingState);
     await t.send(new CatalogueReloadEvent(''));
     const state = t.state();
-    expect(state.itemGroups).toHaveLength(264);
+    expect(state.itemGroups).toHaveLength(FIXTURE_CATALOGUE_SIZE);
     expect(state.categoryChoices.every((c) => c.chosen)).toBe(true);
     expect(state.supplierChoices.map((c) => [c.record.producerId, c.chosen])).toEqual([
       [1, true],
@@ -317,7 +318,7 @@ describe('the cart', () => {
     expect(await drafts()).toEqual([]);
     expect(t.state().sortOrder).toBe('relevance');
     expect(t.state().categoryChoices.every((c) => c.chosen)).toBe(true);
-    expect(t.state().itemGroups).toHaveLength(264);
+    expect(t.state().itemGroups).toHaveLength(FIXTURE_CATALOGUE_SIZE);
   });
 });
 
@@ -540,7 +541,7 @@ describe('the latest order, cards and a new database', () => {
     const promo = (await t.catalogue.loadCataloguePromos())[0]!;
     await t.send(new CatalogueHighlightEvent(promo.itemId!, promo));
     expect(t.state()).toMatchObject({ highlightItemId: promo.itemId, highlightRecord: promo });
-    expect(t.state().itemGroups.length).toBe(264);
+    expect(t.state().itemGroups.length).toBe(FIXTURE_CATALOGUE_SIZE);
     await t.send(new CartPreviewEvent());
     expect(t.state().highlightItemId).toBeUndefined();
   });

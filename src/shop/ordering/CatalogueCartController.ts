@@ -45,6 +45,11 @@ export interface CatalogueCartDeps {
   now?: () => Date;
 }
 
+/** The instant SQLite compares a stored date-time text as: its fields taken as UTC. */
+function asSqliteTime(local: Date): number {
+  return Date.UTC(local.getFullYear(), local.getMonth(), local.getDate(), local.getHours(), local.getMinutes(), local.getSeconds());
+}
+
 export const NOTHING_TO_SAVE = 'В корзине нет товаров с количеством.';
 export const EDITED_ORDER_EMPTY = 'В заказе не осталось товаров с количеством.';
 
@@ -205,11 +210,11 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
       this.noveltyMarks = await this.deps.catalogue.loadNoveltyMarks();
       this.index = index;
     } else {
-      // A promotion that ended while the page stayed open leaves it.
+      // A promotion that ended while the page stayed open leaves it, at the
+      // moment the statement would drop it: its end text read as SQLite's UTC "now".
       const now = (this.deps.now ?? (() => new Date()))().getTime();
-      if (this.promos.some((p) => p.endDate !== undefined && p.endDate.getTime() < now)) {
-        this.promos = this.promos.filter((p) => p.endDate === undefined || p.endDate.getTime() >= now);
-      }
+      const ended = (p: ShopPromoRecord) => p.endDate !== undefined && asSqliteTime(p.endDate) < now;
+      if (this.promos.some(ended)) this.promos = this.promos.filter((p) => !ended(p));
     }
     return this.index;
   }

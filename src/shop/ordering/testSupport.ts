@@ -1,8 +1,10 @@
-// Tests: the catalogue and cart controller over the generated demo lc.db.
+// Tests: the catalogue and cart controller over a small catalogue of its own.
 import { CartRepository } from '../db/cartRepository';
 import { CatalogueRepository } from '../db/catalogueRepository';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
-import { DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
+import { fixtureShopTestBed } from '../db/shopFixture';
+import { DEMO_ANCHOR, type ShopTestBed } from '../db/testSupport';
+import { CATALOGUE_FIXTURE } from './catalogueFixture';
 import type { CatalogueCartEvent } from './catalogueEvents';
 import { CatalogueCartController } from './CatalogueCartController';
 import { CatalogueState } from './catalogueState';
@@ -24,7 +26,7 @@ export interface CatalogueTestBed extends ShopTestBed {
 }
 
 export async function catalogueTestBed(options: { now?: () => Date } = {}): Promise<CatalogueTestBed> {
-  const bed = await installedShopTestBed();
+  const bed = await fixtureShopTestBed(CATALOGUE_FIXTURE);
   const catalogue = new CatalogueRepository(bed.database, bed.media, () => DEMO_ANCHOR);
   const orders = new ShopOrderRepository(bed.database, bed.media, undefined, () => DEMO_ANCHOR);
   const cartRepository = new CartRepository(bed.database, { now: () => DEMO_ANCHOR, random: () => 0.5 });

@@ -37,7 +37,8 @@ export function MarginTable({ lines }: { lines: readonly MarginLineRecord[] }) {
   return (
     <Box role="table" aria-label="Маржинальность" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Row header cells={HEADERS} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Focusable, so a keyboard can scroll the lines: they hold nothing else to focus. */}
+      <Box role="rowgroup" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {lines.map((line, i) => (
           <Row
             key={`${line.itemId}-${i}`}

@@ -1,0 +1,51 @@
+// Texts a phone would cut off: wider than their own box, or reaching past the
+// screen's edge, outside the strips that scroll sideways on purpose.
+import type { Page } from 'playwright-core';
+
+/** One line per text cut off on the page as it stands; empty when all of it can be read. */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scrollsSideways = (el: Element) => {
+      const x = getComputedStyle(el).overflowX;
+      return (x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth;
+    };
+    const insideSidewaysStrip = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) if (scrollsSideways(p)) return true;
+      return false;
+    };
+    /** The nearest box that cuts off what reaches past it, unless it scrolls to show it. */
+    const cutBy = (el: Element, rect: DOMRect) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if (x === 'visible') continue;
+        if (x !== 'hidden' && x !== 'clip') return null;
+        const r = p.getBoundingClientRect();
+        if (rect.left < r.left - 1 || rect.right > r.right + 1) return p;
+      }
+      return null;
+    };
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text || el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden') continue;
+      const cut = cutBy(el, rect);
+      const what = `${el.tagName.toLowerCase()} "${text.slice(0, 40)}"`;
+      // An ellipsis is the way a long name is shortened on purpose.
+      if (style.overflowX !== 'visible' && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        found.push(`${what} is ${el.scrollWidth} px wide in a box of ${el.clientWidth} px`);
+      } else if (cut && getComputedStyle(cut).textOverflow !== 'ellipsis') {
+        found.push(`${what} reaches past the box that holds it`);
+      } else if ((rect.left < -1 || rect.right > innerWidth + 1) && !insideSidewaysStrip(el)) {
+        found.push(`${what} lies at ${Math.round(rect.left)}..${Math.round(rect.right)} on a screen ${innerWidth} px wide`);
+      }
+    }
+    return found;
+  });
+}
