@@ -31,7 +31,8 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: flags of a test's own, such as Chromium's fake camera. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -42,6 +43,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -61,10 +63,10 @@ export interface AppSession {
  * browser context, so sessions never see each other's storage.
  */
 export async function openApp(
-  options: { standIn?: Record<string, unknown>; path?: string; viewport?: { width: number; height: number } } = {},
+  options: { standIn?: Record<string, unknown>; path?: string; viewport?: { width: number; height: number }; browserArgs?: readonly string[] } = {},
 ): Promise<AppSession> {
   const standIn = await startStandIn(options.standIn);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.browserArgs);
   const context = await browser.newContext({ locale: 'ru-RU', viewport: options.viewport ?? { width: 412, height: 915 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));

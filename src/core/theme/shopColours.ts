@@ -16,6 +16,7 @@ export const ShopColours = {
   blueGrey700: '#455A64',
   blueGrey900: '#263238',
   deepPurple: '#673AB7',
+  deepPurple100: '#D1C4E9',
   deepPurple200: '#B39DDB',
   brown: '#795548',
   lightGreen: '#8BC34A',

@@ -49,16 +49,18 @@ describe('generic statements', () => {
 
   it('deletes only the attachment of the given AttachID and EquipID', async () => {
     const db = bed.database;
+    const packaged = (await db.query(testStatement('SELECT AttachID FROM EquipmentAttachments ORDER BY AttachID'))).map((r) => r.AttachID);
     await db.insertRow('EquipmentAttachments', { AttachID: 5, EquipID: 2, Path: 'equipment_attachments/a.png' });
     await db.insertRow('EquipmentAttachments', { AttachID: 6, EquipID: 2, Path: 'equipment_attachments/b.png' });
     await db.insertRow('EquipmentAttachments', { AttachID: 7, EquipID: 5, Path: 'equipment_attachments/c.png' });
     expect(await db.deleteEquipmentAttachment([5, 5])).toBe(0);
     expect(await db.deleteEquipmentAttachment([5, 2])).toBe(1);
     const left = await db.query(testStatement('SELECT AttachID FROM EquipmentAttachments ORDER BY AttachID'));
-    expect(left.map((r) => r.AttachID)).toEqual([1, 6, 7]);
+    expect(left.map((r) => r.AttachID)).toEqual([...packaged, 6, 7]);
   });
 
   it("updates the map's columns, values bound, then the WHERE's, null as NULL", async () => {
+    const [count] = await bed.database.query(testStatement('SELECT COUNT(*) AS n FROM Equipment'));
     const changed = await bed.database.updateRows(
       'Equipment',
       { Comment: null, IsVerified: 1 },
@@ -67,7 +69,7 @@ describe('generic statements', () => {
     expect(changed).toBe(1);
     const rows = await bed.database.query(testStatement('SELECT Comment, IsVerified FROM Equipment WHERE EquipID = 2'));
     expect(rows).toEqual([{ Comment: null, IsVerified: 1 }]);
-    expect(await bed.database.query(testStatement('SELECT COUNT(*) AS n FROM Equipment'))).toEqual([{ n: 6 }]);
+    expect(await bed.database.query(testStatement('SELECT COUNT(*) AS n FROM Equipment'))).toEqual([count]);
   });
 
   it('inserts a map with the values bound and fails on a constraint, on an unknown name', async () => {
