@@ -105,6 +105,15 @@ describe('the shop equipment tab', () => {
     const report = new AxeReport(page);
     await report.check('equipment list');
 
+    // The back button cancels a scan: no result, no message.
+    await page.getByRole('button', { name: 'Сканировать' }).click();
+    const view = page.getByRole('dialog', { name: 'Сканирование кода' });
+    await view.getByText('Камера недоступна. Выберите фотографию с кодом.').waitFor();
+    await page.goBack();
+    await view.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('Инвентаризация');
+
     const label = await barcodePng(page, '4650001234032');
     await scanPicture(page, label);
     await closeMessage(page, 'Результат сканирования', 'Подтверждение успешно выполнено.');

@@ -1,6 +1,6 @@
 // The scan view: the rear camera full screen with a scan line and the cancel
 // button; without a camera, a picture of the code can be chosen instead.
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -26,25 +26,11 @@ const PHASE_TEXTS: Record<Phase, string> = {
   failed: 'Не удалось запустить распознавание кодов.',
 };
 
-export function ScanView({ scanner }: { scanner: BrowserCodeScanner }) {
-  const session = useSyncExternalStore(
-    (onChange) => scanner.subscribe(onChange),
-    () => scanner.session,
-    () => scanner.session,
-  );
-  // A new view for each scan, so nothing of the last one stays.
-  return session ? <OpenScan key={sessionKey(session)} session={session} scanner={scanner} /> : null;
-}
-
-const keys = new WeakMap<ScanSession, number>();
-let nextKey = 1;
-function sessionKey(session: ScanSession): number {
-  let key = keys.get(session);
-  if (key === undefined) keys.set(session, (key = nextKey++));
-  return key;
-}
-
-function OpenScan({ session, scanner }: { session: ScanSession; scanner: BrowserCodeScanner }) {
+/**
+ * One open scan. The host shows it while the scanner's session lasts, on a
+ * route of its own, so that the phone's back button cancels it.
+ */
+export function ScanSessionView({ session, scanner }: { session: ScanSession; scanner: BrowserCodeScanner }) {
   const video = useRef<HTMLVideoElement>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const [phase, setPhase] = useState<Phase>('starting');
@@ -143,7 +129,7 @@ function OpenScan({ session, scanner }: { session: ScanSession; scanner: Browser
         )}
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, alignItems: 'stretch' }}>
-        <Typography role="status" sx={{ textAlign: 'center' }}>
+        <Typography role="status" sx={{ textAlign: 'center', color: 'common.white' }}>
           {PHASE_TEXTS[phase]}
         </Typography>
         <input ref={fileInput} type="file" accept="image/*" hidden onChange={(e) => void readPicture(e)} />

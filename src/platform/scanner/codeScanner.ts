@@ -1,7 +1,7 @@
 /**
  * Reads one barcode or QR code with the phone's camera.
  *
- *   const scanner = new BrowserCodeScanner();          // the camera view; mount <ScanView scanner={scanner} />
+ *   const scanner = new BrowserCodeScanner();          // the camera view: show each session in <ScanSessionView />
  *   const scanner = new ScriptedCodeScanner(['4650001234017', '']); // tests: codes in order, '' for a cancel
  *
  *   const code = await scanner.scan({ cancelText: 'Отмена' }); // '' when the user cancelled

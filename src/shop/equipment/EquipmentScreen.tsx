@@ -137,7 +137,7 @@ function EquipmentPage({ controller, state }: { controller: EquipmentController;
   const saved = savedPhotoCount(state.equipment);
   const sheetItem = state.equipment.find((e) => e.equipId === sheetFor);
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {saved > 0 && (
         <Box
           sx={{

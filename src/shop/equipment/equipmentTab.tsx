@@ -5,7 +5,6 @@ import type { Camera } from '../../platform/camera/camera';
 import type { PhotoCompressor } from '../../platform/camera/photoCompressor';
 import { BrowserCodeScanner } from '../../platform/scanner/browserCodeScanner';
 import type { CodeScanner } from '../../platform/scanner/codeScanner';
-import { ScanView } from '../../platform/scanner/ScanView';
 import { EquipmentRepository } from '../db/EquipmentRepository';
 import type { ShopServices } from '../home/createShopNavigationController';
 import { SHOP_TAB_TEXTS, type ShopTab } from '../home/shopTabs';
@@ -13,6 +12,7 @@ import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { EquipmentController } from './EquipmentController';
 import { EquipmentScreen } from './EquipmentScreen';
 import { EquipmentLoadEvent } from './equipmentState';
+import { ScanRoutes } from './ScanRoutes';
 
 /** The device facilities of the equipment tab; the browser's unless given. */
 export interface EquipmentPlatform {
@@ -35,7 +35,7 @@ export function createEquipmentTab(services: Pick<ShopServices, 'database' | 'me
   const Page = () => (
     <Provide services={[provide(ShopPicturesKey, pictures)]}>
       <EquipmentScreen />
-      {scanner instanceof BrowserCodeScanner && <ScanView scanner={scanner} />}
+      {scanner instanceof BrowserCodeScanner && <ScanRoutes scanner={scanner} />}
     </Provide>
   );
   return {
