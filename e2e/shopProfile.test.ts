@@ -90,4 +90,29 @@ describe('the shop profile', () => {
     await account.getByText('ИНН 631200000001', { exact: true }).waitFor();
     expect(await account.getByText('Петрова Анна Сергеевна').count()).toBeGreaterThan(0);
   });
+
+  it('opens the privacy page in a new tab that has no access to the app, and the account fits a narrow phone', async () => {
+    session = await openApp({ viewport: { width: 360, height: 740 } });
+    const { page, context } = session;
+    // The page of the default setting, served here: nothing leaves the machine.
+    await context.route('https://distributor.example/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<title>Политика</title><p>Политика</p>' }),
+    );
+    await openProfile(page, true);
+    await page.getByRole('button', { name: 'Об аккаунте' }).click();
+    const account = page.getByTestId('profile-account');
+    await account.getByText('Безопасность').waitFor();
+    const { scrollWidth, clientWidth } = await page.evaluate(() => ({
+      scrollWidth: document.documentElement.scrollWidth,
+      clientWidth: document.documentElement.clientWidth,
+    }));
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+
+    const [tab] = await Promise.all([context.waitForEvent('page'), account.getByRole('button', { name: 'Политика конфиденциальности' }).click()]);
+    await tab.waitForLoadState('domcontentloaded');
+    expect(tab.url()).toBe('https://distributor.example/privacy');
+    expect(await tab.evaluate(() => window.opener === null)).toBe(true);
+    // The app stays where it was.
+    expect(await account.getByText('Информация о профиле').count()).toBe(1);
+  });
 });

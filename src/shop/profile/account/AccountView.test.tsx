@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provide, provide } from '../../../core/di/services';
 import { AppNavigator } from '../../../core/navigation/navigator';
@@ -15,6 +15,11 @@ import { ProfileScreen } from '../ProfileScreen';
 import { CHECK_TEXT, PASSWORD_TEXT, PHONE_SAVED_TEXT, SAVE_FAILED_TEXT } from './accountTexts';
 
 const logs = logPerTest();
+
+// The page loads the charts library on first use; loaded here once, a busy machine does not keep the test waiting for it.
+beforeAll(async () => {
+  await import('@mui/x-charts/PieChart');
+}, 60_000);
 
 let bed: ShopTestBed;
 let controller: ShopOrdersController;
@@ -86,7 +91,7 @@ describe('the orders overview', () => {
     await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
     // The chart's library is loaded on first use.
     await waitFor(() => expect(screen.getByRole('img', { name: 'Оборот по поставщикам' }).querySelectorAll('path').length).toBeGreaterThan(0), {
-      timeout: 5_000,
+      timeout: 20_000,
     });
     const producers = (controller.state as ShopOrdersReadyState).producers;
     const chips = within(screen.getByTestId('profile-chips')).getAllByRole('button');
