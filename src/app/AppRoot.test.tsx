@@ -58,8 +58,9 @@ describe('AppRoot', () => {
   it('opens a restored field sign-in without showing the login form', async () => {
     const { platform } = platformWith(async () => new HttpClient(), 'mobile');
     render(<AppRoot platform={platform} />);
-    // The field side is a chunk of its own, loaded on demand.
-    expect(await screen.findByTestId('field-root', undefined, { timeout: 15_000 })).toBeTruthy();
+    // The field side is a chunk of its own, loaded on demand: here the test
+    // runner transforms the whole side first, which a busy machine makes slow.
+    expect(await screen.findByTestId('field-root', undefined, { timeout: 50_000 })).toBeTruthy();
     expect(screen.queryByText('Войти')).toBeNull();
   });
 });

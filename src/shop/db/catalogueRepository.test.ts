@@ -184,7 +184,7 @@ describe('cart, last order and prices', () => {
 describe('promotions and novelties', () => {
   it('gives the promotions not ended at the given time, by id, with full picture paths', async () => {
     const promos = await repo.loadCataloguePromos();
-    expect(promos.map((p) => p.promoId)).toEqual([1, 2, 3, 4]);
+    expect(promos.map((p) => p.promoId)).toEqual([1, 2, 3, 4, 6, 7, 8]);
     expect(promos[0]).toMatchObject({ kind: 'promo', text: 'Кефир −10%', image: '/media/promo/1.png', producerId: 1 });
     expect(promos[0]!.endDate).toEqual(new Date(2025, 6, 11, 23, 59, 59));
   });
@@ -214,6 +214,8 @@ describe('promotions and novelties', () => {
       [2, undefined],
       [3, undefined],
       [4, '/media/novelty/4.png'],
+      [5, undefined],
+      [6, undefined],
     ]);
     expect(marks[0]).toMatchObject({ kind: 'novelty', text: 'Новый бифидок' });
   });

@@ -16,6 +16,7 @@ import { ShopOrdersController } from '../profile/ShopOrdersController';
 import { OpenOrderEvent, ProducerOrdersLoadEvent, ShopOrdersEventBase } from '../profile/shopOrdersState';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { createStatisticsTab } from '../statistics/statisticsTab';
+import { createDashboardTab } from '../dashboard/dashboardTab';
 import { createEquipmentTab } from '../equipment/equipmentTab';
 import type { ShopServices } from './createShopNavigationController';
 import { emptyTabPage } from './EmptyTabPage';
@@ -119,6 +120,7 @@ export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTa
     Statistic: createStatisticsTab(services),
     Delivery: createDeliveryTab(services),
     Finance: createFinanceTab(services),
+    Main: createDashboardTab(services, route),
     Equipment: createEquipmentTab(services),
   };
   return SHOP_TAB_ORDER.map((name) => composed[name] ?? pendingTab(name, emptyTabPage(name)));
