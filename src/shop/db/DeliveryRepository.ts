@@ -12,7 +12,6 @@ export interface DeliveryDay {
 }
 
 const UPCOMING_DAYS = 5;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The delivery dates of the shop's orders. */
 export class DeliveryRepository {
@@ -38,7 +37,8 @@ export class DeliveryRepository {
     const now = this.now();
     const today = startOfDay(now);
     const days = Array.from({ length: UPCOMING_DAYS }, (_, i) => ({
-      day: new Date(today.getTime() + i * DAY_MS),
+      // Calendar days, not 24-hour steps: a day of a clock change is 23 or 25 hours long.
+      day: addDays(today, i),
       orders: [] as ShopOrderRecord[],
     }));
     const rows = await this.database.query(
