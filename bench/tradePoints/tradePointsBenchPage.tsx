@@ -9,12 +9,12 @@ import { NavigatorHost } from '../../src/core/navigation/NavigatorHost';
 import { DeviceSettings } from '../../src/core/settings/DeviceSettings';
 import { memoryPreferences } from '../../src/platform/preferences/preferences';
 import type { SqlRow } from '../../src/platform/sqlite/sqlite';
+import { ClientStatements } from '../../src/field/db/clientsRepository';
 import { FieldDatabase } from '../../src/field/db/fieldDatabase';
 import { MapView } from '../../src/field/map/MapView';
 import type { AddressMarker } from '../../src/field/map/mapMarkers';
 import { MapConfigKey } from '../../src/field/map/mapServices';
 import { FieldAppController } from '../../src/field/shell/FieldAppController';
-import { FieldRepositoryKey } from '../../src/field/shell/fieldServices';
 import { LocationController } from '../../src/field/shell/location/LocationController';
 import { RecommendedVisitScreen } from '../../src/field/tradepoints/RecommendedVisitScreen';
 
@@ -52,7 +52,7 @@ function scope(count: number): ServiceScope {
     provide(LocationController, location as unknown as LocationController),
     provide(DeviceSettings, new DeviceSettings(async () => memoryPreferences())),
     provide(FieldAppController, {} as FieldAppController),
-    provide(FieldRepositoryKey, {} as never),
+    provide(ClientStatements, {} as never),
     provide(MapConfigKey, { tileUrl: '/tiles/{z}/{x}/{y}.png', tileSubdomains: ['a'], attribution: 'замер', geocodeUrl: '' }),
   ]);
 }

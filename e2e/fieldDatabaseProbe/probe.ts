@@ -1,5 +1,6 @@
 // A page for the browser test of the field database: built by the test itself
 // into a folder of its own, never into the app's bundle.
+import { sql } from '../../src/core/db/sql';
 import { FieldDatabase } from '../../src/field/db/fieldDatabase';
 import { createBrowserAssets } from '../../src/platform/assets/browserAssets';
 import { createBrowserDatabaseStorage } from '../../src/platform/sqlite/browserStorage';
@@ -17,12 +18,12 @@ const probe = {
     await database.insertRow('Settings', { Property: property, Value: value });
   },
   async settings(): Promise<unknown[]> {
-    return database.rawQuery('SELECT Property, Value FROM Settings ORDER BY rowid');
+    return database.rawQuery(sql`SELECT Property, Value FROM Settings ORDER BY rowid`);
   },
   async failingTransaction(): Promise<string> {
     try {
       await database.runInTransaction(async (tx) => {
-        await tx.executeSql("UPDATE Settings SET Value = 'changed'");
+        await tx.executeSql(sql`UPDATE Settings SET Value = 'changed'`);
         await tx.insertRow('NoSuchTable', { A: 1 });
       });
       return 'committed';
@@ -32,7 +33,7 @@ const probe = {
   },
   async backupAndRestore(): Promise<unknown[]> {
     await database.backupDatabase();
-    await database.executeSql('DELETE FROM Settings');
+    await database.executeSql(sql`DELETE FROM Settings`);
     await database.restoreDatabase();
     return probe.settings();
   },
@@ -50,7 +51,7 @@ const probe = {
     }
     return { emptyExists, emptySize, garbage, garbageExists: await storage.exists('fld_temp.db') };
   },
-  tableCount: async () => (await database.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'"))[0].n,
+  tableCount: async () => (await database.rawQuery(sql`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'`))[0].n,
   exists: () => storage.exists('fld.db'),
 };
 

@@ -6,6 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { ru } from 'date-fns/locale';
+import { sql } from '../../src/core/db/sql';
 import { Provide, provide } from '../../src/core/di/services';
 import { DataGrid } from '../../src/core/grid/DataGrid';
 import { GridColumnWidthStoreKey } from '../../src/core/grid/gridServices';
@@ -54,7 +55,7 @@ async function start(): Promise<void> {
   settings.replaceValues(await new SettingsStatements(...frame).getServerSettings());
   const columns = await new StockPriceGroupStatements(...frame).getGridColumns(ORDER_COLUMN_SET);
   const [point] = await database.rawQuery(
-    `SELECT a.AddrID, a.ClientID, a.ChannelId, a.FirmID, (SELECT min(p.PriceID) FROM Prices p) AS PriceID
+    sql`SELECT a.AddrID, a.ClientID, a.ChannelId, a.FirmID, (SELECT min(p.PriceID) FROM Prices p) AS PriceID
        FROM Addresses a JOIN Routes r ON r.AddrID = a.AddrID ORDER BY r.SortID, a.AddrID LIMIT 1`,
   );
   if (!point) return status('нет точки');

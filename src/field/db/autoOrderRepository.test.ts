@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AutoOrderDateError, AutoOrderStatements, proposedQuantity } from './autoOrderRepository';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
+import { testStatement } from './testing/testStatement';
 
 let bed: FieldTestbed;
 let repo: AutoOrderStatements;
@@ -36,7 +37,7 @@ describe('computeAutoOrder', () => {
   it('a point without orders gets no proposal and no AutoOrder row', async () => {
     expect(await repo.computeAutoOrder(A)).toEqual(new Map());
     await repo.updateAutoOrderTotals({ AddrID: A });
-    expect(await bed.database.rawQuery('SELECT * FROM AutoOrder')).toEqual([]);
+    expect(await bed.database.rawQuery(testStatement('SELECT * FROM AutoOrder'))).toEqual([]);
   });
 
   it('one order of 10 two days ago, rest 3, no later route: 3.5 a day × 7 × 1.5 − 3 = 33.75', async () => {
@@ -142,7 +143,7 @@ describe('updateAutoOrderTotals', () => {
     await bed.fixture(order(1, 2, { 1: 10, 2: 10, 3: 10 }) + restToday(2, 500));
     await repo.updateAutoOrderTotals({ AddrID: A });
     // items 1 and 3; 10.1 + 0.7 is 10.799999999999999 in binary reals
-    expect(await bed.database.rawQuery('SELECT AddrId, AutoOrderLiter, AutoOrderAmount FROM AutoOrder')).toEqual([
+    expect(await bed.database.rawQuery(testStatement('SELECT AddrId, AutoOrderLiter, AutoOrderAmount FROM AutoOrder'))).toEqual([
       { AddrId: A, AutoOrderLiter: 3.25, AutoOrderAmount: 10.8 },
     ]);
   });

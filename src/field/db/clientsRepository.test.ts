@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../platform/sqlite/sqlite';
 import { ClientRecord } from './clientRecord';
 import type { FieldSql } from './fieldSql';
-import type { FieldRepository } from './repository/fieldRepository';
+import type { ClientStatements } from './clientsRepository';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 import { ContactRecord, TradePointRecord } from './tradePointRecord';
 
 let bed: FieldTestbed;
 let db: SqlDatabase;
 
-function repository(): FieldRepository {
-  return bed.repository;
+function repository(): ClientStatements {
+  return bed.repositories.clients;
 }
 
 beforeEach(async () => {
@@ -121,10 +121,8 @@ describe('a new client from the form', () => {
     const runInTransaction = database.runInTransaction.bind(database);
     database.runInTransaction = (action) =>
       runInTransaction((tx) => {
-        const executeSql: FieldSql['executeSql'] = (statement, args) => {
-          const text = typeof statement === 'string' ? statement : statement.text;
-          return text.includes('INTO Contacts') ? Promise.reject(new Error('disk I/O error')) : tx.executeSql(statement, args);
-        };
+        const executeSql: FieldSql['executeSql'] = (statement) =>
+          statement.text.includes('INTO Contacts') ? Promise.reject(new Error('disk I/O error')) : tx.executeSql(statement);
         return action({ ...tx, rawQuery: tx.rawQuery.bind(tx), executeSql });
       });
     const { client, point } = draft();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DailyQuestionnaireRepository, type DailyQuestionnaireRecord } from './dailyQuestionnaireRepository';
+import { ItemGroupRecord } from './stocksPricesGroupsRepository';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 
 let bed: FieldTestbed;
@@ -52,7 +53,7 @@ describe('the daily questionnaire of a visit', () => {
 
   it('narrows to a group by its filter', async () => {
     await bed.fixture(`INSERT INTO ItemAttributes (ItemID, ItemGroup, ItemGroupID) VALUES (100, 5, 1)`);
-    const lines = await repo.getDailyQuestionnaire(target, ' AND exists (SELECT ItemID FROM ItemAttributes WHERE ItemID=i.ItemID AND ItemGroup=5 AND ( AddrID is NULL or AddrID = 10 )) ');
+    const lines = await repo.getDailyQuestionnaire(target, new ItemGroupRecord(5, null, 'g', null).buildItemFilter({ AddrID: 10 }));
     expect(lines.map((l) => l.ItemID)).toEqual([100]);
   });
 

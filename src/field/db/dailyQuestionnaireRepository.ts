@@ -1,6 +1,6 @@
 // The daily item questionnaire of a visit: one line per item of the assortment
 // with the answers saved for the visit, and the trade point's planograms.
-import { raw, sql, type SqlFragment, type SqlStatement } from '../../core/db/sql';
+import { empty, sql, type SqlFragment, type SqlStatement } from '../../core/db/sql';
 import type { SqlExecutor, SqlRow } from '../../platform/sqlite/sqlite';
 import { formatDbDate } from './dateText';
 import { boolOf, dateOf, intOf, realOf, textOf } from './rowValues';
@@ -77,11 +77,10 @@ export interface DailyQuestionnaireTarget {
  * recognition row belongs to the visit when its FileName starts with
  * "<VisitID>_" exactly (LIKE would read "_" as any character).
  */
-export function buildDailyQuestionnaireSql(target: DailyQuestionnaireTarget, groupFilter: string): SqlFragment {
+export function buildDailyQuestionnaireSql(target: DailyQuestionnaireTarget, groupFilter: SqlFragment): SqlFragment {
   const { VisitID: visitId, ClientID: clientId, AddrID: addrId } = target;
   const prefix = `${String(visitId)}_`;
-  const filter: SqlFragment = raw(groupFilter);
-  return sql` SELECT DISTINCT i.ScreenName, i.ItemID, coalesce(ic.ExtraCode, '') as ExtraCode, ${visitId} as VisitID, coalesce(iri.Price, dq.Price, aip.Price) as Price, dq.Action, dq.DMP, coalesce(dq.PriceCard, aip.PriceCard) as PriceCard, dq.Rest, dq.SuitableTermCnt, dq.SuitableTermDate, dq.OrderedPricelist, coalesce((SELECT COUNT(iri.ItemID) FROM ImageRecognizeInfo iri WHERE iri.ItemID = i.ItemID GROUP BY iri.ItemID), dq.Faith, aip.Faith) as Faith, dq.SalepointAvailable, i.SortID, coalesce(aip.IsFormat, 0) as Format, (CASE WHEN EXISTS   (SELECT 1 FROM TradePromoNeedSet ns, TradePromoActions p, TradeAddrPromoActions ap   WHERE ns.PromoActionID = p.ID and p.ID = ap.PromoActionID and ap.AddrID = ${addrId}   AND ns.ItemID = i.ItemID and  Date('now') between Date(StartDate) and Date(EndDate))   THEN 1 ELSE 0 END) as IsPromo FROM Items i LEFT JOIN ItemClients ic on ic.ItemID = i.ItemID and ic.ClientID = ${clientId} LEFT JOIN AddrItemsPrice aip on aip.ItemID = i.ItemID and aip.AddrID = ${addrId} LEFT JOIN DailyQuestionnaire dq ON i.ItemID = dq.ItemID AND dq.VisitID = ${visitId} LEFT JOIN ImageRecognizeInfo iri on i.ItemID = iri.ItemID AND i.ItemID IN (SELECT DISTINCT ItemID FROM ImageRecognizeInfo WHERE substr(FileName, 1, length(${prefix})) = ${prefix}) WHERE EXISTS (SELECT 1 FROM ItemAttributes ia, ItemGroups ig WHERE ia.ItemGroupID = ig.ItemGroupID AND ia.ItemID = i.ItemID and (ig.Flags & 4) = 0) ${filter} ORDER BY i.ScreenName`;
+  return sql` SELECT DISTINCT i.ScreenName, i.ItemID, coalesce(ic.ExtraCode, '') as ExtraCode, ${visitId} as VisitID, coalesce(iri.Price, dq.Price, aip.Price) as Price, dq.Action, dq.DMP, coalesce(dq.PriceCard, aip.PriceCard) as PriceCard, dq.Rest, dq.SuitableTermCnt, dq.SuitableTermDate, dq.OrderedPricelist, coalesce((SELECT COUNT(iri.ItemID) FROM ImageRecognizeInfo iri WHERE iri.ItemID = i.ItemID GROUP BY iri.ItemID), dq.Faith, aip.Faith) as Faith, dq.SalepointAvailable, i.SortID, coalesce(aip.IsFormat, 0) as Format, (CASE WHEN EXISTS   (SELECT 1 FROM TradePromoNeedSet ns, TradePromoActions p, TradeAddrPromoActions ap   WHERE ns.PromoActionID = p.ID and p.ID = ap.PromoActionID and ap.AddrID = ${addrId}   AND ns.ItemID = i.ItemID and  Date('now') between Date(StartDate) and Date(EndDate))   THEN 1 ELSE 0 END) as IsPromo FROM Items i LEFT JOIN ItemClients ic on ic.ItemID = i.ItemID and ic.ClientID = ${clientId} LEFT JOIN AddrItemsPrice aip on aip.ItemID = i.ItemID and aip.AddrID = ${addrId} LEFT JOIN DailyQuestionnaire dq ON i.ItemID = dq.ItemID AND dq.VisitID = ${visitId} LEFT JOIN ImageRecognizeInfo iri on i.ItemID = iri.ItemID AND i.ItemID IN (SELECT DISTINCT ItemID FROM ImageRecognizeInfo WHERE substr(FileName, 1, length(${prefix})) = ${prefix}) WHERE EXISTS (SELECT 1 FROM ItemAttributes ia, ItemGroups ig WHERE ia.ItemGroupID = ig.ItemGroupID AND ia.ItemID = i.ItemID and (ig.Flags & 4) = 0) ${groupFilter} ORDER BY i.ScreenName`;
 }
 
 /** A planogram file of the trade point, as the Files row names it. */
@@ -98,7 +97,7 @@ export class DailyQuestionnaireRepository {
     return (await this.database.getDatabase()).query(statement.text, statement.args);
   }
 
-  async getDailyQuestionnaire(target: DailyQuestionnaireTarget, groupFilter = ''): Promise<DailyQuestionnaireRecord[]> {
+  async getDailyQuestionnaire(target: DailyQuestionnaireTarget, groupFilter: SqlFragment = empty): Promise<DailyQuestionnaireRecord[]> {
     return (await this.query(buildDailyQuestionnaireSql(target, groupFilter))).map(dailyQuestionnaireFromRow);
   }
 

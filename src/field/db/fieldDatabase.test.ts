@@ -1,9 +1,10 @@
 import { sql } from '../../core/db/sql';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIELD_BACKUP_FILE, FIELD_DATABASE_FILE, FIELD_DELTA_FILE, FIELD_TEMP_FILE } from './fieldDatabase';
-import { tableExists } from './fieldSql';
+import { MixedBatchError, NotSchemaTextError, tableExists } from './fieldSql';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 import { packagedFieldDatabaseBytes } from './testing/packagedDatabase';
+import { testStatement } from './testing/testStatement';
 
 let bed: FieldTestbed;
 afterEach(async () => {
@@ -16,13 +17,13 @@ const READY = `
 `;
 
 async function addressNames(): Promise<unknown[]> {
-  return (await bed.database.rawQuery('SELECT AddrName FROM Addresses ORDER BY AddrID')).map((r) => r.AddrName);
+  return (await bed.database.rawQuery(testStatement('SELECT AddrName FROM Addresses ORDER BY AddrID'))).map((r) => r.AddrName);
 }
 
 describe('statements', () => {
   it('opens on the first statement and keeps a rollback journal', async () => {
     bed = await createFieldTestbed();
-    const [{ journal_mode }] = await bed.database.rawQuery('PRAGMA journal_mode');
+    const [{ journal_mode }] = await bed.database.queryPragma('PRAGMA journal_mode');
     expect(journal_mode).not.toBe('off');
     expect(bed.storage.isOpen(FIELD_DATABASE_FILE)).toBe(true);
   });
@@ -33,7 +34,7 @@ describe('statements', () => {
     expect(await bed.database.queryRows('Addresses', { columns: [] })).toHaveLength(3);
     expect(
       await bed.database.queryRows('Addresses', {
-        columns: ['AddrName', 'AddrID * 10 AS Tens'],
+        columns: ['AddrName', sql`AddrID * ${10} AS Tens`],
         where: sql`AddrID > ${1}`,
         orderBy: sql`AddrName`,
         limit: 1,
@@ -47,9 +48,9 @@ describe('statements', () => {
     expect(await bed.database.insertRow('Clients', { ClientID: -1, NameScreen: 'Петрович', Comment: comment })).toBe(-1);
     expect(await bed.database.insertRow('Clients', { ClientID: -1, NameScreen: 'дубль' }, 'ignore')).toBeNull();
     expect(await bed.database.updateRows('Clients', { Comment: 'новый' }, sql`ClientID = ${-1}`)).toBe(1);
-    expect(await bed.database.rawQuery('SELECT NameScreen, Comment FROM Clients')).toEqual([{ NameScreen: 'Петрович', Comment: 'новый' }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT NameScreen, Comment FROM Clients'))).toEqual([{ NameScreen: 'Петрович', Comment: 'новый' }]);
     await bed.database.insertRow('Clients', { ClientID: -1, NameScreen: 'заменён', Comment: comment }, 'replace');
-    expect(await bed.database.rawQuery('SELECT NameScreen, Comment FROM Clients')).toEqual([{ NameScreen: 'заменён', Comment: comment }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT NameScreen, Comment FROM Clients'))).toEqual([{ NameScreen: 'заменён', Comment: comment }]);
     expect(await bed.database.deleteRows('Clients', sql`ClientID = ${-1}`)).toBe(1);
   });
 
@@ -63,6 +64,36 @@ describe('statements', () => {
     bed = await createFieldTestbed();
     await expect(action()).rejects.toThrow('Недопустимое имя');
     expect(await tableExists(bed.database, 'Visits')).toBe(true);
+  });
+
+  it('takes a plain string only as a column name, never as an expression', async () => {
+    bed = await createFieldTestbed();
+    await expect(bed.database.queryRows('Addresses', { columns: ['AddrID * 10 AS Tens'] })).rejects.toThrow('Недопустимое имя');
+  });
+
+  it('runs one prepared statement over the rows of a batch, each row bound', async () => {
+    bed = await createFieldTestbed();
+    const rows = [
+      [1, "О'Нил"],
+      [2, 'а; DROP TABLE Visits'],
+    ] as const;
+    const result = await bed.database.runBatch(rows, ([id, name]) => sql`INSERT INTO Addresses (AddrID, AddrName) VALUES (${id}, ${name})`);
+    expect(result.changes).toBe(2);
+    expect(await addressNames()).toEqual(["О'Нил", 'а; DROP TABLE Visits']);
+    expect((await bed.database.runBatch([], () => sql`DELETE FROM Addresses`)).changes).toBe(0);
+    await expect(bed.database.runBatch([1, 2], (id) => (id === 1 ? sql`DELETE FROM Addresses WHERE AddrID = ${id}` : sql`DELETE FROM Visits`))).rejects.toThrow(
+      MixedBatchError,
+    );
+    expect(await addressNames()).toHaveLength(2);
+  });
+
+  it('takes plain text only for a schema script or a PRAGMA, each through its own method', async () => {
+    bed = await createFieldTestbed();
+    await bed.database.runSchemaScript('CREATE TABLE Scratch (A INTEGER); CREATE INDEX ScratchA ON Scratch (A);');
+    expect(await tableExists(bed.database, 'Scratch')).toBe(true);
+    expect(await bed.database.queryPragma('PRAGMA foreign_keys')).toHaveLength(1);
+    await expect(bed.database.runSchemaScript('DELETE FROM Settings')).rejects.toThrow(NotSchemaTextError);
+    await expect(bed.database.queryPragma('SELECT * FROM Settings')).rejects.toThrow(NotSchemaTextError);
   });
 
   it('gives the table info rows, and tableExists matches the exact name', async () => {
@@ -164,7 +195,7 @@ describe('file operations', () => {
 
   it('deletes the database, closing it first', async () => {
     bed = await createFieldTestbed();
-    await bed.database.rawQuery('SELECT 1');
+    await bed.database.rawQuery(testStatement('SELECT 1'));
     await bed.database.deleteDatabase();
     expect(await bed.storage.exists(FIELD_DATABASE_FILE)).toBe(false);
   });
@@ -174,7 +205,7 @@ describe('file operations', () => {
     await bed.database.insertRow('Addresses', { AddrID: 1, AddrName: 'до' });
     await bed.storage.writeBytes(FIELD_TEMP_FILE, packagedFieldDatabaseBytes());
     const replaced = bed.database.replaceDatabase(FIELD_TEMP_FILE);
-    const during = bed.database.rawQuery('SELECT count(*) AS n FROM Addresses');
+    const during = bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM Addresses'));
     await replaced;
     expect(await during).toEqual([{ n: 0 }]);
   });
@@ -196,7 +227,7 @@ describe('readiness', () => {
     bed = await createFieldTestbed();
     await bed.fixture(fixture);
     expect(await bed.database.isDatabaseValid()).toBe(ready);
-    expect(await bed.repository.isDatabaseValid()).toBe(ready);
+    expect(await bed.repositories.settings.isDatabaseValid()).toBe(ready);
   });
 
   it('is false for a missing file, without creating it', async () => {

@@ -1,5 +1,5 @@
-import type { SqlFragment, SqlStatement } from '../../core/db/sql';
-import type { DatabaseStorage, MemoryDatabase, RunResult, SqlArg, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import type { SqlFragment } from '../../core/db/sql';
+import type { DatabaseStorage, MemoryDatabase, RunResult, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
 import {
   FieldStatements,
   SchemaNames,
@@ -122,8 +122,8 @@ export class FieldDatabase implements FieldSql {
 
   // Generic statements
 
-  async rawQuery(sql: string | SqlStatement, args?: readonly SqlArg[]): Promise<SqlRow[]> {
-    return (await this.statements()).rawQuery(sql, args);
+  async rawQuery(statement: SqlFragment): Promise<SqlRow[]> {
+    return (await this.statements()).rawQuery(statement);
   }
 
   async queryRows(table: string, options?: QueryRowsOptions): Promise<SqlRow[]> {
@@ -142,12 +142,20 @@ export class FieldDatabase implements FieldSql {
     return (await this.statements()).deleteRows(table, where);
   }
 
-  async executeSql(sql: string | SqlStatement, args?: readonly SqlArg[]): Promise<RunResult> {
-    return (await this.statements()).executeSql(sql, args);
+  async executeSql(statement: SqlFragment): Promise<RunResult> {
+    return (await this.statements()).executeSql(statement);
   }
 
-  async runBatch(sql: string, argRows: readonly (readonly SqlArg[])[]): Promise<RunResult> {
-    return (await this.statements()).runBatch(sql, argRows);
+  async runBatch<R>(rows: readonly R[], statement: (row: R) => SqlFragment): Promise<RunResult> {
+    return (await this.statements()).runBatch(rows, statement);
+  }
+
+  async runSchemaScript(script: string): Promise<void> {
+    return (await this.statements()).runSchemaScript(script);
+  }
+
+  async queryPragma(pragma: string): Promise<SqlRow[]> {
+    return (await this.statements()).queryPragma(pragma);
   }
 
   async getTableColumns(table: string): Promise<SqlRow[]> {

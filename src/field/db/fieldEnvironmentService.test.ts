@@ -19,7 +19,7 @@ describe('server clock', () => {
   it('gives the server time of the answer', async () => {
     bed = await createFieldTestbed({ fetch: replying(200, '{"time":"2024-05-01T10:20:30"}') });
     expect(await bed.environment.fetchServerTime()).toEqual(new Date(2024, 4, 1, 10, 20, 30));
-    expect(await bed.repository.getServerTimeText()).toBe('2024-05-01 10:20:30');
+    expect(await bed.repositories.settings.getServerTimeText()).toBe('2024-05-01 10:20:30');
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('server clock', () => {
         throw new TypeError('fetch failed');
       },
     });
-    expect(await bed.repository.getServerTimeText()).toBe('2024-03-05 09:07:03');
+    expect(await bed.repositories.settings.getServerTimeText()).toBe('2024-03-05 09:07:03');
   });
 
   it.each([

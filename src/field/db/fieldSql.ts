@@ -1,7 +1,8 @@
 // The generic statements of the field database, on a connection or inside a
-// transaction. Table and column names are checked against the schema and
-// quoted; values are always bound.
-import { ident, quoteIdentifier, SqlIdentifierError, type SqlFragment, type SqlStatement } from '../../core/db/sql';
+// transaction. Statements come from the `sql` template only, so every value is
+// bound; table and column names are checked against the schema and quoted.
+// Plain text goes only to the two methods named for it: schema scripts and PRAGMAs.
+import { ident, join, raw, sql, SqlIdentifierError, type SqlFragment } from '../../core/db/sql';
 import type { RunResult, SqlArg, SqlExecutor, SqlRow } from '../../platform/sqlite/sqlite';
 
 export type ConflictRule = 'replace' | 'ignore' | 'abort' | 'fail' | 'rollback';
@@ -11,23 +12,31 @@ export interface QueryRowsOptions {
   where?: SqlFragment;
   orderBy?: SqlFragment;
   limit?: number;
-  /** Column names (quoted when plain names) or expressions written in the code. */
-  columns?: readonly string[];
+  /** Column names (checked and quoted) or expressions from the `sql` template. */
+  columns?: readonly (string | SqlFragment)[];
 }
 
 export type ColumnValues = Readonly<Record<string, SqlArg>>;
 
 export interface FieldSql {
-  rawQuery(sql: string | SqlStatement, args?: readonly SqlArg[]): Promise<SqlRow[]>;
+  /** One statement made by the `sql` template. */
+  rawQuery(statement: SqlFragment): Promise<SqlRow[]>;
   queryRows(table: string, options?: QueryRowsOptions): Promise<SqlRow[]>;
   /** The rowid of the inserted row; null when nothing was inserted (an ignored conflict). */
   insertRow(table: string, values: ColumnValues, conflict?: ConflictRule): Promise<number | null>;
   updateRows(table: string, values: ColumnValues, where: SqlFragment): Promise<number>;
   deleteRows(table: string, where: SqlFragment): Promise<number>;
-  /** One statement for its effect. */
-  executeSql(sql: string | SqlStatement, args?: readonly SqlArg[]): Promise<RunResult>;
-  /** One prepared statement over many argument rows. */
-  runBatch(sql: string, argRows: readonly (readonly SqlArg[])[]): Promise<RunResult>;
+  /** One statement made by the `sql` template, for its effect. */
+  executeSql(statement: SqlFragment): Promise<RunResult>;
+  /**
+   * One prepared statement over many rows: `statement` makes it for each row,
+   * and every row must give the same text (only the bound values differ).
+   */
+  runBatch<R>(rows: readonly R[], statement: (row: R) => SqlFragment): Promise<RunResult>;
+  /** A schema script kept in the code (CREATE, DROP, ALTER; several statements). Never data. */
+  runSchemaScript(script: string): Promise<void>;
+  /** A PRAGMA written in the code, e.g. "PRAGMA journal_mode". Never data. */
+  queryPragma(pragma: string): Promise<SqlRow[]>;
   /** The table-info rows of a table (cid, name, type, notnull, dflt_value, pk); none when it is missing. */
   getTableColumns(table: string): Promise<SqlRow[]>;
   /** Commits when the action completes, rolls back when it fails (the failure is passed on). */
@@ -37,14 +46,14 @@ export interface FieldSql {
 /** A connection, a transaction in progress or the field database: what can run a query. */
 export type Queryable = Pick<FieldSql, 'rawQuery'> | Pick<SqlExecutor, 'query'>;
 
-function queryOn(db: Queryable, sql: string, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
-  return 'rawQuery' in db ? db.rawQuery(sql, args) : db.query(sql, args);
+function queryOn(db: Queryable, statement: SqlFragment): Promise<SqlRow[]> {
+  return 'rawQuery' in db ? db.rawQuery(statement) : db.query(statement.text, statement.args);
 }
 
 /** "SELECT name FROM sqlite_master WHERE type='table' AND name=?": the exact name (letter case counts). */
 export async function tableExists(db: Queryable, table: string): Promise<boolean> {
   if (typeof table !== 'string' || table === '') return false;
-  const rows = await queryOn(db, "SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table]);
+  const rows = await queryOn(db, sql`SELECT name FROM sqlite_master WHERE type='table' AND name=${table}`);
   return rows.length > 0;
 }
 
@@ -52,12 +61,31 @@ export async function tableExists(db: Queryable, table: string): Promise<boolean
 export async function holdsUsableData(db: Queryable): Promise<boolean> {
   for (const table of ['Settings', 'CurDocDetails'] as const) {
     if (!(await tableExists(db, table))) return false;
-    if ((await queryOn(db, `SELECT 1 FROM ${table} LIMIT 1`)).length === 0) return false;
+    if ((await queryOn(db, sql`SELECT 1 FROM ${ident(table)} LIMIT 1`)).length === 0) return false;
   }
   return true;
 }
 
-const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const PRAGMA_TEXT = /^\s*PRAGMA\s/i;
+const SCHEMA_TEXT = /^\s*(CREATE|DROP|ALTER)\s/i;
+
+/** Plain text refused by the method named for schema scripts or PRAGMAs. */
+export class NotSchemaTextError extends Error {
+  constructor(kind: string) {
+    super(`Not ${kind} text`);
+    this.name = 'NotSchemaTextError';
+  }
+}
+
+/** What a batch is given when its rows would make different statements. */
+export class MixedBatchError extends Error {
+  constructor() {
+    super('The rows of one batch make different statements');
+    this.name = 'MixedBatchError';
+  }
+}
+
+const NO_CHANGE: RunResult = { changes: 0, lastInsertRowid: 0 };
 const CONFLICT: Record<ConflictRule, string> = {
   replace: 'INSERT OR REPLACE',
   ignore: 'INSERT OR IGNORE',
@@ -74,8 +102,9 @@ export class SchemaNames {
     const key = table.toLowerCase();
     let names = this.tables.get(key);
     if (!names) {
+      const statement = sql`SELECT name FROM pragma_table_info(${table})`;
       names = exec
-        .query('SELECT name FROM pragma_table_info(?)', [table])
+        .query(statement.text, statement.args)
         .then((rows) => rows.map((r) => String(r.name)));
       this.tables.set(key, names);
       names.catch(() => this.tables.delete(key));
@@ -94,72 +123,75 @@ export class FieldStatements implements FieldSql {
     private readonly schema: SchemaNames,
   ) {}
 
-  rawQuery(sql: string | SqlStatement, args: readonly SqlArg[] = []): Promise<SqlRow[]> {
-    return typeof sql === 'string' ? this.exec.query(sql, args) : this.exec.query(sql.text, sql.args);
+  rawQuery(statement: SqlFragment): Promise<SqlRow[]> {
+    return this.exec.query(statement.text, statement.args);
   }
 
   async queryRows(table: string, options: QueryRowsOptions = {}): Promise<SqlRow[]> {
     await this.checkedTable(table);
-    const columns = options.columns?.length
-      ? options.columns.map((c) => (PLAIN_NAME.test(c) ? quoteIdentifier(c) : c)).join(', ')
-      : '*';
-    let text = `SELECT ${columns} FROM ${quoteIdentifier(table)}`;
-    const args: SqlArg[] = [];
-    if (options.where) {
-      text += ` WHERE ${options.where.text}`;
-      args.push(...options.where.args);
-    }
-    if (options.orderBy) {
-      text += ` ORDER BY ${options.orderBy.text}`;
-      args.push(...options.orderBy.args);
-    }
-    if (options.limit != null) {
-      text += ' LIMIT ?';
-      args.push(options.limit);
-    }
-    return this.exec.query(text, args);
+    const columns = options.columns?.length ? join(options.columns.map((c) => (typeof c === 'string' ? ident(c) : c))) : raw('*');
+    let statement = sql`SELECT ${columns} FROM ${ident(table)}`;
+    if (options.where) statement = sql`${statement} WHERE ${options.where}`;
+    if (options.orderBy) statement = sql`${statement} ORDER BY ${options.orderBy}`;
+    if (options.limit != null) statement = sql`${statement} LIMIT ${options.limit}`;
+    return this.rawQuery(statement);
   }
 
   async insertRow(table: string, values: ColumnValues, conflict?: ConflictRule): Promise<number | null> {
     const columns = await this.checkedColumns(table, Object.keys(values));
-    const verb = conflict ? CONFLICT[conflict] : 'INSERT';
-    const text =
+    const verb = raw(conflict ? CONFLICT[conflict] : 'INSERT');
+    const statement =
       columns.length === 0
-        ? `${verb} INTO ${quoteIdentifier(table)} DEFAULT VALUES`
-        : `${verb} INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    const result = await this.exec.run(text, Object.values(values));
+        ? sql`${verb} INTO ${ident(table)} DEFAULT VALUES`
+        : sql`${verb} INTO ${ident(table)} (${join(columns.map((c) => ident(c)))}) VALUES (${columns.map((c) => values[c])})`;
+    const result = await this.exec.run(statement.text, statement.args);
     return result.changes > 0 ? result.lastInsertRowid : null;
   }
 
   async updateRows(table: string, values: ColumnValues, where: SqlFragment): Promise<number> {
     const columns = await this.checkedColumns(table, Object.keys(values));
     if (columns.length === 0) return 0;
-    const set = columns.map((c) => `${quoteIdentifier(c)} = ?`).join(', ');
-    const result = await this.exec.run(`UPDATE ${quoteIdentifier(table)} SET ${set} WHERE ${where.text}`, [
-      ...Object.values(values),
-      ...where.args,
-    ]);
-    return result.changes;
+    const set = join(columns.map((c) => sql`${ident(c)} = ${values[c]}`));
+    const statement = sql`UPDATE ${ident(table)} SET ${set} WHERE ${where}`;
+    return (await this.exec.run(statement.text, statement.args)).changes;
   }
 
   async deleteRows(table: string, where: SqlFragment): Promise<number> {
     await this.checkedTable(table);
-    const result = await this.exec.run(`DELETE FROM ${quoteIdentifier(table)} WHERE ${where.text}`, where.args);
-    return result.changes;
+    const statement = sql`DELETE FROM ${ident(table)} WHERE ${where}`;
+    return (await this.exec.run(statement.text, statement.args)).changes;
   }
 
-  async executeSql(sql: string | SqlStatement, args: readonly SqlArg[] = []): Promise<RunResult> {
+  async executeSql(statement: SqlFragment): Promise<RunResult> {
     // A statement run for its effect may change the schema.
     this.schema.forget();
-    return typeof sql === 'string' ? this.exec.run(sql, args) : this.exec.run(sql.text, sql.args);
+    return this.exec.run(statement.text, statement.args);
   }
 
-  runBatch(sql: string, argRows: readonly (readonly SqlArg[])[]): Promise<RunResult> {
-    return this.exec.runBatch(sql, argRows);
+  runBatch<R>(rows: readonly R[], statement: (row: R) => SqlFragment): Promise<RunResult> {
+    if (rows.length === 0) return Promise.resolve(NO_CHANGE);
+    const statements = rows.map(statement);
+    const text = statements[0].text;
+    if (statements.some((s) => s.text !== text)) return Promise.reject(new MixedBatchError());
+    return this.exec.runBatch(
+      text,
+      statements.map((s) => s.args),
+    );
+  }
+
+  async runSchemaScript(script: string): Promise<void> {
+    if (!SCHEMA_TEXT.test(script)) throw new NotSchemaTextError('schema script');
+    this.schema.forget();
+    await this.exec.executeScript(script);
+  }
+
+  async queryPragma(pragma: string): Promise<SqlRow[]> {
+    if (!PRAGMA_TEXT.test(pragma)) throw new NotSchemaTextError('PRAGMA');
+    return this.exec.query(pragma);
   }
 
   getTableColumns(table: string): Promise<SqlRow[]> {
-    return this.exec.query('SELECT * FROM pragma_table_info(?)', [table]);
+    return this.rawQuery(sql`SELECT * FROM pragma_table_info(${table})`);
   }
 
   runInTransaction<T>(action: (tx: FieldSql) => Promise<T>): Promise<T> {

@@ -135,7 +135,8 @@ export class QuestionnaireRepository {
   async addQuestionFile(questionId: number | null, fileName: string, visitId: number, serverTime: Date): Promise<number> {
     const db = await this.database.getDatabase();
     return db.transaction(async (tx) => {
-      const idRows = await tx.query('SELECT min(ID) - 1 as id FROM Files');
+      const next = sql`SELECT min(ID) - 1 as id FROM Files`;
+      const idRows = await tx.query(next.text, next.args);
       const id = (idRows[0] ? intOf(idRows[0], 'id') : null) ?? -1;
       const file = sql`INSERT INTO Files (ID, FilePath, ToExport, Sent, AddDate) VALUES (${id}, ${fileName}, 1, 0, ${formatDbDate(serverTime)})`;
       await tx.run(file.text, file.args);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mailHasFiles, ReferenceRepository } from './referenceRepository';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 import { TradePointRecord } from './tradePointRecord';
+import { testStatement } from './testing/testStatement';
 
 let bed: FieldTestbed;
 let repo: ReferenceRepository;
@@ -43,7 +44,7 @@ describe('promo actions', () => {
   it("for a trade point: the same actions carry their ids too", async () => {
     const point = new TradePointRecord();
     point.AddrID = 100;
-    const actions = await bed.repository.getPromoActionsOfTradePoint(point);
+    const actions = await bed.repositories.tradePoints.getPromoActionsOfTradePoint(point);
     expect(actions.map((a) => a.ID).sort()).toEqual([11, 11, 12]);
   });
 });
@@ -79,7 +80,7 @@ describe('POSM', () => {
     ]);
     // Another point and another visit keep their own counts.
     expect((await repo.getPosmOfTradePoint(200, 900)).map((r) => [r.Fact, r.Orders])[0]).toEqual([9, 5]);
-    const unsent = await bed.database.rawQuery('SELECT COUNT(*) AS n FROM POSMOrder WHERE VisitID = 901 AND Sent = 0');
+    const unsent = await bed.database.rawQuery(testStatement('SELECT COUNT(*) AS n FROM POSMOrder WHERE VisitID = 901 AND Sent = 0'));
     expect(unsent[0]!.n).toBe(2);
   });
 

@@ -24,7 +24,7 @@ export class ServerSettings {
     return this.map;
   }
 
-  /** Replaces every setting (the result of `FieldRepository.getServerSettings`). */
+  /** Replaces every setting (the result of `SettingsStatements.getServerSettings`). */
   replaceValues(values: ReadonlyMap<string, ServerSettingValue>): void {
     this.map = new Map(values);
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../../core/db/sql';
 import {
   buildItemGroupTree,
   ItemGroupConditionError,
@@ -6,6 +7,7 @@ import {
   StockPriceGroupStatements,
 } from './stocksPricesGroupsRepository';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
+import { testStatement } from './testing/testStatement';
 
 let bed: FieldTestbed;
 let repo: StockPriceGroupStatements;
@@ -58,7 +60,7 @@ describe('grid columns', () => {
       const columns = await repo.getGridColumns(3);
       for (const c of columns) await repo.setGridColumnWidth(c.width, c.ID!);
     }
-    const stored = await bed.database.rawQuery('SELECT ID, Width FROM GridColumns WHERE SetID = 3 ORDER BY ID');
+    const stored = await bed.database.rawQuery(testStatement('SELECT ID, Width FROM GridColumns WHERE SetID = 3 ORDER BY ID'));
     expect(stored).toEqual([
       { ID: 11, Width: 100 },
       { ID: 12, Width: 0 },
@@ -115,17 +117,19 @@ describe('item groups', () => {
 
 describe('item filter', () => {
   const point = { AddrID: 42 };
-  it.each<[string, string | null, string]>([
-    ['the group attribute test without a condition', null, ' AND exists (SELECT ItemID FROM ItemAttributes WHERE ItemID=i.ItemID AND ItemGroup=5 AND ( AddrID is NULL or AddrID = 42 )) '],
-    ['nothing for an empty condition', '', ''],
-    ['a self-contained condition alone', '(exists (SELECT 1))', ' AND (exists (SELECT 1))'],
+  it.each<[string, string | null, string, unknown[]]>([
+    ['the group attribute test without a condition', null, ' AND exists (SELECT ItemID FROM ItemAttributes WHERE ItemID=i.ItemID AND ItemGroup=? AND ( AddrID is NULL or AddrID = ? )) ', [5, 42]],
+    ['nothing for an empty condition', '', '', []],
+    ['a self-contained condition alone', '(exists (SELECT 1))', ' AND (exists (SELECT 1))', []],
     [
       'an open condition closed with the trade-point test',
       'exists (SELECT 1 FROM ItemAttributes ia WHERE ia.ItemID = i.ItemID AND (ia.ItemGroup = 5',
-      ' AND exists (SELECT 1 FROM ItemAttributes ia WHERE ia.ItemID = i.ItemID AND (ia.ItemGroup = 5 AND ( AddrID is NULL or AddrID = 42 )))',
+      ' AND exists (SELECT 1 FROM ItemAttributes ia WHERE ia.ItemID = i.ItemID AND (ia.ItemGroup = 5 AND ( AddrID is NULL or AddrID = ? )))',
+      [42],
     ],
-  ])('gives %s', (_n, condition, expected) => {
-    expect(new ItemGroupRecord(5, null, 'g', condition).buildItemFilter(point)).toBe(expected);
+  ])('gives %s, the ids bound', (_n, condition, text, args) => {
+    const filter = new ItemGroupRecord(5, null, 'g', condition).buildItemFilter(point);
+    expect({ text: filter.text, args: filter.args }).toEqual({ text, args });
   });
 
   it('refuses a condition holding a second statement', () => {
@@ -141,7 +145,7 @@ describe('item filter', () => {
     `);
     const open = new ItemGroupRecord(5, null, 'g', 'exists (SELECT 1 FROM ItemAttributes ia WHERE ia.ItemID = i.ItemID AND (ia.ItemGroup = 5');
     for (const group of [new ItemGroupRecord(5, null, 'g', null), open]) {
-      const rows = await bed.database.rawQuery(`SELECT i.ItemID FROM i WHERE 1=1 ${group.buildItemFilter(point)} ORDER BY i.ItemID`);
+      const rows = await bed.database.rawQuery(sql`SELECT i.ItemID FROM i WHERE 1=1 ${group.buildItemFilter(point)} ORDER BY i.ItemID`);
       expect(rows.map((r) => r.ItemID)).toEqual([1]);
     }
   });

@@ -1,7 +1,7 @@
 // The reference lists of the order screen and the data grid: warehouses,
 // price lists, the item-group tree with each group's grid condition, and the
 // grids' column sets.
-import { sql } from '../../core/db/sql';
+import { empty, raw, sql, type SqlFragment } from '../../core/db/sql';
 import { GridColumnRecord } from '../../core/grid/gridColumn';
 import type { SqlRow } from '../../platform/sqlite/sqlite';
 import { RepositoryFrame } from './repository/repositoryFrame';
@@ -44,11 +44,11 @@ export class ItemGroupConditionError extends Error {
 /** A condition that stands complete by itself and takes no trade-point test. */
 const SELF_CONTAINED_CONDITION = '(exists (SELECT 1))';
 
-function addrIdText(tradePoint: ItemFilterTradePoint): string {
+/** The point's id, bound; "= NULL" for a point without one matches no row, as before. */
+function addrIdOf(tradePoint: ItemFilterTradePoint): number | null {
   const id = tradePoint.AddrID;
-  if (id == null) return 'NULL';
-  if (!Number.isInteger(id)) throw new RowValueError('AddrID', 'целое число', id);
-  return String(id);
+  if (id != null && !Number.isInteger(id)) throw new RowValueError('AddrID', 'целое число', id);
+  return id;
 }
 
 export class ItemGroupRecord {
@@ -74,21 +74,21 @@ export class ItemGroupRecord {
   /**
    * The condition the order grid appends to its where clause. The group's
    * condition is SQL sent by the server; it is taken as one expression, so a
-   * ";" (a second statement) is refused.
+   * ";" (a second statement) is refused. The ids are bound.
    */
-  buildItemFilter(tradePoint: ItemFilterTradePoint): string {
+  buildItemFilter(tradePoint: ItemFilterTradePoint): SqlFragment {
     const condition = this.DocGridCondition;
     if (condition == null) {
-      const addrId = addrIdText(tradePoint);
+      const addrId = addrIdOf(tradePoint);
       const groupId = this.ItemGroupID;
       if (groupId == null || !Number.isInteger(groupId)) throw new RowValueError('ItemGroupID', 'целое число', groupId);
-      return ` AND exists (SELECT ItemID FROM ItemAttributes WHERE ItemID=i.ItemID AND ItemGroup=${groupId} AND ( AddrID is NULL or AddrID = ${addrId} )) `;
+      return sql` AND exists (SELECT ItemID FROM ItemAttributes WHERE ItemID=i.ItemID AND ItemGroup=${groupId} AND ( AddrID is NULL or AddrID = ${addrId} )) `;
     }
-    if (condition === '') return '';
+    if (condition === '') return empty;
     if (condition.includes(';')) throw new ItemGroupConditionError(this.ItemGroupID);
-    if (condition === SELF_CONTAINED_CONDITION) return ` AND ${condition}`;
+    if (condition === SELF_CONTAINED_CONDITION) return sql` AND ${raw(condition)}`;
     // The server's condition leaves two parentheses open inside a sub-query over rows with AddrID.
-    return ` AND ${condition} AND ( AddrID is NULL or AddrID = ${addrIdText(tradePoint)} )))`;
+    return sql` AND ${raw(condition)} AND ( AddrID is NULL or AddrID = ${addrIdOf(tradePoint)} )))`;
   }
 }
 
@@ -120,8 +120,7 @@ export function storedGridWidth(width: number | null): number | null {
   return Math.round((width / GRID_WIDTH_SCALE) * 1e6) / 1e6;
 }
 
-const ITEM_GROUPS_SQL =
-  'SELECT g.ItemGroupID, g.ParentGroupID, g.ItemGroupName, g.Description, g.DocGridCondition, g.GroupType, g.IsMandatory, g.Flags,  parent.GroupType AS ParentGroupType, g.IsPredictOrder  FROM ItemGroups g   LEFT JOIN ItemGroups parent ON g.ParentGroupID = parent.ItemGroupID and parent.Flags & 1 = 0  WHERE g.SetID = 1 and g.Flags & 1 = 0   ORDER BY g.SortID';
+const ITEM_GROUPS_SQL = sql`SELECT g.ItemGroupID, g.ParentGroupID, g.ItemGroupName, g.Description, g.DocGridCondition, g.GroupType, g.IsMandatory, g.Flags,  parent.GroupType AS ParentGroupType, g.IsPredictOrder  FROM ItemGroups g   LEFT JOIN ItemGroups parent ON g.ParentGroupID = parent.ItemGroupID and parent.Flags & 1 = 0  WHERE g.SetID = 1 and g.Flags & 1 = 0   ORDER BY g.SortID`;
 
 /** Roots in query order, each with its descendants linked depth first. */
 export function buildItemGroupTree(groups: readonly ItemGroupRecord[]): ItemGroupRecord[] {
@@ -147,12 +146,12 @@ export function buildItemGroupTree(groups: readonly ItemGroupRecord[]): ItemGrou
 
 export class StockPriceGroupStatements extends RepositoryFrame {
   async getStocks(): Promise<StockRecord[]> {
-    const rows = await this.database.rawQuery('SELECT * FROM STOCKS ORDER BY StockName');
+    const rows = await this.database.rawQuery(sql`SELECT * FROM STOCKS ORDER BY StockName`);
     return rows.map(StockRecord.fromRow);
   }
 
   async getPriceLists(): Promise<PriceListRecord[]> {
-    const rows = await this.database.rawQuery('SELECT * FROM PriceHeads');
+    const rows = await this.database.rawQuery(sql`SELECT * FROM PriceHeads`);
     return rows.map(PriceListRecord.fromRow);
   }
 

@@ -3,6 +3,7 @@ import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 import { SupervisorRepository, buildWeekTasksSql, startOfCurrentWeek } from './supervisorRepository';
 import { AuditRecord, SubordinateMissionRecord, SubordinateRecord, SupervisorTaskRecord } from './supervisorRecords';
 import { TradePointRecord } from './tradePointRecord';
+import { testStatement } from './testing/testStatement';
 
 // The testbed's clock: Tuesday 5 March 2024, 09:07:03 local time.
 let bed: FieldTestbed;
@@ -68,7 +69,7 @@ describe('supervisor tasks', () => {
     today!.Type = 1;
     today!.Date = new Date(2024, 2, 5, 16, 0);
     expect(await repo.saveSupervisorTask(today!)).toBe(1);
-    const rows = await bed.database.rawQuery('SELECT ID, Type, Date, Deleted, Sent FROM SupervisorTasks');
+    const rows = await bed.database.rawQuery(testStatement('SELECT ID, Type, Date, Deleted, Sent FROM SupervisorTasks'));
     expect(rows).toEqual([{ ID: id, Type: 1, Date: '2024-03-05 16:00:00', Deleted: 0, Sent: 0 }]);
     await repo.deleteSupervisorTask(today!);
     expect(await repo.getTodaySupervisorTasks()).toEqual([]);
@@ -135,7 +136,7 @@ describe('missions', () => {
     const old = (await repo.getSubordinateMissions()).find((x) => x.TaskID === 1)!;
     old.SupervisorApproved = true;
     expect(await repo.setMissionApproval(old)).toBe(1);
-    expect(await bed.database.rawQuery('SELECT SupervisorApproved, Sent FROM SubordinateMissions WHERE TaskID = 1')).toEqual([{ SupervisorApproved: 1, Sent: 0 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT SupervisorApproved, Sent FROM SubordinateMissions WHERE TaskID = 1'))).toEqual([{ SupervisorApproved: 1, Sent: 0 }]);
   });
 
   it('a save whose insert fails leaves the stored mission as it was', async () => {
@@ -143,7 +144,7 @@ describe('missions', () => {
     const m = (await repo.getSubordinateMissions()).find((x) => x.TaskID === 1)!;
     m.TaskName = 'сбой';
     await expect(repo.saveSubordinateMission(m)).rejects.toThrow('refused');
-    expect(await bed.database.rawQuery('SELECT TaskID, TaskName FROM SubordinateMissions ORDER BY TaskID')).toEqual([
+    expect(await bed.database.rawQuery(testStatement('SELECT TaskID, TaskName FROM SubordinateMissions ORDER BY TaskID'))).toEqual([
       { TaskID: 1, TaskName: 'Выкладка' },
       { TaskID: 2, TaskName: 'Ценники' },
       { TaskID: 3, TaskName: 'Остатки' },
@@ -158,7 +159,7 @@ describe('audit', () => {
     await repo.saveAudit(audit);
     audit.Summary = 'Достоверно';
     await repo.saveAudit(audit);
-    expect(await bed.database.rawQuery('SELECT AuditDate, Strengths, Summary FROM AuditDetails')).toEqual([
+    expect(await bed.database.rawQuery(testStatement('SELECT AuditDate, Strengths, Summary FROM AuditDetails'))).toEqual([
       { AuditDate: '2024-03-05', Strengths: 'Знает ассортимент', Summary: 'Достоверно' },
     ]);
     expect(await repo.getTodayAudit()).toMatchObject({ Strengths: 'Знает ассортимент', Summary: 'Достоверно' });

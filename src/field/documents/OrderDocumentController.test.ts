@@ -24,6 +24,7 @@ import {
 } from './OrderDocumentController';
 import type { ColumnVisibility } from './orderDocumentRules';
 import { captureLog } from '../../platform/log/log';
+import { testStatement } from '../db/testing/testStatement';
 
 // Tuesday 5 March 2024, 10:00 on the phone.
 const NOW = new Date(2024, 2, 5, 10, 0, 0);
@@ -79,14 +80,14 @@ let controller: OrderDocumentController<OrderLineRecord, Column>;
 let failWrites = false;
 
 function repository(): OrderDocumentRepository<OrderLineRecord, Column> {
-  const repo = bed.repository;
+  const repo = bed.repositories.currentDocuments;
   return {
     async getGridColumns(setId) {
-      const rows = await bed.database.rawQuery('SELECT Header, DbField, Flags FROM GridColumns WHERE SetID = ? ORDER BY Ordinal', [setId]);
+      const rows = await bed.database.rawQuery(testStatement('SELECT Header, DbField, Flags FROM GridColumns WHERE SetID = ? ORDER BY Ordinal', [setId]));
       return rows.map((r) => ({ Header: r.Header as string, DbField: r.DbField as string, Flags: r.Flags as number, hiddenOverride: null }));
     },
     getOrderGridLines: (tp, options) => repo.getOrderGridLines(tp, options),
-    computeAutoOrder: (addr, item, rest) => repo.computeAutoOrder(addr, item ?? null, rest ?? null),
+    computeAutoOrder: (addr, item, rest) => bed.repositories.autoOrders.computeAutoOrder(addr, item ?? null, rest ?? null),
     setCurrentLineValue: (item, doc, column, value) =>
       failWrites ? Promise.reject(new Error('disk full')) : repo.setCurrentLineValue(item, doc, column, value),
     saveCurrentDocument: (d) => repo.saveCurrentDocument(d),
@@ -105,8 +106,8 @@ const line = (itemId: number) => controller.state.lines!.find((l) => l.ItemID ==
 async function storedLines(): Promise<Record<string, unknown>[]> {
   await controller.whenWritten();
   return bed.database.rawQuery(
-    'SELECT ItemID, OrdersI, OrdersII, DiscountI, DiscountII, CurRemnant, AutoOrderCount, Price FROM CurDocDetails WHERE DocID = ? ORDER BY ItemID',
-    [DOC_ID],
+    testStatement('SELECT ItemID, OrdersI, OrdersII, DiscountI, DiscountII, CurRemnant, AutoOrderCount, Price FROM CurDocDetails WHERE DocID = ? ORDER BY ItemID',
+    [DOC_ID]),
   );
 }
 
@@ -114,7 +115,7 @@ beforeEach(async () => {
   failWrites = false;
   bed = await createFieldTestbed({ now: NOW });
   await bed.fixture(FIXTURE);
-  bed.settings.replaceValues(await bed.repository.getServerSettings());
+  bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
   document = CurrentDocumentRecord.create({
     DocID: DOC_ID,
     DocType: 'Z',
@@ -125,7 +126,7 @@ beforeEach(async () => {
     CreateDate: NOW,
     Respite: 14,
   });
-  await bed.repository.saveCurrentDocument(document);
+  await bed.repositories.currentDocuments.saveCurrentDocument(document);
   controller = new OrderDocumentController({
     repository: repository(),
     planFact: new PromoPlanRepository(bed.database),
@@ -269,8 +270,8 @@ describe('filters', () => {
     await controller.add(new CellValueChangedEvent('OrdersI', 1, 2));
     await controller.add(new CellValueChangedEvent('OrdersII', 3, 1));
     let proposals = 0;
-    const computeAutoOrder = bed.repository.computeAutoOrder.bind(bed.repository);
-    bed.repository.computeAutoOrder = async (...args) => {
+    const computeAutoOrder = bed.repositories.autoOrders.computeAutoOrder.bind(bed.repositories.autoOrders);
+    bed.repositories.autoOrders.computeAutoOrder = async (...args) => {
       proposals += 1;
       return computeAutoOrder(...args);
     };
@@ -300,7 +301,7 @@ describe('filters', () => {
 
 describe('item groups', () => {
   async function groupNamed(name: string) {
-    const roots = await bed.repository.getItemGroupTree();
+    const roots = await bed.repositories.stocksPricesGroups.getItemGroupTree();
     const all = roots.flatMap((r) => [r, ...(r.children ?? [])]);
     return all.find((g) => g.ItemGroupName === name)!;
   }
@@ -332,7 +333,7 @@ describe('item groups', () => {
       await started();
       await controller.add(new ItemGroupChangedEvent(await groupNamed('Испорченная')));
       expect(controller.state.message).toBe(LOAD_FAILED);
-      expect(await bed.database.rawQuery('SELECT COUNT(*) AS n FROM Items')).toEqual([{ n: 5 }]);
+      expect(await bed.database.rawQuery(testStatement('SELECT COUNT(*) AS n FROM Items'))).toEqual([{ n: 5 }]);
       expect(logs.lines()).toEqual(['warn: ItemGroupChangedEvent failed']);
     } finally {
       logs.restore();
@@ -359,7 +360,7 @@ describe('actions', () => {
     await controller.add(new DeliveryDetailsClosedEvent(null, true));
     // list 3 prices the biscuits too
     expect(rowsOf().map((r) => [r.ItemID, r.PriceI])).toEqual([[2, '30.00'], [3, '15.00'], [1, '80.00'], [4, '45.00']]);
-    const [stored] = await bed.database.rawQuery('SELECT PriceID, Comments FROM CurDocuments WHERE DocID = ?', [DOC_ID]);
+    const [stored] = await bed.database.rawQuery(testStatement('SELECT PriceID, Comments FROM CurDocuments WHERE DocID = ?', [DOC_ID]));
     expect(stored).toEqual({ PriceID: 3, Comments: 'к обеду' });
   });
 
@@ -367,7 +368,7 @@ describe('actions', () => {
     await started();
     document.Comments = 'не сохранять';
     await controller.add(new DeliveryDetailsClosedEvent(null, false));
-    const [stored] = await bed.database.rawQuery('SELECT Comments FROM CurDocuments WHERE DocID = ?', [DOC_ID]);
+    const [stored] = await bed.database.rawQuery(testStatement('SELECT Comments FROM CurDocuments WHERE DocID = ?', [DOC_ID]));
     expect(stored.Comments).toBeNull();
   });
 });
@@ -384,15 +385,15 @@ describe('the document stored with the visit', () => {
     await controller.add(new ProportionsConfirmedEvent(60));
     await controller.whenWritten();
     // 3 → 2 + 1, 15 → 9 + 6, 12 → 8 + 4
-    const lines = await bed.repository.getDocumentLines(DOC_ID);
+    const lines = await bed.repositories.currentDocuments.getDocumentLines(DOC_ID);
     document.State = 'E';
     document.quantityI = lines.reduce((s, l) => s + (l.OrdersI ?? 0), 0);
     document.quantityII = lines.reduce((s, l) => s + (l.OrdersII ?? 0), 0);
-    await bed.repository.commitCurrentDocument(document);
+    await bed.repositories.commits.commitCurrentDocument(document);
     const stored = await bed.database.rawQuery(
-      `SELECT d.BWG, dd.ItemID, dd.Orders, dd.Discount FROM Documents d JOIN DocDetails dd ON dd.DocID = d.DocID
+      testStatement(`SELECT d.BWG, dd.ItemID, dd.Orders, dd.Discount FROM Documents d JOIN DocDetails dd ON dd.DocID = d.DocID
        WHERE d.ParentDocID = ? ORDER BY d.BWG DESC, dd.ItemID`,
-      [DOC_ID],
+      [DOC_ID]),
     );
     expect(stored).toEqual([
       { BWG: 'W', ItemID: 1, Orders: 9, Discount: null },
@@ -403,7 +404,7 @@ describe('the document stored with the visit', () => {
       { BWG: 'B', ItemID: 3, Orders: 1, Discount: null },
     ]);
     // The amounts in kopecks, at the lines' prices: 9 × 90 + 8 × 20.41 + 2 × 66.5 and 6 × 90 + 4 × 20.41 + 70
-    const amounts = await bed.database.rawQuery('SELECT BWG, Price, PriceVAT FROM Documents WHERE ParentDocID = ? ORDER BY BWG DESC', [DOC_ID]);
+    const amounts = await bed.database.rawQuery(testStatement('SELECT BWG, Price, PriceVAT FROM Documents WHERE ParentDocID = ? ORDER BY BWG DESC', [DOC_ID]));
     expect(amounts).toEqual([
       { BWG: 'W', Price: 1106.28, PriceVAT: 1106.28 },
       { BWG: 'B', Price: 691.64, PriceVAT: 691.64 },

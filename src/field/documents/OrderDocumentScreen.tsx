@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,7 +26,10 @@ import type { ItemGroupRecord } from '../db/stocksPricesGroupsRepository';
 import type { TradePointRecord } from '../db/tradePointRecord';
 import { FieldAppController } from '../shell/FieldAppController';
 import { usePushFieldScreen } from '../shell/fieldRouting';
-import { FieldRepositoryKey } from '../shell/fieldServices';
+import { ClientStatements } from '../db/clientsRepository';
+import { StockPriceGroupStatements } from '../db/stocksPricesGroupsRepository';
+import { CurrentDocumentStatements } from '../db/repository/currentDocumentStatements';
+import { AutoOrderStatements } from '../db/autoOrderRepository';
 import { SyncController } from '../sync/SyncController';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SynchronizerOptions } from '../sync/SynchronizerOptions';
@@ -91,7 +94,29 @@ function TwoLabels({ first, second, active, onPress, name }: { first: string; se
 
 /** The visit's order: every orderable item of the trade point in a grid with two order columns. */
 export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: OrderDocumentScreenProps) {
-  const repository = useService(FieldRepositoryKey);
+  const clients = useService(ClientStatements);
+  const columns = useService(StockPriceGroupStatements);
+  const documents = useService(CurrentDocumentStatements);
+  const autoOrders = useService(AutoOrderStatements);
+  const repository = useMemo(
+    () => ({
+      getGridColumns: (setId: number) => columns.getGridColumns(setId),
+      getOrderGridLines: (...args: Parameters<CurrentDocumentStatements['getOrderGridLines']>) => documents.getOrderGridLines(...args),
+      computeAutoOrder: (...args: Parameters<AutoOrderStatements['computeAutoOrder']>) => autoOrders.computeAutoOrder(...args),
+      setCurrentLineValue: (...args: Parameters<CurrentDocumentStatements['setCurrentLineValue']>) => documents.setCurrentLineValue(...args),
+      saveCurrentDocument: (...args: Parameters<CurrentDocumentStatements['saveCurrentDocument']>) => documents.saveCurrentDocument(...args),
+      moveOrderColumn: (...args: Parameters<CurrentDocumentStatements['moveOrderColumn']>) => documents.moveOrderColumn(...args),
+    }),
+    [columns, documents, autoOrders],
+  );
+  const deliverySource = useMemo(
+    () => ({
+      getTradePointsOfClient: (clientId: number) => clients.getTradePointsOfClient(clientId),
+      getStocks: () => columns.getStocks(),
+      getPriceLists: () => columns.getPriceLists(),
+    }),
+    [clients, columns],
+  );
   const settings = useService(ServerSettings);
   const device = useService(DeviceSettings);
   const sync = useService(SyncController);
@@ -145,10 +170,10 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
     const document = controller.state.document;
     if (!document) return;
     const priceIdBefore = document.PriceID;
-    const result = await showDeliveryDetails(navigator, scope, { tradePoint, document, source: repository });
+    const result = await showDeliveryDetails(navigator, scope, { tradePoint, document, source: deliverySource });
     await controller.add(new DeliveryDetailsClosedEvent(priceIdBefore, result));
     if (result === true) await app.add(new CurrentDocumentSavedEvent());
-  }, [controller, navigator, scope, tradePoint, repository, app]);
+  }, [controller, navigator, scope, tradePoint, deliverySource, app]);
 
   // The delivery details open by themselves once the order is first on screen.
   useEffect(() => {
@@ -226,8 +251,8 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
   const openItemCard = async (column: GridColumnRecord, row: Record<string, unknown>) => {
     if (column.DbField !== 'ScreenName' || row.ScreenName == null || typeof row.ItemID !== 'number') return;
     const itemId = row.ItemID;
-    const item = await repository.getItem(itemId);
-    const path = await repository.getItemDescriptionPath(itemId);
+    const item = await documents.getItem(itemId);
+    const path = await clients.getItemDescriptionPath(itemId);
     const files = environment.getFilesDirectory();
     void showItemCard(navigator, item.UnitWeight, path ? () => void push(<PdfViewerScreen files={files} path={path} />) : null);
   };
@@ -245,7 +270,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
             onPress={() => void controller.add(new QuantityFilterPressedEvent())}
           />
           <OptionSelector<ItemGroupRecord>
-            source={repository}
+            source={columns}
             initial={state.itemGroup as ItemGroupRecord | null}
             onChanged={(group) => void controller.add(new ItemGroupChangedEvent(group))}
           />

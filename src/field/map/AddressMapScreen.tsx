@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useService } from '../../core/di/services';
 import { useControllerState } from '../../core/state/useControllerState';
-import { FieldRepositoryKey } from '../shell/fieldServices';
+import { TradePointStatements } from '../db/tradePointsRepository';
 import { ADDRESS_MAP_LOAD_FAILED, AddressMapController, AddressMapLoadEvent } from './AddressMapController';
 import { MapView } from './MapView';
 
@@ -13,7 +13,7 @@ const NO_MARKERS = [] as const;
 
 /** "Адреса на карте": every trade point, or the route of one date. */
 export function AddressMapScreen({ dateMode, date }: { dateMode: boolean; date: Date }) {
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(TradePointStatements);
   const controller = useMemo(() => new AddressMapController(repository, dateMode, date), [repository, dateMode, date]);
   const state = useControllerState(controller);
   useEffect(() => {

@@ -8,6 +8,7 @@ import { createFieldTestbed, type FieldTestbed } from '../db/testing/fieldTestbe
 import { FieldAppController, FieldAppStartFailedState, previousDatabaseName } from './FieldAppController';
 import { FieldAppInitialState, FieldAppNoDataState, FieldAppStartEvent, FieldState, VisitEvent, type VisitWorkflow } from './fieldState';
 import { captureLog } from '../../platform/log/log';
+import { testStatement } from '../db/testing/testStatement';
 
 class FieldAppEmptyReadyState extends FieldState {}
 
@@ -57,7 +58,7 @@ async function setup(options: { packaged?: boolean } = {}) {
   const deviceSettings = new DeviceSettings(async () => memoryPreferences());
   const app = new FieldAppController({
     database: bed.database,
-    repository: bed.repository,
+    repository: bed.repositories.settings,
     deviceSettings,
     serverSettings: bed.settings,
     assets: createNodeAssets(),
@@ -107,7 +108,7 @@ describe('FieldAppController start sequence', () => {
     expect(app.state).toBeInstanceOf(FieldAppNoDataState);
     const first = previousDatabaseName(bed.clock.now());
     expect(await copies()).toEqual([first]);
-    expect(await bed.database.rawQuery('SELECT count(*) AS n FROM Visits')).toEqual([{ n: 0 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM Visits'))).toEqual([{ n: 0 }]);
     // The template fails the same check: the next starts copy nothing over the kept data.
     bed.clock.advance(60_000);
     await app.add(new FieldAppStartEvent());

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { sql } from '../../core/db/sql';
 import { Controller } from '../../core/state/controller';
 import type { FileStore } from '../../platform/files/files';
 import type { DeviceSettings } from '../../core/settings/DeviceSettings';
@@ -119,7 +120,7 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     const template = await assets.read(FIELD_PACKAGED_DATABASE);
     if (await storage.exists(file)) {
       try {
-        await database.rawQuery('SELECT count(*) AS n FROM sqlite_master');
+        await database.rawQuery(sql`SELECT count(*) AS n FROM sqlite_master`);
       } catch (error) {
         // Held by another tab: the file may be fine, so it is left alone.
         if (error instanceof DatabaseBusyError) throw error;
@@ -147,7 +148,7 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
   }
 
   async hasSubordinates(): Promise<boolean> {
-    const rows = await this.deps.database.rawQuery('SELECT 1 FROM Subordinates LIMIT 1');
+    const rows = await this.deps.database.rawQuery(sql`SELECT 1 FROM Subordinates LIMIT 1`);
     return rows.length > 0;
   }
 }

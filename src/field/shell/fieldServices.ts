@@ -4,7 +4,7 @@ import { FakeStoragePersistence } from '../../platform/storage/storagePersistenc
 import { defaultSyncPlatform } from '../sync/syncPlatform';
 import { StorageKeeper } from '../sync/storageKeeper';
 import { trackVisitWrites } from '../visits/trackedVisitWorkflow';
-import { Token, provide, type ServiceScope } from '../../core/di/services';
+import { provide, type ServiceScope } from '../../core/di/services';
 import { GridColumnWidthStoreKey, GridFileViewerKey, type GridFileViewer } from '../../core/grid/gridServices';
 import { AppNavigator } from '../../core/navigation/navigator';
 import { fieldContentTheme } from '../../core/views/sharedViews';
@@ -14,11 +14,20 @@ import { HttpClient } from '../../platform/http/httpClient';
 import { FieldDatabase } from '../db/fieldDatabase';
 import { PromoPlanRepository } from '../db/planFactRepository';
 import { FieldEnvironmentService } from '../db/fieldEnvironmentService';
-import { SqlFieldRepository, type FieldRepository } from '../db/repository/fieldRepository';
+import { AutoOrderStatements } from '../db/autoOrderRepository';
+import { ClientStatements } from '../db/clientsRepository';
+import { CommitStatements } from '../db/repository/commitStatements';
+import { CurrentDocumentStatements } from '../db/repository/currentDocumentStatements';
+import { FieldRepositories } from '../db/repository/fieldRepositories';
+import { SettingsStatements } from '../db/repository/settingsStatements';
+import { VisitStatements } from '../db/repository/visitStatements';
+import { StockPriceGroupStatements } from '../db/stocksPricesGroupsRepository';
+import { TradePointStatements } from '../db/tradePointsRepository';
 import { ServerSettings } from '../db/serverSettings';
 import { SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
 import { SupervisorRepository } from '../db/supervisorRepository';
 import { VisitController } from '../visits/VisitController';
+import { visitRepositoryOf } from '../visits/visitRepositoryOf';
 import { QuestionnaireServices } from '../visits/questionnaires/questionnaireServices';
 import { FieldGridFileViewer } from './fieldGridFileViewer';
 import { FieldAppController } from './FieldAppController';
@@ -33,8 +42,19 @@ import { mapConfigFromEnv, type MapConfig } from '../map/mapConfig';
 import { GeocoderKey, MapConfigKey } from '../map/mapServices';
 import { FieldLinkLauncherKey } from '../tradepoints/tradePointServices';
 
-/** `FieldRepository` is an interface, so screens look it up by this token. */
-export const FieldRepositoryKey = new Token<FieldRepository>('FieldRepository');
+/** Each narrow repository under its own class, for the screens that look one up. */
+export function fieldRepositoryEntries(r: FieldRepositories) {
+  return [
+    provide(SettingsStatements, r.settings),
+    provide(VisitStatements, r.visits),
+    provide(CurrentDocumentStatements, r.currentDocuments),
+    provide(CommitStatements, r.commits),
+    provide(AutoOrderStatements, r.autoOrders),
+    provide(TradePointStatements, r.tradePoints),
+    provide(ClientStatements, r.clients),
+    provide(StockPriceGroupStatements, r.stocksPricesGroups),
+  ];
+}
 
 /** The field side's services, created once by the root in this order. */
 export interface FieldServices {
@@ -44,7 +64,7 @@ export interface FieldServices {
   environment: FieldEnvironmentService;
   database: FieldDatabase;
   promoPlan: PromoPlanRepository;
-  repository: FieldRepository;
+  repositories: FieldRepositories;
   questionnaires: QuestionnaireServices;
   gridFileViewer: GridFileViewer;
   supervisor: SupervisorRepository;
@@ -63,7 +83,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const environment = new FieldEnvironmentService(serverSettings, http, scope.get(AppFilesKey).folder('field'));
   const database = new FieldDatabase(scope.get(DatabaseStorageKey));
   const promoPlan = new PromoPlanRepository(database);
-  const repository: FieldRepository = new SqlFieldRepository(database, serverSettings, environment);
+  const repositories = new FieldRepositories(database, serverSettings, environment);
   const questionnaires = new QuestionnaireServices(database, environment, scope.tryGet(CameraKey));
   const gridFileViewer = new FieldGridFileViewer(environment.getFilesDirectory(), (screen) => void scope.tryGet(AppNavigator)?.push(screen));
   const supervisor = new SupervisorRepository(database, serverSettings);
@@ -80,14 +100,14 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   sync.subscribe((state) => void storage.afterRun(state));
   const app = new FieldAppController({
     database,
-    repository,
+    repository: repositories.settings,
     deviceSettings,
     serverSettings,
     assets,
     previousDatabases: environment.getPreviousDatabasesDirectory(),
     createVisitController: () =>
       trackVisitWrites(
-        new VisitController(repository, serverSettings, location, environment, {
+        new VisitController(visitRepositoryOf(repositories), serverSettings, location, environment, {
           answers: questionnaires.answers,
           savedOrderLines: new SavedOrderLinesRepository(database),
         }),
@@ -99,7 +119,7 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const mapConfig = mapConfigFromEnv();
   const geocoder = new HttpGeocoder({ urlTemplate: mapConfig.geocodeUrl });
   const linkLauncher = new BrowserLinkLauncher();
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repository, questionnaires, gridFileViewer, supervisor, sync, app, mapConfig, geocoder, linkLauncher };
+  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repositories, questionnaires, gridFileViewer, supervisor, sync, app, mapConfig, geocoder, linkLauncher };
 }
 
 export function fieldServiceEntries(s: FieldServices) {
@@ -110,13 +130,13 @@ export function fieldServiceEntries(s: FieldServices) {
     provide(FieldEnvironmentService, s.environment),
     provide(FieldDatabase, s.database),
     provide(PromoPlanRepository, s.promoPlan),
-    provide(FieldRepositoryKey, s.repository),
+    ...fieldRepositoryEntries(s.repositories),
     provide(QuestionnaireServices, s.questionnaires),
     // A picture cell of a grid opens in the media viewer.
     provide(GridFileViewerKey, s.gridFileViewer),
     provide(SupervisorRepository, s.supervisor),
     // Widths dragged or set in any grid of the field side are stored through the repository.
-    provide(GridColumnWidthStoreKey, s.repository),
+    provide(GridColumnWidthStoreKey, s.repositories.stocksPricesGroups),
     provide(SyncController, s.sync),
     provide(FieldAppController, s.app),
     provide(FieldThemeKey, fieldContentTheme),

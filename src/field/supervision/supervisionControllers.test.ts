@@ -8,6 +8,7 @@ import { TradePointRecord } from '../db/tradePointRecord';
 import { DayRouteController, DayRouteLoadEvent, DayRouteShiftDayEvent, DayRouteToggleEvent } from './DayRouteController';
 import { MISSION_SAVE_FAILED, TradePointInfoController, TradePointInfoLoadEvent, TradePointMissionAddEvent } from './TradePointInfoController';
 import { AuditController, AuditFieldEvent, AuditLoadEvent, AuditModeSwitchEvent, AuditSaveEvent, AUDIT_SAVED, AUDIT_SAVE_FAILED } from './AuditController';
+import { testStatement } from '../db/testing/testStatement';
 import {
   SupervisorDashboardController,
   SupervisorDashboardLoadEvent,
@@ -49,7 +50,10 @@ const now = () => new Date(2024, 2, 5, 9, 7, 3);
 beforeEach(async () => {
   bed = await createFieldTestbed();
   bed.settings.replaceValues(new Map([['saler_id', '5']]));
-  repo = supervisionData(new SupervisorRepository(bed.database, bed.settings, bed.clock), bed.repository);
+  repo = supervisionData(new SupervisorRepository(bed.database, bed.settings, bed.clock), {
+    getGridColumns: (setId) => bed.repositories.stocksPricesGroups.getGridColumns(setId),
+    getTradePointNames: () => bed.repositories.tradePoints.getTradePointNames(),
+  });
   await bed.fixture(`
     INSERT INTO Subordinates (SalerID, SalerName) VALUES (17, 'Иванов'), (18, 'Петров');
     INSERT INTO SubordinateForSuperviser (SalerID, ParentID, SalerName) VALUES (17, 5, 'Иванов'), (18, 5, 'Петров');
@@ -111,7 +115,7 @@ describe('week plan and task form', () => {
     await form.add(new SupervisorTaskSubordinateEvent(subordinates[0]!));
     await form.add(new SupervisorTaskSaveEvent());
     expect(task!.SubordinateID).toBe(99);
-    expect(await bed.database.rawQuery('SELECT ID, SubordinateID FROM SupervisorTasks')).toEqual([{ ID: 7, SubordinateID: 17 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT ID, SubordinateID FROM SupervisorTasks'))).toEqual([{ ID: 7, SubordinateID: 17 }]);
   });
 });
 
@@ -178,7 +182,7 @@ describe('task journal', () => {
     const first = journal.state.shown!.find((m) => m.TaskID === 1)!;
     await journal.add(new MissionApprovalEvent(first, true));
     expect(journal.state.shown!.find((m) => m.TaskID === 1)!.SupervisorApproved).toBe(true);
-    expect(await bed.database.rawQuery('SELECT SupervisorApproved FROM SubordinateMissions WHERE TaskID = 1')).toEqual([{ SupervisorApproved: 1 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT SupervisorApproved FROM SubordinateMissions WHERE TaskID = 1'))).toEqual([{ SupervisorApproved: 1 }]);
 
     await bed.fixture(`CREATE TRIGGER refuse BEFORE UPDATE ON SubordinateMissions BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
     const capture = captureLog();
@@ -225,7 +229,7 @@ describe('audit', () => {
     await audit.add(new AuditFieldEvent('Strengths', 'Хорошо знает ассортимент'));
     await audit.add(new AuditSaveEvent());
     expect(audit.state.message).toBe(AUDIT_SAVED);
-    expect(await bed.database.rawQuery('SELECT AuditDate, Strengths FROM AuditDetails')).toEqual([{ AuditDate: '2024-03-05', Strengths: 'Хорошо знает ассортимент' }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT AuditDate, Strengths FROM AuditDetails'))).toEqual([{ AuditDate: '2024-03-05', Strengths: 'Хорошо знает ассортимент' }]);
 
     await audit.add(new AuditFieldEvent('Summary', 'Данные достоверны'));
     await bed.fixture(`CREATE TRIGGER refuse BEFORE INSERT ON AuditDetails BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
@@ -239,7 +243,7 @@ describe('audit', () => {
     expect(audit.state.message).toBe(AUDIT_SAVE_FAILED);
     expect(audit.state.audit.Summary).toBe('Данные достоверны');
     // The transaction left the stored audit as it was.
-    expect(await bed.database.rawQuery('SELECT Strengths, Summary FROM AuditDetails')).toEqual([{ Strengths: 'Хорошо знает ассортимент', Summary: null }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT Strengths, Summary FROM AuditDetails'))).toEqual([{ Strengths: 'Хорошо знает ассортимент', Summary: null }]);
   });
 });
 

@@ -9,14 +9,23 @@ import { useService } from '../../core/di/services';
 import { useCloseRoute } from '../../core/navigation/NavigatorHost';
 import type { Controller } from '../../core/state/controller';
 import { SupervisorRepository } from '../db/supervisorRepository';
-import { FieldRepositoryKey } from '../shell/fieldServices';
+import { TradePointStatements } from '../db/tradePointsRepository';
+import { StockPriceGroupStatements } from '../db/stocksPricesGroupsRepository';
 import { supervisionData, type SupervisionData } from './supervisionData';
 
 /** The supervisor repository with the field reads, from the field services. */
 export function useSupervisionData(): SupervisionData {
   const supervisor = useService(SupervisorRepository);
-  const field = useService(FieldRepositoryKey);
-  return useMemo(() => supervisionData(supervisor, field), [supervisor, field]);
+  const tradePoints = useService(TradePointStatements);
+  const columns = useService(StockPriceGroupStatements);
+  return useMemo(
+    () =>
+      supervisionData(supervisor, {
+        getGridColumns: (setId) => columns.getGridColumns(setId),
+        getTradePointNames: () => tradePoints.getTradePointNames(),
+      }),
+    [supervisor, tradePoints, columns],
+  );
 }
 
 /** A controller made once for the screen: the first event on mount, closed on unmount. */

@@ -9,13 +9,13 @@ import { useCloseRoute } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
 import type { AttributeRecord } from '../db/clientRecord';
 import { CategoryTreePanel } from '../documents/TreeView';
-import { FieldRepositoryKey } from '../shell/fieldServices';
+import { ClientStatements } from '../db/clientsRepository';
 import { buildCategoryTree } from './categoryTree';
 import { ATTRIBUTES_LOAD_FAILED, CategoryFilterController, CategoryFilterLoadEvent, CategoryFilterSelectEvent } from './CategoryFilterController';
 
 /** "Фильтр": the chosen attributes ("Ок"), an empty list ("Сброс"), nothing ("Отмена", dismissal). */
 export function CategoryFilterDialog({ selection }: { selection: readonly AttributeRecord[] }) {
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(ClientStatements);
   const close = useCloseRoute();
   const controller = useMemo(() => new CategoryFilterController(repository, selection), [repository, selection]);
   const state = useControllerState(controller);

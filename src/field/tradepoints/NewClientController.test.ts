@@ -4,6 +4,7 @@ import { ClientRecord } from '../db/clientRecord';
 import { createFieldTestbed, type FieldTestbed } from '../db/testing/fieldTestbed';
 import { ContactRecord, TradePointRecord } from '../db/tradePointRecord';
 import { PickedPlace } from '../map/pickedPlace';
+import { testStatement } from '../db/testing/testStatement';
 import {
   missingFields,
   NewClientContactAddEvent,
@@ -25,7 +26,7 @@ const PLACE = new PickedPlace({ latitude: 56.86, longitude: 35.92 }, { locality:
 
 async function form(zones = true): Promise<NewClientController> {
   if (zones) await bed.fixture("INSERT INTO Zones (ZoneID, ZoneName) VALUES (1, 'Центральный'), (2, 'Заволжский');");
-  const c = new NewClientController(bed.repository, PLACE);
+  const c = new NewClientController(bed.repositories.clients, PLACE);
   await c.add(new NewClientZonesEvent());
   return c;
 }
@@ -69,11 +70,11 @@ describe('the new-client form', () => {
     await c.add(new NewClientContactAddEvent(Object.assign(new ContactRecord(), { FIO: 'Второй' })));
     await c.add(new NewClientContactRemoveEvent(0));
     const result = c.confirm()!;
-    await bed.repository.createNewClient(result.client, result.tradePoint);
-    expect(await bed.database.rawQuery('SELECT ClientID, NameScreen, State FROM Clients WHERE ClientID < 0')).toEqual([{ ClientID: -7, NameScreen: 'Лавка', State: 'E' }]);
-    expect(await bed.database.rawQuery('SELECT AddrID, ClientID, PointX, PointY FROM Addresses WHERE AddrID < 0')).toEqual([{ AddrID: -12, ClientID: -7, PointX: 56.86, PointY: 35.92 }]);
-    expect(await bed.database.rawQuery('SELECT AddrId, FIO FROM Contacts')).toEqual([{ AddrId: -12, FIO: 'Второй' }]);
-    expect(await bed.database.rawQuery('SELECT count(*) AS n FROM AddrZones')).toEqual([{ n: 0 }]);
+    await bed.repositories.clients.createNewClient(result.client, result.tradePoint);
+    expect(await bed.database.rawQuery(testStatement('SELECT ClientID, NameScreen, State FROM Clients WHERE ClientID < 0'))).toEqual([{ ClientID: -7, NameScreen: 'Лавка', State: 'E' }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT AddrID, ClientID, PointX, PointY FROM Addresses WHERE AddrID < 0'))).toEqual([{ AddrID: -12, ClientID: -7, PointX: 56.86, PointY: 35.92 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT AddrId, FIO FROM Contacts'))).toEqual([{ AddrId: -12, FIO: 'Второй' }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM AddrZones'))).toEqual([{ n: 0 }]);
   });
 });
 
@@ -90,7 +91,7 @@ describe('the ids of rows made on the phone', () => {
     }
     const client = Object.assign(new ClientRecord(), { NameScreen: 'Новый' });
     const point = Object.assign(new TradePointRecord(), { AddrName: 'Садовая, 3' });
-    await bed.repository.createNewClient(client, point);
+    await bed.repositories.clients.createNewClient(client, point);
     expect([client.ClientID, point.AddrID]).toEqual([expected, expected]);
   });
 });

@@ -16,7 +16,7 @@ import { useControllerState } from '../../core/state/useControllerState';
 import { TradePointColors } from '../../core/theme/mapColors';
 import type { PickedPlace } from '../map/pickedPlace';
 import { provideFieldServices } from '../shell/fieldRouting';
-import { FieldRepositoryKey } from '../shell/fieldServices';
+import { ClientStatements } from '../db/clientsRepository';
 import { showContactEditDialog } from './ContactEditDialog';
 import {
   missingFields,
@@ -30,7 +30,7 @@ import {
 } from './NewClientController';
 
 function NewClientForm({ place }: { place: PickedPlace }) {
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(ClientStatements);
   const navigator = useNavigator();
   const close = useCloseRoute();
   const controller = useMemo(() => new NewClientController(repository, place), [repository, place]);

@@ -31,7 +31,7 @@ import { MapView } from '../map/MapView';
 import type { AddressMarker } from '../map/mapMarkers';
 import { FieldAppController } from '../shell/FieldAppController';
 import { provideFieldServices, usePushFieldScreen } from '../shell/fieldRouting';
-import { FieldRepositoryKey } from '../shell/fieldServices';
+import { ClientStatements } from '../db/clientsRepository';
 import { LocationController } from '../shell/location/LocationController';
 import { RecommendedVisitEvent } from '../visits/visitEvents';
 import { ContactCardList } from './ContactCardList';
@@ -108,7 +108,7 @@ function ActionsDialog() {
 }
 
 function ContactsDialog({ addrId }: { addrId: number }) {
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(ClientStatements);
   const close = useCloseRoute();
   const [contacts, setContacts] = useState<Awaited<ReturnType<typeof repository.getContactsOfTradePoint>> | null | 'failed'>(null);
   useEffect(() => {
@@ -245,7 +245,7 @@ function askDistanceLimit(navigator: AppNavigator): Promise<number | null> {
 
 /** "Рекомендуемый внеплановый визит": points ranked for an unscheduled visit. */
 export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProps) {
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(ClientStatements);
   const database = useService(FieldDatabase);
   const location = useService(LocationController);
   const settings = useService(DeviceSettings);

@@ -30,7 +30,7 @@ beforeEach(async () => {
   navigator = new AppNavigator();
   launcher = new FakeLinkLauncher();
   opened = [];
-  const point = await tb.bed.repository.getTradePoint(10);
+  const point = await tb.bed.repositories.tradePoints.getTradePoint(10);
   render(
     <AppFrame>
       <NavigatorHost navigator={navigator}>

@@ -27,7 +27,7 @@ import { FieldDatabase } from '../db/fieldDatabase';
 import { TradePointCardRepository } from '../db/tradePointCardRepository';
 import type { ContactRecord, PromoActionRecord, TradePointRecord } from '../db/tradePointRecord';
 import { FieldAppController } from '../shell/FieldAppController';
-import { FieldRepositoryKey } from '../shell/fieldServices';
+import { ClientStatements } from '../db/clientsRepository';
 import { usePushFieldScreen } from '../shell/fieldRouting';
 import { SingleStepVisitEvent, VisitStepType } from '../visits/visitEvents';
 import { addressRows, commentRows, coordinateRows, financeRows, moreInfoRows } from './cardSections';
@@ -61,7 +61,7 @@ export interface TradePointCardProps {
 
 /** The card's statements: the field repository's reads and contact writes, its own multi-table write. */
 export function useTradePointCardData(): TradePointCardData {
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(ClientStatements);
   const database = useService(FieldDatabase);
   return useMemo(() => {
     const own = new TradePointCardRepository(database);

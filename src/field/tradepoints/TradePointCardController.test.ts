@@ -6,6 +6,7 @@ import { TradePointCardRepository } from '../db/tradePointCardRepository';
 import { ContactRecord, TradePointDetailsRecord, TradePointRecord } from '../db/tradePointRecord';
 import { PickedPlace } from '../map/pickedPlace';
 import { commentRows, coordinateRows, financeRows, moreInfoRows, rangeText } from './cardSections';
+import { testStatement } from '../db/testing/testStatement';
 import {
   COMMENTS_NOT_SAVED,
   COORDINATES_NOT_SAVED,
@@ -31,7 +32,7 @@ beforeEach(async () => {
     INSERT INTO DocDebetors (AddrID, ClientID, DocSum, DocPay, DebtLimit, DebtDayLimit, DebtDays, PayDate) VALUES (10, 1, 1500, 200.5, 30000, 14, 3, '2024-03-01 00:00:00');
     INSERT INTO Contacts (ContactID, AddrId, FIO, Phone) VALUES (1, 10, 'Яковлева', '+7 900 1'), (2, 10, 'Андреев', '+7 900 2');
   `);
-  const repository = bed.repository;
+  const repository = bed.repositories.clients;
   const own = new TradePointCardRepository(bed.database);
   reads = [];
   const reading = <A extends unknown[], R>(name: string, f: (...a: A) => Promise<R>) => (...a: A) => {
@@ -54,7 +55,7 @@ afterEach(async () => {
 });
 
 async function pointFromList(): Promise<TradePointRecord> {
-  return bed.repository.getTradePoint(10);
+  return bed.repositories.tradePoints.getTradePoint(10);
 }
 
 async function openCard(point?: TradePointRecord, client: ClientRecord | null = null): Promise<TradePointCardController> {
@@ -63,7 +64,7 @@ async function openCard(point?: TradePointRecord, client: ClientRecord | null = 
   return controller;
 }
 
-const rows = (sql: string) => bed.database.rawQuery(sql);
+const rows = (sql: string) => bed.database.rawQuery(testStatement(sql));
 
 describe('the trade-point card', () => {
   it('loads the client first and then the details, promo actions and contacts into the shared record', async () => {
@@ -145,7 +146,7 @@ describe('the trade-point card', () => {
 
     await card.add(new TradePointContactDeleteEvent(point.contacts![1]!));
     expect(point.contacts?.map((c) => c.FIO)).toEqual(['Андреев', 'Борисова']);
-    expect((await bed.repository.getContactsOfTradePoint(point)).map((c) => c.FIO)).toEqual(['Андреев', 'Борисова']);
+    expect((await bed.repositories.clients.getContactsOfTradePoint(point)).map((c) => c.FIO)).toEqual(['Андреев', 'Борисова']);
   });
 
   it('stores picked coordinates rounded to 6 decimals after the write, and keeps the old ones when it fails', async () => {

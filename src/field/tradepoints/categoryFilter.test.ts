@@ -53,7 +53,7 @@ beforeEach(async () => {
     INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (10, 1, 'Ленина, 1'), (11, 1, 'Ленина, 3'), (20, 2, 'Мира, 5'), (30, 3, 'Садовая, 3');
     INSERT INTO AddressAttributes (AddrID, AttrID, State) VALUES (10, 2, NULL), (20, 3, NULL), (30, 2, NULL), (30, 6, NULL), (11, 6, 'D');
   `);
-  bed.settings.replaceValues(await bed.repository.getServerSettings());
+  bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
 });
 afterEach(async () => {
   await bed.dispose();
@@ -61,7 +61,7 @@ afterEach(async () => {
 
 describe('the category filter over the field database', () => {
   it('offers the two levels with the number of points, and the route list narrows to the chosen attributes', async () => {
-    const dialog = new CategoryFilterController(bed.repository, []);
+    const dialog = new CategoryFilterController(bed.repositories.clients, []);
     await dialog.add(new CategoryFilterLoadEvent());
     const tree = () => buildCategoryTree(dialog.state.attributes!, dialog.state.selection);
     expect(tree().map((g) => [g.label, g.entries.map((e) => e.label)])).toEqual([
@@ -71,7 +71,7 @@ describe('the category filter over the field database', () => {
     await dialog.add(new CategoryFilterSelectEvent(2, true));
     expect(tree()[0]!.entries[0]!.ticked).toBe(true);
 
-    const list = new RouteListController(bed.repository);
+    const list = new RouteListController(bed.repositories.clients);
     await list.add(new RouteListLoadEvent());
     expect(list.state.clients?.map((c) => c.NameScreen).sort()).toEqual(['Василёк', 'Лютик', 'Ромашка']);
     await list.add(new RouteListFilterEvent(dialog.state.selection));
@@ -88,7 +88,7 @@ describe('the category filter over the field database', () => {
 
   it('keeps the given selection when the dialog changes its copy', async () => {
     const given = [attr(3, 1, 'Супермаркет')];
-    const dialog = new CategoryFilterController(bed.repository, given);
+    const dialog = new CategoryFilterController(bed.repositories.clients, given);
     await dialog.add(new CategoryFilterLoadEvent());
     await dialog.add(new CategoryFilterSelectEvent(3, false));
     expect(dialog.state.selection).toEqual([]);

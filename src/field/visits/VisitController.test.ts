@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 // @ts-expect-error the stand-in is plain JavaScript
 import { startServer } from '../../../server/app.mjs';
-import type { FieldRepository } from '../db/repository/fieldRepository';
 import { createFieldTestbed, type FieldTestbed } from '../db/testing/fieldTestbed';
 import { LocationController } from '../shell/location/LocationController';
 import { ScriptedLocationService } from '../../platform/location/scriptedLocation';
@@ -10,7 +9,7 @@ import type { SqlRow } from '../../platform/sqlite/sqlite';
 import { SavedOrderLinesRepository } from '../db/savedOrderLinesRepository';
 import { CurrentDocumentSavedEvent } from '../shell/fieldState';
 import { VisitEventQueue } from './testing/visitEventQueue';
-import { VisitController, type HeldAnswersStore, type VisitRepository } from './VisitController';
+import { VisitController, type HeldAnswersStore } from './VisitController';
 import {
   FieldAppReadyState,
   QuestionAnswerEvent,
@@ -26,10 +25,7 @@ import {
 } from './visitEvents';
 import type { TradePointRecord } from '../db/tradePointRecord';
 import { captureLog } from '../../platform/log/log';
-
-// The field repository is what the visit uses.
-const fits: (r: FieldRepository) => VisitRepository = (r) => r;
-void fits;
+import { visitRepositoryOf } from './visitRepositoryOf';
 
 const SERVER_NOW = new Date(2024, 2, 5, 12, 0, 0);
 let standIn: { url: string; close(): Promise<void> };
@@ -78,17 +74,17 @@ async function rows(sql: string): Promise<SqlRow[]> {
 async function setUp(script: ConstructorParameters<typeof ScriptedLocationService>[0] = {}) {
   bed = await createFieldTestbed({ fetch: (input, init) => fetch(input, init), baseUrl: standIn.url, now: new Date(2024, 2, 5, 9, 7, 3) });
   await bed.fixture(STEPS_FIXTURE);
-  bed.settings.replaceValues(await bed.repository.getServerSettings());
+  bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
   bed.settings.setIsSupervisor(false);
   location = new ScriptedLocationService({ readings: [{ position: { latitude: 55.75, longitude: 37.61 } }], ...script });
   answers = new RecordingAnswers();
-  visits = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment, {
+  visits = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment, {
     answers,
     now: () => bed.clock.now(),
     savedOrderLines: new SavedOrderLinesRepository(bed.database),
   });
   app = new VisitEventQueue(visits);
-  point = await bed.repository.getTradePoint(10);
+  point = await bed.repositories.tradePoints.getTradePoint(10);
 }
 
 beforeEach(async () => setUp());
@@ -112,7 +108,7 @@ describe('loading steps before a visit', () => {
   });
 
   it('adds the steps bound to this trade point only', async () => {
-    await app.add(new VisitStepsLoadEvent(await bed.repository.getTradePoint(20)));
+    await app.add(new VisitStepsLoadEvent(await bed.repositories.tradePoints.getTradePoint(20)));
     expect(last().steps?.map((s) => s.StepID)).toEqual([1, 5, 1008, 1030, 1060, 8]);
   });
 
@@ -193,7 +189,7 @@ describe('starting a visit', () => {
   });
 
   it('visits the trade point of the screen, not one a failed earlier tap left behind', async () => {
-    const other = await bed.repository.getTradePoint(20);
+    const other = await bed.repositories.tradePoints.getTradePoint(20);
     // A tap before any steps were loaded fails, after remembering its point.
     await app.add(new VisitStepSelectEvent(other, 0));
     expect(app.errors).toHaveLength(1);
@@ -434,7 +430,7 @@ describe('a recommended visit', () => {
 describe('restoring an unfinished visit', () => {
   it('restores the latest unfinished visit with its steps done so far and its document', async () => {
     await orderStartedAndLeft();
-    const restored = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
+    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
     expect(await restored.restoreUnfinishedVisit()).toBe(true);
     const state = restored.buildVisitState();
     expect(state.visit?.VisitID).toBe(1);
@@ -460,14 +456,14 @@ describe('restoring an unfinished visit', () => {
   it('restores nothing without the setting', async () => {
     await orderStartedAndLeft();
     bed.settings.replaceValues(new Map());
-    const restored = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
+    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
     expect(await restored.restoreUnfinishedVisit()).toBe(false);
   });
 
   it('restores without a document when the order step was never opened', async () => {
     await startOrdinaryVisit();
     await bed.fixture("INSERT INTO CurDocuments (DocID, VisitID, DocType, DocDate, CreateDate) VALUES (-5, 1, 'Z', '2024-03-06', '2024-03-05')");
-    const restored = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
+    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
     expect(await restored.restoreUnfinishedVisit()).toBe(true);
     expect(restored.visit?.currentDocument).toBeNull();
   });
@@ -477,11 +473,11 @@ describe('restoring an unfinished visit', () => {
     try {
       await startOrdinaryVisit();
       await bed.fixture('DELETE FROM Addresses WHERE AddrID = 10');
-      const restored = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
+      const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
       expect(await restored.restoreUnfinishedVisit()).toBe(false);
       expect(restored.visit).toBeNull();
       expect((await rows('SELECT VisitEndDate FROM Visits'))[0].VisitEndDate).not.toBeNull();
-      const again = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
+      const again = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
       expect(await again.restoreUnfinishedVisit()).toBe(false);
       expect(logs.lines()).toEqual(['warn: unfinished visit without its trade point is closed']);
     } finally {
@@ -492,14 +488,14 @@ describe('restoring an unfinished visit', () => {
   it('finishes at once a restored visit that has no steps left', async () => {
     await startOrdinaryVisit();
     await bed.fixture('DELETE FROM VisitTypeSteps');
-    const restored = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
+    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
     expect(await restored.restoreUnfinishedVisit()).toBe(false);
     expect((await rows('SELECT VisitEndDate FROM Visits'))[0].VisitEndDate).not.toBeNull();
   });
 
   it('continues a visit started single-step as an ordinary one with all its steps', async () => {
     await app.add(new SingleStepVisitEvent(point, VisitStepType.order));
-    const restored = new VisitController(bed.repository, bed.settings, new LocationController(location), bed.environment);
+    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
     expect(await restored.restoreUnfinishedVisit()).toBe(true);
     expect(restored.visit?.IsSingleStep).toBe(false);
     expect(restored.steps?.map((s) => s.StepID)).toEqual([1, 5, 1008, 1030, 8]);

@@ -27,8 +27,8 @@ afterEach(async () => {
 });
 
 async function openVisitScreen(addrId = 10) {
-  const point = await tb.bed.repository.getTradePoint(addrId);
-  const client = await tb.bed.repository.getClient(point.ClientID!);
+  const point = await tb.bed.repositories.tradePoints.getTradePoint(addrId);
+  const client = await tb.bed.repositories.clients.getClient(point.ClientID!);
   render(
     <NavigatorHost navigator={navigator}>
       <ProvideScope scope={tb.scope}>
@@ -192,7 +192,7 @@ describe('leaving a running visit', () => {
 
 describe('a single-step visit', () => {
   it('shows only the step, without app bar, tabs or floating button; its back arrow closes the visit', async () => {
-    const point = await tb.bed.repository.getTradePoint(10);
+    const point = await tb.bed.repositories.tradePoints.getTradePoint(10);
     await tb.app.add(new SingleStepVisitEvent(point, VisitStepType.order));
     render(
       <NavigatorHost navigator={navigator}>

@@ -20,12 +20,11 @@ import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator, useRouteBackHandler } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
 import type { ClientRecord } from '../db/clientRecord';
-import type { FieldRepository } from '../db/repository/fieldRepository';
 import type { TradePointRecord } from '../db/tradePointRecord';
 import { DistributorDocumentsScreen } from '../documents/distributor/DistributorDocumentsScreen';
 import { PromoActionsScreen } from '../reports/promo/PromoActionsScreen';
 import { FieldAppController } from '../shell/FieldAppController';
-import { FieldRepositoryKey } from '../shell/fieldServices';
+import { TradePointStatements } from '../db/tradePointsRepository';
 import type { FieldState } from '../shell/fieldState';
 import { PENDING_TEXT } from '../shell/PendingScreen';
 import { askYesNo } from '../shell/routes/notices';
@@ -54,7 +53,7 @@ export function isSingleStepVisit(state: FieldState): boolean {
  * Whether the point has a running promo action: one whose end is later than
  * now. The point's stored list is read from the database when it is empty.
  */
-export async function loadPromoWarning(repository: Pick<FieldRepository, 'getPromoActionsOfTradePoint'>, tradePoint: TradePointRecord, now = new Date()): Promise<boolean> {
+export async function loadPromoWarning(repository: Pick<TradePointStatements, 'getPromoActionsOfTradePoint'>, tradePoint: TradePointRecord, now = new Date()): Promise<boolean> {
   if (!tradePoint.promoActions || tradePoint.promoActions.length === 0) {
     tradePoint.promoActions = await repository.getPromoActionsOfTradePoint(tradePoint);
   }
@@ -93,7 +92,7 @@ export interface VisitScreenProps {
 /** One visit at one trade point: its steps, the point's card, tasks, sales history and promo actions. */
 export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
   const app = useService(FieldAppController);
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(TradePointStatements);
   const state = useControllerState(app);
   const navigator = useNavigator();
   const close = useCloseRoute();

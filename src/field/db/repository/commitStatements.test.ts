@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentDocumentRecord } from '../records/currentDocumentRecord';
 import { createFieldTestbed, type FieldTestbed } from '../testing/fieldTestbed';
+import { testStatement } from '../testing/testStatement';
 
 let bed: FieldTestbed;
 
@@ -15,7 +16,7 @@ beforeEach(async () => {
       (-1, 2, 5, 1, 50, 0, NULL, 3, 5, NULL, NULL),
       (-1, 3, 5, 1, 10, 4, NULL, 1, NULL, NULL, NULL);
   `);
-  bed.settings.replaceValues(await bed.repository.getServerSettings());
+  bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
 });
 afterEach(async () => bed.dispose());
 
@@ -56,18 +57,18 @@ function finished(fields: Partial<CurrentDocumentRecord> = {}): CurrentDocumentR
 
 const documents = () =>
   bed.database.rawQuery(
-    'SELECT DocID, ParentDocID, DocNumber, BWG, SalerID, State, Comments, SpecMarks, SumWOVAT, SumAll, SumVAT, PromoDiscountSum, ' +
-      'Price, PriceVAT, GUID, DocDate, CreateDate, DeliveryTimeTo, CloseDate FROM Documents ORDER BY DocID DESC',
+    testStatement('SELECT DocID, ParentDocID, DocNumber, BWG, SalerID, State, Comments, SpecMarks, SumWOVAT, SumAll, SumVAT, PromoDiscountSum, ' +
+      'Price, PriceVAT, GUID, DocDate, CreateDate, DeliveryTimeTo, CloseDate FROM Documents ORDER BY DocID DESC'),
   );
-const lines = () => bed.database.rawQuery('SELECT DocID, ItemID, Orders, Discount, Remnant, ExpDate FROM DocDetails ORDER BY DocID DESC, ItemID');
+const lines = () => bed.database.rawQuery(testStatement('SELECT DocID, ItemID, Orders, Discount, Remnant, ExpDate FROM DocDetails ORDER BY DocID DESC, ItemID'));
 const current = async () => ({
-  documents: await bed.database.rawQuery('SELECT DocID FROM CurDocuments'),
-  lines: await bed.database.rawQuery('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = -1'),
+  documents: await bed.database.rawQuery(testStatement('SELECT DocID FROM CurDocuments')),
+  lines: await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = -1')),
 });
 
 describe('commitCurrentDocument', () => {
   it('stores one document per order column with its own lines and amount, then drops the current one', async () => {
-    await bed.repository.commitCurrentDocument(finished());
+    await bed.repositories.commits.commitCurrentDocument(finished());
     expect(await documents()).toEqual([
       {
         DocID: -1, ParentDocID: -1, DocNumber: `12Z${bed.clock.now().getTime()}W`, BWG: 'W', SalerID: 12, State: 'E',
@@ -91,17 +92,17 @@ describe('commitCurrentDocument', () => {
     ]);
     expect(await current()).toEqual({ documents: [], lines: [{ n: 0 }] });
     // The base lines stay.
-    expect(await bed.database.rawQuery('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = 0')).toEqual([{ n: 3 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = 0'))).toEqual([{ n: 3 }]);
   });
 
   it('with quantities only in column II stores one "B" document under M − 2', async () => {
-    await bed.repository.commitCurrentDocument(finished({ quantityI: 0 }));
+    await bed.repositories.commits.commitCurrentDocument(finished({ quantityI: 0 }));
     expect((await documents()).map((d) => [d.DocID, d.BWG])).toEqual([[-2, 'B']]);
     expect((await lines()).map((l) => l.ItemID)).toEqual([2, 3]);
   });
 
   it('with no quantities stores nothing and still drops the current document', async () => {
-    await bed.repository.commitCurrentDocument(finished({ quantityI: 0, quantityII: 0 }));
+    await bed.repositories.commits.commitCurrentDocument(finished({ quantityI: 0, quantityII: 0 }));
     expect(await documents()).toEqual([]);
     expect(await current()).toEqual({ documents: [], lines: [{ n: 0 }] });
   });
@@ -112,16 +113,16 @@ describe('commitCurrentDocument', () => {
     ['lines left without their document', `INSERT INTO DocDetails (DocID, ItemID, Orders) VALUES (-5, 1, 9);`, [-6, -7]],
   ])('numbers below %s', async (_, fixture, ids) => {
     await bed.fixture(fixture);
-    await bed.repository.commitCurrentDocument(finished());
+    await bed.repositories.commits.commitCurrentDocument(finished());
     expect((await documents()).filter((d) => d.BWG).map((d) => d.DocID)).toEqual(ids);
     // Lines of other documents are never overwritten.
-    if (fixture.includes('-5, 1, 9')) expect(await bed.database.rawQuery('SELECT Orders FROM DocDetails WHERE DocID = -5')).toEqual([{ Orders: 9 }]);
+    if (fixture.includes('-5, 1, 9')) expect(await bed.database.rawQuery(testStatement('SELECT Orders FROM DocDetails WHERE DocID = -5'))).toEqual([{ Orders: 9 }]);
   });
 
   it('bills a promo quantity at the promo price', async () => {
     // The W document will be -1: item 1 has 2 ordered, 1 of them at the promo price 150.
     await bed.fixture(`INSERT INTO PromoActionCalcSKU (DocID, ItemID, Price, CurQnt, Del) VALUES (-1, 1, 150, 1, NULL), (-1, 3, 999, 4, 1);`);
-    await bed.repository.commitCurrentDocument(finished({ quantityII: 0 }));
+    await bed.repositories.commits.commitCurrentDocument(finished({ quantityII: 0 }));
     // (2 − 1) × 90 + 150 + 4 × 10; the deleted calculation does not count.
     expect((await documents()).map((d) => d.Price)).toEqual([280]);
   });
@@ -132,13 +133,13 @@ describe('commitCurrentDocument', () => {
       CREATE TRIGGER fail_second BEFORE UPDATE OF Price ON Documents WHEN NEW.BWG = 'B'
       BEGIN SELECT RAISE(ABORT, 'injected failure'); END;
     `);
-    await expect(bed.repository.commitCurrentDocument(finished())).rejects.toThrow('injected failure');
+    await expect(bed.repositories.commits.commitCurrentDocument(finished())).rejects.toThrow('injected failure');
     expect(await documents()).toEqual([]);
     expect(await lines()).toEqual([]);
     expect(await current()).toEqual({ documents: [{ DocID: -1 }], lines: [{ n: 3 }] });
     // A later try after the cause is gone commits normally.
     await bed.fixture('DROP TRIGGER fail_second;');
-    await bed.repository.commitCurrentDocument(finished());
+    await bed.repositories.commits.commitCurrentDocument(finished());
     expect(await documents()).toHaveLength(2);
   });
 });

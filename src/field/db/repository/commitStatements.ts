@@ -1,4 +1,4 @@
-import { sql } from '../../../core/db/sql';
+import { ident, sql } from '../../../core/db/sql';
 import { formatTimeHms } from '../../../core/format/format';
 import type { SqlArg } from '../../../platform/sqlite/sqlite';
 import { formatDbDate } from '../dateText';
@@ -93,11 +93,11 @@ export class CommitStatements extends RepositoryFrame {
         };
         await tx.insertRow('Documents', values, 'replace');
         // The column names come from the fixed choice above.
+        const [orders, discount] = [ident(`Orders${column}`), ident(`Discount${column}`)];
         await tx.executeSql(
-          `REPLACE INTO DocDetails(DocID, ItemID, Quantity, UnitFactor, Price, Orders, Discount, Remnant, ExpDate) ` +
-            `SELECT ? as DocID, ItemID, Quantity, UnitFactor, Price, Orders${column} as Orders, Discount${column} as Discount, Remnant, ExpDate ` +
-            `FROM CurDocDetails WHERE DocID = ? AND Orders${column} > 0`,
-          [header.DocID, document.DocID],
+          sql`REPLACE INTO DocDetails(DocID, ItemID, Quantity, UnitFactor, Price, Orders, Discount, Remnant, ExpDate)
+            SELECT ${header.DocID} as DocID, ItemID, Quantity, UnitFactor, Price, ${orders} as Orders, ${discount} as Discount, Remnant, ExpDate
+            FROM CurDocDetails WHERE DocID = ${document.DocID} AND ${orders} > 0`,
         );
         const amount = await this.documentAmount(tx, header.DocID);
         await tx.updateRows('Documents', { Price: amount, PriceVAT: amount }, sql`DocID = ${header.DocID}`);
@@ -111,7 +111,7 @@ export class CommitStatements extends RepositoryFrame {
   /** The smaller of the two minimums, each table on its own (an empty one counts as 0). */
   private async smallestStoredDocId(tx: FieldSql): Promise<number> {
     const [row] = await tx.rawQuery(
-      'SELECT MIN(IFNULL((SELECT min(DocID) FROM Documents), 0), IFNULL((SELECT min(DocID) FROM DocDetails), 0)) AS m',
+      sql`SELECT MIN(IFNULL((SELECT min(DocID) FROM Documents), 0), IFNULL((SELECT min(DocID) FROM DocDetails), 0)) AS m`,
     );
     return intOf(row, 'm') ?? 0;
   }
@@ -120,11 +120,10 @@ export class CommitStatements extends RepositoryFrame {
   private async documentAmount(tx: FieldSql, docId: number): Promise<number | null> {
     const [row] = await tx.rawQuery(
       // Rounded to kopecks: a sum of binary reals would store 244.92000000000002 for 12 × 20.41.
-      'SELECT ROUND(SUM((((dd.Orders - case when IFNULL(p.Price, 0) = 0 then 0 else IFNULL(p.CurQnt, 0) end) * ' +
-        '(dd.Price * ((100.0 - IFNULL(dd.Discount, 0.0)) / 100.0))) + IFNULL(p.Price, 0))), 2) as Price ' +
-        'FROM Documents d LEFT JOIN DocDetails dd ON d.DocID = dd.DocID ' +
-        'LEFT JOIN PromoActionCalcSKU p ON p.DocID = d.DocID AND p.ItemID = dd.ItemID AND p.Del IS NULL WHERE d.DocID = ?',
-      [docId],
+      sql`SELECT ROUND(SUM((((dd.Orders - case when IFNULL(p.Price, 0) = 0 then 0 else IFNULL(p.CurQnt, 0) end) *
+        (dd.Price * ((100.0 - IFNULL(dd.Discount, 0.0)) / 100.0))) + IFNULL(p.Price, 0))), 2) as Price
+        FROM Documents d LEFT JOIN DocDetails dd ON d.DocID = dd.DocID
+        LEFT JOIN PromoActionCalcSKU p ON p.DocID = d.DocID AND p.ItemID = dd.ItemID AND p.Del IS NULL WHERE d.DocID = ${docId}`,
     );
     return row ? realOf(row, 'Price') : null;
   }

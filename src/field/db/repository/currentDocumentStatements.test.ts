@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../../../core/db/sql';
 import { CurrentDocumentRecord } from '../records/currentDocumentRecord';
 import { createFieldTestbed, type FieldTestbed } from '../testing/fieldTestbed';
 import { buildOrderGridSql, type OrderGridTradePoint } from './currentDocumentStatements';
+import { testStatement } from '../testing/testStatement';
 
 let bed: FieldTestbed;
 
@@ -23,7 +25,7 @@ const point: OrderGridTradePoint = { AddrID: 100, ClientID: 10, ChannelId: null,
 beforeEach(async () => {
   bed = await createFieldTestbed();
   await bed.fixture(ITEMS);
-  bed.settings.replaceValues(await bed.repository.getServerSettings());
+  bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
 });
 afterEach(async () => bed.dispose());
 
@@ -51,18 +53,18 @@ function newDocument(docId: number, fields: Partial<CurrentDocumentRecord> = {})
 
 describe('the current document', () => {
   it('is created on an empty CurDocuments with DocID -1, saved and read back', async () => {
-    expect(await bed.repository.getMinCurrentDocumentId()).toBe(0);
-    const docId = await bed.repository.newCurrentDocumentId();
+    expect(await bed.repositories.currentDocuments.getMinCurrentDocumentId()).toBe(0);
+    const docId = await bed.repositories.currentDocuments.newCurrentDocumentId();
     expect(docId).toBe(-1);
     const doc = newDocument(docId, { DeliveryTimeFrom: new Date(1970, 0, 1, 9, 30), Comments: "до 12:00, 'чёрный' вход" });
-    await bed.repository.saveCurrentDocument(doc);
-    const [row] = await bed.database.rawQuery('SELECT DocDate, CreateDate, DeliveryTimeFrom, DeliveryTimeTo FROM CurDocuments');
+    await bed.repositories.currentDocuments.saveCurrentDocument(doc);
+    const [row] = await bed.database.rawQuery(testStatement('SELECT DocDate, CreateDate, DeliveryTimeFrom, DeliveryTimeTo FROM CurDocuments'));
     expect(row).toEqual({ DocDate: '2024-03-06 09:07:03', CreateDate: '2024-03-05 09:07:03', DeliveryTimeFrom: '09:30:00', DeliveryTimeTo: null });
-    const back = await bed.repository.getCurrentDocumentOfVisit(1);
+    const back = await bed.repositories.currentDocuments.getCurrentDocumentOfVisit(1);
     expect(back).toMatchObject({ DocID: -1, DocType: 'Z', State: 'N', Respite: 14, Comments: "до 12:00, 'чёрный' вход", SumALL: 0 });
     expect(back?.DeliveryTimeFrom?.getHours()).toBe(9);
     expect(back?.DocDate).toEqual(doc.DocDate);
-    expect(await bed.repository.getCurrentDocumentOfVisit(2)).toBeNull();
+    expect(await bed.repositories.currentDocuments.getCurrentDocumentOfVisit(2)).toBeNull();
   });
 
   it('takes the smaller minimum of both tables for a new id', async () => {
@@ -70,41 +72,41 @@ describe('the current document', () => {
       INSERT INTO CurDocuments (DocID) VALUES (0), (-3);
       INSERT INTO CurDocDetails (DocID, ItemID) VALUES (-7, 1);
     `);
-    expect(await bed.repository.newCurrentDocumentId()).toBe(-8);
+    expect(await bed.repositories.currentDocuments.newCurrentDocumentId()).toBe(-8);
   });
 
   it('refuses a document without dates before writing', async () => {
-    await expect(bed.repository.saveCurrentDocument(newDocument(-1, { CreateDate: null }))).rejects.toThrow('CreateDate');
-    expect(await bed.database.rawQuery('SELECT * FROM CurDocuments')).toEqual([]);
+    await expect(bed.repositories.currentDocuments.saveCurrentDocument(newDocument(-1, { CreateDate: null }))).rejects.toThrow('CreateDate');
+    expect(await bed.database.rawQuery(testStatement('SELECT * FROM CurDocuments'))).toEqual([]);
   });
 });
 
 describe('lines', () => {
   it('creates a missing line from the base line before setting a value', async () => {
-    await bed.repository.setCurrentLineValue(1, -1, 'OrdersI', 6);
-    expect(await bed.database.rawQuery('SELECT DocID, ItemID, Price, UnitFactor, PerCase, Quantity, OrdersI, ScreenName FROM CurDocDetails WHERE DocID = -1')).toEqual([
+    await bed.repositories.currentDocuments.setCurrentLineValue(1, -1, 'OrdersI', 6);
+    expect(await bed.database.rawQuery(testStatement('SELECT DocID, ItemID, Price, UnitFactor, PerCase, Quantity, OrdersI, ScreenName FROM CurDocDetails WHERE DocID = -1'))).toEqual([
       { DocID: -1, ItemID: 1, Price: 80, UnitFactor: 1, PerCase: 12, Quantity: 0, OrdersI: 6, ScreenName: null },
     ]);
-    await bed.repository.setCurrentLineValue(1, -1, 'DiscountI', 2.5);
-    expect(await bed.repository.hasCurrentLine(-1, 1)).toBe(true);
-    expect(await bed.database.rawQuery('SELECT OrdersI, DiscountI FROM CurDocDetails WHERE DocID = -1')).toEqual([{ OrdersI: 6, DiscountI: 2.5 }]);
+    await bed.repositories.currentDocuments.setCurrentLineValue(1, -1, 'DiscountI', 2.5);
+    expect(await bed.repositories.currentDocuments.hasCurrentLine(-1, 1)).toBe(true);
+    expect(await bed.database.rawQuery(testStatement('SELECT OrdersI, DiscountI FROM CurDocDetails WHERE DocID = -1'))).toEqual([{ OrdersI: 6, DiscountI: 2.5 }]);
   });
 
   it.each(['OrdersI = 0, Price', 'NoSuchColumn', 'OrdersI; DELETE FROM CurDocDetails'])('refuses the column %j', async (column) => {
-    await expect(bed.repository.setCurrentLineValue(1, -1, column, 1)).rejects.toThrow('Недопустимое имя');
-    expect(await bed.database.rawQuery('SELECT count(*) AS n FROM CurDocDetails')).toEqual([{ n: 4 }]);
+    await expect(bed.repositories.currentDocuments.setCurrentLineValue(1, -1, column, 1)).rejects.toThrow('Недопустимое имя');
+    expect(await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM CurDocDetails'))).toEqual([{ n: 4 }]);
   });
 
   it('fails for an item without a base line, writing nothing', async () => {
-    await expect(bed.repository.copyBaseLineToDocument(42, -1)).rejects.toThrow('строка товара 42');
-    expect(await bed.repository.hasCurrentLine(-1, 42)).toBe(false);
+    await expect(bed.repositories.currentDocuments.copyBaseLineToDocument(42, -1)).rejects.toThrow('строка товара 42');
+    expect(await bed.repositories.currentDocuments.hasCurrentLine(-1, 42)).toBe(false);
   });
 
   it('leaves an existing line as it is when copying again', async () => {
-    await bed.repository.setCurrentLineValue(2, -1, 'OrdersII', 3);
-    const copied = await bed.repository.copyBaseLineToDocument(2, -1);
+    await bed.repositories.currentDocuments.setCurrentLineValue(2, -1, 'OrdersII', 3);
+    const copied = await bed.repositories.currentDocuments.copyBaseLineToDocument(2, -1);
     expect(copied).toEqual({ ItemID: 2, Price: 50.5, UnitFactor: 1, PerCase: 20, Quantity: 0, DocID: -1 });
-    expect(await bed.database.rawQuery('SELECT OrdersII FROM CurDocDetails WHERE DocID = -1')).toEqual([{ OrdersII: 3 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT OrdersII FROM CurDocDetails WHERE DocID = -1'))).toEqual([{ OrdersII: 3 }]);
   });
 
   it.each([
@@ -121,8 +123,8 @@ describe('lines', () => {
                          UPDATE CurDocDetails SET OrdersI = 5, DiscountI = 3 WHERE DocID = -1 AND ItemID = 2;
                          UPDATE CurDocDetails SET OrdersII = NULL, DiscountII = NULL WHERE DocID = -1 AND ItemID = 2;`);
     }
-    await bed.repository.moveOrderColumn(-1, intoSecond);
-    const rows = await bed.database.rawQuery('SELECT OrdersI, OrdersII, DiscountI, DiscountII FROM CurDocDetails WHERE DocID = -1 ORDER BY ItemID');
+    await bed.repositories.currentDocuments.moveOrderColumn(-1, intoSecond);
+    const rows = await bed.database.rawQuery(testStatement('SELECT OrdersI, OrdersII, DiscountI, DiscountII FROM CurDocDetails WHERE DocID = -1 ORDER BY ItemID'));
     expect(rows).toEqual([itemOne, itemTwo]);
   });
 
@@ -132,7 +134,7 @@ describe('lines', () => {
         (-1, 1, 0, NULL, NULL, 80), (-1, 2, NULL, 2, NULL, 50.5), (-1, 3, 0, 0, 1, 300);
       INSERT INTO CurDocPromoDiscount VALUES (-1, 2, 9, 7.5), (-1, 2, 4, 5);
     `);
-    const lines = await bed.repository.getDocumentLines(-1);
+    const lines = await bed.repositories.currentDocuments.getDocumentLines(-1);
     expect(lines.map((l) => [l.OrdersII, l.PromoOrder, l.Discount, l.VATID, l.PerCase])).toEqual([
       [2, 0, 5, 10, 20],
       [0, 1, 0, 20, 6],
@@ -140,14 +142,14 @@ describe('lines', () => {
   });
 
   it('reads an item, and fails for one that does not exist', async () => {
-    expect(await bed.repository.getItem(1)).toEqual({ ItemID: 1, UnitWeight: 1.03 });
-    await expect(bed.repository.getItem(42)).rejects.toThrow('товар 42');
+    expect(await bed.repositories.currentDocuments.getItem(1)).toEqual({ ItemID: 1, UnitWeight: 1.03 });
+    await expect(bed.repositories.currentDocuments.getItem(42)).rejects.toThrow('товар 42');
   });
 });
 
 describe('the order grid', () => {
   it('without a document joins no lines and uses the trade point price list and the default stock', async () => {
-    const lines = await bed.repository.getOrderGridLines(point);
+    const lines = await bed.repositories.currentDocuments.getOrderGridLines(point);
     expect(lines.map((l) => [l.ItemID, l.Price, l.Quantity, l.OrdersI, l.DiscountI, l.UnitWeight])).toEqual([
       [2, 51, 10, null, null, 0.52],
       [1, 82.5, 36, null, null, 1.03],
@@ -157,7 +159,7 @@ describe('the order grid', () => {
   it('takes the document price list, stock and lines', async () => {
     await bed.fixture(`INSERT INTO CurDocDetails (DocID, ItemID, OrdersI, DiscountII, AutoOrderCount) VALUES (-1, 1, 7, 2, 3);`);
     const doc = newDocument(-1, { PriceID: 6, StockID: 9 });
-    const lines = await bed.repository.getOrderGridLines(point, { currentDocument: doc, currentDocumentId: -1 });
+    const lines = await bed.repositories.currentDocuments.getOrderGridLines(point, { currentDocument: doc, currentDocumentId: -1 });
     expect(lines.map((l) => [l.ItemID, l.Price, l.Quantity, l.OrdersI, l.DiscountII, l.AutoOrderCount])).toEqual([[1, 79, 1, 7, 2, 3]]);
   });
 
@@ -166,7 +168,7 @@ describe('the order grid', () => {
       UPDATE Addresses SET Discount = 5;
       INSERT INTO CurDocDetails (DocID, ItemID, DiscountI, DiscountII) VALUES (-1, 1, 1, 2);
     `);
-    const lines = await bed.repository.getOrderGridLines(point, { currentDocumentId: -1 });
+    const lines = await bed.repositories.currentDocuments.getOrderGridLines(point, { currentDocumentId: -1 });
     expect(lines.map((l) => [l.DiscountI, l.DiscountII])).toEqual([
       [5, 5],
       [5, 5],
@@ -180,7 +182,7 @@ describe('the order grid', () => {
       INSERT INTO AddrClassifications (AddrID, ClassificationID) VALUES (100, 7);
       INSERT INTO Settings VALUES ('psku_channel_type_id', '3', NULL), ('item_channel_type_id', '1', NULL);
     `);
-    bed.settings.replaceValues(await bed.repository.getServerSettings());
+    bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
     const counts = async (tp: OrderGridTradePoint) =>
       (await bed.database.rawQuery(buildOrderGridSql(tp, {}, bed.settings, bed.clock.now()))).map((r) => [
         r.ItemID,
@@ -202,15 +204,15 @@ describe('the order grid', () => {
   });
 
   it('limits the lines by the firm of the point, an item group and the years of sales', async () => {
-    expect((await bed.repository.getOrderGridLines({ ...point, FirmID: 2 })).map((l) => l.ItemID)).toEqual([2]);
-    const group = { buildItemFilter: () => ' AND i.ItemID IN (SELECT ItemID FROM Items WHERE ScreenName = \'Молоко\') ' };
-    expect((await bed.repository.getOrderGridLines(point, { itemGroup: group })).map((l) => l.ItemID)).toEqual([1]);
+    expect((await bed.repositories.currentDocuments.getOrderGridLines({ ...point, FirmID: 2 })).map((l) => l.ItemID)).toEqual([2]);
+    const group = { buildItemFilter: () => sql` AND i.ItemID IN (SELECT ItemID FROM Items WHERE ScreenName = ${'Молоко'}) ` };
+    expect((await bed.repositories.currentDocuments.getOrderGridLines(point, { itemGroup: group })).map((l) => l.ItemID)).toEqual([1]);
 
     await bed.fixture(`
       INSERT INTO DocumentsFromVertical (DocumentID, ClientID, DocDate) VALUES (1, 10, '2023-06-01'), (2, 10, '2020-01-01');
       INSERT INTO DocDetailsFromVertical (DocumentID, ItemID) VALUES (1, 2), (2, 1);
     `);
-    expect((await bed.repository.getOrderGridLines(point, { years: 1 })).map((l) => l.ItemID)).toEqual([2]);
-    expect((await bed.repository.getOrderGridLines(point, { years: 5 })).map((l) => l.ItemID)).toEqual([2, 1]);
+    expect((await bed.repositories.currentDocuments.getOrderGridLines(point, { years: 1 })).map((l) => l.ItemID)).toEqual([2]);
+    expect((await bed.repositories.currentDocuments.getOrderGridLines(point, { years: 5 })).map((l) => l.ItemID)).toEqual([2, 1]);
   });
 });

@@ -1,5 +1,5 @@
 import { format, subDays } from 'date-fns';
-import { empty, raw, sql, type SqlFragment } from '../../../core/db/sql';
+import { empty, ident, sql, type SqlFragment } from '../../../core/db/sql';
 import type { SqlArg } from '../../../platform/sqlite/sqlite';
 import { CurrentDocumentRecord } from '../records/currentDocumentRecord';
 import { ItemRecord, OrderLineRecord } from '../records/orderLineRecord';
@@ -16,9 +16,9 @@ export interface OrderGridTradePoint {
   PriceID: number | null;
 }
 
-/** An item group that limits the grid by its own condition text. */
+/** An item group that limits the grid by its own condition. */
 export interface OrderGridItemGroup {
-  buildItemFilter(tradePoint: OrderGridTradePoint): string;
+  buildItemFilter(tradePoint: OrderGridTradePoint): SqlFragment;
 }
 
 export interface OrderGridOptions {
@@ -50,8 +50,8 @@ export function buildOrderGridSql(
   const addr = tradePoint.AddrID;
 
   // The group's condition is SQL the server sends with the item groups.
-  const groupFilter = options.itemGroup ? options.itemGroup.buildItemFilter(tradePoint) : '';
-  const rowFilter = sql`${raw(groupFilter)}${tradePoint.FirmID != null ? sql` AND items.FirmID = ${tradePoint.FirmID} ` : empty}`;
+  const groupFilter = options.itemGroup ? options.itemGroup.buildItemFilter(tradePoint) : empty;
+  const rowFilter = sql`${groupFilter}${tradePoint.FirmID != null ? sql` AND items.FirmID = ${tradePoint.FirmID} ` : empty}`;
   const salesFilter =
     options.years != null
       ? sql`INNER JOIN  (SELECT DISTINCT it.ItemID from DocDetailsFromVertical ddfv  INNER JOIN DocumentsFromVertical dfv  ON dfv.DocumentID = ddfv.DocumentID INNER JOIN Items it on it.ItemID = ddfv.ItemID  WHERE dfv.ClientID = ${tradePoint.ClientID} AND dfv.DocDate >= date(${format(subDays(now, options.years * DAYS_PER_YEAR), 'yyyy-MM-dd')})) itemFilter ON itemFilter.ItemID = i.ItemID`
@@ -86,16 +86,15 @@ export class CurrentDocumentStatements extends RepositoryFrame {
   /** The document's lines that hold an order or a promo order, by ItemID. */
   async getDocumentLines(docId: number): Promise<OrderLineRecord[]> {
     const rows = await this.database.rawQuery(
-      'SELECT curdets.OrdersI, curdets.OrdersII, curdets.DiscountI, curdets.DiscountII, curdets.Price, ' +
-        'COALESCE(curdets.PromoOrder, 0) AS PromoOrder, curdets.PromoPrice, COALESCE(basedets.VATID, 0) AS VATID, ' +
-        'basedets.PerPall, basedets.PerCase, basedets.SUF, COALESCE(curdets.PromoDiscountSum, 0) AS PromoDiscountSum, ' +
-        'COALESCE(promodets.Discount, 0) AS Discount, COALESCE(curdets.PromoDiscountOrder, 0) AS PromoDiscountOrder ' +
-        'FROM CurDocDetails curdets INNER JOIN CurDocDetails basedets ON basedets.ItemID = curdets.ItemID AND basedets.DocID = 0 ' +
-        'LEFT JOIN CurDocPromoDiscount promodets ON curdets.DocID = promodets.DocID AND curdets.ItemID = promodets.ItemID ' +
-        'AND promodets.PromoActionID = (SELECT MIN(PromoActionID) FROM CurDocPromoDiscount WHERE DocID = promodets.DocID AND ItemID = promodets.ItemID) ' +
-        'WHERE curdets.DocID = ? AND (COALESCE(curdets.OrdersI, 0) + COALESCE(curdets.OrdersII, 0) + COALESCE(curdets.PromoOrder, 0)) > 0 ' +
-        'ORDER BY curdets.ItemID',
-      [docId],
+      sql`SELECT curdets.OrdersI, curdets.OrdersII, curdets.DiscountI, curdets.DiscountII, curdets.Price,
+        COALESCE(curdets.PromoOrder, 0) AS PromoOrder, curdets.PromoPrice, COALESCE(basedets.VATID, 0) AS VATID,
+        basedets.PerPall, basedets.PerCase, basedets.SUF, COALESCE(curdets.PromoDiscountSum, 0) AS PromoDiscountSum,
+        COALESCE(promodets.Discount, 0) AS Discount, COALESCE(curdets.PromoDiscountOrder, 0) AS PromoDiscountOrder
+        FROM CurDocDetails curdets INNER JOIN CurDocDetails basedets ON basedets.ItemID = curdets.ItemID AND basedets.DocID = 0
+        LEFT JOIN CurDocPromoDiscount promodets ON curdets.DocID = promodets.DocID AND curdets.ItemID = promodets.ItemID
+        AND promodets.PromoActionID = (SELECT MIN(PromoActionID) FROM CurDocPromoDiscount WHERE DocID = promodets.DocID AND ItemID = promodets.ItemID)
+        WHERE curdets.DocID = ${docId} AND (COALESCE(curdets.OrdersI, 0) + COALESCE(curdets.OrdersII, 0) + COALESCE(curdets.PromoOrder, 0)) > 0
+        ORDER BY curdets.ItemID`,
     );
     return rows.map(OrderLineRecord.fromRow);
   }
@@ -114,7 +113,7 @@ export class CurrentDocumentStatements extends RepositoryFrame {
    * table counts as 0, so the next document can be made after a commit.
    */
   async getMinCurrentDocumentId(): Promise<number> {
-    const column = ['IFNULL(min(DocID), 0) as DocID'];
+    const column = [sql`IFNULL(min(DocID), 0) as DocID`];
     const [documents] = await this.database.queryRows('CurDocuments', { columns: column });
     const [lines] = await this.database.queryRows('CurDocDetails', { columns: column });
     return Math.min(intOf(documents, 'DocID') ?? 0, intOf(lines, 'DocID') ?? 0);
@@ -125,18 +124,14 @@ export class CurrentDocumentStatements extends RepositoryFrame {
   }
 
   async hasCurrentLine(docId: number, itemId: number): Promise<boolean> {
-    const [row] = await this.database.rawQuery('SELECT COUNT(*) AS n FROM CurDocDetails WHERE ItemID = ? AND DocID = ?', [
-      itemId,
-      docId,
-    ]);
+    const [row] = await this.database.rawQuery(sql`SELECT COUNT(*) AS n FROM CurDocDetails WHERE ItemID = ${itemId} AND DocID = ${docId}`);
     return intOf(row, 'n') !== 0;
   }
 
   /** Makes the item's line in the document from its base line (an existing line stays); gives what was inserted. */
   async copyBaseLineToDocument(itemId: number, docId: number): Promise<Record<string, SqlArg>> {
     const rows = await this.database.rawQuery(
-      'SELECT ItemID, Price, UnitFactor, PerCase, Quantity  From CurDocDetails WHERE ItemID = ? AND DocID = 0',
-      [itemId],
+      sql`SELECT ItemID, Price, UnitFactor, PerCase, Quantity  From CurDocDetails WHERE ItemID = ${itemId} AND DocID = 0`,
     );
     const line = OrderLineRecord.fromRow(firstRow(rows, `строка товара ${itemId}`));
     const values = { ...OrderLineRecord.toCopyMap(line), DocID: docId };
@@ -157,10 +152,10 @@ export class CurrentDocumentStatements extends RepositoryFrame {
   /** Moves column I into II (true) or II into I: a set source overwrites the target, the source is cleared. */
   async moveOrderColumn(docId: number, intoSecond: boolean): Promise<void> {
     const [t, s] = intoSecond ? ['II', 'I'] : ['I', 'II'];
+    const [ordersT, ordersS, discountT, discountS] = [`Orders${t}`, `Orders${s}`, `Discount${t}`, `Discount${s}`].map((name) => ident(name));
     await this.database.executeSql(
-      `UPDATE CurDocDetails SET Orders${t} = CASE WHEN Orders${s} IS NULL THEN Orders${t} ELSE Orders${s} END, Orders${s} = null, ` +
-        `Discount${t} = CASE WHEN Discount${s} IS NULL THEN Discount${t} ELSE Discount${s} END, Discount${s} = null WHERE DocID = ?`,
-      [docId],
+      sql`UPDATE CurDocDetails SET ${ordersT} = CASE WHEN ${ordersS} IS NULL THEN ${ordersT} ELSE ${ordersS} END, ${ordersS} = null,
+        ${discountT} = CASE WHEN ${discountS} IS NULL THEN ${discountT} ELSE ${discountS} END, ${discountS} = null WHERE DocID = ${docId}`,
     );
   }
 

@@ -14,7 +14,7 @@ describe('getServerSettings', () => {
       INSERT INTO Settings VALUES ('saler_name', 'Иванов', NULL);
       INSERT INTO Settings VALUES ('saler_name', 'Петров', NULL);
     `);
-    const map = await bed.repository.getServerSettings();
+    const map = await bed.repositories.settings.getServerSettings();
     expect(Object.fromEntries(map)).toEqual({ saler_id: '12', koef_autoorder: '1.5', nothing: null, saler_name: 'Петров' });
     bed.settings.replaceValues(map);
     expect(bed.settings.salerId).toBe(12);
@@ -23,6 +23,6 @@ describe('getServerSettings', () => {
 
   it('gives an empty map for an empty table', async () => {
     bed = await createFieldTestbed();
-    expect((await bed.repository.getServerSettings()).size).toBe(0);
+    expect((await bed.repositories.settings.getServerSettings()).size).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TimeGettingType } from '../../../core/format/enums';
 import { VisitRecord, VisitStepRecord } from '../records/visitRecords';
 import { createFieldTestbed, type FieldTestbed } from '../testing/fieldTestbed';
+import { testStatement } from '../testing/testStatement';
 
 let bed: FieldTestbed;
 beforeEach(async () => {
@@ -30,16 +31,16 @@ function startedVisit(fields: Partial<VisitRecord> = {}): VisitRecord {
 
 describe('visits', () => {
   it('numbers a first visit 1 and the next one after the largest id', async () => {
-    expect((await bed.repository.insertVisit(startedVisit())).VisitID).toBe(1);
+    expect((await bed.repositories.visits.insertVisit(startedVisit())).VisitID).toBe(1);
     await bed.fixture(`INSERT INTO Visits (VisitID, AddrID) VALUES (3, 100), (7, 100);`);
     const visit = startedVisit();
-    expect(await bed.repository.insertVisit(visit)).toBe(visit);
+    expect(await bed.repositories.visits.insertVisit(visit)).toBe(visit);
     expect(visit.VisitID).toBe(8);
   });
 
   it('stores a visit as its columns and reads the unfinished one back', async () => {
-    await bed.repository.insertVisit(startedVisit());
-    expect(await bed.database.rawQuery('SELECT * FROM Visits')).toEqual([
+    await bed.repositories.visits.insertVisit(startedVisit());
+    expect(await bed.database.rawQuery(testStatement('SELECT * FROM Visits'))).toEqual([
       {
         VisitID: 1, AddrID: 100, TaskID: 0, VisitTypeMS: 512, VisitTypeID: null,
         VisitStartDate: '2024-03-05 09:00:00', VisitEndDate: null, ServerStartDate: '2024-03-05 09:00:05', ServerEndDate: null,
@@ -47,7 +48,7 @@ describe('visits', () => {
         Latstr: 55.75, Longstr: 37.61, Latend: null, Longend: null, IsSingleStep: 0, Sent: 0,
       },
     ]);
-    const restored = await bed.repository.getUnfinishedVisit();
+    const restored = await bed.repositories.visits.getUnfinishedVisit();
     expect(restored).toMatchObject({
       VisitID: 1,
       AddrID: 100,
@@ -63,21 +64,21 @@ describe('visits', () => {
   });
 
   it('writes the end of a visit; no end reason becomes -1', async () => {
-    const visit = await bed.repository.insertVisit(startedVisit());
+    const visit = await bed.repositories.visits.insertVisit(startedVisit());
     visit.VisitEndDate = new Date(2024, 2, 5, 9, 40, 0);
     visit.EndTimeGettingType = TimeGettingType.gps;
     visit.Latend = 55.7;
     visit.Longend = 37.6;
-    await bed.repository.updateVisit(visit);
-    expect(await bed.database.rawQuery('SELECT VisitEndDate, VisitEndReasonID, EndTimeGettingType, Latend FROM Visits')).toEqual([
+    await bed.repositories.visits.updateVisit(visit);
+    expect(await bed.database.rawQuery(testStatement('SELECT VisitEndDate, VisitEndReasonID, EndTimeGettingType, Latend FROM Visits'))).toEqual([
       { VisitEndDate: '2024-03-05 09:40:00', VisitEndReasonID: -1, EndTimeGettingType: 1, Latend: 55.7 },
     ]);
-    expect(await bed.repository.getUnfinishedVisit()).toBeNull();
+    expect(await bed.repositories.visits.getUnfinishedVisit()).toBeNull();
   });
 
   it('refuses a visit without a way its time was got, writing nothing', async () => {
-    await expect(bed.repository.insertVisit(startedVisit({ StartTimeGettingType: null }))).rejects.toThrow('способ получения времени');
-    expect(await bed.database.rawQuery('SELECT * FROM Visits')).toEqual([]);
+    await expect(bed.repositories.visits.insertVisit(startedVisit({ StartTimeGettingType: null }))).rejects.toThrow('способ получения времени');
+    expect(await bed.database.rawQuery(testStatement('SELECT * FROM Visits'))).toEqual([]);
   });
 
   it('gives the latest unfinished visit without a task, a subordinate point through its own table', async () => {
@@ -89,15 +90,15 @@ describe('visits', () => {
         (4, 100, 0, '2024-03-05 12:00:00');
       UPDATE Visits SET VisitEndDate = '2024-03-05 12:30:00' WHERE VisitID = 4;
     `);
-    expect(await bed.repository.getUnfinishedVisit()).toMatchObject({ VisitID: 2, AddrID: 200, ClientID: 20 });
+    expect(await bed.repositories.visits.getUnfinishedVisit()).toMatchObject({ VisitID: 2, AddrID: 200, ClientID: 20 });
   });
 
   it('writes a start GPS row, and no end row without an end position', async () => {
-    const visit = await bed.repository.insertVisit(startedVisit());
-    await bed.repository.insertGpsLog(visit, true);
-    await bed.repository.insertGpsLog(visit, false);
-    await bed.repository.insertGpsLog(null, true);
-    expect(await bed.database.rawQuery('SELECT Lat, Long, LogTime, GpsLogTime, VisitID, TypeID, AddrID, Provider FROM GpsLog')).toEqual([
+    const visit = await bed.repositories.visits.insertVisit(startedVisit());
+    await bed.repositories.visits.insertGpsLog(visit, true);
+    await bed.repositories.visits.insertGpsLog(visit, false);
+    await bed.repositories.visits.insertGpsLog(null, true);
+    expect(await bed.database.rawQuery(testStatement('SELECT Lat, Long, LogTime, GpsLogTime, VisitID, TypeID, AddrID, Provider FROM GpsLog'))).toEqual([
       {
         Lat: 55.75, Long: 37.61, LogTime: '2024-03-05 09:07:03', GpsLogTime: '2024-03-05 09:00:00',
         VisitID: 1, TypeID: 2, AddrID: 100, Provider: 'zaglushka',
@@ -127,7 +128,7 @@ describe('steps', () => {
   });
 
   it('lists the steps of the type, the point and its open missions by SortID, with their states', async () => {
-    const steps = await bed.repository.getVisitSteps(VisitRecord.create({ VisitID: 9, AddrID: 100, VisitTypeMS: 512 }));
+    const steps = await bed.repositories.visits.getVisitSteps(VisitRecord.create({ VisitID: 9, AddrID: 100, VisitTypeMS: 512 }));
     expect(steps.map((s) => [s.StepID, s.StepName, s.ModelID])).toEqual([
       [2, 'Фотоотчёт', 3],
       [1, 'Заказ', 0],
@@ -142,21 +143,21 @@ describe('steps', () => {
 
   it('drops the mission step once its mission is finished, and gives a provisional visit no states', async () => {
     await bed.fixture(`UPDATE Missions SET Finished = 1;`);
-    const steps = await bed.repository.getVisitSteps(VisitRecord.create({ AddrID: 100, VisitTypeMS: 512 }));
+    const steps = await bed.repositories.visits.getVisitSteps(VisitRecord.create({ AddrID: 100, VisitTypeMS: 512 }));
     expect(steps.map((s) => s.StepID)).toEqual([2, 1, 3]);
     expect(steps.every((s) => s.visitStep === null)).toBe(true);
   });
 
   it('finds one step of the visit, and fails for a step it does not have', async () => {
     const visit = VisitRecord.create({ VisitID: 9, AddrID: 100, VisitTypeMS: 512 });
-    expect((await bed.repository.findVisitStep(3, visit)).StepName).toBe('Шаг точки');
-    await expect(bed.repository.findVisitStep(6, visit)).rejects.toThrow('шаг визита 6');
+    expect((await bed.repositories.visits.findVisitStep(3, visit)).StepName).toBe('Шаг точки');
+    await expect(bed.repositories.visits.findVisitStep(6, visit)).rejects.toThrow('шаг визита 6');
   });
 
   it('replaces the state of the same step in the same visit', async () => {
     const state: VisitStepRecord = { StepID: 1, VisitID: 9, Fulfilled: null, StartDate: new Date(2024, 2, 5, 9, 20), EndDate: null };
-    await bed.repository.insertVisitStep(state);
-    expect(await bed.database.rawQuery('SELECT StepID, VisitID, StartDate, EndDate, Fulfilled FROM VisitSteps')).toEqual([
+    await bed.repositories.visits.insertVisitStep(state);
+    expect(await bed.database.rawQuery(testStatement('SELECT StepID, VisitID, StartDate, EndDate, Fulfilled FROM VisitSteps'))).toEqual([
       { StepID: 1, VisitID: 9, StartDate: '2024-03-05 09:20:00', EndDate: null, Fulfilled: null },
     ]);
   });

@@ -13,7 +13,7 @@ export class VisitStatements extends RepositoryFrame {
   /** Inserts the visit under the next VisitID and gives it back with that id. */
   async insertVisit(visit: VisitRecord): Promise<VisitRecord> {
     const id = await this.database.runInTransaction(async (tx) => {
-      const [row] = await tx.rawQuery('SELECT IFNULL(max(VisitID), 0) + 1 AS id FROM Visits');
+      const [row] = await tx.rawQuery(sql`SELECT IFNULL(max(VisitID), 0) + 1 AS id FROM Visits`);
       const next = intOf(row, 'id') ?? 1;
       await tx.insertRow('Visits', VisitRecord.toMap({ ...visit, VisitID: next }));
       return next;
@@ -43,11 +43,11 @@ export class VisitStatements extends RepositoryFrame {
   /** The latest visit that has not ended and belongs to no task. */
   async getUnfinishedVisit(): Promise<VisitRecord | null> {
     const rows = await this.database.rawQuery(
-      'SELECT IFNULL(a.AddrID, sa.AddrID) AddrID, IFNULL(a.ClientID, sa.ClientID) ClientID, v.VisitID, VisitTypeMS, ' +
-        'v.Latstr, v.Longstr, VisitTypeID, StartTimeGettingType, TaskID, VisitStartDate, ServerStartDate, ServerEndDate, ' +
-        'EndTimeGettingType FROM Visits v LEFT JOIN Addresses a on v.AddrID = a.AddrID ' +
-        'LEFT JOIN SubordinateAddresses sa on v.AddrID = sa.AddrID ' +
-        'WHERE VisitEndDate IS NULL AND (TaskID IS NULL OR TaskID = 0) ORDER BY VisitStartDate DESC LIMIT 1',
+      sql`SELECT IFNULL(a.AddrID, sa.AddrID) AddrID, IFNULL(a.ClientID, sa.ClientID) ClientID, v.VisitID, VisitTypeMS,
+        v.Latstr, v.Longstr, VisitTypeID, StartTimeGettingType, TaskID, VisitStartDate, ServerStartDate, ServerEndDate,
+        EndTimeGettingType FROM Visits v LEFT JOIN Addresses a on v.AddrID = a.AddrID
+        LEFT JOIN SubordinateAddresses sa on v.AddrID = sa.AddrID
+        WHERE VisitEndDate IS NULL AND (TaskID IS NULL OR TaskID = 0) ORDER BY VisitStartDate DESC LIMIT 1`,
     );
     return rows[0] ? VisitRecord.fromRow(rows[0]) : null;
   }

@@ -8,7 +8,7 @@ import { openNodeDatabaseStorage } from '../../../platform/sqlite/nodeStorage';
 import type { DatabaseStorage } from '../../../platform/sqlite/sqlite';
 import { FieldDatabase, FIELD_DATABASE_FILE, type DebugLog } from '../fieldDatabase';
 import { FieldEnvironmentService, type Clock } from '../fieldEnvironmentService';
-import { SqlFieldRepository } from '../repository/fieldRepository';
+import { FieldRepositories } from '../repository/fieldRepositories';
 import { ServerSettings } from '../serverSettings';
 import { packagedFieldDatabaseBytes } from './packagedDatabase';
 
@@ -28,7 +28,7 @@ export interface FieldTestbed {
   database: FieldDatabase;
   settings: ServerSettings;
   environment: FieldEnvironmentService;
-  repository: SqlFieldRepository;
+  repositories: FieldRepositories;
   clock: FixedClock;
   logged: string[];
   /** Runs fixture SQL (several statements) on the working database. */
@@ -50,14 +50,14 @@ export async function createFieldTestbed(
   const http = new HttpClient({ fetch: options.fetch ?? (async () => new Response('{}', { status: 503 })) });
   const files = await openNodeFileStore(join(folder, 'files'));
   const environment = new FieldEnvironmentService(settings, http, files, clock, log);
-  const repository = new SqlFieldRepository(database, settings, environment, clock);
+  const repositories = new FieldRepositories(database, settings, environment, clock);
   return {
     folder,
     storage,
     database,
     settings,
     environment,
-    repository,
+    repositories,
     clock,
     logged,
     async fixture(sql) {

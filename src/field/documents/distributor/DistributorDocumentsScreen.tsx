@@ -18,7 +18,8 @@ import { FieldDatabase } from '../../db/fieldDatabase';
 import { SalesReportsRepository } from '../../db/salesReportsRepository';
 import { ServerSettings } from '../../db/serverSettings';
 import type { TradePointRecord } from '../../db/tradePointRecord';
-import { FieldRepositoryKey } from '../../shell/fieldServices';
+import { ClientStatements } from '../../db/clientsRepository';
+import { StockPriceGroupStatements } from '../../db/stocksPricesGroupsRepository';
 import {
   DISTRIBUTOR_VIEWS,
   DistributorColumnsChangedEvent,
@@ -36,7 +37,8 @@ const PAGE_SIZES = [10, 20, 50, 100] as const;
 
 /** The visit's "История продаж": the distributor's documents, items and debts of the client. */
 export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId: number; tradePoint: TradePointRecord | null }) {
-  const repository = useService(FieldRepositoryKey);
+  const clients = useService(ClientStatements);
+  const columns = useService(StockPriceGroupStatements);
   const database = useService(FieldDatabase);
   const settings = useService(ServerSettings);
   const navigator = useNavigator();
@@ -49,8 +51,8 @@ export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId:
     };
     return new DistributorDocumentsController(
       {
-        getGridColumns: (id) => repository.getGridColumns(id),
-        getTradePointsOfClient: (id) => repository.getTradePointsOfClient(id),
+        getGridColumns: (id) => columns.getGridColumns(id),
+        getTradePointsOfClient: (id) => clients.getTradePointsOfClient(id),
         getVerticalDocuments: (c, a) => vertical.getVerticalDocuments(c, a),
         getVerticalDocumentLines: (c, a) => vertical.getVerticalDocumentLines(c, a),
         getVerticalDebts: (c, a) => vertical.getVerticalDebts(c, a),
@@ -59,7 +61,7 @@ export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId:
       clientId,
       tradePoint,
     );
-  }, [repository, database, settings, clientId, tradePoint]);
+  }, [clients, columns, database, settings, clientId, tradePoint]);
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new DistributorDocumentsStartEvent());

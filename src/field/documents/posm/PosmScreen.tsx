@@ -15,7 +15,7 @@ import type { VisitRecord } from '../../db/records/visitRecords';
 import { ReferenceRepository } from '../../db/referenceRepository';
 import { ServerSettings } from '../../db/serverSettings';
 import type { TradePointRecord } from '../../db/tradePointRecord';
-import { FieldRepositoryKey } from '../../shell/fieldServices';
+import { StockPriceGroupStatements } from '../../db/stocksPricesGroupsRepository';
 import { PosmCellChangedEvent, PosmColumnsChangedEvent, PosmController, PosmNoticeShownEvent, PosmStartEvent } from './PosmController';
 
 const PAGE_SIZES = [10, 20, 50, 100] as const;
@@ -30,7 +30,7 @@ export interface PosmScreenProps {
 
 /** The body of a visit's POSM step: the materials with their counts, typed into the grid. */
 export function PosmScreen({ tradePoint, visit, setStepActions }: PosmScreenProps) {
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(StockPriceGroupStatements);
   const database = useService(FieldDatabase);
   const settings = useService(ServerSettings);
   const device = useService(DeviceSettings);

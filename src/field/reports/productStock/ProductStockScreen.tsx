@@ -15,7 +15,9 @@ import { ServerSettings } from '../../db/serverSettings';
 import type { ItemGroupRecord } from '../../db/stocksPricesGroupsRepository';
 import { FormatFilterButton } from '../../documents/FormatFilterButton';
 import { OptionSelector } from '../../documents/itemGroups';
-import { FieldRepositoryKey } from '../../shell/fieldServices';
+import { TradePointStatements } from '../../db/tradePointsRepository';
+import { StockPriceGroupStatements } from '../../db/stocksPricesGroupsRepository';
+import { CurrentDocumentStatements } from '../../db/repository/currentDocumentStatements';
 import { ColumnSettingsAction, REPORT_PAGE_SIZES } from '../reportGrid';
 import { FailedBody, ReportPage } from '../ReportPage';
 import {
@@ -36,14 +38,16 @@ export const PRODUCT_STOCK_ROUTE = 'product_stock';
 
 /** "Продукция": the assortment with prices and stock, read only. */
 export function ProductStockScreen() {
-  const repository = useService(FieldRepositoryKey);
+  const tradePoints = useService(TradePointStatements);
+  const columns = useService(StockPriceGroupStatements);
+  const documents = useService(CurrentDocumentStatements);
   const settings = useService(ServerSettings);
   const controller = useController(
     () =>
       new ProductStockController({
-        getTradePoints: () => repository.getTradePoints(),
-        getGridColumns: (id) => repository.getGridColumns(id),
-        getOrderGridLines: (point, options) => repository.getOrderGridLines(point, options),
+        getTradePoints: () => tradePoints.getTradePoints(),
+        getGridColumns: (id) => columns.getGridColumns(id),
+        getOrderGridLines: (point, options) => documents.getOrderGridLines(point, options),
         predictOrderKoef: () => {
           try {
             return settings.predictOrderKoef;
@@ -52,7 +56,7 @@ export function ProductStockScreen() {
           }
         },
       }),
-    [repository, settings],
+    [tradePoints, columns, documents, settings],
   );
   const state = useControllerState(controller);
   useEffect(() => {
@@ -75,7 +79,7 @@ export function ProductStockScreen() {
         </Box>
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-        <OptionSelector<ItemGroupRecord> source={repository} onChanged={(group) => void controller.add(new ProductItemGroupChangedEvent(group))} />
+        <OptionSelector<ItemGroupRecord> source={columns} onChanged={(group) => void controller.add(new ProductItemGroupChangedEvent(group))} />
       </Box>
     </Box>
   );

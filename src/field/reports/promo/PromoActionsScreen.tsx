@@ -12,7 +12,7 @@ import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { AppColors } from '../../../core/theme/theme';
 import type { PromoActionRecord, TradePointRecord } from '../../db/tradePointRecord';
-import { FieldRepositoryKey } from '../../shell/fieldServices';
+import { TradePointStatements } from '../../db/tradePointsRepository';
 import { useReferenceRepository } from '../reportRepositories';
 import { CenteredNote, LoadedBody, ReportPage } from '../ReportPage';
 import { promoKind, PromoActionsController, PromoActionsLoadEvent } from './PromoActionsController';
@@ -65,7 +65,7 @@ function PromoCard({ action }: { action: PromoActionRecord }) {
 /** The cards of the promo actions: all from the menu (with an app bar), or of the visit's point (as a tab). */
 export function PromoActionsScreen({ tradePoint = null }: { tradePoint?: TradePointRecord | null }) {
   const all = useReferenceRepository();
-  const ofTradePoint = useService(FieldRepositoryKey);
+  const ofTradePoint = useService(TradePointStatements);
   const controller = useController(() => new PromoActionsController({ all, ofTradePoint }, tradePoint), [all, ofTradePoint, tradePoint]);
   const state = useControllerState(controller);
   useEffect(() => {

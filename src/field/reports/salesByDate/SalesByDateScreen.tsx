@@ -10,7 +10,7 @@ import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { ServerSettings } from '../../db/serverSettings';
-import { FieldRepositoryKey } from '../../shell/fieldServices';
+import { StockPriceGroupStatements } from '../../db/stocksPricesGroupsRepository';
 import { ColumnSettingsAction, REPORT_PAGE_SIZES } from '../reportGrid';
 import { useSalesReportsRepository } from '../reportRepositories';
 import { FailedBody, ReportPage } from '../ReportPage';
@@ -21,7 +21,7 @@ import { SalesByDateController, SalesByDateStartEvent, SalesColumnsChangedEvent,
 /** "Продажи": the Sales rows of one day with their totals. */
 export function SalesByDateScreen() {
   const sales = useSalesReportsRepository();
-  const columns = useService(FieldRepositoryKey);
+  const columns = useService(StockPriceGroupStatements);
   const settings = useService(ServerSettings);
   const navigator = useNavigator();
   const controller = useController(

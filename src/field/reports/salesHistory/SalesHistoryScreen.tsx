@@ -14,7 +14,7 @@ import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import type { SalesSummaryRecord } from '../../db/salesReportsRepository';
 import { ServerSettings } from '../../db/serverSettings';
-import { FieldRepositoryKey } from '../../shell/fieldServices';
+import { StockPriceGroupStatements } from '../../db/stocksPricesGroupsRepository';
 import { ColumnSettingsAction, REPORT_PAGE_SIZES } from '../reportGrid';
 import { useSalesReportsRepository } from '../reportRepositories';
 import { FailedBody, ReportPage } from '../ReportPage';
@@ -78,7 +78,7 @@ export const SALES_HISTORY_ROUTE = 'sales_history';
 /** "История продаж": the journal of sent documents over a period, with its filter and statistics. */
 export function SalesHistoryScreen() {
   const reports = useSalesReportsRepository();
-  const columns = useService(FieldRepositoryKey);
+  const columns = useService(StockPriceGroupStatements);
   const settings = useService(ServerSettings);
   const navigator = useNavigator();
   const controller = useController(

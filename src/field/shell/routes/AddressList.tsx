@@ -1,20 +1,17 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
-import IconButton from '@mui/material/IconButton';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import FiberNewOutlined from '@mui/icons-material/FiberNewOutlined';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 import { useLongPress } from '../../../core/gestures/longPress';
+import { TradePointRow, VISITED_TODAY_COLOR } from './TradePointRow';
 import { AppColors } from '../../../core/theme/theme';
 
-/** Colour of clients and points visited today in the client lists. */
-export const VISITED_TODAY_COLOR = AppColors.visitedPurple;
+export { VISITED_TODAY_COLOR } from './TradePointRow';
 const DIVIDER_COLOR = AppColors.grey;
-const CARD_BUTTON_COLOR = AppColors.navy;
 
 export interface AddressListProps {
   clients: readonly ClientRecord[];
@@ -56,8 +53,9 @@ export function AddressList({ clients, onDeleteClient, onAddToRoute, onStartVisi
           />
           <Collapse in={expanded.has(i)} unmountOnExit>
             {client.tradePoints.map((point, j) => (
-              <PointRow
+              <TradePointRow
                 key={j}
+                layout="client"
                 point={point}
                 visited={point.isVisitedToday(today)}
                 onTap={() => onStartVisit(client, point)}
@@ -110,43 +108,6 @@ function ClientRow({
         {named ? client.NameScreen : 'Название не указано'}
       </Box>
       {open ? <ExpandLess color="action" /> : <ExpandMore color="action" />}
-    </Box>
-  );
-}
-
-function PointRow({
-  point,
-  visited,
-  onTap,
-  onLongPress,
-  onOpenCard,
-}: {
-  point: TradePointRecord;
-  visited: boolean;
-  onTap: () => void;
-  onLongPress: () => void;
-  onOpenCard: () => void;
-}) {
-  const press = useLongPress(onLongPress, onTap);
-  return (
-    <Box
-      role="button"
-      aria-label={point.AddrName ?? ''}
-      {...press}
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 44, pl: '31px', pr: 1, cursor: 'pointer', userSelect: 'none' }}
-    >
-      <Box sx={{ flex: 1, fontSize: 14, color: visited ? VISITED_TODAY_COLOR : 'text.primary' }}>{point.AddrName}</Box>
-      <IconButton
-        aria-label="Карточка точки"
-        sx={{ p: 0, color: CARD_BUTTON_COLOR }}
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={(e) => {
-          e.stopPropagation();
-          onOpenCard();
-        }}
-      >
-        <StorefrontOutlined sx={{ fontSize: 34 }} />
-      </IconButton>
     </Box>
   );
 }

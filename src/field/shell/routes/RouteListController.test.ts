@@ -46,8 +46,8 @@ beforeEach(async () => {
     INSERT INTO Visits (VisitID, AddrID, VisitStartDate) VALUES (1, 20, '2024-03-05 09:00:00'), (2, 11, '2024-03-05 09:30:00');
     INSERT INTO AddressAttributes (AddrID, AttrID, State) VALUES (10, 5, 'A');
   `);
-  bed.settings.replaceValues(await bed.repository.getServerSettings());
-  controller = new RouteListController(bed.repository, TODAY);
+  bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
+  controller = new RouteListController(bed.repositories.clients, TODAY);
 });
 afterEach(async () => {
   controller.close();
@@ -127,7 +127,7 @@ describe('RouteListController', () => {
     await controller.deletePotentialClient(potential);
     expect(controller.state.clients).toEqual([]);
     expect(controller.state.tradePointCount).toBe(1);
-    expect(await bed.repository.getNewClients(true)).toEqual([]);
+    expect(await bed.repositories.clients.getNewClients(true)).toEqual([]);
   });
 
   it('puts a point of the list on the route of the chosen day', async () => {

@@ -13,27 +13,22 @@ import FilterAlt from '@mui/icons-material/FilterAlt';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
-import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import RecommendOutlined from '@mui/icons-material/RecommendOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SyncIcon from '@mui/icons-material/Sync';
 import { AppBarAction, GradientAppBar } from '../../../core/appbar/GradientAppBar';
-import { pickDate } from '../../../core/controls/pickDate';
 import { formatDate } from '../../../core/format/format';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
-import type { AttributeRecord, ClientRecord } from '../../db/clientRecord';
+import type { ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 import { BOTTOM_TAB_BAR_HEIGHT } from '../../../core/tabs/BottomTabBar';
-import { provideFieldServices, usePushFieldScreen } from '../fieldRouting';
+import { usePushFieldScreen } from '../fieldRouting';
 import { AddressList } from './AddressList';
-import { useLongPress } from '../../../core/gestures/longPress';
-import { askYesNo, showNotice } from './notices';
+import { TradePointRow } from './TradePointRow';
+import { routeListFlows } from './routeListFlows';
 import {
   RouteListController,
-  RouteListDateEvent,
-  RouteListFilterEvent,
   RouteListLoadEvent,
   RouteListModeToggleEvent,
   RouteListSearchEvent,
@@ -44,10 +39,8 @@ import {
 import { useService, useServiceScope } from '../../../core/di/services';
 import { SyncController } from '../../sync/SyncController';
 import { SyncFinishedState } from '../../sync/syncStates';
-import { FieldRepositoryKey } from '../fieldServices';
+import { ClientStatements } from '../../db/clientsRepository';
 import { AddressMapScreen } from '../../map/AddressMapScreen';
-import { CategoryFilterDialog } from '../../tradepoints/CategoryFilterDialog';
-import { showNewClientForm } from '../../tradepoints/NewClientForm';
 import { usePickLocation } from '../../tradepoints/pickLocation';
 import { RecommendedVisitScreen } from '../../tradepoints/RecommendedVisitScreen';
 import { useOpenTradePointCard } from '../../tradepoints/TradePointCard';
@@ -57,11 +50,7 @@ import { useController } from '../../../core/state/useController';
 import { FieldScreensKey, type FieldRoute } from '../fieldScreens';
 import { AppColors } from '../../../core/theme/theme';
 
-/** Points of the route of a day visited today. */
-export const ROUTE_VISITED_COLOR = AppColors.blue800;
-const SORT_CIRCLE_COLOR = AppColors.blueGrey500;
-/** Black reads on the blue-grey circle; white falls short of a readable contrast. */
-const SORT_NUMBER_COLOR = AppColors.black;
+export { ROUTE_VISITED_COLOR } from './TradePointRow';
 const ACTIVE_FILTER_COLOR = AppColors.yellow600;
 
 export interface RouteListScreenProps {
@@ -74,7 +63,7 @@ export interface RouteListScreenProps {
  * day, or the potential clients made on the phone; where visits begin.
  */
 export function RouteListScreen({ openedFromDashboard = false }: RouteListScreenProps) {
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(ClientStatements);
   const sync = useService(SyncController);
   const scope = useServiceScope();
   const screens = useService(FieldScreensKey);
@@ -99,56 +88,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
   const pickLocation = usePickLocation();
   const openRoute = (route: FieldRoute) => push(route.screen, { name: route.name });
 
-  const actions = {
-    startRouteVisit: async (point: TradePointRecord) => {
-      const client = await controller.clientOf(point);
-      openVisitForm(point, client);
-    },
-    addToRoute: async (point: TradePointRecord, copyMode: boolean) => {
-      const answer = await askYesNo(
-        navigator,
-        'Подтверждение',
-        copyMode ? 'Скопировать маршрут на другую дату?' : 'Установить маршрут на выбранный адрес?',
-      );
-      if (answer !== true) return;
-      const date = await pickDate(navigator);
-      if (!date) return;
-      await controller.addToRoute(point, date);
-      void showNotice(navigator, `Маршрут успешно добавлен на ${formatDate(date)}`);
-    },
-    deletePotentialClient: async (client: ClientRecord) => {
-      const answer = await showNotice(navigator, 'Вы действительно хотите удалить потенциального клиента?', {
-        title: client.NameScreen ?? '',
-        withCancel: true,
-      });
-      if (answer !== true) return;
-      await controller.deletePotentialClient(client);
-    },
-    pickRouteDate: async () => {
-      const date = await pickDate(navigator, state.routeDate);
-      if (date) void controller.add(new RouteListDateEvent(date));
-    },
-    addPotentialClient: async () => {
-      const place = await pickLocation();
-      if (!place) return;
-      const created = await showNewClientForm(navigator, scope, place);
-      if (!created) return;
-      try {
-        await controller.createPotentialClient(created.client, created.tradePoint);
-      } catch (error) {
-        log.warn('potential client not written', error instanceof Error ? error.message : String(error));
-        void showNotice(navigator, 'Не удалось сохранить потенциального клиента.');
-        return;
-      }
-      void showNotice(navigator, 'Потенциальный клиент успешно добавлен!');
-    },
-    openFilter: async () => {
-      const filter = await navigator.pushDialog<readonly AttributeRecord[]>(provideFieldServices(<CategoryFilterDialog selection={state.filter} />, scope), {
-        backCloses: true,
-      });
-      if (filter) void controller.add(new RouteListFilterEvent(filter));
-    },
-  };
+  const actions = routeListFlows({ navigator, scope, controller, openVisitForm, pickLocation });
   const run = (task: Promise<unknown>) => {
     task.catch((error: unknown) => log.error('route list action failed', error));
   };
@@ -340,63 +280,16 @@ function RouteOfDay({
   return (
     <Box role="list" aria-label="Маршрут дня" sx={{ overflowY: 'scroll', flex: 1, minHeight: 0 }}>
       {points.map((p, i) => (
-        <RouteRow key={i} point={p} visited={p.isVisitedToday(now)} onTap={() => onTap(p)} onLongPress={() => onLongPress(p)} onOpenCard={() => onOpenCard(p)} />
+        <TradePointRow
+          key={i}
+          layout="route"
+          point={p}
+          visited={p.isVisitedToday(now)}
+          onTap={() => onTap(p)}
+          onLongPress={() => onLongPress(p)}
+          onOpenCard={() => onOpenCard(p)}
+        />
       ))}
-    </Box>
-  );
-}
-
-function RouteRow({
-  point,
-  visited,
-  onTap,
-  onLongPress,
-  onOpenCard,
-}: {
-  point: TradePointRecord;
-  visited: boolean;
-  onTap: () => void;
-  onLongPress: () => void;
-  onOpenCard: () => void;
-}) {
-  const press = useLongPress(onLongPress, onTap);
-  const color = visited ? ROUTE_VISITED_COLOR : 'text.primary';
-  return (
-    <Box role="listitem" {...press} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, cursor: 'pointer', userSelect: 'none' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Box
-          sx={{
-            width: 30,
-            height: 30,
-            borderRadius: '50%',
-            bgcolor: SORT_CIRCLE_COLOR,
-            color: SORT_NUMBER_COLOR,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 13,
-          }}
-        >
-          {point.SortID}
-        </Box>
-        <PlaceOutlined fontSize="small" color="action" />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ color }} data-testid="route-client-name">
-          {point.NameScreen}
-        </Box>
-        <Box sx={{ color, fontSize: 12 }}>{point.AddrName}</Box>
-      </Box>
-      <IconButton
-        aria-label="Карточка точки"
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={(e) => {
-          e.stopPropagation();
-          onOpenCard();
-        }}
-      >
-        <StorefrontOutlined />
-      </IconButton>
     </Box>
   );
 }

@@ -122,7 +122,7 @@ export class DailyQuestionnaireController extends Controller<DailyQuestionnaireE
 
   private async loadLines(): Promise<void> {
     const { visit, tradePoint } = this.deps;
-    const filter = this.group ? this.group.buildItemFilter(tradePoint) : '';
+    const filter = this.group?.buildItemFilter(tradePoint);
     this.lines = await this.deps.repository.getDailyQuestionnaire({ VisitID: visit.VisitID, ClientID: visit.ClientID, AddrID: tradePoint.AddrID }, filter);
     const planograms = await this.deps.repository.getPlanogramFiles(tradePoint.AddrID);
     this.planograms = [];

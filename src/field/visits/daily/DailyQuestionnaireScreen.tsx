@@ -28,7 +28,7 @@ import type { TradePointRecord } from '../../db/tradePointRecord';
 import { FormatFilterButton } from '../../documents/FormatFilterButton';
 import { OptionSelector } from '../../documents/itemGroups';
 import { usePushFieldScreen } from '../../shell/fieldRouting';
-import { FieldRepositoryKey } from '../../shell/fieldServices';
+import { StockPriceGroupStatements } from '../../db/stocksPricesGroupsRepository';
 import { showNotice } from '../../shell/routes/notices';
 import { nextPriceFilterState, type PriceFilterState } from './dailyQuestionnaireRules';
 import {
@@ -64,7 +64,7 @@ export interface DailyQuestionnaireScreenProps {
 
 export function DailyQuestionnaireScreen({ visit, tradePoint, setStepActions }: DailyQuestionnaireScreenProps) {
   const database = useService(FieldDatabase);
-  const repository = useService(FieldRepositoryKey);
+  const repository = useService(StockPriceGroupStatements);
   const settings = useService(ServerSettings);
   const device = useService(DeviceSettings);
   const environment = useService(FieldEnvironmentService);

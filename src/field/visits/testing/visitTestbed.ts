@@ -8,7 +8,8 @@ import type { SqlRow } from '../../../platform/sqlite/sqlite';
 import { createFieldTestbed, type FieldTestbed } from '../../db/testing/fieldTestbed';
 import { ServerSettings } from '../../db/serverSettings';
 import { FieldAppController } from '../../shell/FieldAppController';
-import { FieldRepositoryKey } from '../../shell/fieldServices';
+import { fieldRepositoryEntries } from '../../shell/fieldServices';
+import { visitRepositoryOf } from '../visitRepositoryOf';
 import { FieldAppStartEvent } from '../../shell/fieldState';
 import { LocationController } from '../../shell/location/LocationController';
 import { HttpClient } from '../../../platform/http/httpClient';
@@ -50,15 +51,15 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
   // The screens measure durations by the phone's clock, so the visit starts now.
   const bed = await createFieldTestbed({ now: options.now ?? new Date() });
   await bed.fixture(options.fixture ?? VISIT_FIXTURE);
-  bed.settings.replaceValues(await bed.repository.getServerSettings());
+  bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
   bed.settings.setIsSupervisor(false);
   const location = new ScriptedLocationService(options.location);
   const locationController = new LocationController(location);
   const questionnaires = new QuestionnaireServices(bed.database, bed.environment);
-  const visits = new VisitController(bed.repository, bed.settings, locationController, bed.environment, { now: () => bed.clock.now(), answers: questionnaires.answers });
+  const visits = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, locationController, bed.environment, { now: () => bed.clock.now(), answers: questionnaires.answers });
   const app = new FieldAppController({
     database: bed.database,
-    repository: bed.repository,
+    repository: bed.repositories.settings,
     deviceSettings: new DeviceSettings(async () => memoryPreferences()),
     serverSettings: bed.settings,
     assets: createNodeAssets(),
@@ -81,7 +82,7 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
     provide(SyncController, sync),
     provide(ServerSettings, bed.settings),
     provide(LocationController, locationController),
-    provide(FieldRepositoryKey, bed.repository),
+    ...fieldRepositoryEntries(bed.repositories),
     provide(FieldAppController, app),
     provide(QuestionnaireServices, questionnaires),
     provide(FieldScreensKey, fieldScreens),
