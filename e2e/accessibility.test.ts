@@ -192,6 +192,15 @@ describe('the app read by a screen reader on a phone', () => {
       await expectNoSidewaysScroll(page, `the shop tab ${label}`);
     }
 
+    // An order's card opens over the profile with its buttons whole.
+    await bar.getByRole('tab', { name: 'Профиль', exact: true }).click();
+    await page.getByRole('list', { name: 'Заказы' }).getByRole('listitem').first().click();
+    const order = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: /^Заказ №/ }) });
+    await order.getByTestId('order-lines').waitFor();
+    await report.check('an order of the profile');
+    await page.keyboard.press('Escape');
+    await order.waitFor({ state: 'detached' });
+
     // Each tab is as wide as its label, so no label runs into the next one; the bar scrolls to the last.
     const overrun = await bar.evaluate((b) =>
       [...b.querySelectorAll('[role="tab"]')].filter((tab) => tab.scrollWidth > tab.clientWidth).map((tab) => tab.textContent),

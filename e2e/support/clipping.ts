@@ -1,5 +1,6 @@
-// Texts a phone would cut off: wider than their own box, or reaching past the
-// screen's edge, outside the strips that scroll sideways on purpose.
+// Texts a phone would cut off: wider than their own box, reaching past the box
+// that holds them (across or down), or past the screen's edge outside the
+// strips that scroll sideways on purpose.
 import type { Page } from 'playwright-core';
 
 /** One line per text cut off on the page as it stands; empty when all of it can be read. */
@@ -13,14 +14,22 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       for (let p = el.parentElement; p; p = p.parentElement) if (scrollsSideways(p)) return true;
       return false;
     };
+    const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
     /** The nearest box that cuts off what reaches past it, unless it scrolls to show it. */
     const cutBy = (el: Element, rect: DOMRect) => {
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        const x = getComputedStyle(p).overflowX;
-        if (x === 'visible') continue;
-        if (x !== 'hidden' && x !== 'clip') return null;
+      let across = true;
+      let down = true;
+      for (let p = el.parentElement; p && (across || down); p = p.parentElement) {
+        const style = getComputedStyle(p);
         const r = p.getBoundingClientRect();
-        if (rect.left < r.left - 1 || rect.right > r.right + 1) return p;
+        if (across && style.overflowX !== 'visible') {
+          if (cuts(style.overflowX) && (rect.left < r.left - 1 || rect.right > r.right + 1)) return p;
+          if (!cuts(style.overflowX)) across = false;
+        }
+        if (down && style.overflowY !== 'visible') {
+          if (cuts(style.overflowY) && (rect.top < r.top - 1 || rect.bottom > r.bottom + 1)) return p;
+          if (!cuts(style.overflowY)) down = false;
+        }
       }
       return null;
     };

@@ -151,7 +151,8 @@ function ScaledRow({ children }: { children: ReactNode }) {
     <Box sx={{ pb: 1 }}>
       <Box
         ref={outer}
-        sx={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}
+        // The row keeps its own height, which is measured; stretched to the box it would shrink with it.
+        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', overflow: 'hidden' }}
         style={fit.height > 0 ? { height: fit.height } : undefined}
       >
         <Box

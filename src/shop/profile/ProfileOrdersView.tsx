@@ -108,33 +108,34 @@ export function ProfileOrdersView({ state, period, filterColour, onPeriod, onAcc
           return (
             <Fragment key={order.orderId}>
               {newMonth && month !== undefined && <Typography sx={{ fontWeight: 500, mt: 1 }}>{MONTHS[month]}</Typography>}
-              <ButtonBase
-                role="listitem"
-                aria-label={`Заказ №${order.orderId}`}
-                onClick={() => onOpenOrder(order)}
-                sx={{
-                  display: 'flex',
-                  width: '100%',
-                  gap: 1,
-                  p: 1,
-                  my: 0.5,
-                  borderRadius: 1,
-                  boxShadow: 1,
-                  textAlign: 'left',
-                  bgcolor: order.status === 'notSent' ? NOT_SENT_CARD : ShopColours.white,
-                }}
-              >
-                <Avatar sx={{ width: 36, height: 36, fontSize: 14, bgcolor: AVATAR_BACKGROUND, color: ShopColours.white }}>{name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 2)}</Avatar>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontSize: 14 }}>{name}</Box>
-                  <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{`Кэшбэк: ${formatRoubles(order.cashback ?? 0)}`}</Box>
-                </Box>
-                <Box sx={{ textAlign: 'right' }}>
-                  <Box sx={{ fontSize: 14 }}>{formatRoubles(order.orderSum ?? 0, 2)}</Box>
-                  <Box sx={{ fontSize: 12 }}>{formatDate(order.orderDate, 'd MMMM')}</Box>
-                  <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{order.statusName}</Box>
-                </Box>
-              </ButtonBase>
+              {/* The item says which order it is; its button is named by what the card shows. */}
+              <Box role="listitem" aria-label={`Заказ №${order.orderId}`}>
+                <ButtonBase
+                  onClick={() => onOpenOrder(order)}
+                  sx={{
+                    display: 'flex',
+                    width: '100%',
+                    gap: 1,
+                    p: 1,
+                    my: 0.5,
+                    borderRadius: 1,
+                    boxShadow: 1,
+                    textAlign: 'left',
+                    bgcolor: order.status === 'notSent' ? NOT_SENT_CARD : ShopColours.white,
+                  }}
+                >
+                  <Avatar sx={{ width: 36, height: 36, fontSize: 14, bgcolor: AVATAR_BACKGROUND, color: ShopColours.white }}>{name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 2)}</Avatar>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontSize: 14 }}>{name}</Box>
+                    <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{`Кэшбэк: ${formatRoubles(order.cashback ?? 0)}`}</Box>
+                  </Box>
+                  <Box sx={{ textAlign: 'right' }}>
+                    <Box sx={{ fontSize: 14 }}>{formatRoubles(order.orderSum ?? 0, 2)}</Box>
+                    <Box sx={{ fontSize: 12 }}>{formatDate(order.orderDate, 'd MMMM')}</Box>
+                    <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{order.statusName}</Box>
+                  </Box>
+                </ButtonBase>
+              </Box>
             </Fragment>
           );
         })}
