@@ -5,6 +5,7 @@ import { CartRepository } from '../db/cartRepository';
 import { CatalogueRepository } from '../db/catalogueRepository';
 import { SyncLossRepository } from '../db/syncLossRepository';
 import { createDeliveryTab } from '../delivery/deliveryTab';
+import { createFinanceTab } from '../finance/financeTab';
 import { CatalogueCartEventBase, CatalogueDataReplacedEvent, CatalogueReloadEvent, EditSavedOrderEvent } from '../ordering/catalogueEvents';
 import { CatalogueCartController } from '../ordering/CatalogueCartController';
 import { OrderPage } from '../ordering/orderPage/OrderPage';
@@ -118,6 +119,7 @@ export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTa
     ...createComposedTabs(services, route),
     Statistic: createStatisticsTab(services),
     Delivery: createDeliveryTab(services),
+    Finance: createFinanceTab(services),
     Main: createDashboardTab(services, route),
     Equipment: createEquipmentTab(services),
   };
