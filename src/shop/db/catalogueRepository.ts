@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { raw, sql } from '../../core/db/sql';
 import { FilePathError } from '../../platform/files/files';
 import { CatalogueItemRecord, CategoryRecord, NoveltyMarkRecord, ShopPromoRecord, type PriceRecord } from './catalogueRecords';
@@ -24,9 +25,9 @@ const CATALOGUE_QUERY = raw(
   'ORDER BY Relevance DESC, (SELECT MAX(n.NoveltyID) FROM Novelty n WHERE n.ItemID = a.ItemID) DESC, a.ItemID, b.PriceID',
 );
 
-/** SQLite's own "now" text (UTC), which the promotion end dates are compared with. */
+/** "Now" as the phone's local date-time text: the stored end dates are local times, as the home tab reads them. */
 function sqliteNow(date: Date): string {
-  return date.toISOString().slice(0, 19).replace('T', ' ');
+  return format(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** The read side of the ordering catalogue. It never writes. */

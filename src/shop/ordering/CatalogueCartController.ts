@@ -45,11 +45,6 @@ export interface CatalogueCartDeps {
   now?: () => Date;
 }
 
-/** The instant SQLite compares a stored date-time text as: its fields taken as UTC. */
-function asSqliteTime(local: Date): number {
-  return Date.UTC(local.getFullYear(), local.getMonth(), local.getDate(), local.getHours(), local.getMinutes(), local.getSeconds());
-}
-
 export const NOTHING_TO_SAVE = 'В корзине нет товаров с количеством.';
 export const EDITED_ORDER_EMPTY = 'В заказе не осталось товаров с количеством.';
 
@@ -210,10 +205,9 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
       this.noveltyMarks = await this.deps.catalogue.loadNoveltyMarks();
       this.index = index;
     } else {
-      // A promotion that ended while the page stayed open leaves it, at the
-      // moment the statement would drop it: its end text read as SQLite's UTC "now".
+      // A promotion that ended while the page stayed open leaves it, as the statement would drop it.
       const now = (this.deps.now ?? (() => new Date()))().getTime();
-      const ended = (p: ShopPromoRecord) => p.endDate !== undefined && asSqliteTime(p.endDate) < now;
+      const ended = (p: ShopPromoRecord) => p.endDate !== undefined && p.endDate.getTime() < now;
       if (this.promos.some(ended)) this.promos = this.promos.filter((p) => !ended(p));
     }
     return this.index;
