@@ -38,7 +38,7 @@ export class FieldAppStartFailedState extends FieldState {
 
 export interface FieldAppControllerDeps {
   database: FieldDatabase;
-  repository: { getServerSettings(): Promise<ReadonlyMap<string, ServerSettingValue>> };
+  repository: { getServerSettings(): Promise<ReadonlyMap<string, ServerSettingValue>>; hasSubordinates(): Promise<boolean> };
   deviceSettings: DeviceSettings;
   serverSettings: ServerSettings;
   assets: PackagedAssets;
@@ -148,7 +148,6 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
   }
 
   async hasSubordinates(): Promise<boolean> {
-    const rows = await this.deps.database.rawQuery(sql`SELECT 1 FROM Subordinates LIMIT 1`);
-    return rows.length > 0;
+    return this.deps.repository.hasSubordinates();
   }
 }

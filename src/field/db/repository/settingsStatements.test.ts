@@ -26,3 +26,12 @@ describe('getServerSettings', () => {
     expect((await bed.repositories.settings.getServerSettings()).size).toBe(0);
   });
 });
+
+describe('hasSubordinates', () => {
+  it('is true once the user has a subordinate, false before', async () => {
+    bed = await createFieldTestbed();
+    expect(await bed.repositories.settings.hasSubordinates()).toBe(false);
+    await bed.fixture(`INSERT INTO Subordinates (SalerID, SalerName) VALUES (17, 'Петров');`);
+    expect(await bed.repositories.settings.hasSubordinates()).toBe(true);
+  });
+});

@@ -1,3 +1,4 @@
+import { sql } from '../../../core/db/sql';
 import type { SqlValue } from '../../../platform/sqlite/sqlite';
 import { formatDbDate } from '../dateText';
 import type { ServerSettingValue } from '../serverSettings';
@@ -16,6 +17,11 @@ export class SettingsStatements extends RepositoryFrame {
       settings.set(key, value ?? null);
     }
     return settings;
+  }
+
+  /** Whether the user has subordinates, which makes the phone a supervisor's. */
+  async hasSubordinates(): Promise<boolean> {
+    return (await this.database.rawQuery(sql`SELECT 1 FROM Subordinates LIMIT 1`)).length > 0;
   }
 
   isDatabaseValid(): Promise<boolean> {
