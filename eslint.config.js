@@ -12,7 +12,11 @@ import globals from 'globals';
 
 // Imports run one way: app → sides → core → platform; the sides never meet.
 const layerZones = [
-  { target: './src/platform', from: ['./src/core', './src/field', './src/shop', './src/app'], message: 'platform imports nothing of the app.' },
+  {
+    target: './src/platform',
+    from: ['./src/core', './src/field', './src/shop', './src/app'],
+    message: 'platform imports nothing of the app.',
+  },
   { target: './src/core', from: ['./src/field', './src/shop', './src/app'], message: 'core never imports a side or the app root.' },
   { target: './src/field', from: ['./src/shop', './src/app'], message: 'field never imports the shop or the app root.' },
   { target: './src/shop', from: ['./src/field', './src/app'], message: 'shop never imports the field side or the app root.' },
@@ -27,8 +31,16 @@ const fieldZones = [
     from: ['./src/field/shell', './src/field/visits', './src/field/documents', './src/field/sync', './src/field/supervision'],
     message: 'the field database layer names no feature.',
   },
-  { target: './src/field/shell/routes', from: ['./src/field/visits', './src/field/documents', './src/field/sync/SyncScreen.tsx'], message: 'the route list opens other screens through the field screen table.' },
-  { target: './src/field/documents', from: './src/field/visits', message: 'documents reach the visit through the field state, not the visit feature.' },
+  {
+    target: './src/field/shell/routes',
+    from: ['./src/field/visits', './src/field/documents', './src/field/sync/SyncScreen.tsx'],
+    message: 'the route list opens other screens through the field screen table.',
+  },
+  {
+    target: './src/field/documents',
+    from: './src/field/visits',
+    message: 'documents reach the visit through the field state, not the visit feature.',
+  },
   { target: './src/field/sync', from: ['./src/field/visits', './src/field/documents'], message: 'sync names no visit or document.' },
   // The notices of the route folder are the field's shared ones.
   { target: './src/field/sync', from: './src/field/shell/routes', except: ['./notices.tsx'], message: 'sync names no route list.' },
@@ -38,7 +50,19 @@ const fieldZones = [
 const HEX_COLOUR = '/#([0-9A-Fa-f]{8}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{3})\\b/';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.tmp/**', '.ci/**', 'node_modules/**', 'test-results/**', 'server/.state/**', 'server/data/**', 'assets/**', 'public/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.tmp/**',
+      '.ci/**',
+      'node_modules/**',
+      'test-results/**',
+      'server/.state/**',
+      'server/data/**',
+      'assets/**',
+      'public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -77,7 +101,13 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, ...fieldZones, { target: './src', from: './server', message: 'the stand-in server is never part of the app.' }] },
+        {
+          zones: [
+            ...layerZones,
+            ...fieldZones,
+            { target: './src', from: './server', message: 'the stand-in server is never part of the app.' },
+          ],
+        },
       ],
     },
   },

@@ -38,7 +38,9 @@ function largeShopDatabase(): Buffer {
 /** The thread time of the renderer's main-thread tasks in a trace, in ms. */
 function taskThreadMs(trace: Buffer): number {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'RunTask'));
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'RunTask'),
+  );
   // A page at rest may run no task at all over the wait.
   if (!main) return 0;
   let micros = 0;
@@ -63,7 +65,9 @@ export async function run(goals = new Goals()): Promise<void> {
   try {
     // The app's own packaged shop database is swapped for the large one on its way in.
     const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
-    await context.route(/\/assets\/lc-[^/]*\.db$/, (route) => route.fulfill({ status: 200, body: shopDb, contentType: 'application/octet-stream' }));
+    await context.route(/\/assets\/lc-[^/]*\.db$/, (route) =>
+      route.fulfill({ status: 200, body: shopDb, contentType: 'application/octet-stream' }),
+    );
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     await page.goto(standIn.url);

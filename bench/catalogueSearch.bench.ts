@@ -64,14 +64,17 @@ export async function run(): Promise<void> {
     await timed(new CatalogueReloadEvent(''));
     const quantities: number[] = [];
     const groups = (controller.state as CatalogueState).itemGroups;
-    for (let k = 0; k < 20; k++) quantities.push(await timed(new AddCartItemEvent(groups[k * 50]![0]!.itemId, k + 1, groups[k * 50]![0]!.priceId)));
+    for (let k = 0; k < 20; k++)
+      quantities.push(await timed(new AddCartItemEvent(groups[k * 50]![0]!.itemId, k + 1, groups[k * 50]![0]!.priceId)));
     const sort = await timed(new SortCatalogueEvent('priceAsc'));
     controller.close();
     await database.close();
 
     console.log(`${items} items, ${offers} offers`);
     console.log(`first load: ${first.toFixed(1)} ms`);
-    console.log(`search, per letter: median ${median(letters).toFixed(1)} ms, slowest ${Math.max(...letters).toFixed(1)} ms ("${TYPED}" shows ${shown})`);
+    console.log(
+      `search, per letter: median ${median(letters).toFixed(1)} ms, slowest ${Math.max(...letters).toFixed(1)} ms ("${TYPED}" shows ${shown})`,
+    );
     console.log(`quantity into a row (state and stored line): median ${median(quantities).toFixed(1)} ms`);
     console.log(`sort by price: ${sort.toFixed(1)} ms`);
   } finally {

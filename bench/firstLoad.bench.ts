@@ -38,7 +38,9 @@ export async function run(goals = new Goals()): Promise<void> {
       times.push(ms);
       transferred = bytes;
     }
-    console.log(`to the sign-in form on slow 4G: median ${median(times).toFixed(0)} ms of ${ROUNDS} (${(transferred / 1024).toFixed(0)} KiB over the network)`);
+    console.log(
+      `to the sign-in form on slow 4G: median ${median(times).toFixed(0)} ms of ${ROUNDS} (${(transferred / 1024).toFixed(0)} KiB over the network)`,
+    );
     goals.check('time to the sign-in form, slow 4G (ms)', median(times), GOAL_MS);
   } finally {
     await browser.close().catch(() => {});

@@ -106,7 +106,14 @@ interface Receive {
   peakGrowth: number;
 }
 
-const PHASES = ['Загрузка данных', 'Распаковка данных', 'Запись данных', 'Данные успешно записаны', 'Загрузка медиа файлов', 'Синхронизация успешно выполнена'];
+const PHASES = [
+  'Загрузка данных',
+  'Распаковка данных',
+  'Запись данных',
+  'Данные успешно записаны',
+  'Загрузка медиа файлов',
+  'Синхронизация успешно выполнена',
+];
 
 /** Signs in with no data, then times the first sync (a full receive) to its success text. */
 async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
@@ -185,7 +192,9 @@ export async function run(goals = new Goals()): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-receive-'));
   const tables = packageTables(template, json);
   const rows = tables.reduce((n, t) => n + t.rows.length, 0);
-  console.log(`package: ${rows} rows in ${tables.length} tables, ${(zip.length / 1e6).toFixed(1)} MB zipped, ${(json.length / 1e6).toFixed(1)} MB of JSON`);
+  console.log(
+    `package: ${rows} rows in ${tables.length} tables, ${(zip.length / 1e6).toFixed(1)} MB zipped, ${(json.length / 1e6).toFixed(1)} MB of JSON`,
+  );
 
   const floorServer = await serveFolder(floorDir);
   const standIn = await startStandIn();
@@ -218,11 +227,18 @@ export async function run(goals = new Goals()): Promise<void> {
     console.log('phases of the fastest round:');
     for (const [phase, ms] of best.phases) {
       const mb = best.growth.get(phase);
-      console.log(`  ${phase.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms${mb === undefined ? '' : `, memory up to +${(mb / 1e6).toFixed(0)} MB`}`);
+      console.log(
+        `  ${phase.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms${mb === undefined ? '' : `, memory up to +${(mb / 1e6).toFixed(0)} MB`}`,
+      );
     }
     goals.check('full receive / browser floor', receiveMs / floorMs, GOAL_FLOOR);
     goals.check('full receive / native on disk', receiveMs / nativeMs, GOAL_NATIVE);
-    goals.check('memory growth / JSON size', growth / json.length, GOAL_MEMORY, `${(growth / 1e6).toFixed(0)} MB for ${(json.length / 1e6).toFixed(1)} MB of JSON`);
+    goals.check(
+      'memory growth / JSON size',
+      growth / json.length,
+      GOAL_MEMORY,
+      `${(growth / 1e6).toFixed(0)} MB for ${(json.length / 1e6).toFixed(1)} MB of JSON`,
+    );
   } finally {
     await browser.close().catch(() => {});
     await standIn.close();

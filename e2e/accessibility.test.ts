@@ -12,10 +12,26 @@ const NARROW_PHONE = { width: 360, height: 740 } as const;
 
 /** Colours the app's design fixes, kept although they measure under 4.5:1. */
 const DESIGN_COLOURS: readonly AxeException[] = [
-  { rule: 'color-contrast', selector: '[data-testid="login-message"]', reason: 'the sign-in message is drawn red (or green) on the login background' },
-  { rule: 'color-contrast', selector: '[data-testid="login-screen"] .MuiInputLabel-root', reason: 'the login field labels are grey on the login background' },
-  { rule: 'color-contrast', selector: '[data-testid="login-screen"] .MuiButton-contained', reason: 'the login buttons carry white labels on orange' },
-  { rule: 'color-contrast', selector: '[data-testid="stock-text"]', reason: 'the catalogue stock texts are red, orange, grey or light green by their level' },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="login-message"]',
+    reason: 'the sign-in message is drawn red (or green) on the login background',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="login-screen"] .MuiInputLabel-root',
+    reason: 'the login field labels are grey on the login background',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="login-screen"] .MuiButton-contained',
+    reason: 'the login buttons carry white labels on orange',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="stock-text"]',
+    reason: 'the catalogue stock texts are red, orange, grey or light green by their level',
+  },
   { rule: 'color-contrast', selector: '[data-testid="blocked-price"]', reason: 'a blocked price in the catalogue is red' },
   { rule: 'color-contrast', selector: '[data-testid="promo-name"]', reason: 'an item named by a promotion has its name in dark orange' },
 ];
@@ -114,101 +130,114 @@ async function tapVisiblePart(page: Page, bar: Locator, item: Locator, screenWid
 /** A tab's page is drawn: its title is up and nothing on it is still loading. */
 async function tabSettled(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
-  await page.waitForFunction(() => !document.querySelector('main .MuiCircularProgress-indeterminate, main .MuiLinearProgress-indeterminate'), null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => !document.querySelector('main .MuiCircularProgress-indeterminate, main .MuiLinearProgress-indeterminate'),
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
 }
 
 describe('the app read by a screen reader on a phone', () => {
-  it.each([PHONE, NARROW_PHONE])('at $width px has no serious finding, no name out of Russian nor a text cut off on the login and registration forms, a failed sign-in, the route list, a visit and its order', async (size) => {
-    session = await openPhone(size);
-    const { page } = session;
-    const report = new PhoneReport(page);
-    expect(await page.title()).toBeTruthy();
+  it.each([PHONE, NARROW_PHONE])(
+    'at $width px has no serious finding, no name out of Russian nor a text cut off on the login and registration forms, a failed sign-in, the route list, a visit and its order',
+    async (size) => {
+      session = await openPhone(size);
+      const { page } = session;
+      const report = new PhoneReport(page);
+      expect(await page.title()).toBeTruthy();
 
-    await page.getByRole('button', { name: 'Войти' }).waitFor();
-    await report.check('login form');
-    expect(await page.getByLabel('Логин').getAttribute('autocomplete')).toBe('username');
-    expect(await page.getByLabel('Пароль').getAttribute('autocomplete')).toBe('current-password');
+      await page.getByRole('button', { name: 'Войти' }).waitFor();
+      await report.check('login form');
+      expect(await page.getByLabel('Логин').getAttribute('autocomplete')).toBe('username');
+      expect(await page.getByLabel('Пароль').getAttribute('autocomplete')).toBe('current-password');
 
-    await page.getByRole('button', { name: 'Регистрация' }).click();
-    await page.getByLabel('E-mail').waitFor();
-    expect(await page.getByLabel('E-mail').getAttribute('type')).toBe('email');
-    await report.check('registration form');
-    await page.getByRole('button', { name: 'Отмена' }).click();
+      await page.getByRole('button', { name: 'Регистрация' }).click();
+      await page.getByLabel('E-mail').waitFor();
+      expect(await page.getByLabel('E-mail').getAttribute('type')).toBe('email');
+      await report.check('registration form');
+      await page.getByRole('button', { name: 'Отмена' }).click();
 
-    await signIn(page, { login: DEMO_AGENT.login, password: 'wrong-password' });
-    await page.getByRole('alert').waitFor();
-    await report.check('login form with an error');
+      await signIn(page, { login: DEMO_AGENT.login, password: 'wrong-password' });
+      await page.getByRole('alert').waitFor();
+      await report.check('login form with an error');
 
-    await signInAndReceive(session);
-    await page.getByRole('list', { name: 'Клиенты' }).getByRole('listitem').first().waitFor();
-    await report.check('client list');
-    await page.getByRole('button', { name: 'Маршрут дня' }).click();
-    const route = page.getByRole('list', { name: 'Маршрут дня' });
-    await route.getByRole('listitem').first().waitFor();
-    await report.check('route list');
+      await signInAndReceive(session);
+      await page.getByRole('list', { name: 'Клиенты' }).getByRole('listitem').first().waitFor();
+      await report.check('client list');
+      await page.getByRole('button', { name: 'Маршрут дня' }).click();
+      const route = page.getByRole('list', { name: 'Маршрут дня' });
+      await route.getByRole('listitem').first().waitFor();
+      await report.check('route list');
 
-    await route.getByRole('listitem').first().click();
-    await page.getByTestId('visit-screen').waitFor();
-    await report.check('visit');
-    await page.getByRole('tab', { name: /Начало визита$/ }).click();
-    await page.getByTestId('visit-duration').waitFor();
-    await report.check('started visit');
+      await route.getByRole('listitem').first().click();
+      await page.getByTestId('visit-screen').waitFor();
+      await report.check('visit');
+      await page.getByRole('tab', { name: /Начало визита$/ }).click();
+      await page.getByTestId('visit-duration').waitFor();
+      await report.check('started visit');
 
-    await page.getByRole('tab', { name: /Заказ$/ }).click();
-    const delivery = dialogTitled(page, 'Введите данные доставки');
-    await delivery.waitFor({ timeout: 30_000 });
-    await report.check('delivery details dialog');
-    await delivery.getByRole('button', { name: 'Отмена' }).click();
-    await delivery.waitFor({ state: 'detached' });
-    const grid = page.getByTestId('order-document').getByTestId('data-grid');
-    await grid.getByTestId('grid-row').first().waitFor();
-    await report.check('order document');
-    await grid.getByTestId('grid-row').first().locator('[data-field="OrdersI"]').click();
-    await page.getByRole('button', { name: 'Калькулятор' }).waitFor();
-    await report.check('order document with the keypad');
+      await page.getByRole('tab', { name: /Заказ$/ }).click();
+      const delivery = dialogTitled(page, 'Введите данные доставки');
+      await delivery.waitFor({ timeout: 30_000 });
+      await report.check('delivery details dialog');
+      await delivery.getByRole('button', { name: 'Отмена' }).click();
+      await delivery.waitFor({ state: 'detached' });
+      const grid = page.getByTestId('order-document').getByTestId('data-grid');
+      await grid.getByTestId('grid-row').first().waitFor();
+      await report.check('order document');
+      await grid.getByTestId('grid-row').first().locator('[data-field="OrdersI"]').click();
+      await page.getByRole('button', { name: 'Калькулятор' }).waitFor();
+      await report.check('order document with the keypad');
 
-    expect(report.text).toBe('');
-  });
+      expect(report.text).toBe('');
+    },
+  );
 
-  it.each([PHONE, NARROW_PHONE])('at $width px every shop tab has no serious finding, no name out of Russian nor a text cut off; each tab label fits and the current tab is on screen', async (size) => {
-    session = await openPhone(size);
-    const { page } = session;
-    const report = new PhoneReport(page);
-    await signIn(page, DEMO_SHOP);
-    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
-    const bar = page.getByRole('tablist', { name: 'Разделы' });
+  it.each([PHONE, NARROW_PHONE])(
+    'at $width px every shop tab has no serious finding, no name out of Russian nor a text cut off; each tab label fits and the current tab is on screen',
+    async (size) => {
+      session = await openPhone(size);
+      const { page } = session;
+      const report = new PhoneReport(page);
+      await signIn(page, DEMO_SHOP);
+      await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+      const bar = page.getByRole('tablist', { name: 'Разделы' });
 
-    for (const { label, title } of SHOP_TABS) {
-      const tab = bar.getByRole('tab', { name: label, exact: true });
-      await tapVisiblePart(page, bar, tab, size.width);
-      await expect.poll(() => tab.getAttribute('aria-selected'), { message: label }).toBe('true');
-      await tabSettled(page, title);
-      if (label === 'Заказ') await page.getByTestId('order-row').first().waitFor();
-      await report.check(`shop tab ${label}`);
-      const shown = await box(tab);
-      expect(shown.x > -1 && shown.x + shown.width < size.width + 1, `the tab ${label} at ${shown.x}..${shown.x + shown.width} is not wholly on the screen`).toBe(true);
-      await expectNoSidewaysScroll(page, `the shop tab ${label}`);
-    }
+      for (const { label, title } of SHOP_TABS) {
+        const tab = bar.getByRole('tab', { name: label, exact: true });
+        await tapVisiblePart(page, bar, tab, size.width);
+        await expect.poll(() => tab.getAttribute('aria-selected'), { message: label }).toBe('true');
+        await tabSettled(page, title);
+        if (label === 'Заказ') await page.getByTestId('order-row').first().waitFor();
+        await report.check(`shop tab ${label}`);
+        const shown = await box(tab);
+        expect(
+          shown.x > -1 && shown.x + shown.width < size.width + 1,
+          `the tab ${label} at ${shown.x}..${shown.x + shown.width} is not wholly on the screen`,
+        ).toBe(true);
+        await expectNoSidewaysScroll(page, `the shop tab ${label}`);
+      }
 
-    // An order's card opens over the profile with its buttons whole.
-    await bar.getByRole('tab', { name: 'Профиль', exact: true }).click();
-    await page.getByRole('list', { name: 'Заказы' }).getByRole('listitem').first().click();
-    const order = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: /^Заказ №/ }) });
-    await order.getByTestId('order-lines').waitFor();
-    await report.check('an order of the profile');
-    await page.keyboard.press('Escape');
-    await order.waitFor({ state: 'detached' });
+      // An order's card opens over the profile with its buttons whole.
+      await bar.getByRole('tab', { name: 'Профиль', exact: true }).click();
+      await page.getByRole('list', { name: 'Заказы' }).getByRole('listitem').first().click();
+      const order = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: /^Заказ №/ }) });
+      await order.getByTestId('order-lines').waitFor();
+      await report.check('an order of the profile');
+      await page.keyboard.press('Escape');
+      await order.waitFor({ state: 'detached' });
 
-    // Each tab is as wide as its label, so no label runs into the next one; the bar scrolls to the last.
-    const overrun = await bar.evaluate((b) =>
-      [...b.querySelectorAll('[role="tab"]')].filter((tab) => tab.scrollWidth > tab.clientWidth).map((tab) => tab.textContent),
-    );
-    expect(overrun, 'tab labels wider than their tabs').toEqual([]);
+      // Each tab is as wide as its label, so no label runs into the next one; the bar scrolls to the last.
+      const overrun = await bar.evaluate((b) =>
+        [...b.querySelectorAll('[role="tab"]')].filter((tab) => tab.scrollWidth > tab.clientWidth).map((tab) => tab.textContent),
+      );
+      expect(overrun, 'tab labels wider than their tabs').toEqual([]);
 
-    expect(report.text).toBe('');
-  });
+      expect(report.text).toBe('');
+    },
+  );
 
   it.each([PHONE, NARROW_PHONE])('at $width px keeps the route list whole and its floating button off the bottom menu', async (size) => {
     session = await openPhone(size);

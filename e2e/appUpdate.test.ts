@@ -37,7 +37,11 @@ function deploy(mark: string) {
   writeFileSync(worker, next);
 }
 
-const buildMark = (page: Page) => page.locator('meta[name="build"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
+const buildMark = (page: Page) =>
+  page
+    .locator('meta[name="build"]')
+    .getAttribute('content', { timeout: 1000 })
+    .catch(() => null);
 
 /** What the browser itself does now and then: looks for a new service worker; resolves once one waits. */
 async function browserFindsUpdate(page: Page) {
@@ -60,7 +64,9 @@ describe('a new version of the app', () => {
       if (held && url.pathname === '/sync/db') await held;
       return false;
     };
-    session = await openApp({ standIn: { staticDir: site, syncStateDir: stateDir, handlers: [holdSync, ...defaultHandlers({ syncStateDir: stateDir })] } });
+    session = await openApp({
+      standIn: { staticDir: site, syncStateDir: stateDir, handlers: [holdSync, ...defaultHandlers({ syncStateDir: stateDir })] },
+    });
     const { page } = session;
     await allowPosition(session);
     await signInAsAgentWithData(session);

@@ -16,7 +16,8 @@ afterEach(async () => {
   rmSync(stateDir, { recursive: true, force: true });
 });
 
-const pressedIn = (dialog: Locator, group: string) => dialog.getByRole('group', { name: group }).locator('[aria-pressed="true"]').allTextContents();
+const pressedIn = (dialog: Locator, group: string) =>
+  dialog.getByRole('group', { name: group }).locator('[aria-pressed="true"]').allTextContents();
 
 const signIn = (s: AppSession) => signInAs(s.page, DEMO_AGENT);
 
@@ -47,7 +48,10 @@ describe('field synchronisation in the browser', () => {
       while ((await bar.count()) > 0) {
         const value = await bar.getAttribute('aria-valuenow').catch(() => null);
         if (value !== null) seen.add(value);
-        const stage = await dialog.getByTestId('sync-stage').textContent().catch(() => null);
+        const stage = await dialog
+          .getByTestId('sync-stage')
+          .textContent()
+          .catch(() => null);
         if (stage) stages.add(stage);
         await page.waitForTimeout(25);
       }

@@ -56,7 +56,9 @@ async function openMerch(page: Page) {
 
 async function openGrocery(page: Page) {
   await producerTile(page, 'Оптовик').click();
-  await overview(page).getByRole('button', { name: /Бакалея/ }).click();
+  await overview(page)
+    .getByRole('button', { name: /Бакалея/ })
+    .click();
   await layouts(page).waitFor();
 }
 
@@ -72,7 +74,13 @@ describe('the merchandising tab', () => {
     await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
     await openMerch(page);
     await expect.poll(() => producerTile(page, 'Оптовик').textContent()).toContain('Количество фотографий: 0');
-    await expect.poll(() => overview(page).getByText(/Сохраненных фотографий/).count()).toBe(0);
+    await expect
+      .poll(() =>
+        overview(page)
+          .getByText(/Сохраненных фотографий/)
+          .count(),
+      )
+      .toBe(0);
 
     await openGrocery(page);
     await layouts(page).getByText('Крупы и макароны на основной полке', { exact: false }).waitFor();
@@ -97,7 +105,9 @@ describe('the merchandising tab', () => {
     await expect.poll(() => producerTile(page, 'Оптовик').textContent()).toContain('Количество фотографий: 1');
 
     await producerTile(page, 'Оптовик').click();
-    await overview(page).getByRole('button', { name: /Бытовая химия/ }).waitFor();
+    await overview(page)
+      .getByRole('button', { name: /Бытовая химия/ })
+      .waitFor();
     await shot(page, 'overview');
     await checkScreen(page, axe, found, 'the overview with a producer open');
     expect([axe.text, ...found].filter((t) => t !== '').join('\n\n')).toBe('');

@@ -19,8 +19,6 @@ afterEach(async () => {
   rmSync(stateDir, { recursive: true, force: true });
 });
 
-
-
 async function signInAndReceive(s: AppSession): Promise<void> {
   await allowPosition(s);
   await signInAsAgentWithData(s);
@@ -125,7 +123,16 @@ describe('the field road with an order', () => {
       `SELECT d.DocID, d.BWG, d.DocType, d.State, d.Respite, d.DeliveryTimeFrom, d.DeliveryTimeTo, d.Comments, d.Price, d.VisitID, d.AddrID
        FROM Documents d WHERE d.ParentDocID IS NOT NULL AND d.ParentDocID < 0 ORDER BY d.BWG DESC`,
     ) as Record<string, unknown>[];
-    expect(documents.map(({ BWG, DocType, State, Respite, DeliveryTimeFrom, DeliveryTimeTo }) => ({ BWG, DocType, State, Respite, DeliveryTimeFrom, DeliveryTimeTo }))).toEqual([
+    expect(
+      documents.map(({ BWG, DocType, State, Respite, DeliveryTimeFrom, DeliveryTimeTo }) => ({
+        BWG,
+        DocType,
+        State,
+        Respite,
+        DeliveryTimeFrom,
+        DeliveryTimeTo,
+      })),
+    ).toEqual([
       { BWG: 'W', DocType: 'Z', State: 'E', Respite: 7, DeliveryTimeFrom: '08:00:00', DeliveryTimeTo: '13:00:00' },
       { BWG: 'B', DocType: 'Z', State: 'E', Respite: 7, DeliveryTimeFrom: '08:00:00', DeliveryTimeTo: '13:00:00' },
     ]);

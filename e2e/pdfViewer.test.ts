@@ -55,13 +55,16 @@ describe('the PDF viewer', () => {
     await viewer.waitFor();
     await expect.poll(() => viewer.getByTestId('pdf-page-counter').textContent()).toMatch(/^1\/\d+$/);
     await expect.poll(() => viewer.locator('[data-drawn="true"]').count()).toBeGreaterThan(0);
-    const painted = await viewer.locator('canvas').first().evaluate((c) => {
-      const canvas = c as HTMLCanvasElement;
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let dark = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && data[i]! < 128) dark += 1;
-      return { width: canvas.width, dark };
-    });
+    const painted = await viewer
+      .locator('canvas')
+      .first()
+      .evaluate((c) => {
+        const canvas = c as HTMLCanvasElement;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && data[i]! < 128) dark += 1;
+        return { width: canvas.width, dark };
+      });
     expect(painted.width).toBeGreaterThan(100);
     expect(painted.dark, 'the page text is drawn').toBeGreaterThan(0);
     await viewer.getByRole('button', { name: 'Назад' }).click();

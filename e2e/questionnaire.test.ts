@@ -13,7 +13,8 @@ let session: AppSession | null = null;
 let stateDir = '';
 
 afterEach(async () => {
-  if (session && process.env.E2E_SHOTS) await session.page.screenshot({ path: join(process.env.E2E_SHOTS, 'questionnaire.png') }).catch(() => {});
+  if (session && process.env.E2E_SHOTS)
+    await session.page.screenshot({ path: join(process.env.E2E_SHOTS, 'questionnaire.png') }).catch(() => {});
   await session?.close();
   session = null;
   rmSync(stateDir, { recursive: true, force: true });
@@ -71,7 +72,11 @@ describe('a questionnaire step of a visit', () => {
     // First some answers and a photo, left with "Заполнить позже": nothing of it stays.
     await openQuestionnaire(page);
     await step(page).getByLabel('Количество фейсингов соков').fill('7');
-    await capture(page, question(page, 'Фото холодильника').getByRole('button', { name: 'Фото', exact: true }), { name: 'red.jpg', mimeType: 'image/jpeg', buffer: red });
+    await capture(page, question(page, 'Фото холодильника').getByRole('button', { name: 'Фото', exact: true }), {
+      name: 'red.jpg',
+      mimeType: 'image/jpeg',
+      buffer: red,
+    });
     await page.getByText('Фотография успешно добавлена').waitFor();
     await question(page, 'Фото холодильника').getByRole('button', { name: 'Фотографий: 1' }).waitFor();
     await step(page).getByRole('button', { name: 'Заполнить позже' }).click();
@@ -105,12 +110,24 @@ describe('a questionnaire step of a visit', () => {
 
     // Two photos within one second, and a video through the processing dialog.
     const photos = question(page, 'Фото холодильника');
-    await capture(page, photos.getByRole('button', { name: 'Фото', exact: true }), { name: 'red.jpg', mimeType: 'image/jpeg', buffer: red });
+    await capture(page, photos.getByRole('button', { name: 'Фото', exact: true }), {
+      name: 'red.jpg',
+      mimeType: 'image/jpeg',
+      buffer: red,
+    });
     await photos.getByRole('button', { name: 'Фотографий: 1' }).waitFor();
-    await capture(page, photos.getByRole('button', { name: 'Фото', exact: true }), { name: 'blue.jpg', mimeType: 'image/jpeg', buffer: blue });
+    await capture(page, photos.getByRole('button', { name: 'Фото', exact: true }), {
+      name: 'blue.jpg',
+      mimeType: 'image/jpeg',
+      buffer: blue,
+    });
     await photos.getByRole('button', { name: 'Фотографий: 2' }).waitFor();
     const videos = question(page, 'Видео торгового зала');
-    await capture(page, videos.getByRole('button', { name: 'Видео', exact: true }), { name: 'hall.mp4', mimeType: 'video/mp4', buffer: video });
+    await capture(page, videos.getByRole('button', { name: 'Видео', exact: true }), {
+      name: 'hall.mp4',
+      mimeType: 'video/mp4',
+      buffer: video,
+    });
     await page.getByText('Видео успешно добавлено').waitFor();
     await videos.getByRole('button', { name: 'Видеозаписей: 1' }).waitFor();
     expect(await dialogTitled(page, 'Обработка видео').count()).toBe(0);
@@ -167,7 +184,11 @@ describe('a questionnaire step of a visit', () => {
     const db = await openDatabaseBytes(new Uint8Array(readFileSync(kept.database)));
     // The send leaves out what is only received: the question texts come from the demo data served.
     const texts = new Map(demoData().full.Questions.map((q) => [q.QuestionID, q.QuestionText]));
-    const answers = selectRows(db, `SELECT QuestionID, Result, Comment FROM VisitQuestionResults`) as { QuestionID: number; Result: string | null; Comment: string | null }[];
+    const answers = selectRows(db, `SELECT QuestionID, Result, Comment FROM VisitQuestionResults`) as {
+      QuestionID: number;
+      Result: string | null;
+      Comment: string | null;
+    }[];
     const byText = new Map(answers.map((a) => [texts.get(a.QuestionID), { Result: a.Result, Comment: a.Comment }]));
     expect(byText.get('Количество фейсингов соков')?.Result).toBe('12');
     expect(byText.get('Цена сока 1 л на полке, руб.')?.Result).toBe('7,5');
@@ -183,7 +204,10 @@ describe('a questionnaire step of a visit', () => {
     expect(dailyRows.map((r) => [items.get(r.ItemID), r.Rest])).toEqual([[itemName, 5]]);
 
     const files = (
-      selectRows(db, `SELECT f.FilePath, l.QuestionID FROM Files f JOIN VisitQuestionFiles l ON l.FileID = f.ID ORDER BY f.ID DESC`) as { FilePath: string; QuestionID: number }[]
+      selectRows(db, `SELECT f.FilePath, l.QuestionID FROM Files f JOIN VisitQuestionFiles l ON l.FileID = f.ID ORDER BY f.ID DESC`) as {
+        FilePath: string;
+        QuestionID: number;
+      }[]
     ).map((f) => ({ FilePath: f.FilePath, QuestionText: texts.get(f.QuestionID) }));
     expect(files.map((f) => f.QuestionText)).toEqual(['Фото холодильника', 'Фото холодильника', 'Видео торгового зала']);
     const names = files.map((f) => f.FilePath);

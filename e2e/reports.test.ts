@@ -201,7 +201,8 @@ describe('reports and reference screens on the demo data', () => {
           const no = page.getByRole('button', { name: 'Нет', exact: true });
           if (await cancelDelivery.isVisible()) await cancelDelivery.click();
           else if (await no.isVisible()) await no.click();
-          else if (await page.getByTestId('visit-steps-menu').isVisible()) await page.getByTestId('visit-steps-menu').getByRole('button', { name: 'Предыдущий шаг' }).click();
+          else if (await page.getByTestId('visit-steps-menu').isVisible())
+            await page.getByTestId('visit-steps-menu').getByRole('button', { name: 'Предыдущий шаг' }).click();
           return page.getByTestId('visit-steps-menu').count();
         },
         { timeout: 20_000, interval: 300 },

@@ -13,8 +13,7 @@ const TABS = ['Главная', 'Заказ', 'Финансы', 'Профиль'
 const signInAsShop = (s: AppSession) => signIn(s.page, DEMO_SHOP);
 
 const title = (s: AppSession) => s.page.locator('[data-testid="shop-root"] header h1');
-const pictureRequests = (s: AppSession) =>
-  ((s.standIn.ctx.pictureRequests as { method: string; path: string }[] | undefined) ?? []).length;
+const pictureRequests = (s: AppSession) => ((s.standIn.ctx.pictureRequests as { method: string; path: string }[] | undefined) ?? []).length;
 
 describe('the shop side', () => {
   it('puts its database in place behind the progress dialog, then shows the eight tabs with the unsent badge', async () => {

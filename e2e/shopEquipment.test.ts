@@ -18,29 +18,32 @@ afterEach(async () => {
 
 /** An EAN-13 label drawn in the page: a PNG to choose, or a 640 x 480 JPEG frame for the fake camera. */
 async function drawLabel(page: Page, code: string, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
-  const bytes = await page.evaluate(async ({ digits, type }) => {
-    const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-    const R = L.map((p) => [...p].map((b) => (b === '0' ? '1' : '0')).join(''));
-    const G = R.map((p) => [...p].reverse().join(''));
-    const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLG', 'LGLGGL', 'LGLGLG', 'LGGLGL'];
-    const d = [...digits].map(Number);
-    let bits = '101';
-    for (let i = 1; i <= 6; i++) bits += (PARITY[d[0]!]![i - 1] === 'L' ? L : G)[d[i]!]!;
-    bits += '01010';
-    for (let i = 7; i <= 12; i++) bits += R[d[i]!]!;
-    bits += '101';
-    const module = 4;
-    const width = type === 'image/jpeg' ? 640 : bits.length * module + 30 * module;
-    const canvas = new OffscreenCanvas(width, type === 'image/jpeg' ? 480 : 240);
-    const left = (width - bits.length * module) / 2;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.fillStyle = '#000';
-    [...bits].forEach((b, i) => b === '1' && context.fillRect(left + i * module, 30, module, canvas.height - 60));
-    const blob = await canvas.convertToBlob({ type, quality: 0.95 });
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  }, { digits: code, type });
+  const bytes = await page.evaluate(
+    async ({ digits, type }) => {
+      const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+      const R = L.map((p) => [...p].map((b) => (b === '0' ? '1' : '0')).join(''));
+      const G = R.map((p) => [...p].reverse().join(''));
+      const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLG', 'LGLGGL', 'LGLGLG', 'LGGLGL'];
+      const d = [...digits].map(Number);
+      let bits = '101';
+      for (let i = 1; i <= 6; i++) bits += (PARITY[d[0]!]![i - 1] === 'L' ? L : G)[d[i]!]!;
+      bits += '01010';
+      for (let i = 7; i <= 12; i++) bits += R[d[i]!]!;
+      bits += '101';
+      const module = 4;
+      const width = type === 'image/jpeg' ? 640 : bits.length * module + 30 * module;
+      const canvas = new OffscreenCanvas(width, type === 'image/jpeg' ? 480 : 240);
+      const left = (width - bits.length * module) / 2;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.fillStyle = '#000';
+      [...bits].forEach((b, i) => b === '1' && context.fillRect(left + i * module, 30, module, canvas.height - 60));
+      const blob = await canvas.convertToBlob({ type, quality: 0.95 });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    { digits: code, type },
+  );
   return Buffer.from(bytes);
 }
 

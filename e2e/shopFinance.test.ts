@@ -62,7 +62,11 @@ describe('the shop finance tab', () => {
       kopecks += Math.round(Number(sum!.replace(/ /g, '').replace(',', '.')) * 100);
     }
     const filtered = plain(await page.getByTestId('finance-filtered-total').textContent());
-    expect(filtered).toBe(`Сумма задолженности по фильтру:  ${Math.round(kopecks / 100).toLocaleString('ru-RU').replace(/\u00a0/g, ' ')} ₽`);
+    expect(filtered).toBe(
+      `Сумма задолженности по фильтру:  ${Math.round(kopecks / 100)
+        .toLocaleString('ru-RU')
+        .replace(/\u00a0/g, ' ')} ₽`,
+    );
 
     const [name, delivery, , sum] = await cells(cards(page).first());
     await cards(page).first().click();

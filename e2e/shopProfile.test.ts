@@ -53,14 +53,26 @@ describe('the shop profile', () => {
 
     await expect.poll(() => cards(page).count()).toBeGreaterThan(monthOrders);
     const months = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
-    const line = start.getFullYear() === today.getFullYear()
-      ? `Данные за период с ${start.getDate()} ${months[start.getMonth()]} по ${today.getDate()} ${months[today.getMonth()]} ${today.getFullYear()} года`
-      : `Данные за период с 01.${two(start.getMonth() + 1)}.${start.getFullYear()} г. по ${two(today.getDate())}.${two(today.getMonth() + 1)}.${today.getFullYear()} г.`;
+    const line =
+      start.getFullYear() === today.getFullYear()
+        ? `Данные за период с ${start.getDate()} ${months[start.getMonth()]} по ${today.getDate()} ${months[today.getMonth()]} ${today.getFullYear()} года`
+        : `Данные за период с 01.${two(start.getMonth() + 1)}.${start.getFullYear()} г. по ${two(today.getDate())}.${two(today.getMonth() + 1)}.${today.getFullYear()} г.`;
     expect(await page.getByText(line).count()).toBe(1);
     // Four months of orders: a heading for each month shown.
-    for (const name of ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'].filter(
-      (_m, i) => [0, 1, 2, 3].some((k) => new Date(today.getFullYear(), today.getMonth() - k, 1).getMonth() === i),
-    )) {
+    for (const name of [
+      'Январь',
+      'Февраль',
+      'Март',
+      'Апрель',
+      'Май',
+      'Июнь',
+      'Июль',
+      'Август',
+      'Сентябрь',
+      'Октябрь',
+      'Ноябрь',
+      'Декабрь',
+    ].filter((_m, i) => [0, 1, 2, 3].some((k) => new Date(today.getFullYear(), today.getMonth() - k, 1).getMonth() === i))) {
       expect(await page.getByTestId('profile-orders').getByText(name, { exact: true }).count()).toBe(1);
     }
     expect(await segments(page).count()).toBe(await chips(page).count());
@@ -108,7 +120,10 @@ describe('the shop profile', () => {
     }));
     expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
 
-    const [tab] = await Promise.all([context.waitForEvent('page'), account.getByRole('button', { name: 'Политика конфиденциальности' }).click()]);
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      account.getByRole('button', { name: 'Политика конфиденциальности' }).click(),
+    ]);
     await tab.waitForLoadState('domcontentloaded');
     expect(tab.url()).toBe('https://distributor.example/privacy');
     expect(await tab.evaluate(() => window.opener === null)).toBe(true);

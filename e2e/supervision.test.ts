@@ -25,7 +25,8 @@ function dayKey(d: Date): string {
 async function chooseOption(page: Page, combobox: Locator, option: string | number): Promise<string> {
   await combobox.click();
   const listbox = page.getByRole('listbox');
-  const item = typeof option === 'number' ? listbox.getByRole('option').nth(option) : listbox.getByRole('option', { name: option, exact: true });
+  const item =
+    typeof option === 'number' ? listbox.getByRole('option').nth(option) : listbox.getByRole('option', { name: option, exact: true });
   const text = (await item.textContent()) ?? '';
   await item.click();
   await listbox.waitFor({ state: 'detached' });
@@ -58,7 +59,8 @@ describe('the supervisor in the browser', () => {
     const dashboard = page.getByTestId('supervisor-dashboard');
     await dashboard.waitFor();
     const grid = page.getByTestId('subordinates-grid');
-    for (const name of ['Иванов Сергей Петрович', 'Кузнецова Мария Олеговна', 'Соколов Дмитрий Андреевич']) await grid.getByText(name).waitFor();
+    for (const name of ['Иванов Сергей Петрович', 'Кузнецова Мария Олеговна', 'Соколов Дмитрий Андреевич'])
+      await grid.getByText(name).waitFor();
 
     // A task for tomorrow in the week plan.
     const tomorrow = new Date();
@@ -107,7 +109,10 @@ describe('the supervisor in the browser', () => {
     const info = page.getByTestId('trade-point-info');
     await info.getByText('Детали адреса').waitFor();
     await info.getByText('Дебиторская задолженность:', { exact: true }).waitFor();
-    await info.getByText(/Прогнозируемая дата выполнения|Задачи не найдены/).first().waitFor();
+    await info
+      .getByText(/Прогнозируемая дата выполнения|Задачи не найдены/)
+      .first()
+      .waitFor();
     // A new mission for the subordinate at this point shows last on the page.
     await info.getByRole('button', { name: 'Добавить задачу' }).click();
     await page.getByRole('button', { name: 'Добавить', exact: true }).click();
@@ -160,13 +165,18 @@ describe('the supervisor in the browser', () => {
     const kept = await new SyncState(stateDir).databases();
     const db = await openDatabaseBytes(readFileSync(kept.at(-1)!.database));
     try {
-      const tasks = selectRows(db, "SELECT Type, Date, SubordinateID, Deleted FROM SupervisorTasks WHERE Description = 'Совместный визит по новинкам'");
+      const tasks = selectRows(
+        db,
+        "SELECT Type, Date, SubordinateID, Deleted FROM SupervisorTasks WHERE Description = 'Совместный визит по новинкам'",
+      );
       expect(tasks).toEqual([{ Type: 1, Date: `${dayKey(tomorrow)} 08:00:00`, SubordinateID: 22, Deleted: 0 }]);
       expect(selectRows(db, 'SELECT count(*) AS n FROM SubordinateMissions WHERE SupervisorApproved = 1 AND Sent = 0')).toEqual([{ n: 1 }]);
-      expect(selectRows(db, "SELECT TaskSalerID, PriorityID, TaskEndDate FROM SubordinateMissions WHERE TaskName = 'Проверить акцию'")).toEqual([
-        { TaskSalerID: 22, PriorityID: 1, TaskEndDate: `${dayKey(tomorrow)} 08:00:00` },
+      expect(
+        selectRows(db, "SELECT TaskSalerID, PriorityID, TaskEndDate FROM SubordinateMissions WHERE TaskName = 'Проверить акцию'"),
+      ).toEqual([{ TaskSalerID: 22, PriorityID: 1, TaskEndDate: `${dayKey(tomorrow)} 08:00:00` }]);
+      expect(selectRows(db, 'SELECT AuditDate, Strengths FROM AuditDetails')).toEqual([
+        { AuditDate: dayKey(new Date()), Strengths: 'Знает ассортимент' },
       ]);
-      expect(selectRows(db, 'SELECT AuditDate, Strengths FROM AuditDetails')).toEqual([{ AuditDate: dayKey(new Date()), Strengths: 'Знает ассортимент' }]);
     } finally {
       db.close();
     }

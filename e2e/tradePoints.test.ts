@@ -114,9 +114,15 @@ describe('trade points on the demo data', () => {
     });
     await page.getByRole('button', { name: 'Адреса на карте' }).click();
     await page.getByTestId('map-view').waitFor();
-    await expect.poll(async () => Number(await page.getByRole('region', { name: 'Карта' }).getAttribute('data-markers'))).toBeGreaterThan(10);
     await expect
-      .poll(() => page.locator('img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 256).length))
+      .poll(async () => Number(await page.getByRole('region', { name: 'Карта' }).getAttribute('data-markers')))
+      .toBeGreaterThan(10);
+    await expect
+      .poll(() =>
+        page
+          .locator('img.leaflet-tile-loaded')
+          .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 256).length),
+      )
       .toBeGreaterThan(0);
     expect(tileRequests.every((url) => url.startsWith(session!.standIn.url))).toBe(true);
     // A tap on a marker opens its popup with the client's name.
@@ -132,7 +138,11 @@ describe('trade points on the demo data', () => {
       .poll(
         async () => {
           const found = await page.evaluate(findMarkerPixel);
-          if (!found) await page.getByRole('button', { name: 'Отдалить' }).click({ timeout: 2_000 }).catch(() => undefined);
+          if (!found)
+            await page
+              .getByRole('button', { name: 'Отдалить' })
+              .click({ timeout: 2_000 })
+              .catch(() => undefined);
           return found;
         },
         { message: 'a pin is drawn in view', timeout: 30_000, interval: 1_000 },

@@ -9,7 +9,6 @@ afterEach(async () => {
   session = null;
 });
 
-
 async function signInAndReceive(s: AppSession, { allowLocation = true } = {}): Promise<void> {
   if (allowLocation) await allowPosition(s);
   // Without data the field side opens the sync screen with the full receive chosen.
@@ -91,7 +90,9 @@ describe('a visit on the demo data', () => {
 
     // The steps of the visit, and one of them opened in the steps menu under its title.
     const stepNames = await page.getByRole('tablist', { name: 'Шаги визита' }).getByRole('tab').allTextContents();
-    expect(stepNames.map((t) => t.replace(/^\d+/, ''))).toEqual(expect.arrayContaining(['Начало визита', 'Заказ', 'POSM', 'Завершение визита']));
+    expect(stepNames.map((t) => t.replace(/^\d+/, ''))).toEqual(
+      expect.arrayContaining(['Начало визита', 'Заказ', 'POSM', 'Завершение визита']),
+    );
     await page.getByRole('tab', { name: /POSM$/ }).click();
     const menu = page.getByTestId('visit-steps-menu');
     await menu.getByText('POSM', { exact: true }).waitFor();

@@ -26,7 +26,10 @@ export async function buildAssets({ force = false, quiet = false } = {}) {
   const names = entries.filter((d) => d.isDirectory()).map((d) => d.name);
   for (const name of names.sort()) {
     const dir = join(sqlRoot, name);
-    const files = (await readdir(dir)).filter((f) => f.endsWith('.sql')).sort().map((f) => join(dir, f));
+    const files = (await readdir(dir))
+      .filter((f) => f.endsWith('.sql'))
+      .sort()
+      .map((f) => join(dir, f));
     const out = join(root, 'assets', `${name}.db`);
     if (!force) {
       try {

@@ -1,4 +1,4 @@
-// Runs every check: type check, lint, unit tests, a production build, browser tests.
+// Runs every check: type check, lint, format, unit tests, a production build, browser tests.
 // The last line is "N passed, N failed", which CI reads.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
@@ -46,6 +46,9 @@ if (run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) passed
 else failed += 1;
 
 if (run('lint', 'npx', ['eslint', '--report-unused-disable-directives', '--max-warnings', '0', '.'])) passed += 1;
+else failed += 1;
+
+if (run('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.'])) passed += 1;
 else failed += 1;
 
 vitest('unit tests', 'vitest.config.ts', join(tmp, 'unit.json'));

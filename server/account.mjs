@@ -35,7 +35,9 @@ export class AccountService {
   }
 
   find(login) {
-    const key = String(login ?? '').trim().toLowerCase();
+    const key = String(login ?? '')
+      .trim()
+      .toLowerCase();
     return this.accounts.find((a) => a.login.toLowerCase() === key || a.email?.toLowerCase() === key);
   }
 

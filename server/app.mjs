@@ -49,7 +49,8 @@ export async function startServer(options = {}) {
       for (const handler of handlers) {
         if (await handler(req, res, url, ctx)) return;
       }
-      if (req.method === 'GET' || req.method === 'HEAD') return await serveStatic(res, staticDir, url.pathname, req.method, req.headers['accept-encoding']);
+      if (req.method === 'GET' || req.method === 'HEAD')
+        return await serveStatic(res, staticDir, url.pathname, req.method, req.headers['accept-encoding']);
       sendText(res, 404, 'not found');
     } catch (error) {
       ctx.log('request failed', url.pathname, error?.message);

@@ -5,7 +5,12 @@ import { startPictureServer } from './pictures/pictures.mjs';
 const port = Number(process.env.PORT ?? 5365);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const server = await startServer({ port, host, quiet: false, syncStateDir: process.env.SYNC_STATE_DIR ?? decodeURIComponent(new URL('.state', import.meta.url).pathname) });
+const server = await startServer({
+  port,
+  host,
+  quiet: false,
+  syncStateDir: process.env.SYNC_STATE_DIR ?? decodeURIComponent(new URL('.state', import.meta.url).pathname),
+});
 console.log(`Приложение: ${server.url}`);
 // The picture service on its own port; the app's origin serves the same pictures,
 // which a page served over HTTPS can load.

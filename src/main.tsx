@@ -30,6 +30,4 @@ const platform: Platform = {
   network: browserNetworkStatus(),
 };
 
-createRoot(document.getElementById('root')!).render(
-  <AppRoot platform={platform} />,
-);
+createRoot(document.getElementById('root')!).render(<AppRoot platform={platform} />);

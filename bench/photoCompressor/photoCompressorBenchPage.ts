@@ -17,7 +17,7 @@ async function makePhoto(): Promise<number> {
   context.fillStyle = gradient;
   context.fillRect(0, 0, WIDTH, HEIGHT);
   let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let i = 0; i < 400; i++) {
     context.fillStyle = `rgb(${random() * 255}, ${random() * 255}, ${random() * 255})`;
     context.fillRect(random() * WIDTH, random() * HEIGHT, random() * 600, random() * 400);

@@ -9,6 +9,10 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
  * started from it would otherwise inherit (React's development build).
  */
 export function buildApp(): void {
-  const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NODE_ENV: 'production' } });
+  const r = spawnSync('npm', ['run', 'build'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (r.status !== 0) throw new Error('the app did not build');
 }

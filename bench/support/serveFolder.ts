@@ -16,7 +16,10 @@ const TYPES: Record<string, string> = {
 };
 
 /** `answer` may serve a path itself (true when it did); the rest comes from the folder. */
-export function serveFolder(folder: string, answer?: (pathname: string, res: ServerResponse) => boolean): Promise<{ url: string; close(): void }> {
+export function serveFolder(
+  folder: string,
+  answer?: (pathname: string, res: ServerResponse) => boolean,
+): Promise<{ url: string; close(): void }> {
   const server: Server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://x').pathname;
     if (answer?.(pathname, res)) return;

@@ -39,7 +39,11 @@ function rows(count: number): SqlRow[] {
 }
 
 function markers(count: number): AddressMarker[] {
-  return rows(count).map((r) => ({ point: { latitude: r.PointX as number, longitude: r.PointY as number }, title: String(r.NameScreen), subtitle: String(r.AddrName) }));
+  return rows(count).map((r) => ({
+    point: { latitude: r.PointX as number, longitude: r.PointY as number },
+    title: String(r.NameScreen),
+    subtitle: String(r.AddrName),
+  }));
 }
 
 let root: Root | null = null;
@@ -95,9 +99,15 @@ declare global {
 
 window.tradePointsBench = {
   recommended: (count) =>
-    mount(page(count, <RecommendedVisitScreen openVisit={() => {}} />), () => document.querySelectorAll('[aria-label="Рекомендуемые точки"] [role="listitem"]').length > 0),
+    mount(
+      page(count, <RecommendedVisitScreen openVisit={() => {}} />),
+      () => document.querySelectorAll('[aria-label="Рекомендуемые точки"] [role="listitem"]').length > 0,
+    ),
   map: (count) => {
     const list = markers(count);
-    return mount(page(count, <MapView markers={list} title="Адреса на карте" />), () => document.querySelector('[data-markers]')?.getAttribute('data-markers') === String(count));
+    return mount(
+      page(count, <MapView markers={list} title="Адреса на карте" />),
+      () => document.querySelector('[data-markers]')?.getAttribute('data-markers') === String(count),
+    );
   },
 };

@@ -29,36 +29,42 @@ export async function seriousFindings(page: Page, exceptions: readonly AxeExcept
   );
   const present = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!present) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async (exceptions) => {
-    interface AxeNode {
-      target: unknown[];
-      failureSummary?: string;
-      html: string;
-      element?: Element;
-    }
-    interface AxeApi {
-      run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: AxeNode[] }[] }>;
-    }
-    const axe = (window as unknown as { axe: AxeApi }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true });
-    const excepted = (rule: string, node: AxeNode) =>
-      exceptions.some((e) => e.rule === rule && node.element instanceof Element && node.element.closest(e.selector) !== null);
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact ?? '',
-        help: v.help,
-        nodes: v.nodes
-          .filter((n) => !excepted(v.id, n))
-          .map((n) => ({
-            target: n.target.map(String).join(' '),
-            html: n.html.replace(/\s+/g, ' ').slice(0, 160),
-            summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
-          })),
-      }))
-      .filter((v) => v.nodes.length > 0);
-  }, exceptions.map((e) => ({ ...e })));
+  return page.evaluate(
+    async (exceptions) => {
+      interface AxeNode {
+        target: unknown[];
+        failureSummary?: string;
+        html: string;
+        element?: Element;
+      }
+      interface AxeApi {
+        run(
+          context: unknown,
+          options: unknown,
+        ): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: AxeNode[] }[] }>;
+      }
+      const axe = (window as unknown as { axe: AxeApi }).axe;
+      const result = await axe.run(document, { resultTypes: ['violations'], elementRef: true });
+      const excepted = (rule: string, node: AxeNode) =>
+        exceptions.some((e) => e.rule === rule && node.element instanceof Element && node.element.closest(e.selector) !== null);
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          nodes: v.nodes
+            .filter((n) => !excepted(v.id, n))
+            .map((n) => ({
+              target: n.target.map(String).join(' '),
+              html: n.html.replace(/\s+/g, ' ').slice(0, 160),
+              summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+            })),
+        }))
+        .filter((v) => v.nodes.length > 0);
+    },
+    exceptions.map((e) => ({ ...e })),
+  );
 }
 
 /** Enough elements of a finding to tell where it is, without a wall of lines. */

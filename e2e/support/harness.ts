@@ -63,7 +63,12 @@ export interface AppSession {
  * browser context, so sessions never see each other's storage.
  */
 export async function openApp(
-  options: { standIn?: Record<string, unknown>; path?: string; viewport?: { width: number; height: number }; browserArgs?: readonly string[] } = {},
+  options: {
+    standIn?: Record<string, unknown>;
+    path?: string;
+    viewport?: { width: number; height: number };
+    browserArgs?: readonly string[];
+  } = {},
 ): Promise<AppSession> {
   const standIn = await startStandIn(options.standIn);
   const browser = await launchBrowser(options.browserArgs);

@@ -13,7 +13,14 @@ export function cachedPaths(page: Page): Promise<string[]> {
 }
 
 /** What the app needs to start with no network: the page, its script, the SQLite engine and the packaged databases. */
-const NEEDED_OFFLINE = [/^\/index\.html$/, /^\/assets\/index-.*\.js$/, /^\/assets\/sqlite3-.*\.wasm$/, /^\/assets\/sqlite\.worker-.*\.js$/, /^\/assets\/fld-.*\.db$/, /^\/assets\/lc-.*\.db$/];
+const NEEDED_OFFLINE = [
+  /^\/index\.html$/,
+  /^\/assets\/index-.*\.js$/,
+  /^\/assets\/sqlite3-.*\.wasm$/,
+  /^\/assets\/sqlite\.worker-.*\.js$/,
+  /^\/assets\/fld-.*\.db$/,
+  /^\/assets\/lc-.*\.db$/,
+];
 
 /** Waits until the service worker controls the page and has kept the whole app. */
 export async function waitForServiceWorker(page: Page): Promise<void> {

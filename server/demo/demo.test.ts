@@ -75,11 +75,26 @@ describe('the demo generator', () => {
 
   it('has every setting the app reads, as text', () => {
     const keys = [
-      'saler_id', 'saler_name', 'saler_time_zone', 'saler_default_stock_id', 'saler_default_price_id',
-      'saler_default_trade_condition_id', 'is_merchandiser_device', 'need_restore_visit_state', 'predict_order_koef',
-      'koef_autoorder', 'item_channel_type_id', 'psku_channel_type_id', 'couch_questionnaire_id', 'audit_questionnaire_id',
-      'POSM_columns_set_id', 'doc_list_open_columns_set_id', 'dquestionnaire_columns_set_id',
-      'doc_list_vertical_columns_set_id', 'doc_list_items_vertical_columns_set_id', 'doc_debet_vertical_columns_set_id',
+      'saler_id',
+      'saler_name',
+      'saler_time_zone',
+      'saler_default_stock_id',
+      'saler_default_price_id',
+      'saler_default_trade_condition_id',
+      'is_merchandiser_device',
+      'need_restore_visit_state',
+      'predict_order_koef',
+      'koef_autoorder',
+      'item_channel_type_id',
+      'psku_channel_type_id',
+      'couch_questionnaire_id',
+      'audit_questionnaire_id',
+      'POSM_columns_set_id',
+      'doc_list_open_columns_set_id',
+      'dquestionnaire_columns_set_id',
+      'doc_list_vertical_columns_set_id',
+      'doc_list_items_vertical_columns_set_id',
+      'doc_debet_vertical_columns_set_id',
       'doc_list_sales_vertical_columns_set_id',
     ];
     expect(column(demo.full.Settings, 'Property').sort()).toEqual([...keys].sort());
@@ -202,18 +217,33 @@ describe('the demo data against the field database schema', () => {
       expect(db.selectValue('SELECT count(*) FROM CurDocDetails')).toBeGreaterThan(0);
 
       // The road of a visit: today's route, the steps of an agent's visit, the order lines of a point.
-      const route = selectRows(db, "SELECT a.AddrID, c.NameScreen FROM Addresses a JOIN Clients c ON c.ClientID = a.ClientID JOIN Routes r ON r.AddrID = a.AddrID AND (r.State IS NULL OR r.State != 'D') WHERE DATE(r.Date) = DATE('2024-03-06')");
+      const route = selectRows(
+        db,
+        "SELECT a.AddrID, c.NameScreen FROM Addresses a JOIN Clients c ON c.ClientID = a.ClientID JOIN Routes r ON r.AddrID = a.AddrID AND (r.State IS NULL OR r.State != 'D') WHERE DATE(r.Date) = DATE('2024-03-06')",
+      );
       expect(route.length).toBeGreaterThan(10);
       const point = route[0].AddrID;
-      const steps = selectRows(db, 'SELECT DISTINCT s.StepID, s.TypeID FROM Steps s JOIN VisitTypeSteps vs ON s.StepID = vs.StepID JOIN VisitTypes vt ON vs.VisitTypeID = vt.VisitTypeID AND vt.VisitTypeMS & 512');
+      const steps = selectRows(
+        db,
+        'SELECT DISTINCT s.StepID, s.TypeID FROM Steps s JOIN VisitTypeSteps vs ON s.StepID = vs.StepID JOIN VisitTypes vt ON vs.VisitTypeID = vt.VisitTypeID AND vt.VisitTypeMS & 512',
+      );
       expect(steps.map((s: Row) => s.TypeID)).toEqual(expect.arrayContaining([5, 12, 19, 1020]));
       const priceId = db.selectValue("SELECT Value FROM Settings WHERE Property = 'saler_default_price_id'");
-      const lines = selectRows(db, 'SELECT i.ItemID, prices.Price, coalesce(r.Rest, 0) - coalesce(r.SaledQnt, 0) AS Quantity FROM CurDocDetails i JOIN Prices prices ON prices.ItemID = i.ItemID AND prices.PriceID = ? LEFT JOIN Rest r ON r.ItemID = i.ItemID AND r.StockID = 1 WHERE i.DocID = 0', [Number(priceId)]);
+      const lines = selectRows(
+        db,
+        'SELECT i.ItemID, prices.Price, coalesce(r.Rest, 0) - coalesce(r.SaledQnt, 0) AS Quantity FROM CurDocDetails i JOIN Prices prices ON prices.ItemID = i.ItemID AND prices.PriceID = ? LEFT JOIN Rest r ON r.ItemID = i.ItemID AND r.StockID = 1 WHERE i.DocID = 0',
+        [Number(priceId)],
+      );
       expect(lines.length).toBe(demo.full.Items.length);
       expect(lines.filter((l: Row) => Number(l.Quantity) > 0).length).toBeGreaterThan(lines.length / 2);
-      const tree = selectRows(db, 'SELECT g.ItemGroupID FROM ItemGroups g WHERE g.SetID = 1 AND g.Flags & 1 = 0 AND g.ParentGroupID IS NULL');
+      const tree = selectRows(
+        db,
+        'SELECT g.ItemGroupID FROM ItemGroups g WHERE g.SetID = 1 AND g.Flags & 1 = 0 AND g.ParentGroupID IS NULL',
+      );
       expect(tree.length).toBeGreaterThan(3);
-      const history = selectRows(db, 'SELECT count(*) AS n FROM Documents d JOIN DocDetails dd ON dd.DocID = d.DocID WHERE d.AddrID = ?', [point]);
+      const history = selectRows(db, 'SELECT count(*) AS n FROM Documents d JOIN DocDetails dd ON dd.DocID = d.DocID WHERE d.AddrID = ?', [
+        point,
+      ]);
       expect(history[0].n).toBeGreaterThanOrEqual(0);
     } finally {
       db.close();

@@ -34,8 +34,18 @@ export const SIZES = {
 
 /** Tables the phone fills itself; the packages carry them empty or not at all. */
 export const PHONE_TABLES = [
-  'CurDocuments', 'CurDocPromoDiscount', 'PromoActionCalcSKU', 'VisitSteps', 'GpsLog', 'VisitQuestionResults',
-  'VisitQuestionFiles', 'DailyQuestionnaire', 'AutoOrder', 'POSMOrder', 'SupervisorTasks', 'AuditDetails',
+  'CurDocuments',
+  'CurDocPromoDiscount',
+  'PromoActionCalcSKU',
+  'VisitSteps',
+  'GpsLog',
+  'VisitQuestionResults',
+  'VisitQuestionFiles',
+  'DailyQuestionnaire',
+  'AutoOrder',
+  'POSMOrder',
+  'SupervisorTasks',
+  'AuditDetails',
   'SubordinateMissions',
 ];
 
@@ -82,7 +92,8 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
   const promos = promoActions(random.fork('promo'), { points: territory.points, items: assortment.items, today: day });
   const files = filesAndMessages(random.fork('files'), { points: territory.points, today: day, makePng, makePdf });
   for (const item of assortment.items) {
-    if (item.descriptionId) files.media[`descriptions/${item.descriptionId}.pdf`] = makePdf([item.ItemName.replace(/[^\x20-\x7e]/g, '?'), `Item ${item.ItemID}`]);
+    if (item.descriptionId)
+      files.media[`descriptions/${item.descriptionId}.pdf`] = makePdf([item.ItemName.replace(/[^\x20-\x7e]/g, '?'), `Item ${item.ItemID}`]);
   }
 
   const tables = {
@@ -135,7 +146,10 @@ export function generateDemoData({ seed = DEFAULT_SEED, today = new Date(), size
     summary,
     // Made on first use: only the supervisor's account asks for it.
     get supervisor() {
-      supervisor ??= { ...full, ...compactTables(supervisorTables(supervisorRandom, { agentTables: tables, points: territory.points, today: day })) };
+      supervisor ??= {
+        ...full,
+        ...compactTables(supervisorTables(supervisorRandom, { agentTables: tables, points: territory.points, today: day })),
+      };
       return supervisor;
     },
   };
@@ -168,10 +182,15 @@ function newData(random, { today, assortment, territory, lastTaskId, lastMailId 
     out.Item2Set.push({ ItemID: item.ItemID, SetID: 1 });
   });
   out.Rest = stockRows(random.fork('novelty stock'), fresh);
-  out.Missions = random.sample(territory.points.filter((p) => p.routeDays.length), 4).map((point, i) => {
-    const [name, text] = random.pick(MISSIONS);
-    return missionRow(lastTaskId + 1 + i, point.AddrID, name, text, today, random);
-  });
+  out.Missions = random
+    .sample(
+      territory.points.filter((p) => p.routeDays.length),
+      4,
+    )
+    .map((point, i) => {
+      const [name, text] = random.pick(MISSIONS);
+      return missionRow(lastTaskId + 1 + i, point.AddrID, name, text, today, random);
+    });
   out.Mails = [
     mailRow(lastMailId + 1, 'Итоги недели', 'Спасибо за работу! План недели выполнен на 103%.', today),
     mailRow(lastMailId + 2, 'Новинки в прайсе', 'В прайс добавлены новинки: смотрите отметку NEW в бланке заказа.', today),

@@ -9,9 +9,7 @@ export function makePng(width, height, [r, g, b]) {
 
 /** A one-page PDF showing a few lines of ASCII text. */
 export function makePdf(lines) {
-  const text = lines
-    .map((line, i) => `BT /F1 14 Tf 56 ${760 - i * 22} Td (${String(line).replace(/[\\()]/g, '\\$&')}) Tj ET`)
-    .join('\n');
+  const text = lines.map((line, i) => `BT /F1 14 Tf 56 ${760 - i * 22} Td (${String(line).replace(/[\\()]/g, '\\$&')}) Tj ET`).join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

@@ -1,7 +1,7 @@
 // A seeded generator, so the same seed and day always give the same data.
 
 export function createRandom(seed) {
-  let state = (Number(seed) >>> 0) || 0x9e3779b9;
+  let state = Number(seed) >>> 0 || 0x9e3779b9;
   const next = () => {
     // mulberry32
     state = (state + 0x6d2b79f5) >>> 0;

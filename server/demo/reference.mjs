@@ -35,16 +35,42 @@ export function settingsRows() {
 
 /** Tables written on the phone and sent back: listed for receiving and sending. */
 export const SENT_TABLES = [
-  'Clients', 'Addresses', 'Contacts', 'AddrZones', 'AddressAttributes', 'Routes', 'Visits', 'VisitSteps', 'GpsLog',
-  'Documents', 'DocDetails', 'VisitQuestionResults', 'VisitQuestionFiles', 'Files', 'DailyQuestionnaire',
-  'Missions', 'SubordinateMissions', 'SupervisorTasks', 'AuditDetails', 'Mails', 'POSMOrder',
-  'AutoOrder', 'GridColumns',
+  'Clients',
+  'Addresses',
+  'Contacts',
+  'AddrZones',
+  'AddressAttributes',
+  'Routes',
+  'Visits',
+  'VisitSteps',
+  'GpsLog',
+  'Documents',
+  'DocDetails',
+  'VisitQuestionResults',
+  'VisitQuestionFiles',
+  'Files',
+  'DailyQuestionnaire',
+  'Missions',
+  'SubordinateMissions',
+  'SupervisorTasks',
+  'AuditDetails',
+  'Mails',
+  'POSMOrder',
+  'AutoOrder',
+  'GridColumns',
 ];
 
 /** Received tables that this territory leaves empty (the agent is no supervisor). */
 export const EMPTY_RECEIVED_TABLES = [
-  'SubItems', 'ItemClients', 'ImageRecognizeInfo', 'Subordinates', 'SubordinateForSuperviser', 'SubordinateAddresses',
-  'SubordinateDocDebets', 'SubordinateRoutes', 'SubordinateTradePointsAttrs',
+  'SubItems',
+  'ItemClients',
+  'ImageRecognizeInfo',
+  'Subordinates',
+  'SubordinateForSuperviser',
+  'SubordinateAddresses',
+  'SubordinateDocDebets',
+  'SubordinateRoutes',
+  'SubordinateTradePointsAttrs',
 ];
 
 /** SyncTables: every table of the package for receiving (1), the sent ones also for sending (32). */
@@ -96,7 +122,15 @@ export function visitRoad(random, { points, today }) {
     [STEP.audit, 'Аудит', 0, 40, 12, QUESTIONNAIRE.audit],
     [STEP.coaching, 'Коучинг', 0, 50, 12, QUESTIONNAIRE.coaching],
     [STEP.end, 'Завершение визита', 1, 99, 8, null],
-  ].map(([StepID, StepName, IsMandatory, SortID, TypeID, ModelID]) => ({ StepID, StepName, IsMandatory, SortID, TypeID, ModelID, Params: null }));
+  ].map(([StepID, StepName, IsMandatory, SortID, TypeID, ModelID]) => ({
+    StepID,
+    StepName,
+    IsMandatory,
+    SortID,
+    TypeID,
+    ModelID,
+    Params: null,
+  }));
   const visitTypes = [
     // 1 an agent's visit, 2 a merchandiser's, 3 a supervisor's.
     { VisitTypeID: 1, VisitTypeMS: 512 },
@@ -104,7 +138,17 @@ export function visitRoad(random, { points, today }) {
     { VisitTypeID: 3, VisitTypeMS: 128 },
   ];
   const typeSteps = {
-    1: [STEP.start, STEP.order, STEP.photoReport, STEP.pointQuestionnaire, STEP.posm, STEP.dailyQuestionnaire, STEP.tasting, STEP.mission, STEP.end],
+    1: [
+      STEP.start,
+      STEP.order,
+      STEP.photoReport,
+      STEP.pointQuestionnaire,
+      STEP.posm,
+      STEP.dailyQuestionnaire,
+      STEP.tasting,
+      STEP.mission,
+      STEP.end,
+    ],
     2: [STEP.start, STEP.photoReport, STEP.posm, STEP.dailyQuestionnaire, STEP.end],
     3: [STEP.start, STEP.supervisorQuestionnaire, STEP.audit, STEP.coaching, STEP.order, STEP.end],
   };
@@ -271,7 +315,8 @@ export function filesAndMessages(random, { points, today, makePng, makePdf }) {
     tables.POSM2Files.push({ POSMID: id, FileID: file });
   });
   for (const point of random.sample(points, Math.round(points.length * 0.3))) {
-    for (const posm of random.sample([1, 2, 3, 4, 5, 6], random.int(1, 3))) tables.POSM.push({ POSMID: posm, AddrID: point.AddrID, Fact: random.int(1, 4) });
+    for (const posm of random.sample([1, 2, 3, 4, 5, 6], random.int(1, 3)))
+      tables.POSM.push({ POSMID: posm, AddrID: point.AddrID, Fact: random.int(1, 4) });
   }
   for (let p = 1; p <= 4; p++) {
     const file = addFile(`planograms/${p}.png`, `Планограмма ${p}`, makePng(160, 120, [60 * p, 160, 90]));

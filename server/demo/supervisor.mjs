@@ -99,7 +99,8 @@ export function supervisorTables(random, { agentTables, points, today }) {
       });
       // Today's route, then tomorrow's.
       const day = Math.floor(i / ROUTE_POINTS_PER_DAY);
-      if (day < 2) tables.SubordinateRoutes.push({ AddrID: point.AddrID, SellerID: s.id, RouteDate: dbDateTime(atTime(addDays(today, day), 0)) });
+      if (day < 2)
+        tables.SubordinateRoutes.push({ AddrID: point.AddrID, SellerID: s.id, RouteDate: dbDateTime(atTime(addDays(today, day), 0)) });
     });
     for (let m = 0; m < 3; m++) {
       const point = own[m * 2];
@@ -123,8 +124,26 @@ export function supervisorTables(random, { agentTables, points, today }) {
   });
   const monday = mondayOf(today);
   tables.SupervisorTasks = [
-    { ID: 1, Date: dbDateTime(atTime(today, 10)), SubordinateID: AGENT.id, Type: 0, TradePointID: points[0].AddrID, Description: 'Аудит выкладки', Deleted: 0, Sent: 1 },
-    { ID: 2, Date: dbDateTime(atTime(addDays(monday, 3), 14, 30)), SubordinateID: 21, Type: 1, TradePointID: points[POINTS_PER_AGENT].AddrID, Description: 'Совместный визит', Deleted: 0, Sent: 1 },
+    {
+      ID: 1,
+      Date: dbDateTime(atTime(today, 10)),
+      SubordinateID: AGENT.id,
+      Type: 0,
+      TradePointID: points[0].AddrID,
+      Description: 'Аудит выкладки',
+      Deleted: 0,
+      Sent: 1,
+    },
+    {
+      ID: 2,
+      Date: dbDateTime(atTime(addDays(monday, 3), 14, 30)),
+      SubordinateID: 21,
+      Type: 1,
+      TradePointID: points[POINTS_PER_AGENT].AddrID,
+      Description: 'Совместный визит',
+      Deleted: 0,
+      Sent: 1,
+    },
   ];
   tables.SyncTables = syncTableRows([...new Set([...Object.keys(agentTables), ...Object.keys(tables)])]);
   return tables;

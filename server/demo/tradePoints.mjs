@@ -258,7 +258,12 @@ export function generateTradePoints(random, { today, pointCount, salerId }) {
   for (const point of points) {
     if (!figures.chance(0.7)) continue;
     const litres = figures.real(5, 400, 2);
-    tables.AutoOrder.push({ AddrID: point.AddrID, AutoOrderLiter: litres, AutoOrderAmount: Math.round(litres * figures.real(90, 260, 2) * 100) / 100, Sent: 1 });
+    tables.AutoOrder.push({
+      AddrID: point.AddrID,
+      AutoOrderLiter: litres,
+      AutoOrderAmount: Math.round(litres * figures.real(90, 260, 2) * 100) / 100,
+      Sent: 1,
+    });
   }
   return { tables, clients, points, monday, routeDates: perDay.map((_, d) => dbDate(addDays(monday, d))) };
 }

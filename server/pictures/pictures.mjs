@@ -45,7 +45,7 @@ export function drawPicture(path) {
   const back = hsl(hue, 0.55, 0.82);
   const box = hsl(hue, 0.6, 0.45);
   const band = hsl((hue + 180) % 360, 0.7, 0.6);
-  const round = 4 + (h >>> 9) % 10;
+  const round = 4 + ((h >>> 9) % 10);
   return encodePng(SIZE, SIZE, 3, (x, y) => {
     const inBox = x >= 22 && x < SIZE - 22 && y >= 14 && y < SIZE - 14;
     const corner =

@@ -147,4 +147,3 @@ export function makeArchive(entries, mtime = new Date()) {
   }
   return Buffer.from(zipSync(input));
 }
-

@@ -12,14 +12,7 @@ function isoOfParts(y, mo, d, h, mi, s) {
 
 /** The machine's local time. */
 export function localIso(date) {
-  return isoOfParts(
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-  );
+  return isoOfParts(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds());
 }
 
 /**

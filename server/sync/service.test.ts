@@ -126,9 +126,12 @@ describe('the sync key', () => {
     }
   });
 
-  it.each(['not-a-guid', '3f2a9c7e-5b1d-4e8a-9c60-7d14b2e5a9f3'])('a configured key %s that is no upper-case GUID stops the start', async (key) => {
-    await expect(startSyncServer({ syncKey: key })).rejects.toThrow(/GUID/);
-  });
+  it.each(['not-a-guid', '3f2a9c7e-5b1d-4e8a-9c60-7d14b2e5a9f3'])(
+    'a configured key %s that is no upper-case GUID stops the start',
+    async (key) => {
+      await expect(startSyncServer({ syncKey: key })).rejects.toThrow(/GUID/);
+    },
+  );
 });
 
 describe('requests the steps do not make', () => {
@@ -236,45 +239,54 @@ describe('sending the database', () => {
   });
 
   // Loading the whole demo package into SQLite takes seconds when the machine is busy.
-  it('takes over exactly the rows made on the phone of a field database filled from the full package', async () => {
-    const template = readFileSync(join(__dirname, '..', '..', 'assets', 'fld.db'));
-    const db = await openDatabaseBytes(template);
-    let copy: Uint8Array;
-    try {
-      loadPackage(db, generateDemoData({ seed: 3, today: new Date(2024, 2, 6) }).full);
-      const visit = db.selectValue('SELECT max(VisitID) + 1 FROM Visits');
-      for (const sql of [
-        "INSERT INTO Visits (VisitID, AddrID, VisitTypeMS, VisitStartDate) VALUES (?, 1, 512, '2024-03-06 10:00:00')",
-        "INSERT INTO VisitSteps (StepID, VisitID, StartDate) VALUES (1, ?, '2024-03-06 10:00:00')",
-        'INSERT INTO GpsLog (Lat, Long, VisitID, TypeID, AddrID) VALUES (56.85, 35.9, ?, 2, 1)',
-      ]) {
-        db.exec({ sql, bind: [visit] });
-      }
-      db.exec(`INSERT INTO Documents (DocID, DocType, State, AddrID, ClientID) VALUES (-1, 'Z', 'E', 1, 1);
+  it(
+    'takes over exactly the rows made on the phone of a field database filled from the full package',
+    async () => {
+      const template = readFileSync(join(__dirname, '..', '..', 'assets', 'fld.db'));
+      const db = await openDatabaseBytes(template);
+      let copy: Uint8Array;
+      try {
+        loadPackage(db, generateDemoData({ seed: 3, today: new Date(2024, 2, 6) }).full);
+        const visit = db.selectValue('SELECT max(VisitID) + 1 FROM Visits');
+        for (const sql of [
+          "INSERT INTO Visits (VisitID, AddrID, VisitTypeMS, VisitStartDate) VALUES (?, 1, 512, '2024-03-06 10:00:00')",
+          "INSERT INTO VisitSteps (StepID, VisitID, StartDate) VALUES (1, ?, '2024-03-06 10:00:00')",
+          'INSERT INTO GpsLog (Lat, Long, VisitID, TypeID, AddrID) VALUES (56.85, 35.9, ?, 2, 1)',
+        ]) {
+          db.exec({ sql, bind: [visit] });
+        }
+        db.exec(`INSERT INTO Documents (DocID, DocType, State, AddrID, ClientID) VALUES (-1, 'Z', 'E', 1, 1);
                INSERT INTO DocDetails (DocID, ItemID, Orders) VALUES (-1, 10001, 12);
                INSERT INTO Clients (ClientID, NameScreen, State) VALUES (-1, 'ИП Новый', 'E');`);
-      // The copy the phone sends: receive-only tables emptied, then compacted.
-      const receiveOnly = selectRows(db, 'SELECT st.SyncTableName AS t FROM SyncTables st WHERE st.SyncTypeID = 1 AND NOT EXISTS (SELECT 1 FROM SyncTables s2 WHERE s2.SyncTableName = st.SyncTableName AND s2.SyncTypeID = 32)');
-      for (const { t } of receiveOnly) db.exec(`DELETE FROM "${t}"`);
-      db.exec('VACUUM');
-      const sqlite3 = await sqlite();
-      copy = sqlite3.capi.sqlite3_js_db_export(db.pointer);
-      const answer = await (await postFile(stand.url('db', 32), 'fld_db_tmp.zip', databaseUpload(copy))).json();
-      expect(answer).toEqual({
-        ids: {
-          Visits: { id: 'VisitID', values: [visit] },
-          Documents: { id: 'DocID', values: [-1] },
-          Clients: { id: 'ClientID', values: [-1] },
-        },
-        tables: { VisitSteps: true, GpsLog: true, DocDetails: true },
-      });
-    } finally {
-      db.close();
-    }
-  }, FULL_PACKAGE_TIMEOUT_MS);
+        // The copy the phone sends: receive-only tables emptied, then compacted.
+        const receiveOnly = selectRows(
+          db,
+          'SELECT st.SyncTableName AS t FROM SyncTables st WHERE st.SyncTypeID = 1 AND NOT EXISTS (SELECT 1 FROM SyncTables s2 WHERE s2.SyncTableName = st.SyncTableName AND s2.SyncTypeID = 32)',
+        );
+        for (const { t } of receiveOnly) db.exec(`DELETE FROM "${t}"`);
+        db.exec('VACUUM');
+        const sqlite3 = await sqlite();
+        copy = sqlite3.capi.sqlite3_js_db_export(db.pointer);
+        const answer = await (await postFile(stand.url('db', 32), 'fld_db_tmp.zip', databaseUpload(copy))).json();
+        expect(answer).toEqual({
+          ids: {
+            Visits: { id: 'VisitID', values: [visit] },
+            Documents: { id: 'DocID', values: [-1] },
+            Clients: { id: 'ClientID', values: [-1] },
+          },
+          tables: { VisitSteps: true, GpsLog: true, DocDetails: true },
+        });
+      } finally {
+        db.close();
+      }
+    },
+    FULL_PACKAGE_TIMEOUT_MS,
+  );
 
   it('answers empty ids and tables when SyncTables names nothing to send', async () => {
-    const copy = await databaseBytes('CREATE TABLE SyncTables (SyncTableName TEXT, SyncTypeID INTEGER); CREATE TABLE Visits (VisitID INTEGER PRIMARY KEY, Sent INTEGER); INSERT INTO Visits VALUES (1, 0);');
+    const copy = await databaseBytes(
+      'CREATE TABLE SyncTables (SyncTableName TEXT, SyncTypeID INTEGER); CREATE TABLE Visits (VisitID INTEGER PRIMARY KEY, Sent INTEGER); INSERT INTO Visits VALUES (1, 0);',
+    );
     const answer = await (await postFile(stand.url('db', 32), 'fld_db_tmp.zip', databaseUpload(copy))).json();
     expect(answer).toEqual({ ids: {}, tables: {} });
   });
@@ -288,10 +300,24 @@ describe('sending the database', () => {
 
   it.each([
     ['a body that is no form', async () => fetch(stand.url('db', 32), { method: 'POST', body: 'plain text' })],
-    ['a form without the field "file"', async () => postFile(stand.url('db', 32), 'fld_db_tmp.zip', databaseUpload(await databaseBytes(FIELD_DB)), { field: 'data' })],
-    ['an archive without fld_bak.db', async () => postFile(stand.url('db', 32), 'fld_db_tmp.zip', makeArchive({ 'fld.db': await databaseBytes(FIELD_DB) }))],
+    [
+      'a form without the field "file"',
+      async () => postFile(stand.url('db', 32), 'fld_db_tmp.zip', databaseUpload(await databaseBytes(FIELD_DB)), { field: 'data' }),
+    ],
+    [
+      'an archive without fld_bak.db',
+      async () => postFile(stand.url('db', 32), 'fld_db_tmp.zip', makeArchive({ 'fld.db': await databaseBytes(FIELD_DB) })),
+    ],
     ['a damaged archive', async () => postFile(stand.url('db', 32), 'fld_db_tmp.zip', Buffer.from('PK\u0003\u0004 not really'))],
-    ['fld_bak.db that is no database', async () => postFile(stand.url('db', 32), 'fld_db_tmp.zip', databaseUpload(Buffer.from('hello, not sqlite at all, but long enough to look like a file')))],
+    [
+      'fld_bak.db that is no database',
+      async () =>
+        postFile(
+          stand.url('db', 32),
+          'fld_db_tmp.zip',
+          databaseUpload(Buffer.from('hello, not sqlite at all, but long enough to look like a file')),
+        ),
+    ],
   ])('refuses %s with 400 and keeps nothing', async (_label, send) => {
     const before = (await stand.state.databases()).length;
     const response = await send();
@@ -406,7 +432,12 @@ describe('switches', () => {
     ['receive new data', 2, () => fetch(stand.url('db', 2)), 'archive'],
     ['receive stocks', 8, () => fetch(stand.url('db', 8)), 'archive'],
     ['receive media', 128, () => fetch(stand.url('media', 128)), 'archive'],
-    ['send the database', 32, async () => postFile(stand.url('db', 32), 'fld_db_tmp.zip', databaseUpload(await databaseBytes(FIELD_DB))), 'json'],
+    [
+      'send the database',
+      32,
+      async () => postFile(stand.url('db', 32), 'fld_db_tmp.zip', databaseUpload(await databaseBytes(FIELD_DB))),
+      'json',
+    ],
     ['send media', 512, () => postFile(stand.url('media', 512), 'b.jpg', Buffer.from('x')), 'json'],
     ['server time', 'time', () => fetch(`${stand.server.url}sync/time`), 'json'],
   ] as const;
@@ -437,12 +468,15 @@ describe('switches', () => {
     else expect(() => JSON.parse(new TextDecoder().decode(bytes))).toThrow();
   });
 
-  it.each(endpoints.filter(([, type]) => type !== 128))('%s: notObject gives JSON that is not an object', async (_label, _type, send, kind) => {
-    stand.switches.body = 'notObject';
-    const bytes = await bytesOf(await send());
-    const value = kind === 'archive' ? packageOf(bytes) : JSON.parse(new TextDecoder().decode(bytes));
-    expect(value === null || typeof value !== 'object' || Array.isArray(value)).toBe(true);
-  });
+  it.each(endpoints.filter(([, type]) => type !== 128))(
+    '%s: notObject gives JSON that is not an object',
+    async (_label, _type, send, kind) => {
+      stand.switches.body = 'notObject';
+      const bytes = await bytesOf(await send());
+      const value = kind === 'archive' ? packageOf(bytes) : JSON.parse(new TextDecoder().decode(bytes));
+      expect(value === null || typeof value !== 'object' || Array.isArray(value)).toBe(true);
+    },
+  );
 
   it.each(endpoints)('%s: a dropped connection fails the request or its body', async (_label, _type, send) => {
     stand.switches.body = 'drop';

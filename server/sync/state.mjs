@@ -55,10 +55,7 @@ export class SyncState {
     const folder = join(this.databasesDir, name);
     await fsp.mkdir(folder, { recursive: true });
     await writeFiles(folder, files);
-    await fsp.writeFile(
-      join(folder, 'answer.json'),
-      JSON.stringify({ receivedAt: new Date().toISOString(), ...meta, answer }, null, 2),
-    );
+    await fsp.writeFile(join(folder, 'answer.json'), JSON.stringify({ receivedAt: new Date().toISOString(), ...meta, answer }, null, 2));
     await fsp.copyFile(join(folder, DATABASE_ENTRY), join(this.databasesDir, 'latest.db'));
     return seq;
   }

@@ -33,10 +33,7 @@ export function takeOver(db) {
     rows[table] = count;
     if (keys.length === 1) {
       const key = keys[0].name;
-      const values = selectRows(
-        db,
-        `SELECT ${quoteName(key)} AS v FROM ${quoteName(table)} WHERE ${unsent} ORDER BY 1`,
-      )
+      const values = selectRows(db, `SELECT ${quoteName(key)} AS v FROM ${quoteName(table)} WHERE ${unsent} ORDER BY 1`)
         .map((r) => r.v)
         .filter((v) => v !== null);
       if (values.length === count) answer.ids[table] = { id: key, values };

@@ -19,9 +19,7 @@ export async function startSyncServer(options = {}) {
     state: new SyncState(dir),
     /** The address of a step: "db" or "media", with the key unless one is given. */
     url(path, syncType, key = DEFAULT_SYNC_KEY) {
-      const query = [key === null ? null : `key=${key}`, syncType === undefined ? null : `syncType=${syncType}`]
-        .filter(Boolean)
-        .join('&');
+      const query = [key === null ? null : `key=${key}`, syncType === undefined ? null : `syncType=${syncType}`].filter(Boolean).join('&');
       return `${server.url}sync/${path}${query ? `?${query}` : ''}`;
     },
     async close() {

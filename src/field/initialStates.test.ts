@@ -25,7 +25,15 @@ describe('the field screens start', () => {
 
   it('with the route screens on the current date', () => {
     const route = new RouteListController(unused, OPENED).state;
-    expect(route).toMatchObject({ routeDate: OPENED, routeMode: false, potentialMode: false, searchOpen: false, tradePointCount: 0, visitedCount: 0, filter: [] });
+    expect(route).toMatchObject({
+      routeDate: OPENED,
+      routeMode: false,
+      potentialMode: false,
+      searchOpen: false,
+      tradePointCount: 0,
+      visitedCount: 0,
+      filter: [],
+    });
     expect(new DayRouteController(unused, unused, false, OPENED).state.date).toEqual(OPENED);
   });
 

@@ -75,7 +75,11 @@ export function AppBarAction({ onPressed, label, icon, visible = true, bottom = 
       sx={{ position: 'fixed', right: 16, bottom, zIndex: 1100 }}
     >
       {icon}
-      {label && <Box component="span" sx={{ ml: icon ? 1 : 0 }}>{label}</Box>}
+      {label && (
+        <Box component="span" sx={{ ml: icon ? 1 : 0 }}>
+          {label}
+        </Box>
+      )}
     </Fab>
   );
 }

@@ -44,8 +44,7 @@ export const TYPE_PREFERENCE = 'type';
 
 export const AuthTexts = {
   notConfigured: 'Учётная запись настроена не полностью.\nПожалуйста, свяжитесь с администратором.',
-  confirmationRequired:
-    'Учётная запись требует подтверждения. Письмо с активацией было отправлено на электронную почту.',
+  confirmationRequired: 'Учётная запись требует подтверждения. Письмо с активацией было отправлено на электронную почту.',
   noConnection: 'Не удалось подключиться к серверу. Проверьте наличие доступа к сети интернет.',
   badCredentials: 'Неудачно! Проверьте правильность вводимых данных.',
   signInForbidden: 'Вход для данной учетной записи недоступен.',
@@ -164,7 +163,7 @@ function registrationErrorText(error: unknown): string {
   if (error instanceof HttpError) {
     if (error.status === 400 && Array.isArray(error.body)) {
       return error.body
-        .map((item: unknown) => (isObject(item) && typeof item.code === 'string' ? REGISTRATION_CODE_TEXTS[item.code] ?? '' : ''))
+        .map((item: unknown) => (isObject(item) && typeof item.code === 'string' ? (REGISTRATION_CODE_TEXTS[item.code] ?? '') : ''))
         .join('');
     }
     if (error.status === 403) return AuthTexts.registrationForbidden;

@@ -102,7 +102,13 @@ describe('pickDate and pickDateTime', () => {
     chooseDay(2);
     click('Ок');
     const date = (await pending)!;
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([now.getFullYear(), now.getMonth(), 2, 0, 0]);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([
+      now.getFullYear(),
+      now.getMonth(),
+      2,
+      0,
+      0,
+    ]);
   });
 
   it('offers a year either side of today by default', async () => {

@@ -86,7 +86,17 @@ export interface DateTimeFieldProps {
 }
 
 /** A read-only form field that shows a date, a time or both and opens the matching picker. */
-export function DateTimeField({ initialValue, firstDate, lastDate, format, decoration, validator, onSaved, mode, onChanged }: DateTimeFieldProps) {
+export function DateTimeField({
+  initialValue,
+  firstDate,
+  lastDate,
+  format,
+  decoration,
+  validator,
+  onSaved,
+  mode,
+  onChanged,
+}: DateTimeFieldProps) {
   const navigator = useNavigator();
   const [value, setValue] = useState<Date | null>(initialValue ?? null);
   const picking = useRef(false);

@@ -2,7 +2,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { KeyType } from '../format/enums';
-import { CalculatorKeys, calculatorResult, calculatorStateFor, keyTypeOf, pressKey, resultText, shownText, type CalculatorKey } from './calculator';
+import {
+  CalculatorKeys,
+  calculatorResult,
+  calculatorStateFor,
+  keyTypeOf,
+  pressKey,
+  resultText,
+  shownText,
+  type CalculatorKey,
+} from './calculator';
 import { showCalculatorDialog } from './CalculatorDialog';
 import { renderInApp } from './testing/controlsFrame';
 

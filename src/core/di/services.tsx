@@ -53,13 +53,7 @@ export function provide<T>(key: ServiceKey<T>, value: T): readonly [ServiceKey<u
 const ScopeContext = createContext<ServiceScope>(ServiceScope.root);
 
 /** Offers the given services to the subtree, above whatever is provided higher up. */
-export function Provide({
-  services,
-  children,
-}: {
-  services: ReadonlyArray<readonly [ServiceKey<unknown>, unknown]>;
-  children: ReactNode;
-}) {
+export function Provide({ services, children }: { services: ReadonlyArray<readonly [ServiceKey<unknown>, unknown]>; children: ReactNode }) {
   const parent = useContext(ScopeContext);
   // The services array is built by the caller each render; the instances are what matter.
   const scope = useMemo(

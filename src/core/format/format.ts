@@ -51,7 +51,10 @@ export function isBlank(text: string | null | undefined): boolean {
 
 /** A value that should be a number and is not; callers that take typed input catch it. */
 export class ConversionError extends Error {
-  constructor(readonly value: unknown, kind: string) {
+  constructor(
+    readonly value: unknown,
+    kind: string,
+  ) {
     super(`Not ${kind}: ${String(value)}`);
     this.name = 'ConversionError';
   }

@@ -28,8 +28,12 @@ afterEach(() => {
 });
 
 const nameColumn = () => new GridColumnRecord({ Header: 'Товар', DbField: 'name', Flags: 8, width: 120 });
-const column = (DbField: string, DataType: number | null, Flags = 2, extra: Partial<ConstructorParameters<typeof GridColumnRecord>[0]> = {}) =>
-  new GridColumnRecord({ Header: DbField, DbField, DataType, Flags, width: 80, ...extra });
+const column = (
+  DbField: string,
+  DataType: number | null,
+  Flags = 2,
+  extra: Partial<ConstructorParameters<typeof GridColumnRecord>[0]> = {},
+) => new GridColumnRecord({ Header: DbField, DbField, DataType, Flags, width: 80, ...extra });
 
 function choosePageSize(size: number) {
   act(() => void fireEvent.mouseDown(within(screen.getByTestId('page-bar')).getByRole('combobox')));
@@ -174,7 +178,14 @@ describe('DataGrid editing by keypad', () => {
   function editableGrid(columns: GridColumnRecord[], rows: GridRow[]) {
     const changed = vi.fn();
     const selected = vi.fn();
-    renderGrid({ columns: [nameColumn(), ...columns], rows, editable: true, keypadMode: true, onCellChanged: changed, onRowSelected: selected });
+    renderGrid({
+      columns: [nameColumn(), ...columns],
+      rows,
+      editable: true,
+      keypadMode: true,
+      onCellChanged: changed,
+      onRowSelected: selected,
+    });
     return { changed, selected };
   }
 
@@ -199,7 +210,7 @@ describe('DataGrid editing by keypad', () => {
     ['a real stops at four characters', GridDataType.real, null, ['1', '2', '3', '4', '5'], 1234],
     ['a real with decimals counts them', GridDataType.real, 12, ['.', '5', '5'], 12.5],
     ['a cell at the limit takes no more digits', GridDataType.integer, 9999, ['1'], 9999],
-  ])('passes keypad digits through the owner\'s filter: %s', (_n, dataType, value, keys, stored) => {
+  ])("passes keypad digits through the owner's filter: %s", (_n, dataType, value, keys, stored) => {
     const rows: GridRow[] = [{ name: 'a', v: value }];
     const changed = vi.fn();
     renderGrid({
@@ -350,7 +361,13 @@ describe('DataGrid editing by tap and in the cell', () => {
   it('edits the selected cell in place without the keypad, digits only', () => {
     const rows: GridRow[] = [{ name: 'a', v: 12.6 }];
     const changed = vi.fn();
-    renderGrid({ columns: [nameColumn(), column('v', GridDataType.real)], rows, editable: true, keypadMode: false, onCellChanged: changed });
+    renderGrid({
+      columns: [nameColumn(), column('v', GridDataType.real)],
+      rows,
+      editable: true,
+      keypadMode: false,
+      onCellChanged: changed,
+    });
     tapCell('v', 0);
     const input = within(cellOf('v', 0)).getByRole('textbox') as HTMLInputElement;
     expect(input.value).toBe('13');
@@ -363,7 +380,7 @@ describe('DataGrid editing by tap and in the cell', () => {
     expect(changed.mock.calls.map((c) => c[2])).toEqual([45, null]);
   });
 
-  it('passes each keystroke through the owner\'s filter', () => {
+  it("passes each keystroke through the owner's filter", () => {
     const rows: GridRow[] = [{ name: 'a', v: 1 }];
     renderGrid({
       columns: [nameColumn(), column('v', GridDataType.integer)],
@@ -416,7 +433,16 @@ describe('DataGrid column widths', () => {
   it('does not store the width of a column without an ID, nor sort on a drag', () => {
     const store = widthStore();
     const q = column('q', GridDataType.integer, 0);
-    renderGrid({ columns: [nameColumn(), q], rows: [{ name: 'b', q: 1 }, { name: 'a', q: 2 }] }, { store });
+    renderGrid(
+      {
+        columns: [nameColumn(), q],
+        rows: [
+          { name: 'b', q: 1 },
+          { name: 'a', q: 2 },
+        ],
+      },
+      { store },
+    );
     dragHeader('q', -500).end();
     expect(q.width).toBe(50);
     expect(store.writes).toEqual([]);

@@ -311,34 +311,34 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
         </>
       )}
       {!empty && (
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', zIndex: 5 }}>
-        {showPageBar && (
-          <GridPageBar
-            height={pageBarHeight}
-            pageSizes={pageSizes}
-            page={currentPage}
-            pageSize={pageSize}
-            count={shown.length}
-            onPageSize={(size) => {
-              setPageSize(size);
-              setPage(0);
-            }}
-            onPrevious={() => setPage(previousPage(currentPage))}
-            onNext={() => setPage(nextPage(currentPage, pageSize, shown.length))}
-          />
-        )}
-        {!keypadMode && searchMode && (
-          <SearchField
-            searchText={searchText}
-            onSearchChanged={(text) => {
-              setSearchText(text);
-              if (text === '') setSearchModeAndTell(false);
-            }}
-            onClose={() => setSearchModeAndTell(false)}
-          />
-        )}
-        {editable && keypadMode && <FastKeypad {...keypad} searchMode={searchMode} searchText={searchText} />}
-      </Box>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', zIndex: 5 }}>
+          {showPageBar && (
+            <GridPageBar
+              height={pageBarHeight}
+              pageSizes={pageSizes}
+              page={currentPage}
+              pageSize={pageSize}
+              count={shown.length}
+              onPageSize={(size) => {
+                setPageSize(size);
+                setPage(0);
+              }}
+              onPrevious={() => setPage(previousPage(currentPage))}
+              onNext={() => setPage(nextPage(currentPage, pageSize, shown.length))}
+            />
+          )}
+          {!keypadMode && searchMode && (
+            <SearchField
+              searchText={searchText}
+              onSearchChanged={(text) => {
+                setSearchText(text);
+                if (text === '') setSearchModeAndTell(false);
+              }}
+              onClose={() => setSearchModeAndTell(false)}
+            />
+          )}
+          {editable && keypadMode && <FastKeypad {...keypad} searchMode={searchMode} searchText={searchText} />}
+        </Box>
       )}
       {!keypadMode && !searchMode && !empty && (
         <Fab

@@ -107,11 +107,7 @@ export const GridBody = memo(
             onResizeEnd={props.onResizeEnd}
           />
           {/* One listener for the taps and long presses on every cell; the cells carry their own roles. */}
-          <div
-            data-testid="grid-rows"
-            style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
-            {...press}
-          >
+          <div data-testid="grid-rows" style={{ height: virtualizer.getTotalSize(), position: 'relative' }} {...press}>
             {virtualizer.getVirtualItems().map((item) => {
               const row = pageRows[item.index]!;
               return (

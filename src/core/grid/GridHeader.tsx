@@ -54,7 +54,18 @@ export function columnKey(c: GridColumnRecord): number {
   return k;
 }
 
-function HeaderCell({ column, lastFixed, widths, height, sort, resizing, onTap, onResizeStart, onResizeMove, onResizeEnd }: HeaderProps & { column: GridColumnRecord }) {
+function HeaderCell({
+  column,
+  lastFixed,
+  widths,
+  height,
+  sort,
+  resizing,
+  onTap,
+  onResizeStart,
+  onResizeMove,
+  onResizeEnd,
+}: HeaderProps & { column: GridColumnRecord }) {
   const press = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
   const isResizing = resizing?.column === column;
   const width = widths.get(column) ?? 0;
@@ -68,7 +79,10 @@ function HeaderCell({ column, lastFixed, widths, height, sort, resizing, onTap, 
     color: AppColors.white,
     fontWeight: 700,
     fontSize: GridSizes.headerText,
-    borderRight: column === lastFixed ? `${GridSizes.lastFixedBorderWidth}px solid ${GridColors.lastFixedBorder}` : `1px solid ${GridColors.headerBorder}`,
+    borderRight:
+      column === lastFixed
+        ? `${GridSizes.lastFixedBorderWidth}px solid ${GridColors.lastFixedBorder}`
+        : `1px solid ${GridColors.headerBorder}`,
     borderBottom: `1px solid ${GridColors.headerBorder}`,
     display: 'flex',
     alignItems: 'center',
@@ -124,7 +138,14 @@ function HeaderCell({ column, lastFixed, widths, height, sort, resizing, onTap, 
       {sorted && (
         <ArrowUpward
           data-testid="sort-arrow"
-          sx={{ fontSize: 14, color: AppColors.white, ml: 0.25, flex: 'none', transition: 'transform 500ms', transform: sort.reversed ? 'rotate(180deg)' : 'none' }}
+          sx={{
+            fontSize: 14,
+            color: AppColors.white,
+            ml: 0.25,
+            flex: 'none',
+            transition: 'transform 500ms',
+            transform: sort.reversed ? 'rotate(180deg)' : 'none',
+          }}
         />
       )}
     </div>

@@ -186,7 +186,10 @@ export const GridTotalsRow = memo(function GridTotalsRow({ rows, fixedColumns, s
           justifyContent: column.fixed ? 'flex-start' : 'center',
           background: GridColors.pageBar,
           borderTop: `1px solid ${GridColors.pageBarBorder}`,
-          borderRight: column === lastFixed ? `${GridSizes.lastFixedBorderWidth}px solid ${GridColors.lastFixedBorder}` : `1px solid ${GridColors.cellBorder}`,
+          borderRight:
+            column === lastFixed
+              ? `${GridSizes.lastFixedBorderWidth}px solid ${GridColors.lastFixedBorder}`
+              : `1px solid ${GridColors.cellBorder}`,
           overflow: 'hidden',
           whiteSpace: 'nowrap',
         }}

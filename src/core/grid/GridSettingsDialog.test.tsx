@@ -145,7 +145,17 @@ describe('GridSettingsDialog', () => {
     const { pending } = await open(set);
     const items = ['name', 'q', 'price', 'rest'].map((f) => screen.getByTestId(`settings-column-${f}`));
     items.forEach((el, i) =>
-      vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ top: i * 40, height: 40, bottom: i * 40 + 40, left: 0, right: 300, width: 300, x: 0, y: i * 40, toJSON: () => ({}) }),
+      vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({
+        top: i * 40,
+        height: 40,
+        bottom: i * 40 + 40,
+        left: 0,
+        right: 300,
+        width: 300,
+        x: 0,
+        y: i * 40,
+        toJSON: () => ({}),
+      }),
     );
     act(() => void fireEvent.click(checkbox('Заказ')));
     act(() => void fireEvent.pointerDown(items[1]!, { pointerId: 5, clientY: 60 }));

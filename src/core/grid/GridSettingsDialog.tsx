@@ -171,7 +171,19 @@ export function GridSettingsDialog({ set, showFastKeypad, onDone }: GridSettings
   );
 }
 
-function NumberField({ label, width, maxLength, value, onChange }: { label: string; width: number; maxLength: number; value: string; onChange: (v: string) => void }) {
+function NumberField({
+  label,
+  width,
+  maxLength,
+  value,
+  onChange,
+}: {
+  label: string;
+  width: number;
+  maxLength: number;
+  value: string;
+  onChange: (v: string) => void;
+}) {
   return (
     <InputBase
       value={value}
@@ -280,7 +292,10 @@ function ReorderableColumns({
           sx={{
             bgcolor: dragState?.from === i ? 'rgba(63,81,181,0.08)' : 'transparent',
             borderTop: dragState && dragState.to === i && dragState.from !== i ? `2px solid ${indigo[500]}` : '2px solid transparent',
-            borderBottom: dragState && dragState.to === columns.length && i === columns.length - 1 ? `2px solid ${indigo[500]}` : '2px solid transparent',
+            borderBottom:
+              dragState && dragState.to === columns.length && i === columns.length - 1
+                ? `2px solid ${indigo[500]}`
+                : '2px solid transparent',
           }}
         >
           {renderItem(column)}

@@ -77,7 +77,12 @@ describe('paging', () => {
 
 describe('search', () => {
   const columns = [col({ DbField: 'name' }), col({ DbField: 'code' })];
-  const rows: GridRow[] = [{ name: 'Молоко 3,2%', code: 'мол' }, { name: 'Кефир', code: 'x' }, { code: 'null' }, { name: 'молоко топлёное' }];
+  const rows: GridRow[] = [
+    { name: 'Молоко 3,2%', code: 'мол' },
+    { name: 'Кефир', code: 'x' },
+    { code: 'null' },
+    { name: 'молоко топлёное' },
+  ];
 
   it.each([
     ['молоко молоко', [0, 3]],
@@ -126,14 +131,23 @@ describe('sorting', () => {
     ['texts', GridDataType.text, ['b', 'B', 'a', null], ['b', 'a', 'B', null]],
   ])('sorts %s greatest first', (_n, dataType, input, expected) => {
     const column = col({ DataType: dataType });
-    const sorted = shownRows(input.map((v) => ({ v })), [column], null, sortAfterTap(initialSort, column));
+    const sorted = shownRows(
+      input.map((v) => ({ v })),
+      [column],
+      null,
+      sortAfterTap(initialSort, column),
+    );
     expect(sorted.map((r) => r.v)).toEqual(expected);
   });
 
   it('searching keeps the sort', () => {
     const name = col({ DbField: 'name' });
     const qty = col({ DbField: 'q', DataType: GridDataType.integer });
-    const data: GridRow[] = [{ name: 'a1', q: 1 }, { name: 'b', q: 5 }, { name: 'a2', q: 9 }];
+    const data: GridRow[] = [
+      { name: 'a1', q: 1 },
+      { name: 'b', q: 5 },
+      { name: 'a2', q: 9 },
+    ];
     expect(shownRows(data, [name, qty], 'a', sortAfterTap(initialSort, qty)).map((r) => r.q)).toEqual([9, 1]);
   });
 
@@ -263,7 +277,10 @@ describe('totals and colours', () => {
   it('sums line sums without binary remainders', () => {
     const sums = ['0.70', '0.10', '0.20'].map((RowSumI) => ({ RowSumI }));
     expect(columnTotal(col({ DbField: 'RowSumI' }), sums)).toBe(1);
-    expect(cellContent(col({ DbField: 'RowSumI', DataType: GridDataType.real }), columnTotal(col({ DbField: 'RowSumI' }), sums))).toEqual({ kind: 'text', text: '1' });
+    expect(cellContent(col({ DbField: 'RowSumI', DataType: GridDataType.real }), columnTotal(col({ DbField: 'RowSumI' }), sums))).toEqual({
+      kind: 'text',
+      text: '1',
+    });
   });
 
   it('turns ARGB into CSS', () => {

@@ -170,7 +170,12 @@ export function sortAfterTap(sort: SortState, tapped: GridColumnRecord): SortSta
 }
 
 /** The rows as shown: those matching the search, in the sort column's order when one is set. */
-export function shownRows(rows: readonly GridRow[], columns: readonly GridColumnRecord[], searchText: string | null, sort: SortState): GridRow[] {
+export function shownRows(
+  rows: readonly GridRow[],
+  columns: readonly GridColumnRecord[],
+  searchText: string | null,
+  sort: SortState,
+): GridRow[] {
   const shown = filterRows(rows, columns, searchText);
   if (sort.column) shown.sort(rowComparator(sort.column, sort.reversed));
   return shown;
@@ -207,10 +212,7 @@ function dayText(d: Date): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${y >= 0 && y < 1000 ? String(y).padStart(4, '0') : y}`;
 }
 
-export type CellContent =
-  | { kind: 'text'; text: string }
-  | { kind: 'flag'; value: boolean }
-  | { kind: 'file' };
+export type CellContent = { kind: 'text'; text: string } | { kind: 'flag'; value: boolean } | { kind: 'file' };
 
 /** What a cell shows for its value, by the column's data type. */
 export function cellContent(column: GridColumnRecord, value: unknown): CellContent {

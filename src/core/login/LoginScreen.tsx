@@ -80,7 +80,10 @@ export function LoginScreen({ signedIn }: { signedIn: (state: SignedInState) => 
   }
 
   return (
-    <Box data-testid="login-screen" sx={{ bgcolor: AppColors.loginBackground, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="login-screen"
+      sx={{ bgcolor: AppColors.loginBackground, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ flex: 2, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', pt: '40px', minHeight: 120 }}>
         <Box
           role="img"

@@ -104,7 +104,7 @@ export class Decimal {
   private static ceilingDiv(numerator: bigint, denominator: bigint): bigint {
     const quotient = numerator / denominator;
     const inexact = numerator % denominator !== 0n;
-    return inexact && (numerator < 0n) === (denominator < 0n) ? quotient + 1n : quotient;
+    return inexact && numerator < 0n === denominator < 0n ? quotient + 1n : quotient;
   }
 
   /** The nearest whole number, halves away from zero. */
@@ -165,5 +165,7 @@ export function sumOf(values: Iterable<Decimal>): Decimal {
 
 /** The factor (100 − percent) ÷ 100 of a discount percent; none counts 0. */
 export function discountFactor(percent: number | null | undefined): Decimal {
-  return Decimal.of(100).minus(Decimal.of(percent ?? 0)).shifted(2);
+  return Decimal.of(100)
+    .minus(Decimal.of(percent ?? 0))
+    .shifted(2);
 }

@@ -48,10 +48,24 @@ describe('money where floating point goes wrong', () => {
   it('0.7 + 0.1 is 0.8', () => {
     expect(0.7 + 0.1).not.toBe(0.8);
     expect(sumOf([0.7, 0.1].map((v) => Decimal.of(v))).toNumber()).toBe(0.8);
-    expect(toRoubles(sumKopecks([{ quantity: 1, price: 0.7 }, { quantity: 1, price: 0.1 }]))).toBe(0.8);
+    expect(
+      toRoubles(
+        sumKopecks([
+          { quantity: 1, price: 0.7 },
+          { quantity: 1, price: 0.1 },
+        ]),
+      ),
+    ).toBe(0.8);
     // A line without a quantity or a price adds nothing.
     expect(sumKopecks([{ quantity: 1, price: 0.7 }, { quantity: 1, price: 0.1 }, { price: 5 }, { quantity: 2 }])).toBe(80);
-    expect(formatKopecksPlain(sumKopecks([{ quantity: 2, price: 10 }, { quantity: 1, price: 5.5 }]))).toBe('25.50');
+    expect(
+      formatKopecksPlain(
+        sumKopecks([
+          { quantity: 2, price: 10 },
+          { quantity: 1, price: 5.5 },
+        ]),
+      ),
+    ).toBe('25.50');
   });
 
   it('keeps float products of exact kopecks on their kopeck', () => {

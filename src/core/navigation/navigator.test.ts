@@ -56,7 +56,7 @@ describe('AppNavigator', () => {
     expect(back.exited).toBe(0);
   });
 
-  it('gives back to the top route\'s own handler, and forgets it once the route is gone', () => {
+  it("gives back to the top route's own handler, and forgets it once the route is gone", () => {
     const nav = new AppNavigator();
     let asked = 0;
     void nav.push('visit', { name: 'visit_form', backCloses: false });

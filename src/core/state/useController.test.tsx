@@ -14,7 +14,9 @@ class Probe {
 describe('useController', () => {
   it('keeps one controller across renders, makes a new one for a new dependency and closes each it leaves', () => {
     let made = 0;
-    const { result, rerender, unmount } = renderHook(({ dep }) => useController(() => new Probe(++made), [dep]), { initialProps: { dep: 'a' } });
+    const { result, rerender, unmount } = renderHook(({ dep }) => useController(() => new Probe(++made), [dep]), {
+      initialProps: { dep: 'a' },
+    });
     const first = result.current;
     rerender({ dep: 'a' });
     expect(result.current).toBe(first);

@@ -29,12 +29,7 @@ export class NoticeClosedEvent {
 }
 
 export type UpdateOfferEvent =
-  | UpdateReadyEvent
-  | RunningWorkChangedEvent
-  | ReloadAcceptedEvent
-  | OfferPostponedEvent
-  | UpdateRequestedEvent
-  | NoticeClosedEvent;
+  UpdateReadyEvent | RunningWorkChangedEvent | ReloadAcceptedEvent | OfferPostponedEvent | UpdateRequestedEvent | NoticeClosedEvent;
 
 /**
  * current: no new version known; waiting: one is ready but work is running;
@@ -44,15 +39,7 @@ export type UpdateOfferEvent =
  * reloading: the new version is taking over.
  */
 export type UpdateOfferKind =
-  | 'current'
-  | 'waiting'
-  | 'offered'
-  | 'postponed'
-  | 'accepted'
-  | 'checking'
-  | 'upToDate'
-  | 'checkFailed'
-  | 'reloading';
+  'current' | 'waiting' | 'offered' | 'postponed' | 'accepted' | 'checking' | 'upToDate' | 'checkFailed' | 'reloading';
 
 export class UpdateOfferState {
   constructor(readonly kind: UpdateOfferKind) {

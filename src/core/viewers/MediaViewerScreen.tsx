@@ -80,7 +80,15 @@ export function MediaViewerScreen({ files }: { files: readonly MediaViewerFile[]
       <Box
         ref={pager}
         onScroll={onScroll}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', bgcolor: 'common.black' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          bgcolor: 'common.black',
+        }}
         aria-label="Медиафайлы"
         role="list"
       >
@@ -89,7 +97,15 @@ export function MediaViewerScreen({ files }: { files: readonly MediaViewerFile[]
             key={i}
             role="listitem"
             aria-label={`Медиафайл ${i + 1} из ${files.length}`}
-            sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{
+              flex: '0 0 100%',
+              width: '100%',
+              height: '100%',
+              scrollSnapAlign: 'start',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <MediaPage file={file} loaded={loaded.get(i)} />
           </Box>
@@ -118,7 +134,17 @@ function MediaPage({ file, loaded }: { file: MediaViewerFile; loaded: Loaded | u
   if (!loaded) return <CircularProgress aria-label="Загрузка" sx={{ color: 'common.white' }} />;
   if ('failed' in loaded) return <Notice text={MEDIA_NOT_OPENED} />;
   if (kind === 'photo') return <ZoomableImage src={loaded.url} alt={file.name} />;
-  return <Box component="video" src={loaded.url} controls playsInline preload="metadata" aria-label={file.name} sx={{ maxWidth: '100%', maxHeight: '100%' }} />;
+  return (
+    <Box
+      component="video"
+      src={loaded.url}
+      controls
+      playsInline
+      preload="metadata"
+      aria-label={file.name}
+      sx={{ maxWidth: '100%', maxHeight: '100%' }}
+    />
+  );
 }
 
 function Notice({ text }: { text: string }) {

@@ -140,7 +140,16 @@ function PdfPage({ doc, pageNumber, shown }: { doc: PdfDocument; pageNumber: num
       role="listitem"
       aria-label={`Страница ${pageNumber}`}
       data-drawn={state === 'drawn' ? 'true' : 'false'}
-      sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      sx={{
+        flex: '0 0 100%',
+        width: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        scrollSnapAlign: 'start',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       {state === 'failed' ? <Box sx={{ p: 2 }}>{`Страница ${pageNumber} не отображается`}</Box> : <canvas ref={canvas} />}
     </Box>

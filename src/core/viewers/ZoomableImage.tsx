@@ -58,7 +58,15 @@ export function ZoomableImage({ src, alt }: { src: string; alt: string }) {
       onPointerUp={up}
       onPointerCancel={up}
       onDoubleClick={() => setView(UNZOOMED)}
-      sx={{ width: '100%', height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: view.scale > 1 ? 'none' : 'pan-x' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: view.scale > 1 ? 'none' : 'pan-x',
+      }}
       data-scale={view.scale}
     >
       <Box
@@ -66,7 +74,13 @@ export function ZoomableImage({ src, alt }: { src: string; alt: string }) {
         src={src}
         alt={alt}
         draggable={false}
-        sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, transformOrigin: 'center' }}
+        sx={{
+          maxWidth: '100%',
+          maxHeight: '100%',
+          objectFit: 'contain',
+          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+          transformOrigin: 'center',
+        }}
       />
     </Box>
   );

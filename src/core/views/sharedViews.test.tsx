@@ -14,7 +14,13 @@ describe('SectionList', () => {
     render(
       <SectionList
         sections={[
-          { title: 'Долги', rows: [{ label: 'Сумма', value: 1500.5 }, { label: 'Лимит', value: null }] },
+          {
+            title: 'Долги',
+            rows: [
+              { label: 'Сумма', value: 1500.5 },
+              { label: 'Лимит', value: null },
+            ],
+          },
           { rows: [{ label: 'Адрес', value: 'Ленина, 1' }] },
           { title: 'Карта', content: <span>карта</span>, rows: [{ label: 'скрыто', value: 1 }] },
         ]}

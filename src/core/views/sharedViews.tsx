@@ -131,8 +131,16 @@ export function SectionList({ sections, rowPadding = { top: 4, bottom: 4 }, list
         <Box key={i} component="section">
           {section.title != null && (
             <Box
-              role="heading" aria-level={2}
-              sx={{ height: 30, bgcolor: AppThemeColors.sectionHeader, color: '#FFFFFF', display: 'flex', alignItems: 'center', pl: '10px' }}
+              role="heading"
+              aria-level={2}
+              sx={{
+                height: 30,
+                bgcolor: AppThemeColors.sectionHeader,
+                color: '#FFFFFF',
+                display: 'flex',
+                alignItems: 'center',
+                pl: '10px',
+              }}
             >
               {section.icon}
               <Box sx={{ flex: 1, ml: section.icon ? '25px' : 0, textAlign: section.titleAlign ?? 'left' }}>{section.title}</Box>
@@ -142,10 +150,7 @@ export function SectionList({ sections, rowPadding = { top: 4, bottom: 4 }, list
           {section.content ?? (
             <Box>
               {(section.rows ?? []).map((row, j) => (
-                <Box
-                  key={j}
-                  sx={{ display: 'flex', border: `0.5px solid ${AppThemeColors.rowLine}`, padding: px(rowPadding), fontSize }}
-                >
+                <Box key={j} sx={{ display: 'flex', border: `0.5px solid ${AppThemeColors.rowLine}`, padding: px(rowPadding), fontSize }}>
                   <Box sx={{ flex: 1, px: '5px' }}>{row.label}</Box>
                   <Box sx={{ flex: 1, textAlign: valueAlign ?? 'left', alignSelf: 'center' }}>{valueText(row.value)}</Box>
                 </Box>

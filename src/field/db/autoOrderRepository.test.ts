@@ -88,7 +88,12 @@ describe('computeAutoOrder', () => {
     );
     // six days since the oldest of the four, seven to the next visit, K 2:
     // item 1: (18 − 5) ÷ 6 × 14 − 5 = 25.33; item 2: (2 + 1) ÷ 6 × 14 = 7
-    expect(await repo.computeAutoOrder(A)).toEqual(new Map([[1, 25], [2, 7]]));
+    expect(await repo.computeAutoOrder(A)).toEqual(
+      new Map([
+        [1, 25],
+        [2, 7],
+      ]),
+    );
   });
 
   it('a rest above the need leaves the item out', async () => {
@@ -112,7 +117,13 @@ describe('computeAutoOrder', () => {
     );
     // item 1: the order's remnant 2, (10 − 2) ÷ 2 × 10.5 − 2 = 40; item 2: the questionnaire's 4, 27.5;
     // item 3: a line of no current document of the point does not count, 52.5
-    expect(await repo.computeAutoOrder(A)).toEqual(new Map([[1, 40], [2, 28], [3, 53]]));
+    expect(await repo.computeAutoOrder(A)).toEqual(
+      new Map([
+        [1, 40],
+        [2, 28],
+        [3, 53],
+      ]),
+    );
   });
 
   it('a document without a creation date fails the proposal', async () => {

@@ -74,7 +74,14 @@ function readHistoryRow(row: SqlRow): HistoryRow {
  * nearest whole number (halves up). Worked in exact decimals from the numbers'
  * decimal texts, so a proposal of 33.5 is 34, never 33 by a binary remainder.
  */
-export function proposedQuantity(sold: number, lastRest: number, orderRest: number, days: number, daysToNext: number, koef: number): number {
+export function proposedQuantity(
+  sold: number,
+  lastRest: number,
+  orderRest: number,
+  days: number,
+  daysToNext: number,
+  koef: number,
+): number {
   const [k, kScale] = scaled(koef);
   const [s, sScale] = scaled(sold);
   const [lr, lrScale] = scaled(lastRest);
@@ -83,7 +90,8 @@ export function proposedQuantity(sold: number, lastRest: number, orderRest: numb
   const up = (v: bigint, from: number) => v * 10n ** BigInt(scale - from);
   // numerator / denominator = ((S − LR + OR) × N × K) / (D × 10^scale × 10^kScale) − LR
   const denominator = BigInt(days) * 10n ** BigInt(scale + kScale);
-  const numerator = (up(s, sScale) - up(lr, lrScale) + up(or, orScale)) * BigInt(daysToNext) * k - up(lr, lrScale) * BigInt(days) * 10n ** BigInt(kScale);
+  const numerator =
+    (up(s, sScale) - up(lr, lrScale) + up(or, orScale)) * BigInt(daysToNext) * k - up(lr, lrScale) * BigInt(days) * 10n ** BigInt(kScale);
   if (numerator <= 0n) return 0;
   return Number((2n * numerator + denominator) / (2n * denominator));
 }

@@ -109,7 +109,9 @@ describe('a new client from the form', () => {
       { AddrInfo: "ООО 'Лето'", ClientID: -1, AddrName: 'Садовая, 3', ERPID: '' },
     ]);
     expect(await db.query('SELECT AddrID, ZoneID FROM AddrZones')).toEqual([{ AddrID: -5, ZoneID: 4 }]);
-    expect(await db.query('SELECT ContactID, AddrId, FIO, State, WorkHourFrom, WorkMinutesFrom FROM Contacts ORDER BY ContactID DESC')).toEqual([
+    expect(
+      await db.query('SELECT ContactID, AddrId, FIO, State, WorkHourFrom, WorkMinutesFrom FROM Contacts ORDER BY ContactID DESC'),
+    ).toEqual([
       { ContactID: -1, AddrId: -5, FIO: 'Петров', State: 'N', WorkHourFrom: 9, WorkMinutesFrom: 15 },
       { ContactID: -2, AddrId: -5, FIO: 'Сидорова', State: 'N', WorkHourFrom: null, WorkMinutesFrom: null },
     ]);

@@ -142,7 +142,10 @@ export class ClientStatements extends TradePointStatements {
    * (with the client's id and name, and its zone) and the point's contacts,
    * all or nothing.
    */
-  async createNewClient(client: ClientRecord, tradePoint: TradePointRecord): Promise<{ client: ClientRecord; tradePoint: TradePointRecord }> {
+  async createNewClient(
+    client: ClientRecord,
+    tradePoint: TradePointRecord,
+  ): Promise<{ client: ClientRecord; tradePoint: TradePointRecord }> {
     // Ids are given back only once the whole write has held.
     const draftClient = Object.assign(new ClientRecord(), client);
     const draftPoint = Object.assign(new TradePointRecord(), tradePoint);

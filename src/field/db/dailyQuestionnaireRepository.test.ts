@@ -43,8 +43,21 @@ describe('the daily questionnaire of a visit', () => {
     juice.SalepointAvailable = true;
     juice.SuitableTermDate = new Date(2024, 2, 20);
     await repo.saveDailyQuestionnaire(juice);
-    const rows = await (await bed.database.getDatabase()).query('SELECT ItemID, VisitID, Rest, SalepointAvailable, SuitableTermDate, Price, PriceCard, Faith FROM DailyQuestionnaire');
-    expect(rows).toEqual([{ ItemID: 100, VisitID: 7, Rest: 4, SalepointAvailable: 1, SuitableTermDate: '2024-03-20 00:00:00', Price: 50.5, PriceCard: 55, Faith: 3 }]);
+    const rows = await (
+      await bed.database.getDatabase()
+    ).query('SELECT ItemID, VisitID, Rest, SalepointAvailable, SuitableTermDate, Price, PriceCard, Faith FROM DailyQuestionnaire');
+    expect(rows).toEqual([
+      {
+        ItemID: 100,
+        VisitID: 7,
+        Rest: 4,
+        SalepointAvailable: 1,
+        SuitableTermDate: '2024-03-20 00:00:00',
+        Price: 50.5,
+        PriceCard: 55,
+        Faith: 3,
+      },
+    ]);
     lines = await repo.getDailyQuestionnaire(target);
     expect(line(lines, 100)).toMatchObject({ Rest: 4, SalepointAvailable: true, SuitableTermDate: new Date(2024, 2, 20) });
     // Another visit starts from the point's values again.

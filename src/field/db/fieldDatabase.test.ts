@@ -48,9 +48,13 @@ describe('statements', () => {
     expect(await bed.database.insertRow('Clients', { ClientID: -1, NameScreen: 'Петрович', Comment: comment })).toBe(-1);
     expect(await bed.database.insertRow('Clients', { ClientID: -1, NameScreen: 'дубль' }, 'ignore')).toBeNull();
     expect(await bed.database.updateRows('Clients', { Comment: 'новый' }, sql`ClientID = ${-1}`)).toBe(1);
-    expect(await bed.database.rawQuery(testStatement('SELECT NameScreen, Comment FROM Clients'))).toEqual([{ NameScreen: 'Петрович', Comment: 'новый' }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT NameScreen, Comment FROM Clients'))).toEqual([
+      { NameScreen: 'Петрович', Comment: 'новый' },
+    ]);
     await bed.database.insertRow('Clients', { ClientID: -1, NameScreen: 'заменён', Comment: comment }, 'replace');
-    expect(await bed.database.rawQuery(testStatement('SELECT NameScreen, Comment FROM Clients'))).toEqual([{ NameScreen: 'заменён', Comment: comment }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT NameScreen, Comment FROM Clients'))).toEqual([
+      { NameScreen: 'заменён', Comment: comment },
+    ]);
     expect(await bed.database.deleteRows('Clients', sql`ClientID = ${-1}`)).toBe(1);
   });
 
@@ -81,9 +85,9 @@ describe('statements', () => {
     expect(result.changes).toBe(2);
     expect(await addressNames()).toEqual(["О'Нил", 'а; DROP TABLE Visits']);
     expect((await bed.database.runBatch([], () => sql`DELETE FROM Addresses`)).changes).toBe(0);
-    await expect(bed.database.runBatch([1, 2], (id) => (id === 1 ? sql`DELETE FROM Addresses WHERE AddrID = ${id}` : sql`DELETE FROM Visits`))).rejects.toThrow(
-      MixedBatchError,
-    );
+    await expect(
+      bed.database.runBatch([1, 2], (id) => (id === 1 ? sql`DELETE FROM Addresses WHERE AddrID = ${id}` : sql`DELETE FROM Visits`)),
+    ).rejects.toThrow(MixedBatchError);
     expect(await addressNames()).toHaveLength(2);
   });
 
@@ -136,11 +140,14 @@ describe('file operations', () => {
     await backup.close();
   });
 
-  it.each(['backupDatabase', 'makeDeltaCopy'] as const)('%s without a database fails with "Нечего бэкапить" and creates nothing', async (operation) => {
-    bed = await createFieldTestbed({ packaged: false });
-    await expect(bed.database[operation]()).rejects.toThrow('Нечего бэкапить');
-    for (const file of [FIELD_DATABASE_FILE, FIELD_BACKUP_FILE, FIELD_DELTA_FILE]) expect(await bed.storage.exists(file)).toBe(false);
-  });
+  it.each(['backupDatabase', 'makeDeltaCopy'] as const)(
+    '%s without a database fails with "Нечего бэкапить" and creates nothing',
+    async (operation) => {
+      bed = await createFieldTestbed({ packaged: false });
+      await expect(bed.database[operation]()).rejects.toThrow('Нечего бэкапить');
+      for (const file of [FIELD_DATABASE_FILE, FIELD_BACKUP_FILE, FIELD_DELTA_FILE]) expect(await bed.storage.exists(file)).toBe(false);
+    },
+  );
 
   it('makes a delta copy and stays open', async () => {
     bed = await createFieldTestbed();

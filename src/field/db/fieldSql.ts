@@ -103,9 +103,7 @@ export class SchemaNames {
     let names = this.tables.get(key);
     if (!names) {
       const statement = sql`SELECT name FROM pragma_table_info(${table})`;
-      names = exec
-        .query(statement.text, statement.args)
-        .then((rows) => rows.map((r) => String(r.name)));
+      names = exec.query(statement.text, statement.args).then((rows) => rows.map((r) => String(r.name)));
       this.tables.set(key, names);
       names.catch(() => this.tables.delete(key));
     }

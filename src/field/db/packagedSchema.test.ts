@@ -90,9 +90,7 @@ describe('the packaged field database', () => {
     await db.run('INSERT INTO Categories (CategoryId, CategoryName) VALUES (3, ?)', ['A']);
     await db.run('INSERT INTO Channels (ChannelId) VALUES (4)');
     await db.run('INSERT INTO Addresses (AddrID, ClientID, ChannelId, CategoryId) VALUES (2, 1, 4, 3)');
-    expect(await db.query(text)).toEqual([
-      { AddrID: 2, NameScreen: 'ООО Ромашка', CategoryId: 3, CategoryName: 'A', ChannelId: 4 },
-    ]);
+    expect(await db.query(text)).toEqual([{ AddrID: 2, NameScreen: 'ООО Ромашка', CategoryId: 3, CategoryName: 'A', ChannelId: 4 }]);
     for (const t of ['Addresses', 'Clients', 'Categories', 'Channels']) await db.run(`DELETE FROM ${t}`);
   });
 });

@@ -59,8 +59,13 @@ export function buildDistributionPlanFactQuery(tradePoint: PlanFactTradePoint, d
 /** One row: Plan and Fact of the PowerSKU plan (plan type 4), counting only the channel's PowerSKU items. */
 export function buildPowerSkuPlanFactQuery(tradePoint: PlanFactTradePoint, document: PlanFactDocument | null): SqlFragment {
   const channel = tradePoint.ChannelId ?? 0;
-  return buildPlanFactQuery(POWER_SKU_PLAN_TYPE, 'PowerSkuFact', tradePoint, document, (itemColumn) =>
-    sql`INNER JOIN ItemChannels ic ON ic.ItemID = ${raw(itemColumn)} AND ic.ChannelID = ${channel} AND ic.TypeID = ${POWER_SKU_CHANNEL_TYPE}`,
+  return buildPlanFactQuery(
+    POWER_SKU_PLAN_TYPE,
+    'PowerSkuFact',
+    tradePoint,
+    document,
+    (itemColumn) =>
+      sql`INNER JOIN ItemChannels ic ON ic.ItemID = ${raw(itemColumn)} AND ic.ChannelID = ${channel} AND ic.TypeID = ${POWER_SKU_CHANNEL_TYPE}`,
   );
 }
 

@@ -70,7 +70,9 @@ describe('answers of a visit', () => {
     await repo.saveQuestionResult(q(1, { Result: '4', Comment: null, StartDate: start }), 100, serverTime);
     await repo.saveQuestionResult(q(1, { Result: '5', Comment: 'примечание', StartDate: start }), 100, serverTime);
     await repo.saveQuestionResult(q(5, { Result: 'Низ' }), 101, serverTime);
-    expect(await rows('SELECT QuestionID, VisitID, Result, StartDate, EndDate, Comment FROM VisitQuestionResults ORDER BY VisitID')).toEqual([
+    expect(
+      await rows('SELECT QuestionID, VisitID, Result, StartDate, EndDate, Comment FROM VisitQuestionResults ORDER BY VisitID'),
+    ).toEqual([
       { QuestionID: 1, VisitID: 100, Result: '5', StartDate: '2024-03-03 11:00:00', EndDate: '2024-03-03 12:05:09', Comment: 'примечание' },
       { QuestionID: 5, VisitID: 101, Result: 'Низ', StartDate: null, EndDate: '2024-03-03 12:05:09', Comment: null },
     ]);
@@ -117,7 +119,12 @@ describe('files of an answer', () => {
     ['5, 9', '5, 9', 4],
     ['-3, 2', '-3, 2', -4],
   ])('Files IDs {%s} give the next ID below the smallest', async (_label, ids, next) => {
-    await bed.fixture(`INSERT INTO Files (ID, FilePath) VALUES ${ids.split(', ').map((id) => `(${id}, 'x${id}')`).join(', ')}`);
+    await bed.fixture(
+      `INSERT INTO Files (ID, FilePath) VALUES ${ids
+        .split(', ')
+        .map((id) => `(${id}, 'x${id}')`)
+        .join(', ')}`,
+    );
     expect(await repo.addQuestionFile(4, 'n.jpg', 100, serverTime)).toBe(next);
   });
 

@@ -109,7 +109,14 @@ export class QuestionnaireRepository {
     for (const question of questions) {
       question.files = files
         .filter((f) => intOf(f, 'QuestionID') === question.QuestionID)
-        .map((f) => ({ ID: intOf(f, 'ID'), FilePath: textOf(f, 'FilePath'), FileDescr: textOf(f, 'FileDescr'), AddDate: textOf(f, 'AddDate'), path: null, modified: null }));
+        .map((f) => ({
+          ID: intOf(f, 'ID'),
+          FilePath: textOf(f, 'FilePath'),
+          FileDescr: textOf(f, 'FileDescr'),
+          AddDate: textOf(f, 'AddDate'),
+          path: null,
+          modified: null,
+        }));
       const answer = answers.find((a) => intOf(a, 'QuestionID') === question.QuestionID);
       if (answer) {
         question.Result = textOf(answer, 'Result');

@@ -41,7 +41,7 @@ describe('promo actions', () => {
     expect(actions[1]!.IsModified).toBe(true);
   });
 
-  it("for a trade point: the same actions carry their ids too", async () => {
+  it('for a trade point: the same actions carry their ids too', async () => {
     const point = new TradePointRecord();
     point.AddrID = 100;
     const actions = await bed.repositories.tradePoints.getPromoActionsOfTradePoint(point);
@@ -126,7 +126,9 @@ describe('messages', () => {
 describe('motivation', () => {
   it('the first row, or every field empty', async () => {
     expect(Object.values(await repo.getMotivation()).every((v) => v === null)).toBe(true);
-    await bed.fixture(`INSERT INTO Motivation (SyncTime, VerticalAllQuarterSum, VerticalPresentMonthSum, CountOfTenSkuTTQuarter, CountOfTenSkuTTMonth, Effectivity) VALUES ('2024-03-05 06:00:00', 1500, 200.5, 40, 12, 87);`);
+    await bed.fixture(
+      `INSERT INTO Motivation (SyncTime, VerticalAllQuarterSum, VerticalPresentMonthSum, CountOfTenSkuTTQuarter, CountOfTenSkuTTMonth, Effectivity) VALUES ('2024-03-05 06:00:00', 1500, 200.5, 40, 12, 87);`,
+    );
     expect(await repo.getMotivation()).toEqual({
       SyncTime: new Date(2024, 2, 5, 6),
       VerticalAllQuarterSum: 1500,

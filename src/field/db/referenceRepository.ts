@@ -114,7 +114,8 @@ LEFT JOIN POSMOrder o ON o.POSMID = pl.POSMID AND o.VisitID = ${visitId}`,
   async savePosmCounts(addrId: number, visitId: number, record: Pick<PosmRecord, 'POSMID' | 'Fact' | 'Orders'>): Promise<void> {
     await this.database.runInTransaction(async (tx) => {
       await tx.executeSql(sql`DELETE FROM POSM WHERE POSMID = ${record.POSMID} AND AddrID = ${addrId}`);
-      if (record.Fact != null) await tx.executeSql(sql`INSERT INTO POSM (POSMID, AddrID, Fact) VALUES (${record.POSMID}, ${addrId}, ${record.Fact})`);
+      if (record.Fact != null)
+        await tx.executeSql(sql`INSERT INTO POSM (POSMID, AddrID, Fact) VALUES (${record.POSMID}, ${addrId}, ${record.Fact})`);
       await tx.executeSql(sql`DELETE FROM POSMOrder WHERE POSMID = ${record.POSMID} AND VisitID = ${visitId}`);
       if (record.Orders != null) {
         await tx.executeSql(sql`INSERT INTO POSMOrder (POSMID, VisitID, Orders) VALUES (${record.POSMID}, ${visitId}, ${record.Orders})`);
@@ -148,7 +149,9 @@ LEFT JOIN POSMOrder o ON o.POSMID = pl.POSMID AND o.VisitID = ${visitId}`,
 
   /** Marks the message read at that time; the count of rows changed. */
   async markMailRead(mailId: number, readTime: Date): Promise<number> {
-    const result = await this.database.executeSql(sql`UPDATE Mails SET ReadTime = ${formatDbDate(readTime, true)}, IsReaded = 1 WHERE MailID = ${mailId}`);
+    const result = await this.database.executeSql(
+      sql`UPDATE Mails SET ReadTime = ${formatDbDate(readTime, true)}, IsReaded = 1 WHERE MailID = ${mailId}`,
+    );
     return result.changes;
   }
 

@@ -123,11 +123,12 @@ describe('document journal', () => {
 });
 
 describe('sales of a day', () => {
-  const salesRows = (date: string, count: number) =>
-    Array.from({ length: count }, (_, i) => `('${date}', ${i + 1}, 1.5, 2)`).join(', ');
+  const salesRows = (date: string, count: number) => Array.from({ length: count }, (_, i) => `('${date}', ${i + 1}, 1.5, 2)`).join(', ');
 
   it('without a day, takes the latest day with at least ten rows', async () => {
-    await bed.fixture(`INSERT INTO Sales (DocDate, DocSum, SumWeight, CountPos) VALUES ${salesRows('2024-03-18 00:00:00', 12)}, ${salesRows('2024-03-19 00:00:00', 9)}, ${salesRows('2024-03-11 00:00:00', 15)};`);
+    await bed.fixture(
+      `INSERT INTO Sales (DocDate, DocSum, SumWeight, CountPos) VALUES ${salesRows('2024-03-18 00:00:00', 12)}, ${salesRows('2024-03-19 00:00:00', 9)}, ${salesRows('2024-03-11 00:00:00', 15)};`,
+    );
     const rows = await repo.getSales(null);
     expect(rows).toHaveLength(12);
     expect(new Set(rows.map((r) => r.DocDate))).toEqual(new Set(['2024-03-18 00:00:00']));

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../core/db/sql';
-import {
-  buildItemGroupTree,
-  ItemGroupConditionError,
-  ItemGroupRecord,
-  StockPriceGroupStatements,
-} from './stocksPricesGroupsRepository';
+import { buildItemGroupTree, ItemGroupConditionError, ItemGroupRecord, StockPriceGroupStatements } from './stocksPricesGroupsRepository';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 import { testStatement } from './testing/testStatement';
 
@@ -118,7 +113,12 @@ describe('item groups', () => {
 describe('item filter', () => {
   const point = { AddrID: 42 };
   it.each<[string, string | null, string, unknown[]]>([
-    ['the group attribute test without a condition', null, ' AND exists (SELECT ItemID FROM ItemAttributes WHERE ItemID=i.ItemID AND ItemGroup=? AND ( AddrID is NULL or AddrID = ? )) ', [5, 42]],
+    [
+      'the group attribute test without a condition',
+      null,
+      ' AND exists (SELECT ItemID FROM ItemAttributes WHERE ItemID=i.ItemID AND ItemGroup=? AND ( AddrID is NULL or AddrID = ? )) ',
+      [5, 42],
+    ],
     ['nothing for an empty condition', '', '', []],
     ['a self-contained condition alone', '(exists (SELECT 1))', ' AND (exists (SELECT 1))', []],
     [
@@ -143,7 +143,12 @@ describe('item filter', () => {
       CREATE TEMP TABLE i (ItemID INTEGER);
       INSERT INTO i VALUES (1), (2), (3);
     `);
-    const open = new ItemGroupRecord(5, null, 'g', 'exists (SELECT 1 FROM ItemAttributes ia WHERE ia.ItemID = i.ItemID AND (ia.ItemGroup = 5');
+    const open = new ItemGroupRecord(
+      5,
+      null,
+      'g',
+      'exists (SELECT 1 FROM ItemAttributes ia WHERE ia.ItemID = i.ItemID AND (ia.ItemGroup = 5',
+    );
     for (const group of [new ItemGroupRecord(5, null, 'g', null), open]) {
       const rows = await bed.database.rawQuery(sql`SELECT i.ItemID FROM i WHERE 1=1 ${group.buildItemFilter(point)} ORDER BY i.ItemID`);
       expect(rows.map((r) => r.ItemID)).toEqual([1]);

@@ -64,7 +64,12 @@ export class ItemGroupRecord {
   ) {}
 
   static fromRow(row: SqlRow): ItemGroupRecord {
-    return new ItemGroupRecord(intOf(row, 'ItemGroupID'), intOf(row, 'ParentGroupID'), textOf(row, 'ItemGroupName'), textOf(row, 'DocGridCondition'));
+    return new ItemGroupRecord(
+      intOf(row, 'ItemGroupID'),
+      intOf(row, 'ParentGroupID'),
+      textOf(row, 'ItemGroupName'),
+      textOf(row, 'DocGridCondition'),
+    );
   }
 
   get hasChildren(): boolean {

@@ -89,12 +89,20 @@ describe('subordinates', () => {
   it("are the signed-in supervisor's, with their grid row", async () => {
     const subs = await repo.getSubordinates();
     expect(subs.map((s) => s.SalerName)).toEqual(['Иванов', 'Петров']);
-    expect(subs[0]!.toMap()).toMatchObject({ SalerID: 17, supervisorSubordinate: 'Иванов', SalerTypeName: 'ТП', subAKBPercent: 55.5, subDailyPlan: 1000 });
+    expect(subs[0]!.toMap()).toMatchObject({
+      SalerID: 17,
+      supervisorSubordinate: 'Иванов',
+      SalerTypeName: 'ТП',
+      subAKBPercent: 55.5,
+      subDailyPlan: 1000,
+    });
     expect(subs[0]!.toMap()).not.toHaveProperty('subAKBFact');
   });
 
   it("gives a subordinate's clients, or the clients of one day's route", async () => {
-    await bed.fixture(`INSERT INTO SubordinateRoutes (AddrID, SellerID, RouteDate) VALUES (103, 17, '2024-03-05 00:00:00'), (101, 17, '2024-03-06 00:00:00');`);
+    await bed.fixture(
+      `INSERT INTO SubordinateRoutes (AddrID, SellerID, RouteDate) VALUES (103, 17, '2024-03-05 00:00:00'), (101, 17, '2024-03-06 00:00:00');`,
+    );
     const ivanov = SubordinateRecord.of(17, 'Иванов');
     const all = await repo.getSubordinateClients(ivanov);
     expect(all.map((c) => [c.NameScreen, c.tradePoints.map((p) => p.AddrID)])).toEqual([
@@ -119,16 +127,30 @@ describe('missions', () => {
   it('lists latest end first, by subordinate or by point, with names and priority', async () => {
     const all = await repo.getSubordinateMissions();
     expect(all.map((m) => m.TaskID)).toEqual([2, 3, 1]);
-    expect(all[0]).toMatchObject({ SalerName: 'Петров', ClientName: 'Василёк', NameScreen: 'Мира 2', SupervisorApproved: false, priority: { TaskPriorityId: 1, TaskPriorityName: 'Низкий' } });
+    expect(all[0]).toMatchObject({
+      SalerName: 'Петров',
+      ClientName: 'Василёк',
+      NameScreen: 'Мира 2',
+      SupervisorApproved: false,
+      priority: { TaskPriorityId: 1, TaskPriorityName: 'Низкий' },
+    });
     expect(all[1]!.priority).toBeNull();
     const point = new TradePointRecord();
     point.AddrID = 101;
     expect((await repo.getSubordinateMissions({ subordinate: SubordinateRecord.of(17, null) })).map((m) => m.TaskID)).toEqual([3, 1]);
-    expect((await repo.getSubordinateMissions({ address: point, subordinate: SubordinateRecord.of(17, null) })).map((m) => m.TaskID)).toEqual([1]);
+    expect(
+      (await repo.getSubordinateMissions({ address: point, subordinate: SubordinateRecord.of(17, null) })).map((m) => m.TaskID),
+    ).toEqual([1]);
   });
 
   it('a new mission gets the next TaskID; the approval is written and marked for sending', async () => {
-    const m = Object.assign(new SubordinateMissionRecord(), { AddrID: 101, ClientID: 1, TaskSalerID: 17, TaskName: 'Новая', TaskEndDate: new Date(2024, 2, 9, 12) });
+    const m = Object.assign(new SubordinateMissionRecord(), {
+      AddrID: 101,
+      ClientID: 1,
+      TaskSalerID: 17,
+      TaskName: 'Новая',
+      TaskEndDate: new Date(2024, 2, 9, 12),
+    });
     await repo.saveSubordinateMission(m);
     expect(m.TaskID).toBe(4);
     const [first] = await repo.getSubordinateMissions({ address: Object.assign(new TradePointRecord(), { AddrID: 101 }) });
@@ -136,11 +158,15 @@ describe('missions', () => {
     const old = (await repo.getSubordinateMissions()).find((x) => x.TaskID === 1)!;
     old.SupervisorApproved = true;
     expect(await repo.setMissionApproval(old)).toBe(1);
-    expect(await bed.database.rawQuery(testStatement('SELECT SupervisorApproved, Sent FROM SubordinateMissions WHERE TaskID = 1'))).toEqual([{ SupervisorApproved: 1, Sent: 0 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT SupervisorApproved, Sent FROM SubordinateMissions WHERE TaskID = 1'))).toEqual(
+      [{ SupervisorApproved: 1, Sent: 0 }],
+    );
   });
 
   it('a save whose insert fails leaves the stored mission as it was', async () => {
-    await bed.fixture(`CREATE TRIGGER refuse BEFORE INSERT ON SubordinateMissions WHEN NEW.TaskName = 'сбой' BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+    await bed.fixture(
+      `CREATE TRIGGER refuse BEFORE INSERT ON SubordinateMissions WHEN NEW.TaskName = 'сбой' BEGIN SELECT RAISE(ABORT, 'refused'); END;`,
+    );
     const m = (await repo.getSubordinateMissions()).find((x) => x.TaskID === 1)!;
     m.TaskName = 'сбой';
     await expect(repo.saveSubordinateMission(m)).rejects.toThrow('refused');

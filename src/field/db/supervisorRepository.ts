@@ -167,7 +167,9 @@ export class SupervisorRepository {
   // Missions
 
   /** The missions of all subordinates, or of one subordinate, or at one point; latest end first. */
-  async getSubordinateMissions(options: { address?: TradePointRecord | null; subordinate?: SubordinateRecord | null } = {}): Promise<SubordinateMissionRecord[]> {
+  async getSubordinateMissions(
+    options: { address?: TradePointRecord | null; subordinate?: SubordinateRecord | null } = {},
+  ): Promise<SubordinateMissionRecord[]> {
     const bySubordinate = options.subordinate ? sql` AND sm.TaskSalerID = ${options.subordinate.SalerID} ` : empty;
     const byAddress = options.address ? sql` AND sm.AddrID = ${options.address.AddrID} ` : empty;
     const rows = await this.database.rawQuery(

@@ -32,7 +32,9 @@ export class TradePointCardRepository {
   }
 
   async updateCoordinates(addrId: number, latitude: number, longitude: number): Promise<void> {
-    const r = await this.database.executeSql(sql`UPDATE Addresses SET PointX = ${latitude}, PointY = ${longitude} WHERE AddrID = ${addrId}`);
+    const r = await this.database.executeSql(
+      sql`UPDATE Addresses SET PointX = ${latitude}, PointY = ${longitude} WHERE AddrID = ${addrId}`,
+    );
     if (r.changes === 0) throw new NothingWrittenError(`trade point ${addrId}`);
   }
 }

@@ -29,6 +29,8 @@ export class TradePointTasksRepository {
 
   /** Writes the confirmation with the server time; the number of rows changed. */
   async setMissionConfirmed(taskId: number | null, addrId: number | null, confirmed: boolean, serverTime: Date): Promise<number> {
-    return this.run(sql`UPDATE Missions SET IsConfirmed = ${confirmed ? 1 : 0}, SyncTime = ${formatDbDate(serverTime)} WHERE TaskID = ${taskId} AND AddrID = ${addrId}`);
+    return this.run(
+      sql`UPDATE Missions SET IsConfirmed = ${confirmed ? 1 : 0}, SyncTime = ${formatDbDate(serverTime)} WHERE TaskID = ${taskId} AND AddrID = ${addrId}`,
+    );
   }
 }

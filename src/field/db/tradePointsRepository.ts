@@ -34,7 +34,9 @@ export class TradePointStatements extends RepositoryFrame {
   }
 
   /** All trade points, or those of one client, or those carrying any of the attributes; blank names left out. */
-  async getTradePoints(options: { client?: ClientRecord | null; attributeIds?: readonly number[] | null } = {}): Promise<TradePointRecord[]> {
+  async getTradePoints(
+    options: { client?: ClientRecord | null; attributeIds?: readonly number[] | null } = {},
+  ): Promise<TradePointRecord[]> {
     const byClient = options.client ? sql` AND a.ClientID = ${options.client.ClientID} ` : empty;
     const byAttributes = options.attributeIds
       ? sql` AND EXISTS (SELECT aa.AddrID FROM AddressAttributes aa              WHERE aa.AddrID = a.AddrID AND (aa.State IS NULL OR aa.State!='D')             AND aa.AttrID in (${options.attributeIds})) `

@@ -129,7 +129,12 @@ export function DeliveryDetailsDialog({ tradePoint, document, source }: Delivery
     content = (
       <Form scope={form}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxHeight: '65vh', overflowY: 'auto', pt: 1 }}>
-          {select('Адрес доставки:', address, choices.addresses.map((a) => a.AddrName), setAddress)}
+          {select(
+            'Адрес доставки:',
+            address,
+            choices.addresses.map((a) => a.AddrName),
+            setAddress,
+          )}
           <TextField
             label="Отсрочка оплаты:"
             value={respite}
@@ -137,8 +142,18 @@ export function DeliveryDetailsDialog({ tradePoint, document, source }: Delivery
             onChange={(e) => setRespite(daysRangeText(e.target.value))}
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric', 'aria-label': 'Отсрочка оплаты' } }}
           />
-          {select('Склад:', stock, choices.stocks.map((s) => s.StockName), setStock)}
-          {select('Цена:', priceList, choices.priceLists.map((p) => p.PriceName), setPriceList)}
+          {select(
+            'Склад:',
+            stock,
+            choices.stocks.map((s) => s.StockName),
+            setStock,
+          )}
+          {select(
+            'Цена:',
+            priceList,
+            choices.priceLists.map((p) => p.PriceName),
+            setPriceList,
+          )}
           <Box sx={{ textAlign: 'center', fontSize: 16, fontWeight: 700 }}>Ближайшая доставка:</Box>
           <DateTimeField
             mode={DateTimeType.date}

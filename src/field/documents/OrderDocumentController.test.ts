@@ -83,8 +83,15 @@ function repository(): OrderDocumentRepository<OrderLineRecord, Column> {
   const repo = bed.repositories.currentDocuments;
   return {
     async getGridColumns(setId) {
-      const rows = await bed.database.rawQuery(testStatement('SELECT Header, DbField, Flags FROM GridColumns WHERE SetID = ? ORDER BY Ordinal', [setId]));
-      return rows.map((r) => ({ Header: r.Header as string, DbField: r.DbField as string, Flags: r.Flags as number, hiddenOverride: null }));
+      const rows = await bed.database.rawQuery(
+        testStatement('SELECT Header, DbField, Flags FROM GridColumns WHERE SetID = ? ORDER BY Ordinal', [setId]),
+      );
+      return rows.map((r) => ({
+        Header: r.Header as string,
+        DbField: r.DbField as string,
+        Flags: r.Flags as number,
+        hiddenOverride: null,
+      }));
     },
     getOrderGridLines: (tp, options) => repo.getOrderGridLines(tp, options),
     computeAutoOrder: (addr, item, rest) => bed.repositories.autoOrders.computeAutoOrder(addr, item ?? null, rest ?? null),
@@ -106,8 +113,10 @@ const line = (itemId: number) => controller.state.lines!.find((l) => l.ItemID ==
 async function storedLines(): Promise<Record<string, unknown>[]> {
   await controller.whenWritten();
   return bed.database.rawQuery(
-    testStatement('SELECT ItemID, OrdersI, OrdersII, DiscountI, DiscountII, CurRemnant, AutoOrderCount, Price FROM CurDocDetails WHERE DocID = ? ORDER BY ItemID',
-    [DOC_ID]),
+    testStatement(
+      'SELECT ItemID, OrdersI, OrdersII, DiscountI, DiscountII, CurRemnant, AutoOrderCount, Price FROM CurDocDetails WHERE DocID = ? ORDER BY ItemID',
+      [DOC_ID],
+    ),
   );
 }
 
@@ -180,7 +189,14 @@ describe('loading', () => {
     expect(controller.secondColumnShown).toBe(false);
     await started();
     expect(controller.secondColumnShown).toBe(true);
-    expect(controller.state.columns.filter((c) => c.hiddenOverride === false).map((c) => c.DbField)).toEqual(['OrdersI', 'OrdersII', 'DiscountI', 'DiscountII', 'RowSumI', 'RowSumII']);
+    expect(controller.state.columns.filter((c) => c.hiddenOverride === false).map((c) => c.DbField)).toEqual([
+      'OrdersI',
+      'OrdersII',
+      'DiscountI',
+      'DiscountII',
+      'RowSumI',
+      'RowSumII',
+    ]);
   });
 });
 
@@ -359,7 +375,12 @@ describe('actions', () => {
     document.Comments = 'к обеду';
     await controller.add(new DeliveryDetailsClosedEvent(null, true));
     // list 3 prices the biscuits too
-    expect(rowsOf().map((r) => [r.ItemID, r.PriceI])).toEqual([[2, '30.00'], [3, '15.00'], [1, '80.00'], [4, '45.00']]);
+    expect(rowsOf().map((r) => [r.ItemID, r.PriceI])).toEqual([
+      [2, '30.00'],
+      [3, '15.00'],
+      [1, '80.00'],
+      [4, '45.00'],
+    ]);
     const [stored] = await bed.database.rawQuery(testStatement('SELECT PriceID, Comments FROM CurDocuments WHERE DocID = ?', [DOC_ID]));
     expect(stored).toEqual({ PriceID: 3, Comments: 'к обеду' });
   });
@@ -391,9 +412,11 @@ describe('the document stored with the visit', () => {
     document.quantityII = lines.reduce((s, l) => s + (l.OrdersII ?? 0), 0);
     await bed.repositories.commits.commitCurrentDocument(document);
     const stored = await bed.database.rawQuery(
-      testStatement(`SELECT d.BWG, dd.ItemID, dd.Orders, dd.Discount FROM Documents d JOIN DocDetails dd ON dd.DocID = d.DocID
+      testStatement(
+        `SELECT d.BWG, dd.ItemID, dd.Orders, dd.Discount FROM Documents d JOIN DocDetails dd ON dd.DocID = d.DocID
        WHERE d.ParentDocID = ? ORDER BY d.BWG DESC, dd.ItemID`,
-      [DOC_ID]),
+        [DOC_ID],
+      ),
     );
     expect(stored).toEqual([
       { BWG: 'W', ItemID: 1, Orders: 9, Discount: null },
@@ -404,7 +427,9 @@ describe('the document stored with the visit', () => {
       { BWG: 'B', ItemID: 3, Orders: 1, Discount: null },
     ]);
     // The amounts in kopecks, at the lines' prices: 9 × 90 + 8 × 20.41 + 2 × 66.5 and 6 × 90 + 4 × 20.41 + 70
-    const amounts = await bed.database.rawQuery(testStatement('SELECT BWG, Price, PriceVAT FROM Documents WHERE ParentDocID = ? ORDER BY BWG DESC', [DOC_ID]));
+    const amounts = await bed.database.rawQuery(
+      testStatement('SELECT BWG, Price, PriceVAT FROM Documents WHERE ParentDocID = ? ORDER BY BWG DESC', [DOC_ID]),
+    );
     expect(amounts).toEqual([
       { BWG: 'W', Price: 1106.28, PriceVAT: 1106.28 },
       { BWG: 'B', Price: 691.64, PriceVAT: 691.64 },

@@ -77,10 +77,26 @@ export interface OrderDocumentScreenProps {
   setStepActions: (build: () => readonly ReactNode[]) => void;
 }
 
-function TwoLabels({ first, second, active, onPress, name }: { first: string; second: string; active: 0 | 1 | 2; onPress: () => void; name: string }) {
+function TwoLabels({
+  first,
+  second,
+  active,
+  onPress,
+  name,
+}: {
+  first: string;
+  second: string;
+  active: 0 | 1 | 2;
+  onPress: () => void;
+  name: string;
+}) {
   return (
     // The name holds the visible labels, so speaking them selects the button.
-    <ButtonBase onClick={onPress} aria-label={`${name}: ${first} ${second}`} sx={{ px: 1, height: '100%', gap: 0.75, fontSize: 14, fontWeight: 600 }}>
+    <ButtonBase
+      onClick={onPress}
+      aria-label={`${name}: ${first} ${second}`}
+      sx={{ px: 1, height: '100%', gap: 0.75, fontSize: 14, fontWeight: 600 }}
+    >
       <Box component="span" sx={{ color: active === 1 ? ACTIVE_FILTER : AppColors.white }}>
         {first}
       </Box>
@@ -103,8 +119,10 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
       getGridColumns: (setId: number) => columns.getGridColumns(setId),
       getOrderGridLines: (...args: Parameters<CurrentDocumentStatements['getOrderGridLines']>) => documents.getOrderGridLines(...args),
       computeAutoOrder: (...args: Parameters<AutoOrderStatements['computeAutoOrder']>) => autoOrders.computeAutoOrder(...args),
-      setCurrentLineValue: (...args: Parameters<CurrentDocumentStatements['setCurrentLineValue']>) => documents.setCurrentLineValue(...args),
-      saveCurrentDocument: (...args: Parameters<CurrentDocumentStatements['saveCurrentDocument']>) => documents.saveCurrentDocument(...args),
+      setCurrentLineValue: (...args: Parameters<CurrentDocumentStatements['setCurrentLineValue']>) =>
+        documents.setCurrentLineValue(...args),
+      saveCurrentDocument: (...args: Parameters<CurrentDocumentStatements['saveCurrentDocument']>) =>
+        documents.saveCurrentDocument(...args),
       moveOrderColumn: (...args: Parameters<CurrentDocumentStatements['moveOrderColumn']>) => documents.moveOrderColumn(...args),
     }),
     [columns, documents, autoOrders],
@@ -194,7 +212,12 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
     ];
     if (controller.secondColumnShown) {
       actions.push(
-        <IconButton key="move" aria-label="Перенести заказ в другую колонку" sx={white} onClick={() => void controller.add(new MoveOrderColumnEvent())}>
+        <IconButton
+          key="move"
+          aria-label="Перенести заказ в другую колонку"
+          sx={white}
+          onClick={() => void controller.add(new MoveOrderColumnEvent())}
+        >
           <SwapHoriz />
         </IconButton>,
         <IconButton
@@ -289,7 +312,9 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
 
   let body: ReactNode;
   if (state.phase === 'failed') {
-    body = <LoadFailedView message={state.message ?? LOAD_FAILED_TEXT} onRetry={() => void controller.add(new OrderDocumentStartEvent())} />;
+    body = (
+      <LoadFailedView message={state.message ?? LOAD_FAILED_TEXT} onRetry={() => void controller.add(new OrderDocumentStartEvent())} />
+    );
   } else if (state.columns.length === 0 || !state.rows) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -311,7 +336,9 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
             if (typeof itemId !== 'number') return;
             void controller.add(new CellValueChangedEvent(column.DbField, itemId, clampDiscountValue(column.DbField, value)));
           }}
-          editFilter={(_row, oldText, newText) => (editedColumn.current ? filterCellText(editedColumn.current.DbField, oldText, newText) : null)}
+          editFilter={(_row, oldText, newText) =>
+            editedColumn.current ? filterCellText(editedColumn.current.DbField, oldText, newText) : null
+          }
           onCellTap={(column, row) => {
             // The cell a tap selects is the one typed into next.
             editedColumn.current = column;

@@ -31,7 +31,10 @@ function Column({ upper, lower }: { upper: [string, string]; lower: [string, str
 export function PlanFactPanel({ figures }: { figures: PlanFactFigures }) {
   const t = planFactTexts(figures);
   return (
-    <Box data-testid="plan-fact-panel" sx={{ display: 'flex', fontSize: 13, py: 0.5, borderTop: `1px solid ${AppColors.grey300}`, bgcolor: AppColors.grey50 }}>
+    <Box
+      data-testid="plan-fact-panel"
+      sx={{ display: 'flex', fontSize: 13, py: 0.5, borderTop: `1px solid ${AppColors.grey300}`, bgcolor: AppColors.grey50 }}
+    >
       <Column upper={['PowerSKU:', t.powerSku]} lower={['Позиций:', t.count]} />
       <Column upper={['Вес:', t.weight]} lower={['Сумма:', t.sum]} />
       <Column upper={['План ОПД:', t.distribution]} lower={['∑ промо скидки:', t.promo]} />

@@ -82,7 +82,13 @@ describe('TreeView', () => {
 describe('CategoryTreePanel', () => {
   it('a check box and a tap on the rest of the row both report the entry with its new state', async () => {
     const nodes: CategoryNode[] = [
-      { label: 'Тип', entries: [{ id: 1, label: 'Магазин', ticked: false }, { id: 2, label: 'Киоск', ticked: true }] },
+      {
+        label: 'Тип',
+        entries: [
+          { id: 1, label: 'Магазин', ticked: false },
+          { id: 2, label: 'Киоск', ticked: true },
+        ],
+      },
     ];
     const onChanged = vi.fn();
     render(<CategoryTreePanel nodes={nodes} onChanged={onChanged} />);

@@ -60,12 +60,7 @@ export interface TreeNodeTileProps {
 export function TreeNodeTile({ title, children, onTap, initiallyExpanded = false, depth = 0 }: TreeNodeTileProps) {
   const [open, setOpen] = useState(initiallyExpanded);
   const toggle = () => setOpen((o) => !o);
-  const icon = (
-    <ExpandMore
-      sx={{ transition: `transform ${EXPAND_MS}ms`, transform: open ? 'rotate(180deg)' : 'none' }}
-      aria-hidden
-    />
-  );
+  const icon = <ExpandMore sx={{ transition: `transform ${EXPAND_MS}ms`, transform: open ? 'rotate(180deg)' : 'none' }} aria-hidden />;
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
       <ListItemButton onClick={onTap ?? toggle} sx={{ pl: 2 + depth * 2 }} aria-expanded={open}>

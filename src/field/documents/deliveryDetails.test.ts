@@ -102,7 +102,16 @@ describe('"Ок"', () => {
       comments: 'Звонить заранее',
     });
     expect(document).toMatchObject({ AddrID: 101, Respite: 7, StockID: 2, PriceID: 4, DocDate: date, Comments: 'Звонить заранее' });
-    applyDeliveryDetails(document, { address: null, respiteText: '', stock: null, priceList: null, docDate: date, timeFrom: null, timeTo: null, comments: '' });
+    applyDeliveryDetails(document, {
+      address: null,
+      respiteText: '',
+      stock: null,
+      priceList: null,
+      docDate: date,
+      timeFrom: null,
+      timeTo: null,
+      comments: '',
+    });
     expect(document).toMatchObject({ AddrID: 101, Respite: null, PriceID: 4, DeliveryTimeFrom: null, Comments: null });
     expect(CurrentDocumentRecord.toMap({ ...document, CreateDate: date })).toMatchObject({ DeliveryTimeFrom: null, DeliveryTimeTo: null });
   });

@@ -68,7 +68,12 @@ export function OptionListScreen<G extends ItemGroupNode>({ roots: given, source
     };
   }, [given, source, attempt]);
   return (
-    <AppDialog title="Выберите группу SKU" backCloses onClose={() => close(undefined)} actions={[{ label: 'Отмена', onPressed: () => close(undefined) }]}>
+    <AppDialog
+      title="Выберите группу SKU"
+      backCloses
+      onClose={() => close(undefined)}
+      actions={[{ label: 'Отмена', onPressed: () => close(undefined) }]}
+    >
       {roots == null && failed ? (
         <LoadFailedView
           message={LOAD_FAILED_TEXT}

@@ -3,7 +3,6 @@ import { Decimal } from '../../core/money/decimal';
 import { computePredictedOrder, MissingPriceError, toGridRow } from './orderLine';
 import { orderLine } from './testing/orderLines';
 
-
 describe('Decimal', () => {
   it.each([
     [0.7, 0.1, '0.8'],
@@ -36,10 +35,26 @@ describe('Decimal', () => {
 
 describe('toGridRow', () => {
   it('gives the keys in order with two-decimal prices and sums', () => {
-    const row = toGridRow(orderLine({ ItemID: 7, Price: 200, DiscountII: 10, OrdersI: 2, SortID: 3, Quantity: 5, BackgroundColor: 0xffe8f5e9 }), 1.2);
+    const row = toGridRow(
+      orderLine({ ItemID: 7, Price: 200, DiscountII: 10, OrdersI: 2, SortID: 3, Quantity: 5, BackgroundColor: 0xffe8f5e9 }),
+      1.2,
+    );
     expect(Object.keys(row)).toEqual([
-      'ItemID', 'ScreenName', 'OrdersI', 'OrdersII', 'DiscountI', 'DiscountII', 'PriceI', 'PriceII', 'SortID',
-      'Quantity', 'RowSumI', 'RowSumII', 'AutoOrderCount', 'PredictedOrder', '__color',
+      'ItemID',
+      'ScreenName',
+      'OrdersI',
+      'OrdersII',
+      'DiscountI',
+      'DiscountII',
+      'PriceI',
+      'PriceII',
+      'SortID',
+      'Quantity',
+      'RowSumI',
+      'RowSumII',
+      'AutoOrderCount',
+      'PredictedOrder',
+      '__color',
     ]);
     expect(row).toMatchObject({ PriceI: '200.00', PriceII: '180.00', RowSumI: '400.00', RowSumII: null, __color: 0xffe8f5e9 });
   });

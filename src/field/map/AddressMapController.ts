@@ -45,7 +45,9 @@ export class AddressMapController extends Controller<AddressMapEvent, AddressMap
   private async load(): Promise<void> {
     this.emit({ markers: null, failed: false });
     try {
-      const points = this.dateMode ? await this.repository.getRouteTradePoints(this.date) : await this.repository.getTradePoints({ client: null, attributeIds: null });
+      const points = this.dateMode
+        ? await this.repository.getRouteTradePoints(this.date)
+        : await this.repository.getTradePoints({ client: null, attributeIds: null });
       this.emit({ markers: tradePointMarkers(points), failed: false });
     } catch (error) {
       log.warn('address map load failed', error instanceof Error ? error.message : String(error));

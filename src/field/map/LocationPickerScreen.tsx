@@ -46,7 +46,11 @@ function ConfirmPlaceDialog({ candidates }: { candidates: readonly PickedPlace[]
             sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', textAlign: 'left', py: 0.5 }}
           >
             <Typography sx={{ flex: 1 }}>{c.addressText}</Typography>
-            <Radio checked={selected === i} onChange={() => setSelected(i)} slotProps={{ input: { 'aria-label': c.addressText || 'Без адреса' } }} />
+            <Radio
+              checked={selected === i}
+              onChange={() => setSelected(i)}
+              slotProps={{ input: { 'aria-label': c.addressText || 'Без адреса' } }}
+            />
           </ButtonBase>
         ))}
       </Box>
@@ -81,7 +85,12 @@ export function LocationPickerScreen() {
 
   return (
     <MapView markers={NO_MARKERS} title="Выбор местоположения" onLongPress={(p) => void pick(p)} onReady={() => setHint(true)}>
-      <Snackbar open={hint} autoHideDuration={HINT_MS} onClose={() => setHint(false)} message="Удерживайте палец для выбора местоположения" />
+      <Snackbar
+        open={hint}
+        autoHideDuration={HINT_MS}
+        onClose={() => setHint(false)}
+        message="Удерживайте палец для выбора местоположения"
+      />
     </MapView>
   );
 }

@@ -79,7 +79,8 @@ export function MapView({ markers, onLongPress, onReady, title, children }: MapV
     if (!m || !isLocationKnown(here)) return;
     const latLng = L.latLng(here.latitude, here.longitude);
     if (ownPosition.current) ownPosition.current.setLatLng(latLng);
-    else ownPosition.current = L.marker(latLng, { icon: ownPositionIcon, interactive: false, keyboard: false, zIndexOffset: -1000 }).addTo(m);
+    else
+      ownPosition.current = L.marker(latLng, { icon: ownPositionIcon, interactive: false, keyboard: false, zIndexOffset: -1000 }).addTo(m);
     m.setView(latLng, clampZoom(MAP_LOCATE_ZOOM));
   };
   const locateRef = useRef(locate);
@@ -99,7 +100,12 @@ export function MapView({ markers, onLongPress, onReady, title, children }: MapV
     });
     L.control.zoom({ zoomInTitle: 'Приблизить', zoomOutTitle: 'Отдалить' }).addTo(m);
     L.control.attribution({ prefix: false }).addAttribution(config.attribution).addTo(m);
-    L.tileLayer(config.tileUrl, { subdomains: [...config.tileSubdomains], maxNativeZoom: 18, maxZoom: MAP_MAX_ZOOM, minZoom: MAP_MIN_ZOOM }).addTo(m);
+    L.tileLayer(config.tileUrl, {
+      subdomains: [...config.tileSubdomains],
+      maxNativeZoom: 18,
+      maxZoom: MAP_MAX_ZOOM,
+      minZoom: MAP_MIN_ZOOM,
+    }).addTo(m);
     // Pins are drawn on one canvas, a little beyond the view so a short pan shows them at once.
     renderer.current = L.canvas({ padding: 0.5 });
     map.current = m;

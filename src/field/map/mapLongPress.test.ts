@@ -28,7 +28,9 @@ let clicks: number;
 let detach: () => void;
 
 function pointer(type: string, x = 10, y = 10, extra: PointerEventInit = {}) {
-  element.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, pointerType: 'touch', button: 0, bubbles: true, ...extra }));
+  element.dispatchEvent(
+    new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, pointerType: 'touch', button: 0, bubbles: true, ...extra }),
+  );
 }
 
 beforeEach(() => {

@@ -19,7 +19,11 @@ const realTimers: LongPressTimers = {
 };
 
 /** Watches the element; calls `onLongPress` with the held pointer event. Returns the detach function. */
-export function watchLongPress(element: HTMLElement, onLongPress: (event: PointerEvent) => void, timers: LongPressTimers = realTimers): () => void {
+export function watchLongPress(
+  element: HTMLElement,
+  onLongPress: (event: PointerEvent) => void,
+  timers: LongPressTimers = realTimers,
+): () => void {
   let timer: unknown = null;
   let start: { x: number; y: number; id: number } | null = null;
   let swallowClick = false;

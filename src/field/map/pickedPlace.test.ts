@@ -4,9 +4,29 @@ import { addressTextOf, PickedPlace } from './pickedPlace';
 
 describe('the address line of a picked place', () => {
   it.each<[string, GeocodedPlace, string]>([
-    ['every part in its order', { postalCode: '170100', country: 'Россия', administrativeArea: 'Тверская область', subAdministrativeArea: 'городской округ Тверь', locality: 'Тверь', street: 'ул. Советская, 5', name: 'Дом быта' }, '170100, Россия, Тверская область, городской округ Тверь, ул. Советская, 5, Дом быта'],
-    ['a locality the district names is left out', { subAdministrativeArea: 'Тверь городской округ', locality: 'Тверь', street: 'ул. Горького' }, 'Тверь городской округ, ул. Горького'],
-    ['a locality the district does not name follows it', { subAdministrativeArea: 'Калининский район', locality: 'Эммаус' }, 'Калининский район, Эммаус'],
+    [
+      'every part in its order',
+      {
+        postalCode: '170100',
+        country: 'Россия',
+        administrativeArea: 'Тверская область',
+        subAdministrativeArea: 'городской округ Тверь',
+        locality: 'Тверь',
+        street: 'ул. Советская, 5',
+        name: 'Дом быта',
+      },
+      '170100, Россия, Тверская область, городской округ Тверь, ул. Советская, 5, Дом быта',
+    ],
+    [
+      'a locality the district names is left out',
+      { subAdministrativeArea: 'Тверь городской округ', locality: 'Тверь', street: 'ул. Горького' },
+      'Тверь городской округ, ул. Горького',
+    ],
+    [
+      'a locality the district does not name follows it',
+      { subAdministrativeArea: 'Калининский район', locality: 'Эммаус' },
+      'Калининский район, Эммаус',
+    ],
     ['a locality without a district', { country: 'Россия', locality: 'Тверь' }, 'Россия, Тверь'],
     ['the same text twice shows once', { country: 'Москва', administrativeArea: 'Москва', street: 'Тверская, 1' }, 'Москва, Тверская, 1'],
     ['empty and blank parts dropped', { postalCode: '', country: '  ', street: 'пр-т Ленина, 2', name: null }, 'пр-т Ленина, 2'],

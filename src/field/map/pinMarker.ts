@@ -30,5 +30,12 @@ export const PinMarker = L.CircleMarker.extend({
 }) as unknown as new (latLng: L.LatLngExpression, options: L.CircleMarkerOptions) => L.CircleMarker;
 
 export function pinMarker(latLng: L.LatLngExpression, renderer: L.Renderer): L.CircleMarker {
-  return new PinMarker(latLng, { renderer, radius: MARKER_SIZE / 2, stroke: false, fill: true, fillOpacity: 0, bubblingMouseEvents: false });
+  return new PinMarker(latLng, {
+    renderer,
+    radius: MARKER_SIZE / 2,
+    stroke: false,
+    fill: true,
+    fillOpacity: 0,
+    bubblingMouseEvents: false,
+  });
 }

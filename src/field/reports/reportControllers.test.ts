@@ -55,7 +55,10 @@ describe('messages', () => {
   it('a failed load ends in a failed state that a retry leaves', async () => {
     capture = captureLog();
     let fail = true;
-    const c = new MessagesController({ getMails: async () => (fail ? Promise.reject(new Error('no table')) : [mail(1, true)]), markMailRead: async () => 1 }, clock);
+    const c = new MessagesController(
+      { getMails: async () => (fail ? Promise.reject(new Error('no table')) : [mail(1, true)]), markMailRead: async () => 1 },
+      clock,
+    );
     await c.add(new MessagesLoadEvent());
     expect(c.state.phase).toBe('failed');
     fail = false;

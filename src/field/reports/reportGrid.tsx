@@ -10,7 +10,13 @@ export interface ColumnSource {
 }
 
 /** The column settings of a report's grid, drawn white on the app bar. */
-export function ColumnSettingsAction({ columns, onChanged }: { columns: readonly GridColumnRecord[]; onChanged: (columns: GridColumnRecord[]) => void }) {
+export function ColumnSettingsAction({
+  columns,
+  onChanged,
+}: {
+  columns: readonly GridColumnRecord[];
+  onChanged: (columns: GridColumnRecord[]) => void;
+}) {
   return (
     <Box sx={{ '& .MuiIconButton-root': { color: 'common.white' } }}>
       <GridSettingsButton set={new GridColumnSet([...columns])} showFastKeypad={false} onChanged={(set) => onChanged(set.columns)} />

@@ -1,9 +1,7 @@
 // The load phases every report screen goes through.
 
 export type Loaded<T> =
-  | { readonly phase: 'loading' }
-  | { readonly phase: 'failed'; readonly message: string }
-  | { readonly phase: 'shown'; readonly data: T };
+  { readonly phase: 'loading' } | { readonly phase: 'failed'; readonly message: string } | { readonly phase: 'shown'; readonly data: T };
 
 export const LOADING = { phase: 'loading' } as const;
 

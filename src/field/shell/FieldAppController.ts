@@ -17,7 +17,6 @@ import {
   type VisitWorkflow,
 } from './fieldState';
 
-
 /** The name of the copy of a replaced database, by the time of the start. */
 export function previousDatabaseName(at: Date, attempt = 0): string {
   return `fld_prev_${format(at, 'yyyyMMdd_HHmmss')}${attempt > 0 ? `_${attempt}` : ''}.db`;

@@ -13,13 +13,7 @@ import { provideFieldServices } from './fieldRouting';
 import { AppTheme } from '../../core/views/sharedViews';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { watchLocationReads } from './location/LocationWaitDialog';
-import {
-  FieldHomeScreen,
-  fieldScreens,
-  onSyncFinished,
-  openFieldSyncScreen,
-  openRestoredVisit,
-} from './fieldHome';
+import { FieldHomeScreen, fieldScreens, onSyncFinished, openFieldSyncScreen, openRestoredVisit } from './fieldHome';
 
 export interface FieldRootScreenProps {
   /** Signs the account out; the field side has closed and deleted its database first. */
@@ -83,9 +77,7 @@ function FieldRootBody({ services }: { services: FieldServices }) {
         setBody(state);
       } else if (
         state instanceof FieldAppReadyState &&
-        (before instanceof FieldAppInitialState ||
-          before instanceof FieldAppNoDataState ||
-          before instanceof FieldAppStartFailedState)
+        (before instanceof FieldAppInitialState || before instanceof FieldAppNoDataState || before instanceof FieldAppStartFailedState)
       ) {
         setBody(state);
         if (state.visit && !visitReopened) {
@@ -140,4 +132,3 @@ function CenteredText({ text }: { text: string }) {
     </Box>
   );
 }
-

@@ -25,7 +25,8 @@ describe('the picture of a grid cell', () => {
     expect(pushed).toEqual([]);
     expect(await viewer.openPosmFile('stand.png', { FilePath: 'stand.png' })).toBe(true);
     const screen = pushed[0];
-    if (!isValidElement<{ files: MediaViewerFile[] }>(screen) || screen.type !== MediaViewerScreen) throw new Error('no media viewer pushed');
+    if (!isValidElement<{ files: MediaViewerFile[] }>(screen) || screen.type !== MediaViewerScreen)
+      throw new Error('no media viewer pushed');
     expect(screen.props.files.map((f) => f.name)).toEqual(['stand.png']);
     expect(await screen.props.files[0]!.read()).toEqual(new Uint8Array([1, 2, 3]));
   });

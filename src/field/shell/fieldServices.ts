@@ -1,4 +1,12 @@
-import { AppFilesKey, CameraKey, DatabaseStorageKey, LocationServiceKey, PackagedAssetsKey, PreferencesKey, StoragePersistenceKey } from '../../core/app/services';
+import {
+  AppFilesKey,
+  CameraKey,
+  DatabaseStorageKey,
+  LocationServiceKey,
+  PackagedAssetsKey,
+  PreferencesKey,
+  StoragePersistenceKey,
+} from '../../core/app/services';
 import { RunningWork } from '../../core/update/RunningWork';
 import { FakeStoragePersistence } from '../../platform/storage/storagePersistence';
 import { defaultSyncPlatform } from '../sync/syncPlatform';
@@ -85,7 +93,10 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const promoPlan = new PromoPlanRepository(database);
   const repositories = new FieldRepositories(database, serverSettings, environment);
   const questionnaires = new QuestionnaireServices(database, environment, scope.tryGet(CameraKey));
-  const gridFileViewer = new FieldGridFileViewer(environment.getFilesDirectory(), (screen) => void scope.tryGet(AppNavigator)?.push(screen));
+  const gridFileViewer = new FieldGridFileViewer(
+    environment.getFilesDirectory(),
+    (screen) => void scope.tryGet(AppNavigator)?.push(screen),
+  );
   const supervisor = new SupervisorRepository(database, serverSettings);
   const assets = scope.get(PackagedAssetsKey);
   // A new version of the app waits while a run or a visit's write goes on.
@@ -119,7 +130,23 @@ export function createFieldServices(scope: ServiceScope, serverBaseUrl: string, 
   const mapConfig = mapConfigFromEnv();
   const geocoder = new HttpGeocoder({ urlTemplate: mapConfig.geocodeUrl });
   const linkLauncher = new BrowserLinkLauncher();
-  return { deviceSettings, serverSettings, location, environment, database, promoPlan, repositories, questionnaires, gridFileViewer, supervisor, sync, app, mapConfig, geocoder, linkLauncher };
+  return {
+    deviceSettings,
+    serverSettings,
+    location,
+    environment,
+    database,
+    promoPlan,
+    repositories,
+    questionnaires,
+    gridFileViewer,
+    supervisor,
+    sync,
+    app,
+    mapConfig,
+    geocoder,
+    linkLauncher,
+  };
 }
 
 export function fieldServiceEntries(s: FieldServices) {

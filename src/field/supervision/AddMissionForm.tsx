@@ -23,7 +23,15 @@ const PRIORITIES_FAILED = 'Не удалось загрузить приорит
 const outlined = { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'common.black', borderWidth: 1, borderRadius: '4px' } };
 
 /** A new mission for one subordinate at one trade point; closes with the filled record, or nothing. */
-export function AddMissionForm({ client, tradePoint, subordinate }: { client: ClientRecord; tradePoint: TradePointRecord; subordinate: SubordinateRecord }) {
+export function AddMissionForm({
+  client,
+  tradePoint,
+  subordinate,
+}: {
+  client: ClientRecord;
+  tradePoint: TradePointRecord;
+  subordinate: SubordinateRecord;
+}) {
   const repository = useService(SupervisorRepository);
   const navigator = useNavigator();
   const close = useCloseRoute();
@@ -96,7 +104,14 @@ export function AddMissionForm({ client, tradePoint, subordinate }: { client: Cl
           <ListItemText primary="Торговая точка" secondary={tradePoint.AddrName ?? ''} />
         </ListItem>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 1 }}>
-          <TextField label="Название задачи" value={name} onChange={(e) => setName(e.target.value)} error={!!errors.TaskName} helperText={errors.TaskName} sx={outlined} />
+          <TextField
+            label="Название задачи"
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            error={!!errors.TaskName}
+            helperText={errors.TaskName}
+            sx={outlined}
+          />
           <TextField label="Комментарий" value={text} onChange={(e) => setText(e.target.value)} sx={outlined} />
           <TextField
             select

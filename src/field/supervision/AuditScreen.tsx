@@ -46,7 +46,11 @@ export function AuditScreen() {
 
   let body;
   if (state.tradePoints == null) {
-    body = state.loadError ? <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new AuditLoadEvent())} /> : <Loading />;
+    body = state.loadError ? (
+      <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new AuditLoadEvent())} />
+    ) : (
+      <Loading />
+    );
   } else {
     const list = <PointList points={state.tradePoints} />;
     body = (
@@ -120,7 +124,15 @@ function PointList({ points }: { points: readonly TradePointRecord[] }) {
   );
 }
 
-function AuditDetailsForm({ state, onChange, onSave }: { state: AuditState; onChange: (field: AuditField, value: string) => void; onSave: () => void }) {
+function AuditDetailsForm({
+  state,
+  onChange,
+  onSave,
+}: {
+  state: AuditState;
+  onChange: (field: AuditField, value: string) => void;
+  onSave: () => void;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: 1 }}>
       {/* The long labels stand above their fields, so none is cut on a narrow phone. */}

@@ -6,7 +6,11 @@ import type { ClientRecord } from '../db/clientRecord';
 import type { SubordinateRecord } from '../db/supervisorRecords';
 
 export interface DayRouteRepository {
-  getSubordinateClients(subordinate: SubordinateRecord, attributeIds?: readonly number[] | null, routeDate?: Date | null): Promise<ClientRecord[]>;
+  getSubordinateClients(
+    subordinate: SubordinateRecord,
+    attributeIds?: readonly number[] | null,
+    routeDate?: Date | null,
+  ): Promise<ClientRecord[]>;
 }
 
 export interface DayRouteState {

@@ -38,7 +38,13 @@ function TaskFormButton({ label, onClick }: { label: string; onClick: () => void
 }
 
 /** Adds a task to the supervisor's plan or edits one; closes with true after a save. */
-export function SupervisorTaskForm({ subordinates, task }: { subordinates: readonly SubordinateRecord[]; task: SupervisorTaskRecord | null }) {
+export function SupervisorTaskForm({
+  subordinates,
+  task,
+}: {
+  subordinates: readonly SubordinateRecord[];
+  task: SupervisorTaskRecord | null;
+}) {
   const data = useSupervisionData();
   const navigator = useNavigator();
   const close = useCloseRoute();
@@ -61,12 +67,24 @@ export function SupervisorTaskForm({ subordinates, task }: { subordinates: reado
   };
 
   const labelSx = { fontWeight: 700, fontSize: tablet ? 16 : 14, pr: 1 };
-  const rowSx = { display: 'grid', gridTemplateColumns: '0.65fr 1fr', alignItems: 'center', borderBottom: '0.4px solid', borderColor: 'grey.300', py: 1, px: 1 };
+  const rowSx = {
+    display: 'grid',
+    gridTemplateColumns: '0.65fr 1fr',
+    alignItems: 'center',
+    borderBottom: '0.4px solid',
+    borderColor: 'grey.300',
+    py: 1,
+    px: 1,
+  };
   const choiceSx = { '& .MuiSelect-select, & .MuiMenuItem-root': { fontSize: 12 } };
 
   let body;
   if (state.tradePoints == null) {
-    body = state.loadError ? <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new SupervisorTaskFormLoadEvent())} /> : <Loading />;
+    body = state.loadError ? (
+      <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new SupervisorTaskFormLoadEvent())} />
+    ) : (
+      <Loading />
+    );
   } else {
     const points = state.tradePoints;
     body = (
@@ -133,7 +151,10 @@ export function SupervisorTaskForm({ subordinates, task }: { subordinates: reado
           </TextField>
         </Box>
         <Box sx={rowSx}>
-          <Box sx={labelSx} data-testid="task-date">{`Дата: ${formatDate(state.task.Date) ?? ''} ${formatTime(state.task.Date) ?? ''}`}</Box>
+          <Box
+            sx={labelSx}
+            data-testid="task-date"
+          >{`Дата: ${formatDate(state.task.Date) ?? ''} ${formatTime(state.task.Date) ?? ''}`}</Box>
           <Box>
             <TaskFormButton label="Выбрать дату" onClick={() => void pickDateAndTime()} />
           </Box>

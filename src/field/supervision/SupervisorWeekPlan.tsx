@@ -48,7 +48,13 @@ export function SupervisorWeekPlan({ subordinates }: { subordinates: readonly Su
   const switchWeek = (step: -1 | 0 | 1) => void controller.add(new SupervisorWeekSwitchEvent(step));
 
   const weekSwitch = (
-    <Box sx={{ display: 'flex', height: WEEK_SWITCH_HEIGHT, '& .MuiButton-root': { flex: 1, color: 'common.white', textTransform: 'none', minWidth: 0 } }}>
+    <Box
+      sx={{
+        display: 'flex',
+        height: WEEK_SWITCH_HEIGHT,
+        '& .MuiButton-root': { flex: 1, color: 'common.white', textTransform: 'none', minWidth: 0 },
+      }}
+    >
       <Button onClick={() => switchWeek(-1)} startIcon={<ChevronLeft sx={{ fontSize: 30 }} />}>
         Предыдущая
       </Button>
@@ -61,7 +67,11 @@ export function SupervisorWeekPlan({ subordinates }: { subordinates: readonly Su
 
   let body;
   if (state.tasksByDay == null) {
-    body = state.loadError ? <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new SupervisorWeekPlanLoadEvent())} /> : <Loading />;
+    body = state.loadError ? (
+      <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new SupervisorWeekPlanLoadEvent())} />
+    ) : (
+      <Loading />
+    );
   } else {
     const byDay = state.tasksByDay;
     body = (
@@ -96,7 +106,17 @@ export function SupervisorWeekPlan({ subordinates }: { subordinates: readonly Su
   );
 }
 
-function TaskCard({ task, agent, onDelete, onEdit }: { task: SupervisorTaskRecord; agent: string; onDelete: () => void; onEdit: () => void }) {
+function TaskCard({
+  task,
+  agent,
+  onDelete,
+  onEdit,
+}: {
+  task: SupervisorTaskRecord;
+  agent: string;
+  onDelete: () => void;
+  onEdit: () => void;
+}) {
   return (
     <Card sx={{ p: 1, mb: 1 }} data-testid="week-task">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

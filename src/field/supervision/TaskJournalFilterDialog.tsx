@@ -27,10 +27,21 @@ export function TaskJournalFilterDialog({
 }) {
   const close = useCloseRoute();
   const [client, setClient] = useState(filter.client ? clients.findIndex((c) => c.ClientID === filter.client?.ClientID) : -1);
-  const [subordinate, setSubordinate] = useState(filter.subordinate ? subordinates.findIndex((s) => s.SalerID === filter.subordinate?.SalerID) : -1);
-  const [status, setStatus] = useState(Math.max(0, STATUSES.findIndex(([, v]) => v === filter.confirmation)));
+  const [subordinate, setSubordinate] = useState(
+    filter.subordinate ? subordinates.findIndex((s) => s.SalerID === filter.subordinate?.SalerID) : -1,
+  );
+  const [status, setStatus] = useState(
+    Math.max(
+      0,
+      STATUSES.findIndex(([, v]) => v === filter.confirmation),
+    ),
+  );
   const apply = () =>
-    close({ client: clients[client] ?? null, subordinate: subordinates[subordinate] ?? null, confirmation: STATUSES[status]![1] } satisfies TaskJournalFilter);
+    close({
+      client: clients[client] ?? null,
+      subordinate: subordinates[subordinate] ?? null,
+      confirmation: STATUSES[status]![1],
+    } satisfies TaskJournalFilter);
 
   return (
     <AppDialog
@@ -43,7 +54,14 @@ export function TaskJournalFilterDialog({
       ]}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <TextField select label="Клиент" size="small" value={String(client)} onChange={(e) => setClient(Number(e.target.value))} sx={ellipsis}>
+        <TextField
+          select
+          label="Клиент"
+          size="small"
+          value={String(client)}
+          onChange={(e) => setClient(Number(e.target.value))}
+          sx={ellipsis}
+        >
           <MenuItem value="-1">{NONE}</MenuItem>
           {clients.map((c, i) => (
             <MenuItem key={i} value={String(i)}>
@@ -51,7 +69,14 @@ export function TaskJournalFilterDialog({
             </MenuItem>
           ))}
         </TextField>
-        <TextField select label="Агент" size="small" value={String(subordinate)} onChange={(e) => setSubordinate(Number(e.target.value))} sx={ellipsis}>
+        <TextField
+          select
+          label="Агент"
+          size="small"
+          value={String(subordinate)}
+          onChange={(e) => setSubordinate(Number(e.target.value))}
+          sx={ellipsis}
+        >
           <MenuItem value="-1">{NONE}</MenuItem>
           {subordinates.map((s, i) => (
             <MenuItem key={i} value={String(i)}>

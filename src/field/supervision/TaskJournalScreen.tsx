@@ -57,12 +57,17 @@ export function TaskJournalScreen() {
     );
     if (filter) void controller.add(new TaskJournalFilterEvent(filter));
   };
-  const openDetails = (mission: SubordinateMissionRecord) => void navigator.pushDialog(<MissionDetailsDialog mission={mission} />, { backCloses: true });
+  const openDetails = (mission: SubordinateMissionRecord) =>
+    void navigator.pushDialog(<MissionDetailsDialog mission={mission} />, { backCloses: true });
 
   const white = { color: 'common.white' };
   let body;
   if (state.loaded == null) {
-    body = state.loadError ? <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new TaskJournalLoadEvent())} /> : <Loading />;
+    body = state.loadError ? (
+      <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new TaskJournalLoadEvent())} />
+    ) : (
+      <Loading />
+    );
   } else if (state.loaded.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -128,7 +133,15 @@ export function TaskJournalScreen() {
   );
 }
 
-function MissionCard({ mission, onOpen, onApprove }: { mission: SubordinateMissionRecord; onOpen: () => void; onApprove: (approved: boolean) => void }) {
+function MissionCard({
+  mission,
+  onOpen,
+  onApprove,
+}: {
+  mission: SubordinateMissionRecord;
+  onOpen: () => void;
+  onApprove: (approved: boolean) => void;
+}) {
   const name = mission.TaskName ?? 'Задача';
   return (
     <Card role="listitem" sx={{ mb: 1 }} data-testid="journal-mission">
@@ -169,7 +182,12 @@ function MissionDetailsDialog({ mission }: { mission: SubordinateMissionRecord }
     </Box>
   );
   return (
-    <AppDialog title={mission.TaskName ?? 'Задача'} backCloses onClose={() => close()} actions={[{ label: 'Закрыть', onPressed: () => close() }]}>
+    <AppDialog
+      title={mission.TaskName ?? 'Задача'}
+      backCloses
+      onClose={() => close()}
+      actions={[{ label: 'Закрыть', onPressed: () => close() }]}
+    >
       {line('Клиент', mission.ClientName)}
       {line('Торговая точка', mission.NameScreen)}
       {line('Комментарий', mission.TaskText, true)}

@@ -8,7 +8,10 @@ import type { TradePointRecord } from '../db/tradePointRecord';
 
 export interface TradePointInfoRepository {
   getSubordinateTradePoint(tradePoint: TradePointRecord): Promise<TradePointRecord>;
-  getSubordinateMissions(options: { address?: TradePointRecord | null; subordinate?: SubordinateRecord | null }): Promise<SubordinateMissionRecord[]>;
+  getSubordinateMissions(options: {
+    address?: TradePointRecord | null;
+    subordinate?: SubordinateRecord | null;
+  }): Promise<SubordinateMissionRecord[]>;
   getSubordinateDocuments(tradePoint: TradePointRecord): Promise<SqlRow[]>;
   getGridColumns(setId: number): Promise<GridColumnRecord[]>;
   saveSubordinateMission(mission: SubordinateMissionRecord): Promise<void>;

@@ -45,7 +45,15 @@ function missionSecondLine(m: SubordinateMissionRecord): string {
 }
 
 /** The supervisor's page of one trade point of a subordinate. */
-export function TradePointInfoScreen({ tradePoint, client, subordinate }: { tradePoint: TradePointRecord; client: ClientRecord; subordinate: SubordinateRecord }) {
+export function TradePointInfoScreen({
+  tradePoint,
+  client,
+  subordinate,
+}: {
+  tradePoint: TradePointRecord;
+  client: ClientRecord;
+  subordinate: SubordinateRecord;
+}) {
   const data = useSupervisionData();
   const settings = useService(ServerSettings);
   const app = useService(FieldAppController);
@@ -59,7 +67,9 @@ export function TradePointInfoScreen({ tradePoint, client, subordinate }: { trad
   const [visitMessage, setVisitMessage] = useState<string | null>(null);
 
   const addMission = async () => {
-    const mission = await push<SubordinateMissionRecord>(<AddMissionForm client={client} tradePoint={tradePoint} subordinate={subordinate} />);
+    const mission = await push<SubordinateMissionRecord>(
+      <AddMissionForm client={client} tradePoint={tradePoint} subordinate={subordinate} />,
+    );
     if (mission) void controller.add(new TradePointMissionAddEvent(mission));
   };
   const startVisit = async (stepType: VisitStepType) => {
@@ -81,7 +91,14 @@ export function TradePointInfoScreen({ tradePoint, client, subordinate }: { trad
       <Typography sx={{ p: 1 }}>Заказы не найдены</Typography>
     ) : (
       <Box sx={{ height: ORDER_GRID_HEIGHT, display: 'flex', flexDirection: 'column' }}>
-        <DataGrid columns={state.columns} rows={state.orderRows} headerHeight={25} pageBarHeight={25} pageSizes={ORDER_PAGE_SIZES} editable={false} />
+        <DataGrid
+          columns={state.columns}
+          rows={state.orderRows}
+          headerHeight={25}
+          pageBarHeight={25}
+          pageSizes={ORDER_PAGE_SIZES}
+          editable={false}
+        />
       </Box>
     );
   const missions =
@@ -93,7 +110,11 @@ export function TradePointInfoScreen({ tradePoint, client, subordinate }: { trad
       <Box role="list" aria-label="Задачи">
         {state.missions.map((m, i) => (
           <ListItem key={m.TaskID ?? `new-${i}`} role="listitem" dense>
-            <ListItemText primary={m.TaskName ?? 'Задача'} secondary={missionSecondLine(m)} slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }} />
+            <ListItemText
+              primary={m.TaskName ?? 'Задача'}
+              secondary={missionSecondLine(m)}
+              slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
+            />
           </ListItem>
         ))}
       </Box>

@@ -6,7 +6,11 @@ import { FieldAppReadyState, SingleStepVisitEvent, type VisitStepType } from '..
  * Starts a one-step visit at the point and resolves once the app holds it
  * (the first ready state with a visit); false when the event ended without one.
  */
-export async function startSingleStepVisit(app: FieldAppController, tradePoint: TradePointRecord, stepType: VisitStepType): Promise<boolean> {
+export async function startSingleStepVisit(
+  app: FieldAppController,
+  tradePoint: TradePointRecord,
+  stepType: VisitStepType,
+): Promise<boolean> {
   let started = false;
   const stop = app.subscribe((state) => {
     if (state instanceof FieldAppReadyState && state.visit) started = true;

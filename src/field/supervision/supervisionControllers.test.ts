@@ -6,8 +6,21 @@ import { supervisionData, type SupervisionData } from './supervisionData';
 import { SubordinateMissionRecord, SubordinateRecord } from '../db/supervisorRecords';
 import { TradePointRecord } from '../db/tradePointRecord';
 import { DayRouteController, DayRouteLoadEvent, DayRouteShiftDayEvent, DayRouteToggleEvent } from './DayRouteController';
-import { MISSION_SAVE_FAILED, TradePointInfoController, TradePointInfoLoadEvent, TradePointMissionAddEvent } from './TradePointInfoController';
-import { AuditController, AuditFieldEvent, AuditLoadEvent, AuditModeSwitchEvent, AuditSaveEvent, AUDIT_SAVED, AUDIT_SAVE_FAILED } from './AuditController';
+import {
+  MISSION_SAVE_FAILED,
+  TradePointInfoController,
+  TradePointInfoLoadEvent,
+  TradePointMissionAddEvent,
+} from './TradePointInfoController';
+import {
+  AuditController,
+  AuditFieldEvent,
+  AuditLoadEvent,
+  AuditModeSwitchEvent,
+  AuditSaveEvent,
+  AUDIT_SAVED,
+  AUDIT_SAVE_FAILED,
+} from './AuditController';
 import { testStatement } from '../db/testing/testStatement';
 import {
   SupervisorDashboardController,
@@ -106,7 +119,9 @@ describe('week plan and task form', () => {
   });
 
   it("editing keeps the plan's record untouched until saved", async () => {
-    await bed.fixture(`INSERT INTO SupervisorTasks (ID, Date, SubordinateID, Type, TradePointID, Deleted) VALUES (7, '2024-03-06 10:00:00', 99, 1, 101, 0);`);
+    await bed.fixture(
+      `INSERT INTO SupervisorTasks (ID, Date, SubordinateID, Type, TradePointID, Deleted) VALUES (7, '2024-03-06 10:00:00', 99, 1, 101, 0);`,
+    );
     const [task] = await repo.getWeekSupervisorTasks(new Date(2024, 2, 4));
     const form = new SupervisorTaskFormController(repo, subordinates, task!, now());
     await form.add(new SupervisorTaskFormLoadEvent());
@@ -115,7 +130,9 @@ describe('week plan and task form', () => {
     await form.add(new SupervisorTaskSubordinateEvent(subordinates[0]!));
     await form.add(new SupervisorTaskSaveEvent());
     expect(task!.SubordinateID).toBe(99);
-    expect(await bed.database.rawQuery(testStatement('SELECT ID, SubordinateID FROM SupervisorTasks'))).toEqual([{ ID: 7, SubordinateID: 17 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT ID, SubordinateID FROM SupervisorTasks'))).toEqual([
+      { ID: 7, SubordinateID: 17 },
+    ]);
   });
 });
 
@@ -168,7 +185,13 @@ describe('task journal', () => {
     expect(ids(journal)).toEqual([2, 4, 1, 3]);
     await journal.add(new TaskJournalFilterEvent({ ...EMPTY_FILTER, confirmation: false }));
     expect(ids(journal)).toEqual([2, 4]);
-    await journal.add(new TaskJournalFilterEvent({ ...EMPTY_FILTER, client: { ClientID: 1, ClientName: 'Ромашка' }, subordinate: { SalerID: 17, SalerName: 'Иванов' } }));
+    await journal.add(
+      new TaskJournalFilterEvent({
+        ...EMPTY_FILTER,
+        client: { ClientID: 1, ClientName: 'Ромашка' },
+        subordinate: { SalerID: 17, SalerName: 'Иванов' },
+      }),
+    );
     expect(ids(journal)).toEqual([4, 1]);
     await journal.add(new TaskJournalSortEvent(MissionSortOrder.dateAsc));
     expect(ids(journal)).toEqual([1, 4]);
@@ -182,7 +205,9 @@ describe('task journal', () => {
     const first = journal.state.shown!.find((m) => m.TaskID === 1)!;
     await journal.add(new MissionApprovalEvent(first, true));
     expect(journal.state.shown!.find((m) => m.TaskID === 1)!.SupervisorApproved).toBe(true);
-    expect(await bed.database.rawQuery(testStatement('SELECT SupervisorApproved FROM SubordinateMissions WHERE TaskID = 1'))).toEqual([{ SupervisorApproved: 1 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT SupervisorApproved FROM SubordinateMissions WHERE TaskID = 1'))).toEqual([
+      { SupervisorApproved: 1 },
+    ]);
 
     await bed.fixture(`CREATE TRIGGER refuse BEFORE UPDATE ON SubordinateMissions BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
     const capture = captureLog();
@@ -229,7 +254,9 @@ describe('audit', () => {
     await audit.add(new AuditFieldEvent('Strengths', 'Хорошо знает ассортимент'));
     await audit.add(new AuditSaveEvent());
     expect(audit.state.message).toBe(AUDIT_SAVED);
-    expect(await bed.database.rawQuery(testStatement('SELECT AuditDate, Strengths FROM AuditDetails'))).toEqual([{ AuditDate: '2024-03-05', Strengths: 'Хорошо знает ассортимент' }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT AuditDate, Strengths FROM AuditDetails'))).toEqual([
+      { AuditDate: '2024-03-05', Strengths: 'Хорошо знает ассортимент' },
+    ]);
 
     await audit.add(new AuditFieldEvent('Summary', 'Данные достоверны'));
     await bed.fixture(`CREATE TRIGGER refuse BEFORE INSERT ON AuditDetails BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
@@ -243,7 +270,9 @@ describe('audit', () => {
     expect(audit.state.message).toBe(AUDIT_SAVE_FAILED);
     expect(audit.state.audit.Summary).toBe('Данные достоверны');
     // The transaction left the stored audit as it was.
-    expect(await bed.database.rawQuery(testStatement('SELECT Strengths, Summary FROM AuditDetails'))).toEqual([{ Strengths: 'Хорошо знает ассортимент', Summary: null }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT Strengths, Summary FROM AuditDetails'))).toEqual([
+      { Strengths: 'Хорошо знает ассортимент', Summary: null },
+    ]);
   });
 });
 
@@ -260,7 +289,13 @@ describe('trade point page', () => {
     expect(info.state.orderRows).toEqual([]);
     expect(info.state.missions!.map((m) => m.TaskName)).toEqual(['Выкладка']);
 
-    const added = Object.assign(new SubordinateMissionRecord(), { AddrID: 103, ClientID: 2, TaskSalerID: 17, TaskName: 'Ценники', TaskEndDate: new Date(2024, 2, 30, 18) });
+    const added = Object.assign(new SubordinateMissionRecord(), {
+      AddrID: 103,
+      ClientID: 2,
+      TaskSalerID: 17,
+      TaskName: 'Ценники',
+      TaskEndDate: new Date(2024, 2, 30, 18),
+    });
     await info.add(new TradePointMissionAddEvent(added));
     expect(info.state.missions!.map((m) => [m.TaskID, m.TaskName])).toEqual([
       [1, 'Выкладка'],
@@ -270,7 +305,9 @@ describe('trade point page', () => {
     await bed.fixture(`CREATE TRIGGER refuse BEFORE INSERT ON SubordinateMissions BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
     const capture = captureLog();
     try {
-      await info.add(new TradePointMissionAddEvent(Object.assign(new SubordinateMissionRecord(), { AddrID: 103, TaskSalerID: 17, TaskName: 'Сбой' })));
+      await info.add(
+        new TradePointMissionAddEvent(Object.assign(new SubordinateMissionRecord(), { AddrID: 103, TaskSalerID: 17, TaskName: 'Сбой' })),
+      );
     } finally {
       capture.restore();
     }
@@ -295,7 +332,9 @@ describe('trade point page', () => {
 
 describe('week plan deletion', () => {
   it('removes a deleted task after the reload; a failed delete says so and keeps the week', async () => {
-    await bed.fixture(`INSERT INTO SupervisorTasks (ID, Date, SubordinateID, Type, TradePointID, Deleted) VALUES (1, '2024-03-06 10:00:00', 17, 0, 101, 0), (2, '2024-03-07 10:00:00', 17, 1, 101, 0);`);
+    await bed.fixture(
+      `INSERT INTO SupervisorTasks (ID, Date, SubordinateID, Type, TradePointID, Deleted) VALUES (1, '2024-03-06 10:00:00', 17, 0, 101, 0), (2, '2024-03-07 10:00:00', 17, 1, 101, 0);`,
+    );
     const plan = new SupervisorWeekPlanController(repo, now);
     await plan.add(new SupervisorWeekPlanLoadEvent());
     const [first] = plan.state.tasksByDay!.get('2024-03-06')!;

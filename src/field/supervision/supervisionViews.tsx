@@ -74,7 +74,10 @@ export function Loading({ label = 'Загрузка' }: { label?: string }) {
 export function StatusLine({ message, failed }: { message: string | null; failed: boolean }) {
   if (!message) return null;
   return (
-    <Typography role={failed ? 'alert' : 'status'} sx={{ px: 2, py: 1, color: failed ? 'error.main' : 'text.primary', textAlign: 'center' }}>
+    <Typography
+      role={failed ? 'alert' : 'status'}
+      sx={{ px: 2, py: 1, color: failed ? 'error.main' : 'text.primary', textAlign: 'center' }}
+    >
       {message}
     </Typography>
   );

@@ -79,7 +79,11 @@ class FakePlatform implements SyncPlatform {
   }
 }
 
-function run(flags: Partial<SynchronizerOptionFlags>, results: Partial<Record<StepName, SyncStepResult>> = {}, platform = new FakePlatform()) {
+function run(
+  flags: Partial<SynchronizerOptionFlags>,
+  results: Partial<Record<StepName, SyncStepResult>> = {},
+  platform = new FakePlatform(),
+) {
   const controller = new ScriptedController(results, platform);
   const states: SyncState[] = [];
   controller.subscribe((s) => states.push(s));
@@ -92,7 +96,15 @@ const steps = (c: ScriptedController) => c.calls.map((call) => call.split(' ')[0
 
 describe('SyncController run', () => {
   it('runs the steps in their order with the key and sync type in each address', async () => {
-    const { controller, done } = run({ fullSend: true, incrementalSend: true, mediaSend: true, full: true, incremental: true, rest: true, media: true });
+    const { controller, done } = run({
+      fullSend: true,
+      incrementalSend: true,
+      mediaSend: true,
+      full: true,
+      incremental: true,
+      rest: true,
+      media: true,
+    });
     await done;
     expect(controller.calls).toEqual([
       `sendDatabase https://sync.example:5365/sync/db?key=${KEY}&syncType=32`,

@@ -25,14 +25,7 @@ import { logSyncFailure } from './syncErrors';
 import { syncApiKeyFromEnv } from './syncKey';
 import { defaultSyncPlatform, type SyncPlatform } from './syncPlatform';
 import { recordSyncStatistics } from './syncStatistics';
-import {
-  ProgressStream,
-  SyncFinishedState,
-  SyncProgress,
-  SyncRunningState,
-  SyncState,
-  type SyncStepResult,
-} from './syncStates';
+import { ProgressStream, SyncFinishedState, SyncProgress, SyncRunningState, SyncState, type SyncStepResult } from './syncStates';
 import { HttpSyncTransport, type SyncTransport } from './syncTransport';
 import { receiveFullData } from './steps/receiveFullData';
 import { receiveIncrementalData } from './steps/receiveIncrementalData';

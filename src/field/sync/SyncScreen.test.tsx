@@ -191,8 +191,18 @@ describe('SyncScreen', () => {
   });
 
   it.each([
-    ['unsent rows and files', { rows: new Map([['Visits', 1], ['Documents', 2], ['Questions', 3]]), files: 4 },
-      'Не отправлены на сервер: визитов — 1, заказов — 2, других записей — 3, файлов фото и видео — 4. При выходе они будут удалены. Выйти?'],
+    [
+      'unsent rows and files',
+      {
+        rows: new Map([
+          ['Visits', 1],
+          ['Documents', 2],
+          ['Questions', 3],
+        ]),
+        files: 4,
+      },
+      'Не отправлены на сервер: визитов — 1, заказов — 2, других записей — 3, файлов фото и видео — 4. При выходе они будут удалены. Выйти?',
+    ],
     ['a database that cannot be checked', null, SIGN_OUT_UNCHECKED_TEXT],
   ])('"Выйти" with %s asks first: "Нет" deletes nothing, "Да" signs out', async (_case, unsent, question) => {
     const controller = new ScreenController(true);

@@ -144,9 +144,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
           rebuild();
         }}
         onUpdateApp={() =>
-          updateOffer
-            ? void updateOffer.add(new UpdateRequestedEvent())
-            : openExternalLink(buildStoreLink(controller.isIOS, settings))
+          updateOffer ? void updateOffer.add(new UpdateRequestedEvent()) : openExternalLink(buildStoreLink(controller.isIOS, settings))
         }
         onSignOut={() => {
           void signOut().catch((error: unknown) => log.warn('sync: sign-out failed', error));

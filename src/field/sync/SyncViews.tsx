@@ -58,13 +58,14 @@ export function SyncChoicesView(props: SyncChoicesViewProps) {
   const { options, databaseValid, onOptionsChanged } = props;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxHeight: '70vh', overflowY: 'auto' }}>
-      <CheckboxRow
-        label={AUTO_SYNC_MEDIA_LABEL}
-        value={props.autoSyncMedia}
-        onChanged={(v) => props.onAutoSyncMediaChanged(v === true)}
-      />
+      <CheckboxRow label={AUTO_SYNC_MEDIA_LABEL} value={props.autoSyncMedia} onChanged={(v) => props.onAutoSyncMediaChanged(v === true)} />
       <Typography sx={{ fontWeight: 700, mt: 1 }}>Отправить данные</Typography>
-      <ToggleButtonGroup value={selected([options.fullSend, options.incrementalSend])} size="small" sx={toggleSx} aria-label="Отправить данные">
+      <ToggleButtonGroup
+        value={selected([options.fullSend, options.incrementalSend])}
+        size="small"
+        sx={toggleSx}
+        aria-label="Отправить данные"
+      >
         {(['Все', 'Новые'] as const).map((label, i) => (
           <ToggleButton
             key={label}
@@ -89,7 +90,12 @@ export function SyncChoicesView(props: SyncChoicesViewProps) {
         }}
       />
       <Typography sx={{ fontWeight: 700, mt: 1 }}>Принять данные</Typography>
-      <ToggleButtonGroup value={selected([options.full, options.incremental, options.rest])} size="small" sx={toggleSx} aria-label="Принять данные">
+      <ToggleButtonGroup
+        value={selected([options.full, options.incremental, options.rest])}
+        size="small"
+        sx={toggleSx}
+        aria-label="Принять данные"
+      >
         {(['Все', 'Новые', 'Остатки'] as const).map((label, i) => (
           <ToggleButton
             key={label}
@@ -142,11 +148,7 @@ export function SyncProgressView({ stream }: { stream: ProgressStream }) {
       <Typography data-testid="sync-stage" sx={{ textAlign: 'center' }}>
         {shown.stage}
       </Typography>
-      <LinearProgress
-        variant="determinate"
-        value={Math.round(shown.fraction * 1000) / 10}
-        aria-label="Ход синхронизации"
-      />
+      <LinearProgress variant="determinate" value={Math.round(shown.fraction * 1000) / 10} aria-label="Ход синхронизации" />
     </Box>
   );
 }

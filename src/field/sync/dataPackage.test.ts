@@ -64,7 +64,14 @@ describe('data package', () => {
   });
 
   it('reads named fields, a missing one as null', async () => {
-    const pkg = await reader.open(json({ Rest: [{ ItemID: 1, StockID: 2, Rest: 5 }, { ItemID: 3, StockID: 4 }] }));
+    const pkg = await reader.open(
+      json({
+        Rest: [
+          { ItemID: 1, StockID: 2, Rest: 5 },
+          { ItemID: 3, StockID: 4 },
+        ],
+      }),
+    );
     expect(await pkg.fields(0, 0, 10, ['ItemID', 'StockID', 'Rest'])).toEqual([
       [1, 2, 5],
       [3, 4, null],

@@ -32,12 +32,7 @@ describe('what a sign-out would lose', () => {
       0,
       'Не отправлены на сервер: визитов — 1, заказов — 1. При выходе они будут удалены. Выйти?',
     ],
-    [
-      'a photo in the export folder only',
-      '',
-      2,
-      'Не отправлены на сервер: файлов фото и видео — 2. При выходе они будут удалены. Выйти?',
-    ],
+    ['a photo in the export folder only', '', 2, 'Не отправлены на сервер: файлов фото и видео — 2. При выходе они будут удалены. Выйти?'],
   ])('%s', async (_case, fixture, photos, question) => {
     if (fixture) await bed.fixture(fixture);
     const exported = bed.environment.getExportDirectory();

@@ -13,7 +13,13 @@ let restoreLog: () => void;
 beforeEach(async () => {
   logged = [];
   const keep = (args: unknown[]) =>
-    logged.push(args.map((a) => (a instanceof Error ? `${a.message} ${JSON.stringify(a)} ${String(a.cause)}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    logged.push(
+      args
+        .map((a) =>
+          a instanceof Error ? `${a.message} ${JSON.stringify(a)} ${String(a.cause)}` : typeof a === 'string' ? a : JSON.stringify(a),
+        )
+        .join(' '),
+    );
   // The app's log port and the stand-in's console, every level, so no secret slips through either.
   restoreLog = setLogSink(({ message, details }) => keep([message, ...details]));
   for (const level of ['log', 'warn', 'error', 'debug', 'info'] as const) {

@@ -29,7 +29,12 @@ describe('table lookup', () => {
   it('works inside a transaction and lists columns in table order', async () => {
     await db.transaction(async (tx) => {
       expect(await tableExists(tx, 'Rest')).toBe(true);
-      expect((await tableColumns(tx, 'Rest')).map((c) => `${c.name} ${c.type}`)).toEqual(['ItemID INTEGER', 'StockID INTEGER', 'Rest REAL', 'SaledQnt REAL']);
+      expect((await tableColumns(tx, 'Rest')).map((c) => `${c.name} ${c.type}`)).toEqual([
+        'ItemID INTEGER',
+        'StockID INTEGER',
+        'Rest REAL',
+        'SaledQnt REAL',
+      ]);
     });
   });
 });

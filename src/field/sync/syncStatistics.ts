@@ -3,11 +3,7 @@ import type { Preferences } from '../../platform/preferences/preferences';
 
 export { SyncStat };
 
-const DATE_STATS: ReadonlySet<SyncStat> = new Set([
-  SyncStat.lastSyncDate,
-  SyncStat.lastSyncReceiveDate,
-  SyncStat.lastSyncSendDate,
-]);
+const DATE_STATS: ReadonlySet<SyncStat> = new Set([SyncStat.lastSyncDate, SyncStat.lastSyncReceiveDate, SyncStat.lastSyncSendDate]);
 
 /** The preference key of a statistic: its value name. */
 export function syncStatKey(stat: SyncStat): string {
@@ -68,12 +64,7 @@ function sameMonth(a: Date, b: Date): boolean {
  * Writes the figures of one run. A total of -1 means the run had no step of
  * that direction; a failed step added nothing to its total.
  */
-export async function recordSyncStatistics(
-  prefs: Preferences,
-  sent: number,
-  received: number,
-  now: Date = new Date(),
-): Promise<void> {
+export async function recordSyncStatistics(prefs: Preferences, sent: number, received: number, now: Date = new Date()): Promise<void> {
   const lastWrite = saveSyncStat(prefs, SyncStat.lastSyncDate, now);
   const lastReceive = loadSyncStat(prefs, SyncStat.lastSyncReceiveDate);
   const lastSend = loadSyncStat(prefs, SyncStat.lastSyncSendDate);
@@ -83,7 +74,8 @@ export async function recordSyncStatistics(
     await saveSyncStat(prefs, SyncStat.monthSyncSendSize, month + sent);
   }
   if (received > 0) {
-    const month = lastReceive && sameMonth(lastReceive, now) ? ((loadSyncStat(prefs, SyncStat.monthSyncReceiveSize) as number | null) ?? 0) : 0;
+    const month =
+      lastReceive && sameMonth(lastReceive, now) ? ((loadSyncStat(prefs, SyncStat.monthSyncReceiveSize) as number | null) ?? 0) : 0;
     await saveSyncStat(prefs, SyncStat.monthSyncReceiveSize, month + received);
   }
   if (received >= 0) {

@@ -9,7 +9,9 @@ const transport = new HttpSyncTransport({ useXhr: false });
 
 beforeEach(async () => {
   bed = await createSyncTestbed();
-  bed.standIn.switches.packages = { 1: { Settings: Array.from({ length: 2000 }, (_, i) => ({ Property: `p${i}`, Value: 'x'.repeat(50) })) } };
+  bed.standIn.switches.packages = {
+    1: { Settings: Array.from({ length: 2000 }, (_, i) => ({ Property: `p${i}`, Value: 'x'.repeat(50) })) },
+  };
 });
 
 afterEach(async () => {

@@ -47,7 +47,10 @@ export class CategoryFilterController extends Controller<CategoryFilterEvent, Ca
         }
         return;
       case 'CategoryFilterSelectEvent':
-        this.emit({ ...this.state, selection: changeSelection(this.state.selection, this.state.attributes ?? [], event.attrId, event.selected) });
+        this.emit({
+          ...this.state,
+          selection: changeSelection(this.state.selection, this.state.attributes ?? [], event.attrId, event.selected),
+        });
         return;
       default:
         assertNever(event);

@@ -11,7 +11,12 @@ import type { AttributeRecord } from '../db/clientRecord';
 import { CategoryTreePanel } from '../documents/TreeView';
 import { ClientStatements } from '../db/clientsRepository';
 import { buildCategoryTree } from './categoryTree';
-import { ATTRIBUTES_LOAD_FAILED, CategoryFilterController, CategoryFilterLoadEvent, CategoryFilterSelectEvent } from './CategoryFilterController';
+import {
+  ATTRIBUTES_LOAD_FAILED,
+  CategoryFilterController,
+  CategoryFilterLoadEvent,
+  CategoryFilterSelectEvent,
+} from './CategoryFilterController';
 
 /** "Фильтр": the chosen attributes ("Ок"), an empty list ("Сброс"), nothing ("Отмена", dismissal). */
 export function CategoryFilterDialog({ selection }: { selection: readonly AttributeRecord[] }) {

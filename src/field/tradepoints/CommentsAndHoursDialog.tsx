@@ -30,7 +30,17 @@ export function commentsAndHoursOf(point: TradePointRecord, client: ClientRecord
   };
 }
 
-export function LabelledField({ label, value, onChange, inputMode }: { label: string; value: string | null; onChange: (text: string) => void; inputMode?: 'numeric' | 'email' | 'tel' }) {
+export function LabelledField({
+  label,
+  value,
+  onChange,
+  inputMode,
+}: {
+  label: string;
+  value: string | null;
+  onChange: (text: string) => void;
+  inputMode?: 'numeric' | 'email' | 'tel';
+}) {
   return (
     <Box sx={{ mb: 1.5 }}>
       <Typography component="label" sx={{ fontSize: 13, display: 'block' }}>
@@ -64,7 +74,11 @@ function CommentsAndHoursContent({ initial }: { initial: CommentsAndHoursResult 
     >
       <Box sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
         <LabelledField label="Комментарий к клиенту:" value={copy.clientComment} onChange={(t) => change({ clientComment: t })} />
-        <LabelledField label="Комментарий к торговой точке:" value={copy.tradePointComment} onChange={(t) => change({ tradePointComment: t })} />
+        <LabelledField
+          label="Комментарий к торговой точке:"
+          value={copy.tradePointComment}
+          onChange={(t) => change({ tradePointComment: t })}
+        />
         <Typography sx={{ fontSize: 13 }}>Время работы ТТ:</Typography>
         <TimeRange
           label="Время работы ТТ"
@@ -87,6 +101,12 @@ function CommentsAndHoursContent({ initial }: { initial: CommentsAndHoursResult 
 }
 
 /** "Изменить комментарии": the edited copy for "Ок", nothing otherwise. */
-export function showCommentsAndHoursDialog(navigator: AppNavigator, point: TradePointRecord, client: ClientRecord | null): Promise<CommentsAndHoursResult | undefined> {
-  return navigator.pushDialog<CommentsAndHoursResult>(<CommentsAndHoursContent initial={commentsAndHoursOf(point, client)} />, { backCloses: true });
+export function showCommentsAndHoursDialog(
+  navigator: AppNavigator,
+  point: TradePointRecord,
+  client: ClientRecord | null,
+): Promise<CommentsAndHoursResult | undefined> {
+  return navigator.pushDialog<CommentsAndHoursResult>(<CommentsAndHoursContent initial={commentsAndHoursOf(point, client)} />, {
+    backCloses: true,
+  });
 }

@@ -49,7 +49,11 @@ function ContactTile({ contact, onTap }: { contact: ContactRecord; onTap?: (c: C
   const call = (phone: string | null) => void launchContactLink(launcher, 'tel', phone);
   return (
     <Box role="listitem" sx={{ display: 'flex', borderBottom: 1, borderColor: 'divider' }}>
-      <ButtonBase onClick={() => onTap?.(contact)} sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', p: 1 }} aria-label={`Контакт ${contact.FIO ?? ''}`}>
+      <ButtonBase
+        onClick={() => onTap?.(contact)}
+        sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', p: 1 }}
+        aria-label={`Контакт ${contact.FIO ?? ''}`}
+      >
         <Box component="table" sx={{ fontSize: 12, borderCollapse: 'collapse', width: '100%' }}>
           <tbody>
             {rows.map(([label, value]) => (

@@ -36,7 +36,13 @@ function ContactEditContent({ contact }: { contact: ContactRecord }) {
         <LabelledField label="ФИО:" value={draft.FIO} onChange={(t) => set({ FIO: t })} />
         <LabelledField label="Должность:" value={draft.Position} onChange={(t) => set({ Position: t })} />
         <Typography sx={{ fontSize: 13 }}>Время работы:</Typography>
-        <TimeRange label="Время работы" from={draft.workFrom} to={draft.workTo} onFrom={(t) => set({ workFrom: t })} onTo={(t) => set({ workTo: t })} />
+        <TimeRange
+          label="Время работы"
+          from={draft.workFrom}
+          to={draft.workTo}
+          onFrom={(t) => set({ workFrom: t })}
+          onTo={(t) => set({ workTo: t })}
+        />
         <Box sx={{ height: 12 }} />
         <LabelledField label="E-Mail:" inputMode="email" value={draft.Email} onChange={(t) => set({ Email: t })} />
         <LabelledField label="Телефон:" inputMode="tel" value={draft.Phone} onChange={(t) => set({ Phone: t })} />
@@ -47,6 +53,9 @@ function ContactEditContent({ contact }: { contact: ContactRecord }) {
 }
 
 /** "Добавить контакт" / "Редактировать контакт": the edited copy for "Ок", nothing otherwise. */
-export function showContactEditDialog(navigator: AppNavigator, contact: ContactRecord = new ContactRecord()): Promise<ContactRecord | undefined> {
+export function showContactEditDialog(
+  navigator: AppNavigator,
+  contact: ContactRecord = new ContactRecord(),
+): Promise<ContactRecord | undefined> {
   return navigator.pushDialog<ContactRecord>(<ContactEditContent contact={contact} />, { backCloses: true });
 }

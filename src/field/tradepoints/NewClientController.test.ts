@@ -34,7 +34,13 @@ async function form(zones = true): Promise<NewClientController> {
 describe('the new-client form', () => {
   it('starts with the picked address and asks for the name and, with zones, the zone', async () => {
     const c = await form();
-    expect(c.state).toMatchObject({ addrName: 'Тверь, ул. Советская, 5', zones: [{ ZoneID: 1, ZoneName: 'Центральный' }, { ZoneID: 2, ZoneName: 'Заволжский' }] });
+    expect(c.state).toMatchObject({
+      addrName: 'Тверь, ул. Советская, 5',
+      zones: [
+        { ZoneID: 1, ZoneName: 'Центральный' },
+        { ZoneID: 2, ZoneName: 'Заволжский' },
+      ],
+    });
     await c.add(new NewClientFieldEvent({ addrName: '' }));
     expect(c.confirm()).toBeNull();
     expect(c.state.validated).toBe(true);
@@ -63,7 +69,9 @@ describe('the new-client form', () => {
   });
 
   it('two contacts added and the first removed: only the second is written, with the client and the point in one go', async () => {
-    await bed.fixture("INSERT INTO Clients (ClientID, NameScreen) VALUES (7, 'Старый'); INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (12, 7, 'x');");
+    await bed.fixture(
+      "INSERT INTO Clients (ClientID, NameScreen) VALUES (7, 'Старый'); INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (12, 7, 'x');",
+    );
     const c = await form(false);
     await c.add(new NewClientFieldEvent({ clientName: 'Лавка' }));
     await c.add(new NewClientContactAddEvent(Object.assign(new ContactRecord(), { FIO: 'Первый' })));
@@ -71,8 +79,12 @@ describe('the new-client form', () => {
     await c.add(new NewClientContactRemoveEvent(0));
     const result = c.confirm()!;
     await bed.repositories.clients.createNewClient(result.client, result.tradePoint);
-    expect(await bed.database.rawQuery(testStatement('SELECT ClientID, NameScreen, State FROM Clients WHERE ClientID < 0'))).toEqual([{ ClientID: -7, NameScreen: 'Лавка', State: 'E' }]);
-    expect(await bed.database.rawQuery(testStatement('SELECT AddrID, ClientID, PointX, PointY FROM Addresses WHERE AddrID < 0'))).toEqual([{ AddrID: -12, ClientID: -7, PointX: 56.86, PointY: 35.92 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT ClientID, NameScreen, State FROM Clients WHERE ClientID < 0'))).toEqual([
+      { ClientID: -7, NameScreen: 'Лавка', State: 'E' },
+    ]);
+    expect(await bed.database.rawQuery(testStatement('SELECT AddrID, ClientID, PointX, PointY FROM Addresses WHERE AddrID < 0'))).toEqual([
+      { AddrID: -12, ClientID: -7, PointX: 56.86, PointY: 35.92 },
+    ]);
     expect(await bed.database.rawQuery(testStatement('SELECT AddrId, FIO FROM Contacts'))).toEqual([{ AddrId: -12, FIO: 'Второй' }]);
     expect(await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM AddrZones'))).toEqual([{ n: 0 }]);
   });

@@ -73,7 +73,12 @@ function NewClientForm({ place }: { place: PickedPlace }) {
         cancel,
       ]}
     >
-      <Box component="form" noValidate sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxHeight: '60vh', overflowY: 'auto', pt: 1 }} onSubmit={(e) => e.preventDefault()}>
+      <Box
+        component="form"
+        noValidate
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxHeight: '60vh', overflowY: 'auto', pt: 1 }}
+        onSubmit={(e) => e.preventDefault()}
+      >
         <TextField
           label="* Адрес магазина"
           defaultValue={s.addrName}
@@ -110,7 +115,11 @@ function NewClientForm({ place }: { place: PickedPlace }) {
         {s.contacts.map((c, i) => (
           <Card key={i} variant="outlined" sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 0.5 }}>
             <Typography sx={{ flex: 1 }}>{c.FIO ?? ''}</Typography>
-            <IconButton aria-label={`Удалить контакт ${c.FIO ?? ''}`} onClick={() => void controller.add(new NewClientContactRemoveEvent(i))} sx={{ color: TradePointColors.deleteRed }}>
+            <IconButton
+              aria-label={`Удалить контакт ${c.FIO ?? ''}`}
+              onClick={() => void controller.add(new NewClientContactRemoveEvent(i))}
+              sx={{ color: TradePointColors.deleteRed }}
+            >
               <Delete />
             </IconButton>
           </Card>

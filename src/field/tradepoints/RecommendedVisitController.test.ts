@@ -48,7 +48,14 @@ describe('the recommended visits over the field database', () => {
     const list = await new RecommendedVisitsRepository(bed.database).getMapTradePoints(false);
     const byName = new Map(list.map((e) => [e.NameScreen, e]));
     expect([...byName.keys()].sort()).toEqual(['Василёк', 'Лютик', 'Ромашка']);
-    expect(byName.get('Ромашка')).toMatchObject({ AddrID: 10, Rest: 350.5, DebtLimit: 5000, AutoOrderLiter: 12.35, AutoOrderAmount: 1500, latitude: 56.86 });
+    expect(byName.get('Ромашка')).toMatchObject({
+      AddrID: 10,
+      Rest: 350.5,
+      DebtLimit: 5000,
+      AutoOrderLiter: 12.35,
+      AutoOrderAmount: 1500,
+      latitude: 56.86,
+    });
     expect(byName.get('Лютик')).toMatchObject({ latitude: 0, longitude: 0, hasCoordinates: false, VSD: new Date(2024, 2, 4, 10, 0, 0) });
     // Two contacts of one point still give one row.
     expect((await new RecommendedVisitsRepository(bed.database).getMapTradePoints(true)).map((e) => e.NameScreen)).toEqual(['Василёк']);

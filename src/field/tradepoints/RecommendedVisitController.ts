@@ -48,10 +48,7 @@ export class RecommendedVisitHideEvent {
   constructor(readonly entry: RecommendedVisitRecord) {}
 }
 export type RecommendedVisitEventOfScreen =
-  | RecommendedVisitLoadEvent
-  | RecommendedVisitToggleEvent
-  | RecommendedVisitRecalculateEvent
-  | RecommendedVisitHideEvent;
+  RecommendedVisitLoadEvent | RecommendedVisitToggleEvent | RecommendedVisitRecalculateEvent | RecommendedVisitHideEvent;
 
 /** The recommended unscheduled visits: ranked, narrowed by distance and contacts, some hidden. */
 export class RecommendedVisitController extends Controller<RecommendedVisitEventOfScreen, RecommendedVisitState> {

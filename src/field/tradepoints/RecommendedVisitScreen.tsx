@@ -142,7 +142,17 @@ function Chip({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function EntryCard({ entry, state, onTap, onContacts }: { entry: RecommendedVisitRecord; state: RecommendedVisitState; onTap: () => void; onContacts: () => void }) {
+function EntryCard({
+  entry,
+  state,
+  onTap,
+  onContacts,
+}: {
+  entry: RecommendedVisitRecord;
+  state: RecommendedVisitState;
+  onTap: () => void;
+  onContacts: () => void;
+}) {
   return (
     <Box role="listitem" sx={{ borderBottom: 1, borderColor: 'divider', display: 'flex' }}>
       <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', px: 1.5, py: 1 }}>
@@ -197,7 +207,12 @@ function EntryList({
         {virtualizer.getVirtualItems().map((row) => {
           const e = entries[row.index]!;
           return (
-            <Box key={row.key} data-index={row.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}>
+            <Box
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
+            >
               <EntryCard entry={e} state={state} onTap={() => onTap(e)} onContacts={() => onContacts(e)} />
             </Box>
           );
@@ -232,7 +247,9 @@ function Legend({ unitIsLitres }: { unitIsLitres: boolean }) {
 }
 
 export function recommendedMarkers(entries: readonly RecommendedVisitRecord[]): AddressMarker[] {
-  return entries.filter((e) => e.hasCoordinates).map((e) => ({ point: { latitude: e.latitude, longitude: e.longitude }, title: e.NameScreen ?? '', subtitle: e.AddrName }));
+  return entries
+    .filter((e) => e.hasCoordinates)
+    .map((e) => ({ point: { latitude: e.latitude, longitude: e.longitude }, title: e.NameScreen ?? '', subtitle: e.AddrName }));
 }
 
 export interface RecommendedVisitScreenProps {
@@ -272,7 +289,8 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
     await controller.add(new RecommendedVisitToggleEvent(index, limit));
   };
   const showContacts = (entry: RecommendedVisitRecord) => {
-    if (entry.AddrID != null) void navigator.pushDialog(provideFieldServices(<ContactsDialog addrId={entry.AddrID} />, scope), { backCloses: true });
+    if (entry.AddrID != null)
+      void navigator.pushDialog(provideFieldServices(<ContactsDialog addrId={entry.AddrID} />, scope), { backCloses: true });
   };
   const startVisit = async (entry: RecommendedVisitRecord) => {
     if (entry.AddrID == null) return;
@@ -292,7 +310,13 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
   };
 
   const volumeLabel = state.sortBySum ? 'Сум' : state.unitIsLitres ? 'Литр' : 'Кг';
-  const toggleSx = { color: 'common.white', borderColor: 'rgba(255,255,255,0.5)', py: 0.25, px: 1, '&.Mui-selected': { color: 'common.white', bgcolor: 'rgba(255,255,255,0.3)' } };
+  const toggleSx = {
+    color: 'common.white',
+    borderColor: 'rgba(255,255,255,0.5)',
+    py: 0.25,
+    px: 1,
+    '&.Mui-selected': { color: 'common.white', bgcolor: 'rgba(255,255,255,0.3)' },
+  };
   const strip = (
     <Box sx={{ display: 'flex', alignItems: 'center', height: 40, px: 1, gap: 0.5 }}>
       <ToggleButton value="date" size="small" selected={state.sortByDate} onChange={() => void toggle(0)} sx={toggleSx}>
@@ -301,17 +325,35 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
       <ToggleButton value="volume" size="small" selected={state.sortBySum} onChange={() => void toggle(1)} sx={toggleSx}>
         {volumeLabel}
       </ToggleButton>
-      <ToggleButton value="contacts" size="small" aria-label="Только с контактами" selected={state.contactsOnly} onChange={() => void toggle(2)} sx={toggleSx}>
+      <ToggleButton
+        value="contacts"
+        size="small"
+        aria-label="Только с контактами"
+        selected={state.contactsOnly}
+        onChange={() => void toggle(2)}
+        sx={toggleSx}
+      >
         <PeopleAlt fontSize="small" />
       </ToggleButton>
-      <ToggleButton value="distance" size="small" aria-label="Ограничение по дистанции" selected={state.distanceLimitKm != null} onChange={() => void toggle(3)} sx={toggleSx}>
+      <ToggleButton
+        value="distance"
+        size="small"
+        aria-label="Ограничение по дистанции"
+        selected={state.distanceLimitKm != null}
+        onChange={() => void toggle(3)}
+        sx={toggleSx}
+      >
         <SocialDistance fontSize="small" />
       </ToggleButton>
       <Box sx={{ flex: 1 }} />
       <IconButton aria-label="Адреса на карте" onClick={openMap} sx={{ color: 'common.white' }}>
         <MapIcon />
       </IconButton>
-      <IconButton aria-label="Пересчитать" onClick={() => void controller.add(new RecommendedVisitRecalculateEvent())} sx={{ color: 'common.white' }}>
+      <IconButton
+        aria-label="Пересчитать"
+        onClick={() => void controller.add(new RecommendedVisitRecalculateEvent())}
+        sx={{ color: 'common.white' }}
+      >
         <SyncIcon />
       </IconButton>
     </Box>

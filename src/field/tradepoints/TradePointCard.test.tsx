@@ -65,7 +65,9 @@ describe('TradePointCard', () => {
     expect(within(section('Адрес')).getByText('ООО "Ромашка"')).toBeTruthy();
     expect(within(section('Комментарии')).getByText('c 08:00')).toBeTruthy();
     expect(within(section('Координаты GPS')).getAllByText('Не указано')).toHaveLength(2);
-    expect(within(section('Контакты')).getByText('+7 900 555-66-77', { exact: false }).textContent).toBe('8 900 000 00 00;ext=9, +7 900 555-66-77');
+    expect(within(section('Контакты')).getByText('+7 900 555-66-77', { exact: false }).textContent).toBe(
+      '8 900 000 00 00;ext=9, +7 900 555-66-77',
+    );
   });
 
   it('hands over calls with only the digits and letters with the address encoded', async () => {
@@ -106,7 +108,9 @@ describe('TradePointCard', () => {
     fireEvent.change(await screen.findByRole('textbox', { name: 'Комментарий к торговой точке:' }), { target: { value: 'Вход со двора' } });
     fireEvent.click(screen.getByRole('button', { name: 'Ок' }));
     await within(section('Комментарии')).findByText('Вход со двора');
-    expect(await tb.rows('SELECT Comment, HourWorkFrom FROM Addresses WHERE AddrID = 10')).toEqual([{ Comment: 'Вход со двора', HourWorkFrom: 8 }]);
+    expect(await tb.rows('SELECT Comment, HourWorkFrom FROM Addresses WHERE AddrID = 10')).toEqual([
+      { Comment: 'Вход со двора', HourWorkFrom: 8 },
+    ]);
     expect(await tb.rows('SELECT Comment FROM Clients WHERE ClientID = 1')).toEqual([{ Comment: 'Звонить заранее' }]);
   });
 

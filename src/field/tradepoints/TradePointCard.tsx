@@ -94,7 +94,10 @@ function ContactActionsDialog() {
         <Edit />
         <Typography>Редактировать</Typography>
       </ButtonBase>
-      <ButtonBase onClick={() => close('delete')} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, py: 1, color: TradePointColors.deleteRed }}>
+      <ButtonBase
+        onClick={() => close('delete')}
+        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, py: 1, color: TradePointColors.deleteRed }}
+      >
         <Delete />
         <Typography sx={{ color: TradePointColors.deleteRed }}>Удалить</Typography>
       </ButtonBase>
@@ -142,7 +145,16 @@ function PromoStrip({ promos, navigator }: { promos: readonly PromoActionRecord[
           key={i}
           role="listitem"
           onClick={() => void navigator.pushDialog(<PromoDescription text={p.Description ?? ''} />, { backCloses: true })}
-          sx={{ flex: '0 0 auto', maxWidth: PROMO_TILE_MAX_WIDTH, display: 'flex', gap: 1, px: 1.5, textAlign: 'left', borderRight: 1, borderColor: 'divider' }}
+          sx={{
+            flex: '0 0 auto',
+            maxWidth: PROMO_TILE_MAX_WIDTH,
+            display: 'flex',
+            gap: 1,
+            px: 1.5,
+            textAlign: 'left',
+            borderRight: 1,
+            borderColor: 'divider',
+          }}
         >
           {p.TypeID === GIFT_PROMO_TYPE ? <CardGiftcard color="primary" /> : <LocalOffer color="primary" />}
           <Box sx={{ minWidth: 0 }}>
@@ -183,7 +195,10 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
     if (edited) await controller.add(new TradePointContactSaveEvent(edited, contact));
   };
   const deleteContact = async (contact: ContactRecord) => {
-    const yes = await navigator.pushDialog<boolean>(<YesNoDialog title="Удалить контакт" text="Вы действительно хотите удалить этот контакт?" />, { backCloses: true });
+    const yes = await navigator.pushDialog<boolean>(
+      <YesNoDialog title="Удалить контакт" text="Вы действительно хотите удалить этот контакт?" />,
+      { backCloses: true },
+    );
     if (yes === true) await controller.add(new TradePointContactDeleteEvent(contact));
   };
   const contactActions = async (contact: ContactRecord) => {
@@ -232,7 +247,11 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
         rows: commentRows(point, card),
       },
       { title: 'Дополнительная информация', rows: moreInfoRows(point, card) },
-      { title: 'Промо-акции', icon: <LocalOffer fontSize="small" />, content: <PromoStrip promos={point.promoActions ?? []} navigator={navigator} /> },
+      {
+        title: 'Промо-акции',
+        icon: <LocalOffer fontSize="small" />,
+        content: <PromoStrip promos={point.promoActions ?? []} navigator={navigator} />,
+      },
       {
         title: 'Координаты GPS',
         trailing: (
@@ -267,14 +286,25 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
         <AppBarAction label="Сделать заказ" icon={<ShoppingCart />} onPressed={() => void startOrder()} />
       ) : (
         // Above the visit screen's tab bar, clear of its own floating button on the right.
-        <Fab color="primary" variant="extended" aria-label="Сделать заказ" onClick={() => void startOrder()} sx={{ position: 'fixed', left: 16, bottom: TAB_BAR_CLEARANCE, zIndex: 1100 }}>
+        <Fab
+          color="primary"
+          variant="extended"
+          aria-label="Сделать заказ"
+          onClick={() => void startOrder()}
+          sx={{ position: 'fixed', left: 16, bottom: TAB_BAR_CLEARANCE, zIndex: 1100 }}
+        >
           <ShoppingCart />
           <Box component="span" sx={{ ml: 1 }}>
             Сделать заказ
           </Box>
         </Fab>
       )}
-      <Snackbar open={state.writeError != null} autoHideDuration={6000} onClose={() => void controller.add(new TradePointCardNoticeSeenEvent())} message={state.writeError ?? ''} />
+      <Snackbar
+        open={state.writeError != null}
+        autoHideDuration={6000}
+        onClose={() => void controller.add(new TradePointCardNoticeSeenEvent())}
+        message={state.writeError ?? ''}
+      />
     </Box>
   );
 }

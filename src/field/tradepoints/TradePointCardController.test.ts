@@ -35,10 +35,12 @@ beforeEach(async () => {
   const repository = bed.repositories.clients;
   const own = new TradePointCardRepository(bed.database);
   reads = [];
-  const reading = <A extends unknown[], R>(name: string, f: (...a: A) => Promise<R>) => (...a: A) => {
-    reads.push(name);
-    return f(...a);
-  };
+  const reading =
+    <A extends unknown[], R>(name: string, f: (...a: A) => Promise<R>) =>
+    (...a: A) => {
+      reads.push(name);
+      return f(...a);
+    };
   data = {
     getClient: reading('client', (id: number) => repository.getClient(id)),
     getTradePointDetails: reading('details', (p: TradePointRecord) => repository.getTradePointDetails(p)),
@@ -78,12 +80,21 @@ describe('the trade-point card', () => {
     expect(point.contacts?.map((c) => c.FIO)).toEqual(['Андреев', 'Яковлева']);
     expect(financeRows(point).map((r) => r.value)).toEqual(['1500.0', '200.5', '30000.0', 14, '01.03.2024', 3, 5]);
     expect(commentRows(point, client).map((r) => r.value)).toEqual(['Звонить заранее', '', ' по 18:00', 'Не указано']);
-    expect(moreInfoRows(point, client).slice(0, 5).map((r) => r.value)).toEqual([10, 1, '6901234567', '690101001', '1026900000000']);
+    expect(
+      moreInfoRows(point, client)
+        .slice(0, 5)
+        .map((r) => r.value),
+    ).toEqual([10, 1, '6901234567', '690101001', '1026900000000']);
     expect(coordinateRows(point).map((r) => r.value)).toEqual(['56.86', '35.92']);
   });
 
   it('reads nothing for a record that carries everything and comes with its client', async () => {
-    const point = Object.assign(new TradePointRecord(), { AddrID: 10, details: new TradePointDetailsRecord(), promoActions: [], contacts: [] });
+    const point = Object.assign(new TradePointRecord(), {
+      AddrID: 10,
+      details: new TradePointDetailsRecord(),
+      promoActions: [],
+      contacts: [],
+    });
     const card = new TradePointCardController(data, point, new ClientRecord());
     expect(card.state.ready).toBe(true);
     await card.add(new TradePointCardLoadEvent());
@@ -104,8 +115,22 @@ describe('the trade-point card', () => {
     );
     expect(await rows('SELECT Comment FROM Clients')).toEqual([{ Comment: 'Оплата по факту' }]);
     expect(
-      await rows('SELECT Comment, HourWorkFrom, MinutesWorkFrom, HourWorkTo, MinutesWorkTo, HourDeliveryFrom, MinutesDeliveryFrom, HourDeliveryTo, MinutesDeliveryTo FROM Addresses'),
-    ).toEqual([{ Comment: 'Вход со двора', HourWorkFrom: 9, MinutesWorkFrom: 30, HourWorkTo: 21, MinutesWorkTo: 0, HourDeliveryFrom: null, MinutesDeliveryFrom: null, HourDeliveryTo: 12, MinutesDeliveryTo: 15 }]);
+      await rows(
+        'SELECT Comment, HourWorkFrom, MinutesWorkFrom, HourWorkTo, MinutesWorkTo, HourDeliveryFrom, MinutesDeliveryFrom, HourDeliveryTo, MinutesDeliveryTo FROM Addresses',
+      ),
+    ).toEqual([
+      {
+        Comment: 'Вход со двора',
+        HourWorkFrom: 9,
+        MinutesWorkFrom: 30,
+        HourWorkTo: 21,
+        MinutesWorkTo: 0,
+        HourDeliveryFrom: null,
+        MinutesDeliveryFrom: null,
+        HourDeliveryTo: 12,
+        MinutesDeliveryTo: 15,
+      },
+    ]);
     const again = await pointFromList();
     expect(rangeText(again.workFrom, again.workTo)).toBe('c 09:30 по 21:00');
     expect(rangeText(again.deliveryFrom, again.deliveryTo)).toBe(' по 12:15');
@@ -117,7 +142,16 @@ describe('the trade-point card', () => {
     card.tradePoint.AddrID = 999;
     const logs = captureLog();
     try {
-      await card.add(new TradePointCommentsSaveEvent({ clientComment: 'Новый', tradePointComment: 'x', workFrom: null, workTo: null, deliveryFrom: null, deliveryTo: null }));
+      await card.add(
+        new TradePointCommentsSaveEvent({
+          clientComment: 'Новый',
+          tradePointComment: 'x',
+          workFrom: null,
+          workTo: null,
+          deliveryFrom: null,
+          deliveryTo: null,
+        }),
+      );
     } finally {
       logs.restore();
     }

@@ -159,7 +159,8 @@ export class TradePointCardController extends Controller<TradePointCardEvent, Tr
       deliveryTo: result.deliveryTo,
     });
     // A card opened for a point without a known client writes the point only.
-    const draftClient = client && client.ClientID !== 0 ? Object.assign(new ClientRecord(), client, { Comment: result.clientComment }) : null;
+    const draftClient =
+      client && client.ClientID !== 0 ? Object.assign(new ClientRecord(), client, { Comment: result.clientComment }) : null;
     try {
       await this.data.saveCommentsAndHours(draftClient, draftPoint);
     } catch (error) {

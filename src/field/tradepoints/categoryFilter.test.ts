@@ -5,7 +5,12 @@ import { RouteListController, RouteListFilterEvent, RouteListLoadEvent } from '.
 import { buildCategoryTree, changeSelection } from './categoryTree';
 import { CategoryFilterController, CategoryFilterLoadEvent, CategoryFilterSelectEvent } from './CategoryFilterController';
 
-const attr = (AttrID: number, ParentID: number | null, AttrName: string, AddrCount: number | null = null): AttributeRecord => ({ AttrID, ParentID, AttrName, AddrCount });
+const attr = (AttrID: number, ParentID: number | null, AttrName: string, AddrCount: number | null = null): AttributeRecord => ({
+  AttrID,
+  ParentID,
+  AttrName,
+  AddrCount,
+});
 
 describe('the category tree', () => {
   const attributes = [

@@ -18,7 +18,11 @@ export function buildCategoryTree(attributes: readonly AttributeRecord[], select
     const count = counts.length ? counts.reduce((s, n) => s + n, 0) : null;
     nodes.push({
       label: `${group.AttrName ?? ''} ${countText(count)}`,
-      entries: children.map((c) => ({ id: c.AttrID ?? 0, label: `${c.AttrName ?? ''} ${countText(c.AddrCount)}`, ticked: selected.has(c.AttrID) })),
+      entries: children.map((c) => ({
+        id: c.AttrID ?? 0,
+        label: `${c.AttrName ?? ''} ${countText(c.AddrCount)}`,
+        ticked: selected.has(c.AttrID),
+      })),
     });
   }
   return nodes;

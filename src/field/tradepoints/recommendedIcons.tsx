@@ -5,7 +5,15 @@ import { RecommendedIconColors as I } from '../../core/theme/recommendedIconColo
 
 function Icon({ size = 20, label, children }: { size?: number; label?: string; children: ReactNode }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true} style={{ flexShrink: 0 }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{ flexShrink: 0 }}
+    >
       {children}
     </svg>
   );
@@ -81,7 +89,13 @@ export function DebtIcon({ size }: { size?: number }) {
 export function MapIcon({ size = 24 }: { size?: number }) {
   return (
     <Icon size={size}>
-      <path d="M3 6l6-3 6 3 6-3v15l-6 3-6-3-6 3z M9 3v15 M15 6v15" stroke="currentColor" strokeWidth="1.8" fill="none" strokeLinejoin="round" />
+      <path
+        d="M3 6l6-3 6 3 6-3v15l-6 3-6-3-6 3z M9 3v15 M15 6v15"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        fill="none"
+        strokeLinejoin="round"
+      />
     </Icon>
   );
 }

@@ -11,7 +11,11 @@ function north(km: number) {
 
 function entry(name: string, values: Partial<RecommendedVisitRecord> & { km?: number } = {}): RecommendedVisitRecord {
   const { km = 1, ...rest } = values;
-  return Object.assign(new RecommendedVisitRecord(), { AddrID: name.charCodeAt(0), NameScreen: name, latitude: north(km), longitude: HERE.longitude }, rest);
+  return Object.assign(
+    new RecommendedVisitRecord(),
+    { AddrID: name.charCodeAt(0), NameScreen: name, latitude: north(km), longitude: HERE.longitude },
+    rest,
+  );
 }
 
 const names = (list: readonly RecommendedVisitRecord[]) => list.map((e) => e.NameScreen);
@@ -33,19 +37,34 @@ describe('the ranking of recommended visits', () => {
     [
       'by volume, then distance, then name',
       { sortByDate: false, sortBySum: false },
-      [entry('Б', { AutoOrderLiter: 10, km: 3 }), entry('В', { AutoOrderLiter: null }), entry('А', { AutoOrderLiter: 10, km: 3 }), entry('Г', { AutoOrderLiter: 10, km: 1 }), entry('Д', { AutoOrderLiter: 50 })],
+      [
+        entry('Б', { AutoOrderLiter: 10, km: 3 }),
+        entry('В', { AutoOrderLiter: null }),
+        entry('А', { AutoOrderLiter: 10, km: 3 }),
+        entry('Г', { AutoOrderLiter: 10, km: 1 }),
+        entry('Д', { AutoOrderLiter: 50 }),
+      ],
       ['Д', 'Г', 'А', 'Б', 'В'],
     ],
     [
       'by sum instead of volume',
       { sortByDate: false, sortBySum: true },
-      [entry('А', { AutoOrderAmount: 100, AutoOrderLiter: 1 }), entry('Б', { AutoOrderAmount: 900, AutoOrderLiter: 0 }), entry('В', { AutoOrderAmount: null, AutoOrderLiter: 99 })],
+      [
+        entry('А', { AutoOrderAmount: 100, AutoOrderLiter: 1 }),
+        entry('Б', { AutoOrderAmount: 900, AutoOrderLiter: 0 }),
+        entry('В', { AutoOrderAmount: null, AutoOrderLiter: 99 }),
+      ],
       ['Б', 'А', 'В'],
     ],
     [
       'by the latest document first, undated last, then volume',
       { sortByDate: true, sortBySum: false },
-      [entry('А', { VSD: d(1), AutoOrderLiter: 99 }), entry('Б', { VSD: null, AutoOrderLiter: 500 }), entry('В', { VSD: d(4), AutoOrderLiter: 1 }), entry('Г', { VSD: d(4), AutoOrderLiter: 2 })],
+      [
+        entry('А', { VSD: d(1), AutoOrderLiter: 99 }),
+        entry('Б', { VSD: null, AutoOrderLiter: 500 }),
+        entry('В', { VSD: d(4), AutoOrderLiter: 1 }),
+        entry('Г', { VSD: d(4), AutoOrderLiter: 2 }),
+      ],
       ['Г', 'В', 'А', 'Б'],
     ],
     [
@@ -72,7 +91,11 @@ describe('the distance filter', () => {
     expect(names(filterEntries(list, { distanceLimitKm: 5, hiddenAddrIds: [list[2]!.AddrID!], position: HERE }))).toEqual(['А']);
   });
   it('removes nothing without a limit, nor while the position is unknown', () => {
-    expect(names(filterEntries(list, { distanceLimitKm: null, hiddenAddrIds: [list[0]!.AddrID!], position: HERE }))).toEqual(['А', 'Б', 'В']);
+    expect(names(filterEntries(list, { distanceLimitKm: null, hiddenAddrIds: [list[0]!.AddrID!], position: HERE }))).toEqual([
+      'А',
+      'Б',
+      'В',
+    ]);
     expect(names(filterEntries(list, { distanceLimitKm: 5, hiddenAddrIds: [], position: null }))).toEqual(['А', 'Б', 'В']);
   });
 });

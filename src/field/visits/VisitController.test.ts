@@ -166,7 +166,9 @@ describe('starting a visit', () => {
   });
 
   it('gives the next visit the maximum VisitID plus one', async () => {
-    await bed.fixture("INSERT INTO Visits (VisitID, AddrID, VisitStartDate, VisitEndDate) VALUES (41, 20, '2024-03-01 10:00:00', '2024-03-01 11:00:00')");
+    await bed.fixture(
+      "INSERT INTO Visits (VisitID, AddrID, VisitStartDate, VisitEndDate) VALUES (41, 20, '2024-03-01 10:00:00', '2024-03-01 11:00:00')",
+    );
     await startOrdinaryVisit();
     expect(last().visit?.VisitID).toBe(42);
   });
@@ -228,7 +230,9 @@ describe('the order step and its current document', () => {
     await app.add(new VisitStepSelectEvent(point, 1));
     await app.add(new VisitStepCloseEvent(true));
     await app.add(new VisitStepSelectEvent(point, 1));
-    const docs = await rows('SELECT DocID, DocNumber, DocType, ClientID, AddrID, SalerID, PriceID, DocDate, State, CreateDate, Respite, ContactID, VisitID, TradeConditionID, StockID, SaveStock, GUID FROM CurDocuments');
+    const docs = await rows(
+      'SELECT DocID, DocNumber, DocType, ClientID, AddrID, SalerID, PriceID, DocDate, State, CreateDate, Respite, ContactID, VisitID, TradeConditionID, StockID, SaveStock, GUID FROM CurDocuments',
+    );
     expect(docs).toHaveLength(1);
     expect(docs[0]).toMatchObject({
       DocID: -1,
@@ -430,7 +434,12 @@ describe('a recommended visit', () => {
 describe('restoring an unfinished visit', () => {
   it('restores the latest unfinished visit with its steps done so far and its document', async () => {
     await orderStartedAndLeft();
-    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
+    const restored = new VisitController(
+      visitRepositoryOf(bed.repositories),
+      bed.settings,
+      new LocationController(location),
+      bed.environment,
+    );
     expect(await restored.restoreUnfinishedVisit()).toBe(true);
     const state = restored.buildVisitState();
     expect(state.visit?.VisitID).toBe(1);
@@ -456,14 +465,26 @@ describe('restoring an unfinished visit', () => {
   it('restores nothing without the setting', async () => {
     await orderStartedAndLeft();
     bed.settings.replaceValues(new Map());
-    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
+    const restored = new VisitController(
+      visitRepositoryOf(bed.repositories),
+      bed.settings,
+      new LocationController(location),
+      bed.environment,
+    );
     expect(await restored.restoreUnfinishedVisit()).toBe(false);
   });
 
   it('restores without a document when the order step was never opened', async () => {
     await startOrdinaryVisit();
-    await bed.fixture("INSERT INTO CurDocuments (DocID, VisitID, DocType, DocDate, CreateDate) VALUES (-5, 1, 'Z', '2024-03-06', '2024-03-05')");
-    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
+    await bed.fixture(
+      "INSERT INTO CurDocuments (DocID, VisitID, DocType, DocDate, CreateDate) VALUES (-5, 1, 'Z', '2024-03-06', '2024-03-05')",
+    );
+    const restored = new VisitController(
+      visitRepositoryOf(bed.repositories),
+      bed.settings,
+      new LocationController(location),
+      bed.environment,
+    );
     expect(await restored.restoreUnfinishedVisit()).toBe(true);
     expect(restored.visit?.currentDocument).toBeNull();
   });
@@ -473,11 +494,21 @@ describe('restoring an unfinished visit', () => {
     try {
       await startOrdinaryVisit();
       await bed.fixture('DELETE FROM Addresses WHERE AddrID = 10');
-      const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
+      const restored = new VisitController(
+        visitRepositoryOf(bed.repositories),
+        bed.settings,
+        new LocationController(location),
+        bed.environment,
+      );
       expect(await restored.restoreUnfinishedVisit()).toBe(false);
       expect(restored.visit).toBeNull();
       expect((await rows('SELECT VisitEndDate FROM Visits'))[0].VisitEndDate).not.toBeNull();
-      const again = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
+      const again = new VisitController(
+        visitRepositoryOf(bed.repositories),
+        bed.settings,
+        new LocationController(location),
+        bed.environment,
+      );
       expect(await again.restoreUnfinishedVisit()).toBe(false);
       expect(logs.lines()).toEqual(['warn: unfinished visit without its trade point is closed']);
     } finally {
@@ -488,14 +519,24 @@ describe('restoring an unfinished visit', () => {
   it('finishes at once a restored visit that has no steps left', async () => {
     await startOrdinaryVisit();
     await bed.fixture('DELETE FROM VisitTypeSteps');
-    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
+    const restored = new VisitController(
+      visitRepositoryOf(bed.repositories),
+      bed.settings,
+      new LocationController(location),
+      bed.environment,
+    );
     expect(await restored.restoreUnfinishedVisit()).toBe(false);
     expect((await rows('SELECT VisitEndDate FROM Visits'))[0].VisitEndDate).not.toBeNull();
   });
 
   it('continues a visit started single-step as an ordinary one with all its steps', async () => {
     await app.add(new SingleStepVisitEvent(point, VisitStepType.order));
-    const restored = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, new LocationController(location), bed.environment);
+    const restored = new VisitController(
+      visitRepositoryOf(bed.repositories),
+      bed.settings,
+      new LocationController(location),
+      bed.environment,
+    );
     expect(await restored.restoreUnfinishedVisit()).toBe(true);
     expect(restored.visit?.IsSingleStep).toBe(false);
     expect(restored.steps?.map((s) => s.StepID)).toEqual([1, 5, 1008, 1030, 8]);

@@ -232,7 +232,12 @@ export class VisitController implements VisitWorkflow {
     return this.locationController.getCurrentLocation();
   }
 
-  async startVisit(tradePoint: TradePointRecord, position: LocationRecord | null, mask: number = VisitMasks.ordinary, singleStep = false): Promise<void> {
+  async startVisit(
+    tradePoint: TradePointRecord,
+    position: LocationRecord | null,
+    mask: number = VisitMasks.ordinary,
+    singleStep = false,
+  ): Promise<void> {
     this.tradePoint = tradePoint;
     if (tradePoint.ClientID == null) throw new VisitStateError('У торговой точки не указан клиент');
     this.client = await this.repository.getClient(tradePoint.ClientID);

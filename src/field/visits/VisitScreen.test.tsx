@@ -37,7 +37,10 @@ async function openVisitScreen(addrId = 10) {
     </NavigatorHost>,
   );
   act(() => {
-    void navigator.push(provideFieldServices(<VisitScreen tradePoint={point} client={client} />, tb.scope), { name: VISIT_FORM_ROUTE, backCloses: false });
+    void navigator.push(provideFieldServices(<VisitScreen tradePoint={point} client={client} />, tb.scope), {
+      name: VISIT_FORM_ROUTE,
+      backCloses: false,
+    });
   });
   await screen.findByText('Начало визита');
   return point;
@@ -61,7 +64,8 @@ describe('VisitScreen before the visit', () => {
     await openVisitScreen();
     expect(screen.getByText('Ромашка')).toBeTruthy();
     expect(screen.getByText('Ленина, 1')).toBeTruthy();
-    for (const tab of ['Визит', 'Адрес', 'Задачи', 'История продаж', 'Промо-акции']) expect(screen.getByRole('button', { name: tab })).toBeTruthy();
+    for (const tab of ['Визит', 'Адрес', 'Задачи', 'История продаж', 'Промо-акции'])
+      expect(screen.getByRole('button', { name: tab })).toBeTruthy();
     expect((stepButton('Заказ') as HTMLButtonElement).disabled).toBe(true);
     expect((stepButton('Начало визита') as HTMLButtonElement).disabled).toBe(false);
     expect(screen.queryByTestId('visit-duration')).toBeNull();
@@ -70,7 +74,9 @@ describe('VisitScreen before the visit', () => {
   });
 
   it('the "Задачи" tab lists the point’s tasks, and says so when it has none', async () => {
-    await tb.bed.fixture(`INSERT INTO Missions (TaskID, AddrID, TaskName, TaskText, IsConfirmed, Blocked, Finished) VALUES (1, 20, 'Выкладка', 'Полка соков', 0, 0, 0)`);
+    await tb.bed.fixture(
+      `INSERT INTO Missions (TaskID, AddrID, TaskName, TaskText, IsConfirmed, Blocked, Finished) VALUES (1, 20, 'Выкладка', 'Полка соков', 0, 0, 0)`,
+    );
     await openVisitScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Задачи' }));
     expect(await screen.findByText('Задачи отсутствуют')).toBeTruthy();

@@ -53,7 +53,11 @@ export function isSingleStepVisit(state: FieldState): boolean {
  * Whether the point has a running promo action: one whose end is later than
  * now. The point's stored list is read from the database when it is empty.
  */
-export async function loadPromoWarning(repository: Pick<TradePointStatements, 'getPromoActionsOfTradePoint'>, tradePoint: TradePointRecord, now = new Date()): Promise<boolean> {
+export async function loadPromoWarning(
+  repository: Pick<TradePointStatements, 'getPromoActionsOfTradePoint'>,
+  tradePoint: TradePointRecord,
+  now = new Date(),
+): Promise<boolean> {
   if (!tradePoint.promoActions || tradePoint.promoActions.length === 0) {
     tradePoint.promoActions = await repository.getPromoActionsOfTradePoint(tradePoint);
   }
@@ -144,7 +148,15 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
         {tab === 0 && promoWarning && (
           <ButtonBase
             onClick={() => setTab(PROMO_TAB)}
-            sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: PROMO_WARNING_TINT, color: PROMO_WARNING_COLOR, justifyContent: 'flex-start' }}
+            sx={{
+              display: 'flex',
+              gap: 1,
+              px: 2,
+              py: 1,
+              bgcolor: PROMO_WARNING_TINT,
+              color: PROMO_WARNING_COLOR,
+              justifyContent: 'flex-start',
+            }}
           >
             <WarningAmberOutlined fontSize="small" />
             <Typography noWrap sx={{ fontSize: 'clamp(10px, 3.6vw, 15px)' }}>
@@ -187,10 +199,20 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {!singleStep && (
         <>
-          <AppBarAction label={running ? 'Перейти к визиту' : 'Начать визит'} onPressed={startOrGoToVisit} visible={tab !== 0} bottom={TAB_BAR_HEIGHT + FAB_MARGIN} />
+          <AppBarAction
+            label={running ? 'Перейти к визиту' : 'Начать визит'}
+            onPressed={startOrGoToVisit}
+            visible={tab !== 0}
+            bottom={TAB_BAR_HEIGHT + FAB_MARGIN}
+          />
           <BottomNavigation showLabels value={tab} onChange={(_e, value: number) => setTab(value)} sx={{ flexShrink: 0 }}>
             {TABS.map((t) => (
-              <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: 11 } }} />
+              <BottomNavigationAction
+                key={t.label}
+                label={t.label}
+                icon={t.icon}
+                sx={{ minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { fontSize: 11 } }}
+              />
             ))}
           </BottomNavigation>
         </>

@@ -161,9 +161,19 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const kind = stepBody(step);
   const body =
     step.TypeID === StepTypes.order ? (
-      <OrderDocumentScreen key={step.StepID} tradePoint={tradePoint} visit={ready.visit} setStepActions={(build) => setExtraActions(build())} />
+      <OrderDocumentScreen
+        key={step.StepID}
+        tradePoint={tradePoint}
+        visit={ready.visit}
+        setStepActions={(build) => setExtraActions(build())}
+      />
     ) : step.TypeID === StepTypes.dailyQuestionnaire ? (
-      <DailyQuestionnaireScreen key={step.StepID} visit={ready.visit} tradePoint={tradePoint} setStepActions={(build) => setExtraActions(build())} />
+      <DailyQuestionnaireScreen
+        key={step.StepID}
+        visit={ready.visit}
+        tradePoint={tradePoint}
+        setStepActions={(build) => setExtraActions(build())}
+      />
     ) : step.TypeID === StepTypes.questionnaire ? (
       <QuestionnaireStepScreen key={step.StepID} questionnaireId={step.ModelID ?? 0} visit={ready.visit} />
     ) : step.TypeID === StepTypes.posm ? (

@@ -36,7 +36,17 @@ describe('newCurrentDocument', () => {
       settings,
       created,
     });
-    expect(doc).toMatchObject({ DocID: -3, PriceID: 0, StockID: 0, TradeConditionID: null, VisitID: 9, State: 'N', DocType: 'Z', Respite: 14, ContactID: -100 });
+    expect(doc).toMatchObject({
+      DocID: -3,
+      PriceID: 0,
+      StockID: 0,
+      TradeConditionID: null,
+      VisitID: 9,
+      State: 'N',
+      DocType: 'Z',
+      Respite: 14,
+      ContactID: -100,
+    });
     expect(doc.DocDate!.getTime() - created.getTime()).toBe(24 * 60 * 60 * 1000);
     expect(doc.GUID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
   });

@@ -61,21 +61,22 @@ describe('computeDocumentTotals', () => {
   });
 
   it('gives the promo line its effective discount', () => {
-    const totals = computeDocumentTotals([
-      line({ Price: 50, OrdersI: 4, PromoDiscountSum: 10, Discount: 10, PromoDiscountOrder: 2 }),
-    ]);
+    const totals = computeDocumentTotals([line({ Price: 50, OrdersI: 4, PromoDiscountSum: 10, Discount: 10, PromoDiscountOrder: 2 })]);
     expect(totals.SumWOVAT).toBe(190);
     expect(totals.promoDiscountTotal).toBe(10);
   });
 
-  it('rounds a promo line\'s half-kopeck discounted price up, whatever its double reads', () => {
+  it("rounds a promo line's half-kopeck discounted price up, whatever its double reads", () => {
     // 50 % of 0.29 is 0.145; as doubles 50 × 0.29 is 14.499999999999998.
     expect(computeDocumentTotals([line({ Price: 0.29, DiscountI: 50, OrdersI: 2, PromoDiscountSum: 1 })]).SumWOVAT).toBe(0.3);
     expect(computeDocumentTotals([line({ Price: 0.29, DiscountI: 50, OrdersI: 2 })]).SumWOVAT).toBe(0.3);
   });
 
   it('adds promo discount sums exactly', () => {
-    const totals = computeDocumentTotals([line({ Price: 1, OrdersI: 1, PromoDiscountSum: 0.7 }), line({ Price: 1, OrdersI: 1, PromoDiscountSum: 0.1 })]);
+    const totals = computeDocumentTotals([
+      line({ Price: 1, OrdersI: 1, PromoDiscountSum: 0.7 }),
+      line({ Price: 1, OrdersI: 1, PromoDiscountSum: 0.1 }),
+    ]);
     expect(totals.promoDiscountTotal).toBe(0.8);
   });
 

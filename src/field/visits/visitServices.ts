@@ -46,7 +46,12 @@ export interface VisitEnvironment {
 
 /** Writes or drops the answers a questionnaire step holds. */
 export interface HeldAnswersStore<Q extends HeldQuestion = HeldQuestion> {
-  saveHeldAnswers(questions: readonly Q[], visit: VisitRecord, tradePoint: TradePointRecord | null, client: ClientRecord | null): Promise<void>;
+  saveHeldAnswers(
+    questions: readonly Q[],
+    visit: VisitRecord,
+    tradePoint: TradePointRecord | null,
+    client: ClientRecord | null,
+  ): Promise<void>;
   deleteHeldAnswers(questions: readonly Q[], visit: VisitRecord): Promise<void>;
 }
 

@@ -55,7 +55,11 @@ export function createBrowserCamera(): Camera {
       // The capture input cannot hold the camera to a length; the camera app's own limit applies.
       const file = await pickFile('video/*');
       if (!file) return null;
-      const captured: CapturedFile = { name: file.name || 'video.mp4', type: file.type || 'video/mp4', bytes: new Uint8Array(await file.arrayBuffer()) };
+      const captured: CapturedFile = {
+        name: file.name || 'video.mp4',
+        type: file.type || 'video/mp4',
+        bytes: new Uint8Array(await file.arrayBuffer()),
+      };
       return captured;
     },
   };

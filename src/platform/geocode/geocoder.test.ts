@@ -12,7 +12,17 @@ afterEach(() => {
 
 const ANSWER = {
   name: '',
-  address: { road: 'ул. Советская', house_number: '5', city: 'Тверь', county: 'городской округ Тверь', state: 'Тверская область', postcode: '170100', country: 'Россия', country_code: 'ru', suburb: 'Центральный' },
+  address: {
+    road: 'ул. Советская',
+    house_number: '5',
+    city: 'Тверь',
+    county: 'городской округ Тверь',
+    state: 'Тверская область',
+    postcode: '170100',
+    country: 'Россия',
+    country_code: 'ru',
+    suburb: 'Центральный',
+  },
 };
 
 describe('the HTTP geocoder', () => {
@@ -67,7 +77,10 @@ describe('the HTTP geocoder', () => {
   });
 
   it('an answer that reports no place gives none', async () => {
-    const geocoder = new HttpGeocoder({ urlTemplate: 'https://g/?{lat}', fetch: async () => new Response('{"error":"Unable to geocode"}') });
+    const geocoder = new HttpGeocoder({
+      urlTemplate: 'https://g/?{lat}',
+      fetch: async () => new Response('{"error":"Unable to geocode"}'),
+    });
     expect(await geocoder.placesAt(1, 2, 'ru_RU')).toEqual([]);
   });
 });

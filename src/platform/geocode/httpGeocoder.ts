@@ -60,7 +60,10 @@ export class HttpGeocoder implements Geocoder {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), GEOCODE_TIMEOUT_MS);
     try {
-      const response = await doFetch(url, { headers: { Accept: 'application/json', 'Accept-Language': languageTag(localeIdentifier) }, signal: abort.signal });
+      const response = await doFetch(url, {
+        headers: { Accept: 'application/json', 'Accept-Language': languageTag(localeIdentifier) },
+        signal: abort.signal,
+      });
       if (!response.ok) throw new Error(`geocoder answered ${response.status}`);
       const body: unknown = await response.json();
       if (body && typeof body === 'object' && 'error' in body) return [];

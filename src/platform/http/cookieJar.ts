@@ -40,9 +40,7 @@ export class CookieJar {
         if (!Number.isNaN(t)) cookie.expires = t;
       } else if (key === 'secure') cookie.secure = true;
     }
-    this.cookies = this.cookies.filter(
-      (c) => !(c.name === cookie.name && c.host === cookie.host && c.path === cookie.path),
-    );
+    this.cookies = this.cookies.filter((c) => !(c.name === cookie.name && c.host === cookie.host && c.path === cookie.path));
     if (cookie.expires === null || cookie.expires > this.now()) this.cookies.push(cookie);
   }
 

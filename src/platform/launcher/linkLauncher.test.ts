@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLinkLauncher } from './fakeLinkLauncher';
-import {
-  callLink,
-  cleanPhoneNumber,
-  isLaunchable,
-  LinkValueError,
-  mailLink,
-  mapPlaceLink,
-  messengerLink,
-  smsLink,
-} from './linkLauncher';
+import { callLink, cleanPhoneNumber, isLaunchable, LinkValueError, mailLink, mapPlaceLink, messengerLink, smsLink } from './linkLauncher';
 
 describe('phone links', () => {
   it.each([

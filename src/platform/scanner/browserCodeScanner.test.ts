@@ -27,7 +27,8 @@ describe('the browser scanner', () => {
 });
 
 describe('opening the rear camera', () => {
-  const refusing = (name: string) => ({ getUserMedia: async () => Promise.reject(new DOMException('no', name)) }) as unknown as MediaDevices;
+  const refusing = (name: string) =>
+    ({ getUserMedia: async () => Promise.reject(new DOMException('no', name)) }) as unknown as MediaDevices;
 
   it.each([
     ['NotAllowedError', 'denied'],

@@ -6,8 +6,7 @@ import { DatabaseBusyError, JsonImportError, type ArchiveLimits, type DatabaseSt
 
 export type WorkerFactory = () => Worker;
 
-const defaultWorker: WorkerFactory = () =>
-  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+const defaultWorker: WorkerFactory = () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'database' });
 
 class WorkerDriverClient {
   private worker: Worker | null = null;

@@ -3,14 +3,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { listZipEntries, unpackZipEntryInPieces, ZipError, type ZipEntry, type ZipLimits } from '../archive/zipEntries';
 import { importJsonStream, JsonImportError, type JsonImportSummary } from './jsonImport';
-import {
-  DatabaseStorageError,
-  checkDatabaseName,
-  type RunResult,
-  type SqlArg,
-  type SqlRow,
-  type SqlValue,
-} from './sqlite';
+import { DatabaseStorageError, checkDatabaseName, type RunResult, type SqlArg, type SqlRow, type SqlValue } from './sqlite';
 
 /** Where the database files live: a folder in Node, the OPFS pool in the browser. */
 export interface FileBackend {
@@ -375,9 +368,7 @@ export class EngineCore {
 
   private bind(stmt: PreparedStatement, args: readonly SqlArg[]): void {
     if (args.length !== stmt.parameterCount) {
-      throw new DatabaseStorageError(
-        `Запрос ждёт ${stmt.parameterCount} значений, передано ${args.length}`,
-      );
+      throw new DatabaseStorageError(`Запрос ждёт ${stmt.parameterCount} значений, передано ${args.length}`);
     }
     if (args.length === 0) return;
     stmt.bind(args.map(toBindable));

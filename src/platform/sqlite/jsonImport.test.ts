@@ -87,7 +87,9 @@ describe('importing a JSON document into tables', () => {
   it('reads a large document whose members span many pieces', async () => {
     const items = Array.from({ length: 30_000 }, (_, i) => ({ ItemID: i, Name: `Товар ${i} «${'x'.repeat(i % 50)}»`, Qty: i % 3 }));
     const db = await importing({ Items: items, Rest: items.map((r) => ({ ItemID: r.ItemID, StockID: 1, Rest: r.Qty })) });
-    expect(await db.query('SELECT count(*) AS n, sum(Qty) AS q FROM Items')).toEqual([{ n: 30_000, q: items.reduce((s, r) => s + r.Qty, 0) }]);
+    expect(await db.query('SELECT count(*) AS n, sum(Qty) AS q FROM Items')).toEqual([
+      { n: 30_000, q: items.reduce((s, r) => s + r.Qty, 0) },
+    ]);
     expect(await db.query('SELECT count(*) AS n FROM Rest')).toEqual([{ n: 30_000 }]);
     await db.close();
   });
@@ -98,10 +100,18 @@ describe('importing a JSON document into tables', () => {
     ['JSON that is no object', [1, 2], { code: 'notObject' }],
     ['a member that is no array', { Items: { ItemID: 1 } }, { code: 'notArray', table: 'Items' }],
     ['a row that is no object', { Items: [{ ItemID: 1 }, 5] }, { code: 'rowNotObject', table: 'Items', row: 2 }],
-    ['a nested value in a known column', { Items: [{ ItemID: 1 }, { ItemID: 2, Name: [1] }] }, { code: 'badValue', table: 'Items', column: 'Name', row: 2 }],
+    [
+      'a nested value in a known column',
+      { Items: [{ ItemID: 1 }, { ItemID: 2, Name: [1] }] },
+      { code: 'badValue', table: 'Items', column: 'Name', row: 2 },
+    ],
     ['a row with no known column', { Items: [{ ItemID: 1 }, { Other: 2 }] }, { code: 'noKnownColumn', table: 'Items', row: 2 }],
     ['an empty row', { Items: [{ ItemID: 1 }, {}] }, { code: 'noKnownColumn', table: 'Items', row: 2 }],
-    ['a constraint the rows break', { Rest: [{ ItemID: 1, StockID: 1 }], Items: [{ ItemID: 'x' }] }, { code: 'tableFailed', table: 'Items' }],
+    [
+      'a constraint the rows break',
+      { Rest: [{ ItemID: 1, StockID: 1 }], Items: [{ ItemID: 'x' }] },
+      { code: 'tableFailed', table: 'Items' },
+    ],
   ])('%s fails and leaves nothing', async (_case, doc, expected) => {
     expect(await failure(zipOf(doc))).toMatchObject(expected);
   });
@@ -149,9 +159,14 @@ describe('following the top level of a document piece by piece', () => {
       const piece = text.subarray(at, at + size);
       buffer.set(piece, length);
       length += piece.length;
-      scanner.scan(() => buffer, 0, length, (name, start, end, isArray) => {
-        found.push([name, new TextDecoder().decode(buffer.subarray(start, end)), isArray]);
-      });
+      scanner.scan(
+        () => buffer,
+        0,
+        length,
+        (name, start, end, isArray) => {
+          found.push([name, new TextDecoder().decode(buffer.subarray(start, end)), isArray]);
+        },
+      );
     }
     scanner.finish();
     expect(found).toEqual([

@@ -88,7 +88,12 @@ export class MemberScanner {
    * seen already). `onMember` may change the engine's memory: the view is
    * fetched again after it.
    */
-  scan(view: () => Uint8Array, base: number, end: number, onMember: (name: string, start: number, end: number, isArray: boolean) => void): void {
+  scan(
+    view: () => Uint8Array,
+    base: number,
+    end: number,
+    onMember: (name: string, start: number, end: number, isArray: boolean) => void,
+  ): void {
     let bytes = view();
     let i = this.pos;
     while (i < end) {
@@ -626,7 +631,10 @@ function insertByPresence(
   // Each row's mask of given optional columns, and runs of equal masks in row order.
   const masks: number[] = [];
   const presence = optional
-    .map((e, bit) => `(CASE WHEN ${e.keys.map((k) => `json_type(j1.value, ?${allKeys.indexOf(k) + 2}) IS NOT NULL`).join(' OR ')} THEN ${1 << bit} ELSE 0 END)`)
+    .map(
+      (e, bit) =>
+        `(CASE WHEN ${e.keys.map((k) => `json_type(j1.value, ?${allKeys.indexOf(k) + 2}) IS NOT NULL`).join(' OR ')} THEN ${1 << bit} ELSE 0 END)`,
+    )
     .join(' + ');
   withText(sqlite3, db, `SELECT ${presence} FROM json_each(?1) AS j1`, text, allKeys.map(jsonPath), (get) => {
     masks.push(Number(get(0)));
@@ -648,7 +656,16 @@ function insertByPresence(
     };
     const from = arg(String(start));
     const to = arg(String(end));
-    written += insertSelect(sqlite3, db, table, names, values, text, args, `j.key >= CAST(${from} AS INTEGER) AND j.key < CAST(${to} AS INTEGER)`);
+    written += insertSelect(
+      sqlite3,
+      db,
+      table,
+      names,
+      values,
+      text,
+      args,
+      `j.key >= CAST(${from} AS INTEGER) AND j.key < CAST(${to} AS INTEGER)`,
+    );
     start = end;
   }
   return written;

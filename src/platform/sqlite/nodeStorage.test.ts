@@ -39,9 +39,7 @@ describe('statements', () => {
   it('gives rows keyed by the declared column spelling, with values as SQLite types them', async () => {
     await db.run('INSERT INTO Addresses VALUES (?, ?, ?)', [5, "Магазин 'У дома'", 55.75]);
     await db.run('INSERT INTO Channels VALUES (?, ?)', [2, null]);
-    const rows = await db.query(
-      'SELECT a.addrid, a.ADDRNAME, a.PointX, c.channelid, c.ChannelName, 1 AS one FROM Addresses a, Channels c',
-    );
+    const rows = await db.query('SELECT a.addrid, a.ADDRNAME, a.PointX, c.channelid, c.ChannelName, 1 AS one FROM Addresses a, Channels c');
     expect(rows).toEqual([{ AddrID: 5, AddrName: "Магазин 'У дома'", PointX: 55.75, ChannelId: 2, ChannelName: null, one: 1 }]);
   });
 
@@ -55,7 +53,7 @@ describe('statements', () => {
   });
 
   it.each([
-    ['a second statement', "SELECT 1; DELETE FROM Addresses"],
+    ['a second statement', 'SELECT 1; DELETE FROM Addresses'],
     ['a second statement after a comment', 'SELECT 1 /* x */ ; DROP TABLE Addresses'],
   ])('refuses %s in one query', async (_, text) => {
     await db.run('INSERT INTO Addresses (AddrName) VALUES (?)', ['kept']);
@@ -69,9 +67,7 @@ describe('statements', () => {
   });
 
   it('refuses a wrong number of arguments instead of binding null', async () => {
-    await expect(db.query('SELECT * FROM Addresses WHERE AddrID = ? AND AddrName = ?', [1])).rejects.toThrow(
-      'ждёт 2 значений, передано 1',
-    );
+    await expect(db.query('SELECT * FROM Addresses WHERE AddrID = ? AND AddrName = ?', [1])).rejects.toThrow('ждёт 2 значений, передано 1');
   });
 
   it('has double-quoted string literals off', async () => {

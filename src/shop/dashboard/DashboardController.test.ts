@@ -165,7 +165,12 @@ describe('the details of an entry', () => {
       image: '/media/t/1.png',
     });
     // The lists are those of the loaded state.
-    expect([next.promos, next.targets, next.novelties, next.upcomingDeliveries]).toEqual([state.promos, state.targets, state.novelties, state.upcomingDeliveries]);
+    expect([next.promos, next.targets, next.novelties, next.upcomingDeliveries]).toEqual([
+      state.promos,
+      state.targets,
+      state.novelties,
+      state.upcomingDeliveries,
+    ]);
   });
 
   it('leaves the producer out of a target that names none', async () => {
@@ -247,6 +252,12 @@ describe('the links to other tabs', () => {
     for (const name of ['Order', 'Finance', 'Profile', 'Merchandising', 'Equipment', 'Statistic', 'Delivery', 'Merch', 'order', '']) {
       await controller.add(new DashboardOpenModuleEvent(name));
     }
-    expect(links.calls).toEqual([['module', 'Order'], ['module', 'Finance'], ['module', 'Profile'], ['module', 'Merchandising'], ['module', 'Equipment']]);
+    expect(links.calls).toEqual([
+      ['module', 'Order'],
+      ['module', 'Finance'],
+      ['module', 'Profile'],
+      ['module', 'Merchandising'],
+      ['module', 'Equipment'],
+    ]);
   });
 });

@@ -73,7 +73,9 @@ export function DashboardDetailsView({ details }: { details: DashboardDetails })
   const contact = producerId === undefined ? undefined : () => close({ kind: 'contact', producerId } satisfies DetailsChoice);
   const itemName = shownText(details.detailsTitle);
   const order =
-    producerId === undefined || itemName === undefined ? undefined : () => close({ kind: 'order', producerId, itemName } satisfies DetailsChoice);
+    producerId === undefined || itemName === undefined
+      ? undefined
+      : () => close({ kind: 'order', producerId, itemName } satisfies DetailsChoice);
 
   let blocks: ReactNode;
   let buttons: ReactNode;
@@ -113,7 +115,11 @@ export function DashboardDetailsView({ details }: { details: DashboardDetails })
       onClose={() => close()}
       slotProps={{ paper: { ...dialogName(title || 'Подробности'), sx: { bgcolor: ShopColours.black, color: ShopColours.white } } }}
     >
-      <Box onClick={tapElsewhere} data-testid="details-view" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        onClick={tapElsewhere}
+        data-testid="details-view"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         <ShopPicture path={details.image} alt="" fit="cover" sx={{ position: 'absolute', inset: 0 }} />
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: ShopColours.black, opacity: VEIL }} />
         <IconButton
@@ -126,13 +132,24 @@ export function DashboardDetailsView({ details }: { details: DashboardDetails })
         >
           <CloseIcon />
         </IconButton>
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', m: '15px', mt: 'calc(48px + env(safe-area-inset-top))' }}>
+        <Box
+          sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', m: '15px', mt: 'calc(48px + env(safe-area-inset-top))' }}
+        >
           <Box component="h2" sx={{ fontSize: 28, fontWeight: 700, m: 0, overflowWrap: 'anywhere' }}>
             {title}
           </Box>
           {blocks}
         </Box>
-        <Box sx={{ position: 'relative', display: 'flex', flexWrap: 'wrap', gap: 1, p: '15px', pb: 'calc(15px + env(safe-area-inset-bottom))' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: 1,
+            p: '15px',
+            pb: 'calc(15px + env(safe-area-inset-bottom))',
+          }}
+        >
           {buttons}
         </Box>
       </Box>

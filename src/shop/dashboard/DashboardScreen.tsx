@@ -77,7 +77,15 @@ function useDetailsViews(state: unknown, add: (event: DashboardEvent) => void) {
   }, [state, dialogs, add]);
 }
 
-function DashboardPage({ state, add, memory }: { state: DashboardDataState; add: (event: DashboardEvent) => void; memory: DashboardPageMemory }) {
+function DashboardPage({
+  state,
+  add,
+  memory,
+}: {
+  state: DashboardDataState;
+  add: (event: DashboardEvent) => void;
+  memory: DashboardPageMemory;
+}) {
   const screen = useScreenSize();
   const width = screen.width;
   const height = 0.3 * width;
@@ -90,7 +98,11 @@ function DashboardPage({ state, add, memory }: { state: DashboardDataState; add:
       <Box
         component="section"
         aria-label="Акции"
-        sx={{ background: `linear-gradient(to right, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`, pt: '4px', pb: `${0.015 * width}px` }}
+        sx={{
+          background: `linear-gradient(to right, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`,
+          pt: '4px',
+          pb: `${0.015 * width}px`,
+        }}
       >
         <LoopCarousel
           items={state.promos}
@@ -126,7 +138,13 @@ function DashboardPage({ state, add, memory }: { state: DashboardDataState; add:
             nameOf={(novelty) => novelty.text ?? 'Новинка'}
             keyOf={(novelty) => novelty.noveltyId}
             render={(novelty) => (
-              <VeiledCard id={novelty.noveltyId} text={novelty.text} image={novelty.image} fontSize={Math.max(10, width / 36)} veil="light" />
+              <VeiledCard
+                id={novelty.noveltyId}
+                text={novelty.text}
+                image={novelty.image}
+                fontSize={Math.max(10, width / 36)}
+                veil="light"
+              />
             )}
           />
           <Box sx={{ height: 0.015 * width }} />
@@ -147,7 +165,12 @@ function DashboardPage({ state, add, memory }: { state: DashboardDataState; add:
       </Paper>
       <Box sx={{ height: FAB_ROOM }} />
       <Box sx={{ position: 'sticky', bottom: 16, height: 0, display: 'flex', justifyContent: 'flex-end', pr: 2 }}>
-        <Fab color="primary" aria-label="Заказ" onClick={() => add(new DashboardOpenModuleEvent('Order'))} sx={{ transform: 'translateY(-100%)' }}>
+        <Fab
+          color="primary"
+          aria-label="Заказ"
+          onClick={() => add(new DashboardOpenModuleEvent('Order'))}
+          sx={{ transform: 'translateY(-100%)' }}
+        >
           <ShoppingCartIcon />
         </Fab>
       </Box>

@@ -22,7 +22,16 @@ export function DeliveryStrip({ days, onOpen }: { days: readonly DeliveryDay[]; 
             <ButtonBase
               onClick={() => onOpen(day)}
               data-testid="home-delivery-day"
-              sx={{ width: '100%', height: CELL_HEIGHT, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', px: '2px', fontSize: 12, textAlign: 'center' }}
+              sx={{
+                width: '100%',
+                height: CELL_HEIGHT,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'space-evenly',
+                px: '2px',
+                fontSize: 12,
+                textAlign: 'center',
+              }}
             >
               <Box component="span">{deliveryDayText(day)}</Box>
               <Box component="span" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>

@@ -16,7 +16,17 @@ export interface TargetsSectionMemory {
   expanded?: boolean;
 }
 
-export function SectionTitle({ title, expanded, onToggle, trailing }: { title: string; expanded: boolean; onToggle: () => void; trailing?: ReactNode }) {
+export function SectionTitle({
+  title,
+  expanded,
+  onToggle,
+  trailing,
+}: {
+  title: string;
+  expanded: boolean;
+  onToggle: () => void;
+  trailing?: ReactNode;
+}) {
   return (
     <ButtonBase
       onClick={onToggle}
@@ -92,7 +102,14 @@ export function TargetsScreen({
             return (
               <Box role="listitem" key={`merch-${i}`} sx={{ flex: `0 0 ${height}px`, height }}>
                 <ButtonBase aria-label={text} disabled={!open} onClick={open} sx={{ width: '100%', height: '100%', borderRadius: '5px' }}>
-                  <VeiledCard id={producerId ?? i} text={text} image={task.merchImage} fontSize={Math.max(10, width / 36)} veil="light" badge />
+                  <VeiledCard
+                    id={producerId ?? i}
+                    text={text}
+                    image={task.merchImage}
+                    fontSize={Math.max(10, width / 36)}
+                    veil="light"
+                    badge
+                  />
                 </ButtonBase>
               </Box>
             );

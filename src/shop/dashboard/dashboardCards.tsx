@@ -50,7 +50,19 @@ function CornerText({ text, fontSize }: { text: string | undefined; fontSize: nu
 }
 
 /** A promotion: its picture in a rounded white frame and its text under it. */
-export function PromoCard({ id, text, image, height, width }: { id: number; text?: string; image?: string; height: number; width: number }) {
+export function PromoCard({
+  id,
+  text,
+  image,
+  height,
+  width,
+}: {
+  id: number;
+  text?: string;
+  image?: string;
+  height: number;
+  width: number;
+}) {
   const fontSize = Math.max(10, width / 35);
   // Room for two lines at least, so that a text that wraps on a narrow screen is not cut.
   const bottom = Math.max((text ?? '').length < SHORT_PROMO_TEXT ? height / 7 : height / 4, fontSize * 2.4);
@@ -112,7 +124,9 @@ export function VeiledCard({
   badge?: boolean;
 }) {
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: '5px', overflow: 'hidden', background: cardGradient(id) }}>
+    <Box
+      sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: '5px', overflow: 'hidden', background: cardGradient(id) }}
+    >
       <ShopPicture path={image} alt="" fit="cover" sx={{ position: 'absolute', inset: 0 }} />
       <Veil opacity={veil === 'light' ? LIGHT_VEIL : DARK_VEIL} />
       <CornerText text={text} fontSize={fontSize} />

@@ -15,17 +15,23 @@ beforeEach(async () => {
 afterEach(() => bed.cleanup());
 
 async function addDelivery(id: number, delivery: string, isCash = 0, producerId = 2) {
-  await bed.database.insert(testStatement(
-    "INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, DeliveryDate, IsCash, StatusID) VALUES (?, ?, 100.0, '2025-06-10 10:00:00', ?, ?, 2)",
-    [id, producerId, delivery, isCash]));
+  await bed.database.insert(
+    testStatement(
+      "INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, DeliveryDate, IsCash, StatusID) VALUES (?, ?, 100.0, '2025-06-10 10:00:00', ?, ?, 2)",
+      [id, producerId, delivery, isCash],
+    ),
+  );
 }
 
 describe('all deliveries', () => {
   it('lists every order with a delivery date and a producer, oldest first', async () => {
     await addDelivery(6001, '2025-01-01 09:00:00', 0, 99);
     const all = await repo.loadDeliveries();
-    const [{ Count }] = (await bed.database.query(testStatement(
-      'SELECT COUNT(*) AS Count FROM Orders WHERE DeliveryDate IS NOT NULL AND ProducerID IN (SELECT ProducerID FROM Producers)'))) as [{ Count: number }];
+    const [{ Count }] = (await bed.database.query(
+      testStatement(
+        'SELECT COUNT(*) AS Count FROM Orders WHERE DeliveryDate IS NOT NULL AND ProducerID IN (SELECT ProducerID FROM Producers)',
+      ),
+    )) as [{ Count: number }];
     expect(all).toHaveLength(Count);
     expect(all.map((o) => o.orderId)).not.toContain(6001);
     const times = all.map((o) => o.deliveryDate!.getTime());

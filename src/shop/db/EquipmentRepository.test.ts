@@ -14,7 +14,9 @@ beforeEach(async () => {
 afterEach(() => bed.cleanup());
 
 const verified = async () =>
-  (await bed.database.query(testStatement('SELECT EquipID FROM Equipment WHERE IsVerified = 1 ORDER BY EquipID'))).map((r) => Number(r.EquipID));
+  (await bed.database.query(testStatement('SELECT EquipID FROM Equipment WHERE IsVerified = 1 ORDER BY EquipID'))).map((r) =>
+    Number(r.EquipID),
+  );
 const item = async (id: number) => (await repo.loadEquipment()).find((e) => e.equipId === id)!;
 
 describe('loading', () => {
@@ -35,7 +37,9 @@ describe('loading', () => {
     expect([...all[7]!.attachments!]).toEqual([[3, '/media/equipment_attachments/eq-8-2.png']]);
     expect(all[8]!.attachments!.size).toBe(0);
     expect(all[0]).toMatchObject({ isVerified: false, comment: undefined });
-    const [{ Count }] = (await bed.database.query(testStatement('SELECT COUNT(*) AS Count FROM EquipmentAttachments'))) as [{ Count: number }];
+    const [{ Count }] = (await bed.database.query(testStatement('SELECT COUNT(*) AS Count FROM EquipmentAttachments'))) as [
+      { Count: number },
+    ];
     expect(Count).toBe(4);
   });
 
@@ -50,7 +54,9 @@ describe('loading', () => {
   });
 
   it('reads a code stored as a number as its digits, and a NULL check flag as not verified', async () => {
-    await bed.database.insert(testStatement("INSERT INTO Equipment (EquipID, EquipName, Barcode, IsVerified) VALUES (50, 'Весы', 4600000000001, 0)"));
+    await bed.database.insert(
+      testStatement("INSERT INTO Equipment (EquipID, EquipName, Barcode, IsVerified) VALUES (50, 'Весы', 4600000000001, 0)"),
+    );
     expect((await item(50)).barcode).toBe('4600000000001');
   });
 });
@@ -75,7 +81,12 @@ describe('checking by code', () => {
 });
 
 describe('photos and comments', () => {
-  const names = ['equipment_attachments/a_b.jpg', 'equipment_attachments/a%b.jpg', "equipment_attachments/a'b.jpg", 'equipment_attachments/axb.jpg'];
+  const names = [
+    'equipment_attachments/a_b.jpg',
+    'equipment_attachments/a%b.jpg',
+    "equipment_attachments/a'b.jpg",
+    'equipment_attachments/axb.jpg',
+  ];
 
   it('adds photo rows under their exact paths, marks the item verified, and deletes one row by its ids', async () => {
     const ids: number[] = [];

@@ -18,7 +18,7 @@ const run = (text: string) => bed.database.change(raw(text));
 describe('the margin lines', () => {
   it('gives every line of an existing order, rejected ones too, lowest ItemID first, dates as local time', async () => {
     await seedMarginReport(bed.database);
-    await run("INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (0, 2, 9, 21, 0)");
+    await run('INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (0, 2, 9, 21, 0)');
     const lines = await repo.loadMarginLines();
     expect(lines.map((l) => l.itemId)).toEqual([1, 1, 2, 3, 4, 5, 6]);
     expect(lines[2]).toEqual({
@@ -39,9 +39,7 @@ describe('the margin lines', () => {
     await clearMarginTables(bed.database);
     await run("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (7, 1, 0, '2025-03-05', 2)");
     await run('INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (7, 99, 2, 991, 1)');
-    expect(await repo.loadMarginLines()).toEqual([
-      { orderId: 7, itemId: 99, quantity: 2, producerId: 1, orderDate: new Date(2025, 2, 5) },
-    ]);
+    expect(await repo.loadMarginLines()).toEqual([{ orderId: 7, itemId: 99, quantity: 2, producerId: 1, orderDate: new Date(2025, 2, 5) }]);
   });
 
   it('fails as a whole on an order date that does not read', async () => {

@@ -35,7 +35,10 @@ describe('due tasks', () => {
   ])('%s: due %s', async (_name, endDate, done, due) => {
     await bed.database.change(testStatement('DELETE FROM MerchDetails'));
     await bed.database.change(
-      testStatement("INSERT INTO MerchDetails (MerchID, ProducerID, ProdCategID, LayoutTypeID, EndDate, Completed) VALUES (1, 2, 30, 1, ?, ?)", [endDate, done]),
+      testStatement(
+        'INSERT INTO MerchDetails (MerchID, ProducerID, ProdCategID, LayoutTypeID, EndDate, Completed) VALUES (1, 2, 30, 1, ?, ?)',
+        [endDate, done],
+      ),
     );
     const tasks = await repo.loadDueMerchTasks();
     expect(tasks?.map((t) => [t.producerId, t.merchImage])).toEqual(due ? [[2, undefined]] : undefined);
@@ -48,7 +51,9 @@ describe('layouts of a producer', () => {
   it('gives the layouts by category, each with its photos whose files exist, and leaves out rows with neither picture nor text', async () => {
     await storePhoto(bed, 'merch/a.jpg', 101, 'первое');
     await storePhoto(bed, 'merch/b.jpg', 101, 'второе');
-    await bed.database.insert(testStatement("INSERT INTO MerchResults (Path, MerchID, Comment) VALUES ('merch/gone.jpg', 103, 'нет файла')"));
+    await bed.database.insert(
+      testStatement("INSERT INTO MerchResults (Path, MerchID, Comment) VALUES ('merch/gone.jpg', 103, 'нет файла')"),
+    );
     const layouts = await repo.loadProducerLayouts(1);
     expect([...layouts.keys()]).toEqual([10, 20]);
     expect(layouts.get(10)).toEqual([
@@ -71,7 +76,9 @@ describe('layouts of a producer', () => {
 
   it('makes one layout of two rows of one category and layout type, with the photos of both', async () => {
     await bed.database.insert(
-      testStatement("INSERT INTO MerchDetails (MerchID, ProducerID, ProdCategID, LayoutTypeID, MerchText) VALUES (104, 1, 10, 1, 'Ещё полка')"),
+      testStatement(
+        "INSERT INTO MerchDetails (MerchID, ProducerID, ProdCategID, LayoutTypeID, MerchText) VALUES (104, 1, 10, 1, 'Ещё полка')",
+      ),
     );
     await storePhoto(bed, 'merch/a.jpg', 101);
     await storePhoto(bed, 'merch/c.jpg', 104);

@@ -78,7 +78,11 @@ export class MerchRepository {
       if (photo?.path && (await this.media.exists(photo.path))) draft.photos.push(photo);
     }
     const layouts = new Map<number, MerchLayoutRecord[]>();
-    for (const [categoryId, list] of drafts) layouts.set(categoryId, list.map((d) => ({ ...d.record, photos: d.photos })));
+    for (const [categoryId, list] of drafts)
+      layouts.set(
+        categoryId,
+        list.map((d) => ({ ...d.record, photos: d.photos })),
+      );
     return layouts;
   }
 

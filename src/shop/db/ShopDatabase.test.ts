@@ -83,7 +83,11 @@ describe('generic statements', () => {
 
   it('drops the cart lines before the next statement, and only those', async () => {
     const db = bed.database;
-    await db.insert(testStatement('INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (0, 101, 2, 1011, 0), (0, 102, 1, 1021, 0)'));
+    await db.insert(
+      testStatement(
+        'INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (0, 101, 2, 1011, 0), (0, 102, 1, 1021, 0)',
+      ),
+    );
     const before = await db.query(testStatement('SELECT COUNT(*) AS n FROM OrderDetails'));
     db.deleteDraftOrderLines();
     const carts = await db.query(testStatement('SELECT COUNT(*) AS n FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0'));

@@ -19,9 +19,16 @@ afterEach(() => bed.cleanup());
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 async function addOrder(id: number, producerId: number, sum: number, date: string, status: number, cashback: number | null = null) {
-  await bed.database.insert(testStatement(
-    'INSERT INTO Orders (OrderID, ProducerID, OrderSum, Cashback, OrderDate, StatusID) VALUES (?, ?, ?, ?, ?, ?)',
-    [id, producerId, sum, cashback, date, status]));
+  await bed.database.insert(
+    testStatement('INSERT INTO Orders (OrderID, ProducerID, OrderSum, Cashback, OrderDate, StatusID) VALUES (?, ?, ?, ?, ?, ?)', [
+      id,
+      producerId,
+      sum,
+      cashback,
+      date,
+      status,
+    ]),
+  );
 }
 
 describe('orders', () => {
@@ -80,7 +87,7 @@ describe('orders', () => {
     expect(today.map((o) => o.orderId)).toEqual([1058, 1057]);
   });
 
-  it('a producer\'s orders of a period', async () => {
+  it("a producer's orders of a period", async () => {
     const orders = await repo.loadProducerOrders(4, day(2025, 6, 10), day(2025, 6, 16));
     expect(orders.map((o) => o.orderId)).toEqual([1059, 1062, 1066, 1068]);
     expect(orders.every((o) => o.producerId === 4)).toBe(true);
@@ -95,7 +102,7 @@ describe('orders', () => {
 });
 
 describe('producer totals', () => {
-  it('sum each producer\'s orders of the period except the rejected ones', async () => {
+  it("sum each producer's orders of the period except the rejected ones", async () => {
     const from = day(2025, 6, 1);
     const to = day(2025, 6, 30);
     const orders = await repo.loadOrdersInPeriod(from, to);
@@ -103,8 +110,14 @@ describe('producer totals', () => {
     expect(producers.map((p) => p.producerId).sort()).toEqual([1, 2, 3, 4]);
     for (const p of producers) {
       const counted = orders.filter((o) => o.producerId === p.producerId && o.status !== 'rejected');
-      expect(p.totalSum).toBeCloseTo(counted.reduce((s, o) => s + o.orderSum!, 0), 2);
-      expect(p.totalBonus).toBeCloseTo(counted.reduce((s, o) => s + o.cashback!, 0), 2);
+      expect(p.totalSum).toBeCloseTo(
+        counted.reduce((s, o) => s + o.orderSum!, 0),
+        2,
+      );
+      expect(p.totalBonus).toBeCloseTo(
+        counted.reduce((s, o) => s + o.cashback!, 0),
+        2,
+      );
       expect(p.minOrderSum).toBeUndefined();
       const totals = await repo.loadProducerTotals(p.producerId!, from, to);
       expect(totals.totalSum).toBeCloseTo(p.totalSum!, 2);
@@ -115,7 +128,9 @@ describe('producer totals', () => {
   });
 
   it('a producer with only a rejected order: listed with 0.0, its totals without sums', async () => {
-    await bed.database.insert(testStatement("INSERT INTO Producers (ProducerID, ProducerName, MinOrderSum) VALUES (9, 'ООО «Тест»', NULL)"));
+    await bed.database.insert(
+      testStatement("INSERT INTO Producers (ProducerID, ProducerName, MinOrderSum) VALUES (9, 'ООО «Тест»', NULL)"),
+    );
     await addOrder(5003, 9, 500, '2025-06-10 10:00:00', 6, 10);
     const listed = (await repo.loadProducersInPeriod(day(2025, 6, 1), day(2025, 6, 30))).find((p) => p.producerId === 9);
     expect(listed).toEqual({ producerId: 9, producerName: 'ООО «Тест»', totalSum: 0, totalBonus: 0, minOrderSum: undefined });
@@ -132,8 +147,14 @@ describe('producer totals', () => {
   it('the month totals count every status of the current month, and are 0 in a month without orders', async () => {
     const june = await repo.loadOrdersInPeriod(day(2025, 6, 1), day(2025, 6, 30));
     const [overall, cashback] = await repo.loadMonthTotals();
-    expect(overall).toBeCloseTo(june.reduce((s, o) => s + o.orderSum!, 0), 2);
-    expect(cashback).toBeCloseTo(june.reduce((s, o) => s + o.cashback!, 0), 2);
+    expect(overall).toBeCloseTo(
+      june.reduce((s, o) => s + o.orderSum!, 0),
+      2,
+    );
+    expect(cashback).toBeCloseTo(
+      june.reduce((s, o) => s + o.cashback!, 0),
+      2,
+    );
     const later = new ShopOrderRepository(bed.database, bed.media, undefined, () => new Date(2031, 0, 5));
     expect(await later.loadMonthTotals()).toEqual([0, 0]);
   });
@@ -169,7 +190,9 @@ describe('contacts', () => {
   });
 
   it('a phone stored as a number comes back as its digits', async () => {
-    await bed.database.insert(testStatement('INSERT INTO ProducerContacts (ProducerID, Name, Phone) VALUES (3, ?, ?)', ['Борис', 79001234567]));
+    await bed.database.insert(
+      testStatement('INSERT INTO ProducerContacts (ProducerID, Name, Phone) VALUES (3, ?, ?)', ['Борис', 79001234567]),
+    );
     expect((await repo.loadProducerContacts(3))[0]!.phone).toBe('79001234567');
   });
 });

@@ -15,7 +15,7 @@ import { log } from '../../platform/log/log';
 
 const ORDER_QUERY = raw(
   "SELECT o.OrderID, o.ProducerID, ProducerName, OrderSum, IFNULL(o.Cashback, 0) as 'Cashback', OrderDate, o.StatusID, StatusName " +
-  'FROM Orders o LEFT JOIN Statuses s ON o.StatusID = s.StatusID LEFT JOIN Producers p ON p.ProducerID = o.ProducerID',
+    'FROM Orders o LEFT JOIN Statuses s ON o.StatusID = s.StatusID LEFT JOIN Producers p ON p.ProducerID = o.ProducerID',
 );
 
 /** Both bounds inclusive, compared by day. */
@@ -59,7 +59,9 @@ export class ShopOrderRepository {
   }
 
   async loadProducerOrders(producerId: number, start: Date, end: Date): Promise<ShopOrderRecord[]> {
-    const rows = await this.database.query(sql`${ORDER_QUERY} WHERE o.ProducerID = ${producerId} AND ${inPeriod(start, end)} ORDER BY OrderDate DESC`);
+    const rows = await this.database.query(
+      sql`${ORDER_QUERY} WHERE o.ProducerID = ${producerId} AND ${inPeriod(start, end)} ORDER BY OrderDate DESC`,
+    );
     return rows.map(ShopOrderRecord.fromOrderRow);
   }
 

@@ -67,7 +67,13 @@ const requests = (method?: string) => (standIn.ctx.pictureRequests ?? []).filter
 /** Leaves the item pictures as the only pictures the database names. */
 async function onlyItemPictures() {
   await bed.database.change(testStatement('DELETE FROM EquipmentAttachments'));
-  for (const [table, column] of [['ProducerContacts', 'Photo'], ['Promo', 'Image'], ['Novelty', 'Image'], ['Target', 'Image'], ['MerchDetails', 'MerchImage']]) {
+  for (const [table, column] of [
+    ['ProducerContacts', 'Photo'],
+    ['Promo', 'Image'],
+    ['Novelty', 'Image'],
+    ['Target', 'Image'],
+    ['MerchDetails', 'MerchImage'],
+  ]) {
     await bed.database.change(testStatement(`UPDATE ${table} SET ${column} = NULL`));
   }
 }
@@ -120,7 +126,9 @@ describe('a first run', () => {
     const { sync } = service();
     await sync.synchronize();
     await bed.database.change(testStatement("UPDATE UserInfo SET FullName = 'Изменено'"));
-    await bed.database.insert(testStatement("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-07-01', 1)"));
+    await bed.database.insert(
+      testStatement("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-07-01', 1)"),
+    );
     await sync.synchronize();
     expect(await bed.database.query(testStatement('SELECT FullName FROM UserInfo'))).toEqual([{ FullName: 'Соколова Ирина Викторовна' }]);
     expect(await bed.database.query(testStatement('SELECT OrderID FROM Orders WHERE OrderID = -1'))).toEqual([]);
@@ -144,7 +152,11 @@ describe('pictures', () => {
     standIn.switches.pictures = {};
     standIn.ctx.pictureRequests = [];
     expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
-    expect(requests('GET').map((r) => r.path).sort()).toEqual(['items/104.png', 'promo/1.png']);
+    expect(
+      requests('GET')
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['items/104.png', 'promo/1.png']);
   });
 
   it.each([
@@ -184,7 +196,7 @@ describe('pictures', () => {
     const { sync } = service();
     await sync.installDatabaseFromAsset();
     await bed.database.reopenDatabase();
-    await bed.database.change(testStatement("UPDATE Items SET PicturePath = NULL"));
+    await bed.database.change(testStatement('UPDATE Items SET PicturePath = NULL'));
     await bed.database.change(testStatement("UPDATE Items SET PicturePath = 'items/молоко 2,5% #1?.png' WHERE ItemID = 101"));
     await onlyItemPictures();
     expect(sync.pictureUrl('items/молоко 2,5% #1?.png')).toBe(

@@ -11,8 +11,7 @@ import type { ShopMediaDirectory } from './ShopMediaDirectory';
 export const SYNC_SUCCESS = 'Синхронизация успешно выполнена!';
 export const SYNC_OFFLINE = 'Ошибка синхронизации! Пожалуйста, проверьте подключение к сети Интернет.';
 export const SYNC_INTERRUPTED = 'Ошибка синхронизации! Соединение прервано.';
-export const SYNC_UNAVAILABLE =
-  'Ошибка синхронизации! Не удалось подключиться к серверу. Пожалуйста, повторите попытку позднее.';
+export const SYNC_UNAVAILABLE = 'Ошибка синхронизации! Не удалось подключиться к серверу. Пожалуйста, повторите попытку позднее.';
 export const SYNC_INSTALL_FAILED = 'Ошибка синхронизации! Не удалось записать базу данных магазина.';
 export const SYNC_FAILED = 'Ошибка синхронизации! Произошла непредвиденная ошибка.';
 

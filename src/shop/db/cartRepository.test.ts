@@ -34,7 +34,14 @@ const drafts = () => rows('SELECT ItemID, Quantity, PriceID FROM OrderDetails WH
 
 const twoProducers: NewOrderWrite[] = [
   { producerId: 2, sumKopecks: 3030, lines: [{ itemId: 301, quantity: 3, priceId: 3012 }] },
-  { producerId: 1, sumKopecks: 2450, lines: [{ itemId: 101, quantity: 2, priceId: 1011 }, { itemId: 102, quantity: 3, priceId: 1021 }] },
+  {
+    producerId: 1,
+    sumKopecks: 2450,
+    lines: [
+      { itemId: 101, quantity: 2, priceId: 1011 },
+      { itemId: 102, quantity: 3, priceId: 1021 },
+    ],
+  },
 ];
 
 describe('the stored cart', () => {
@@ -63,18 +70,27 @@ describe('the stored cart', () => {
 
 describe('new orders', () => {
   it.each([
-    [[-3, 1, 7], [-4, -5]],
-    [[4, 9], [-1, -2]],
+    [
+      [-3, 1, 7],
+      [-4, -5],
+    ],
+    [
+      [4, 9],
+      [-1, -2],
+    ],
     [[], [-1, -2]],
   ])('with stored ids %j the orders get %j in cart order', async (stored, expected) => {
     await run('DELETE FROM Orders');
-    for (const id of stored) await run("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (?, 1, 0, '2025-06-01', 1)", [id]);
+    for (const id of stored)
+      await run("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (?, 1, 0, '2025-06-01', 1)", [id]);
     const headers = await repo.saveNewOrders(twoProducers);
     expect(headers.map((h) => [h.orderId, h.producerId, h.orderSum])).toEqual([
       [expected[0], 2, 30.3],
       [expected[1], 1, 24.5],
     ]);
-    expect(await rows('SELECT OrderID, ItemID, Quantity, PriceID, StatusID FROM OrderDetails WHERE OrderID < 0 ORDER BY OrderID DESC, ItemID')).toEqual([
+    expect(
+      await rows('SELECT OrderID, ItemID, Quantity, PriceID, StatusID FROM OrderDetails WHERE OrderID < 0 ORDER BY OrderID DESC, ItemID'),
+    ).toEqual([
       { OrderID: expected[0], ItemID: 301, Quantity: 3, PriceID: 3012, StatusID: 1 },
       { OrderID: expected[1], ItemID: 101, Quantity: 2, PriceID: 1011, StatusID: 1 },
       { OrderID: expected[1], ItemID: 102, Quantity: 3, PriceID: 1021, StatusID: 1 },
@@ -94,9 +110,9 @@ describe('new orders', () => {
     randomValue = 0.99;
     const [header] = await repo.saveNewOrders([twoProducers[0]!]);
     expect(header!.orderDate).toBe('2025-06-16 12:00:00');
-    expect(await rows('SELECT OrderSum, OrderDate, DeliveryDate, IsCash, StatusID FROM Orders WHERE OrderID = ?', [header!.orderId])).toEqual([
-      { OrderSum: 30.3, OrderDate: '2025-06-16 12:00:00', DeliveryDate: '2025-06-21 12:00:00.000', IsCash: 0, StatusID: 1 },
-    ]);
+    expect(
+      await rows('SELECT OrderSum, OrderDate, DeliveryDate, IsCash, StatusID FROM Orders WHERE OrderID = ?', [header!.orderId]),
+    ).toEqual([{ OrderSum: 30.3, OrderDate: '2025-06-16 12:00:00', DeliveryDate: '2025-06-21 12:00:00.000', IsCash: 0, StatusID: 1 }]);
     randomValue = 0;
     const [next] = await repo.saveNewOrders([twoProducers[0]!]);
     expect(await rows('SELECT DeliveryDate FROM Orders WHERE OrderID = ?', [next!.orderId])).toEqual([
@@ -107,7 +123,10 @@ describe('new orders', () => {
 
   it('a failing line writes nothing at all and keeps the stored cart', async () => {
     await repo.replaceDraftLine(101, 2, 1011);
-    const broken = [twoProducers[0]!, { producerId: 1, sumKopecks: 0, lines: [{ itemId: 101, quantity: 2, priceId: null as unknown as number }] }];
+    const broken = [
+      twoProducers[0]!,
+      { producerId: 1, sumKopecks: 0, lines: [{ itemId: 101, quantity: 2, priceId: null as unknown as number }] },
+    ];
     await expect(repo.saveNewOrders(broken)).rejects.toThrow(/NOT NULL/);
     expect(await rows('SELECT COUNT(*) AS n FROM Orders WHERE OrderID < 0')).toEqual([{ n: 0 }]);
     expect(await drafts()).toEqual([{ ItemID: 101, Quantity: 2, PriceID: 1011 }]);
@@ -137,7 +156,9 @@ describe('rewriting a saved order', () => {
 
   it('fails for an order that is gone and changes nothing', async () => {
     const before = await rows('SELECT COUNT(*) AS n FROM OrderDetails');
-    await expect(repo.rewriteOrder(424242, 100, [{ itemId: 101, quantity: 1, priceId: 1011 }], [101])).rejects.toThrow('Заказ №424242 не найден');
+    await expect(repo.rewriteOrder(424242, 100, [{ itemId: 101, quantity: 1, priceId: 1011 }], [101])).rejects.toThrow(
+      'Заказ №424242 не найден',
+    );
     expect(await rows('SELECT COUNT(*) AS n FROM OrderDetails')).toEqual(before);
   });
 });

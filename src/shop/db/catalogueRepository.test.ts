@@ -113,7 +113,9 @@ describe('the catalogue', () => {
     const unknown = offers.filter((o) => o.remainLevel === undefined);
     expect(unknown.length).toBeGreaterThan(0);
     for (const o of unknown.slice(0, 5)) {
-      expect(await bed.database.query(testStatement('SELECT * FROM Remains WHERE ItemID = ? AND ProducerID = ?', [o.itemId, o.producerId!]))).toEqual([]);
+      expect(
+        await bed.database.query(testStatement('SELECT * FROM Remains WHERE ItemID = ? AND ProducerID = ?', [o.itemId, o.producerId!])),
+      ).toEqual([]);
     }
     expect(offers.some((o) => o.remainLevel === 0)).toBe(true);
   });
@@ -142,7 +144,9 @@ describe('order ids', () => {
 
 describe('cart, last order and prices', () => {
   it('the stored cart is the lines of no order; a saved order in status 0 is not in it', async () => {
-    expect((await bed.database.query(testStatement('SELECT * FROM OrderDetails WHERE OrderID = 1065 AND StatusID = 0'))).length).toBeGreaterThan(0);
+    expect(
+      (await bed.database.query(testStatement('SELECT * FROM OrderDetails WHERE OrderID = 1065 AND StatusID = 0'))).length,
+    ).toBeGreaterThan(0);
     expect(await repo.loadDraftLines()).toEqual([]);
     await run('INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (0, 101, 3, 1011, 0)');
     expect(await repo.loadDraftLines()).toEqual([{ itemId: 101, quantity: 3, priceId: 1011 }]);
@@ -150,8 +154,13 @@ describe('cart, last order and prices', () => {
 
   it('the last order is every order dated with the latest date', async () => {
     const latest = '2030-01-01 10:00:00';
-    await run('INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 0, ?, 1), (-2, 2, 0, ?, 1)', [latest, latest]);
-    await run('INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (-1, 101, 2, 1011, 1), (-2, 301, 5, 3012, 1)');
+    await run('INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 0, ?, 1), (-2, 2, 0, ?, 1)', [
+      latest,
+      latest,
+    ]);
+    await run(
+      'INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (-1, 101, 2, 1011, 1), (-2, 301, 5, 3012, 1)',
+    );
     const lines = await repo.loadLastOrderLines();
     expect(lines).toEqual(
       expect.arrayContaining([

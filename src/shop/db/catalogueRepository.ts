@@ -16,13 +16,13 @@ import { ProducerTotalsRecord } from './shopOrderRecords';
  */
 const CATALOGUE_QUERY = raw(
   'SELECT a.ItemID, a.ItemName, IFNULL(a.Relevance,0) as Relevance, b.PriceID, b.Price, b.ProducerID, ' +
-  'e.ProducerName, e.IsBlocked, a.CategoryID, d.CategoryName, a.PicturePath, r.RemainLevel ' +
-  'FROM Items a ' +
-  'JOIN Prices b ON a.ItemID = b.ItemID ' +
-  'JOIN ItemsCategory d ON a.CategoryID = d.CategoryID ' +
-  'JOIN Producers e ON b.ProducerID = e.ProducerID ' +
-  'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ' +
-  'ORDER BY Relevance DESC, (SELECT MAX(n.NoveltyID) FROM Novelty n WHERE n.ItemID = a.ItemID) DESC, a.ItemID, b.PriceID',
+    'e.ProducerName, e.IsBlocked, a.CategoryID, d.CategoryName, a.PicturePath, r.RemainLevel ' +
+    'FROM Items a ' +
+    'JOIN Prices b ON a.ItemID = b.ItemID ' +
+    'JOIN ItemsCategory d ON a.CategoryID = d.CategoryID ' +
+    'JOIN Producers e ON b.ProducerID = e.ProducerID ' +
+    'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ' +
+    'ORDER BY Relevance DESC, (SELECT MAX(n.NoveltyID) FROM Novelty n WHERE n.ItemID = a.ItemID) DESC, a.ItemID, b.PriceID',
 );
 
 /** "Now" as the phone's local date-time text: the stored end dates are local times, as the home tab reads them. */
@@ -108,7 +108,9 @@ export class CatalogueRepository {
 
   /** The promotions that have not ended, by PromoID. */
   async loadCataloguePromos(): Promise<ShopPromoRecord[]> {
-    const rows = await this.database.query(sql`SELECT * FROM Promo WHERE DATETIME(EndDate) >= DATETIME(${sqliteNow(this.now())}) ORDER BY PromoID ASC`);
+    const rows = await this.database.query(
+      sql`SELECT * FROM Promo WHERE DATETIME(EndDate) >= DATETIME(${sqliteNow(this.now())}) ORDER BY PromoID ASC`,
+    );
     return rows.map((row) => ShopPromoRecord.fromRow(row, this.picturePath));
   }
 

@@ -12,9 +12,12 @@ beforeEach(async () => {
 afterEach(() => bed.cleanup());
 
 const dates = () =>
-  bed.database.query(testStatement(
-    'SELECT (SELECT OrderDate FROM Orders WHERE OrderID = 1058) AS OrderDate, (SELECT DeliveryDate FROM Debets WHERE DebetID = 900) AS Debt, ' +
-      '(SELECT EndDate FROM Novelty WHERE NoveltyID = 2) AS NoEnd, (SELECT AnchorDate FROM DemoDataAnchor) AS Anchor'));
+  bed.database.query(
+    testStatement(
+      'SELECT (SELECT OrderDate FROM Orders WHERE OrderID = 1058) AS OrderDate, (SELECT DeliveryDate FROM Debets WHERE DebetID = 900) AS Debt, ' +
+        '(SELECT EndDate FROM Novelty WHERE NoveltyID = 2) AS NoEnd, (SELECT AnchorDate FROM DemoDataAnchor) AS Anchor',
+    ),
+  );
 
 it.each([
   ['2025-06-16', 0, '2025-06-16 11:40:00', '2025-05-02'],

@@ -18,7 +18,9 @@ export async function seedMarginReport(database: ShopDatabase): Promise<void> {
   await clearMarginTables(database);
   const run = (text: string) => database.change(raw(text));
   await run("INSERT INTO ItemsCategory (CategoryID, CategoryName) VALUES (1, 'Молочная продукция'), (2, 'Кондитерские изделия')");
-  await run("INSERT INTO Producers (ProducerID, ProducerName, MinOrderSum, IsBlocked) VALUES (1, 'Молкрай', NULL, 0), (2, 'Заря', NULL, 0)");
+  await run(
+    "INSERT INTO Producers (ProducerID, ProducerName, MinOrderSum, IsBlocked) VALUES (1, 'Молкрай', NULL, 0), (2, 'Заря', NULL, 0)",
+  );
   await run(
     'INSERT INTO Items (ItemID, ItemName, Relevance, CategoryID) VALUES ' +
       "(1, 'Молоко 3,2%', 1, 1), (2, 'Кефир 2,5%', 1, 1), (3, 'Печенье овсяное', 1, 2), " +

@@ -18,7 +18,20 @@ import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { DeliveryController } from './DeliveryController';
 import { DeliveryLoadEvent, DeliveryPaymentFilterEvent, type DeliveryCalendarDay, type DeliveryCalendarState } from './deliveryState';
 
-const GENITIVE_MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+const GENITIVE_MONTHS = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
 
 /** The payment types of the menu, in its order. */
 const PAYMENT_TYPES: readonly { label: string; isCash: boolean }[] = [
@@ -86,7 +99,15 @@ function DeliveryCalendar({ controller, state }: { controller: DeliveryControlle
   );
 }
 
-function PaymentHeader({ isCash, onChoose, onClear }: { isCash: boolean | null; onChoose: (isCash: boolean) => void; onClear: () => void }) {
+function PaymentHeader({
+  isCash,
+  onChoose,
+  onClear,
+}: {
+  isCash: boolean | null;
+  onChoose: (isCash: boolean) => void;
+  onClear: () => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const label = PAYMENT_TYPES.find((type) => type.isCash === isCash)?.label ?? 'Тип оплаты';
   return (

@@ -138,7 +138,9 @@ describe('scanning', () => {
   it('reports a check that cannot be written', async () => {
     logs.expectLines('error: Checking a scanned code failed');
     await run(new EquipmentLoadEvent());
-    await bed.database.change(testStatement('CREATE TRIGGER no_check BEFORE UPDATE ON Equipment BEGIN SELECT RAISE(ABORT, \'read only\'); END'));
+    await bed.database.change(
+      testStatement("CREATE TRIGGER no_check BEFORE UPDATE ON Equipment BEGIN SELECT RAISE(ABORT, 'read only'); END"),
+    );
     scanner.then('4650001234032');
     const [state] = await run(new EquipmentScanEvent());
     expect(flags(state!)).toEqual({ failureText: EQUIPMENT_TEXTS.scanNotSaved });
@@ -177,7 +179,9 @@ describe('photos', () => {
   it('closes the wait with a failure when the row cannot be written, and leaves no file behind', async () => {
     logs.expectLines('error: Adding an equipment photo failed');
     photos.push(PHOTO);
-    await bed.database.change(testStatement('CREATE TRIGGER no_photo BEFORE INSERT ON EquipmentAttachments BEGIN SELECT RAISE(ABORT, \'full\'); END'));
+    await bed.database.change(
+      testStatement("CREATE TRIGGER no_photo BEFORE INSERT ON EquipmentAttachments BEGIN SELECT RAISE(ABORT, 'full'); END"),
+    );
     const [busy, done] = await run(new EquipmentAddPhotoEvent(7));
     expect(flags(busy!)).toEqual({ photoBusy: true });
     expect(flags(done!)).toEqual({ photoBusy: false, failureText: EQUIPMENT_TEXTS.photoNotAdded });
@@ -188,7 +192,9 @@ describe('photos', () => {
   it('closes the wait with a failure when the camera fails', async () => {
     logs.expectLines('error: Taking an equipment photo failed');
     photos.push(new Error('camera busy'));
-    expect((await run(new EquipmentAddPhotoEvent(7))).map(flags)).toEqual([{ photoBusy: false, failureText: EQUIPMENT_TEXTS.photoNotTaken }]);
+    expect((await run(new EquipmentAddPhotoEvent(7))).map(flags)).toEqual([
+      { photoBusy: false, failureText: EQUIPMENT_TEXTS.photoNotTaken },
+    ]);
   });
 
   const tricky = ['equipment_attachments/a_b.jpg', 'equipment_attachments/a%b.jpg', "equipment_attachments/a'b.jpg"];
@@ -207,12 +213,15 @@ describe('photos', () => {
     expect(flags(after!)).toEqual({});
     expect([...record(after!, 9).attachments!.values()]).toEqual(photos.map(([, p]) => p).filter((p) => p !== fullPath));
     expect(await bed.media.exists(target)).toBe(false);
-    for (const other of [...tricky, 'equipment_attachments/axb.jpg'].filter((p) => p !== target)) expect(await bed.media.exists(other)).toBe(true);
+    for (const other of [...tricky, 'equipment_attachments/axb.jpg'].filter((p) => p !== target))
+      expect(await bed.media.exists(other)).toBe(true);
   });
 
   it('keeps a file that another row still shows', async () => {
     await bed.media.writeBytes('equipment_attachments/eq-8-1.png', new Uint8Array([1]));
-    await bed.database.insert(testStatement("INSERT INTO EquipmentAttachments (EquipID, Path) VALUES (7, 'equipment_attachments/eq-8-1.png')"));
+    await bed.database.insert(
+      testStatement("INSERT INTO EquipmentAttachments (EquipID, Path) VALUES (7, 'equipment_attachments/eq-8-1.png')"),
+    );
     await run(new EquipmentDeletePhotoEvent(8, 2, '/media/equipment_attachments/eq-8-1.png'));
     expect(await bed.media.exists('equipment_attachments/eq-8-1.png')).toBe(true);
   });
@@ -220,9 +229,15 @@ describe('photos', () => {
   it('closes the wait with a failure when the row cannot be deleted', async () => {
     logs.expectLines('error: Deleting an equipment photo failed');
     await bed.media.writeBytes('equipment_attachments/eq-8-1.png', new Uint8Array([1]));
-    await bed.database.change(testStatement('CREATE TRIGGER no_delete BEFORE DELETE ON EquipmentAttachments BEGIN SELECT RAISE(ABORT, \'locked\'); END'));
+    await bed.database.change(
+      testStatement("CREATE TRIGGER no_delete BEFORE DELETE ON EquipmentAttachments BEGIN SELECT RAISE(ABORT, 'locked'); END"),
+    );
     const [, done, after] = await run(new EquipmentDeletePhotoEvent(8, 2, '/media/equipment_attachments/eq-8-1.png'));
-    expect(flags(done!)).toEqual({ deleteBusy: false, result: EQUIPMENT_TEXTS.photoNotDeleted, failureText: EQUIPMENT_TEXTS.photoNotDeleted });
+    expect(flags(done!)).toEqual({
+      deleteBusy: false,
+      result: EQUIPMENT_TEXTS.photoNotDeleted,
+      failureText: EQUIPMENT_TEXTS.photoNotDeleted,
+    });
     expect(flags(after!)).toEqual({});
     expect(await bed.media.exists('equipment_attachments/eq-8-1.png')).toBe(true);
   });
@@ -237,7 +252,9 @@ describe('comments and sending', () => {
 
   it('reports a comment that cannot be written', async () => {
     logs.expectLines('error: Saving an equipment comment failed');
-    await bed.database.change(testStatement('CREATE TRIGGER no_comment BEFORE UPDATE ON Equipment BEGIN SELECT RAISE(ABORT, \'read only\'); END'));
+    await bed.database.change(
+      testStatement("CREATE TRIGGER no_comment BEFORE UPDATE ON Equipment BEGIN SELECT RAISE(ABORT, 'read only'); END"),
+    );
     const [state] = await run(new EquipmentSaveCommentEvent('Текст', 10));
     expect(flags(state!)).toEqual({ failureText: EQUIPMENT_TEXTS.commentNotSaved });
   });

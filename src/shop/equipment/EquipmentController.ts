@@ -36,7 +36,13 @@ const PHOTO_QUALITY = 100;
 export interface EquipmentDeps {
   readonly repository: Pick<
     EquipmentRepository,
-    'loadEquipment' | 'verifyByBarcode' | 'findVerifiedByBarcode' | 'deleteAttachment' | 'countAttachmentsAt' | 'addAttachment' | 'saveComment'
+    | 'loadEquipment'
+    | 'verifyByBarcode'
+    | 'findVerifiedByBarcode'
+    | 'deleteAttachment'
+    | 'countAttachmentsAt'
+    | 'addAttachment'
+    | 'saveComment'
   >;
   readonly media: ShopMediaDirectory;
   readonly scanner: CodeScanner;
@@ -90,7 +96,13 @@ export class EquipmentController extends Controller<EquipmentEvent, EquipmentCon
           this.emit(await this.settledState({ deleteBusy: false, result }));
         } catch (error) {
           log.error('Deleting an equipment photo failed', error);
-          this.emit(await this.settledState({ deleteBusy: false, result: EQUIPMENT_TEXTS.photoNotDeleted, failureText: EQUIPMENT_TEXTS.photoNotDeleted }));
+          this.emit(
+            await this.settledState({
+              deleteBusy: false,
+              result: EQUIPMENT_TEXTS.photoNotDeleted,
+              failureText: EQUIPMENT_TEXTS.photoNotDeleted,
+            }),
+          );
         }
         this.emit(await this.settledState());
         return;

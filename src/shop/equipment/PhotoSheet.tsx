@@ -28,13 +28,26 @@ export function PhotoSheet({
   const photos = [...(item.attachments ?? [])];
   const name = item.equipName ?? '';
   return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { 'aria-label': `Фотографии: ${name}`, sx: { height: SHEET_HEIGHT } } }}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': `Фотографии: ${name}`, sx: { height: SHEET_HEIGHT } } }}
+    >
       <Box component="ul" sx={{ m: 0, p: 1, display: 'flex', gap: 1, overflowX: 'auto', height: '100%', boxSizing: 'border-box' }}>
         {photos.map(([attachId, path], i) => (
           <Box
             component="li"
             key={attachId}
-            sx={{ listStyle: 'none', position: 'relative', flex: 'none', width: '80vw', maxWidth: 420, height: '100%', bgcolor: ShopColours.grey200 }}
+            sx={{
+              listStyle: 'none',
+              position: 'relative',
+              flex: 'none',
+              width: '80vw',
+              maxWidth: 420,
+              height: '100%',
+              bgcolor: ShopColours.grey200,
+            }}
           >
             <ShopPicture path={path} alt={`Фотография ${i + 1}`} sx={{ width: '100%', height: '100%' }} />
             <IconButton

@@ -20,7 +20,9 @@ export function ScanRoutes({ scanner }: { scanner: BrowserCodeScanner }) {
       shown = session;
       if (!session) return;
       // Closed by back: the scan ends as cancelled; after a code this does nothing.
-      void navigator.pushDialog(<ScanSessionView session={session} scanner={scanner} />, { backCloses: true }).then(() => session.finish(''));
+      void navigator
+        .pushDialog(<ScanSessionView session={session} scanner={scanner} />, { backCloses: true })
+        .then(() => session.finish(''));
       route = navigator.state.at(-1)?.id;
     };
     follow();

@@ -6,7 +6,8 @@ const item = (isVerified: boolean, photos?: number): EquipmentRecord => ({
   equipId: 1,
   barcode: 'EQ:1',
   isVerified,
-  attachments: photos === undefined ? undefined : new Map(Array.from({ length: photos }, (_, i) => [i, `/media/equipment_attachments/${i}.jpg`])),
+  attachments:
+    photos === undefined ? undefined : new Map(Array.from({ length: photos }, (_, i) => [i, `/media/equipment_attachments/${i}.jpg`])),
 });
 
 describe('the saved-photo count', () => {
@@ -26,7 +27,11 @@ describe('the texts', () => {
   });
 
   it.each([
-    [{ errorText: 'ACCESS_DENIED' }, 'Ошибка', 'Для корректной работы сканера QR и штрих-кодовнеобходимо разрешение на использование камеры.'],
+    [
+      { errorText: 'ACCESS_DENIED' },
+      'Ошибка',
+      'Для корректной работы сканера QR и штрих-кодовнеобходимо разрешение на использование камеры.',
+    ],
     [{ alreadyVerified: true }, 'Результат сканирования', 'Отсканированный штрих-код (QR-код) уже подтверждён.'],
     [{ alreadyVerified: false, verifiedNow: true }, 'Результат сканирования', 'Подтверждение успешно выполнено.'],
     [{ alreadyVerified: false, verifiedNow: false }, 'Результат сканирования', 'Совпадений не обнаружено.'],

@@ -19,7 +19,11 @@ export function cardDetails(item: EquipmentRecord): string {
 }
 
 /** The texts of a scan's outcome, or null when the scan gave none. */
-export function scanMessage(state: { errorText?: string; alreadyVerified?: boolean; verifiedNow?: boolean }): { title: string; text: string } | null {
+export function scanMessage(state: {
+  errorText?: string;
+  alreadyVerified?: boolean;
+  verifiedNow?: boolean;
+}): { title: string; text: string } | null {
   if (state.errorText) {
     return { title: 'Ошибка', text: 'Для корректной работы сканера QR и штрих-кодовнеобходимо разрешение на использование камеры.' };
   }

@@ -41,7 +41,11 @@ function shown(): DebtsLoadedState | DebtsFilteredState {
 const ids = () => shown().debts.map((d) => d.debetId);
 const change = (c: DebtFilterChange) => controller.add(new DebtFilterEvent(c));
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
-const range = (field: 'delivery' | 'pay', from: Date, to: Date): DebtFilterChange => ({ kind: 'range', field, range: { start: from, end: to } });
+const range = (field: 'delivery' | 'pay', from: Date, to: Date): DebtFilterChange => ({
+  kind: 'range',
+  field,
+  range: { start: from, end: to },
+});
 
 describe('the debts', () => {
   it('load sorted by producer, with both totals in kopecks and the due ones marked', async () => {
@@ -54,7 +58,11 @@ describe('the debts', () => {
     expect(shown().totalKopecks).toBe(1_485_075);
     expect(shown().filteredKopecks).toBe(1_485_075);
     expect(wholeRoubles(shown().totalKopecks)).toBe(14_851);
-    expect(shown().debts.filter((d) => d.due).map((d) => d.debetId)).toEqual([6, 2, 1]);
+    expect(
+      shown()
+        .debts.filter((d) => d.due)
+        .map((d) => d.debetId),
+    ).toEqual([6, 2, 1]);
     expect(shown().debts[4]!.delivery).toEqual(day(2023, 9, 30));
   });
 
@@ -64,28 +72,70 @@ describe('the debts', () => {
     { name: 'blanks only', changes: [{ kind: 'search', text: '   ' }], ids: [6, 4, 5, 2, 1, 3] },
     { name: 'a word no producer has', changes: [{ kind: 'search', text: 'хлеб' }], ids: [] },
     { name: 'a cleared search', changes: [{ kind: 'search', text: 'хлеб' }, { kind: 'clearSearch' }], ids: [6, 4, 5, 2, 1, 3] },
-    { name: 'a picked suggestion', changes: [{ kind: 'search', text: 'з' }, { kind: 'pickSuggestion', name: 'АО «Заря»' }], ids: [2] },
+    {
+      name: 'a picked suggestion',
+      changes: [
+        { kind: 'search', text: 'з' },
+        { kind: 'pickSuggestion', name: 'АО «Заря»' },
+      ],
+      ids: [2],
+    },
     // A stored time after midnight of the last day falls outside the range.
     { name: 'deliveries of one day', changes: [range('delivery', day(2023, 10, 5), day(2023, 10, 5))], ids: [4] },
     { name: 'deliveries over a month end', changes: [range('delivery', day(2023, 9, 30), day(2023, 10, 1))], ids: [2, 1] },
     { name: 'pay dates, both ends included', changes: [range('pay', day(2023, 10, 15), day(2023, 10, 20))], ids: [4, 2, 3] },
     {
       name: 'both ranges and a word',
-      changes: [range('delivery', day(2023, 10, 1), day(2023, 10, 31)), range('pay', day(2023, 10, 1), day(2023, 10, 19)), { kind: 'search', text: 'юг' }],
+      changes: [
+        range('delivery', day(2023, 10, 1), day(2023, 10, 31)),
+        range('pay', day(2023, 10, 1), day(2023, 10, 19)),
+        { kind: 'search', text: 'юг' },
+      ],
       ids: [3],
     },
-    { name: 'a cleared range', changes: [range('pay', day(2023, 10, 15), day(2023, 10, 15)), { kind: 'range', field: 'pay', range: null }], ids: [6, 4, 5, 2, 1, 3] },
+    {
+      name: 'a cleared range',
+      changes: [range('pay', day(2023, 10, 15), day(2023, 10, 15)), { kind: 'range', field: 'pay', range: null }],
+      ids: [6, 4, 5, 2, 1, 3],
+    },
     { name: 'producer, first tap: descending', changes: [{ kind: 'header', column: 0 }], ids: [3, 1, 2, 5, 4, 6] },
     { name: 'delivery date ascending, as texts', changes: [{ kind: 'header', column: 1 }], ids: [6, 1, 2, 4, 3, 5] },
-    { name: 'delivery date, second tap: descending', changes: [{ kind: 'header', column: 1 }, { kind: 'header', column: 1 }], ids: [5, 3, 4, 2, 1, 6] },
+    {
+      name: 'delivery date, second tap: descending',
+      changes: [
+        { kind: 'header', column: 1 },
+        { kind: 'header', column: 1 },
+      ],
+      ids: [5, 3, 4, 2, 1, 6],
+    },
     {
       name: 'pay date, third tap: back to producer ascending',
-      changes: [{ kind: 'header', column: 2 }, { kind: 'header', column: 2 }, { kind: 'header', column: 2 }],
+      changes: [
+        { kind: 'header', column: 2 },
+        { kind: 'header', column: 2 },
+        { kind: 'header', column: 2 },
+      ],
       ids: [6, 4, 5, 2, 1, 3],
     },
     { name: 'debt ascending', changes: [{ kind: 'header', column: 3 }], ids: [5, 3, 4, 1, 2, 6] },
-    { name: 'another column after a descending one: ascending', changes: [{ kind: 'header', column: 3 }, { kind: 'header', column: 3 }, { kind: 'header', column: 1 }], ids: [6, 1, 2, 4, 3, 5] },
-    { name: 'a word, sorted by debt', changes: [{ kind: 'search', text: 'ООО' }, { kind: 'header', column: 3 }, { kind: 'header', column: 3 }], ids: [1, 3] },
+    {
+      name: 'another column after a descending one: ascending',
+      changes: [
+        { kind: 'header', column: 3 },
+        { kind: 'header', column: 3 },
+        { kind: 'header', column: 1 },
+      ],
+      ids: [6, 1, 2, 4, 3, 5],
+    },
+    {
+      name: 'a word, sorted by debt',
+      changes: [
+        { kind: 'search', text: 'ООО' },
+        { kind: 'header', column: 3 },
+        { kind: 'header', column: 3 },
+      ],
+      ids: [1, 3],
+    },
   ])('filter: $name', async ({ changes, ids: expected }) => {
     await controller.add(new FinanceLoadEvent());
     for (const c of changes) await change(c);
@@ -134,9 +184,7 @@ describe('the debts', () => {
     await controller.add(new FinanceLoadEvent());
     await change({ kind: 'search', text: 'молоч' });
     await change({ kind: 'header', column: 3 });
-    await bed.database.insert(
-      testStatement("INSERT INTO Debets VALUES (7, 1, 'ООО «Молочный край»', 1.0, '2023-10-10', '2023-10-24')"),
-    );
+    await bed.database.insert(testStatement("INSERT INTO Debets VALUES (7, 1, 'ООО «Молочный край»', 1.0, '2023-10-10', '2023-10-24')"));
     await controller.add(new FinanceLoadEvent());
     expect(shown().kind).toBe('DebtsLoadedState');
     expect(ids()).toEqual([7, 3, 1]);
@@ -149,7 +197,7 @@ describe('the debts', () => {
     expect(ids()).toEqual([2]);
   });
 
-  it('holds each debt\'s invoice lines once however often it loads', async () => {
+  it("holds each debt's invoice lines once however often it loads", async () => {
     await controller.add(new FinanceLoadEvent());
     await controller.add(new FinanceLoadEvent());
     expect(controller.linesOfDebt(1).map((l) => [l.quantity, l.price, l.sumAll])).toEqual([

@@ -31,7 +31,16 @@ function SortHeaders({ filter, onHeader }: { filter: DebtFilter; onHeader: (colu
             key={column.title}
             data-testid="debt-sort-header"
             onClick={() => onHeader(i as DebtSortColumn)}
-            sx={{ ...cell(i), minHeight: 44, fontSize: 11, fontWeight: 700, justifyContent: 'flex-start', textAlign: 'left', overflowWrap: 'normal', hyphens: 'auto' }}
+            sx={{
+              ...cell(i),
+              minHeight: 44,
+              fontSize: 11,
+              fontWeight: 700,
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              overflowWrap: 'normal',
+              hyphens: 'auto',
+            }}
           >
             {column.title}
             {sorted && <Arrow titleAccess={filter.ascending ? 'по возрастанию' : 'по убыванию'} sx={{ fontSize: 16, ml: 0.25 }} />}

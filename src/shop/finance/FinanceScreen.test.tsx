@@ -56,8 +56,18 @@ describe('the finance page', () => {
     expect(plain(screen.getByTestId('finance-total').textContent)).toBe('Общая сумма задолженности:  14 851 ₽');
     expect(filteredTotal()).toBe('Сумма задолженности по фильтру:  14 851 ₽');
     expect(cards()).toHaveLength(6);
-    expect([...cards()[4]!.children].map((c) => plain(c.textContent))).toEqual(['ООО «Молочный край»', '30 сентября 2023', '14 октября 2023', '1 500,00']);
-    expect(screen.getAllByTestId('debt-sort-header').map((h) => h.textContent)).toEqual(['Поставщикпо возрастанию', 'Дата поставки', 'Дата оплаты', 'Задолженность']);
+    expect([...cards()[4]!.children].map((c) => plain(c.textContent))).toEqual([
+      'ООО «Молочный край»',
+      '30 сентября 2023',
+      '14 октября 2023',
+      '1 500,00',
+    ]);
+    expect(screen.getAllByTestId('debt-sort-header').map((h) => h.textContent)).toEqual([
+      'Поставщикпо возрастанию',
+      'Дата поставки',
+      'Дата оплаты',
+      'Задолженность',
+    ]);
   });
 
   it('filters while typing, suggests names, and a picked name closes the box', async () => {
@@ -120,7 +130,9 @@ describe('the finance page', () => {
     fireEvent.click(cards()[4]!);
     const invoice = await screen.findByRole('dialog', { name: 'Накладная' });
     expect(within(invoice).getByText('Дата поставки: 30 сентября 2023')).toBeTruthy();
-    const rows = within(invoice).getAllByRole('row').map((r) => [...r.children].map((c) => c.textContent));
+    const rows = within(invoice)
+      .getAllByRole('row')
+      .map((r) => [...r.children].map((c) => c.textContent));
     expect(rows).toEqual([
       ['Товар', 'Кол-во', 'Цена', 'Сумма'],
       [expect.any(String), '10', '100.50', '1005.00'],

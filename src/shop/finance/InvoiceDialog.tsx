@@ -74,7 +74,12 @@ export function InvoiceDialog({ debt, lines }: { debt: ShownDebt; lines: readonl
           {lines.map((line, i) => (
             <LineRow
               key={i}
-              cells={[line.itemName ?? '', line.quantity === undefined ? '' : String(Math.trunc(line.quantity)), twoDecimals(line.price), twoDecimals(line.sumAll)]}
+              cells={[
+                line.itemName ?? '',
+                line.quantity === undefined ? '' : String(Math.trunc(line.quantity)),
+                twoDecimals(line.price),
+                twoDecimals(line.sumAll),
+              ]}
             />
           ))}
         </Box>

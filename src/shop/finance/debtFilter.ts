@@ -26,7 +26,8 @@ export function changeFilter(filter: DebtFilter, change: DebtFilterChange): Debt
     }
     case 'header': {
       const count = change.column === filter.sortColumn ? filter.headerTapCount + 1 : 0;
-      if (count === 0) return { ...filter, ascending: true, sortColumn: change.column, sortField: DEBT_SORT_FIELDS[change.column], headerTapCount: 0 };
+      if (count === 0)
+        return { ...filter, ascending: true, sortColumn: change.column, sortField: DEBT_SORT_FIELDS[change.column], headerTapCount: 0 };
       if (count === 1) return { ...filter, ascending: false, headerTapCount: 1 };
       const { sortField, sortColumn, ascending } = DEFAULT_DEBT_FILTER;
       return { ...filter, sortField, sortColumn, ascending, headerTapCount: 0 };
@@ -37,7 +38,10 @@ export function changeFilter(filter: DebtFilter, change: DebtFilterChange): Debt
 /** The search words: lower case, split at blanks; none for no text. */
 export function searchWords(text: string | null): string[] {
   if (!text) return [];
-  return text.toLowerCase().split(' ').filter((word) => word !== '');
+  return text
+    .toLowerCase()
+    .split(' ')
+    .filter((word) => word !== '');
 }
 
 const boundMs = (day: string | null, open: string) => parseIsoDate(day ?? open).getTime();

@@ -17,10 +17,14 @@ export async function seedDebts(database: ShopDatabase): Promise<void> {
   await database.change(testStatement('DELETE FROM Debets'));
   for (const row of DEBT_ROWS) {
     await database.insert(
-      testStatement('INSERT INTO Debets (DebetID, ProducerID, ProducerName, DebetSum, DeliveryDate, PayDate) VALUES (?, ?, ?, ?, ?, ?)', [...row]),
+      testStatement('INSERT INTO Debets (DebetID, ProducerID, ProducerName, DebetSum, DeliveryDate, PayDate) VALUES (?, ?, ?, ?, ?, ?)', [
+        ...row,
+      ]),
     );
   }
-  const [first, second] = (await database.query(testStatement('SELECT ItemID FROM Items ORDER BY ItemID LIMIT 2'))).map((r) => Number(r.ItemID));
+  const [first, second] = (await database.query(testStatement('SELECT ItemID FROM Items ORDER BY ItemID LIMIT 2'))).map((r) =>
+    Number(r.ItemID),
+  );
   for (const [debetId, itemId, quantity, price, sum] of [
     [1, first!, 10, 100.5, 1005.0],
     [1, 999_999, 1, 1, 1],
@@ -28,7 +32,13 @@ export async function seedDebts(database: ShopDatabase): Promise<void> {
     [3, first!, 1, 100.25, 100.25],
   ]) {
     await database.insert(
-      testStatement('INSERT INTO DebetsDetails (DebetID, ItemID, Quantity, Price, SumAll) VALUES (?, ?, ?, ?, ?)', [debetId!, itemId!, quantity!, price!, sum!]),
+      testStatement('INSERT INTO DebetsDetails (DebetID, ItemID, Quantity, Price, SumAll) VALUES (?, ?, ?, ?, ?)', [
+        debetId!,
+        itemId!,
+        quantity!,
+        price!,
+        sum!,
+      ]),
     );
   }
 }

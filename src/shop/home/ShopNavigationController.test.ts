@@ -24,7 +24,10 @@ class TabLoad {
   constructor(readonly tab: ShopTabName) {}
 }
 class TabAction {
-  constructor(readonly tab: ShopTabName, readonly what: string) {}
+  constructor(
+    readonly tab: ShopTabName,
+    readonly what: string,
+  ) {}
 }
 
 type TabEvent = TabLoad | TabAction;
@@ -88,7 +91,16 @@ function setup(options: { userInfo?: boolean[]; syncText?: string; unsent?: numb
     states.pop();
   };
   return {
-    nav, states, database, sync, unsentOrders, tab, exitApp, created, lastNav, settle,
+    nav,
+    states,
+    database,
+    sync,
+    unsentOrders,
+    tab,
+    exitApp,
+    created,
+    lastNav,
+    settle,
     setUnsent: (n: number | undefined) => (unsent = n),
   };
 }
@@ -157,12 +169,30 @@ describe('start check', () => {
 describe('tab history', () => {
   it.each([
     [[1], [0, 0, 1]],
-    [[1, 2], [0, 0, 1, 2]],
-    [[1, 2, 3], [0, 0, 1, 2, 3]],
-    [[1, 2, 3, 4], [0, 1, 2, 3, 4]],
-    [[1, 2, 3, 4, 5], [0, 2, 3, 4, 5]],
-    [[3, 3], [0, 0, 3, 3]],
-    [[7, 6, 5, 4, 3, 2, 1], [0, 4, 3, 2, 1]],
+    [
+      [1, 2],
+      [0, 0, 1, 2],
+    ],
+    [
+      [1, 2, 3],
+      [0, 0, 1, 2, 3],
+    ],
+    [
+      [1, 2, 3, 4],
+      [0, 1, 2, 3, 4],
+    ],
+    [
+      [1, 2, 3, 4, 5],
+      [0, 2, 3, 4, 5],
+    ],
+    [
+      [3, 3],
+      [0, 0, 3, 3],
+    ],
+    [
+      [7, 6, 5, 4, 3, 2, 1],
+      [0, 4, 3, 2, 1],
+    ],
   ])('selecting %j gives %j', async (taps, history) => {
     const t = await started();
     for (const index of taps) await t.nav.add(new ShopTabSelectedEvent(index));

@@ -51,12 +51,7 @@ export class ShopBackPressedEvent extends ShopNavigationEvent {
 
 /** The shell's events; a routed event carries one of the tabs' events (`E`). */
 export type ShopShellEvent<E = ShopTabEvent> =
-  | ShopNavigationStartEvent
-  | UnsentCountRefreshEvent
-  | ShopTabSelectedEvent
-  | ShopAfterSyncEvent
-  | ShopRouteEvent<E>
-  | ShopBackPressedEvent;
+  ShopNavigationStartEvent | UnsentCountRefreshEvent | ShopTabSelectedEvent | ShopAfterSyncEvent | ShopRouteEvent<E> | ShopBackPressedEvent;
 
 /** One entry of the page list. */
 export interface ShopPage {

@@ -171,15 +171,7 @@ export function ShopRootScreen() {
   );
 }
 
-function ShellPage({
-  state,
-  barIndex,
-  onSelect,
-}: {
-  state: ShopNavigationState;
-  barIndex: number;
-  onSelect: (index: number) => void;
-}) {
+function ShellPage({ state, barIndex, onSelect }: { state: ShopNavigationState; barIndex: number; onSelect: (index: number) => void }) {
   const Page = state.page.page;
   return (
     <Provide services={state.providers}>
@@ -232,7 +224,15 @@ function UnsentBadge({ count, onOpen }: { count: number | undefined; onOpen: () 
           fontWeight: 300,
           position: 'relative',
           color: ShopColours.white,
-          '&::after': { content: 'attr(data-count)', position: 'absolute', inset: 0, color: BADGE_YELLOW, opacity: 0, animation: PULSE, willChange: 'opacity' },
+          '&::after': {
+            content: 'attr(data-count)',
+            position: 'absolute',
+            inset: 0,
+            color: BADGE_YELLOW,
+            opacity: 0,
+            animation: PULSE,
+            willChange: 'opacity',
+          },
         }}
       >
         {count}
@@ -244,7 +244,15 @@ function UnsentBadge({ count, onOpen }: { count: number | undefined; onOpen: () 
             <Box
               component="span"
               aria-hidden
-              sx={{ position: 'absolute', inset: 0, display: 'inline-flex', color: BADGE_YELLOW, opacity: 0, animation: PULSE, willChange: 'opacity' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'inline-flex',
+                color: BADGE_YELLOW,
+                opacity: 0,
+                animation: PULSE,
+                willChange: 'opacity',
+              }}
             >
               <ShopIcon name="unsent" />
             </Box>

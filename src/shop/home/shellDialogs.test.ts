@@ -6,10 +6,31 @@ describe('the shop message dialog', () => {
   const close = () => {};
   it.each([
     ['title and content only', {}, ['ОК'], { left: 15, top: 15, right: 5, bottom: 0 }, true, true],
-    ['a padding given with the standard button', { padding: { left: 1, top: 2, right: 3, bottom: 4 } }, ['ОК'], { left: 15, top: 15, right: 5, bottom: 0 }, true, true],
+    [
+      'a padding given with the standard button',
+      { padding: { left: 1, top: 2, right: 3, bottom: 4 } },
+      ['ОК'],
+      { left: 15, top: 15, right: 5, bottom: 0 },
+      true,
+      true,
+    ],
     ['no button asked', { addOk: false }, [], { left: 15, top: 15, right: 10, bottom: 15 }, false, false],
-    ['own actions', { actions: [{ label: 'Да' }, { label: 'Нет' }] }, ['Да', 'Нет'], { left: 15, top: 15, right: 10, bottom: 15 }, false, true],
-    ['own actions, not dismissible', { actions: [{ label: 'Да' }], addOk: false }, ['Да'], { left: 15, top: 15, right: 10, bottom: 15 }, false, false],
+    [
+      'own actions',
+      { actions: [{ label: 'Да' }, { label: 'Нет' }] },
+      ['Да', 'Нет'],
+      { left: 15, top: 15, right: 10, bottom: 15 },
+      false,
+      true,
+    ],
+    [
+      'own actions, not dismissible',
+      { actions: [{ label: 'Да' }], addOk: false },
+      ['Да'],
+      { left: 15, top: 15, right: 10, bottom: 15 },
+      false,
+      false,
+    ],
   ])('%s', (_name, options, labels, padding, closeButton, dismissible) => {
     const layout = shopMessageLayout(options, close);
     expect(layout.actions.map((a) => a.label)).toEqual(labels);

@@ -145,13 +145,19 @@ describe('adding a photo', () => {
     await open('', [photo("../IMG'_%1.jpg")]);
     await controller.add(new MerchOpenTaskEvent(1, 10));
     await controller.add(new MerchAddPhotoEvent(101, 'у входа'));
-    expect(flags()).toEqual([[undefined, undefined, undefined], [true, undefined, undefined], [false, undefined, undefined]]);
+    expect(flags()).toEqual([
+      [undefined, undefined, undefined],
+      [true, undefined, undefined],
+      [false, undefined, undefined],
+    ]);
     const [row] = await rows('SELECT Path, MerchID, Comment FROM MerchResults');
     expect(row).toMatchObject({ MerchID: 101, Comment: 'у входа' });
     expect(String(row!.Path)).toMatch(/^merch\/\d{17}_[0-9a-f]{8}\.jpg$/);
     expect(await bed.media.readBytes(String(row!.Path))).toEqual(SMALL);
     expect(compressed).toHaveLength(1);
-    expect(layouts(states.at(-1)).layouts?.[0]?.photos).toEqual([{ merchId: 101, path: `/media/${String(row!.Path)}`, comment: 'у входа' }]);
+    expect(layouts(states.at(-1)).layouts?.[0]?.photos).toEqual([
+      { merchId: 101, path: `/media/${String(row!.Path)}`, comment: 'у входа' },
+    ]);
     expect((await rows('SELECT Completed FROM MerchDetails WHERE MerchID = 101'))[0]?.Completed).toBe(1);
     expect(controller.isOverviewStale).toBe(true);
   });
@@ -173,10 +179,15 @@ describe('adding a photo', () => {
 
   it('ends the wait with a failure when the completion cannot be stored, and keeps no row or file', async () => {
     logs.expectLines('error: Saving the merchandising photo failed', 'error: Adding the merchandising photo failed');
-    await open(`CREATE TRIGGER refuse_done BEFORE UPDATE OF Completed ON MerchDetails BEGIN SELECT RAISE(ABORT, 'full'); END;`, [photo('a.jpg')]);
+    await open(`CREATE TRIGGER refuse_done BEFORE UPDATE OF Completed ON MerchDetails BEGIN SELECT RAISE(ABORT, 'full'); END;`, [
+      photo('a.jpg'),
+    ]);
     await controller.add(new MerchOpenTaskEvent(1, 10));
     await controller.add(new MerchAddPhotoEvent(101, ''));
-    expect(flags().slice(1)).toEqual([[true, undefined, undefined], [false, undefined, MERCH_TEXTS.addFailed]]);
+    expect(flags().slice(1)).toEqual([
+      [true, undefined, undefined],
+      [false, undefined, MERCH_TEXTS.addFailed],
+    ]);
     expect(await rows('SELECT * FROM MerchResults')).toEqual([]);
     expect(await bed.media.store.list('merch')).toEqual([]);
   });
@@ -191,7 +202,10 @@ describe('deleting a photo and completing a task', () => {
     await controller.add(new MerchOpenTaskEvent(1, 10));
     const [first] = layouts(states.at(-1)).layouts![0]!.photos;
     await controller.add(new MerchDeletePhotoEvent(first!));
-    expect(flags().slice(1)).toEqual([[undefined, true, undefined], [undefined, false, undefined]]);
+    expect(flags().slice(1)).toEqual([
+      [undefined, true, undefined],
+      [undefined, false, undefined],
+    ]);
     expect(layouts(states.at(-1)).layouts![0]!.photos.map((p) => p.path)).toEqual(['/media/merch/oXneil_a.jpg']);
   });
 
@@ -199,7 +213,10 @@ describe('deleting a photo and completing a task', () => {
     logs.expectLines('error: Deleting the merchandising photo failed');
     await controller.add(new MerchOpenTaskEvent(1, 10));
     await controller.add(new MerchDeletePhotoEvent({ merchId: 101 }));
-    expect(flags().slice(1)).toEqual([[undefined, true, undefined], [undefined, false, MERCH_TEXTS.deleteFailed]]);
+    expect(flags().slice(1)).toEqual([
+      [undefined, true, undefined],
+      [undefined, false, MERCH_TEXTS.deleteFailed],
+    ]);
   });
 
   it('reports a completion whose write failed', async () => {

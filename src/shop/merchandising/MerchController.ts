@@ -189,7 +189,9 @@ export class MerchController extends Controller<MerchEvent, MerchState> {
       this.emit(await this.loadProducerLayouts(true, flags));
     } catch (error) {
       log.error('Reading the layouts failed', error instanceof Error ? error.message : String(error));
-      this.emit(this.layoutsState(this.shownLayouts, { ...flags, failure: flags.failure ?? { write: 'complete', message: LOAD_FAILED_TEXT } }));
+      this.emit(
+        this.layoutsState(this.shownLayouts, { ...flags, failure: flags.failure ?? { write: 'complete', message: LOAD_FAILED_TEXT } }),
+      );
     }
   }
 

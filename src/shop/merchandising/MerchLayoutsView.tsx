@@ -41,7 +41,13 @@ function listNumber(list: readonly MerchLayoutRecord[]): number {
 const firstComment = (layout: MerchLayoutRecord | undefined) => layout?.photos[0]?.comment;
 
 /** The layouts of one category: the chosen layout's sample, its photos and their comment. */
-export function MerchLayoutsView({ layouts, actions }: { layouts: readonly MerchLayoutRecord[] | undefined; actions: MerchLayoutsActions }) {
+export function MerchLayoutsView({
+  layouts,
+  actions,
+}: {
+  layouts: readonly MerchLayoutRecord[] | undefined;
+  actions: MerchLayoutsActions;
+}) {
   const list = layouts ?? [];
   const [selectedId, setSelectedId] = useState<number | undefined>();
   const selected = list.find((l) => l.merchId === selectedId) ?? list[0];
@@ -87,7 +93,10 @@ function LayoutPage({
   };
 
   return (
-    <Box data-testid="merch-layouts" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-testid="merch-layouts"
+      sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <MerchHeaderBar padding={10}>
         {list.length > 0 ? (
           <Select
@@ -175,7 +184,15 @@ function PhotoTile({ photo, height, onDelete }: { photo: MerchPhotoRecord; heigh
         <IconButton
           aria-label="Удалить"
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ position: 'absolute', top: 4, right: 4, color: ShopColours.white, bgcolor: MerchColours.photoMenuBack, width: 38, height: 38 }}
+          sx={{
+            position: 'absolute',
+            top: 4,
+            right: 4,
+            color: ShopColours.white,
+            bgcolor: MerchColours.photoMenuBack,
+            width: 38,
+            height: 38,
+          }}
         >
           <MoreVertIcon />
         </IconButton>

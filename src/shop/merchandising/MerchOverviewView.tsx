@@ -42,7 +42,9 @@ export function MerchOverviewView({ overview, onOpen, onSend }: MerchOverviewPro
                 <MerchMarkView mark={producerMark(producer, now)} radius={20} />
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ overflowWrap: 'anywhere' }}>{producer.producerName}</Typography>
-                  <Typography sx={{ fontSize: 14, color: MerchColours.count }}>Количество фотографий: {producer.photoCount ?? 0}</Typography>
+                  <Typography sx={{ fontSize: 14, color: MerchColours.count }}>
+                    Количество фотографий: {producer.photoCount ?? 0}
+                  </Typography>
                 </Box>
               </Box>
             </AccordionSummary>
@@ -51,7 +53,14 @@ export function MerchOverviewView({ overview, onOpen, onSend }: MerchOverviewPro
                 <ButtonBase
                   key={`${category.prodCategId}-${i}`}
                   onClick={() => onOpen(id, category)}
-                  sx={{ bgcolor: MerchColours.deepPurple200, borderRadius: 1, p: 1, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
+                  sx={{
+                    bgcolor: MerchColours.deepPurple200,
+                    borderRadius: 1,
+                    p: 1,
+                    gap: 1.5,
+                    justifyContent: 'flex-start',
+                    textAlign: 'left',
+                  }}
                 >
                   <MerchMarkView mark={categoryMark(category, now)} radius={15} />
                   <Typography sx={{ overflowWrap: 'anywhere' }}>{category.prodCategName}</Typography>

@@ -79,7 +79,9 @@ describe('the merchandising page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
     await act(() => controller.whenIdle());
     expect(screen.queryByText('Фотографии успешно сохранены!')).toBeNull();
-    expect(await bed.database.query(testStatement('SELECT Completed FROM MerchDetails WHERE MerchID = 101'))).toEqual([{ Completed: null }]);
+    expect(await bed.database.query(testStatement('SELECT Completed FROM MerchDetails WHERE MerchID = 101'))).toEqual([
+      { Completed: null },
+    ]);
 
     await post(new MerchOpenTaskEvent(1, 10));
     fireEvent.change(screen.getByLabelText('Комментарий к мерчандайзингу'), { target: { value: 'стало' } });

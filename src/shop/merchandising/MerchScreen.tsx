@@ -99,7 +99,14 @@ export function MerchScreen() {
     dialogsRef.current = dialogs;
   });
   useEffect(
-    () => controller.subscribe(listenToMerch(() => dialogsRef.current, savedFlag, () => setSavedSnack((n) => n + 1))),
+    () =>
+      controller.subscribe(
+        listenToMerch(
+          () => dialogsRef.current,
+          savedFlag,
+          () => setSavedSnack((n) => n + 1),
+        ),
+      ),
     [controller],
   );
 
@@ -130,7 +137,8 @@ export function MerchScreen() {
         <MerchOverviewView
           overview={state.overview}
           onOpen={(producerId, category) =>
-            category.prodCategId !== undefined && void controller.add(new MerchOpenTaskEvent(producerId, category.prodCategId, category.layouts))
+            category.prodCategId !== undefined &&
+            void controller.add(new MerchOpenTaskEvent(producerId, category.prodCategId, category.layouts))
           }
           onSend={() => void controller.add(new MerchSendPhotosEvent())}
         />
@@ -152,7 +160,11 @@ export function MerchScreen() {
         slots={{ transition: SlideUp }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
-        <SnackbarContent data-testid="merch-saved" message={MERCH_SCREEN_TEXTS.saved} sx={{ bgcolor: MerchColours.green, color: ShopColours.white }} />
+        <SnackbarContent
+          data-testid="merch-saved"
+          message={MERCH_SCREEN_TEXTS.saved}
+          sx={{ bgcolor: MerchColours.green, color: ShopColours.white }}
+        />
       </Snackbar>
     </Box>
   );

@@ -58,12 +58,7 @@ export class MerchSendPhotosEvent extends MerchEventBase {
 }
 
 export type MerchEvent =
-  | MerchLoadEvent
-  | MerchOpenTaskEvent
-  | MerchAddPhotoEvent
-  | MerchDeletePhotoEvent
-  | MerchCompleteTaskEvent
-  | MerchSendPhotosEvent;
+  MerchLoadEvent | MerchOpenTaskEvent | MerchAddPhotoEvent | MerchDeletePhotoEvent | MerchCompleteTaskEvent | MerchSendPhotosEvent;
 
 /** Producer → a list holding its one card, in the overview's order. */
 export type MerchOverview = ReadonlyMap<number, readonly MerchProducerRecord[]>;

@@ -35,7 +35,11 @@ afterEach(() => t.cleanup());
 
 const group = (itemId: number): ItemGroup | undefined => t.state().itemGroups.find((g) => g[0]!.itemId === itemId);
 const names = () => t.state().itemGroups.map((g) => g[0]!.itemName!);
-const cartOf = (producerId: number) => t.state().cart.get(producerId)?.map((l) => [l.itemId, l.quantity, l.priceId]);
+const cartOf = (producerId: number) =>
+  t
+    .state()
+    .cart.get(producerId)
+    ?.map((l) => [l.itemId, l.quantity, l.priceId]);
 const drafts = () => t.rows('SELECT ItemID, Quantity, PriceID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0 ORDER BY ItemID');
 const addDraft = (itemId: number, quantity: number, priceId: number) =>
   t.run('INSERT INTO OrderDetails (OrderID, ItemID, Quantity, PriceID, StatusID) VALUES (0, ?, ?, ?, 0)', [itemId, quantity, priceId]);
@@ -47,7 +51,8 @@ async function save(orderId?: number): Promise<SaveOutcome> {
 }
 
 async function setPrices(prices: Record<number, number>) {
-  for (const [priceId, price] of Object.entries(prices)) await t.run('UPDATE Prices SET Price = ? WHERE PriceID = ?', [price, Number(priceId)]);
+  for (const [priceId, price] of Object.entries(prices))
+    await t.run('UPDATE Prices SET Price = ? WHERE PriceID = ?', [price, Number(priceId)]);
 }
 
 describe('loading the catalogue', () => {
@@ -133,8 +138,8 @@ describe('search and filters', () => {
     const shown = names();
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.every(matches)).toBe(true);
-    const all = (await t.rows('SELECT ItemName FROM Items i WHERE EXISTS (SELECT 1 FROM Prices p WHERE p.ItemID = i.ItemID)')).map(
-      (r) => String(r.ItemName),
+    const all = (await t.rows('SELECT ItemName FROM Items i WHERE EXISTS (SELECT 1 FROM Prices p WHERE p.ItemID = i.ItemID)')).map((r) =>
+      String(r.ItemName),
     );
     expect(shown.length).toBe(all.filter(matches).length);
   });
@@ -142,7 +147,12 @@ describe('search and filters', () => {
   it('a category left out hides its items; every category left out hides all; all again shows all', async () => {
     await t.send(new CategoryChoiceEvent({ id: 1, chosen: false }, ''));
     expect(only((o) => o.categoryId !== 1)()).toBe(true);
-    expect(t.state().categoryChoices.filter((c) => !c.chosen).map((c) => c.record.categoryId)).toEqual([1]);
+    expect(
+      t
+        .state()
+        .categoryChoices.filter((c) => !c.chosen)
+        .map((c) => c.record.categoryId),
+    ).toEqual([1]);
     expect(t.state().allCategories).toBe(true);
     await t.send(new CategoryChoiceEvent({ all: false }, ''));
     expect(t.state().itemGroups).toEqual([]);
@@ -170,7 +180,12 @@ describe('search and filters', () => {
 
   it('the producer catalogue chooses one producer, and a later reload keeps that', async () => {
     await t.send(new OpenProducerCatalogueEvent(2));
-    expect(t.state().supplierChoices.filter((c) => c.chosen).map((c) => c.record.producerId)).toEqual([2]);
+    expect(
+      t
+        .state()
+        .supplierChoices.filter((c) => c.chosen)
+        .map((c) => c.record.producerId),
+    ).toEqual([2]);
     await t.send(new CatalogueReloadEvent(''));
     expect(only((o) => o.producerId === 2)()).toBe(true);
     expect(t.state().itemGroups.length).toBeGreaterThan(0);
@@ -197,7 +212,14 @@ describe('sorting', () => {
     ['priceDesc', (o) => nonIncreasing(o.map((x) => x.price!))],
     ['sumAsc', (o) => nonDecreasing(o.map((x) => (x.quantity ?? 0) * x.price!))],
     ['sumDesc', (o) => nonIncreasing(o.map((x) => (x.quantity ?? 0) * x.price!)) && o[0]!.itemId === 102],
-    ['quantityDesc', (o) => o.slice(0, 3).map((x) => x.itemId).join() === '102,105,300' && o[3]!.quantity === undefined],
+    [
+      'quantityDesc',
+      (o) =>
+        o
+          .slice(0, 3)
+          .map((x) => x.itemId)
+          .join() === '102,105,300' && o[3]!.quantity === undefined,
+    ],
     ['quantityAsc', (o) => o.at(-1)!.itemId === 102 && o.at(-3)!.itemId === 300 && o[0]!.quantity === undefined],
   ])('%s', async (order, holds) => {
     await t.send(new SortCatalogueEvent(order));
@@ -208,14 +230,18 @@ describe('sorting', () => {
   it('news and promotions first, the newest or latest id first', async () => {
     await t.send(new SortCatalogueEvent('news'));
     const novelty = t.state().noveltyMarks;
-    expect(firsts().slice(0, novelty.length).map((o) => o.itemId)).toEqual(
-      [...novelty].sort((a, b) => b.noveltyId - a.noveltyId).map((m) => m.itemId),
-    );
+    expect(
+      firsts()
+        .slice(0, novelty.length)
+        .map((o) => o.itemId),
+    ).toEqual([...novelty].sort((a, b) => b.noveltyId - a.noveltyId).map((m) => m.itemId));
     await t.send(new SortCatalogueEvent('promo'));
     const promos = t.state().promos;
-    expect(firsts().slice(0, promos.length).map((o) => o.itemId)).toEqual(
-      [...promos].sort((a, b) => b.promoId! - a.promoId!).map((p) => p.itemId),
-    );
+    expect(
+      firsts()
+        .slice(0, promos.length)
+        .map((o) => o.itemId),
+    ).toEqual([...promos].sort((a, b) => b.promoId! - a.promoId!).map((p) => p.itemId));
   });
 
   it('items without a quantity follow the latest order when it is shown', async () => {
@@ -335,11 +361,15 @@ describe('saving new orders', () => {
     await t.send(new AddCartItemEvent(105, 3, 1051));
     const outcome = await save();
     expect(outcome).toEqual({ saved: true, orderIds: [-4, -5], edited: false });
-    expect(await t.rows('SELECT OrderID, ProducerID, OrderSum, StatusID, IsCash FROM Orders WHERE OrderID < -3 ORDER BY OrderID DESC')).toEqual([
+    expect(
+      await t.rows('SELECT OrderID, ProducerID, OrderSum, StatusID, IsCash FROM Orders WHERE OrderID < -3 ORDER BY OrderID DESC'),
+    ).toEqual([
       { OrderID: -4, ProducerID: 2, OrderSum: 30.3, StatusID: 1, IsCash: 0 },
       { OrderID: -5, ProducerID: 1, OrderSum: 24.5, StatusID: 1, IsCash: 0 },
     ]);
-    expect(await t.rows('SELECT OrderID, ItemID, Quantity, StatusID FROM OrderDetails WHERE OrderID < -3 ORDER BY OrderID DESC, ItemID')).toEqual([
+    expect(
+      await t.rows('SELECT OrderID, ItemID, Quantity, StatusID FROM OrderDetails WHERE OrderID < -3 ORDER BY OrderID DESC, ItemID'),
+    ).toEqual([
       { OrderID: -4, ItemID: 197, Quantity: 3, StatusID: 1 },
       { OrderID: -5, ItemID: 102, Quantity: 2, StatusID: 1 },
       { OrderID: -5, ItemID: 105, Quantity: 3, StatusID: 1 },
@@ -406,7 +436,8 @@ describe('saving new orders', () => {
 });
 
 describe('editing a saved order', () => {
-  const orderLines = (id: number) => t.rows('SELECT ItemID, Quantity, PriceID, StatusID FROM OrderDetails WHERE OrderID = ? ORDER BY ItemID', [id]);
+  const orderLines = (id: number) =>
+    t.rows('SELECT ItemID, Quantity, PriceID, StatusID FROM OrderDetails WHERE OrderID = ? ORDER BY ItemID', [id]);
 
   beforeEach(async () => {
     await t.send(new CatalogueReloadEvent(''));
@@ -462,9 +493,9 @@ describe('editing a saved order', () => {
     await t.send(new AddCartItemEvent(197, 5, 1972));
     await save(1057);
     expect((await orderLines(1057)).map((l) => l.ItemID)).not.toContain(197);
-    expect(await t.rows('SELECT DISTINCT p.ProducerID FROM OrderDetails d JOIN Prices p ON p.PriceID = d.PriceID WHERE OrderID = 1057')).toEqual([
-      { ProducerID: 1 },
-    ]);
+    expect(
+      await t.rows('SELECT DISTINCT p.ProducerID FROM OrderDetails d JOIN Prices p ON p.PriceID = d.PriceID WHERE OrderID = 1057'),
+    ).toEqual([{ ProducerID: 1 }]);
   });
 
   it('refuses to leave the order without lines, and leaving the edit keeps order and stored cart', async () => {

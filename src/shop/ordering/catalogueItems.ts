@@ -154,11 +154,19 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
     case 'relevance':
       return by((g) => first(g).relevance ?? 0, true);
     case 'news': {
-      const sums = sumsByItem(context.noveltyMarks, (m) => m.itemId, (m) => m.noveltyId);
+      const sums = sumsByItem(
+        context.noveltyMarks,
+        (m) => m.itemId,
+        (m) => m.noveltyId,
+      );
       return by((g) => sums.get(first(g).itemId) ?? 0, true);
     }
     case 'promo': {
-      const sums = sumsByItem(context.promos, (p) => p.itemId, (p) => p.promoId);
+      const sums = sumsByItem(
+        context.promos,
+        (p) => p.itemId,
+        (p) => p.promoId,
+      );
       return by((g) => sums.get(first(g).itemId) ?? 0, true);
     }
     case 'ascending':
@@ -174,7 +182,11 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
     case 'quantityAsc':
     case 'quantityDesc': {
       const last = context.lastOrderLines
-        ? sumsByItem(context.lastOrderLines, (l) => l.itemId, (l) => l.quantity)
+        ? sumsByItem(
+            context.lastOrderLines,
+            (l) => l.itemId,
+            (l) => l.quantity,
+          )
         : undefined;
       const descending = (a: ItemGroup, b: ItemGroup): number => {
         const qa = first(a).quantity;

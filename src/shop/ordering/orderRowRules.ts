@@ -12,8 +12,7 @@ export function orderRowRules(typedSums: ReadonlyMap<number, number>): OrderRowR
       const cheaper = group.length > 1 && typed.length === 1 && (first.price ?? 0) > (first.lowestPrice ?? 0);
       return cheaper ? (first.lowestPrice ?? 0) : undefined;
     },
-    quantityAtOffer: (group: ItemGroup, offer: CatalogueItemRecord) =>
-      quantityAtPrice(group[0]!, offer, typedSums.get(group[0]!.itemId)),
+    quantityAtOffer: (group: ItemGroup, offer: CatalogueItemRecord) => quantityAtPrice(group[0]!, offer, typedSums.get(group[0]!.itemId)),
     sumOrder: (group: ItemGroup, typed: string) => typedSumQuantity(typed, group[0]!),
   };
 }

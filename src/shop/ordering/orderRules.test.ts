@@ -34,8 +34,24 @@ describe('minimum order sums', () => {
     ];
     const a = [line(1, 1, 4999.99)];
     const b = [line(2, 1, 100)];
-    expect(producersBelowMinimum(new Map([[1, a], [2, b]]), ps)).toEqual([1]);
-    expect(producersBelowMinimum(new Map([[2, b], [1, a]]), ps)).toEqual([1]);
+    expect(
+      producersBelowMinimum(
+        new Map([
+          [1, a],
+          [2, b],
+        ]),
+        ps,
+      ),
+    ).toEqual([1]);
+    expect(
+      producersBelowMinimum(
+        new Map([
+          [2, b],
+          [1, a],
+        ]),
+        ps,
+      ),
+    ).toEqual([1]);
   });
 });
 

@@ -46,12 +46,7 @@ export function stockText(level: number): { text: string; color: string } {
 }
 
 /** The text of a filter label: nothing chosen, everything chosen, or the chosen names. */
-export function choiceLabel<T>(
-  choices: readonly Choice<T>[],
-  name: (record: T) => string | undefined,
-  none: string,
-  all: string,
-): string {
+export function choiceLabel<T>(choices: readonly Choice<T>[], name: (record: T) => string | undefined, none: string, all: string): string {
   const chosen = choices.filter((c) => c.chosen);
   if (chosen.length === 0) return none;
   if (chosen.length === choices.length) return all;

@@ -35,8 +35,16 @@ export function ContactForm({
     <TextField label={label} value={value} onChange={(e) => set(e.target.value)} type={type} fullWidth size="small" />
   );
   return (
-    <Dialog open onClose={() => close()} slotProps={{ paper: { ...dialogName(producerName), sx: { mx: '40px', width: 'calc(100% - 80px)' } } }}>
-      <Box sx={{ bgcolor: ShopColours.blueGrey900, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading" aria-level={2}>
+    <Dialog
+      open
+      onClose={() => close()}
+      slotProps={{ paper: { ...dialogName(producerName), sx: { mx: '40px', width: 'calc(100% - 80px)' } } }}
+    >
+      <Box
+        sx={{ bgcolor: ShopColours.blueGrey900, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }}
+        role="heading"
+        aria-level={2}
+      >
         {producerName}
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -32,9 +32,24 @@ function TitledDialog({ title, children, width }: { title: string; children: Rea
     <Dialog
       open
       onClose={() => close()}
-      slotProps={{ paper: { ...dialogName(title), sx: { mx: width ? '10px' : '40px', my: '24px', width: width ?? 'calc(100% - 80px)', maxWidth: 'none' } } }}
+      slotProps={{
+        paper: {
+          ...dialogName(title),
+          sx: { mx: width ? '10px' : '40px', my: '24px', width: width ?? 'calc(100% - 80px)', maxWidth: 'none' },
+        },
+      }}
     >
-      <Box sx={{ height: 45, bgcolor: HEADER, color: ShopColours.white, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2 }}>
+      <Box
+        sx={{
+          height: 45,
+          bgcolor: HEADER,
+          color: ShopColours.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          pl: 2,
+        }}
+      >
         <Box component="span" role="heading" aria-level={2}>
           {title}
         </Box>
@@ -158,11 +173,26 @@ export function ProducerCard({
       onClose={() => close()}
       slotProps={{ paper: { ...dialogName(producerName), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)' } } }}
     >
-      <Box sx={{ bgcolor: HEADER, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }} role="heading" aria-level={2}>
+      <Box
+        sx={{ bgcolor: HEADER, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }}
+        role="heading"
+        aria-level={2}
+      >
         {producerName}
       </Box>
       {contacts.length === 0 ? (
-        <Box sx={{ height: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}>
+        <Box
+          sx={{
+            height: 200,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 2,
+            textAlign: 'center',
+          }}
+        >
           Поставщик не предоставил контактную информацию.
           {addDepartment}
         </Box>
@@ -187,7 +217,12 @@ export function ProducerCard({
                     ))}
                     <Box sx={{ display: 'flex', flexWrap: 'wrap' }}>
                       {row.actions.map((action) => (
-                        <Button key={action} size="small" onClick={() => onAction(dialogs, row, action)} sx={{ textTransform: 'none', px: 0.5 }}>
+                        <Button
+                          key={action}
+                          size="small"
+                          onClick={() => onAction(dialogs, row, action)}
+                          sx={{ textTransform: 'none', px: 0.5 }}
+                        >
                           {ACTION_LABELS[action]}
                         </Button>
                       ))}

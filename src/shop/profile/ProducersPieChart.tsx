@@ -19,7 +19,12 @@ export function ProducersPieChart({ producers }: { producers: readonly ProducerT
     color: producerColour(i),
   }));
   return (
-    <Box role="img" aria-label="Оборот по поставщикам" data-testid="profile-pie" sx={{ width: CHART_SIZE, height: CHART_SIZE, alignSelf: 'center' }}>
+    <Box
+      role="img"
+      aria-label="Оборот по поставщикам"
+      data-testid="profile-pie"
+      sx={{ width: CHART_SIZE, height: CHART_SIZE, alignSelf: 'center' }}
+    >
       <Suspense fallback={null}>
         <PieChart
           width={CHART_SIZE}

@@ -43,7 +43,17 @@ export interface ProfileOrdersViewProps {
 }
 
 /** The orders of the period: the turnover, the producers, the period and one card per order. */
-export function ProfileOrdersView({ state, period, filterColour, onPeriod, onAccount, onSelectProducer, onClearFilter, onAboutProducer, onOpenOrder }: ProfileOrdersViewProps) {
+export function ProfileOrdersView({
+  state,
+  period,
+  filterColour,
+  onPeriod,
+  onAccount,
+  onSelectProducer,
+  onClearFilter,
+  onAboutProducer,
+  onOpenOrder,
+}: ProfileOrdersViewProps) {
   const filtered = state instanceof ShopOrdersDetailsState;
   const producers = state.producers;
   const turnover = sumOf(producers.map((p) => Decimal.of(p.totalSum))).toInteger();
@@ -68,35 +78,35 @@ export function ProfileOrdersView({ state, period, filterColour, onPeriod, onAcc
         <Typography>Заказы за указанный период отсутствуют.</Typography>
       ) : (
         <>
-        {!filtered && <ProducersPieChart producers={producers} />}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }} data-testid="profile-chips">
-          {producers.map((p, i) =>
-            filtered ? (
-              <Fragment key={p.producerId}>
+          {!filtered && <ProducersPieChart producers={producers} />}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, alignItems: 'center' }} data-testid="profile-chips">
+            {producers.map((p, i) =>
+              filtered ? (
+                <Fragment key={p.producerId}>
+                  <Chip
+                    label={`${p.producerName ?? ''} ${formatRoubles(Math.round(p.totalSum ?? 0))}`}
+                    onDelete={onClearFilter}
+                    deleteIcon={
+                      <Tooltip title="Снять фильтр">
+                        <CancelIcon aria-label="Снять фильтр" />
+                      </Tooltip>
+                    }
+                    sx={chipColours(filterColour ?? producerColour(0))}
+                  />
+                  <Button size="small" onClick={() => onAboutProducer(p.producerId!)} sx={{ textTransform: 'none' }}>
+                    О поставщике
+                  </Button>
+                </Fragment>
+              ) : (
                 <Chip
+                  key={p.producerId}
                   label={`${p.producerName ?? ''} ${formatRoubles(Math.round(p.totalSum ?? 0))}`}
-                  onDelete={onClearFilter}
-                  deleteIcon={
-                    <Tooltip title="Снять фильтр">
-                      <CancelIcon aria-label="Снять фильтр" />
-                    </Tooltip>
-                  }
-                  sx={chipColours(filterColour ?? producerColour(0))}
+                  onClick={() => onSelectProducer(p.producerId!, producerColour(i))}
+                  sx={chipColours(producerColour(i))}
                 />
-                <Button size="small" onClick={() => onAboutProducer(p.producerId!)} sx={{ textTransform: 'none' }}>
-                  О поставщике
-                </Button>
-              </Fragment>
-            ) : (
-              <Chip
-                key={p.producerId}
-                label={`${p.producerName ?? ''} ${formatRoubles(Math.round(p.totalSum ?? 0))}`}
-                onClick={() => onSelectProducer(p.producerId!, producerColour(i))}
-                sx={chipColours(producerColour(i))}
-              />
-            ),
-          )}
-        </Box>
+              ),
+            )}
+          </Box>
         </>
       )}
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{periodText(period.start, period.end)}</Typography>
@@ -124,7 +134,9 @@ export function ProfileOrdersView({ state, period, filterColour, onPeriod, onAcc
                     bgcolor: order.status === 'notSent' ? NOT_SENT_CARD : ShopColours.white,
                   }}
                 >
-                  <Avatar sx={{ width: 36, height: 36, fontSize: 14, bgcolor: AVATAR_BACKGROUND, color: ShopColours.white }}>{name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 2)}</Avatar>
+                  <Avatar sx={{ width: 36, height: 36, fontSize: 14, bgcolor: AVATAR_BACKGROUND, color: ShopColours.white }}>
+                    {name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 2)}
+                  </Avatar>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Box sx={{ fontSize: 14 }}>{name}</Box>
                     <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{`Кэшбэк: ${formatRoubles(order.cashback ?? 0)}`}</Box>

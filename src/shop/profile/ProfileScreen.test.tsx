@@ -180,11 +180,18 @@ describe('"Отправить" runs the shop sync, asked first', () => {
 
   it.each([
     ['with orders saved on the device names how many are lost', 2, /заказы \(2\), корзина и другие изменения/],
-    ['without them still says that local changes are lost', 0, /Заказы не отправляются на сервер: .* Будут удалены корзина и другие изменения/],
+    [
+      'without them still says that local changes are lost',
+      0,
+      /Заказы не отправляются на сервер: .* Будут удалены корзина и другие изменения/,
+    ],
   ])('%s', async (_name, saved, text) => {
     for (let k = 1; k <= saved; k++) {
       await bed.database.insert(
-        testStatement("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (?, 1, 10, '2025-06-16 10:00:00', 1)", [-k]),
+        testStatement(
+          "INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (?, 1, 10, '2025-06-16 10:00:00', 1)",
+          [-k],
+        ),
       );
     }
     const question = await pressSend();

@@ -175,7 +175,9 @@ export function ProfileScreen() {
     }
     if (state instanceof ShopOrdersDetailsState && producerId !== undefined) {
       if (state.askDepartmentContact) {
-        void d.push(<ContactForm producerName={producerName} producerId={producerId} department={state.departmentName ?? ''} onSave={saveContact} />);
+        void d.push(
+          <ContactForm producerName={producerName} producerId={producerId} department={state.departmentName ?? ''} onSave={saveContact} />,
+        );
       }
       if (state.askNewContact) {
         void d.push(<ContactForm producerName={producerName} producerId={producerId} onSave={saveContact} />);

@@ -126,8 +126,9 @@ describe('one order', () => {
   });
 
   it('opened from the order page, before the tab was shown, it loads the period too', async () => {
-    await bed.database.change(testStatement(
-      "INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-06-16 11:00:00', 1)"));
+    await bed.database.change(
+      testStatement("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-06-16 11:00:00', 1)"),
+    );
     await send(new OpenOrderEvent(-1, true));
     expect(ready().openedOrder?.orderId).toBe(-1);
     expect(ready().orders.some((o) => o.orderId === -1)).toBe(true);

@@ -183,7 +183,8 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
     try {
       const state = this.state;
       if (state instanceof ShopOrdersReadyState) this.emit(await this.buildReady(event.reload));
-      else if (state instanceof ShopOrdersDetailsState) this.emit(await this.buildDetails(state.selectedProducer.producerId!, { reload: false }));
+      else if (state instanceof ShopOrdersDetailsState)
+        this.emit(await this.buildDetails(state.selectedProducer.producerId!, { reload: false }));
       else this.emit(await this.buildReady(true));
     } finally {
       this.openedOrder = undefined;
@@ -252,7 +253,14 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
     const contacts = await repository.loadProducerContacts(event.producerId);
     const state = this.state;
     if (state instanceof ShopOrdersDetailsState && !event.keepView) {
-      this.emit(new ShopOrdersDetailsState({ ...dataOf(state), selectedProducer: state.selectedProducer, cardProducer: state.selectedProducer, contacts }));
+      this.emit(
+        new ShopOrdersDetailsState({
+          ...dataOf(state),
+          selectedProducer: state.selectedProducer,
+          cardProducer: state.selectedProducer,
+          contacts,
+        }),
+      );
       return;
     }
     const base = state instanceof ShopOrdersReadyState ? state : await this.buildReady(true);

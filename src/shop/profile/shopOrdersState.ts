@@ -189,11 +189,7 @@ export class ShopOrdersFailedState {
 export const ORDERS_LOAD_FAILED = 'Не удалось загрузить заказы.';
 
 export type ShopOrdersState =
-  | ShopOrdersInitialState
-  | ShopOrdersFailedState
-  | ShopProfileState
-  | ShopOrdersReadyState
-  | ShopOrdersDetailsState;
+  ShopOrdersInitialState | ShopOrdersFailedState | ShopProfileState | ShopOrdersReadyState | ShopOrdersDetailsState;
 
 /** Every event of the orders controller. */
 export type ShopOrdersEvent =

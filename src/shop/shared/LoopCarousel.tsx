@@ -41,7 +41,18 @@ export interface LoopCarouselProps<T> {
  * beside it; a swipe turns it, a tap opens the item under the finger (the
  * thirds rule of `tappedIndex`; a key press opens the focused item).
  */
-export function LoopCarousel<T>({ items, label, height, fraction, index, onIndexChange, onOpen, nameOf, keyOf, render }: LoopCarouselProps<T>) {
+export function LoopCarousel<T>({
+  items,
+  label,
+  height,
+  fraction,
+  index,
+  onIndexChange,
+  onOpen,
+  nameOf,
+  keyOf,
+  render,
+}: LoopCarouselProps<T>) {
   const [drag, setDrag] = useState(0);
   const start = useRef<{ x: number; id: number } | null>(null);
   const swiped = useRef(false);
@@ -83,7 +94,15 @@ export function LoopCarousel<T>({ items, label, height, fraction, index, onIndex
             key={`${offset}:${keyOf(item)}`}
             role={peeking ? undefined : 'listitem'}
             aria-hidden={peeking || undefined}
-            sx={{ position: 'absolute', top: 0, height, width: `${fraction * 100}%`, left: `calc(${left}% + ${drag}px)`, p: '3px', boxSizing: 'border-box' }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              height,
+              width: `${fraction * 100}%`,
+              left: `calc(${left}% + ${drag}px)`,
+              p: '3px',
+              boxSizing: 'border-box',
+            }}
           >
             <ButtonBase
               tabIndex={peeking ? -1 : 0}

@@ -37,15 +37,7 @@ export function shopMessageLayout(
 }
 
 /** The shop side's message dialog; it stands on a dialog route of the app navigator. */
-export function ShopMessageDialog({
-  title,
-  content,
-  options,
-}: {
-  title: string;
-  content: ReactNode;
-  options: ShopMessageOptions;
-}) {
+export function ShopMessageDialog({ title, content, options }: { title: string; content: ReactNode; options: ShopMessageOptions }) {
   const closeRoute = useCloseRoute();
   const close = () => closeRoute(undefined);
   const layout = shopMessageLayout(options, close);

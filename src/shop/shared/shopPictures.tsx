@@ -50,7 +50,17 @@ export class ShopPictures {
 export const ShopPicturesKey = new Token<ShopPictures>('ShopPictures');
 
 /** A picture of the media directory by its full path; a missing file leaves an empty box. */
-export function ShopPicture({ path, alt, fit = 'contain', sx }: { path: string | undefined; alt: string; fit?: 'contain' | 'cover'; sx?: SxProps<Theme> }) {
+export function ShopPicture({
+  path,
+  alt,
+  fit = 'contain',
+  sx,
+}: {
+  path: string | undefined;
+  alt: string;
+  fit?: 'contain' | 'cover';
+  sx?: SxProps<Theme>;
+}) {
   const pictures = useOptionalService(ShopPicturesKey);
   const [url, setUrl] = useState<string | undefined>();
   useEffect(() => {

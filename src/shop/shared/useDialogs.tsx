@@ -11,7 +11,12 @@ export interface ShopDialogs {
    * The shell's message dialog with buttons that may close it: `actions` gets
    * the function that closes this dialog.
    */
-  ask(title: string, content: ReactNode, actions: (close: () => void) => DialogAction[], options?: Omit<ShopMessageOptions, 'actions'>): void;
+  ask(
+    title: string,
+    content: ReactNode,
+    actions: (close: () => void) => DialogAction[],
+    options?: Omit<ShopMessageOptions, 'actions'>,
+  ): void;
   /** The shell's message dialog with its "ОК". */
   tell(title: string, content: ReactNode): void;
 }

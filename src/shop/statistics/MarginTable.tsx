@@ -23,7 +23,14 @@ function Row({ cells, header }: { cells: readonly string[]; header?: boolean }) 
         <Box
           key={HEADERS[i]}
           role={header ? 'columnheader' : 'cell'}
-          sx={{ flex: COLUMN_FLEX[i], minWidth: 0, px: 0.5, textAlign: i === 0 && !header ? 'left' : 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+          sx={{
+            flex: COLUMN_FLEX[i],
+            minWidth: 0,
+            px: 0.5,
+            textAlign: i === 0 && !header ? 'left' : 'center',
+            whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
+          }}
         >
           {text}
         </Box>

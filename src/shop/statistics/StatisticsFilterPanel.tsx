@@ -24,7 +24,17 @@ export interface Choice {
   readonly label: string;
 }
 
-function ChoiceButton({ hint, chosen, choices, onChoose }: { hint: string; chosen?: string; choices: readonly Choice[]; onChoose: (key: number) => void }) {
+function ChoiceButton({
+  hint,
+  chosen,
+  choices,
+  onChoose,
+}: {
+  hint: string;
+  chosen?: string;
+  choices: readonly Choice[];
+  onChoose: (key: number) => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -97,7 +107,14 @@ export function StatisticsFilterPanel(props: StatisticsFilterPanelProps) {
             onChange={(e) => props.onSearch(e.target.value)}
             placeholder="Поиск..."
             inputProps={{ 'aria-label': 'Поиск', style: { padding: 0 } }}
-            sx={{ flex: 1, minWidth: 0, ml: 0.5, color: ShopColours.white, fontSize: 12, '& input::placeholder': { color: hintColour, opacity: 1 } }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              ml: 0.5,
+              color: ShopColours.white,
+              fontSize: 12,
+              '& input::placeholder': { color: hintColour, opacity: 1 },
+            }}
           />
         </Cell>
         {vLine}
@@ -107,7 +124,11 @@ export function StatisticsFilterPanel(props: StatisticsFilterPanelProps) {
             sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', pl: 1, color: periodText ? ShopColours.white : hintColour }}
             style={AppTextStyles.style8}
           >
-            <Box component="span" data-testid="statistics-period" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box
+              component="span"
+              data-testid="statistics-period"
+              sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
               {periodText || 'Выберите период'}
             </Box>
           </ButtonBase>

@@ -61,7 +61,9 @@ describe('the statistics page', () => {
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeTruthy();
     await act(() => controller.add(new StatisticsLoadEvent()));
     expect(rows()).toHaveLength(6);
-    const first = within(rows()[0]!).getAllByRole('cell').map((c) => c.textContent?.replace(/[\u00a0\u202f]/g, ' '));
+    const first = within(rows()[0]!)
+      .getAllByRole('cell')
+      .map((c) => c.textContent?.replace(/[\u00a0\u202f]/g, ' '));
     expect(first).toEqual(['Молоко 3,2%', expect.stringMatching(/^[37]$/), '79,20', '61,90', '17,30']);
     expect(total()).toBe('Общая маржинальность: 93,50 ₽');
     expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([

@@ -4,7 +4,15 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { periodOf, replaceTimeOfDay, type DayPeriod, type TimeOfDay } from './timeOfDay';
 
 /** Morning or afternoon; only a 12-hour format shows it. */
-export function DayPeriodControl({ time, landscape, onTimeChanged }: { time: TimeOfDay; landscape: boolean; onTimeChanged: (t: TimeOfDay) => void }) {
+export function DayPeriodControl({
+  time,
+  landscape,
+  onTimeChanged,
+}: {
+  time: TimeOfDay;
+  landscape: boolean;
+  onTimeChanged: (t: TimeOfDay) => void;
+}) {
   const theme = useTheme();
   const current = periodOf(time);
   const choose = (p: DayPeriod) => {
@@ -46,4 +54,3 @@ export function DayPeriodControl({ time, landscape, onTimeChanged }: { time: Tim
     </Box>
   );
 }
-

@@ -56,7 +56,15 @@ interface Gesture {
 }
 
 /** The clock face: twelve labels on a ring and a hand that follows taps and drags. */
-export function TimePickerDial({ selectedTime, mode, use24HourDials, formatting, onChanged, onHourSelected, onAnnounce }: TimePickerDialProps) {
+export function TimePickerDial({
+  selectedTime,
+  mode,
+  use24HourDials,
+  formatting,
+  onChanged,
+  onHourSelected,
+  onAnnounce,
+}: TimePickerDialProps) {
   const theme = useTheme();
   const clipId = useId();
   const boxRef = useRef<SVGSVGElement | null>(null);

@@ -29,7 +29,17 @@ const click = (name: string) => act(() => void fireEvent.click(screen.getByRole(
 
 function dial() {
   const svg = screen.getByTestId('time-picker-dial');
-  vi.spyOn(svg, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 256, height: 256, right: 256, bottom: 256, x: 0, y: 0, toJSON: () => ({}) });
+  vi.spyOn(svg, 'getBoundingClientRect').mockReturnValue({
+    left: 0,
+    top: 0,
+    width: 256,
+    height: 256,
+    right: 256,
+    bottom: 256,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
   return svg;
 }
 

@@ -33,7 +33,6 @@ import {
 
 export type TimePickerEntryMode = 'dial' | 'input';
 
-
 const SIZE_CURVE = 'cubic-bezier(0.42, 0.0, 1.0, 1.0)';
 const VIBRATION_DELAY_MS = 100;
 const pulse = keyframes`from { opacity: 1; } to { opacity: 0.2; }`;
@@ -127,12 +126,7 @@ export function TimePickerDialog({ initialTime, formatting = RU_TIME_FORMATTING,
   };
 
   const landscape = screen.width > screen.height;
-  const size =
-    entryMode === 'input'
-      ? { width: 328, height: 226 }
-      : landscape
-        ? { width: 528, height: 316 }
-        : { width: 328, height: 496 };
+  const size = entryMode === 'input' ? { width: 328, height: 226 } : landscape ? { width: 528, height: 316 } : { width: 328, height: 496 };
 
   const separator = timeSeparatorText(formatting.alwaysUse24HourFormat ? 'HH:mm' : formatting.format) ?? ':';
   const actions = (
@@ -146,7 +140,9 @@ export function TimePickerDialog({ initialTime, formatting = RU_TIME_FORMATTING,
           {entryMode === 'dial' ? <KeyboardOutlined /> : <AccessTime />}
         </IconButton>
       </Tooltip>
-      <Box sx={{ flex: 1, minHeight: 52, px: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
+      <Box
+        sx={{ flex: 1, minHeight: 52, px: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}
+      >
         <Button variant="text" onClick={() => onDone(null)}>
           {TimePickerTexts.cancel}
         </Button>
@@ -297,12 +293,19 @@ function TimePickerHeader({ time, mode, formatting, use24, separator, landscape,
       />
     </Box>
   );
-  const period = use24 ? null : (
-    <DayPeriodControl time={time} landscape={landscape} onTimeChanged={onTimeChanged} />
-  );
+  const period = use24 ? null : <DayPeriodControl time={time} landscape={landscape} onTimeChanged={onTimeChanged} />;
   const periodFirst = formatting.format === 'a h:mm';
   return (
-    <Box sx={{ px: '24px', pt: '16px', display: 'flex', flexDirection: 'column', justifyContent: landscape ? 'center' : 'flex-start', height: landscape ? '100%' : 'auto' }}>
+    <Box
+      sx={{
+        px: '24px',
+        pt: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: landscape ? 'center' : 'flex-start',
+        height: landscape ? '100%' : 'auto',
+      }}
+    >
       <Typography variant="overline" sx={{ lineHeight: 1.5 }}>
         {TimePickerTexts.dialHelp}
       </Typography>

@@ -23,7 +23,11 @@ export interface InputTexts {
 }
 
 /** The typed texts read against the current time; an invalid part keeps the time's own. */
-export function inputTimeOf(time: TimeOfDay, texts: InputTexts, f: TimeFormatting): { time: TimeOfDay; hourValid: boolean; minuteValid: boolean; valid: boolean } {
+export function inputTimeOf(
+  time: TimeOfDay,
+  texts: InputTexts,
+  f: TimeFormatting,
+): { time: TimeOfDay; hourValid: boolean; minuteValid: boolean; valid: boolean } {
   const hour = parseHourText(texts.hour, time, f.alwaysUse24HourFormat);
   const minute = parseMinuteText(texts.minute);
   const next = replaceTimeOfDay(time, { hour: hour ?? undefined, minute: minute ?? undefined });
@@ -43,7 +47,17 @@ export interface TimePickerInputProps {
 }
 
 /** "ВВЕДИТЕ ВРЕМЯ": the hour and minute fields. */
-export function TimePickerInput({ time, texts, formatting, separator, showErrors, autofocus, onTexts, onTimeChanged, onSubmit }: TimePickerInputProps) {
+export function TimePickerInput({
+  time,
+  texts,
+  formatting,
+  separator,
+  showErrors,
+  autofocus,
+  onTexts,
+  onTimeChanged,
+  onSubmit,
+}: TimePickerInputProps) {
   const minuteRef = useRef<HTMLInputElement | null>(null);
   const use24 = is24HourFormat(formatting.format, formatting.alwaysUse24HourFormat);
   const parsed = inputTimeOf(time, texts, formatting);
@@ -117,7 +131,18 @@ interface TextFieldProps {
   onSubmit: () => void;
 }
 
-function TimePickerTextField({ label, text, placeholder, error, hideLabel, autoFocus, inputRef, onChange, onCommit, onSubmit }: TextFieldProps) {
+function TimePickerTextField({
+  label,
+  text,
+  placeholder,
+  error,
+  hideLabel,
+  autoFocus,
+  inputRef,
+  onChange,
+  onCommit,
+  onSubmit,
+}: TextFieldProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const ownRef = useRef<HTMLInputElement | null>(null);

@@ -25,7 +25,7 @@ describe('dial angles', () => {
     expect(timeOfAngle(angleOfOffset(dx, dy), timeOfDay(3, 20), 'hour', true, true)).toEqual(timeOfDay(hour, 20));
   });
 
-  it('in 12-hour form with 15:00 selected the 9 o\'clock position selects 21', () => {
+  it("in 12-hour form with 15:00 selected the 9 o'clock position selects 21", () => {
     expect(timeOfAngle(angleOfOffset(-100, 0), timeOfDay(15, 0), 'hour', false, true)).toEqual(timeOfDay(21, 0));
     expect(timeOfAngle(angleOfOffset(-100, 0), timeOfDay(3, 0), 'hour', false, true)).toEqual(timeOfDay(9, 0));
   });

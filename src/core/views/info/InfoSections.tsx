@@ -14,7 +14,9 @@ const LIGHT = '"Roboto-Light", Roboto, "Helvetica Neue", Arial, sans-serif';
 /** A panel under a bottom line: the icon in the primary colour, then the child views. */
 export function IconInfoSection({ icon, children }: { icon: ReactNode; children?: ReactNode }) {
   return (
-    <Box sx={{ borderBottom: 1, borderColor: 'divider', display: 'flex', alignItems: 'flex-start', typography: 'body2', overflow: 'hidden' }}>
+    <Box
+      sx={{ borderBottom: 1, borderColor: 'divider', display: 'flex', alignItems: 'flex-start', typography: 'body2', overflow: 'hidden' }}
+    >
       <Box sx={{ width: 72, pt: '12px', display: 'flex', justifyContent: 'center', color: 'primary.main', flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>{children}</Box>
     </Box>
@@ -29,7 +31,11 @@ export function InfoLinesRow({ lines, actions = [] }: { lines: readonly string[]
         {lines.map((line, i) => {
           const secondary = lines.length > 1 && i === lines.length - 1;
           return (
-            <Box key={i} data-secondary={secondary || undefined} sx={{ fontFamily: LIGHT, ...(secondary ? { typography: 'body2', color: 'text.secondary', fontFamily: LIGHT } : {}) }}>
+            <Box
+              key={i}
+              data-secondary={secondary || undefined}
+              sx={{ fontFamily: LIGHT, ...(secondary ? { typography: 'body2', color: 'text.secondary', fontFamily: LIGHT } : {}) }}
+            >
               {line}
             </Box>
           );
@@ -56,11 +62,23 @@ export interface OfferItem {
 const CARD_FRACTION = 0.325;
 
 /** A paged horizontal carousel of promotion and novelty cards. */
-export function PromoCarousel({ items, height, onOpen }: { items: readonly OfferItem[]; height: number; onOpen: (item: OfferItem) => void }) {
+export function PromoCarousel({
+  items,
+  height,
+  onOpen,
+}: {
+  items: readonly OfferItem[];
+  height: number;
+  onOpen: (item: OfferItem) => void;
+}) {
   return (
     <Box role="list" aria-label="Акции и новинки" sx={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height }}>
       {items.map((item) => (
-        <Box key={`${item.kind}-${item.id}`} role="listitem" sx={{ flex: `0 0 ${CARD_FRACTION * 100}%`, scrollSnapAlign: 'start', p: 0.5, height: '100%' }}>
+        <Box
+          key={`${item.kind}-${item.id}`}
+          role="listitem"
+          sx={{ flex: `0 0 ${CARD_FRACTION * 100}%`, scrollSnapAlign: 'start', p: 0.5, height: '100%' }}
+        >
           <ButtonBase
             onClick={() => onOpen(item)}
             aria-label={item.title}
@@ -78,16 +96,43 @@ export function PromoCarousel({ items, height, onOpen }: { items: readonly Offer
                 component="img"
                 src={item.pictureUrl}
                 alt=""
-                sx={{ position: 'absolute', left: 2, top: 2, right: 2, bottom: height / 6, width: 'calc(100% - 4px)', height: `calc(100% - 2px - ${height / 6}px)`, objectFit: 'cover', borderRadius: '15px' }}
+                sx={{
+                  position: 'absolute',
+                  left: 2,
+                  top: 2,
+                  right: 2,
+                  bottom: height / 6,
+                  width: 'calc(100% - 4px)',
+                  height: `calc(100% - 2px - ${height / 6}px)`,
+                  objectFit: 'cover',
+                  borderRadius: '15px',
+                }}
               />
             )}
             <Box
-              sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, px: '10px', color: 'common.white', fontFamily: LIGHT, fontSize: height / 7, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}
+              sx={{
+                position: 'absolute',
+                bottom: 0,
+                left: 0,
+                right: 0,
+                px: '10px',
+                color: 'common.white',
+                fontFamily: LIGHT,
+                fontSize: height / 7,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                textAlign: 'center',
+              }}
             >
               {item.title}
             </Box>
             <Box sx={{ position: 'absolute', top: 0, right: 0, m: '1px', pt: '2px', pr: '2px', borderTopRightRadius: 15, display: 'flex' }}>
-              {item.kind === 'promotion' ? <Percent sx={{ fontSize: 15, color: InfoColors.promotionIcon }} /> : <NewReleases sx={{ fontSize: 20, color: InfoColors.noveltyIcon }} />}
+              {item.kind === 'promotion' ? (
+                <Percent sx={{ fontSize: 15, color: InfoColors.promotionIcon }} />
+              ) : (
+                <NewReleases sx={{ fontSize: 20, color: InfoColors.noveltyIcon }} />
+              )}
             </Box>
           </ButtonBase>
         </Box>

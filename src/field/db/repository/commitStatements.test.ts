@@ -57,10 +57,15 @@ function finished(fields: Partial<CurrentDocumentRecord> = {}): CurrentDocumentR
 
 const documents = () =>
   bed.database.rawQuery(
-    testStatement('SELECT DocID, ParentDocID, DocNumber, BWG, SalerID, State, Comments, SpecMarks, SumWOVAT, SumAll, SumVAT, PromoDiscountSum, ' +
-      'Price, PriceVAT, GUID, DocDate, CreateDate, DeliveryTimeTo, CloseDate FROM Documents ORDER BY DocID DESC'),
+    testStatement(
+      'SELECT DocID, ParentDocID, DocNumber, BWG, SalerID, State, Comments, SpecMarks, SumWOVAT, SumAll, SumVAT, PromoDiscountSum, ' +
+        'Price, PriceVAT, GUID, DocDate, CreateDate, DeliveryTimeTo, CloseDate FROM Documents ORDER BY DocID DESC',
+    ),
   );
-const lines = () => bed.database.rawQuery(testStatement('SELECT DocID, ItemID, Orders, Discount, Remnant, ExpDate FROM DocDetails ORDER BY DocID DESC, ItemID'));
+const lines = () =>
+  bed.database.rawQuery(
+    testStatement('SELECT DocID, ItemID, Orders, Discount, Remnant, ExpDate FROM DocDetails ORDER BY DocID DESC, ItemID'),
+  );
 const current = async () => ({
   documents: await bed.database.rawQuery(testStatement('SELECT DocID FROM CurDocuments')),
   lines: await bed.database.rawQuery(testStatement('SELECT count(*) AS n FROM CurDocDetails WHERE DocID = -1')),
@@ -71,16 +76,46 @@ describe('commitCurrentDocument', () => {
     await bed.repositories.commits.commitCurrentDocument(finished());
     expect(await documents()).toEqual([
       {
-        DocID: -1, ParentDocID: -1, DocNumber: `12Z${bed.clock.now().getTime()}W`, BWG: 'W', SalerID: 12, State: 'E',
-        Comments: 'к обеду', SpecMarks: 'I', SumWOVAT: 200, SumAll: 220, SumVAT: 20, PromoDiscountSum: 3,
-        Price: 220, PriceVAT: 220, GUID: 'c2a8b9e0-dae1-11ee-8000-000000000000',
-        DocDate: '2024-03-06 09:00:00', CreateDate: '2024-03-05 09:07:03', DeliveryTimeTo: '18:00:00', CloseDate: null,
+        DocID: -1,
+        ParentDocID: -1,
+        DocNumber: `12Z${bed.clock.now().getTime()}W`,
+        BWG: 'W',
+        SalerID: 12,
+        State: 'E',
+        Comments: 'к обеду',
+        SpecMarks: 'I',
+        SumWOVAT: 200,
+        SumAll: 220,
+        SumVAT: 20,
+        PromoDiscountSum: 3,
+        Price: 220,
+        PriceVAT: 220,
+        GUID: 'c2a8b9e0-dae1-11ee-8000-000000000000',
+        DocDate: '2024-03-06 09:00:00',
+        CreateDate: '2024-03-05 09:07:03',
+        DeliveryTimeTo: '18:00:00',
+        CloseDate: null,
       },
       {
-        DocID: -2, ParentDocID: -1, DocNumber: `12Z${bed.clock.now().getTime()}B`, BWG: 'B', SalerID: 12, State: 'E',
-        Comments: 'второй', SpecMarks: 'II', SumWOVAT: 150, SumAll: 165, SumVAT: 15, PromoDiscountSum: 3,
-        Price: 152.5, PriceVAT: 152.5, GUID: 'c2a8b9e0-dae1-11ee-8000-000000000000',
-        DocDate: '2024-03-06 09:00:00', CreateDate: '2024-03-05 09:07:03', DeliveryTimeTo: '18:00:00', CloseDate: null,
+        DocID: -2,
+        ParentDocID: -1,
+        DocNumber: `12Z${bed.clock.now().getTime()}B`,
+        BWG: 'B',
+        SalerID: 12,
+        State: 'E',
+        Comments: 'второй',
+        SpecMarks: 'II',
+        SumWOVAT: 150,
+        SumAll: 165,
+        SumVAT: 15,
+        PromoDiscountSum: 3,
+        Price: 152.5,
+        PriceVAT: 152.5,
+        GUID: 'c2a8b9e0-dae1-11ee-8000-000000000000',
+        DocDate: '2024-03-06 09:00:00',
+        CreateDate: '2024-03-05 09:07:03',
+        DeliveryTimeTo: '18:00:00',
+        CloseDate: null,
       },
     ]);
     // W: 2 × 100 less 10 % + 4 × 10; B: 3 × 50 less 5 % + 1 × 10.
@@ -108,7 +143,11 @@ describe('commitCurrentDocument', () => {
   });
 
   it.each([
-    ['stored documents down to -10', `INSERT INTO Documents (DocID) VALUES (5), (-10); INSERT INTO DocDetails (DocID, ItemID) VALUES (-10, 1);`, [-11, -12]],
+    [
+      'stored documents down to -10',
+      `INSERT INTO Documents (DocID) VALUES (5), (-10); INSERT INTO DocDetails (DocID, ItemID) VALUES (-10, 1);`,
+      [-11, -12],
+    ],
     ['positive ids only', `INSERT INTO Documents (DocID) VALUES (7);`, [-1, -2]],
     ['lines left without their document', `INSERT INTO DocDetails (DocID, ItemID, Orders) VALUES (-5, 1, 9);`, [-6, -7]],
   ])('numbers below %s', async (_, fixture, ids) => {
@@ -116,12 +155,15 @@ describe('commitCurrentDocument', () => {
     await bed.repositories.commits.commitCurrentDocument(finished());
     expect((await documents()).filter((d) => d.BWG).map((d) => d.DocID)).toEqual(ids);
     // Lines of other documents are never overwritten.
-    if (fixture.includes('-5, 1, 9')) expect(await bed.database.rawQuery(testStatement('SELECT Orders FROM DocDetails WHERE DocID = -5'))).toEqual([{ Orders: 9 }]);
+    if (fixture.includes('-5, 1, 9'))
+      expect(await bed.database.rawQuery(testStatement('SELECT Orders FROM DocDetails WHERE DocID = -5'))).toEqual([{ Orders: 9 }]);
   });
 
   it('bills a promo quantity at the promo price', async () => {
     // The W document will be -1: item 1 has 2 ordered, 1 of them at the promo price 150.
-    await bed.fixture(`INSERT INTO PromoActionCalcSKU (DocID, ItemID, Price, CurQnt, Del) VALUES (-1, 1, 150, 1, NULL), (-1, 3, 999, 4, 1);`);
+    await bed.fixture(
+      `INSERT INTO PromoActionCalcSKU (DocID, ItemID, Price, CurQnt, Del) VALUES (-1, 1, 150, 1, NULL), (-1, 3, 999, 4, 1);`,
+    );
     await bed.repositories.commits.commitCurrentDocument(finished({ quantityII: 0 }));
     // (2 − 1) × 90 + 150 + 4 × 10; the deleted calculation does not count.
     expect((await documents()).map((d) => d.Price)).toEqual([280]);

@@ -58,8 +58,15 @@ describe('the current document', () => {
     expect(docId).toBe(-1);
     const doc = newDocument(docId, { DeliveryTimeFrom: new Date(1970, 0, 1, 9, 30), Comments: "до 12:00, 'чёрный' вход" });
     await bed.repositories.currentDocuments.saveCurrentDocument(doc);
-    const [row] = await bed.database.rawQuery(testStatement('SELECT DocDate, CreateDate, DeliveryTimeFrom, DeliveryTimeTo FROM CurDocuments'));
-    expect(row).toEqual({ DocDate: '2024-03-06 09:07:03', CreateDate: '2024-03-05 09:07:03', DeliveryTimeFrom: '09:30:00', DeliveryTimeTo: null });
+    const [row] = await bed.database.rawQuery(
+      testStatement('SELECT DocDate, CreateDate, DeliveryTimeFrom, DeliveryTimeTo FROM CurDocuments'),
+    );
+    expect(row).toEqual({
+      DocDate: '2024-03-06 09:07:03',
+      CreateDate: '2024-03-05 09:07:03',
+      DeliveryTimeFrom: '09:30:00',
+      DeliveryTimeTo: null,
+    });
     const back = await bed.repositories.currentDocuments.getCurrentDocumentOfVisit(1);
     expect(back).toMatchObject({ DocID: -1, DocType: 'Z', State: 'N', Respite: 14, Comments: "до 12:00, 'чёрный' вход", SumALL: 0 });
     expect(back?.DeliveryTimeFrom?.getHours()).toBe(9);
@@ -76,7 +83,9 @@ describe('the current document', () => {
   });
 
   it('refuses a document without dates before writing', async () => {
-    await expect(bed.repositories.currentDocuments.saveCurrentDocument(newDocument(-1, { CreateDate: null }))).rejects.toThrow('CreateDate');
+    await expect(bed.repositories.currentDocuments.saveCurrentDocument(newDocument(-1, { CreateDate: null }))).rejects.toThrow(
+      'CreateDate',
+    );
     expect(await bed.database.rawQuery(testStatement('SELECT * FROM CurDocuments'))).toEqual([]);
   });
 });
@@ -84,12 +93,18 @@ describe('the current document', () => {
 describe('lines', () => {
   it('creates a missing line from the base line before setting a value', async () => {
     await bed.repositories.currentDocuments.setCurrentLineValue(1, -1, 'OrdersI', 6);
-    expect(await bed.database.rawQuery(testStatement('SELECT DocID, ItemID, Price, UnitFactor, PerCase, Quantity, OrdersI, ScreenName FROM CurDocDetails WHERE DocID = -1'))).toEqual([
-      { DocID: -1, ItemID: 1, Price: 80, UnitFactor: 1, PerCase: 12, Quantity: 0, OrdersI: 6, ScreenName: null },
-    ]);
+    expect(
+      await bed.database.rawQuery(
+        testStatement(
+          'SELECT DocID, ItemID, Price, UnitFactor, PerCase, Quantity, OrdersI, ScreenName FROM CurDocDetails WHERE DocID = -1',
+        ),
+      ),
+    ).toEqual([{ DocID: -1, ItemID: 1, Price: 80, UnitFactor: 1, PerCase: 12, Quantity: 0, OrdersI: 6, ScreenName: null }]);
     await bed.repositories.currentDocuments.setCurrentLineValue(1, -1, 'DiscountI', 2.5);
     expect(await bed.repositories.currentDocuments.hasCurrentLine(-1, 1)).toBe(true);
-    expect(await bed.database.rawQuery(testStatement('SELECT OrdersI, DiscountI FROM CurDocDetails WHERE DocID = -1'))).toEqual([{ OrdersI: 6, DiscountI: 2.5 }]);
+    expect(await bed.database.rawQuery(testStatement('SELECT OrdersI, DiscountI FROM CurDocDetails WHERE DocID = -1'))).toEqual([
+      { OrdersI: 6, DiscountI: 2.5 },
+    ]);
   });
 
   it.each(['OrdersI = 0, Price', 'NoSuchColumn', 'OrdersI; DELETE FROM CurDocDetails'])('refuses the column %j', async (column) => {
@@ -124,7 +139,9 @@ describe('lines', () => {
                          UPDATE CurDocDetails SET OrdersII = NULL, DiscountII = NULL WHERE DocID = -1 AND ItemID = 2;`);
     }
     await bed.repositories.currentDocuments.moveOrderColumn(-1, intoSecond);
-    const rows = await bed.database.rawQuery(testStatement('SELECT OrdersI, OrdersII, DiscountI, DiscountII FROM CurDocDetails WHERE DocID = -1 ORDER BY ItemID'));
+    const rows = await bed.database.rawQuery(
+      testStatement('SELECT OrdersI, OrdersII, DiscountI, DiscountII FROM CurDocDetails WHERE DocID = -1 ORDER BY ItemID'),
+    );
     expect(rows).toEqual([itemOne, itemTwo]);
   });
 

@@ -152,7 +152,9 @@ export class CurrentDocumentStatements extends RepositoryFrame {
   /** Moves column I into II (true) or II into I: a set source overwrites the target, the source is cleared. */
   async moveOrderColumn(docId: number, intoSecond: boolean): Promise<void> {
     const [t, s] = intoSecond ? ['II', 'I'] : ['I', 'II'];
-    const [ordersT, ordersS, discountT, discountS] = [`Orders${t}`, `Orders${s}`, `Discount${t}`, `Discount${s}`].map((name) => ident(name));
+    const [ordersT, ordersS, discountT, discountS] = [`Orders${t}`, `Orders${s}`, `Discount${t}`, `Discount${s}`].map((name) =>
+      ident(name),
+    );
     await this.database.executeSql(
       sql`UPDATE CurDocDetails SET ${ordersT} = CASE WHEN ${ordersS} IS NULL THEN ${ordersT} ELSE ${ordersS} END, ${ordersS} = null,
         ${discountT} = CASE WHEN ${discountS} IS NULL THEN ${discountT} ELSE ${discountS} END, ${discountS} = null WHERE DocID = ${docId}`,

@@ -42,10 +42,24 @@ describe('visits', () => {
     await bed.repositories.visits.insertVisit(startedVisit());
     expect(await bed.database.rawQuery(testStatement('SELECT * FROM Visits'))).toEqual([
       {
-        VisitID: 1, AddrID: 100, TaskID: 0, VisitTypeMS: 512, VisitTypeID: null,
-        VisitStartDate: '2024-03-05 09:00:00', VisitEndDate: null, ServerStartDate: '2024-03-05 09:00:05', ServerEndDate: null,
-        VisitEndReasonID: null, StartTimeGettingType: 2, EndTimeGettingType: 3,
-        Latstr: 55.75, Longstr: 37.61, Latend: null, Longend: null, IsSingleStep: 0, Sent: 0,
+        VisitID: 1,
+        AddrID: 100,
+        TaskID: 0,
+        VisitTypeMS: 512,
+        VisitTypeID: null,
+        VisitStartDate: '2024-03-05 09:00:00',
+        VisitEndDate: null,
+        ServerStartDate: '2024-03-05 09:00:05',
+        ServerEndDate: null,
+        VisitEndReasonID: null,
+        StartTimeGettingType: 2,
+        EndTimeGettingType: 3,
+        Latstr: 55.75,
+        Longstr: 37.61,
+        Latend: null,
+        Longend: null,
+        IsSingleStep: 0,
+        Sent: 0,
       },
     ]);
     const restored = await bed.repositories.visits.getUnfinishedVisit();
@@ -70,14 +84,16 @@ describe('visits', () => {
     visit.Latend = 55.7;
     visit.Longend = 37.6;
     await bed.repositories.visits.updateVisit(visit);
-    expect(await bed.database.rawQuery(testStatement('SELECT VisitEndDate, VisitEndReasonID, EndTimeGettingType, Latend FROM Visits'))).toEqual([
-      { VisitEndDate: '2024-03-05 09:40:00', VisitEndReasonID: -1, EndTimeGettingType: 1, Latend: 55.7 },
-    ]);
+    expect(
+      await bed.database.rawQuery(testStatement('SELECT VisitEndDate, VisitEndReasonID, EndTimeGettingType, Latend FROM Visits')),
+    ).toEqual([{ VisitEndDate: '2024-03-05 09:40:00', VisitEndReasonID: -1, EndTimeGettingType: 1, Latend: 55.7 }]);
     expect(await bed.repositories.visits.getUnfinishedVisit()).toBeNull();
   });
 
   it('refuses a visit without a way its time was got, writing nothing', async () => {
-    await expect(bed.repositories.visits.insertVisit(startedVisit({ StartTimeGettingType: null }))).rejects.toThrow('способ получения времени');
+    await expect(bed.repositories.visits.insertVisit(startedVisit({ StartTimeGettingType: null }))).rejects.toThrow(
+      'способ получения времени',
+    );
     expect(await bed.database.rawQuery(testStatement('SELECT * FROM Visits'))).toEqual([]);
   });
 
@@ -98,10 +114,18 @@ describe('visits', () => {
     await bed.repositories.visits.insertGpsLog(visit, true);
     await bed.repositories.visits.insertGpsLog(visit, false);
     await bed.repositories.visits.insertGpsLog(null, true);
-    expect(await bed.database.rawQuery(testStatement('SELECT Lat, Long, LogTime, GpsLogTime, VisitID, TypeID, AddrID, Provider FROM GpsLog'))).toEqual([
+    expect(
+      await bed.database.rawQuery(testStatement('SELECT Lat, Long, LogTime, GpsLogTime, VisitID, TypeID, AddrID, Provider FROM GpsLog')),
+    ).toEqual([
       {
-        Lat: 55.75, Long: 37.61, LogTime: '2024-03-05 09:07:03', GpsLogTime: '2024-03-05 09:00:00',
-        VisitID: 1, TypeID: 2, AddrID: 100, Provider: 'zaglushka',
+        Lat: 55.75,
+        Long: 37.61,
+        LogTime: '2024-03-05 09:07:03',
+        GpsLogTime: '2024-03-05 09:00:00',
+        VisitID: 1,
+        TypeID: 2,
+        AddrID: 100,
+        Provider: 'zaglushka',
       },
     ]);
   });
@@ -136,7 +160,11 @@ describe('steps', () => {
       [5, 'Шаг задачи', 0],
     ]);
     expect(steps[1].visitStep).toEqual({
-      StepID: 1, VisitID: 9, Fulfilled: true, StartDate: new Date(2024, 2, 5, 9, 0), EndDate: new Date(2024, 2, 5, 9, 10),
+      StepID: 1,
+      VisitID: 9,
+      Fulfilled: true,
+      StartDate: new Date(2024, 2, 5, 9, 0),
+      EndDate: new Date(2024, 2, 5, 9, 10),
     });
     expect(steps[0].visitStep).toBeNull();
   });

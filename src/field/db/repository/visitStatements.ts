@@ -56,9 +56,7 @@ export class VisitStatements extends RepositoryFrame {
   async getVisitSteps(visit: VisitRecord): Promise<StepRecord[]> {
     const steps = (await this.database.rawQuery(buildVisitStepsSql(visit.VisitTypeMS, visit.AddrID))).map(StepRecord.fromRow);
     // A provisional visit has no VisitID; "= NULL" matches no row.
-    const states = (await this.database.queryRows('VisitSteps', { where: sql`VisitID = ${visit.VisitID}` })).map(
-      VisitStepRecord.fromRow,
-    );
+    const states = (await this.database.queryRows('VisitSteps', { where: sql`VisitID = ${visit.VisitID}` })).map(VisitStepRecord.fromRow);
     for (const step of steps) step.visitStep = states.find((s) => s.StepID === step.StepID) ?? null;
     return steps;
   }

@@ -17,8 +17,17 @@ describe('distributor documents', () => {
       {
         getGridColumns: async (id) => (asked.push(`columns ${id}`), []),
         getTradePointsOfClient: async () => [point],
-        getVerticalDocuments: async (client, addr) => (asked.push(`documents ${client} ${addr}`), [{ DocSum: 90, SumAll: 100, DocDate: '2024-03-01' }]),
-        getVerticalDocumentLines: async (client, addr) => (asked.push(`lines ${client} ${addr}`), [{ Quantity: 3, SumAll: 60 }, { Quantity: 2, SumAll: 40 }]),
+        getVerticalDocuments: async (client, addr) => (
+          asked.push(`documents ${client} ${addr}`),
+          [{ DocSum: 90, SumAll: 100, DocDate: '2024-03-01' }]
+        ),
+        getVerticalDocumentLines: async (client, addr) => (
+          asked.push(`lines ${client} ${addr}`),
+          [
+            { Quantity: 3, SumAll: 60 },
+            { Quantity: 2, SumAll: 40 },
+          ]
+        ),
         getVerticalDebts: async (client, addr) => (asked.push(`debts ${client} ${addr}`), [{ DocSum: null, SumAll: null }]),
         columnSetId: (view) => ({ documents: 67, items: 68, debts: 69 })[view],
       },

@@ -10,7 +10,6 @@ import type { SqlRow } from '../../../platform/sqlite/sqlite';
 import { parseDateText } from '../../db/dateText';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 
-
 export type DistributorView = 'documents' | 'items' | 'debts';
 
 export const DISTRIBUTOR_VIEWS: readonly { view: DistributorView; label: string }[] = [
@@ -150,7 +149,9 @@ export class DistributorDocumentsController extends Controller<DistributorDocume
           : view === 'items'
             ? this.sources.getVerticalDocumentLines(this.clientId, addrId)
             : this.sources.getVerticalDebts(this.clientId, addrId);
-      const rows: GridRow[] = (await read).map((r) => (typeof r.DocDate === 'string' ? { ...r, DocDate: parseDateText(r.DocDate) } : { ...r }));
+      const rows: GridRow[] = (await read).map((r) =>
+        typeof r.DocDate === 'string' ? { ...r, DocDate: parseDateText(r.DocDate) } : { ...r },
+      );
       if (this.state.view !== view) return;
       this.emit({ ...this.state, phase: 'shown', rows, ...distributorTotals(view, rows) });
     } catch (error) {

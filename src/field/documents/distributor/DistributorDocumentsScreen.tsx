@@ -84,7 +84,15 @@ export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId:
             color="inherit"
             onClick={() => void choosePoint()}
             aria-label={`Адрес: ${state.chosenPoint?.AddrName ?? ALL_ADDRESSES}`}
-            sx={{ flex: 1, minWidth: 0, mx: '5px', fontSize: 11, textTransform: 'none', justifyContent: 'flex-start', color: 'common.white' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              mx: '5px',
+              fontSize: 11,
+              textTransform: 'none',
+              justifyContent: 'flex-start',
+              color: 'common.white',
+            }}
           >
             <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {state.chosenPoint?.AddrName ?? ALL_ADDRESSES}
@@ -95,7 +103,18 @@ export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId:
             size="small"
             value={state.view}
             onChange={(_e, view: DistributorView | null) => view && void controller.add(new DistributorTabSelectedEvent(view))}
-            sx={{ flexShrink: 0, '& .MuiToggleButton-root': { color: 'common.white', borderColor: 'rgba(255,255,255,0.5)', px: 0.75, py: 0.25, fontSize: 12, textTransform: 'none' }, '& .Mui-selected': { bgcolor: 'rgba(255,255,255,0.3) !important', fontWeight: 700 } }}
+            sx={{
+              flexShrink: 0,
+              '& .MuiToggleButton-root': {
+                color: 'common.white',
+                borderColor: 'rgba(255,255,255,0.5)',
+                px: 0.75,
+                py: 0.25,
+                fontSize: 12,
+                textTransform: 'none',
+              },
+              '& .Mui-selected': { bgcolor: 'rgba(255,255,255,0.3) !important', fontWeight: 700 },
+            }}
           >
             {DISTRIBUTOR_VIEWS.map((v) => (
               <ToggleButton key={v.view} value={v.view}>
@@ -130,7 +149,10 @@ export function DistributorDocumentsScreen({ clientId, tradePoint }: { clientId:
     body = (
       <>
         <DataGrid key={state.view} columns={state.columns} rows={state.rows} pageSizes={PAGE_SIZES} />
-        <Box sx={{ bgcolor: 'common.white', color: 'common.black', p: '3px', m: '3px', textAlign: 'center', flexShrink: 0 }} data-testid="distributor-totals">
+        <Box
+          sx={{ bgcolor: 'common.white', color: 'common.black', p: '3px', m: '3px', textAlign: 'center', flexShrink: 0 }}
+          data-testid="distributor-totals"
+        >
           <div>{`Общая сумма: ${state.sumTotal.toFixed(2)}`}</div>
           {state.skuCount != null && <div>{`Кол-во SKU: ${state.skuCount}`}</div>}
         </Box>

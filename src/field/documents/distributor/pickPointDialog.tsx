@@ -16,7 +16,10 @@ function PickPointDialog({ points, chosen }: { points: readonly TradePointRecord
   const close = useCloseRoute();
   const entry = (label: string, value: TradePointRecord | null, current: boolean, key: string) => (
     <ListItemButton key={key} onClick={() => close({ tradePoint: value } satisfies PointChoice)}>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { color: current ? AppColors.green : undefined, fontWeight: current ? 600 : undefined } } }} />
+      <ListItemText
+        primary={label}
+        slotProps={{ primary: { sx: { color: current ? AppColors.green : undefined, fontWeight: current ? 600 : undefined } } }}
+      />
     </ListItemButton>
   );
   return (
@@ -30,6 +33,10 @@ function PickPointDialog({ points, chosen }: { points: readonly TradePointRecord
 }
 
 /** The client's points to choose one from; undefined when dismissed. */
-export function pickTradePoint(navigator: AppNavigator, points: readonly TradePointRecord[], chosen: TradePointRecord | null): Promise<PointChoice | undefined> {
+export function pickTradePoint(
+  navigator: AppNavigator,
+  points: readonly TradePointRecord[],
+  chosen: TradePointRecord | null,
+): Promise<PointChoice | undefined> {
   return navigator.pushDialog<PointChoice>(<PickPointDialog points={points} chosen={chosen?.AddrID ?? null} />, { backCloses: true });
 }

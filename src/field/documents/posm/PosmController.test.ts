@@ -14,7 +14,10 @@ const records = (): PosmRecord[] => [
   { POSMID: 2, Name: 'Плакат', Fact: null, Orders: null, FilePath: null },
 ];
 
-function controller(save: (addrId: number, visitId: number, r: Pick<PosmRecord, 'POSMID' | 'Fact' | 'Orders'>) => Promise<void>, visitId: number | null = 900) {
+function controller(
+  save: (addrId: number, visitId: number, r: Pick<PosmRecord, 'POSMID' | 'Fact' | 'Orders'>) => Promise<void>,
+  visitId: number | null = 900,
+) {
   return new PosmController(
     { getGridColumns: async () => [], getPosmOfTradePoint: async () => records(), savePosmCounts: save, columnSetId: () => 65 },
     100,

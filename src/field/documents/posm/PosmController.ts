@@ -93,7 +93,14 @@ export class PosmController extends Controller<PosmEvent, PosmScreenState> {
     });
     try {
       const records = await this.sources.getPosmOfTradePoint(this.addrId, this.visitId);
-      this.emit({ ...this.state, phase: 'shown', records, rows: records.map(posmToMap), columns: await columns, rowsVersion: this.state.rowsVersion + 1 });
+      this.emit({
+        ...this.state,
+        phase: 'shown',
+        records,
+        rows: records.map(posmToMap),
+        columns: await columns,
+        rowsVersion: this.state.rowsVersion + 1,
+      });
     } catch (error) {
       log.warn('POSM of the trade point not read', error);
       this.emit({ ...this.state, phase: 'failed', message: LOAD_FAILED_TEXT });

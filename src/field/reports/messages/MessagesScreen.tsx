@@ -72,7 +72,12 @@ export function MessagesScreen() {
 
   const retry = () => void controller.add(new MessagesLoadEvent());
   let body;
-  if (state.phase === 'loading') body = <LoadedBody state={LOADING} onRetry={retry}>{() => null}</LoadedBody>;
+  if (state.phase === 'loading')
+    body = (
+      <LoadedBody state={LOADING} onRetry={retry}>
+        {() => null}
+      </LoadedBody>
+    );
   else if (state.phase === 'failed') body = <FailedBody message={state.message ?? ''} onRetry={retry} />;
   else if (state.mails.length === 0) body = <CenteredNote text={NO_MESSAGES} color={AppColors.grey} />;
   else

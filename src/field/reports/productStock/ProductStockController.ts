@@ -9,7 +9,12 @@ import { log } from '../../../platform/log/log';
 import type { OrderGridItemGroup, OrderGridOptions } from '../../db/repository/currentDocumentStatements';
 import type { OrderLineRecord } from '../../db/records/orderLineRecord';
 import { TradePointRecord } from '../../db/tradePointRecord';
-import { lineAccepted, nextQuantityFilter, type FormatFilterState, type QuantityAndStockFilterState } from '../../documents/orderDocumentRules';
+import {
+  lineAccepted,
+  nextQuantityFilter,
+  type FormatFilterState,
+  type QuantityAndStockFilterState,
+} from '../../documents/orderDocumentRules';
 import { toGridRow } from '../../documents/orderLine';
 import { LOAD_FAILED_TEXT } from '../reportState';
 
@@ -77,7 +82,10 @@ export interface ProductStockScreenState {
 
 /** Lines whose ItemName holds every word of the text, whatever the letter case. */
 export function searchLines<L extends { ItemName: string | null }>(lines: readonly L[], text: string): L[] {
-  const words = text.toLowerCase().split(' ').filter((w) => w !== '');
+  const words = text
+    .toLowerCase()
+    .split(' ')
+    .filter((w) => w !== '');
   if (words.length === 0) return [...lines];
   return lines.filter((l) => {
     const name = l.ItemName?.toLowerCase();

@@ -79,13 +79,17 @@ export function ProductStockScreen() {
         </Box>
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-        <OptionSelector<ItemGroupRecord> source={columns} onChanged={(group) => void controller.add(new ProductItemGroupChangedEvent(group))} />
+        <OptionSelector<ItemGroupRecord>
+          source={columns}
+          onChanged={(group) => void controller.add(new ProductItemGroupChangedEvent(group))}
+        />
       </Box>
     </Box>
   );
 
   let body;
-  if (state.phase === 'failed' && !state.rows) body = <FailedBody message={state.message ?? ''} onRetry={() => void controller.add(new ProductStockStartEvent())} />;
+  if (state.phase === 'failed' && !state.rows)
+    body = <FailedBody message={state.message ?? ''} onRetry={() => void controller.add(new ProductStockStartEvent())} />;
   else if (!state.tradePoint || !state.rows)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -112,15 +116,34 @@ export function ProductStockScreen() {
       testId="product-stock"
       bottom={{ node: strip, height: STRIP_HEIGHT }}
       actions={[
-        <IconButton key="search" color="inherit" aria-label="Поиск по названию" onClick={() => void controller.add(new ProductSearchShownEvent(true))}>
+        <IconButton
+          key="search"
+          color="inherit"
+          aria-label="Поиск по названию"
+          onClick={() => void controller.add(new ProductSearchShownEvent(true))}
+        >
           <SearchIcon />
         </IconButton>,
-        <FormatFilterButton key="format" state={state.formatFilter} onChanged={(f) => void controller.add(new ProductFormatFilterChangedEvent(f))} />,
+        <FormatFilterButton
+          key="format"
+          state={state.formatFilter}
+          onChanged={(f) => void controller.add(new ProductFormatFilterChangedEvent(f))}
+        />,
         // Drawn as on the order screen; it has no action here.
-        <IconButton key="options" color="inherit" aria-label="Настройки отбора" disabled sx={{ '&.Mui-disabled': { color: 'common.white' } }}>
+        <IconButton
+          key="options"
+          color="inherit"
+          aria-label="Настройки отбора"
+          disabled
+          sx={{ '&.Mui-disabled': { color: 'common.white' } }}
+        >
           <TuneOutlined />
         </IconButton>,
-        <ColumnSettingsAction key="settings" columns={state.columns} onChanged={(c) => void controller.add(new ProductColumnsChangedEvent(c))} />,
+        <ColumnSettingsAction
+          key="settings"
+          columns={state.columns}
+          onChanged={(c) => void controller.add(new ProductColumnsChangedEvent(c))}
+        />,
       ]}
     >
       {body}

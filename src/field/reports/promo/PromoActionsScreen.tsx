@@ -53,8 +53,12 @@ function PromoCard({ action }: { action: PromoActionRecord }) {
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontWeight: 500 }}>{action.Name ?? ''}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{`Период акции с ${formatDate(action.StartDate) ?? ''} по ${formatDate(action.EndDate) ?? ''}`}</Typography>
-        <Typography sx={{ fontSize: 14, mb: 1 }}>{`Период цены с ${formatDate(action.PriceStartDate) ?? ''} по ${formatDate(action.PriceEndDate) ?? ''}`}</Typography>
+        <Typography
+          sx={{ fontSize: 14 }}
+        >{`Период акции с ${formatDate(action.StartDate) ?? ''} по ${formatDate(action.EndDate) ?? ''}`}</Typography>
+        <Typography
+          sx={{ fontSize: 14, mb: 1 }}
+        >{`Период цены с ${formatDate(action.PriceStartDate) ?? ''} по ${formatDate(action.PriceEndDate) ?? ''}`}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{action.ScreenName ?? ''}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{action.Description ?? ''}</Typography>
       </Box>

@@ -54,7 +54,12 @@ function num(value: unknown): number {
 
 export function salesTotals(rows: readonly GridRow[]): SalesTotals {
   return rows.reduce<SalesTotals>(
-    (t, r) => ({ sum: t.sum + num(r.DocSum), weight: t.weight + num(r.SumWeight), positions: t.positions + num(r.CountPos), count: t.count + 1 }),
+    (t, r) => ({
+      sum: t.sum + num(r.DocSum),
+      weight: t.weight + num(r.SumWeight),
+      positions: t.positions + num(r.CountPos),
+      count: t.count + 1,
+    }),
     ZERO,
   );
 }
@@ -100,7 +105,10 @@ export class SalesByDateController extends Controller<SalesByDateEvent, SalesByD
   private async loadSales(): Promise<void> {
     this.emit({ ...this.state, phase: 'loading', rows: null, message: null });
     try {
-      const rows: GridRow[] = (await this.sources.sales.getSales(this.state.chosenDate)).map((r) => ({ ...r, DocDate: parseDateText(typeof r.DocDate === 'string' ? r.DocDate : null) }));
+      const rows: GridRow[] = (await this.sources.sales.getSales(this.state.chosenDate)).map((r) => ({
+        ...r,
+        DocDate: parseDateText(typeof r.DocDate === 'string' ? r.DocDate : null),
+      }));
       this.emit({ ...this.state, phase: 'shown', rows, totals: salesTotals(rows) });
     } catch (error) {
       log.warn('sales not read', error);

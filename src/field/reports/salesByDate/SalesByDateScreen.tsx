@@ -16,7 +16,13 @@ import { useSalesReportsRepository } from '../reportRepositories';
 import { FailedBody, ReportPage } from '../ReportPage';
 import { twoDecimals } from '../reportState';
 import { TotalsPanel } from '../TotalsPanel';
-import { SalesByDateController, SalesByDateStartEvent, SalesColumnsChangedEvent, SalesDatePickedEvent, shownSalesDate } from './SalesByDateController';
+import {
+  SalesByDateController,
+  SalesByDateStartEvent,
+  SalesColumnsChangedEvent,
+  SalesDatePickedEvent,
+  shownSalesDate,
+} from './SalesByDateController';
 
 /** "Продажи": the Sales rows of one day with their totals. */
 export function SalesByDateScreen() {
@@ -40,7 +46,8 @@ export function SalesByDateScreen() {
   };
 
   let body;
-  if (state.phase === 'failed') body = <FailedBody message={state.message ?? ''} onRetry={() => void controller.add(new SalesDatePickedEvent(null))} />;
+  if (state.phase === 'failed')
+    body = <FailedBody message={state.message ?? ''} onRetry={() => void controller.add(new SalesDatePickedEvent(null))} />;
   else if (!state.rows)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -67,10 +74,19 @@ export function SalesByDateScreen() {
       title="Продажи"
       testId="sales-by-date"
       actions={[
-        <Button key="date" color="inherit" onClick={() => void pick()} sx={{ textTransform: 'none', whiteSpace: 'nowrap', color: 'common.white' }}>
+        <Button
+          key="date"
+          color="inherit"
+          onClick={() => void pick()}
+          sx={{ textTransform: 'none', whiteSpace: 'nowrap', color: 'common.white' }}
+        >
           {formatDate(day, 'dd.MM.yyyy (E)')}
         </Button>,
-        <ColumnSettingsAction key="settings" columns={state.columns} onChanged={(c) => void controller.add(new SalesColumnsChangedEvent(c))} />,
+        <ColumnSettingsAction
+          key="settings"
+          columns={state.columns}
+          onChanged={(c) => void controller.add(new SalesColumnsChangedEvent(c))}
+        />,
       ]}
     >
       {body}

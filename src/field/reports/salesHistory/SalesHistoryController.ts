@@ -63,7 +63,12 @@ export interface SalesHistoryScreenState {
 }
 
 export function journalOptions(filter: SalesHistoryFilter): DocumentJournalFilter {
-  return { directionId: filter.directionId, includeArchived: !filter.nonArchivedOnly, ownOnly: filter.ownOnly, includePaid: !filter.unpaidOnly };
+  return {
+    directionId: filter.directionId,
+    includeArchived: !filter.nonArchivedOnly,
+    ownOnly: filter.ownOnly,
+    includePaid: !filter.unpaidOnly,
+  };
 }
 
 export class SalesHistoryController extends Controller<SalesHistoryEvent, SalesHistoryScreenState> {

@@ -14,7 +14,11 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
   const [open, setOpen] = useState(false);
   return (
     <Box sx={{ mt: 1 }}>
-      <ButtonBase onClick={() => setOpen(!open)} sx={{ width: '100%', justifyContent: 'space-between', fontWeight: 700, fontSize: 14, py: 0.5 }} aria-expanded={open}>
+      <ButtonBase
+        onClick={() => setOpen(!open)}
+        sx={{ width: '100%', justifyContent: 'space-between', fontWeight: 700, fontSize: 14, py: 0.5 }}
+        aria-expanded={open}
+      >
         <span>{title}</span>
         {open ? <ExpandLess /> : <ExpandMore />}
       </ButtonBase>
@@ -23,7 +27,15 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function FilterDialog({ initial, directions, clients }: { initial: SalesHistoryFilter; directions: readonly DirectionChoice[]; clients: readonly ClientChoice[] }) {
+function FilterDialog({
+  initial,
+  directions,
+  clients,
+}: {
+  initial: SalesHistoryFilter;
+  directions: readonly DirectionChoice[];
+  clients: readonly ClientChoice[];
+}) {
   const close = useCloseRoute();
   const [f, setF] = useState<SalesHistoryFilter>(initial);
   const set = (change: Partial<SalesHistoryFilter>) => setF({ ...f, ...change });

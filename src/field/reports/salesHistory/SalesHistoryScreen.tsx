@@ -34,7 +34,11 @@ const PERIOD_STRIP_HEIGHT = 40;
 
 function PeriodBox({ label, date, onTap }: { label: string; date: Date; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} aria-label={`${label} ${formatDate(date)}`} sx={{ flex: 1, flexDirection: 'column', height: PERIOD_STRIP_HEIGHT, fontSize: 13 }}>
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${label} ${formatDate(date)}`}
+      sx={{ flex: 1, flexDirection: 'column', height: PERIOD_STRIP_HEIGHT, fontSize: 13 }}
+    >
       <Box component="span" sx={{ fontWeight: 700 }}>
         {label}
       </Box>
@@ -54,7 +58,10 @@ function Line({ label, value }: { label: string; value: string }) {
 
 function StatisticsPanel({ s }: { s: SalesSummaryRecord }) {
   return (
-    <Box sx={{ bgcolor: 'common.white', color: 'common.black', display: 'flex', p: 0.5, m: 0.5, boxShadow: 1, borderRadius: 1, flexShrink: 0 }} data-testid="sales-statistics">
+    <Box
+      sx={{ bgcolor: 'common.white', color: 'common.black', display: 'flex', p: 0.5, m: 0.5, boxShadow: 1, borderRadius: 1, flexShrink: 0 }}
+      data-testid="sales-statistics"
+    >
       <Box sx={{ flex: 9, minWidth: 0 }}>
         <Line label="Количество клиентов:" value={String(s.ClientsCount ?? 0)} />
         <Line label="План на день:" value={`${twoDecimals(s.DayPlan)} л.`} />
@@ -100,7 +107,8 @@ export function SalesHistoryScreen() {
   };
 
   let body;
-  if (state.phase === 'failed') body = <FailedBody message={state.message ?? ''} onRetry={() => void controller.add(new SalesHistoryReloadEvent())} />;
+  if (state.phase === 'failed')
+    body = <FailedBody message={state.message ?? ''} onRetry={() => void controller.add(new SalesHistoryReloadEvent())} />;
   else if (!state.rows)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -129,7 +137,11 @@ export function SalesHistoryScreen() {
         ),
       }}
       actions={[
-        <ColumnSettingsAction key="settings" columns={state.columns} onChanged={(c) => void controller.add(new SalesHistoryColumnsChangedEvent(c))} />,
+        <ColumnSettingsAction
+          key="settings"
+          columns={state.columns}
+          onChanged={(c) => void controller.add(new SalesHistoryColumnsChangedEvent(c))}
+        />,
         <IconButton key="filter" color="inherit" aria-label="Фильтр" onClick={() => void openFilter()}>
           <FilterAlt />
         </IconButton>,

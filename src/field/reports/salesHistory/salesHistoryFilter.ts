@@ -10,7 +10,13 @@ export interface SalesHistoryFilter {
   readonly clientIds: readonly number[];
 }
 
-export const NO_FILTER: SalesHistoryFilter = { unpaidOnly: false, nonArchivedOnly: false, ownOnly: false, directionId: null, clientIds: [] };
+export const NO_FILTER: SalesHistoryFilter = {
+  unpaidOnly: false,
+  nonArchivedOnly: false,
+  ownOnly: false,
+  directionId: null,
+  clientIds: [],
+};
 
 export interface DirectionChoice {
   DirectionID: number;

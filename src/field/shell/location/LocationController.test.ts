@@ -52,7 +52,12 @@ describe('LocationController.getCurrentLocation', () => {
   });
 
   it('asks to turn the service on and goes on to the permission check in the same read', async () => {
-    const service = new ScriptedLocationService({ serviceEnabled: false, serviceTurnsOn: true, permission: 'denied', permissionAfterRequest: 'granted' });
+    const service = new ScriptedLocationService({
+      serviceEnabled: false,
+      serviceTurnsOn: true,
+      permission: 'denied',
+      permissionAfterRequest: 'granted',
+    });
     const controller = new LocationController(service);
     const position = await controller.getCurrentLocation();
     expect(position?.latitude).toBeTypeOf('number');

@@ -35,11 +35,7 @@ export function LocationWaitDialog() {
 
   const failed = state.kind === 'failed';
   return (
-    <AppDialog
-      title="Определение местоположения"
-      backCloses={false}
-      actions={failed ? [{ label: 'Ок', onPressed: () => close() }] : []}
-    >
+    <AppDialog title="Определение местоположения" backCloses={false} actions={failed ? [{ label: 'Ок', onPressed: () => close() }] : []}>
       {state.kind === 'pending' && (
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
           <CircularProgress />

@@ -116,7 +116,9 @@ describe('RouteListController', () => {
     ['without errors', false, false, true],
   ])('after a sync run %s reloads: %s', async (_name, hadErrors, stocksOnly, reloads) => {
     await controller.add(new RouteListLoadEvent());
-    await bed.fixture("INSERT INTO Clients (ClientID, NameScreen) VALUES (3, 'Астра'); INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (30, 3, 'Парковая, 1');");
+    await bed.fixture(
+      "INSERT INTO Clients (ClientID, NameScreen) VALUES (3, 'Астра'); INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (30, 3, 'Парковая, 1');",
+    );
     await controller.add(new RouteListSyncFinishedEvent(hadErrors, stocksOnly));
     expect(controller.state.clients?.some((c) => c.NameScreen === 'Астра')).toBe(reloads);
   });
@@ -135,7 +137,9 @@ describe('RouteListController', () => {
     const point = controller.state.clients![2].tradePoints[0];
     await controller.addToRoute(point, new Date(2024, 2, 9));
     const db = await bed.database.getDatabase();
-    expect(await db.query("SELECT AddrID, SalerID, State FROM Routes WHERE Date = '2024-03-09 00:00:00'")).toEqual([{ AddrID: 10, SalerID: 12, State: 'A' }]);
+    expect(await db.query("SELECT AddrID, SalerID, State FROM Routes WHERE Date = '2024-03-09 00:00:00'")).toEqual([
+      { AddrID: 10, SalerID: 12, State: 'A' },
+    ]);
   });
 
   it('keeps the progress (no list) when a load fails, until a later load succeeds', async () => {

@@ -133,15 +133,24 @@ describe('RouteListScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Ок' }));
     const today = formatDate(new Date());
     expect(await screen.findByText(`Маршрут успешно добавлен на ${today}`)).toBeTruthy();
-    expect(await tb.rows('SELECT State, Visited, SalerID FROM Routes WHERE AddrID = 30')).toEqual([{ State: 'A', Visited: 0, SalerID: 12 }]);
+    expect(await tb.rows('SELECT State, Visited, SalerID FROM Routes WHERE AddrID = 30')).toEqual([
+      { State: 'A', Visited: 0, SalerID: 12 },
+    ]);
   });
 
   it.each([
     ['a run without errors', [] as [string, string][], new SynchronizerOptions({ full: true }), true],
-    ['a run with errors', [['Загрузка данных', 'Ошибка на сервере.']] as [string, string][], new SynchronizerOptions({ full: true }), false],
+    [
+      'a run with errors',
+      [['Загрузка данных', 'Ошибка на сервере.']] as [string, string][],
+      new SynchronizerOptions({ full: true }),
+      false,
+    ],
     ['a stocks run', [] as [string, string][], new SynchronizerOptions({ rest: true }), false],
   ])('after %s shows new data: %s', async (_name, errors, options, reloads) => {
-    await tb.bed.fixture("INSERT INTO Clients (ClientID, NameScreen) VALUES (3, 'Астра'); INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (33, 3, 'Новая, 1');");
+    await tb.bed.fixture(
+      "INSERT INTO Clients (ClientID, NameScreen) VALUES (3, 'Астра'); INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (33, 3, 'Новая, 1');",
+    );
     sync.finish(errors, options);
     if (reloads) expect(await screen.findByText('Астра')).toBeTruthy();
     else {

@@ -102,7 +102,12 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           <BarButton key="filter" label="Фильтр" onClick={() => run(actions.openFilter())}>
             <FilterAlt sx={{ color: state.filter.length ? ACTIVE_FILTER_COLOR : 'inherit' }} />
           </BarButton>,
-          <BarButton key="route" label="Маршрут дня" selected={state.routeMode} onClick={() => void controller.add(new RouteListModeToggleEvent(0))}>
+          <BarButton
+            key="route"
+            label="Маршрут дня"
+            selected={state.routeMode}
+            onClick={() => void controller.add(new RouteListModeToggleEvent(0))}
+          >
             <EventNote />
           </BarButton>,
           <BarButton
@@ -113,7 +118,11 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           >
             <PersonAddAlt />
           </BarButton>,
-          <BarButton key="recommended" label="Рекомендованный визит" onClick={() => void push(<RecommendedVisitScreen openVisit={openVisitForm} />)}>
+          <BarButton
+            key="recommended"
+            label="Рекомендованный визит"
+            onClick={() => void push(<RecommendedVisitScreen openVisit={openVisitForm} />)}
+          >
             <RecommendOutlined />
           </BarButton>,
           <BarButton key="report" label="Отчёт" onClick={() => void openRoute(screens.salesHistory())}>
@@ -122,7 +131,11 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
           <BarButton key="products" label="Продукция" onClick={() => void openRoute(screens.productStock())}>
             <Inventory2Outlined />
           </BarButton>,
-          <BarButton key="map" label="Адреса на карте" onClick={() => void push(<AddressMapScreen dateMode={state.routeMode} date={state.routeDate} />)}>
+          <BarButton
+            key="map"
+            label="Адреса на карте"
+            onClick={() => void push(<AddressMapScreen dateMode={state.routeMode} date={state.routeDate} />)}
+          >
             <MapOutlined />
           </BarButton>,
           ...(openedFromDashboard
@@ -171,7 +184,17 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
 /** Under this width the bar's eight buttons and the counters fit only with less room round each icon. */
 const NARROW_SCREEN = '@media (max-width: 380px)';
 
-function BarButton({ label, selected, onClick, children }: { label: string; selected?: boolean; onClick: () => void; children: ReactNode }) {
+function BarButton({
+  label,
+  selected,
+  onClick,
+  children,
+}: {
+  label: string;
+  selected?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <Tooltip title={label}>
       <IconButton
@@ -198,7 +221,10 @@ const COUNTER_FONT_SIZE = 10;
 function Counters({ state }: { state: RouteListState }) {
   const size = COUNTER_FONT_SIZE;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: size, lineHeight: 1.3, px: 0.5 }} data-testid="route-counters">
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: size, lineHeight: 1.3, px: 0.5 }}
+      data-testid="route-counters"
+    >
       <span>{`ТТ: ${state.tradePointCount}`}</span>
       <Box sx={{ height: '1px', alignSelf: 'stretch', bgcolor: AppColors.white }} />
       <span>{`Виз: ${state.visitedCount}`}</span>

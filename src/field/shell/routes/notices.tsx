@@ -3,7 +3,15 @@ import { AppDialog, type DialogAction } from '../../../core/dialogs/AppDialog';
 import type { AppNavigator } from '../../../core/navigation/navigator';
 import { useCloseRoute } from '../../../core/navigation/NavigatorHost';
 
-function NoticeDialog({ title, message, actions }: { title: string; message: string; actions: readonly { label: string; result: unknown }[] }) {
+function NoticeDialog({
+  title,
+  message,
+  actions,
+}: {
+  title: string;
+  message: string;
+  actions: readonly { label: string; result: unknown }[];
+}) {
   const close = useCloseRoute();
   const buttons: DialogAction[] = actions.map((a) => ({ label: a.label, onPressed: () => close(a.result) }));
   return (

@@ -14,7 +14,10 @@ const OLD_DATA = `
 `;
 
 const GOOD_PACKAGE = {
-  Settings: [{ property: 'saler_id', VALUE: '17' }, { Property: 'saler_name', Value: 'Иванов' }],
+  Settings: [
+    { property: 'saler_id', VALUE: '17' },
+    { Property: 'saler_name', Value: 'Иванов' },
+  ],
   CurDocDetails: [{ DocID: 0, ItemID: 10, ItemName: 'Чай', Saved: true }],
   Items: [
     { ItemID: 10, ItemName: 'Чай', Unknown: 'dropped' },
@@ -61,7 +64,9 @@ describe('receiving all data', () => {
     expect(await files.exists('fld_json.zip')).toBe(false);
     expect(await bed.storage.exists('fld_temp.db')).toBe(false);
     const stages = bed.reports.map((r) => r.stage);
-    expect(stages).toEqual(expect.arrayContaining(['Загрузка данных', 'Распаковка данных', 'Распаковка завершена', 'Запись данных', 'Данные успешно записаны']));
+    expect(stages).toEqual(
+      expect.arrayContaining(['Загрузка данных', 'Распаковка данных', 'Распаковка завершена', 'Запись данных', 'Данные успешно записаны']),
+    );
     const fractions = bed.reports.filter((r) => r.stage === 'Запись данных').map((r) => r.fraction ?? 0);
     expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
     expect(fractions.at(-1)).toBeLessThanOrEqual(1);
@@ -109,7 +114,10 @@ describe('receiving all data', () => {
 
   it('a table that fails in the middle, after its first pieces were written, changes nothing', async () => {
     // Several hundred kilobytes of rows: they are written a piece at a time, and row 4,000 breaks the key.
-    const items = Array.from({ length: 5_000 }, (_, i) => ({ ItemID: i === 3_999 ? 'x' : i + 1, ItemName: `Товар ${i} ${'·'.repeat(40)}` }));
+    const items = Array.from({ length: 5_000 }, (_, i) => ({
+      ItemID: i === 3_999 ? 'x' : i + 1,
+      ItemName: `Товар ${i} ${'·'.repeat(40)}`,
+    }));
     bed.standIn.switches.packages = { 1: { ...GOOD_PACKAGE, Items: items } };
     const result = await receiveFullData(bed.context, bed.dbUrl(1));
     expect(result.bytes).toBe(0);

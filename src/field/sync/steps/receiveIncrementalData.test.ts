@@ -131,10 +131,17 @@ describe('receiving new data', () => {
 
   it('an equal row is not written again', async () => {
     await bed.fixture(
-      "CREATE TABLE WriteLog (id INTEGER); CREATE TRIGGER log_items AFTER INSERT ON Items BEGIN INSERT INTO WriteLog VALUES (new.ItemID); END; " +
+      'CREATE TABLE WriteLog (id INTEGER); CREATE TRIGGER log_items AFTER INSERT ON Items BEGIN INSERT INTO WriteLog VALUES (new.ItemID); END; ' +
         'CREATE TRIGGER log_item_updates AFTER UPDATE ON Items BEGIN INSERT INTO WriteLog VALUES (new.ItemID); END;',
     );
-    bed.standIn.switches.packages = { 2: { Items: [{ ItemID: 1, ItemName: 'Чай', Price: 10.5 }, { ItemID: 2, ItemName: 'Кофе', Price: 21 }] } };
+    bed.standIn.switches.packages = {
+      2: {
+        Items: [
+          { ItemID: 1, ItemName: 'Чай', Price: 10.5 },
+          { ItemID: 2, ItemName: 'Кофе', Price: 21 },
+        ],
+      },
+    };
     expect((await receiveIncrementalData(bed.context, bed.dbUrl(2))).error).toBeNull();
     expect(await bed.rows('SELECT id FROM WriteLog')).toEqual([{ id: 2 }]);
   });
@@ -160,7 +167,9 @@ describe('receiving new data', () => {
       expect(await bed.rows('SELECT count(*) AS n FROM SubItems')).toEqual([{ n: 1 }]);
       expect(await bed.rows('SELECT ItemName FROM Items WHERE ItemID = 4')).toEqual([{ ItemName: 'Сок' }]);
       expect(await bed.storage.exists('fld_delta.db')).toBe(false);
-      expect(logs.lines().filter((l) => !l.startsWith('debug:'))).toEqual(['warn: sync: merge of SubItems: SQLITE_CONSTRAINT_TRIGGER: sqlite3 result code 1811: merge refused']);
+      expect(logs.lines().filter((l) => !l.startsWith('debug:'))).toEqual([
+        'warn: sync: merge of SubItems: SQLITE_CONSTRAINT_TRIGGER: sqlite3 result code 1811: merge refused',
+      ]);
     } finally {
       logs.restore();
     }

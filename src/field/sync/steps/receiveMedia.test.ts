@@ -47,7 +47,9 @@ describe('receiving media', () => {
   it('never writes an entry outside the files folder', async () => {
     const logs = captureLog();
     try {
-      bed.standIn.switches.packages = { 128: zipSync({ '../../escaped.txt': strToU8('x'), '/abs.txt': strToU8('x'), 'ok.txt': strToU8('ok') }) };
+      bed.standIn.switches.packages = {
+        128: zipSync({ '../../escaped.txt': strToU8('x'), '/abs.txt': strToU8('x'), 'ok.txt': strToU8('ok') }),
+      };
       expect((await receiveMedia(bed.context, bed.mediaUrl(128))).error).toBeNull();
       expect(await text('ok.txt')).toBe('ok');
       const base = bed.environment.getBaseDirectory();

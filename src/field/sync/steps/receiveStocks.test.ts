@@ -19,7 +19,14 @@ afterEach(async () => {
 describe('receiving stocks', () => {
   it('updates the stored stocks only and rewrites the quantities of the current lines', async () => {
     bed.standIn.switches.packages = {
-      8: { Rest: [{ ItemID: 1, StockID: 1, Rest: 4 }, { ItemID: 2, StockID: 1, Rest: null }, { ItemID: 3, StockID: 1, Rest: null }, { ItemID: 9, StockID: 1, Rest: 1 }] },
+      8: {
+        Rest: [
+          { ItemID: 1, StockID: 1, Rest: 4 },
+          { ItemID: 2, StockID: 1, Rest: null },
+          { ItemID: 3, StockID: 1, Rest: null },
+          { ItemID: 9, StockID: 1, Rest: 1 },
+        ],
+      },
     };
     const result = await receiveStocks(bed.context, bed.dbUrl(8));
     expect(result.error).toBeNull();

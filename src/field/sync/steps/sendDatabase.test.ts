@@ -105,11 +105,23 @@ describe('sending the database', () => {
 
 describe('marking the rows from the answer', () => {
   it.each([
-    ['an empty "values" counts as absent, "tables" decides', { ids: { Visits: { id: 'VisitID', values: [] } }, tables: { Visits: true } }, ['5:1', '6:1', '7:1', '8:1']],
+    [
+      'an empty "values" counts as absent, "tables" decides',
+      { ids: { Visits: { id: 'VisitID', values: [] } }, tables: { Visits: true } },
+      ['5:1', '6:1', '7:1', '8:1'],
+    ],
     ['a table marked false marks nothing', { ids: {}, tables: { Visits: false } }, ['5:0', '6:0', '7:0', '8:1']],
     ['an unknown key column is skipped', { ids: { Visits: { id: 'NoColumn', values: [5] } }, tables: {} }, ['5:0', '6:0', '7:0', '8:1']],
-    ['a key column in other letter case is used', { ids: { Visits: { id: 'visitid', values: [6] } }, tables: {} }, ['5:0', '6:1', '7:0', '8:1']],
-    ['a hostile name is never run', { ids: { 'Visits; DROP TABLE Visits': { id: 'VisitID', values: [5] } }, tables: { 'Visits"--': true } }, ['5:0', '6:0', '7:0', '8:1']],
+    [
+      'a key column in other letter case is used',
+      { ids: { Visits: { id: 'visitid', values: [6] } }, tables: {} },
+      ['5:0', '6:1', '7:0', '8:1'],
+    ],
+    [
+      'a hostile name is never run',
+      { ids: { 'Visits; DROP TABLE Visits': { id: 'VisitID', values: [5] } }, tables: { 'Visits"--': true } },
+      ['5:0', '6:0', '7:0', '8:1'],
+    ],
   ])('%s', async (_case, answer, expected) => {
     await markRowsSent(answer, await bed.database.getDatabase());
     expect(await sentOf('Visits', 'VisitID')).toEqual(expected);

@@ -114,10 +114,7 @@ async function markByKey(db: SqlExecutor, table: string, keyColumn: unknown, val
   if (!column) return;
   for (let at = 0; at < values.length; at += MAX_BOUND_VALUES) {
     const slice = values.slice(at, at + MAX_BOUND_VALUES);
-    await db.run(
-      `UPDATE ${q(table)} SET Sent = 1 WHERE Sent = 0 AND ${q(column.name)} IN (${placeholders(slice.length)})`,
-      slice,
-    );
+    await db.run(`UPDATE ${q(table)} SET Sent = 1 WHERE Sent = 0 AND ${q(column.name)} IN (${placeholders(slice.length)})`, slice);
   }
 }
 

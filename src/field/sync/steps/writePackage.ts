@@ -29,10 +29,7 @@ export async function insertRows(
     next = start + BATCH_ROWS < length ? pkg.rowGroups(member, start + BATCH_ROWS, BATCH_ROWS, columns) : null;
     for (const group of groups) {
       const names = group.columns.map(q).join(', ');
-      await tx.runBatch(
-        `INSERT OR REPLACE INTO ${q(table)} (${names}) VALUES (${placeholders(group.columns.length)})`,
-        group.rows,
-      );
+      await tx.runBatch(`INSERT OR REPLACE INTO ${q(table)} (${names}) VALUES (${placeholders(group.columns.length)})`, group.rows);
     }
     onBatch?.(Math.min(length, start + BATCH_ROWS));
   }
@@ -45,11 +42,7 @@ export async function insertRows(
  * the caller's transaction. Members whose table does not exist are skipped; a
  * member that is not an array, or a table that cannot be written, fails.
  */
-export async function writePackage(
-  tx: SqlExecutor,
-  pkg: OpenPackage,
-  onProgress: (fraction: number) => void,
-): Promise<void> {
+export async function writePackage(tx: SqlExecutor, pkg: OpenPackage, onProgress: (fraction: number) => void): Promise<void> {
   const n = pkg.members.length;
   let written = 0;
   for (let m = 0; m < n; m++) {

@@ -75,21 +75,14 @@ export async function createSyncTestbed(
   const transport = new HttpSyncTransport({ fetch: fetchFn, useXhr: false });
   const packages = new InThreadPackageReader();
   const assets = createNodeAssets();
-  const controller = new SyncController(
-    field.database,
-    field.settings,
-    new HttpClient(),
-    field.environment,
-    () => undefined,
-    {
-      preferences: fixedPreferencesSource(prefs),
-      assets,
-      apiKey: TEST_SYNC_KEY,
-      transport,
-      packages,
-      platform,
-    },
-  );
+  const controller = new SyncController(field.database, field.settings, new HttpClient(), field.environment, () => undefined, {
+    preferences: fixedPreferencesSource(prefs),
+    assets,
+    apiKey: TEST_SYNC_KEY,
+    transport,
+    packages,
+    platform,
+  });
   const reports: { stage: string; fraction: number }[] = [];
   const progress = new SyncProgress();
   const testContext: SyncStepContext = {

@@ -35,7 +35,11 @@ const line = (id: number, extra: Partial<DailyQuestionnaireRecord> = {}): DailyQ
 
 describe('daily questionnaire rules', () => {
   it('the price filter goes none, price, noPrice, none', () => {
-    expect([nextPriceFilterState('none'), nextPriceFilterState('price'), nextPriceFilterState('noPrice')]).toEqual(['price', 'noPrice', 'none']);
+    expect([nextPriceFilterState('none'), nextPriceFilterState('price'), nextPriceFilterState('noPrice')]).toEqual([
+      'price',
+      'noPrice',
+      'none',
+    ]);
   });
 
   it.each([
@@ -86,7 +90,11 @@ describe('the daily questionnaire step', () => {
     await bed.dispose();
   });
 
-  function controller(repository: DailyQuestionnaireRepository | Pick<DailyQuestionnaireRepository, 'getDailyQuestionnaire' | 'saveDailyQuestionnaire' | 'getPlanogramFiles'>) {
+  function controller(
+    repository:
+      | DailyQuestionnaireRepository
+      | Pick<DailyQuestionnaireRepository, 'getDailyQuestionnaire' | 'saveDailyQuestionnaire' | 'getPlanogramFiles'>,
+  ) {
     return new DailyQuestionnaireController({
       repository,
       getGridColumns: async () => [new GridColumnRecord({ DbField: 'ScreenName' }), new GridColumnRecord({ DbField: 'Rest' })],

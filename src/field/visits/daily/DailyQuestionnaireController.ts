@@ -44,7 +44,8 @@ export class DailyCellChangedEvent {
   ) {}
 }
 
-export type DailyQuestionnaireEvent = DailyQuestionnaireStartEvent | DailyGroupChangedEvent | DailyFiltersChangedEvent | DailyColumnsChangedEvent | DailyCellChangedEvent;
+export type DailyQuestionnaireEvent =
+  DailyQuestionnaireStartEvent | DailyGroupChangedEvent | DailyFiltersChangedEvent | DailyColumnsChangedEvent | DailyCellChangedEvent;
 
 export interface PlanogramFile extends PlanogramFileRecord {
   /** The file's path under the files directory, when it is on the phone. */
@@ -123,7 +124,10 @@ export class DailyQuestionnaireController extends Controller<DailyQuestionnaireE
   private async loadLines(): Promise<void> {
     const { visit, tradePoint } = this.deps;
     const filter = this.group?.buildItemFilter(tradePoint);
-    this.lines = await this.deps.repository.getDailyQuestionnaire({ VisitID: visit.VisitID, ClientID: visit.ClientID, AddrID: tradePoint.AddrID }, filter);
+    this.lines = await this.deps.repository.getDailyQuestionnaire(
+      { VisitID: visit.VisitID, ClientID: visit.ClientID, AddrID: tradePoint.AddrID },
+      filter,
+    );
     const planograms = await this.deps.repository.getPlanogramFiles(tradePoint.AddrID);
     this.planograms = [];
     for (const file of planograms) this.planograms.push({ ...file, path: await this.onPhone(file.FilePath) });

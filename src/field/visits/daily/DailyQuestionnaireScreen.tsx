@@ -46,11 +46,19 @@ export const NO_PLANOGRAMS = 'На данную точку планограмм�
 export const PLANOGRAMS_NOT_RECEIVED = 'Планограммы для этой точки не загружены с сервера';
 
 const PRICE_COLORS: Record<PriceFilterState, string> = { none: AppColors.white, price: AppColors.lightGreenA200, noPrice: AppColors.red };
-const PRICE_NAMES: Record<PriceFilterState, string> = { none: 'Фильтр по цене', price: 'Фильтр по цене: с ценой', noPrice: 'Фильтр по цене: без цены' };
+const PRICE_NAMES: Record<PriceFilterState, string> = {
+  none: 'Фильтр по цене',
+  price: 'Фильтр по цене: с ценой',
+  noPrice: 'Фильтр по цене: без цены',
+};
 
 export function PriceFilterButton({ state, onChanged }: { state: PriceFilterState; onChanged: (next: PriceFilterState) => void }) {
   return (
-    <IconButton aria-label={PRICE_NAMES[state]} onClick={() => onChanged(nextPriceFilterState(state))} sx={{ color: PRICE_COLORS[state], fontSize: 20, width: 40, height: 40 }}>
+    <IconButton
+      aria-label={PRICE_NAMES[state]}
+      onClick={() => onChanged(nextPriceFilterState(state))}
+      sx={{ color: PRICE_COLORS[state], fontSize: 20, width: 40, height: 40 }}
+    >
       Ц
     </IconButton>
   );
@@ -97,7 +105,9 @@ export function DailyQuestionnaireScreen({ visit, tradePoint, setStepActions }: 
       else if (onPhone.length === 0) void showNotice(navigator, PLANOGRAMS_NOT_RECEIVED, { title: 'Внимание' });
       else {
         const dir = environment.getFilesDirectory();
-        void push(<MediaViewerScreen files={onPhone.map((f) => ({ name: f.path!, comment: f.FileDescr, read: () => dir.readBytes(f.path!) }))} />);
+        void push(
+          <MediaViewerScreen files={onPhone.map((f) => ({ name: f.path!, comment: f.FileDescr, read: () => dir.readBytes(f.path!) }))} />,
+        );
       }
     },
     [navigator, environment, push],
@@ -108,13 +118,19 @@ export function DailyQuestionnaireScreen({ visit, tradePoint, setStepActions }: 
   handOver.current = setStepActions;
   useEffect(() => {
     handOver.current(() => [
-      <IconButton key="planograms" aria-label="Планограммы" sx={{ color: AppColors.white }} onClick={() => openPlanograms(latestPlanograms.current)}>
+      <IconButton
+        key="planograms"
+        aria-label="Планограммы"
+        sx={{ color: AppColors.white }}
+        onClick={() => openPlanograms(latestPlanograms.current)}
+      >
         <PhotoLibraryOutlined />
       </IconButton>,
     ]);
   }, [openPlanograms]);
 
-  if (state.kind === 'failed') return <LoadFailedView message={state.message} onRetry={() => void controller.add(new DailyQuestionnaireStartEvent())} />;
+  if (state.kind === 'failed')
+    return <LoadFailedView message={state.message} onRetry={() => void controller.add(new DailyQuestionnaireStartEvent())} />;
   if (state.kind === 'loading') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -130,12 +146,23 @@ export function DailyQuestionnaireScreen({ visit, tradePoint, setStepActions }: 
         title={
           <Box sx={{ display: 'flex', alignItems: 'center', height: BAR_HEIGHT, minWidth: 0 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <OptionSelector<ItemGroupRecord> source={repository} initial={state.group} onChanged={(group) => void controller.add(new DailyGroupChangedEvent(group))} />
+              <OptionSelector<ItemGroupRecord>
+                source={repository}
+                initial={state.group}
+                onChanged={(group) => void controller.add(new DailyGroupChangedEvent(group))}
+              />
             </Box>
             <PriceFilterButton state={state.price} onChanged={(price) => void controller.add(new DailyFiltersChangedEvent({ price }))} />
-            <FormatFilterButton state={state.format} onChanged={(format) => void controller.add(new DailyFiltersChangedEvent({ format }))} />
+            <FormatFilterButton
+              state={state.format}
+              onChanged={(format) => void controller.add(new DailyFiltersChangedEvent({ format }))}
+            />
             <Box sx={{ '& .MuiIconButton-root': { color: AppColors.white } }}>
-              <GridSettingsButton set={new GridColumnSet([...state.columns])} showFastKeypad onChanged={(set) => void controller.add(new DailyColumnsChangedEvent(set.columns))} />
+              <GridSettingsButton
+                set={new GridColumnSet([...state.columns])}
+                showFastKeypad
+                onChanged={(set) => void controller.add(new DailyColumnsChangedEvent(set.columns))}
+              />
             </Box>
           </Box>
         }

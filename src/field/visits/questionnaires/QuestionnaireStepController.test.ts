@@ -47,7 +47,10 @@ beforeEach(async () => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-function controller(camera: FakeCamera, options: { questionnaireId?: number; compressor?: VideoCompressor; stored?: QuestionRecord[] } = {}) {
+function controller(
+  camera: FakeCamera,
+  options: { questionnaireId?: number; compressor?: VideoCompressor; stored?: QuestionRecord[] } = {},
+) {
   const tree = [question(1, 1), question(2, 0, { children: [question(3, 12, { QuestionGroupID: 2 })] }), question(4, 13)];
   return new QuestionnaireStepController({
     repository: {
@@ -70,7 +73,9 @@ function ready(state: QuestionnaireStepState) {
 
 describe('questionnaire step', () => {
   it('shows the stored answers and keeps them in a question changed only by its comment or photos', async () => {
-    const c = controller(new FakeCamera([jpeg]), { stored: [question(3, 12, { Result: '1', Comment: 'было' }), question(4, 13, { Result: null })] });
+    const c = controller(new FakeCamera([jpeg]), {
+      stored: [question(3, 12, { Result: '1', Comment: 'было' }), question(4, 13, { Result: null })],
+    });
     await c.add(new QuestionnaireLoadEvent(11, 100));
     expect(ready(c.state).answers.get(3)).toMatchObject({ result: '1', comment: 'было' });
 

@@ -60,11 +60,7 @@ export class QuestionVideoAddEvent {
 }
 
 export type QuestionnaireStepEvent =
-  | QuestionnaireLoadEvent
-  | QuestionResultChangeEvent
-  | QuestionCommentChangeEvent
-  | QuestionPhotoAddEvent
-  | QuestionVideoAddEvent;
+  QuestionnaireLoadEvent | QuestionResultChangeEvent | QuestionCommentChangeEvent | QuestionPhotoAddEvent | QuestionVideoAddEvent;
 
 /** What one question shows: its answer, comment and files as they stand now. */
 export interface ShownAnswer {
@@ -144,9 +140,21 @@ export class QuestionnaireStepController extends Controller<QuestionnaireStepEve
     const questionnaire = await this.deps.repository.getQuestionnaire(questionnaireId);
     const tree = await this.deps.repository.getQuestions(questionnaireId, true);
     const answered = visitId == null ? [] : await this.deps.repository.getQuestionsWithAnswers(questionnaireId, visitId);
-    await resolveStoredFiles(this.deps.base, answered.flatMap((q) => q.files ?? []));
+    await resolveStoredFiles(
+      this.deps.base,
+      answered.flatMap((q) => q.files ?? []),
+    );
     if (questionnaire.QuestionnaireID === EQUIPMENT_QUESTIONNAIRE_ID) {
-      tree.push({ QuestionID: -10, QuestionTypeID: QuestionKinds.videos, QuestionGroupID: null, QuestionText: 'Оборудование', QuestionList: null, children: [], files: null, StartDate: null });
+      tree.push({
+        QuestionID: -10,
+        QuestionTypeID: QuestionKinds.videos,
+        QuestionGroupID: null,
+        QuestionText: 'Оборудование',
+        QuestionList: null,
+        children: [],
+        files: null,
+        StartDate: null,
+      });
     }
     this.questions = tree;
     this.stored = new Map(answered.filter((q) => q.QuestionID != null).map((q) => [q.QuestionID!, q]));

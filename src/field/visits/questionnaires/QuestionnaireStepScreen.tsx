@@ -75,7 +75,10 @@ export function QuestionnaireStepScreen({ questionnaireId, visit }: Questionnair
   }
   if (state.kind === 'failed') {
     return (
-      <LoadFailedView message={state.message} onRetry={() => void controller.add(new QuestionnaireLoadEvent(state.questionnaireId, state.visitId))} />
+      <LoadFailedView
+        message={state.message}
+        onRetry={() => void controller.add(new QuestionnaireLoadEvent(state.questionnaireId, state.visitId))}
+      />
     );
   }
 
@@ -173,7 +176,9 @@ function QuestionView({ question, handlers, depth }: { question: QuestionRecord;
             sx={{ flex: 1 }}
             size="small"
             value={answer.result ?? ''}
-            onChange={(e) => handlers.setResult(id, kind === 'wholeNumber' ? wholeNumberInput(e.target.value) : numberInput(e.target.value))}
+            onChange={(e) =>
+              handlers.setResult(id, kind === 'wholeNumber' ? wholeNumberInput(e.target.value) : numberInput(e.target.value))
+            }
             slotProps={{ htmlInput: { inputMode: kind === 'wholeNumber' ? 'numeric' : 'decimal', 'aria-label': text } }}
           />
         </Box>
@@ -206,14 +211,28 @@ function QuestionView({ question, handlers, depth }: { question: QuestionRecord;
       return (
         <Box sx={pad}>
           <Typography>{text}</Typography>
-          <TextField fullWidth size="small" multiline value={answer.result ?? ''} onChange={(e) => handlers.setResult(id, e.target.value)} slotProps={{ htmlInput: { 'aria-label': text } }} />
+          <TextField
+            fullWidth
+            size="small"
+            multiline
+            value={answer.result ?? ''}
+            onChange={(e) => handlers.setResult(id, e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': text } }}
+          />
         </Box>
       );
     case 'yesNo':
       return (
         <Box sx={pad}>
           <CheckboxRow label={text} tristate value={yesNoOf(answer.result)} onChanged={(v) => handlers.setResult(id, resultOfYesNo(v))} />
-          <TextField fullWidth size="small" label="Примечание" value={answer.comment ?? ''} onChange={(e) => handlers.setComment(id, e.target.value)} sx={{ mt: 1 }} />
+          <TextField
+            fullWidth
+            size="small"
+            label="Примечание"
+            value={answer.comment ?? ''}
+            onChange={(e) => handlers.setComment(id, e.target.value)}
+            sx={{ mt: 1 }}
+          />
         </Box>
       );
     case 'photos':

@@ -42,7 +42,13 @@ const byteLength = (text: string) => new TextEncoder().encode(text).length;
  * "<client>_<point>_<dd-MM-yyyy>_<HHmmss><ext>": the day of `now`, the time of
  * the file's own time stamp.
  */
-export function mediaFileName(client: NamedClient | null, point: NamedTradePoint | null, now: Date, stamp: Date, extension: string): string {
+export function mediaFileName(
+  client: NamedClient | null,
+  point: NamedTradePoint | null,
+  now: Date,
+  stamp: Date,
+  extension: string,
+): string {
   const date = formatDate(now, 'dd-MM-yyyy') ?? '';
   const time = formatDate(stamp, 'HHmmss') ?? '';
   const ext = extensionOf(`x${extension}`);

@@ -15,7 +15,13 @@ describe('names of answer files', () => {
 
   it.each([
     ['reserved characters become "_"', { NameScreen: 'A/B' }, { AddrName: 'Магазин' }, '.jpg', 'A_B_Магазин_03-03-2024_120509.jpg'],
-    ['ClientName when there is no NameScreen', { NameScreen: null, ClientName: 'ООО "Ромашка"' }, { AddrName: 'ул. Мира: 5' }, '.mp4', 'ООО _Ромашка__ул. Мира_ 5_03-03-2024_120509.mp4'],
+    [
+      'ClientName when there is no NameScreen',
+      { NameScreen: null, ClientName: 'ООО "Ромашка"' },
+      { AddrName: 'ул. Мира: 5' },
+      '.mp4',
+      'ООО _Ромашка__ул. Мира_ 5_03-03-2024_120509.mp4',
+    ],
     ['no names give empty parts', null, null, '', '__03-03-2024_120509'],
     ['control characters are dropped', { NameScreen: 'Кли\u0000ент\n' }, { AddrName: 'Т\tТ' }, '.jpg', 'Клиент_ТТ_03-03-2024_120509.jpg'],
     ['a leading dot is dropped', { NameScreen: '..скрытый' }, { AddrName: 'точка.' }, '.jpg', 'скрытый_точка._03-03-2024_120509.jpg'],
@@ -54,7 +60,12 @@ describe('saving and dropping held answers', () => {
     bed = await createFieldTestbed({ now: phoneNow });
     base = bed.environment.getBaseDirectory();
     repo = new QuestionnaireRepository(bed.database);
-    store = new QuestionAnswersStore({ repository: repo, base, fetchServerTime: () => bed.environment.fetchServerTime(), now: () => bed.clock.now() });
+    store = new QuestionAnswersStore({
+      repository: repo,
+      base,
+      fetchServerTime: () => bed.environment.fetchServerTime(),
+      now: () => bed.clock.now(),
+    });
     await bed.fixture(`
       INSERT INTO Questionnaires (QuestionnaireID) VALUES (11);
       INSERT INTO Questions (QuestionID, QuestionnaireID, QuestionTypeID, QuestionText, SortCode) VALUES (1, 11, 13, 'Фото', 1), (2, 11, 1, 'Число', 2);
@@ -91,11 +102,18 @@ describe('saving and dropping held answers', () => {
     await store.saveHeldAnswers([photo, question(2, null, '12')], visit, point, client);
 
     const day = base.folder('files/EXPORT/2024-03-03');
-    expect((await day.list()).map((e) => e.name).sort()).toEqual(['A_B_Магазин_03-03-2024_120509.jpg', 'A_B_Магазин_03-03-2024_120509_2.jpg']);
+    expect((await day.list()).map((e) => e.name).sort()).toEqual([
+      'A_B_Магазин_03-03-2024_120509.jpg',
+      'A_B_Магазин_03-03-2024_120509_2.jpg',
+    ]);
     expect(new TextDecoder().decode(await day.readBytes('A_B_Магазин_03-03-2024_120509.jpg'))).toBe('first');
     expect(new TextDecoder().decode(await day.readBytes('A_B_Магазин_03-03-2024_120509_2.jpg'))).toBe('second');
     expect(await base.list('capture')).toEqual([]);
-    expect(await rows('SELECT f.ID, f.FilePath, f.ToExport, f.Sent, l.VisitID, l.QuestionID FROM Files f JOIN VisitQuestionFiles l ON l.FileID = f.ID ORDER BY f.ID DESC')).toEqual([
+    expect(
+      await rows(
+        'SELECT f.ID, f.FilePath, f.ToExport, f.Sent, l.VisitID, l.QuestionID FROM Files f JOIN VisitQuestionFiles l ON l.FileID = f.ID ORDER BY f.ID DESC',
+      ),
+    ).toEqual([
       { ID: -1, FilePath: 'A_B_Магазин_03-03-2024_120509.jpg', ToExport: 1, Sent: 0, VisitID: 100, QuestionID: 1 },
       { ID: -2, FilePath: 'A_B_Магазин_03-03-2024_120509_2.jpg', ToExport: 1, Sent: 0, VisitID: 100, QuestionID: 1 },
     ]);
@@ -137,7 +155,14 @@ describe('saving and dropping held answers', () => {
 
   it('never deletes a file outside its own folders', async () => {
     await base.writeBytes('files/planograms/1.png', new Uint8Array([1]));
-    const foreign: QuestionFileRecord = { ID: null, FilePath: null, FileDescr: null, AddDate: null, path: 'files/planograms/1.png', modified: null };
+    const foreign: QuestionFileRecord = {
+      ID: null,
+      FilePath: null,
+      FileDescr: null,
+      AddDate: null,
+      path: 'files/planograms/1.png',
+      modified: null,
+    };
     const captured = captureLog();
     try {
       await store.deleteHeldAnswers([question(1, [foreign])], visit);

@@ -49,7 +49,12 @@ export class QuestionAnswersStore implements HeldAnswersStore<QuestionRecord> {
     this.now = deps.now ?? (() => new Date());
   }
 
-  async saveHeldAnswers(questions: readonly QuestionRecord[], visit: VisitRecord, tradePoint: TradePointRecord | null, client: ClientRecord | null): Promise<void> {
+  async saveHeldAnswers(
+    questions: readonly QuestionRecord[],
+    visit: VisitRecord,
+    tradePoint: TradePointRecord | null,
+    client: ClientRecord | null,
+  ): Promise<void> {
     const visitId = requireVisitId(visit);
     for (const question of questions) {
       if (hasFiles(question)) await this.addQuestionPhoto(question, visitId, tradePoint, client);
@@ -66,7 +71,12 @@ export class QuestionAnswersStore implements HeldAnswersStore<QuestionRecord> {
   }
 
   /** Moves the question's new files into today's export folder under their built names and records them. */
-  async addQuestionPhoto(question: QuestionRecord, visitId: number, tradePoint: TradePointRecord | null, client: ClientRecord | null): Promise<void> {
+  async addQuestionPhoto(
+    question: QuestionRecord,
+    visitId: number,
+    tradePoint: TradePointRecord | null,
+    client: ClientRecord | null,
+  ): Promise<void> {
     if (!tradePoint || !client) throw new QuestionAnswersError('Для сохранения фотографий нужны клиент и торговая точка визита');
     const now = this.now();
     const day = formatDate(now, 'yyyy-MM-dd') ?? '';

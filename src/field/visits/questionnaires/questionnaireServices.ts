@@ -24,6 +24,10 @@ export class QuestionnaireServices {
   ) {
     this.repository = new QuestionnaireRepository(database);
     this.base = environment.getBaseDirectory();
-    this.answers = new QuestionAnswersStore({ repository: this.repository, base: this.base, fetchServerTime: () => environment.fetchServerTime() });
+    this.answers = new QuestionAnswersStore({
+      repository: this.repository,
+      base: this.base,
+      fetchServerTime: () => environment.fetchServerTime(),
+    });
   }
 }

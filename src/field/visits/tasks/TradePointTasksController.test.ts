@@ -3,7 +3,13 @@ import { captureLog } from '../../../platform/log/log';
 import { createFieldTestbed, type FieldTestbed } from '../../db/testing/fieldTestbed';
 import { TradePointRecord } from '../../db/tradePointRecord';
 import { TradePointTasksRepository } from '../../db/tradePointTasksRepository';
-import { TASK_SAVE_FAILED, TaskConfirmEvent, TasksLoadEvent, TradePointTasksController, type TradePointTasksState } from './TradePointTasksController';
+import {
+  TASK_SAVE_FAILED,
+  TaskConfirmEvent,
+  TasksLoadEvent,
+  TradePointTasksController,
+  type TradePointTasksState,
+} from './TradePointTasksController';
 import { periodText } from './TradePointTasksPanel';
 
 let bed: FieldTestbed;

@@ -85,7 +85,12 @@ export class TradePointTasksController extends Controller<TradePointTasksEvent, 
     task.IsConfirmed = confirmed;
     this.emitReady();
     try {
-      const changed = await this.deps.repository.setMissionConfirmed(task.TaskID, this.tradePoint.AddrID, confirmed, await this.deps.fetchServerTime());
+      const changed = await this.deps.repository.setMissionConfirmed(
+        task.TaskID,
+        this.tradePoint.AddrID,
+        confirmed,
+        await this.deps.fetchServerTime(),
+      );
       if (changed === 0) throw new Error(`task ${String(task.TaskID)} is not in the database`);
     } catch (error) {
       // The database keeps the old value, so the box shows it again.
@@ -101,7 +106,9 @@ export class TradePointTasksController extends Controller<TradePointTasksEvent, 
   }
 
   private emitReady(): void {
-    const tasks = (this.tradePoint.missions ?? []).map((t) => Object.assign(Object.create(Object.getPrototypeOf(t) as object) as MissionRecord, t));
+    const tasks = (this.tradePoint.missions ?? []).map((t) =>
+      Object.assign(Object.create(Object.getPrototypeOf(t) as object) as MissionRecord, t),
+    );
     this.emit({ kind: 'ready', tasks, locked: this.isLocked(), message: this.message });
   }
 }

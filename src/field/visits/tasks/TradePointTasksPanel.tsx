@@ -27,7 +27,11 @@ export function TradePointTasksPanel({ tradePoint }: { tradePoint: TradePointRec
   const database = useService(FieldDatabase);
   const environment = useService(FieldEnvironmentService);
   const controller = useMemo(
-    () => new TradePointTasksController(tradePoint, { repository: new TradePointTasksRepository(database), fetchServerTime: () => environment.fetchServerTime() }),
+    () =>
+      new TradePointTasksController(tradePoint, {
+        repository: new TradePointTasksRepository(database),
+        fetchServerTime: () => environment.fetchServerTime(),
+      }),
     [tradePoint, database, environment],
   );
   useEffect(() => {
@@ -75,11 +79,20 @@ export function TradePointTasksPanel({ tradePoint }: { tradePoint: TradePointRec
           </Card>
         </Box>
       ))}
-      <Snackbar key={state.message?.seq ?? 0} open={state.message != null} autoHideDuration={MESSAGE_MS} message={state.message?.text ?? ''} />
+      <Snackbar
+        key={state.message?.seq ?? 0}
+        open={state.message != null}
+        autoHideDuration={MESSAGE_MS}
+        message={state.message?.text ?? ''}
+      />
     </Box>
   );
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      {children}
+    </Box>
+  );
 }

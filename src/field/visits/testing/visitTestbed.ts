@@ -56,7 +56,10 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
   const location = new ScriptedLocationService(options.location);
   const locationController = new LocationController(location);
   const questionnaires = new QuestionnaireServices(bed.database, bed.environment);
-  const visits = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, locationController, bed.environment, { now: () => bed.clock.now(), answers: questionnaires.answers });
+  const visits = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, locationController, bed.environment, {
+    now: () => bed.clock.now(),
+    answers: questionnaires.answers,
+  });
   const app = new FieldAppController({
     database: bed.database,
     repository: bed.repositories.settings,
@@ -70,10 +73,17 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
   // The start sequence, as at the field root: the screens then see a ready state.
   await app.add(new FieldAppStartEvent());
   // What the order step's screen looks up besides the visit's services.
-  const sync = new SyncController(bed.database, bed.settings, new HttpClient({ fetch: async () => new Response('{}', { status: 503 }) }), bed.environment, () => {}, {
-    preferences: async () => memoryPreferences(),
-    assets: createNodeAssets(),
-  });
+  const sync = new SyncController(
+    bed.database,
+    bed.settings,
+    new HttpClient({ fetch: async () => new Response('{}', { status: 503 }) }),
+    bed.environment,
+    () => {},
+    {
+      preferences: async () => memoryPreferences(),
+      assets: createNodeAssets(),
+    },
+  );
   const scope = ServiceScope.root.with([
     provide(DeviceSettings, new DeviceSettings(async () => memoryPreferences())),
     provide(FieldDatabase, bed.database),

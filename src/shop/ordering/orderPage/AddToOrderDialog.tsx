@@ -104,10 +104,25 @@ export function AddToOrderDialog({ controller, itemId, itemName, priceId, quanti
     <Dialog
       open
       onClose={() => close()}
-      slotProps={{ paper: { ...dialogName(itemName), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', bgcolor: 'transparent', boxShadow: 'none' } } }}
+      slotProps={{
+        paper: {
+          ...dialogName(itemName),
+          sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', bgcolor: 'transparent', boxShadow: 'none' },
+        },
+      }}
     >
       <Box sx={{ transition: ANIMATION, bgcolor: ShopColours.white, overflow: 'hidden', borderRadius: 1 }}>
-        <Box sx={{ height: 45, bgcolor: ShopColours.blueGrey700, color: ShopColours.white, display: 'flex', alignItems: 'center', pl: 1.5, gap: 1 }}>
+        <Box
+          sx={{
+            height: 45,
+            bgcolor: ShopColours.blueGrey700,
+            color: ShopColours.white,
+            display: 'flex',
+            alignItems: 'center',
+            pl: 1.5,
+            gap: 1,
+          }}
+        >
           <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {source?.text}
           </Box>
@@ -125,7 +140,9 @@ export function AddToOrderDialog({ controller, itemId, itemName, priceId, quanti
         <Box sx={{ height: message, transition: ANIMATION, overflow: 'hidden', textAlign: 'center' }}>
           {text === '0' ? 'Недопустимое количество' : `Добавлено в заказ ${text} шт.`}
         </Box>
-        <Box sx={{ height: stepper, transition: ANIMATION, overflow: 'hidden', display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}>
+        <Box
+          sx={{ height: stepper, transition: ANIMATION, overflow: 'hidden', display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}
+        >
           <Box sx={{ flex: 2, display: 'flex', gap: '4px' }}>{STEPS.map((s) => stepButton(-s))}</Box>
           <Box sx={{ flex: 1, textAlign: 'center', fontSize: 20 }} aria-label="Количество">
             {text}

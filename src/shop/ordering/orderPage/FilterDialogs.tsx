@@ -84,7 +84,12 @@ function ChoiceDialog({
     <Dialog
       open
       onClose={() => close()}
-      slotProps={{ paper: { ...dialogName(title), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', height, display: 'flex', flexDirection: 'column' } } }}
+      slotProps={{
+        paper: {
+          ...dialogName(title),
+          sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', height, display: 'flex', flexDirection: 'column' },
+        },
+      }}
     >
       <Box sx={{ bgcolor: HEADER, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 2, flexShrink: 0 }}>
         <Box component="span" role="heading" aria-level={2} style={AppTextStyles.style5}>
@@ -133,7 +138,13 @@ function entriesOf<T>(choices: readonly Choice<T>[], id: (r: T) => number | unde
 }
 
 /** The categories the catalogue shows; every change reloads it at once, "ок" only closes. */
-export function ShopCategoryFilterDialog({ controller, searchText }: { controller: CatalogueCartController; searchText: string | undefined }) {
+export function ShopCategoryFilterDialog({
+  controller,
+  searchText,
+}: {
+  controller: CatalogueCartController;
+  searchText: string | undefined;
+}) {
   const state = useControllerState(controller);
   const { pending, onChange } = usePendingChanges((change) => {
     const event = new CategoryChoiceEvent(change, searchText);
@@ -142,7 +153,11 @@ export function ShopCategoryFilterDialog({ controller, searchText }: { controlle
   });
   if (!(state instanceof CatalogueState)) return null;
   const shown = withPendingChanges(
-    entriesOf(state.categoryChoices, (r) => r.categoryId, (r) => r.categoryName),
+    entriesOf(
+      state.categoryChoices,
+      (r) => r.categoryId,
+      (r) => r.categoryName,
+    ),
     state.allCategories,
     pending,
     state.revision,
@@ -170,7 +185,11 @@ export function SupplierFilterDialog({ controller, searchText }: { controller: C
   if (!(state instanceof CatalogueState)) return null;
   // While an order is edited the producers stay as they are: nothing to show ahead.
   const shown = withPendingChanges(
-    entriesOf(state.supplierChoices, (r) => r.producerId, (r) => r.producerName),
+    entriesOf(
+      state.supplierChoices,
+      (r) => r.producerId,
+      (r) => r.producerName,
+    ),
     state.allSuppliers,
     state.editing ? [] : pending,
     state.revision,

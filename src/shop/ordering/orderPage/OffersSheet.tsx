@@ -73,7 +73,18 @@ export function OfferCard({ entry, height, onOpen }: { entry: OfferRecord; heigh
       >
         {entry.text}
       </Box>
-      <Box sx={{ position: 'absolute', top: 1, right: 1, pt: '2px', pr: '2px', pl: '4px', borderTopRightRadius: 15, bgcolor: 'rgba(255,255,255,0.85)' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 1,
+          right: 1,
+          pt: '2px',
+          pr: '2px',
+          pl: '4px',
+          borderTopRightRadius: 15,
+          bgcolor: 'rgba(255,255,255,0.85)',
+        }}
+      >
         {kind.badge}
       </Box>
     </ButtonBase>
@@ -81,7 +92,15 @@ export function OfferCard({ entry, height, onOpen }: { entry: OfferRecord; heigh
 }
 
 /** A horizontal strip of offer cards, each a third of its width. */
-export function PromoCarousel({ entries, height, onOpen }: { entries: readonly OfferRecord[]; height: number; onOpen: (entry: OfferRecord) => void }) {
+export function PromoCarousel({
+  entries,
+  height,
+  onOpen,
+}: {
+  entries: readonly OfferRecord[];
+  height: number;
+  onOpen: (entry: OfferRecord) => void;
+}) {
   return (
     <Box
       role="list"

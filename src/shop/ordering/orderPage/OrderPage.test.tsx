@@ -198,7 +198,10 @@ describe('sorting from the header', () => {
     fireEvent.click(screen.getByLabelText('Товарная позиция: сортировка'));
     fireEvent.click(await screen.findByText('По релевантности'));
     await flush();
-    expect(events.filter((e) => e instanceof SortCatalogueEvent).map((e) => (e as SortCatalogueEvent).order)).toEqual(['news', 'relevance']);
+    expect(events.filter((e) => e instanceof SortCatalogueEvent).map((e) => (e as SortCatalogueEvent).order)).toEqual([
+      'news',
+      'relevance',
+    ]);
   });
 });
 

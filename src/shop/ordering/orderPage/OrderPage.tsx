@@ -37,7 +37,13 @@ const ROW_ESTIMATE = 64;
 const HINT_MS = 3_000;
 const SHEET_SHARE = 5.5;
 // Made once: the page is drawn again for every search letter.
-const PAGE_STYLE: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', backgroundColor: ShopColours.grey200 };
+const PAGE_STYLE: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  backgroundColor: ShopColours.grey200,
+};
 const HANDLE_STYLE: CSSProperties = { position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 2 };
 
 const isIOS = () => typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
@@ -293,7 +299,6 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     setSheetOpen(false);
   };
 
-
   const entries = useMemo(() => offerEntries(state.promos, state.noveltyMarks), [state.promos, state.noveltyMarks]);
   const showConfirm = state.cartNotEmpty && !confirmHidden;
 
@@ -315,7 +320,14 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         virtualizer={virtualizer}
         scrollRef={scrollRef}
         onScroll={onScroll}
-        strip={<PreviousOrderStrip editing={state.editing} showing={state.lastOrderLines !== undefined} onToggle={onToggleLast} onRepeat={onRepeat} />}
+        strip={
+          <PreviousOrderStrip
+            editing={state.editing}
+            showing={state.lastOrderLines !== undefined}
+            onToggle={onToggleLast}
+            onRepeat={onRepeat}
+          />
+        }
         promos={promos}
         novelties={novelties}
         lastQuantities={lastQuantities}

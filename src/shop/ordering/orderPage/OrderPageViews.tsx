@@ -54,7 +54,9 @@ export const CheaperPriceHint = memo(function CheaperPriceHint({
 /** The bar over the on-screen keyboard where the phone has none of its own: next and previous row, hide. */
 export function KeyboardToolbar({ onMove, onHide }: { onMove: (by: 1 | -1) => void; onHide: () => void }) {
   return (
-    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, bgcolor: ShopColours.blueGrey100, display: 'flex', zIndex: 5 }}>
+    <Box
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, bgcolor: ShopColours.blueGrey100, display: 'flex', zIndex: 5 }}
+    >
       <IconButton aria-label="Следующая строка" onClick={() => onMove(1)}>
         <KeyboardArrowDownIcon />
       </IconButton>

@@ -178,18 +178,28 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
         {marks > 0 && (
           <div style={MARKS}>
             {promo && (
-              <button type="button" aria-label="Акция" onClick={(e) => {
+              <button
+                type="button"
+                aria-label="Акция"
+                onClick={(e) => {
                   e.stopPropagation();
                   handlers.onOffer(group, promo);
-                }} style={{ ...BARE_BUTTON, width: 20 }}>
+                }}
+                style={{ ...BARE_BUTTON, width: 20 }}
+              >
                 <PercentIcon sx={{ fontSize: 15, color: PROMO_ORANGE }} />
               </button>
             )}
             {novelty && (
-              <button type="button" aria-label="Новинка" onClick={(e) => {
+              <button
+                type="button"
+                aria-label="Новинка"
+                onClick={(e) => {
                   e.stopPropagation();
                   handlers.onOffer(group, novelty);
-                }} style={{ ...BARE_BUTTON, width: 24 }}>
+                }}
+                style={{ ...BARE_BUTTON, width: 24 }}
+              >
                 <FiberNewIcon sx={{ fontSize: 20, color: NOVELTY_BLUE }} />
               </button>
             )}
@@ -213,7 +223,12 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
           style={lastQuantity !== undefined ? QUANTITY_INPUT_WITH_LAST : QUANTITY_INPUT}
         />
       </div>
-      <button type="button" onClick={() => handlers.onPriceTap(group)} aria-label={`Цена: ${first.itemName ?? ''}, ${priceText}`} style={PRICE_BUTTON}>
+      <button
+        type="button"
+        onClick={() => handlers.onPriceTap(group)}
+        aria-label={`Цена: ${first.itemName ?? ''}, ${priceText}`}
+        style={PRICE_BUTTON}
+      >
         <span data-testid={blocked ? 'blocked-price' : undefined} style={blocked ? BLOCKED_PRICE : AppTextStyles.style12}>
           {priceText}
         </span>

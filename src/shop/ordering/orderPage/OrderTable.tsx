@@ -47,7 +47,12 @@ export function OrderTable({
           const group = itemGroups[row.index]!;
           const itemId = group[0]!.itemId;
           return (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={{ ...PLACED_ROW, transform: `translateY(${row.start - STRIP_HEIGHT}px)` }}>
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ ...PLACED_ROW, transform: `translateY(${row.start - STRIP_HEIGHT}px)` }}
+            >
               <OrderRow
                 index={row.index}
                 group={group}

@@ -43,7 +43,17 @@ export function menuSort(key: number): CatalogueSortOrder {
   return CATALOGUE_SORT_ORDERS[key - 1]!;
 }
 
-function ColumnTitle({ title, column, order, onSort }: { title: string; column: 'quantity' | 'price' | 'sum'; order: CatalogueSortOrder; onSort: (o: CatalogueSortOrder) => void }) {
+function ColumnTitle({
+  title,
+  column,
+  order,
+  onSort,
+}: {
+  title: string;
+  column: 'quantity' | 'price' | 'sum';
+  order: CatalogueSortOrder;
+  onSort: (o: CatalogueSortOrder) => void;
+}) {
   return (
     <ButtonBase onClick={() => onSort(columnSort(order, column))} sx={{ height: '100%', whiteSpace: 'pre-line', textAlign: 'center' }}>
       <span style={AppTextStyles.style13}>{title}</span>
@@ -84,7 +94,11 @@ export const OrderTableHeader = memo(function OrderTableHeader({
         zIndex: 1,
       }}
     >
-      <ButtonBase onClick={(e) => setAnchor(e.currentTarget)} sx={{ height: '100%', justifyContent: 'flex-start', pl: 1, gap: 0.5 }} aria-label="Товарная позиция: сортировка">
+      <ButtonBase
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ height: '100%', justifyContent: 'flex-start', pl: 1, gap: 0.5 }}
+        aria-label="Товарная позиция: сортировка"
+      >
         <span style={AppTextStyles.style13}>Товарная позиция</span>
         {modeIcon(byColumn ? 'relevance' : order, byColumn)}
       </ButtonBase>

@@ -68,7 +68,16 @@ export interface OrderTopPanelProps {
  * lives here: a letter redraws the panel and, once the catalogue answers, the
  * table, never the whole page for the letter itself.
  */
-export const OrderTopPanel = memo(function OrderTopPanel({ categoryChoices, supplierChoices, width, totalKopecks, onSearch, onSearchReset, onCategories, onSuppliers }: OrderTopPanelProps) {
+export const OrderTopPanel = memo(function OrderTopPanel({
+  categoryChoices,
+  supplierChoices,
+  width,
+  totalKopecks,
+  onSearch,
+  onSearchReset,
+  onCategories,
+  onSuppliers,
+}: OrderTopPanelProps) {
   const [searchText, setSearchText] = useState('');
   const categories = choiceLabel(categoryChoices, (r) => r.categoryName, 'Выберите категорию', 'Все категории');
   const suppliers = choiceLabel(supplierChoices, (r) => r.producerName, 'Выберите поставщика', 'Все поставщики');
@@ -98,12 +107,23 @@ export const OrderTopPanel = memo(function OrderTopPanel({ categoryChoices, supp
             }}
             placeholder="Поиск..."
             inputProps={{ 'aria-label': 'Поиск', style: { padding: 0 } }}
-            sx={{ flex: 1, color: ShopColours.white, fontSize: 12, caretColor: ShopColours.red, '& input::placeholder': { color: ShopColours.grey, fontWeight: 300, fontSize: 11 } }}
+            sx={{
+              flex: 1,
+              color: ShopColours.white,
+              fontSize: 12,
+              caretColor: ShopColours.red,
+              '& input::placeholder': { color: ShopColours.grey, fontWeight: 300, fontSize: 11 },
+            }}
           />
-          <IconButton size="small" aria-label={searchText === '' ? 'Искать' : 'Очистить поиск'} onClick={() => {
+          <IconButton
+            size="small"
+            aria-label={searchText === '' ? 'Искать' : 'Очистить поиск'}
+            onClick={() => {
               setSearchText('');
               onSearchReset();
-            }} sx={{ color: ShopColours.white, p: '2px' }}>
+            }}
+            sx={{ color: ShopColours.white, p: '2px' }}
+          >
             {searchText === '' ? <SearchIcon sx={{ fontSize: 16 }} /> : <CloseIcon sx={{ fontSize: 16 }} />}
           </IconButton>
         </Box>

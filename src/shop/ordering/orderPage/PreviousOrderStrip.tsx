@@ -20,13 +20,35 @@ export const PreviousOrderStrip = memo(function PreviousOrderStrip({
 }) {
   if (editing) {
     return (
-      <Box sx={{ height: 45, m: '4px', bgcolor: ShopColours.yellow100, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: 1 }}>
+      <Box
+        sx={{
+          height: 45,
+          m: '4px',
+          bgcolor: ShopColours.yellow100,
+          borderRadius: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: 1,
+        }}
+      >
         Редактирование заказа
       </Box>
     );
   }
   return (
-    <Box sx={{ height: 45, m: '4px', bgcolor: ShopColours.white, borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', boxShadow: 1 }}>
+    <Box
+      sx={{
+        height: 45,
+        m: '4px',
+        bgcolor: ShopColours.white,
+        borderRadius: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        boxShadow: 1,
+      }}
+    >
       <Box component="label" sx={{ display: 'flex', alignItems: 'center' }} style={AppTextStyles.style12}>
         Отображать предыдущий заказ:
         <Switch checked={showing} onChange={(e) => onToggle(e.target.checked)} size="small" />

@@ -28,7 +28,12 @@ function DarkDialog({ title, children, label }: { title: React.ReactNode; label:
     <Dialog
       open
       onClose={() => close()}
-      slotProps={{ paper: { ...dialogName(label), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', bgcolor: DARK, color: ShopColours.white } } }}
+      slotProps={{
+        paper: {
+          ...dialogName(label),
+          sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)', bgcolor: DARK, color: ShopColours.white },
+        },
+      }}
     >
       <Box sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'space-between', pl: 1.5 }}>
         {title}
@@ -110,12 +115,39 @@ export function ProductInfoDialog({
         </Box>
       }
     >
-      <Box sx={{ bgcolor: ShopColours.blueGrey50, color: ShopColours.black, minHeight: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1, textAlign: 'center' }}>
+      <Box
+        sx={{
+          bgcolor: ShopColours.blueGrey50,
+          color: ShopColours.black,
+          minHeight: 30,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 1,
+          textAlign: 'center',
+        }}
+      >
         {first.itemName}
       </Box>
-      <ShopPicture path={first.picturePath} alt={first.itemName ?? ''} sx={{ bgcolor: ShopColours.white, height: '25dvh', width: '100%' }} />
-      <Box sx={{ bgcolor: ShopColours.blueGrey50, color: ShopColours.black, height: 30, display: 'flex', alignItems: 'center', pl: '15px' }}>Доступные цены:</Box>
-      <Box sx={{ bgcolor: LIGHTEST, maxHeight: group.length >= 3 ? '33dvh' : undefined, height: group.length >= 3 ? '33dvh' : undefined, overflowY: 'auto', p: 0.5 }}>
+      <ShopPicture
+        path={first.picturePath}
+        alt={first.itemName ?? ''}
+        sx={{ bgcolor: ShopColours.white, height: '25dvh', width: '100%' }}
+      />
+      <Box
+        sx={{ bgcolor: ShopColours.blueGrey50, color: ShopColours.black, height: 30, display: 'flex', alignItems: 'center', pl: '15px' }}
+      >
+        Доступные цены:
+      </Box>
+      <Box
+        sx={{
+          bgcolor: LIGHTEST,
+          maxHeight: group.length >= 3 ? '33dvh' : undefined,
+          height: group.length >= 3 ? '33dvh' : undefined,
+          overflowY: 'auto',
+          p: 0.5,
+        }}
+      >
         {group.map((offer, k) => (
           <ButtonBase
             key={offer.priceId ?? k}

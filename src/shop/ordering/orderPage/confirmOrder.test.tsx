@@ -48,7 +48,12 @@ describe('confirming the cart', () => {
     expect(told).toEqual([]);
     expect(await newOrders()).toEqual([]);
     expect(await drafts()).toEqual([{ ItemID: 197, Quantity: 100, PriceID: 1972 }]);
-    expect(t.state().cart.get(2)?.map((l) => l.itemId)).toEqual([197]);
+    expect(
+      t
+        .state()
+        .cart.get(2)
+        ?.map((l) => l.itemId),
+    ).toEqual([197]);
   });
 
   it('staying on the page after saving a new cart writes each order once', async () => {

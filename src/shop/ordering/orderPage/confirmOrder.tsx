@@ -12,19 +12,19 @@ import { CartSummaryPanel } from './CartSummaryPanel';
  * refuses a producer below its minimum, otherwise saves and, once the orders
  * are written, offers to go to them for sending.
  */
-export function confirmOrder(controller: CatalogueCartController, dialogs: ShopDialogs, links: Pick<OrderTabLinks, 'showSavedOrders'>): void {
+export function confirmOrder(
+  controller: CatalogueCartController,
+  dialogs: ShopDialogs,
+  links: Pick<OrderTabLinks, 'showSavedOrders'>,
+): void {
   let closeQuestion: () => void = () => {};
-  dialogs.ask(
-    'Сделать заказ?',
-    <CartSummaryPanel controller={controller} onCartEmptied={() => closeQuestion()} />,
-    (close) => {
-      closeQuestion = close;
-      return [
-        { label: 'Да', onPressed: () => void yes(close) },
-        { label: 'Нет', onPressed: close },
-      ];
-    },
-  );
+  dialogs.ask('Сделать заказ?', <CartSummaryPanel controller={controller} onCartEmptied={() => closeQuestion()} />, (close) => {
+    closeQuestion = close;
+    return [
+      { label: 'Да', onPressed: () => void yes(close) },
+      { label: 'Нет', onPressed: close },
+    ];
+  });
 
   const yes = async (close: () => void) => {
     const state = controller.state;

@@ -17,10 +17,26 @@ const state = (quantity: number | undefined, revision: number): Step => ({ state
 
 describe('the quantity field against the cart states', () => {
   it.each<[string, Step[], string]>([
-    ['each state arrives before the next key', [type('1', 1), state(1, 1), type('12', 2), state(12, 2), type('123', 3), state(123, 3)], '123'],
-    ['every state arrives after the last key', [type('1', 1), type('12', 2), type('123', 3), type('1234', 4), state(1, 1), state(12, 2), state(123, 3), state(1234, 4)], '1234'],
-    ['a late state between keys', [type('1', 1), type('12', 2), state(1, 1), type('123', 3), state(12, 2), type('1234', 4), state(123, 3), state(1234, 4)], '1234'],
-    ['a late state after the last key, the last state still to come', [type('1', 1), type('12', 2), type('123', 3), type('1234', 4), state(12, 2)], '1234'],
+    [
+      'each state arrives before the next key',
+      [type('1', 1), state(1, 1), type('12', 2), state(12, 2), type('123', 3), state(123, 3)],
+      '123',
+    ],
+    [
+      'every state arrives after the last key',
+      [type('1', 1), type('12', 2), type('123', 3), type('1234', 4), state(1, 1), state(12, 2), state(123, 3), state(1234, 4)],
+      '1234',
+    ],
+    [
+      'a late state between keys',
+      [type('1', 1), type('12', 2), state(1, 1), type('123', 3), state(12, 2), type('1234', 4), state(123, 3), state(1234, 4)],
+      '1234',
+    ],
+    [
+      'a late state after the last key, the last state still to come',
+      [type('1', 1), type('12', 2), type('123', 3), type('1234', 4), state(12, 2)],
+      '1234',
+    ],
     ['a state of another event before the typed one is handled', [type('7', 5), state(undefined, 4)], '7'],
     ['emptied while an older state is on its way', [type('3', 1), type('', 2), state(3, 1), state(undefined, 2)], ''],
     ['a typed "05" stands for 5', [type('05', 1), state(5, 1)], '05'],

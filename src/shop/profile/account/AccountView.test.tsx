@@ -59,7 +59,13 @@ const PRIVACY = 'https://shop.example/политика конфиденциал�
 async function showAccount() {
   render(
     <NavigatorHost navigator={navigator}>
-      <Provide services={[provide(ShopOrdersController, controller), provide(LinkLauncherKey, launcher), provide(PrivacyPageKey, new URL(PRIVACY).toString())]}>
+      <Provide
+        services={[
+          provide(ShopOrdersController, controller),
+          provide(LinkLauncherKey, launcher),
+          provide(PrivacyPageKey, new URL(PRIVACY).toString()),
+        ]}
+      >
         <ProfileScreen />
       </Provide>
     </NavigatorHost>,
@@ -90,13 +96,20 @@ describe('the orders overview', () => {
     );
     await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
     // The chart's library is loaded on first use.
-    await waitFor(() => expect(screen.getByRole('img', { name: 'Оборот по поставщикам' }).querySelectorAll('path').length).toBeGreaterThan(0), {
-      timeout: 20_000,
-    });
+    await waitFor(
+      () => expect(screen.getByRole('img', { name: 'Оборот по поставщикам' }).querySelectorAll('path').length).toBeGreaterThan(0),
+      {
+        timeout: 20_000,
+      },
+    );
     const producers = (controller.state as ShopOrdersReadyState).producers;
     const chips = within(screen.getByTestId('profile-chips')).getAllByRole('button');
     expect(chips.map((c) => c.textContent?.replace(/\s+/g, ' '))).toEqual(
-      producers.map((p) => `${p.producerName} ${Math.round(p.totalSum ?? 0).toLocaleString('ru-RU').replace(/\s/g, ' ')} ₽`.replace(/\s+/g, ' ')),
+      producers.map((p) =>
+        `${p.producerName} ${Math.round(p.totalSum ?? 0)
+          .toLocaleString('ru-RU')
+          .replace(/\s/g, ' ')} ₽`.replace(/\s+/g, ' '),
+      ),
     );
     expect(screen.getByRole('img', { name: 'Оборот по поставщикам' }).querySelectorAll('path').length).toBe(producers.length);
 
@@ -197,7 +210,9 @@ describe('the account view', () => {
     const view = await showAccount();
     fireEvent.click(within(view).getByRole('button', { name: 'Политика конфиденциальности' }));
     await flush();
-    expect(launcher.opened).toEqual(['https://shop.example/%D0%BF%D0%BE%D0%BB%D0%B8%D1%82%D0%B8%D0%BA%D0%B0%20%D0%BA%D0%BE%D0%BD%D1%84%D0%B8%D0%B4%D0%B5%D0%BD%D1%86%D0%B8%D0%B0%D0%BB%D1%8C%D0%BD%D0%BE%D1%81%D1%82%D0%B8?a=1&b=%3Cx%3E']);
+    expect(launcher.opened).toEqual([
+      'https://shop.example/%D0%BF%D0%BE%D0%BB%D0%B8%D1%82%D0%B8%D0%BA%D0%B0%20%D0%BA%D0%BE%D0%BD%D1%84%D0%B8%D0%B4%D0%B5%D0%BD%D1%86%D0%B8%D0%B0%D0%BB%D1%8C%D0%BD%D0%BE%D1%81%D1%82%D0%B8?a=1&b=%3Cx%3E',
+    ]);
 
     logs.expectLines(`warn: Could not launch ${launcher.opened[0]}`);
     launcher.refuse = true;

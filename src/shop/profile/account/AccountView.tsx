@@ -45,7 +45,17 @@ function InfoLine({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** A field with its caption above; the caption names it. */
-function CaptionedField({ caption, value, onChange, type }: { caption: string; value: string; onChange: (v: string) => void; type?: string }) {
+function CaptionedField({
+  caption,
+  value,
+  onChange,
+  type,
+}: {
+  caption: string;
+  value: string;
+  onChange: (v: string) => void;
+  type?: string;
+}) {
   return (
     <Box>
       <Typography sx={{ fontSize: 14, whiteSpace: 'pre' }}>{caption}</Typography>
@@ -95,7 +105,10 @@ export function AccountView({ userInfo, onBack, onEdit, onSave, onSync, onPrivac
         </Button>
       </Box>
 
-      <Section title="Информация о профиле" subtitle="ФИО пользователя, номер телефона, адрес, юридическое название и реквизиты организации">
+      <Section
+        title="Информация о профиле"
+        subtitle="ФИО пользователя, номер телефона, адрес, юридическое название и реквизиты организации"
+      >
         <InfoLine label="Полное имя:">{userInfo.fullName}</InfoLine>
         <InfoLine label="Номер телефона:">{userInfo.phoneNumber}</InfoLine>
         <InfoLine label="Адрес:">{userInfo.address}</InfoLine>
