@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_SHOP, signIn } from './support/app';
+import { pickRange } from './support/datePicker';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -18,29 +19,6 @@ const totalKopecks = async (page: Page) =>
 async function shownMarginSum(page: Page): Promise<number> {
   const margins = await rows(page).locator('[role="cell"]:nth-child(5)').allTextContents();
   return margins.reduce((sum, text) => sum + (plain(text) === '' ? 0 : kopecks(text)), 0);
-}
-
-const MONTHS = ['январь', 'февраль', 'март', 'апрель', 'май', 'июнь', 'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь'];
-
-/** Picks a day in the app's date picker opened by `field`: back month by month to its month, then the day. */
-async function pickDay(page: Page, field: Locator, day: Date) {
-  await field.click();
-  // The picker opens over the range dialog.
-  const picker = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
-  const wanted = `${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
-  const header = picker.locator('.MuiPickersCalendarHeader-label');
-  for (let i = 0; i < 36 && (await header.textContent())?.toLowerCase() !== wanted; i++) {
-    const shown = await header.textContent();
-    await picker.getByRole('button', { name: 'Предыдущий месяц' }).click();
-    await expect.poll(() => header.textContent()).not.toBe(shown);
-  }
-  expect((await header.textContent())?.toLowerCase()).toBe(wanted);
-  // While the month slides in, the day stands in both months.
-  const cell = picker.getByRole('gridcell', { name: String(day.getDate()), exact: true });
-  await expect.poll(() => cell.count()).toBe(1);
-  await cell.click();
-  await picker.getByRole('button', { name: 'Ок' }).click();
-  await picker.waitFor({ state: 'detached' });
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -69,12 +47,7 @@ describe('the shop statistics tab', () => {
     const today = new Date();
     const start = new Date(today.getFullYear(), today.getMonth() - 3, 1);
     const end = new Date(today.getFullYear(), today.getMonth(), 1);
-    await page.getByRole('button', { name: 'Выберите период' }).click();
-    const range = page.getByRole('dialog').filter({ has: page.getByRole('heading').filter({ hasText: 'Выберите период' }) });
-    await pickDay(page, range.getByLabel('С', { exact: true }), start);
-    await pickDay(page, range.getByLabel('По', { exact: true }), end);
-    await range.getByRole('button', { name: 'Ок' }).click();
-    await range.waitFor({ state: 'detached' });
+    await pickRange(page, page.getByRole('button', { name: 'Выберите период' }), start, end);
     await expect.poll(() => page.getByTestId('statistics-period').textContent()).toBe(`с ${short(start)} по ${short(end)}`);
     await expect.poll(() => rows(page).count()).toBeLessThan(categoryCount);
     expect(await rows(page).count()).toBeGreaterThan(0);
