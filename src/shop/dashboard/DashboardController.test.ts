@@ -9,6 +9,7 @@ import { logPerTest, testStatement, type ShopTestBed } from '../db/testSupport';
 import { DashboardController, type DashboardDeps, type DashboardLinks } from './DashboardController';
 import {
   DashboardContactProducerEvent,
+  DashboardDataReplacedEvent,
   DashboardDataState,
   DashboardDeliveryDayEvent,
   DashboardFailedState,
@@ -148,6 +149,22 @@ describe('the dashboard load', () => {
     await bed!.database.change(testStatement('DROP TABLE Novelty'));
     await controller.add(new DashboardLoadEvent());
     expect(controller.state).toBeInstanceOf(DashboardFailedState);
+  });
+});
+
+describe('a replaced database', () => {
+  it('is read again once the page was shown, and the details open before are closed; before that nothing is read', async () => {
+    const { controller } = await dashboard();
+    await controller.add(new DashboardDataReplacedEvent());
+    expect(controller.state.kind).toBe('DashboardInitialState');
+    await controller.add(new DashboardLoadEvent());
+    await controller.add(new DashboardPromoDetailsEvent(1));
+    expect((controller.state as DashboardDataState).details).toBeDefined();
+    await bed!.database.change(testStatement("UPDATE Promo SET Text = 'Новая акция' WHERE PromoID = 1"));
+    await controller.add(new DashboardDataReplacedEvent());
+    const state = controller.state as DashboardDataState;
+    expect(state.details).toBeUndefined();
+    expect(state.promos.map((p) => p.text)).toEqual(['Новая акция']);
   });
 });
 

@@ -55,6 +55,9 @@ export class DashboardController extends Controller<DashboardEvent, DashboardSta
       case 'DashboardLoadEvent':
         this.emit(await this.loadDashboard());
         return;
+      case 'DashboardDataReplacedEvent':
+        if (!(this.state instanceof DashboardInitialState)) this.emit(await this.loadDashboard());
+        return;
       case 'DashboardTargetDetailsEvent':
         this.emit(await this.openTargetDetails(event.targetId));
         return;
@@ -86,7 +89,9 @@ export class DashboardController extends Controller<DashboardEvent, DashboardSta
 
   /** A failed load shows its text and «Повторить»; a failed details request leaves the page as it was. */
   protected override failedState(_error: unknown, event: DashboardEvent): DashboardState | null {
-    return event.kind === 'DashboardLoadEvent' ? new DashboardFailedState(LOAD_FAILED_TEXT) : null;
+    return event.kind === 'DashboardLoadEvent' || event.kind === 'DashboardDataReplacedEvent'
+      ? new DashboardFailedState(LOAD_FAILED_TEXT)
+      : null;
   }
 
   /** The six reads, one after the other. */

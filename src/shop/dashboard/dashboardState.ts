@@ -67,8 +67,14 @@ export class DashboardOpenModuleEvent {
   constructor(readonly module: string) {}
 }
 
+/** A shop sync put a new database in place: once shown, everything is read again and no details stay open. */
+export class DashboardDataReplacedEvent {
+  readonly kind = 'DashboardDataReplacedEvent' as const;
+}
+
 export type DashboardEvent =
   | DashboardLoadEvent
+  | DashboardDataReplacedEvent
   | DashboardDeliveryDayEvent
   | DashboardMerchTaskEvent
   | DashboardTargetDetailsEvent

@@ -11,7 +11,7 @@ import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { Provide, provide } from '../../core/di/services';
 import { DashboardController, type DashboardLinks } from './DashboardController';
 import { DashboardScreen, type DashboardPageMemory } from './DashboardScreen';
-import { DashboardLoadEvent } from './dashboardState';
+import { DashboardDataReplacedEvent, DashboardLoadEvent } from './dashboardState';
 
 /** The home tab's ways to the other tabs, each through the shell. */
 export function dashboardLinks(route: ShopRoute): DashboardLinks {
@@ -37,9 +37,9 @@ export function dashboardLinks(route: ShopRoute): DashboardLinks {
   };
 }
 
-/** The "Main" tab: the dashboard, read again each time the tab is selected. It takes no routed event. */
+/** The "Main" tab: the dashboard, read again each time the tab is selected and after a sync that replaced the database. It takes no routed event. */
 export function createDashboardTab(
-  services: Pick<ShopServices, 'database' | 'media' | 'orders' | 'deliveries'>,
+  services: Pick<ShopServices, 'database' | 'media' | 'orders' | 'deliveries'> & Partial<Pick<ShopServices, 'syncEvents'>>,
   route: ShopRoute,
 ): ShopTab {
   const controller = new DashboardController({
@@ -49,7 +49,8 @@ export function createDashboardTab(
     deliveries: services.deliveries(),
     links: dashboardLinks(route),
   });
-  const pictures = new ShopPictures(services.media);
+  const pictures = new ShopPictures(services.media, services.syncEvents);
+  services.syncEvents?.onDatabaseReplaced(() => void controller.add(new DashboardDataReplacedEvent()));
   const memory: DashboardPageMemory = { targets: {} };
   const DashboardTabPage = () => (
     <Provide services={[provide(ShopPicturesKey, pictures)]}>

@@ -7,6 +7,8 @@ import { moveDemoDates } from './demoDates';
 import { log } from '../../platform/log/log';
 import type { ShopDatabase } from './ShopDatabase';
 import type { ShopMediaDirectory } from './ShopMediaDirectory';
+import type { ShopSyncEvents } from './ShopSyncEvents';
+import { loadMerchResultPaths, removeOrphanPhotos } from './orphanPhotos';
 
 export const SYNC_SUCCESS = 'Синхронизация успешно выполнена!';
 export const SYNC_OFFLINE = 'Ошибка синхронизации! Пожалуйста, проверьте подключение к сети Интернет.';
@@ -49,6 +51,8 @@ export interface ShopSyncDeps {
   fetch?: FetchLike;
   /** Told at the end of every run that got through. */
   afterSync?: () => void;
+  /** Told at the end of every run that put the packaged file in place, whatever came after. */
+  events?: ShopSyncEvents;
   today?: () => Date;
 }
 
@@ -77,9 +81,12 @@ export class ShopSyncService {
   }
 
   async synchronize(): Promise<string> {
+    let replaced = false;
     try {
       await this.installDatabaseFromAsset();
+      replaced = true;
       await this.deps.database.reopenDatabase();
+      await this.removePhotosOfOldDatabase();
       await moveDemoDates(this.deps.database, formatDay(this.deps.today?.() ?? new Date()));
       let failed = 0;
       if (await this.deps.database.hasUserInfo()) failed = (await this.downloadMediaFiles()).failed;
@@ -88,6 +95,23 @@ export class ShopSyncService {
     } catch (error) {
       log.error('Shop synchronisation failed', error);
       return failureText(error);
+    } finally {
+      // What the pages hold belongs to the old file, also when a later step failed.
+      if (replaced) this.deps.events?.databaseReplaced();
+    }
+  }
+
+  /**
+   * The photos taken on the phone whose rows went with the old database: run
+   * only once the new one is open, so a sync that fails before loses none. A
+   * failure here leaves files behind and nothing else.
+   */
+  private async removePhotosOfOldDatabase(): Promise<void> {
+    try {
+      const named = [...(await this.listMediaFilePaths()), ...(await loadMerchResultPaths(this.deps.database))];
+      await removeOrphanPhotos(this.deps.media, named);
+    } catch (error) {
+      log.warn('Photos of the replaced shop database stay', error instanceof Error ? error.message : String(error));
     }
   }
 

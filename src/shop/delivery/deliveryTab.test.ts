@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeliveryRepository, UnsentOrderCounter } from '../db/DeliveryRepository';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { ShopSyncService } from '../db/ShopSyncService';
+import { ShopSyncEvents } from '../db/ShopSyncEvents';
 import { installedShopTestBed, logPerTest, type ShopTestBed } from '../db/testSupport';
 import type { ShopServices } from '../home/createShopNavigationController';
 import { ShopNavigationController, ShopNavigationStartEvent, ShopRouteEvent, ShopNavigationState } from '../home/ShopNavigationController';
@@ -18,17 +19,20 @@ let tabs: ShopTab[];
 
 beforeEach(async () => {
   bed = await installedShopTestBed();
+  const syncEvents = new ShopSyncEvents();
   const sync = new ShopSyncService({
     database: bed.database,
     media: bed.media,
     readPackagedDatabase: bed.packaged,
     pictureBaseUrl: 'http://pictures.invalid/',
     fetch: async () => new Response(null, { status: 404 }),
+    events: syncEvents,
   });
   const services: ShopServices = {
     database: bed.database,
     media: bed.media,
     sync,
+    syncEvents,
     orders: () => new ShopOrderRepository(bed.database, bed.media, sync),
     deliveries: () => new DeliveryRepository(bed.database),
   };

@@ -10,6 +10,7 @@ import { EQUIPMENT_TEXTS, EquipmentController } from './EquipmentController';
 import {
   ACCESS_DENIED,
   EquipmentAddPhotoEvent,
+  EquipmentDataReplacedEvent,
   EquipmentDeletePhotoEvent,
   EquipmentFailedState,
   EquipmentLoadEvent,
@@ -91,6 +92,28 @@ describe('loading', () => {
     expect(states).toEqual([new EquipmentFailedState(EQUIPMENT_TEXTS.loadFailed)]);
     await bed.database.openDatabase();
     expect((await run(new EquipmentLoadEvent()))[0]!.equipment).toHaveLength(10);
+  });
+});
+
+describe('a replaced database', () => {
+  it('is read again once the list was shown, with no flag of before; before that nothing is read', async () => {
+    await controller.add(new EquipmentDataReplacedEvent());
+    expect(states).toEqual([]);
+    await run(new EquipmentSendEvent());
+    await bed.database.change(testStatement('DELETE FROM Equipment WHERE EquipID > 1'));
+    const [state, ...more] = await run(new EquipmentDataReplacedEvent());
+    expect(more).toEqual([]);
+    expect(flags(state!)).toEqual({});
+    expect(state!.equipment.map((e) => e.equipId)).toEqual([1]);
+  });
+
+  it('that cannot be read ends in the failed load, not in the list from before', async () => {
+    logs.expectLines('warn: EquipmentDataReplacedEvent failed');
+    await run(new EquipmentLoadEvent());
+    await bed.database.close();
+    await controller.add(new EquipmentDataReplacedEvent());
+    expect(states.at(-1)).toEqual(new EquipmentFailedState(EQUIPMENT_TEXTS.loadFailed));
+    await bed.database.openDatabase();
   });
 });
 

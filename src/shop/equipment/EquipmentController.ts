@@ -79,6 +79,12 @@ export class EquipmentController extends Controller<EquipmentEvent, EquipmentCon
       case 'EquipmentLoadEvent':
         this.emit(await this.buildState());
         return;
+      case 'EquipmentDataReplacedEvent': {
+        const shown = !(this.state instanceof EquipmentInitialState);
+        this.equipment = [];
+        if (shown) this.emit(await this.buildState());
+        return;
+      }
       case 'EquipmentScanEvent':
         this.emit(await this.scanAndVerify());
         return;
@@ -122,7 +128,10 @@ export class EquipmentController extends Controller<EquipmentEvent, EquipmentCon
   }
 
   protected override failedState(_error: unknown, event: EquipmentEvent): EquipmentControllerState | null {
-    return event.kind === 'EquipmentLoadEvent' ? new EquipmentFailedState(EQUIPMENT_TEXTS.loadFailed) : null;
+    // Once the database is replaced the old list is no longer there to show.
+    return event.kind === 'EquipmentLoadEvent' || event.kind === 'EquipmentDataReplacedEvent'
+      ? new EquipmentFailedState(EQUIPMENT_TEXTS.loadFailed)
+      : null;
   }
 
   /** The state with the list read again. */

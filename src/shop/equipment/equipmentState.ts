@@ -41,8 +41,14 @@ export class EquipmentSaveCommentEvent {
   ) {}
 }
 
+/** A shop sync put a new database in place: the list from the old one is dropped and, once shown, read again. */
+export class EquipmentDataReplacedEvent {
+  readonly kind = 'EquipmentDataReplacedEvent' as const;
+}
+
 export type EquipmentEvent =
   | EquipmentLoadEvent
+  | EquipmentDataReplacedEvent
   | EquipmentScanEvent
   | EquipmentAddPhotoEvent
   | EquipmentSendEvent

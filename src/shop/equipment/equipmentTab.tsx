@@ -11,7 +11,7 @@ import { SHOP_TAB_TEXTS, type ShopTab } from '../home/shopTabs';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { EquipmentController } from './EquipmentController';
 import { EquipmentScreen } from './EquipmentScreen';
-import { EquipmentLoadEvent } from './equipmentState';
+import { EquipmentDataReplacedEvent, EquipmentLoadEvent } from './equipmentState';
 import { ScanRoutes } from './ScanRoutes';
 
 /** The device facilities of the equipment tab; the browser's unless given. */
@@ -21,10 +21,16 @@ export interface EquipmentPlatform {
   readonly compressor?: PhotoCompressor;
 }
 
-/** The "Equipment" tab: the shop's equipment checked by code, read again each time the tab is selected. */
-export function createEquipmentTab(services: Pick<ShopServices, 'database' | 'media'>, platform: EquipmentPlatform = {}): ShopTab {
+/**
+ * The "Equipment" tab: the shop's equipment checked by code, read again each
+ * time the tab is selected and after every shop sync that replaced the database.
+ */
+export function createEquipmentTab(
+  services: Pick<ShopServices, 'database' | 'media'> & Partial<Pick<ShopServices, 'syncEvents'>>,
+  platform: EquipmentPlatform = {},
+): ShopTab {
   const scanner = platform.scanner ?? new BrowserCodeScanner();
-  const pictures = new ShopPictures(services.media);
+  const pictures = new ShopPictures(services.media, services.syncEvents);
   const controller = new EquipmentController({
     repository: new EquipmentRepository(services.database, services.media),
     media: services.media,
@@ -32,6 +38,7 @@ export function createEquipmentTab(services: Pick<ShopServices, 'database' | 'me
     camera: platform.camera ?? createBrowserCamera(),
     compressor: platform.compressor ?? createBrowserPhotoCompressor(),
   });
+  services.syncEvents?.onDatabaseReplaced(() => void controller.add(new EquipmentDataReplacedEvent()));
   const Page = () => (
     <Provide services={[provide(ShopPicturesKey, pictures)]}>
       <EquipmentScreen />

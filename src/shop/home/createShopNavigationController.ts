@@ -9,6 +9,7 @@ import { ShopDatabase } from '../db/ShopDatabase';
 import { ShopMediaDirectory } from '../db/ShopMediaDirectory';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { ShopSyncService } from '../db/ShopSyncService';
+import { ShopSyncEvents } from '../db/ShopSyncEvents';
 import { ShopAfterSyncEvent, ShopNavigationController, ShopRouteEvent } from './ShopNavigationController';
 import { createShopTabs } from './shopTabComposition';
 
@@ -34,6 +35,8 @@ export interface ShopServices {
   readonly database: ShopDatabase;
   readonly media: ShopMediaDirectory;
   readonly sync: ShopSyncService;
+  /** Tells the tabs that a shop sync put a new database in place. */
+  readonly syncEvents: ShopSyncEvents;
   readonly orders: () => ShopOrderRepository;
   readonly deliveries: () => DeliveryRepository;
   readonly camera?: Camera;
@@ -46,6 +49,7 @@ export const SHOP_MEDIA_FOLDER = 'shop_media';
 export function createShopServices(deps: ShopSideDeps, afterSync?: () => void): ShopServices {
   const database = new ShopDatabase(deps.databases);
   const media = new ShopMediaDirectory(deps.files.folder(SHOP_MEDIA_FOLDER));
+  const syncEvents = new ShopSyncEvents();
   const sync = new ShopSyncService({
     database,
     media,
@@ -53,11 +57,13 @@ export function createShopServices(deps: ShopSideDeps, afterSync?: () => void): 
     pictureBaseUrl: deps.pictureBaseUrl,
     fetch: deps.fetch,
     afterSync,
+    events: syncEvents,
   });
   return {
     database,
     media,
     sync,
+    syncEvents,
     orders: () => new ShopOrderRepository(database, media, sync),
     deliveries: () => new DeliveryRepository(database),
     camera: deps.camera,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeliveryRepository } from '../db/DeliveryRepository';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { ShopSyncService } from '../db/ShopSyncService';
+import { ShopSyncEvents } from '../db/ShopSyncEvents';
 import { logPerTest, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
 import type { ShopServices } from './createShopNavigationController';
 import { UnsentCountRefreshEvent } from './ShopNavigationController';
@@ -21,21 +22,25 @@ let posted: unknown[];
 let catalogue: CatalogueCartController;
 let orders: ShopOrdersController;
 let tabs: ReturnType<typeof createComposedTabs>;
+let sync: ShopSyncService;
 
 beforeEach(async () => {
   bed = await installedShopTestBed();
   posted = [];
-  const sync = new ShopSyncService({
+  const syncEvents = new ShopSyncEvents();
+  sync = new ShopSyncService({
     database: bed.database,
     media: bed.media,
     readPackagedDatabase: bed.packaged,
     pictureBaseUrl: 'http://pictures.invalid/',
     fetch: async () => new Response(null, { status: 404 }),
+    events: syncEvents,
   });
   const services: ShopServices = {
     database: bed.database,
     media: bed.media,
     sync,
+    syncEvents,
     orders: () => new ShopOrderRepository(bed.database, bed.media, sync),
     deliveries: () => new DeliveryRepository(bed.database),
   };
@@ -90,6 +95,16 @@ describe('the order and profile tabs together', () => {
     expect((catalogue.state as CatalogueState).cartNotEmpty).toBe(false);
     expect(await drafts()).toEqual([]);
     expect(orders.state).toBeInstanceOf(ShopOrdersReadyState);
+  });
+
+  it('a sync started elsewhere (the start check) refreshes the badge and the cart as well', async () => {
+    logs.allowOnly('warn: Picture not on the server');
+    await catalogue.add(new CatalogueReloadEvent(''));
+    await catalogue.add(new AddCartItemEvent(101, 2, 1011));
+    await sync.synchronize();
+    await catalogue.whenIdle();
+    expect(posted.filter((e) => e instanceof UnsentCountRefreshEvent)).toHaveLength(1);
+    expect((catalogue.state as CatalogueState).cartNotEmpty).toBe(false);
   });
 
   it('a saved cart asks for the count, and editing goes to the cart through the shell', async () => {

@@ -45,31 +45,30 @@ export function orderTabLinks(route: ShopRoute): OrderTabLinks {
 
 /**
  * The "Order" and "Profile" tabs: the catalogue and cart, and the orders with
- * the producers' contacts. After every shop sync the badge is counted again
- * and the cart read from the new database.
+ * the producers' contacts. After every shop sync that replaced the database
+ * the badge is counted again and the cart read from the new one.
  */
 export function createComposedTabs(
   services: ShopServices,
   route: ShopRoute,
   launcher: LinkLauncher = new BrowserLinkLauncher(),
 ): ComposedTabs {
-  const pictures = new ShopPictures(services.media);
+  const pictures = new ShopPictures(services.media, services.syncEvents);
   const orders = new ShopOrdersController({
     repository: services.orders(),
     sync: services.sync,
     editInCart: (orderId) => route(new EditSavedOrderEvent(orderId)),
     syncLoss: new SyncLossRepository(services.database),
-    afterSync: () => {
-      pictures.forget();
-      void catalogue.add(new CatalogueDataReplacedEvent());
-      route(new UnsentCountRefreshEvent());
-    },
   });
   const catalogue = new CatalogueCartController({
     catalogue: new CatalogueRepository(services.database, services.media),
     orders: services.orders(),
     cart: new CartRepository(services.database),
     onOrdersSaved: () => route(new UnsentCountRefreshEvent()),
+  });
+  services.syncEvents.onDatabaseReplaced(() => {
+    void catalogue.add(new CatalogueDataReplacedEvent());
+    route(new UnsentCountRefreshEvent());
   });
   const orderLinks = orderTabLinks(route);
 

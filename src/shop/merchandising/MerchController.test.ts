@@ -9,6 +9,7 @@ import { MERCH_TEXTS, MerchController } from './MerchController';
 import {
   MerchAddPhotoEvent,
   MerchCompleteTaskEvent,
+  MerchDataReplacedEvent,
   MerchDeletePhotoEvent,
   MerchLoadEvent,
   MerchOpenTaskEvent,
@@ -87,6 +88,33 @@ describe('the overview and its kept copy', () => {
     expect(overview(states.at(-1)).overview.get(1)![0]!.categories[0]!.completed).toBeUndefined();
     await controller.add(new MerchLoadEvent());
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a replaced database, drops the kept overview and layouts and reads what is shown again', async () => {
+    await controller.add(new MerchLoadEvent());
+    const kept = overview(states.at(-1));
+    const reads = overviewReads();
+    await controller.add(new MerchDataReplacedEvent());
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(states.at(-1)).not.toBe(kept);
+    await controller.add(new MerchLoadEvent());
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    await controller.add(new MerchOpenTaskEvent(1, 10, kept.overview.get(1)![0]!.categories[0]!.layouts));
+    const layoutRead = layoutReads();
+    await controller.add(new MerchDataReplacedEvent());
+    expect(controller.isOverviewStale).toBe(true);
+    expect(layoutRead).toHaveBeenCalledTimes(1);
+    expect(layouts(states.at(-1)).layouts?.map((l) => l.merchId)).toEqual([101, 102]);
+    await controller.add(new MerchLoadEvent());
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('before anything was shown a replaced database reads nothing', async () => {
+    const reads = overviewReads();
+    await controller.add(new MerchDataReplacedEvent());
+    expect(reads).not.toHaveBeenCalled();
+    expect(states).toEqual([]);
   });
 
   it('answers a send with one overview marked as sending, sends nothing, and reads again on the next load', async () => {

@@ -111,6 +111,8 @@ export class MerchController extends Controller<MerchEvent, MerchState> {
         this.emit(await this.loadOverview(true));
         this.overviewStale = true;
         return;
+      case 'MerchDataReplacedEvent':
+        return this.dataReplaced();
       default:
         assertNever(event);
     }
@@ -121,6 +123,7 @@ export class MerchController extends Controller<MerchEvent, MerchState> {
     switch (event.kind) {
       case 'MerchLoadEvent':
       case 'MerchSendPhotosEvent':
+      case 'MerchDataReplacedEvent':
         return new MerchFailedState(LOAD_FAILED_TEXT, new MerchLoadEvent(true));
       case 'MerchOpenTaskEvent':
         return new MerchFailedState(LOAD_FAILED_TEXT, event);
@@ -192,6 +195,25 @@ export class MerchController extends Controller<MerchEvent, MerchState> {
       this.emit(
         this.layoutsState(this.shownLayouts, { ...flags, failure: flags.failure ?? { write: 'complete', message: LOAD_FAILED_TEXT } }),
       );
+    }
+  }
+
+  /**
+   * Nothing kept from the old database is shown again: the overview is stale
+   * and its copy dropped, the carried layouts too. The overview or the
+   * category on screen is read from the new database at once.
+   */
+  private async dataReplaced(): Promise<void> {
+    this.overviewStale = true;
+    this.cachedOverview = undefined;
+    this.cachedLayouts = undefined;
+    this.shownLayouts = undefined;
+    const state = this.state;
+    if (state instanceof MerchOverviewState) {
+      this.emit(await this.loadOverview());
+      this.overviewStale = false;
+    } else if (state instanceof MerchLayoutsState) {
+      this.emit(await this.loadProducerLayouts(true));
     }
   }
 

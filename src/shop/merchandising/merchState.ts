@@ -57,8 +57,19 @@ export class MerchSendPhotosEvent extends MerchEventBase {
   readonly kind = 'MerchSendPhotosEvent' as const;
 }
 
+/** A shop sync put a new database in place: every kept list is dropped and what is shown is read again. */
+export class MerchDataReplacedEvent extends MerchEventBase {
+  readonly kind = 'MerchDataReplacedEvent' as const;
+}
+
 export type MerchEvent =
-  MerchLoadEvent | MerchOpenTaskEvent | MerchAddPhotoEvent | MerchDeletePhotoEvent | MerchCompleteTaskEvent | MerchSendPhotosEvent;
+  | MerchLoadEvent
+  | MerchOpenTaskEvent
+  | MerchAddPhotoEvent
+  | MerchDeletePhotoEvent
+  | MerchCompleteTaskEvent
+  | MerchSendPhotosEvent
+  | MerchDataReplacedEvent;
 
 /** Producer → a list holding its one card, in the overview's order. */
 export type MerchOverview = ReadonlyMap<number, readonly MerchProducerRecord[]>;

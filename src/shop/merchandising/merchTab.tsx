@@ -8,7 +8,7 @@ import { SHOP_TAB_TEXTS, ShopTabLoadEvent, type ShopTab } from '../home/shopTabs
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { MerchController } from './MerchController';
 import { MerchScreen } from './MerchScreen';
-import { MerchEventBase, MerchLoadEvent, type MerchEvent } from './merchState';
+import { MerchDataReplacedEvent, MerchEventBase, MerchLoadEvent, type MerchEvent } from './merchState';
 
 /** Where the device has no camera: taking a photo fails with a plain message. */
 const noCamera: Camera = {
@@ -18,10 +18,11 @@ const noCamera: Camera = {
 
 /**
  * The "Merch" tab: merchandising tasks answered with photos. It takes the
- * merchandising events routed through the shell (the dashboard's due tasks).
+ * merchandising events routed through the shell (the dashboard's due tasks),
+ * and reads anew after every shop sync that replaced the database.
  */
 export function createMerchTab(
-  services: Pick<ShopServices, 'database' | 'media'> & Partial<Pick<ShopServices, 'camera' | 'photoCompressor'>>,
+  services: Pick<ShopServices, 'database' | 'media'> & Partial<Pick<ShopServices, 'camera' | 'photoCompressor' | 'syncEvents'>>,
   _route?: ShopRoute,
 ): ShopTab {
   const controller = new MerchController({
@@ -30,7 +31,8 @@ export function createMerchTab(
     camera: services.camera ?? noCamera,
     compressor: services.photoCompressor ?? passThroughPhotoCompressor,
   });
-  const pictures = new ShopPictures(services.media);
+  const pictures = new ShopPictures(services.media, services.syncEvents);
+  services.syncEvents?.onDatabaseReplaced(() => void controller.add(new MerchDataReplacedEvent()));
   const Page = () => (
     <Provide services={[provide(ShopPicturesKey, pictures)]}>
       <MerchScreen />

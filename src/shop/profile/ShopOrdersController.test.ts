@@ -29,7 +29,6 @@ let bed: ShopTestBed;
 let controller: ShopOrdersController;
 let syncText: string;
 let syncRuns: number;
-let afterSyncCalls: number;
 let edited: number[];
 const states: unknown[] = [];
 
@@ -37,7 +36,6 @@ beforeEach(async () => {
   bed = await installedShopTestBed();
   syncText = SYNC_SUCCESS;
   syncRuns = 0;
-  afterSyncCalls = 0;
   edited = [];
   states.length = 0;
   controller = new ShopOrdersController({
@@ -49,9 +47,6 @@ beforeEach(async () => {
       },
     },
     editInCart: (id) => edited.push(id),
-    afterSync: () => {
-      afterSyncCalls += 1;
-    },
     now: () => DEMO_ANCHOR,
   });
   controller.subscribe((s) => states.push(s));
@@ -144,11 +139,10 @@ describe('one order', () => {
 });
 
 describe('sending', () => {
-  it('runs the sync and tells that it went through; the badge and the cart follow', async () => {
+  it('runs the sync and tells that it went through', async () => {
     await send(new ProducerOrdersLoadEvent(true));
     await send(new SendOrderEvent(1057));
     expect(syncRuns).toBe(1);
-    expect(afterSyncCalls).toBe(1);
     expect(ready().syncSucceeded).toBe(true);
     expect(ready().syncMessage).toBeUndefined();
     await send(new ProducerOrdersLoadEvent(false));
@@ -169,7 +163,6 @@ describe('sending', () => {
     const state = controller.state as ShopOrdersDetailsState;
     expect(state).toBeInstanceOf(ShopOrdersDetailsState);
     expect(state.syncSucceeded).toBe(true);
-    expect(afterSyncCalls).toBe(1);
   });
 
   it("the page's sync answers the text and reads the view again", async () => {
@@ -178,7 +171,6 @@ describe('sending', () => {
     expect(await controller.synchronize()).toBe(SYNC_SUCCESS);
     await send(new ProducerOrdersLoadEvent(false));
     expect(ready().userInfo?.fullName).toBe('Новое имя');
-    expect(afterSyncCalls).toBe(1);
   });
 });
 

@@ -39,8 +39,6 @@ export interface ShopOrdersDeps {
   sync: { synchronize(): Promise<string> };
   /** Asks the "Order" tab to take a saved order for editing (the shell shows that tab). */
   editInCart: (orderId: number) => void;
-  /** After every shop sync: the badge is counted and the cart read again from the new database. */
-  afterSync?: () => void;
   /** Counts what a shop sync would throw away, for the question before it. */
   syncLoss?: { countOrdersLostBySync(): Promise<number> };
   now?: () => Date;
@@ -93,7 +91,6 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
   /** The page's synchronisation: the result text to show; what is shown is read again afterwards. */
   async synchronize(): Promise<string> {
     const text = await this.deps.sync.synchronize();
-    this.deps.afterSync?.();
     void this.add(new OrdersDataReplacedEvent());
     return text;
   }
@@ -272,11 +269,10 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
   /**
    * "Sending" runs the shop synchronisation, which puts the packaged database
    * in place again. The state tells whether it went through, with the sync's
-   * own text when it did not; the badge and the cart follow the new database.
+   * own text when it did not; the other tabs hear of the new database from the sync itself.
    */
   private async send(): Promise<void> {
     const text = await this.deps.sync.synchronize();
-    this.deps.afterSync?.();
     this.syncSucceeded = text === SYNC_SUCCESS;
     this.syncMessage = this.syncSucceeded ? undefined : text;
     try {

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { Token, useOptionalService } from '../../core/di/services';
 import type { ShopMediaDirectory } from '../db/ShopMediaDirectory';
+import type { ShopSyncEvents } from '../db/ShopSyncEvents';
 import { log } from '../../platform/log/log';
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
@@ -13,8 +14,28 @@ const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpe
  */
 export class ShopPictures {
   private readonly urls = new Map<string, Promise<string | undefined>>();
+  private readonly watchers = new Set<() => void>();
+  private generation = 0;
 
-  constructor(private readonly media: ShopMediaDirectory) {}
+  /** With `syncEvents`, everything read is forgotten whenever a sync replaces the database. */
+  constructor(
+    private readonly media: ShopMediaDirectory,
+    syncEvents?: Pick<ShopSyncEvents, 'onDatabaseReplaced'>,
+  ) {
+    syncEvents?.onDatabaseReplaced(() => this.forget());
+  }
+
+  /** Counts the times everything was forgotten, so a picture on screen reads its file again. */
+  get version(): number {
+    return this.generation;
+  }
+
+  watch = (listener: () => void): (() => void) => {
+    this.watchers.add(listener);
+    return () => {
+      this.watchers.delete(listener);
+    };
+  };
 
   url(fullPath: string | undefined): Promise<string | undefined> {
     if (!fullPath) return Promise.resolve(undefined);
@@ -44,8 +65,12 @@ export class ShopPictures {
       void url.then((u) => u && URL.revokeObjectURL(u));
     }
     this.urls.clear();
+    this.generation += 1;
+    for (const watcher of [...this.watchers]) watcher();
   }
 }
+
+const noWatch = () => () => {};
 
 export const ShopPicturesKey = new Token<ShopPictures>('ShopPictures');
 
@@ -62,6 +87,7 @@ export function ShopPicture({
   sx?: SxProps<Theme>;
 }) {
   const pictures = useOptionalService(ShopPicturesKey);
+  const version = useSyncExternalStore(pictures?.watch ?? noWatch, () => pictures?.version ?? 0);
   const [url, setUrl] = useState<string | undefined>();
   useEffect(() => {
     let live = true;
@@ -70,7 +96,7 @@ export function ShopPicture({
     return () => {
       live = false;
     };
-  }, [pictures, path]);
+  }, [pictures, path, version]);
   return (
     <Box sx={{ overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', ...sx }}>
       {url && <Box component="img" src={url} alt={alt} sx={{ width: '100%', height: '100%', objectFit: fit }} />}

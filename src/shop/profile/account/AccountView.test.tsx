@@ -26,14 +26,12 @@ let controller: ShopOrdersController;
 let navigator: AppNavigator;
 let launcher: FakeLinkLauncher;
 let syncs: number;
-let afterSyncs: number;
 
 beforeEach(async () => {
   bed = await installedShopTestBed();
   navigator = new AppNavigator();
   launcher = new FakeLinkLauncher();
   syncs = 0;
-  afterSyncs = 0;
   controller = new ShopOrdersController({
     repository: new ShopOrderRepository(bed.database, bed.media, undefined, () => DEMO_ANCHOR),
     sync: {
@@ -43,7 +41,6 @@ beforeEach(async () => {
       },
     },
     editInCart: () => {},
-    afterSync: () => void (afterSyncs += 1),
     now: () => DEMO_ANCHOR,
   });
 });
@@ -221,14 +218,13 @@ describe('the account view', () => {
     expect(navigator.state).toHaveLength(0);
   });
 
-  it('"Синхронизировать данные" asks, syncs, refreshes the badge and the cart, and shows the record anew', async () => {
+  it('"Синхронизировать данные" asks, syncs, and shows the record anew', async () => {
     const view = await showAccount();
     fireEvent.click(within(view).getByRole('button', { name: 'Синхронизировать данные' }));
     await flush();
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Синхронизация' })).getByText('Продолжить'));
     await flush(80);
     expect(syncs).toBe(1);
-    expect(afterSyncs).toBe(1);
     expect(screen.getByText(SYNC_SUCCESS)).toBeTruthy();
     expect(screen.getByTestId('profile-account')).toBeTruthy();
   });

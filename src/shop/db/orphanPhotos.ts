@@ -1,0 +1,52 @@
+import { sql } from '../../core/db/sql';
+import { FilePathError } from '../../platform/files/files';
+import { log } from '../../platform/log/log';
+import { text } from './rowReaders';
+import type { ShopDatabase } from './ShopDatabase';
+import type { ShopMediaDirectory } from './ShopMediaDirectory';
+
+/** The folders of the photos taken on the phone; downloaded pictures lie elsewhere. */
+export const SHOP_PHOTO_FOLDERS = ['merch', 'equipment_attachments'] as const;
+
+/** The paths of the photos answering merchandising tasks; not downloaded, so not among the picture columns. */
+export async function loadMerchResultPaths(database: ShopDatabase): Promise<string[]> {
+  const rows = await database.query(sql`SELECT DISTINCT Path FROM MerchResults WHERE Path <> '' AND Path IS NOT NULL`);
+  return rows.map((row) => text(row, 'Path'));
+}
+
+/**
+ * Deletes the files of the photo folders that no stored path names. Only
+ * files found inside the folders are deleted; a stored path is only compared,
+ * never used to delete, so one that would leave the media directory touches
+ * nothing. Answers the relative paths deleted.
+ */
+export async function removeOrphanPhotos(media: ShopMediaDirectory, storedPaths: readonly string[]): Promise<string[]> {
+  const named = new Set<string>();
+  for (const path of storedPaths) {
+    try {
+      named.add(media.relativeOf(path));
+    } catch (error) {
+      if (!(error instanceof FilePathError)) throw error;
+    }
+  }
+  const removed: string[] = [];
+  for (const folder of SHOP_PHOTO_FOLDERS) {
+    for (const file of await filesUnder(media, folder)) {
+      if (named.has(file)) continue;
+      await media.delete(file);
+      removed.push(file);
+    }
+  }
+  if (removed.length > 0) log.info('Photos no row names were removed', String(removed.length));
+  return removed;
+}
+
+async function filesUnder(media: ShopMediaDirectory, folder: string): Promise<string[]> {
+  const files: string[] = [];
+  for (const entry of await media.store.list(folder)) {
+    const path = `${folder}/${entry.name}`;
+    if (entry.kind === 'folder') files.push(...(await filesUnder(media, path)));
+    else files.push(path);
+  }
+  return files;
+}
