@@ -113,13 +113,37 @@ export function createComposedTabs(
   };
 }
 
+/**
+ * A tab whose load event reads everything again: once it has been shown, a
+ * sync that replaced the database loads it again, so going back to it shows
+ * the new data too.
+ */
+export function loadedAgainAfterSync(tab: ShopTab, syncEvents: ShopServices['syncEvents']): ShopTab {
+  let shown = false;
+  syncEvents.onDatabaseReplaced(() => {
+    if (shown) tab.load();
+  });
+  return {
+    ...tab,
+    load: () => {
+      shown = true;
+      tab.load();
+    },
+    take: (event) => {
+      const taken = tab.take(event);
+      if (taken) shown = true;
+      return taken;
+    },
+  };
+}
+
 /** The eight tabs in index order; tabs whose pages are still to come show their title over an empty page. */
 export function createShopTabs(services: ShopServices, route: ShopRoute): ShopTab[] {
   const composed: Partial<Record<ShopTabName, ShopTab>> = {
     ...createComposedTabs(services, route),
-    Statistic: createStatisticsTab(services),
-    Delivery: createDeliveryTab(services),
-    Finance: createFinanceTab(services),
+    Statistic: loadedAgainAfterSync(createStatisticsTab(services), services.syncEvents),
+    Delivery: loadedAgainAfterSync(createDeliveryTab(services), services.syncEvents),
+    Finance: loadedAgainAfterSync(createFinanceTab(services), services.syncEvents),
     Main: createDashboardTab(services, route),
     Equipment: createEquipmentTab(services),
     Merch: createMerchTab(services, route),
