@@ -32,6 +32,7 @@ import type { AddressMarker } from '../map/mapMarkers';
 import { FieldAppController } from '../shell/FieldAppController';
 import { provideFieldServices, usePushFieldScreen } from '../shell/fieldRouting';
 import { ClientStatements } from '../db/clientsRepository';
+import { TradePointStatements } from '../db/tradePointsRepository';
 import { LocationController } from '../shell/location/LocationController';
 import { RecommendedVisitEvent } from '../visits/visitEvents';
 import { ContactCardList } from './ContactCardList';
@@ -263,6 +264,7 @@ function askDistanceLimit(navigator: AppNavigator): Promise<number | null> {
 /** "Рекомендуемый внеплановый визит": points ranked for an unscheduled visit. */
 export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProps) {
   const repository = useService(ClientStatements);
+  const tradePoints = useService(TradePointStatements);
   const database = useService(FieldDatabase);
   const location = useService(LocationController);
   const settings = useService(DeviceSettings);
@@ -295,7 +297,7 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
   const startVisit = async (entry: RecommendedVisitRecord) => {
     if (entry.AddrID == null) return;
     await postAndAwaitVisit(app, new RecommendedVisitEvent(entry.AddrID));
-    const point = await repository.getTradePoint(entry.AddrID);
+    const point = await tradePoints.getTradePoint(entry.AddrID);
     const client = point.ClientID == null ? null : await repository.getClient(point.ClientID);
     openVisit(point, client);
   };
