@@ -1,4 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { useController } from '../../core/state/useController';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -178,7 +179,7 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
   const navigator = useNavigator();
   const close = useCloseRoute();
   const pickLocation = usePickLocation();
-  const controller = useMemo(() => new TradePointCardController(data, tradePoint, client), [data, tradePoint, client]);
+  const controller = useController(() => new TradePointCardController(data, tradePoint, client), [data, tradePoint, client]);
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new TradePointCardLoadEvent());
