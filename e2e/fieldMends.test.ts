@@ -117,9 +117,8 @@ describe('field side: what must not be lost', () => {
     await page.getByRole('button', { name: 'Сохранить' }).click();
     const delivery = dialogTitled(page, 'Введите данные доставки');
     await delivery.getByRole('button', { name: 'Ок' }).click();
-    await delivery.waitFor({ state: 'detached' });
 
-    // Saved, nothing changed since: back asks nothing.
+    // Saved, nothing changed since: back, pressed as soon as it can be, asks nothing.
     await backToVisit(page);
     await page.getByTestId('visit-screen').waitFor();
     expect(await dialogTitled(page, 'Сохранение документа').count()).toBe(0);

@@ -25,6 +25,7 @@ import {
   type QuantityAndStockFilterState,
 } from './orderDocumentRules';
 import { EMPTY_PLAN_FACT, orderFigures, type PlanFactFigures } from './planFact';
+import { CurrentDocumentSavedEvent } from '../shell/fieldState';
 
 /** The order screens' grid column set. */
 export const ORDER_COLUMN_SET_ID = 1;
@@ -53,6 +54,8 @@ export interface OrderDocumentDependencies<L extends OrderLine, C extends Column
   /** The setting predict_order_koef; none when missing or not a number. */
   predictOrderKoef(): number | null;
   log?: (message: string, error: unknown) => void;
+  /** The visit, told of each save so that leaving the step waits for it. */
+  visit?: { add(event: CurrentDocumentSavedEvent): Promise<void> };
 }
 
 export type OrderDocumentPhase = 'loading' | 'shown' | 'failed';
@@ -144,10 +147,21 @@ export class ProportionsConfirmedEvent {
 /** The delivery details dialog closed: true after "Ок", false after "Отмена", none otherwise. */
 export class DeliveryDetailsClosedEvent {
   readonly kind = 'DeliveryDetailsClosedEvent' as const;
+  /** Whether the document was written; settles once the event has been handled or dropped. */
+  readonly written: Promise<boolean>;
+  private settleWritten: (written: boolean) => void = () => {};
+
   constructor(
     readonly priceIdBefore: number | null,
     readonly result: boolean | null,
-  ) {}
+  ) {
+    this.written = new Promise((resolve) => (this.settleWritten = resolve));
+  }
+
+  /** The first call counts. */
+  settle(written: boolean): void {
+    this.settleWritten(written);
+  }
 }
 export class MessageShownEvent {
   readonly kind = 'MessageShownEvent' as const;
@@ -185,6 +199,8 @@ export class OrderDocumentController<L extends OrderLine, C extends ColumnVisibi
 > {
   /** Cell writes run one after another; reads of the screen wait for them. */
   private writes: Promise<void> = Promise.resolve();
+  /** For each confirmed save, the visit's handling of it. */
+  private readonly visitSaves = new WeakMap<DeliveryDetailsClosedEvent, Promise<void>>();
 
   constructor(private readonly deps: OrderDocumentDependencies<L, C>) {
     super({
@@ -223,6 +239,18 @@ export class OrderDocumentController<L extends OrderLine, C extends ColumnVisibi
   /** Settles when every cell write asked for so far has run. */
   whenWritten(): Promise<void> {
     return this.writes;
+  }
+
+  override add(event: OrderDocumentEvent): Promise<void> {
+    if (event.kind !== 'DeliveryDetailsClosedEvent') return super.add(event);
+    if (event.result === true && this.deps.visit) {
+      // Told at once, before any write: a back press that comes now is handled after this save.
+      this.visitSaves.set(event, this.deps.visit.add(new CurrentDocumentSavedEvent(event.written)));
+    }
+    const handled = super.add(event);
+    // A save that failed, or never ran because the screen went first, still settles: the visit never waits for ever.
+    void handled.then(() => event.settle(false));
+    return handled;
   }
 
   protected async handle(event: OrderDocumentEvent): Promise<void> {
@@ -462,5 +490,8 @@ export class OrderDocumentController<L extends OrderLine, C extends ColumnVisibi
     // The lines typed before "Сохранить" belong to what is saved.
     await this.writes;
     await this.deps.repository.saveCurrentDocument(document);
+    event.settle(true);
+    // The visit takes the saved lines before any later edit can reach them.
+    await this.visitSaves.get(event);
   }
 }

@@ -35,7 +35,7 @@ import { SyncController } from '../sync/SyncController';
 import { showSyncScreen } from '../sync/SyncScreen';
 import { SynchronizerOptions } from '../sync/SynchronizerOptions';
 import { SyncFinishedState } from '../sync/syncStates';
-import { CurrentDocumentSavedEvent, FieldAppReadyState } from '../shell/fieldState';
+import { FieldAppReadyState } from '../shell/fieldState';
 import { showDeliveryDetails } from './DeliveryDetailsDialog';
 import { FormatFilterButton } from './FormatFilterButton';
 import { OptionSelector } from './itemGroups';
@@ -167,6 +167,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
         },
         currentDocument: () => currentDocumentOf(app, visit),
         log: (message, error) => log.warn(message, error),
+        visit: app,
       }),
     // The visit's document is read once, at the controller's start.
     [repository, planFact, tradePoint, settings, app],
@@ -192,8 +193,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
     const priceIdBefore = document.PriceID;
     const result = await showDeliveryDetails(navigator, scope, { tradePoint, document, source: deliverySource });
     await controller.add(new DeliveryDetailsClosedEvent(priceIdBefore, result));
-    if (result === true) await app.add(new CurrentDocumentSavedEvent());
-  }, [controller, navigator, scope, tradePoint, deliverySource, app]);
+  }, [controller, navigator, scope, tradePoint, deliverySource]);
 
   // The delivery details open by themselves once the order is first on screen.
   useEffect(() => {

@@ -71,6 +71,16 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     return this.visits;
   }
 
+  /**
+   * Whether the visit's document was saved and has not changed since, asked
+   * behind every event posted so far: a save the user has just confirmed is
+   * written and remembered before the answer.
+   */
+  async isCurrentDocumentSavedUnchanged(): Promise<boolean> {
+    await this.whenIdle();
+    return (await this.visitController.isCurrentDocumentSavedUnchanged?.()) ?? false;
+  }
+
   protected async handle(event: FieldEvent): Promise<void> {
     if (event instanceof FieldAppStartEvent) return this.start();
     if (event instanceof VisitEvent) {

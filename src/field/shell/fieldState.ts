@@ -27,9 +27,17 @@ export class FieldAppNoDataState extends FieldState {}
 /** The base of the visit workflow's events, which the visit controller handles. */
 export abstract class VisitEvent extends FieldEvent {}
 
-/** The order step saved its document ("Сохранить", then "Ок" in the delivery details). */
+/**
+ * The order step saves its document ("Сохранить", then "Ок" in the delivery
+ * details). Posted as soon as the user confirms, before the write: `written`
+ * settles once the save has run, true when the document was written. Every
+ * visit event posted after it (leaving the step) waits for it.
+ */
 export class CurrentDocumentSavedEvent extends VisitEvent {
   readonly kind = 'CurrentDocumentSavedEvent' as const;
+  constructor(readonly written: Promise<boolean> = Promise.resolve(true)) {
+    super();
+  }
 }
 
 /**

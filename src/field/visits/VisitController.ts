@@ -97,7 +97,7 @@ export class VisitController implements VisitWorkflow {
         break;
       }
       case 'CurrentDocumentSavedEvent': {
-        await this.rememberSavedDocument();
+        if (await event.written) await this.rememberSavedDocument();
         break;
       }
       case 'VisitStepCloseEvent': {

@@ -153,6 +153,33 @@ describe('the start panel', () => {
     await waitFor(async () => expect(await tb.rows('SELECT Fulfilled FROM VisitSteps WHERE StepID = 5')).toEqual([{ Fulfilled: 1 }]));
   });
 
+  it('leaves an order saved just before back without asking, even while its save is still being written', async () => {
+    await openVisitScreen();
+    fireEvent.click(stepButton('Начало визита'));
+    await screen.findByTestId('visit-duration');
+    fireEvent.click(stepButton('Заказ'));
+    const menu = await screen.findByTestId('visit-steps-menu');
+    const documents = tb.bed.repositories.currentDocuments;
+    const write = documents.saveCurrentDocument.bind(documents);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    documents.saveCurrentDocument = async (document) => {
+      await held;
+      return write(document);
+    };
+    const delivery = await screen.findByRole('dialog', { name: 'Введите данные доставки' });
+    fireEvent.click(await within(delivery).findByRole('button', { name: 'Ок' }));
+    // The tap's own work ends before the next press, as in a browser.
+    await act(async () => {});
+    fireEvent.click(within(menu).getByRole('button', { name: 'Предыдущий шаг' }));
+    await act(async () => {});
+    expect(screen.queryByText('Документ не сохранен, данные будут потеряны. Сохранить?')).toBeNull();
+    release();
+    await waitFor(() => expect(onTop()).toBe(VISIT_FORM_ROUTE));
+    expect(screen.queryByText('Документ не сохранен, данные будут потеряны. Сохранить?')).toBeNull();
+    expect(await tb.rows('SELECT count(*) AS n FROM CurDocuments')).toEqual([{ n: 1 }]);
+  });
+
   it('moves with the forward arrow to the next step, whose name it shows for an unknown kind', async () => {
     await openVisitScreen();
     fireEvent.click(stepButton('Начало визита'));

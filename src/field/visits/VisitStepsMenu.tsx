@@ -105,7 +105,7 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
 
   const askSave = async (): Promise<boolean | undefined> => {
     if (!needsSaveQuestion(step)) return true;
-    if (step.TypeID === StepTypes.order && (await app.visitController.isCurrentDocumentSavedUnchanged?.())) return true;
+    if (step.TypeID === StepTypes.order && (await app.isCurrentDocumentSavedUnchanged())) return true;
     return askUnsavedChanges(navigator, step.TypeID === StepTypes.order ? SaveType.document : SaveType.questionnaire);
   };
 

@@ -19,6 +19,7 @@ import { SyncController } from '../../sync/SyncController';
 import { PromoPlanRepository } from '../../db/planFactRepository';
 import { FieldAppReadyState } from '../visitEvents';
 import { VisitController } from '../VisitController';
+import { SavedOrderLinesRepository } from '../../db/savedOrderLinesRepository';
 import { QuestionnaireServices } from '../questionnaires/questionnaireServices';
 import { fieldScreens } from '../../shell/fieldHome';
 import { FieldScreensKey } from '../../shell/fieldScreens';
@@ -59,6 +60,7 @@ export async function createVisitTestbed(options: { fixture?: string; location?:
   const visits = new VisitController(visitRepositoryOf(bed.repositories), bed.settings, locationController, bed.environment, {
     now: () => bed.clock.now(),
     answers: questionnaires.answers,
+    savedOrderLines: new SavedOrderLinesRepository(bed.database),
   });
   const app = new FieldAppController({
     database: bed.database,
