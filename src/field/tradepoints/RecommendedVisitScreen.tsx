@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,6 +22,7 @@ import { formatDate } from '../../core/format/format';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
+import { useController } from '../../core/state/useController';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import type { ClientRecord } from '../db/clientRecord';
 import { FieldDatabase } from '../db/fieldDatabase';
@@ -273,7 +274,7 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
   const scope = useServiceScope();
   const push = usePushFieldScreen();
   const close = useCloseRoute();
-  const controller = useMemo(() => {
+  const controller = useController(() => {
     const rows = new RecommendedVisitsRepository(database);
     return new RecommendedVisitController(
       { getMapTradePoints: (c) => rows.getMapTradePoints(c), getCurrentLocation: () => location.getCurrentLocation() },
@@ -283,7 +284,6 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new RecommendedVisitLoadEvent());
-    return () => controller.close();
   }, [controller]);
 
   const toggle = async (index: 0 | 1 | 2 | 3) => {
