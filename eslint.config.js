@@ -63,6 +63,8 @@ export default tseslint.config(
       'public/**',
     ],
   },
+  // A disable comment that no longer silences anything is an error, so every one left means something.
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,7 +6,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { appIconsPlugin } from './scripts/appIcons.mjs';
 // @ts-expect-error the build scripts are plain JavaScript
 import { pageTitlePlugin, pwaPlugin } from './scripts/pwa.mjs';
-import { pdfjsAssets } from './scripts/pdfjsAssets';
+import { pdfjsAssets } from './scripts/pdfjsAssets.ts';
 
 export default defineConfig({
   plugins: [

@@ -24,7 +24,7 @@ describe('the field screens start', () => {
   });
 
   it('with the route screens on the current date', () => {
-    const route = new RouteListController(unused, OPENED).state;
+    const route = new RouteListController(unused, unused, OPENED).state;
     expect(route).toMatchObject({
       routeDate: OPENED,
       routeMode: false,

@@ -4,7 +4,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
  * What a service is looked up by: its class (abstract classes included), or a
  * named token for values that have no class of their own.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class taking any constructor arguments
 export type ServiceKey<T> = (abstract new (...args: any[]) => T) | Token<T>;
 
 export class Token<T> {
@@ -55,10 +55,9 @@ const ScopeContext = createContext<ServiceScope>(ServiceScope.root);
 /** Offers the given services to the subtree, above whatever is provided higher up. */
 export function Provide({ services, children }: { services: ReadonlyArray<readonly [ServiceKey<unknown>, unknown]>; children: ReactNode }) {
   const parent = useContext(ScopeContext);
-  // The services array is built by the caller each render; the instances are what matter.
   const scope = useMemo(
     () => parent.with(services),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the array is built by the caller each render; the instances are what matter
     [parent, ...services.flat()],
   );
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;

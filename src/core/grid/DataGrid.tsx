@@ -123,15 +123,14 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
       scrollColumns: columns.filter((c) => c.scrollable),
       lastFixed: lastFixedColumn(columns),
     }),
-    // Visibility lives on the shared records, which change in place.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- visibility lives on the shared records, which change in place: `version` counts the changes
     [columns, version],
   );
   const widths = useMemo(() => {
     const map = new Map<GridColumnRecord, number>();
     for (const c of columns) if (c.visible) map.set(c, resizing?.column === c ? resizing.width : columnWidth(c, screen.width));
     return map;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- widths live on the shared records too, counted by `version`
   }, [columns, screen.width, resizing, version]);
 
   const indexInRows = (row: GridRow) => rows.indexOf(row);

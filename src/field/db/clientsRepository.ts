@@ -7,7 +7,8 @@ import { formatDbDate } from './dateText';
 import type { FieldSql } from './fieldSql';
 import { intOf, NoRowError, textOf } from './rowValues';
 import { ContactRecord, TradePointRecord } from './tradePointRecord';
-import { TradePointStatements } from './tradePointsRepository';
+import { RepositoryFrame } from './repository/repositoryFrame';
+import type { TradePointStatements } from './tradePointsRepository';
 
 function isBlankName(text: string | null): boolean {
   return text == null || text.trim() === '';
@@ -46,9 +47,14 @@ async function newNegativeId(db: FieldSql, statement: SqlFragment): Promise<numb
 
 /**
  * Statements over clients, contacts, routes, zones and attributes (a group of
- * the field repository; the trade-point statements come with it).
+ * the field repository). Clients are read with their trade points, through
+ * the trade-point group.
  */
-export class ClientStatements extends TradePointStatements {
+export class ClientStatements extends RepositoryFrame {
+  constructor(private readonly tradePoints: TradePointStatements) {
+    super(tradePoints.database, tradePoints.settings, tradePoints.environment, tradePoints.clock);
+  }
+
   /**
    * Clients with a screen name, those made on the phone first, names compared
    * without case. With trade points, each gets its points (under the attribute
@@ -59,7 +65,7 @@ export class ClientStatements extends TradePointStatements {
     const clients = sortClients(rows.map(ClientRecord.fromRow).filter((c) => !isBlankName(c.NameScreen)));
     if (!withTradePoints) return clients;
     const attributeIds = filter ? filter.map((a) => a.AttrID).filter((id): id is number => id != null) : null;
-    const points = await this.getTradePoints({ attributeIds });
+    const points = await this.tradePoints.getTradePoints({ attributeIds });
     const byClient = new Map<number, TradePointRecord[]>();
     for (const p of points) {
       if (p.ClientID == null) continue;
@@ -78,7 +84,7 @@ export class ClientStatements extends TradePointStatements {
     if (!withTradePoints) return clients;
     const result: ClientRecord[] = [];
     for (const c of clients) {
-      c.tradePoints = await this.getTradePoints({ client: c });
+      c.tradePoints = await this.tradePoints.getTradePoints({ client: c });
       if (c.tradePoints.length > 0) result.push(c);
     }
     return result;

@@ -1,13 +1,12 @@
 // The daily item questionnaire of a visit: one line per item of the assortment
 // with the answers saved for the visit, and the trade point's planograms.
-import { empty, sql, type SqlFragment, type SqlStatement } from '../../core/db/sql';
-import type { SqlExecutor, SqlRow } from '../../platform/sqlite/sqlite';
+import { empty, sql, type SqlFragment } from '../../core/db/sql';
+import type { SqlRow } from '../../platform/sqlite/sqlite';
+import type { FieldSql } from './fieldSql';
 import { formatDbDate } from './dateText';
 import { boolOf, dateOf, intOf, realOf, textOf } from './rowValues';
 
-export interface DailyQuestionnaireDatabase {
-  getDatabase(): Promise<SqlExecutor>;
-}
+export type DailyQuestionnaireDatabase = Pick<FieldSql, 'rawQuery' | 'executeSql'>;
 
 /** One item line of the daily questionnaire. */
 export interface DailyQuestionnaireRecord {
@@ -93,8 +92,8 @@ export interface PlanogramFileRecord {
 export class DailyQuestionnaireRepository {
   constructor(private readonly database: DailyQuestionnaireDatabase) {}
 
-  private async query(statement: SqlStatement): Promise<SqlRow[]> {
-    return (await this.database.getDatabase()).query(statement.text, statement.args);
+  private query(statement: SqlFragment): Promise<SqlRow[]> {
+    return this.database.rawQuery(statement);
   }
 
   async getDailyQuestionnaire(target: DailyQuestionnaireTarget, groupFilter: SqlFragment = empty): Promise<DailyQuestionnaireRecord[]> {
@@ -104,8 +103,9 @@ export class DailyQuestionnaireRepository {
   /** One line's row for its visit, replacing the one saved before. */
   async saveDailyQuestionnaire(line: DailyQuestionnaireRecord): Promise<void> {
     const bool = (v: boolean | null) => (v == null ? null : v ? 1 : 0);
-    const s = sql`INSERT OR REPLACE INTO DailyQuestionnaire (ItemID, VisitID, Action, DMP, SalepointAvailable, Rest, SuitableTermDate, SuitableTermCnt, Faith, Price, PriceCard, OrderedPricelist) VALUES (${line.ItemID}, ${line.VisitID}, ${bool(line.Action)}, ${bool(line.DMP)}, ${bool(line.SalepointAvailable)}, ${line.Rest}, ${formatDbDate(line.SuitableTermDate)}, ${line.SuitableTermCnt}, ${line.Faith}, ${line.Price}, ${line.PriceCard}, ${line.OrderedPricelist})`;
-    await (await this.database.getDatabase()).run(s.text, s.args);
+    await this.database.executeSql(
+      sql`INSERT OR REPLACE INTO DailyQuestionnaire (ItemID, VisitID, Action, DMP, SalepointAvailable, Rest, SuitableTermDate, SuitableTermCnt, Faith, Price, PriceCard, OrderedPricelist) VALUES (${line.ItemID}, ${line.VisitID}, ${bool(line.Action)}, ${bool(line.DMP)}, ${bool(line.SalepointAvailable)}, ${line.Rest}, ${formatDbDate(line.SuitableTermDate)}, ${line.SuitableTermCnt}, ${line.Faith}, ${line.Price}, ${line.PriceCard}, ${line.OrderedPricelist})`,
+    );
   }
 
   async getPlanogramFiles(addrId: number | null): Promise<PlanogramFileRecord[]> {

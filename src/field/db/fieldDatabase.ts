@@ -1,5 +1,12 @@
-import type { SqlFragment } from '../../core/db/sql';
-import type { DatabaseStorage, MemoryDatabase, RunResult, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import { sql, type SqlFragment } from '../../core/db/sql';
+import {
+  DatabaseBusyError,
+  type DatabaseStorage,
+  type MemoryDatabase,
+  type RunResult,
+  type SqlDatabase,
+  type SqlRow,
+} from '../../platform/sqlite/sqlite';
 import {
   FieldStatements,
   SchemaNames,
@@ -224,6 +231,21 @@ export class FieldDatabase implements FieldSql {
       await this.closeDatabase();
       await this.storage.writeBytes(FIELD_DATABASE_FILE, bytes);
     });
+  }
+
+  /**
+   * Whether the file opens and its schema reads. A file another tab holds
+   * fails with `DatabaseBusyError`: it may be fine, so it must not be replaced.
+   */
+  async opensAndReads(): Promise<boolean> {
+    try {
+      await this.rawQuery(sql`SELECT count(*) AS n FROM sqlite_master`);
+      return true;
+    } catch (error) {
+      if (error instanceof DatabaseBusyError) throw error;
+      this.log.debug('Field database does not read', error);
+      return false;
+    }
   }
 
   /**

@@ -210,3 +210,8 @@ export class FieldStatements implements FieldSql {
     return names;
   }
 }
+
+/** The statements of a connection opened apart from the field database (a copy, a received database). */
+export function statementsOn(exec: SqlExecutor): FieldSql {
+  return new FieldStatements(exec, new SchemaNames());
+}

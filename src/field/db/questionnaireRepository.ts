@@ -1,13 +1,12 @@
 // Questionnaires of a visit step: the questions, the visit's answers and the
 // photos and videos linked to them (Files + VisitQuestionFiles).
-import { sql, type SqlStatement } from '../../core/db/sql';
-import type { SqlExecutor, SqlRow } from '../../platform/sqlite/sqlite';
+import { sql, type SqlFragment } from '../../core/db/sql';
+import type { SqlRow } from '../../platform/sqlite/sqlite';
+import type { FieldSql } from './fieldSql';
 import { formatDbDate } from './dateText';
 import { intOf, textOf } from './rowValues';
 
-export interface QuestionnaireDatabase {
-  getDatabase(): Promise<SqlExecutor>;
-}
+export type QuestionnaireDatabase = Pick<FieldSql, 'rawQuery' | 'executeSql' | 'runInTransaction'>;
 
 export interface QuestionnaireRecord {
   QuestionnaireID: number | null;
@@ -76,15 +75,15 @@ export function questionTree(flat: readonly QuestionRecord[]): QuestionRecord[] 
   return flat.filter((q) => q.QuestionGroupID == null).map(attach);
 }
 
-export function getQuestionsSql(questionnaireId: number): SqlStatement {
+export function getQuestionsSql(questionnaireId: number): SqlFragment {
   return sql`SELECT q.QuestionID, q.QuestionTypeID, q.QuestionGroupID,  q.QuestionText, q.QuestionCode, q.QuestionFormula, q.QuestionCondition,  q.QuestionList,  (SELECT count(QuestionID) FROM Questions WHERE QuestionGroupID = q.QuestionID AND QuestionTypeID = 4) as OptionCnt,   q.CountOfImages, q.IsMandatory, q.SortCode, Flags, GetFieldQuery, SetFieldQuery,  ValidateFieldQuery, DeleteFieldQuery, HasChildren, ModelID, q.TargetValue FROM Questions q  WHERE QuestionnaireID = ${questionnaireId}  ORDER BY q.SortCode`;
 }
 
 export class QuestionnaireRepository {
   constructor(private readonly database: QuestionnaireDatabase) {}
 
-  private async query(statement: SqlStatement): Promise<SqlRow[]> {
-    return (await this.database.getDatabase()).query(statement.text, statement.args);
+  private query(statement: SqlFragment): Promise<SqlRow[]> {
+    return this.database.rawQuery(statement);
   }
 
   async getQuestionnaire(questionnaireId: number): Promise<QuestionnaireRecord> {
@@ -127,40 +126,35 @@ export class QuestionnaireRepository {
   }
 
   async saveQuestionResult(question: QuestionRecord, visitId: number, serverTime: Date): Promise<void> {
-    const db = await this.database.getDatabase();
-    const s = sql`INSERT OR REPLACE INTO VisitQuestionResults (QuestionId, VisitId, Result, StartDate, Comment, EndDate) VALUES (${question.QuestionID}, ${visitId}, ${question.Result ?? null}, ${formatDbDate(question.StartDate)}, ${question.Comment ?? null}, ${formatDbDate(serverTime)})`;
-    await db.run(s.text, s.args);
+    await this.database.executeSql(
+      sql`INSERT OR REPLACE INTO VisitQuestionResults (QuestionId, VisitId, Result, StartDate, Comment, EndDate) VALUES (${question.QuestionID}, ${visitId}, ${question.Result ?? null}, ${formatDbDate(question.StartDate)}, ${question.Comment ?? null}, ${formatDbDate(serverTime)})`,
+    );
   }
 
   async deleteQuestionResult(questionId: number | null, visitId: number): Promise<void> {
-    const db = await this.database.getDatabase();
-    const s = sql`DELETE FROM VisitQuestionResults WHERE QuestionId = ${questionId} AND VisitId = ${visitId}`;
-    await db.run(s.text, s.args);
+    await this.database.executeSql(sql`DELETE FROM VisitQuestionResults WHERE QuestionId = ${questionId} AND VisitId = ${visitId}`);
   }
 
   /** Records a stored file for the question: its Files row (the next negative ID) and the link row, together. */
   async addQuestionFile(questionId: number | null, fileName: string, visitId: number, serverTime: Date): Promise<number> {
-    const db = await this.database.getDatabase();
-    return db.transaction(async (tx) => {
-      const next = sql`SELECT min(ID) - 1 as id FROM Files`;
-      const idRows = await tx.query(next.text, next.args);
+    return this.database.runInTransaction(async (tx) => {
+      const idRows = await tx.rawQuery(sql`SELECT min(ID) - 1 as id FROM Files`);
       const id = (idRows[0] ? intOf(idRows[0], 'id') : null) ?? -1;
-      const file = sql`INSERT INTO Files (ID, FilePath, ToExport, Sent, AddDate) VALUES (${id}, ${fileName}, 1, 0, ${formatDbDate(serverTime)})`;
-      await tx.run(file.text, file.args);
-      const link = sql`INSERT INTO VisitQuestionFiles (VisitID, QuestionID, FileID) VALUES (${visitId}, ${questionId}, ${id})`;
-      await tx.run(link.text, link.args);
+      await tx.executeSql(
+        sql`INSERT INTO Files (ID, FilePath, ToExport, Sent, AddDate) VALUES (${id}, ${fileName}, 1, 0, ${formatDbDate(serverTime)})`,
+      );
+      await tx.executeSql(sql`INSERT INTO VisitQuestionFiles (VisitID, QuestionID, FileID) VALUES (${visitId}, ${questionId}, ${id})`);
       return id;
     });
   }
 
   async deleteQuestionFile(questionId: number | null, fileId: number | null, visitId: number): Promise<void> {
     if (fileId == null) return;
-    const db = await this.database.getDatabase();
-    await db.transaction(async (tx) => {
-      const link = sql`DELETE FROM VisitQuestionFiles WHERE FileID = ${fileId} AND VisitID = ${visitId} AND QuestionId = ${questionId}`;
-      await tx.run(link.text, link.args);
-      const file = sql`DELETE FROM Files WHERE ID = ${fileId}`;
-      await tx.run(file.text, file.args);
+    await this.database.runInTransaction(async (tx) => {
+      await tx.executeSql(
+        sql`DELETE FROM VisitQuestionFiles WHERE FileID = ${fileId} AND VisitID = ${visitId} AND QuestionId = ${questionId}`,
+      );
+      await tx.executeSql(sql`DELETE FROM Files WHERE ID = ${fileId}`);
     });
   }
 }

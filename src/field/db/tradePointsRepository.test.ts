@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../../platform/sqlite/sqlite';
 import { ClientRecord } from './clientRecord';
-import type { ClientStatements } from './clientsRepository';
+import type { TradePointStatements } from './tradePointsRepository';
 import { NoRowError } from './rowValues';
 import { createFieldTestbed, type FieldTestbed } from './testing/fieldTestbed';
 import { TradePointRecord } from './tradePointRecord';
 
 let bed: FieldTestbed;
 let db: SqlDatabase;
-let repo: ClientStatements;
+let repo: TradePointStatements;
 
 beforeEach(async () => {
   // The server cannot be asked, so the server's day is the phone's (the testbed clock).
   bed = await createFieldTestbed({ now: new Date(2024, 2, 5, 10, 0, 0) });
   db = await bed.database.getDatabase();
-  repo = bed.repositories.clients;
+  repo = bed.repositories.tradePoints;
   await db.executeScript(`
     INSERT INTO Clients (ClientID, NameScreen, State) VALUES (1, 'Ромашка', NULL), (2, 'Василёк', NULL);
     INSERT INTO Categories (CategoryId, CategoryName) VALUES (7, 'Магазин у дома');

@@ -1,13 +1,10 @@
 // What the phone holds that the server has not received yet: rows marked
 // Sent = 0 (by table) and files waiting in the export folder.
 import { ident, sql } from '../../core/db/sql';
-import type { SqlRow } from '../../platform/sqlite/sqlite';
 import type { FileStore } from '../../platform/files/files';
-import type { SqlStatement } from '../../core/db/sql';
+import type { FieldSql } from './fieldSql';
 
-export interface UnsentWorkDatabase {
-  rawQuery(statement: SqlStatement): Promise<SqlRow[]>;
-}
+export type UnsentWorkDatabase = Pick<FieldSql, 'rawQuery'>;
 
 /** Unsent rows by table (tables without any left out) and the files to send. */
 export interface UnsentWork {

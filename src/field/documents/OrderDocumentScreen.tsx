@@ -27,6 +27,7 @@ import type { TradePointRecord } from '../db/tradePointRecord';
 import { FieldAppController } from '../shell/FieldAppController';
 import { usePushFieldScreen } from '../shell/fieldRouting';
 import { ClientStatements } from '../db/clientsRepository';
+import { TradePointStatements } from '../db/tradePointsRepository';
 import { StockPriceGroupStatements } from '../db/stocksPricesGroupsRepository';
 import { CurrentDocumentStatements } from '../db/repository/currentDocumentStatements';
 import { AutoOrderStatements } from '../db/autoOrderRepository';
@@ -111,6 +112,7 @@ function TwoLabels({
 /** The visit's order: every orderable item of the trade point in a grid with two order columns. */
 export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: OrderDocumentScreenProps) {
   const clients = useService(ClientStatements);
+  const tradePoints = useService(TradePointStatements);
   const columns = useService(StockPriceGroupStatements);
   const documents = useService(CurrentDocumentStatements);
   const autoOrders = useService(AutoOrderStatements);
@@ -275,7 +277,7 @@ export function OrderDocumentScreen({ tradePoint, visit, setStepActions }: Order
     if (column.DbField !== 'ScreenName' || row.ScreenName == null || typeof row.ItemID !== 'number') return;
     const itemId = row.ItemID;
     const item = await documents.getItem(itemId);
-    const path = await clients.getItemDescriptionPath(itemId);
+    const path = await tradePoints.getItemDescriptionPath(itemId);
     const files = environment.getFilesDirectory();
     void showItemCard(navigator, item.UnitWeight, path ? () => void push(<PdfViewerScreen files={files} path={path} />) : null);
   };

@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
+import { useController } from '../../core/state/useController';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -14,7 +15,7 @@ const NO_MARKERS = [] as const;
 /** "Адреса на карте": every trade point, or the route of one date. */
 export function AddressMapScreen({ dateMode, date }: { dateMode: boolean; date: Date }) {
   const repository = useService(TradePointStatements);
-  const controller = useMemo(() => new AddressMapController(repository, dateMode, date), [repository, dateMode, date]);
+  const controller = useController(() => new AddressMapController(repository, dateMode, date), [repository, dateMode, date]);
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new AddressMapLoadEvent());

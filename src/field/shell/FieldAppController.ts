@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { sql } from '../../core/db/sql';
 import { Controller } from '../../core/state/controller';
 import type { FileStore } from '../../platform/files/files';
 import type { DeviceSettings } from '../../core/settings/DeviceSettings';
@@ -128,13 +127,8 @@ export class FieldAppController extends Controller<FieldEvent, FieldState> {
     const file = database.getDatabasePath();
     const template = await assets.read(FIELD_PACKAGED_DATABASE);
     if (await storage.exists(file)) {
-      try {
-        await database.rawQuery(sql`SELECT count(*) AS n FROM sqlite_master`);
-      } catch (error) {
-        // Held by another tab: the file may be fine, so it is left alone.
-        if (error instanceof DatabaseBusyError) throw error;
-        // Otherwise it is damaged: kept as a copy below like any unusable file.
-      }
+      // Held by another tab it fails here; a damaged file is kept as a copy below like any unusable one.
+      await database.opensAndReads();
       await database.closeDatabase();
       const bytes = await storage.readBytes(file);
       if (!sameBytes(bytes, template)) await this.keepPreviousDatabase(bytes);

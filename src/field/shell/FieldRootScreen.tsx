@@ -29,8 +29,7 @@ export function FieldRootScreen({ onSignOut, serverBaseUrl }: FieldRootScreenPro
   signOut.current = onSignOut;
   const services = useMemo(
     () => createFieldServices(scope, serverBaseUrl, () => signOut.current()),
-    // Created once for the life of the root.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- created once for the life of the root
     [],
   );
   useEffect(() => () => void disposeFieldServices(services), [services]);

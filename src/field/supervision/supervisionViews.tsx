@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -8,6 +8,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useService } from '../../core/di/services';
 import { useCloseRoute } from '../../core/navigation/NavigatorHost';
 import type { Controller } from '../../core/state/controller';
+import { useController } from '../../core/state/useController';
 import { SupervisorRepository } from '../db/supervisorRepository';
 import { TradePointStatements } from '../db/tradePointsRepository';
 import { StockPriceGroupStatements } from '../db/stocksPricesGroupsRepository';
@@ -32,12 +33,10 @@ export function useSupervisionData(): SupervisionData {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any controller's event type
 export function useScreenController<C extends Controller<any, any>>(create: () => C, first: () => Parameters<C['add']>[0]): C {
   // Made once for the life of the screen.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const controller = useMemo(create, []);
+  const controller = useController(create, []);
+  const firstEvent = useRef(first);
   useEffect(() => {
-    void controller.add(first());
-    return () => controller.close();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void controller.add(firstEvent.current());
   }, [controller]);
   return controller;
 }

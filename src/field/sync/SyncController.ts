@@ -4,7 +4,6 @@ import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import { SyncType, syncStepUrl } from './syncTypes';
 import type { HttpClient } from '../../platform/http/httpClient';
 import type { Preferences, PreferencesSource } from '../../platform/preferences/preferences';
-import type { SqlDatabase } from '../../platform/sqlite/sqlite';
 import { archiveLimitsFromEnv, type ArchiveLimits } from './archive';
 import type { DataPackageReader } from './dataPackage';
 import { createDataPackageReader } from './packageReaderFactory';
@@ -214,8 +213,7 @@ export class SyncController extends StateHolder<SyncState> {
    * Fails when the database cannot be read; the caller then cannot know.
    */
   async unsentWork(): Promise<UnsentWork> {
-    const db = await this.database.getDatabase();
-    const repository = new UnsentWorkRepository({ rawQuery: (s) => db.query(s.text, s.args) });
+    const repository = new UnsentWorkRepository(this.database);
     const rows = await repository.getUnsentRows();
     const files = await countFiles(await this.environment.getExportDirectory());
     return { rows, files };
@@ -244,10 +242,6 @@ export class SyncController extends StateHolder<SyncState> {
 
   get isIOS(): boolean {
     return this.platform.isIOS;
-  }
-
-  getDatabase(): Promise<SqlDatabase> {
-    return this.database.getDatabase();
   }
 
   sendDatabase(url: string): Promise<SyncStepResult> {

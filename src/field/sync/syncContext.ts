@@ -1,6 +1,7 @@
 import type { PackagedAssets } from '../../platform/assets/packagedAssets';
 import type { FileStore } from '../../platform/files/files';
-import type { DatabaseStorage, MemoryDatabase, SqlDatabase, SqlRow } from '../../platform/sqlite/sqlite';
+import type { DatabaseStorage, MemoryDatabase } from '../../platform/sqlite/sqlite';
+import type { FieldSql } from '../db/fieldSql';
 import {
   FIELD_BACKUP_FILE,
   FIELD_DATABASE_FILE,
@@ -14,11 +15,13 @@ import type { DataPackageReader } from './dataPackage';
 import type { SyncPlatform } from './syncPlatform';
 import type { SyncTransport } from './syncTransport';
 
-/** What the steps use of the field database owner. */
-export interface SyncDatabase {
+/** What the steps use of the field database owner: its statements, and its file operations. */
+export interface SyncDatabase extends Pick<
+  FieldSql,
+  'rawQuery' | 'updateRows' | 'executeSql' | 'runBatch' | 'runSchemaScript' | 'getTableColumns' | 'runInTransaction'
+> {
   /** The storage that holds "fld.db" and its copies. */
   readonly storage: DatabaseStorage;
-  getDatabase(): Promise<SqlDatabase>;
   closeDatabase(): Promise<void>;
   /** Copies "fld.db" to "fld_bak.db" (closed for the copy, opened again); its name. */
   backupDatabase(): Promise<string>;
@@ -29,7 +32,6 @@ export interface SyncDatabase {
   replaceDatabase(received: string | MemoryDatabase): Promise<boolean>;
   isDatabaseValid(): Promise<boolean>;
   deleteDatabase(): Promise<void>;
-  getTableColumns(table: string): Promise<SqlRow[]>;
 }
 
 /** What the steps use of the field environment. */

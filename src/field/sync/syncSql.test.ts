@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestStorage, type TestStorage } from '../db/testing/packagedDatabase';
 import type { SqlDatabase } from '../../platform/sqlite/sqlite';
-import { tableColumns, tableExists } from './syncSql';
+import { statementsOn, tableColumns, tableExists } from './syncSql';
 
 let bed: TestStorage;
 let db: SqlDatabase;
@@ -27,7 +27,7 @@ describe('table lookup', () => {
   });
 
   it('works inside a transaction and lists columns in table order', async () => {
-    await db.transaction(async (tx) => {
+    await statementsOn(db).runInTransaction(async (tx) => {
       expect(await tableExists(tx, 'Rest')).toBe(true);
       expect((await tableColumns(tx, 'Rest')).map((c) => `${c.name} ${c.type}`)).toEqual([
         'ItemID INTEGER',

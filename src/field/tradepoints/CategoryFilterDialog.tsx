@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
+import { useController } from '../../core/state/useController';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,7 +23,7 @@ import {
 export function CategoryFilterDialog({ selection }: { selection: readonly AttributeRecord[] }) {
   const repository = useService(ClientStatements);
   const close = useCloseRoute();
-  const controller = useMemo(() => new CategoryFilterController(repository, selection), [repository, selection]);
+  const controller = useController(() => new CategoryFilterController(repository, selection), [repository, selection]);
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new CategoryFilterLoadEvent());

@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
+import { useController } from '../../core/state/useController';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -33,7 +34,7 @@ function NewClientForm({ place }: { place: PickedPlace }) {
   const repository = useService(ClientStatements);
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const controller = useMemo(() => new NewClientController(repository, place), [repository, place]);
+  const controller = useController(() => new NewClientController(repository, place), [repository, place]);
   const s = useControllerState(controller);
   useEffect(() => {
     void controller.add(new NewClientZonesEvent());

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,6 +22,7 @@ import { formatDate } from '../../core/format/format';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
+import { useController } from '../../core/state/useController';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import type { ClientRecord } from '../db/clientRecord';
 import { FieldDatabase } from '../db/fieldDatabase';
@@ -32,6 +33,7 @@ import type { AddressMarker } from '../map/mapMarkers';
 import { FieldAppController } from '../shell/FieldAppController';
 import { provideFieldServices, usePushFieldScreen } from '../shell/fieldRouting';
 import { ClientStatements } from '../db/clientsRepository';
+import { TradePointStatements } from '../db/tradePointsRepository';
 import { LocationController } from '../shell/location/LocationController';
 import { RecommendedVisitEvent } from '../visits/visitEvents';
 import { ContactCardList } from './ContactCardList';
@@ -263,6 +265,7 @@ function askDistanceLimit(navigator: AppNavigator): Promise<number | null> {
 /** "Рекомендуемый внеплановый визит": points ranked for an unscheduled visit. */
 export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProps) {
   const repository = useService(ClientStatements);
+  const tradePoints = useService(TradePointStatements);
   const database = useService(FieldDatabase);
   const location = useService(LocationController);
   const settings = useService(DeviceSettings);
@@ -271,7 +274,7 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
   const scope = useServiceScope();
   const push = usePushFieldScreen();
   const close = useCloseRoute();
-  const controller = useMemo(() => {
+  const controller = useController(() => {
     const rows = new RecommendedVisitsRepository(database);
     return new RecommendedVisitController(
       { getMapTradePoints: (c) => rows.getMapTradePoints(c), getCurrentLocation: () => location.getCurrentLocation() },
@@ -281,7 +284,6 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new RecommendedVisitLoadEvent());
-    return () => controller.close();
   }, [controller]);
 
   const toggle = async (index: 0 | 1 | 2 | 3) => {
@@ -295,7 +297,7 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
   const startVisit = async (entry: RecommendedVisitRecord) => {
     if (entry.AddrID == null) return;
     await postAndAwaitVisit(app, new RecommendedVisitEvent(entry.AddrID));
-    const point = await repository.getTradePoint(entry.AddrID);
+    const point = await tradePoints.getTradePoint(entry.AddrID);
     const client = point.ClientID == null ? null : await repository.getClient(point.ClientID);
     openVisit(point, client);
   };

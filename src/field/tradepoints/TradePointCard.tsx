@@ -1,4 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { useController } from '../../core/state/useController';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -28,6 +29,7 @@ import { TradePointCardRepository } from '../db/tradePointCardRepository';
 import type { ContactRecord, PromoActionRecord, TradePointRecord } from '../db/tradePointRecord';
 import { FieldAppController } from '../shell/FieldAppController';
 import { ClientStatements } from '../db/clientsRepository';
+import { TradePointStatements } from '../db/tradePointsRepository';
 import { usePushFieldScreen } from '../shell/fieldRouting';
 import { SingleStepVisitEvent, VisitStepType } from '../visits/visitEvents';
 import { addressRows, commentRows, coordinateRows, financeRows, moreInfoRows } from './cardSections';
@@ -62,20 +64,21 @@ export interface TradePointCardProps {
 /** The card's statements: the field repository's reads and contact writes, its own multi-table write. */
 export function useTradePointCardData(): TradePointCardData {
   const repository = useService(ClientStatements);
+  const tradePoints = useService(TradePointStatements);
   const database = useService(FieldDatabase);
   return useMemo(() => {
     const own = new TradePointCardRepository(database);
     return {
       getClient: (id) => repository.getClient(id),
-      getTradePointDetails: (p) => repository.getTradePointDetails(p),
-      getPromoActionsOfTradePoint: (p) => repository.getPromoActionsOfTradePoint(p),
+      getTradePointDetails: (p) => tradePoints.getTradePointDetails(p),
+      getPromoActionsOfTradePoint: (p) => tradePoints.getPromoActionsOfTradePoint(p),
       getContactsOfTradePoint: (p) => repository.getContactsOfTradePoint(p),
       saveContact: (c, p) => repository.saveContact(c, p),
       deleteContact: (c) => repository.deleteContact(c),
       saveCommentsAndHours: (c, p) => own.saveCommentsAndHours(c, p),
       updateCoordinates: (id, lat, lon) => own.updateCoordinates(id, lat, lon),
     };
-  }, [repository, database]);
+  }, [repository, tradePoints, database]);
 }
 
 function HeaderButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
@@ -176,7 +179,7 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
   const navigator = useNavigator();
   const close = useCloseRoute();
   const pickLocation = usePickLocation();
-  const controller = useMemo(() => new TradePointCardController(data, tradePoint, client), [data, tradePoint, client]);
+  const controller = useController(() => new TradePointCardController(data, tradePoint, client), [data, tradePoint, client]);
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new TradePointCardLoadEvent());

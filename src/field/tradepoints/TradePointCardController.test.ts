@@ -33,6 +33,7 @@ beforeEach(async () => {
     INSERT INTO Contacts (ContactID, AddrId, FIO, Phone) VALUES (1, 10, 'Яковлева', '+7 900 1'), (2, 10, 'Андреев', '+7 900 2');
   `);
   const repository = bed.repositories.clients;
+  const tradePoints = bed.repositories.tradePoints;
   const own = new TradePointCardRepository(bed.database);
   reads = [];
   const reading =
@@ -43,8 +44,8 @@ beforeEach(async () => {
     };
   data = {
     getClient: reading('client', (id: number) => repository.getClient(id)),
-    getTradePointDetails: reading('details', (p: TradePointRecord) => repository.getTradePointDetails(p)),
-    getPromoActionsOfTradePoint: reading('promo', (p: TradePointRecord) => repository.getPromoActionsOfTradePoint(p)),
+    getTradePointDetails: reading('details', (p: TradePointRecord) => tradePoints.getTradePointDetails(p)),
+    getPromoActionsOfTradePoint: reading('promo', (p: TradePointRecord) => tradePoints.getPromoActionsOfTradePoint(p)),
     getContactsOfTradePoint: reading('contacts', (p: Pick<TradePointRecord, 'AddrID'>) => repository.getContactsOfTradePoint(p)),
     saveContact: (c, p) => repository.saveContact(c, p),
     deleteContact: (c) => repository.deleteContact(c),

@@ -76,7 +76,7 @@ describe('the category filter over the field database', () => {
     await dialog.add(new CategoryFilterSelectEvent(2, true));
     expect(tree()[0]!.entries[0]!.ticked).toBe(true);
 
-    const list = new RouteListController(bed.repositories.clients);
+    const list = new RouteListController(bed.repositories.clients, bed.repositories.tradePoints);
     await list.add(new RouteListLoadEvent());
     expect(list.state.clients?.map((c) => c.NameScreen).sort()).toEqual(['Василёк', 'Лютик', 'Ромашка']);
     await list.add(new RouteListFilterEvent(dialog.state.selection));

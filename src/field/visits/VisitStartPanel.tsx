@@ -49,8 +49,7 @@ export function VisitStartPanel({ tradePoint, now = () => new Date() }: { tradeP
   const initial = useMemo<PanelState>(() => {
     const s = app.state;
     return s instanceof FieldAppReadyState ? { steps: s.steps, visit: s.visit, current: 0 } : { steps: null, visit: null, current: 0 };
-    // Taken once, when the panel is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- taken once, when the panel is created
   }, []);
   const [panel, setPanel] = useState<PanelState>(initial);
   const [, setTick] = useState(0);

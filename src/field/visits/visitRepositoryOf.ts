@@ -2,10 +2,17 @@
 import type { FieldRepositories } from '../db/repository/fieldRepositories';
 import type { VisitRepository } from './visitServices';
 
-export function visitRepositoryOf({ clients, autoOrders, visits, currentDocuments, commits }: FieldRepositories): VisitRepository {
+export function visitRepositoryOf({
+  clients,
+  tradePoints,
+  autoOrders,
+  visits,
+  currentDocuments,
+  commits,
+}: FieldRepositories): VisitRepository {
   return {
     getClient: (clientId) => clients.getClient(clientId),
-    getTradePoint: (addrId) => clients.getTradePoint(addrId),
+    getTradePoint: (addrId) => tradePoints.getTradePoint(addrId),
     updateAutoOrderTotals: (tradePoint) => autoOrders.updateAutoOrderTotals(tradePoint),
     insertVisit: (visit) => visits.insertVisit(visit),
     updateVisit: (visit) => visits.updateVisit(visit),

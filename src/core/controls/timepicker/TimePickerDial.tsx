@@ -106,7 +106,7 @@ export function TimePickerDial({
     if (lastKey.current === shownKey) return;
     lastKey.current = shownKey;
     if (!gesture.current?.dragging) animateTo(angleOfTime(selectedTime, mode, use24HourDials));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key holds the time and mode; the dial's settings do not move the hand
   }, [shownKey]);
 
   const angleAt = (clientX: number, clientY: number): number => {

@@ -87,7 +87,7 @@ export function TimePickerDialog({ initialTime, formatting = RU_TIME_FORMATTING,
       announce(formatTimeOfDay(initialTime, formatting));
     }
     announceMode(mode);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- announced on a mode change only, not on every new time
   }, [mode]);
 
   const timeChanged = (time: TimeOfDay) => {

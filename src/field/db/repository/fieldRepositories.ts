@@ -25,7 +25,7 @@ export class FieldRepositories {
   readonly commits: CommitStatements;
   readonly autoOrders: AutoOrderStatements;
   readonly tradePoints: TradePointStatements;
-  /** Clients, contacts, routes, zones and attributes (the trade-point reads come with them). */
+  /** Clients, contacts, routes, zones and attributes. */
   readonly clients: ClientStatements;
   readonly stocksPricesGroups: StockPriceGroupStatements;
 
@@ -37,7 +37,7 @@ export class FieldRepositories {
     this.commits = new CommitStatements(...frame);
     this.autoOrders = new AutoOrderStatements(...frame);
     this.tradePoints = new TradePointStatements(...frame);
-    this.clients = new ClientStatements(...frame);
+    this.clients = new ClientStatements(this.tradePoints);
     this.stocksPricesGroups = new StockPriceGroupStatements(...frame);
   }
 }

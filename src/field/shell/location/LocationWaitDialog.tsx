@@ -30,7 +30,7 @@ export function LocationWaitDialog() {
     // A state emitted between the first render and this effect still counts.
     if (controller.state !== previous.current) react(controller.state);
     return controller.subscribe(react);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one subscription per controller; `close` is the route's and fixed
   }, [controller]);
 
   const failed = state.kind === 'failed';

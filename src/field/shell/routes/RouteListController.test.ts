@@ -47,7 +47,7 @@ beforeEach(async () => {
     INSERT INTO AddressAttributes (AddrID, AttrID, State) VALUES (10, 5, 'A');
   `);
   bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
-  controller = new RouteListController(bed.repositories.clients, TODAY);
+  controller = new RouteListController(bed.repositories.clients, bed.repositories.tradePoints, TODAY);
 });
 afterEach(async () => {
   controller.close();

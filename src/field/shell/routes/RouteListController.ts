@@ -3,12 +3,16 @@ import type { AttributeRecord, ClientRecord } from '../../db/clientRecord';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 import { assertNever } from '../../../core/state/assertNever';
 
-/** What the route list reads and writes. */
-export interface RouteListRepository {
-  getClients(filter: readonly AttributeRecord[] | null, withTradePoints: boolean): Promise<ClientRecord[]>;
-  getNewClients(withTradePoints: boolean): Promise<ClientRecord[]>;
+/** What the route list reads of trade points. */
+export interface RouteListTradePoints {
   getRouteTradePoints(date: Date): Promise<TradePointRecord[]>;
   countVisitedTradePoints(options?: { onlyRoute?: boolean; date?: Date | string | null }): Promise<number>;
+}
+
+/** What the route list reads and writes of clients and routes. */
+export interface RouteListClients {
+  getClients(filter: readonly AttributeRecord[] | null, withTradePoints: boolean): Promise<ClientRecord[]>;
+  getNewClients(withTradePoints: boolean): Promise<ClientRecord[]>;
   getClient(clientId: number): Promise<ClientRecord>;
   deleteClient(client: ClientRecord): Promise<void>;
   createNewClient(client: ClientRecord, tradePoint: TradePointRecord): Promise<{ client: ClientRecord; tradePoint: TradePointRecord }>;
@@ -107,7 +111,8 @@ export type RouteListEvent =
  */
 export class RouteListController extends Controller<RouteListEvent, RouteListState> {
   constructor(
-    private readonly repository: RouteListRepository,
+    private readonly repository: RouteListClients,
+    private readonly tradePoints: RouteListTradePoints,
     now: Date = new Date(),
   ) {
     super({
@@ -175,15 +180,15 @@ export class RouteListController extends Controller<RouteListEvent, RouteListSta
     const s = this.state;
     if (s.routeMode) {
       const date = s.routeDate;
-      const points = await this.repository.getRouteTradePoints(date);
-      const visited = await this.repository.countVisitedTradePoints({ onlyRoute: true, date });
+      const points = await this.tradePoints.getRouteTradePoints(date);
+      const visited = await this.tradePoints.countVisitedTradePoints({ onlyRoute: true, date });
       this.set({ routePoints: points, visitedCount: visited, tradePointCount: points.length, loadError: null });
       return;
     }
     const clients = s.potentialMode
       ? await this.repository.getNewClients(true)
       : await this.repository.getClients(s.filter.length ? s.filter : null, true);
-    const visited = await this.repository.countVisitedTradePoints();
+    const visited = await this.tradePoints.countVisitedTradePoints();
     const count = clients.reduce((n, c) => n + c.tradePoints.length, 0);
     this.set({ clients, visitedCount: visited, tradePointCount: count, loadError: null });
   }

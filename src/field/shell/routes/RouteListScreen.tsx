@@ -40,6 +40,7 @@ import { useService, useServiceScope } from '../../../core/di/services';
 import { SyncController } from '../../sync/SyncController';
 import { SyncFinishedState } from '../../sync/syncStates';
 import { ClientStatements } from '../../db/clientsRepository';
+import { TradePointStatements } from '../../db/tradePointsRepository';
 import { AddressMapScreen } from '../../map/AddressMapScreen';
 import { usePickLocation } from '../../tradepoints/pickLocation';
 import { RecommendedVisitScreen } from '../../tradepoints/RecommendedVisitScreen';
@@ -64,10 +65,11 @@ export interface RouteListScreenProps {
  */
 export function RouteListScreen({ openedFromDashboard = false }: RouteListScreenProps) {
   const repository = useService(ClientStatements);
+  const tradePoints = useService(TradePointStatements);
   const sync = useService(SyncController);
   const scope = useServiceScope();
   const screens = useService(FieldScreensKey);
-  const controller = useController(() => new RouteListController(repository), [repository]);
+  const controller = useController(() => new RouteListController(repository, tradePoints), [repository, tradePoints]);
   const state = useControllerState(controller);
   const navigator = useNavigator();
   const push = usePushFieldScreen();

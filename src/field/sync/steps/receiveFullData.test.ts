@@ -163,7 +163,12 @@ describe('receiving all data', () => {
     const database = bed.database;
     const failing: SyncDatabase = {
       storage: database.storage,
-      getDatabase: () => database.getDatabase(),
+      rawQuery: (statement) => database.rawQuery(statement),
+      updateRows: (table, values, where) => database.updateRows(table, values, where),
+      executeSql: (statement) => database.executeSql(statement),
+      runBatch: (rows, statement) => database.runBatch(rows, statement),
+      runSchemaScript: (script) => database.runSchemaScript(script),
+      runInTransaction: (action) => database.runInTransaction(action),
       closeDatabase: () => database.closeDatabase(),
       backupDatabase: () => database.backupDatabase(),
       makeDeltaCopy: (source) => database.makeDeltaCopy(source),

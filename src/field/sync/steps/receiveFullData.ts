@@ -1,19 +1,29 @@
-import { JsonImportError, type MemoryDatabase, type SqlExecutor } from '../../../platform/sqlite/sqlite';
+import { sql } from '../../../core/db/sql';
+import { JsonImportError, type MemoryDatabase } from '../../../platform/sqlite/sqlite';
 import { ARCHIVE_LIMITS, ArchiveError, DAMAGED_ARCHIVE_TEXT } from '../archive';
 import { BAD_JSON_TEXT, DataPackageError, NO_FILE_ENTRY_TEXT, NOT_OBJECT_TEXT } from '../dataPackage';
 import { DATABASE_FILE, PACKAGE_JSON, PACKAGE_ZIP, TEMP_FILE, TEMPLATE_ASSET, type SyncStepContext } from '../syncContext';
 import { logSyncFailure, stepErrorText } from '../syncErrors';
-import { holdsUsableData } from '../../db/fieldSql';
+import { holdsUsableData, statementsOn, type FieldSql } from '../../db/fieldSql';
 import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
-import { TableWriteError } from './writePackage';
 
 export const INVALID_DATA_TEXT = 'Получены некорректные данные. Повторите попытку позже';
 
+export class TableWriteError extends Error {
+  constructor(
+    readonly table: string,
+    cause: unknown,
+  ) {
+    super(`Не удалось записать таблицу «${table}»: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'TableWriteError';
+  }
+}
+
 /** Compacts a database only when writing left free pages behind (a fresh fill leaves none). */
-async function vacuumIfNeeded(db: SqlExecutor): Promise<void> {
-  const [row] = await db.query('PRAGMA freelist_count');
+async function vacuumIfNeeded(db: FieldSql): Promise<void> {
+  const [row] = await db.queryPragma('PRAGMA freelist_count');
   const free = Number(row ? Object.values(row)[0] : 0);
-  if (free > 0) await db.run('VACUUM');
+  if (free > 0) await db.executeSql(sql`VACUUM`);
 }
 
 /** The texts the receive has always given for a package it cannot take. */
@@ -89,8 +99,9 @@ export async function receiveFullData(ctx: SyncStepContext, url: string): Promis
     } catch (error) {
       throw error instanceof JsonImportError ? importFailure(error) : error;
     }
-    await vacuumIfNeeded(received);
-    if (!(await holdsUsableData(received))) return stepFailed(INVALID_DATA_TEXT);
+    const statements = statementsOn(received);
+    await vacuumIfNeeded(statements);
+    if (!(await holdsUsableData(statements))) return stepFailed(INVALID_DATA_TEXT);
 
     // Without an earlier database there is no backup to go back to.
     swapped = await storage.exists(DATABASE_FILE);

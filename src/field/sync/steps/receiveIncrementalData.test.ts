@@ -25,7 +25,7 @@ describe('the merge statement', () => {
       { name: 'P', type: 'REAL' },
     ]);
     expect(createTemp).toBe('CREATE TEMPORARY TABLE __temp ("A" INTEGER, "P" REAL)');
-    expect(merge(['A', 'P'])).toBe(
+    expect(merge(['A', 'P']).text).toBe(
       'INSERT INTO "T" ("A", "P") \nSELECT "A", CAST("P" AS REAL) AS "P" \nFROM (SELECT "A", CAST("P" AS TEXT) AS "P" FROM __temp \nEXCEPT SELECT "A", CAST("P" AS TEXT) AS "P" FROM "T") a WHERE true \nON CONFLICT DO UPDATE SET "A" = excluded."A", "P" = excluded."P"',
     );
   });
@@ -36,7 +36,7 @@ describe('the merge statement', () => {
       { name: 'B', type: 'TEXT' },
       { name: 'Sent', type: 'INTEGER' },
     ]);
-    expect(merge(['a', 'B'])).toBe(
+    expect(merge(['a', 'B']).text).toBe(
       'INSERT INTO "T" ("A", "B", "Sent") \nSELECT "A", "B", NULL AS "Sent" \nFROM (SELECT "A", "B" FROM __temp \nEXCEPT SELECT "A", "B" FROM "T") a WHERE true \nON CONFLICT DO UPDATE SET "A" = excluded."A", "B" = excluded."B" WHERE "T"."Sent" IS NOT 0',
     );
   });

@@ -1,8 +1,9 @@
-import type { SqlExecutor } from '../../../platform/sqlite/sqlite';
+import { empty, ident, join, raw, sql, type SqlFragment } from '../../../core/db/sql';
+import type { FieldSql } from '../../db/fieldSql';
 import type { OpenPackage } from '../dataPackage';
 import { PACKAGE_JSON, type SyncStepContext } from '../syncContext';
 import { logSyncFailure, ownErrorText, stepErrorText } from '../syncErrors';
-import { BATCH_ROWS, placeholders, q, tableExists, type ColumnInfo } from '../syncSql';
+import { BATCH_ROWS, tableColumns, tableExists, type ColumnInfo } from '../syncSql';
 import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
 import { downloadDataPackage } from './downloadDataPackage';
 
@@ -19,9 +20,10 @@ export function fixDeclaredType(type: string): string {
 }
 
 export interface MergeStatement {
+  /** A schema script made of checked names and declared types. */
   createTemp: string;
   /** The merge of the rows in "__temp" that bring something new, given the columns the package carries. */
-  merge(carried: readonly string[]): string;
+  merge(carried: readonly string[]): SqlFragment;
 }
 
 /**
@@ -34,54 +36,49 @@ export function buildMergeStatements(table: string, columns: readonly ColumnInfo
   const cols = columns.map((c) => {
     const type = fixDeclaredType(c.type);
     if (!TYPE_TEXT.test(type)) throw new Error(`Недопустимый тип столбца «${c.name}»`);
-    return { raw: c.name, name: q(c.name), type, float: FLOAT_TYPES.has(type) };
+    return { raw: c.name, name: ident(c.name), type: raw(type), float: FLOAT_TYPES.has(type) };
   });
-  const definitions = cols.map((c) => `${c.name} ${c.type}`).join(', ');
+  const definitions = join(cols.map((c) => sql`${c.name} ${c.type}`));
   const sent = cols.find((c) => c.raw.toLowerCase() === 'sent');
-  const target = q(table);
+  const target = ident(table);
   return {
-    createTemp: `CREATE TEMPORARY TABLE __temp (${definitions})`,
+    createTemp: sql`CREATE TEMPORARY TABLE __temp (${definitions})`.text,
     merge(carried) {
       const given = new Set(carried.map((c) => c.toLowerCase()));
       const kept = cols.filter((c) => given.has(c.raw.toLowerCase()));
-      const inner = kept.map((c) => (c.float ? `CAST(${c.name} AS TEXT) AS ${c.name}` : c.name)).join(', ');
-      const outer = cols
-        .map((c) => {
-          if (!given.has(c.raw.toLowerCase())) return `NULL AS ${c.name}`;
-          return c.float ? `CAST(${c.name} AS ${c.type}) AS ${c.name}` : c.name;
-        })
-        .join(', ');
-      const names = cols.map((c) => c.name).join(', ');
-      const updates = kept.map((c) => `${c.name} = excluded.${c.name}`).join(', ');
-      // "WHERE true" keeps the upsert's ON from being read as a join's.
-      return (
-        `INSERT INTO ${target} (${names}) \nSELECT ${outer} \nFROM (SELECT ${inner} FROM __temp \n` +
-        `EXCEPT SELECT ${inner} FROM ${target}) a WHERE true \n` +
-        `ON CONFLICT DO UPDATE SET ${updates}${sent ? ` WHERE ${target}.${sent.name} IS NOT 0` : ''}`
+      const inner = join(kept.map((c) => (c.float ? sql`CAST(${c.name} AS TEXT) AS ${c.name}` : c.name)));
+      const outer = join(
+        cols.map((c) => {
+          if (!given.has(c.raw.toLowerCase())) return sql`NULL AS ${c.name}`;
+          return c.float ? sql`CAST(${c.name} AS ${c.type}) AS ${c.name}` : c.name;
+        }),
       );
+      const names = join(cols.map((c) => c.name));
+      const updates = join(kept.map((c) => sql`${c.name} = excluded.${c.name}`));
+      const spared = sent ? sql` WHERE ${target}.${sent.name} IS NOT 0` : empty;
+      // "WHERE true" keeps the upsert's ON from being read as a join's.
+      return sql`INSERT INTO ${target} (${names}) \nSELECT ${outer} \nFROM (SELECT ${inner} FROM __temp \nEXCEPT SELECT ${inner} FROM ${target}) a WHERE true \nON CONFLICT DO UPDATE SET ${updates}${spared}`;
     },
   };
 }
 
-async function mergeTable(tx: SqlExecutor, pkg: OpenPackage, member: number, table: string, columns: ColumnInfo[]) {
+async function mergeTable(tx: FieldSql, pkg: OpenPackage, member: number, table: string, columns: ColumnInfo[]) {
   const statements = buildMergeStatements(table, columns);
-  await tx.run('DROP TABLE IF EXISTS __temp');
-  await tx.run(statements.createTemp);
-  if (table === 'Motivation') await tx.run(`DELETE FROM ${q(table)}`);
+  await tx.runSchemaScript('DROP TABLE IF EXISTS __temp');
+  await tx.runSchemaScript(statements.createTemp);
+  if (table === 'Motivation') await tx.executeSql(sql`DELETE FROM ${ident(table)}`);
   const names = columns.map((c) => c.name);
   const carried = new Set<string>();
   const length = pkg.members[member].length;
   for (let start = 0; start < length; start += BATCH_ROWS) {
     for (const group of await pkg.rowGroups(member, start, BATCH_ROWS, names)) {
       for (const column of group.columns) carried.add(column);
-      await tx.runBatch(
-        `INSERT OR REPLACE INTO __temp (${group.columns.map(q).join(', ')}) VALUES (${placeholders(group.columns.length)})`,
-        group.rows,
-      );
+      const into = join(group.columns.map((c) => ident(c)));
+      await tx.runBatch(group.rows, (row) => sql`INSERT OR REPLACE INTO __temp (${into}) VALUES (${row})`);
     }
   }
-  if (carried.size > 0) await tx.run(statements.merge([...carried]));
-  await tx.run('DROP TABLE __temp');
+  if (carried.size > 0) await tx.executeSql(statements.merge([...carried]));
+  await tx.runSchemaScript('DROP TABLE __temp');
 }
 
 /**
@@ -96,7 +93,7 @@ export async function receiveIncrementalData(ctx: SyncStepContext, url: string):
     const json = await downloadDataPackage(ctx, url);
     pkg = await ctx.packages.open(json);
     ctx.progress('Слияние данных', 0.0);
-    const db = await ctx.database.getDatabase();
+    const db = ctx.database;
     const n = pkg.members.length;
     let merged = 0;
     const failed: string[] = [];
@@ -104,13 +101,10 @@ export async function receiveIncrementalData(ctx: SyncStepContext, url: string):
       const { name, isArray } = pkg.members[m];
       if (!isArray) throw new Error(`Таблица «${name}»: ожидался массив строк`);
       if (!(await tableExists(db, name))) continue;
-      const columns = (await ctx.database.getTableColumns(name)).map((r) => ({
-        name: String(r.name),
-        type: r.type == null ? '' : String(r.type),
-      }));
+      const columns = await tableColumns(db, name);
       try {
         const open = pkg;
-        await db.transaction((tx) => mergeTable(tx, open, m, name, columns));
+        await db.runInTransaction((tx) => mergeTable(tx, open, m, name, columns));
       } catch (error) {
         failed.push(name);
         ctx.progress(`Ошибка слияния данных: ${ownErrorText(error, ctx.secrets)}`, null);
@@ -123,7 +117,7 @@ export async function receiveIncrementalData(ctx: SyncStepContext, url: string):
     }
     pkg.close();
     pkg = null;
-    await db.run('VACUUM');
+    await db.executeSql(sql`VACUUM`);
     if (failed.length > 0) return stepFailed(`Не удалось объединить данные таблиц: ${failed.join(', ')}`);
     await ctx.database.makeDeltaCopy();
     const files = await ctx.environment.getFilesDirectory();

@@ -1,3 +1,4 @@
+import { sql } from '../../../core/db/sql';
 import type { OpenPackage } from '../dataPackage';
 import { PACKAGE_JSON, type SyncStepContext } from '../syncContext';
 import { stepErrorText } from '../syncErrors';
@@ -12,7 +13,7 @@ export const NO_REST_TEXT = 'В полученных данных нет мас�
  * seller's default stock (base lines, documents without one); a line whose
  * item has no row of Rest there keeps what it had (a row without a value is 0).
  */
-export const REFRESH_LINE_STOCKS = `UPDATE CurDocDetails SET Quantity = coalesce((
+export const REFRESH_LINE_STOCKS = sql`UPDATE CurDocDetails SET Quantity = coalesce((
   SELECT coalesce(r.Rest, 0) FROM Rest r
   WHERE r.ItemID = CurDocDetails.ItemID
     AND r.StockID = coalesce(
@@ -31,15 +32,17 @@ export async function receiveStocks(ctx: SyncStepContext, url: string): Promise<
     const member = pkg.members.findIndex((m) => m.name === 'Rest');
     if (member < 0 || !pkg.members[member].isArray) throw new Error(NO_REST_TEXT);
     const count = pkg.members[member].length;
-    const db = await ctx.database.getDatabase();
     const open = pkg;
-    await db.transaction(async (tx) => {
+    await ctx.database.runInTransaction(async (tx) => {
       for (let start = 0; start < count; start += BATCH_ROWS) {
         if (start > 0) ctx.progress(null, start / count);
         const rows = await open.fields(member, start, BATCH_ROWS, ['Rest', 'ItemID', 'StockID']);
-        await tx.runBatch('UPDATE Rest SET Rest = coalesce(?, Rest, 0) WHERE ItemID = ? AND StockID = ?', rows);
+        await tx.runBatch(
+          rows,
+          ([rest, item, stock]) => sql`UPDATE Rest SET Rest = coalesce(${rest}, Rest, 0) WHERE ItemID = ${item} AND StockID = ${stock}`,
+        );
       }
-      await tx.run(REFRESH_LINE_STOCKS);
+      await tx.executeSql(REFRESH_LINE_STOCKS);
     });
     pkg.close();
     pkg = null;

@@ -123,22 +123,22 @@ describe('marking the rows from the answer', () => {
       ['5:0', '6:0', '7:0', '8:1'],
     ],
   ])('%s', async (_case, answer, expected) => {
-    await markRowsSent(answer, await bed.database.getDatabase());
+    await markRowsSent(answer, bed.database);
     expect(await sentOf('Visits', 'VisitID')).toEqual(expected);
   });
 
   it('a table the answer marks true that SyncTables does not list is marked too', async () => {
     await bed.fixture("INSERT INTO Routes (AddrID, Date, Sent) VALUES (1, '2024-03-05', 0)");
-    await markRowsSent({ ids: {}, tables: { Routes: true } }, await bed.database.getDatabase());
+    await markRowsSent({ ids: {}, tables: { Routes: true } }, bed.database);
     expect(await bed.rows('SELECT Sent FROM Routes')).toEqual([{ Sent: 1 }]);
   });
 
   it('without SyncTables rows for type 1 the answer is not read', async () => {
     await bed.fixture('DELETE FROM SyncTables');
-    await expect(markRowsSent({}, await bed.database.getDatabase())).resolves.toBeUndefined();
+    await expect(markRowsSent({}, bed.database)).resolves.toBeUndefined();
   });
 
   it('an answer without "ids" fails where it is read', async () => {
-    await expect(markRowsSent({ tables: {} }, await bed.database.getDatabase())).rejects.toThrow('«ids»');
+    await expect(markRowsSent({ tables: {} }, bed.database)).rejects.toThrow('«ids»');
   });
 });

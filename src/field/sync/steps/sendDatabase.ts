@@ -1,9 +1,10 @@
-import type { SqlArg, SqlExecutor } from '../../../platform/sqlite/sqlite';
-import { sql } from '../../../core/db/sql';
+import type { SqlArg } from '../../../platform/sqlite/sqlite';
+import { ident, sql } from '../../../core/db/sql';
+import type { FieldSql } from '../../db/fieldSql';
 import { zipSingleEntry } from '../archive';
 import type { SyncStepContext } from '../syncContext';
 import { ownErrorText } from '../syncErrors';
-import { MAX_BOUND_VALUES, placeholders, q, tableColumns, tableExists } from '../syncSql';
+import { MAX_BOUND_VALUES, statementsOn, tableColumns, tableExists } from '../syncSql';
 import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
 import { SyncType } from '../syncTypes';
 
@@ -17,9 +18,9 @@ export async function sendDatabase(ctx: SyncStepContext, url: string): Promise<S
     const copy = await ctx.database.backupDatabase();
     await prepareSyncTables(ctx, copy);
     const answer = await uploadDatabaseZip(ctx, url, copy, copy);
-    const db = await ctx.database.getDatabase();
+    const db = ctx.database;
     await markRowsSent(answer, db);
-    await db.run("UPDATE Documents SET State = 'A' WHERE Sent = 1 AND State IN ('E', 'S')");
+    await db.executeSql(sql`UPDATE Documents SET State = 'A' WHERE Sent = 1 AND State IN ('E', 'S')`);
     ctx.progress('База данных отправлена!', 1.0);
     return stepSucceeded(await ctx.database.storage.size(copy));
   } catch (error) {
@@ -29,18 +30,19 @@ export async function sendDatabase(ctx: SyncStepContext, url: string): Promise<S
 
 /** Empties in the copy the tables that are only received, then compacts it. */
 export async function prepareSyncTables(ctx: SyncStepContext, copy: string): Promise<void> {
-  const db = await ctx.database.storage.open(copy);
+  const file = await ctx.database.storage.open(copy);
+  const db = statementsOn(file);
   try {
     const receivedOnly = sql` SELECT st.SyncTableName FROM SyncTables st WHERE st.SyncTypeID = ${SyncType.receiveAll} AND NOT EXISTS (SELECT st2.SyncTableName FROM SyncTables st2 WHERE st.SyncTableName = st2.SyncTableName AND st2.SyncTypeID = ${SyncType.sendDatabase})`;
-    const rows = await db.query(receivedOnly.text, receivedOnly.args);
+    const rows = await db.rawQuery(receivedOnly);
     for (const row of rows) {
       const name = row.SyncTableName;
       if (typeof name !== 'string' || name.trim() === '') continue;
-      if (await tableExists(db, name)) await db.run(`DELETE FROM ${q(name)}`);
+      if (await tableExists(db, name)) await db.executeSql(sql`DELETE FROM ${ident(name)}`);
     }
-    await db.run('VACUUM');
+    await db.executeSql(sql`VACUUM`);
   } finally {
-    await db.close();
+    await file.close();
   }
 }
 
@@ -85,10 +87,11 @@ function keyValues(values: unknown[]): SqlArg[] {
   return values.filter((v): v is string | number => typeof v === 'number' || typeof v === 'string');
 }
 
+type MarkingDatabase = Pick<FieldSql, 'rawQuery' | 'getTableColumns' | 'updateRows'>;
+
 /** Marks the rows the server names; names from the answer are checked against the schema. */
-export async function markRowsSent(answer: Record<string, unknown>, db: SqlExecutor): Promise<void> {
-  const sentTables = sql`SELECT SyncTableName FROM SyncTables WHERE SyncTypeID = ${SyncType.receiveAll}`;
-  const listed = await db.query(sentTables.text, sentTables.args);
+export async function markRowsSent(answer: Record<string, unknown>, db: MarkingDatabase): Promise<void> {
+  const listed = await db.rawQuery(sql`SELECT SyncTableName FROM SyncTables WHERE SyncTypeID = ${SyncType.receiveAll}`);
   if (listed.length === 0) return;
   const ids = member(answer, 'ids');
   const tables = member(answer, 'tables');
@@ -108,19 +111,20 @@ export async function markRowsSent(answer: Record<string, unknown>, db: SqlExecu
   }
 }
 
-async function markByKey(db: SqlExecutor, table: string, keyColumn: unknown, values: SqlArg[]): Promise<void> {
+async function markByKey(db: MarkingDatabase, table: string, keyColumn: unknown, values: SqlArg[]): Promise<void> {
   if (typeof keyColumn !== 'string' || !(await tableExists(db, table))) return;
   const column = (await tableColumns(db, table)).find((c) => c.name.toLowerCase() === keyColumn.toLowerCase());
   if (!column) return;
   for (let at = 0; at < values.length; at += MAX_BOUND_VALUES) {
     const slice = values.slice(at, at + MAX_BOUND_VALUES);
-    await db.run(`UPDATE ${q(table)} SET Sent = 1 WHERE Sent = 0 AND ${q(column.name)} IN (${placeholders(slice.length)})`, slice);
+    await db.updateRows(table, { Sent: 1 }, sql`Sent = 0 AND ${ident(column.name)} IN (${slice})`);
   }
 }
 
 /** A table or Sent column that is not there is passed over, as a generic SQL error would be. */
-async function markWholeTable(db: SqlExecutor, table: string): Promise<void> {
+async function markWholeTable(db: MarkingDatabase, table: string): Promise<void> {
   if (!(await tableExists(db, table))) return;
-  if (!(await tableColumns(db, table)).some((c) => c.name.toLowerCase() === 'sent')) return;
-  await db.run(`UPDATE ${q(table)} SET Sent = 1 WHERE Sent = 0`);
+  const sent = (await tableColumns(db, table)).find((c) => c.name.toLowerCase() === 'sent');
+  if (!sent) return;
+  await db.updateRows(table, { [sent.name]: 1 }, sql`${ident(sent.name)} = 0`);
 }

@@ -1,3 +1,4 @@
+import { sql } from '../../../core/db/sql';
 import { HttpError } from '../../../platform/http/httpClient';
 import type { FileEntry, FileStore } from '../../../platform/files/files';
 import type { SyncStepContext } from '../syncContext';
@@ -103,8 +104,8 @@ export async function sendMediaFile(ctx: SyncStepContext, url: string, dir: File
   }
   const name = entry.name;
   const path = entry.name;
-  const db = await ctx.database.getDatabase();
-  await db.run('UPDATE Files SET Exist = 1 WHERE FilePath = ?', [name]);
+  const db = ctx.database;
+  await db.updateRows('Files', { Exist: 1 }, sql`FilePath = ${name}`);
   const content = await dir.readBytes(path);
   const answer = await ctx.transport.upload(url, { field: 'file', fileName: name, bytes: content });
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
@@ -114,7 +115,7 @@ export async function sendMediaFile(ctx: SyncStepContext, url: string, dir: File
   const confirmation = (answer as Record<string, unknown>).isFileExist;
   const held = confirmation === true || confirmation === 'true';
   if (held) {
-    await db.run('UPDATE Files SET Exist = 2 WHERE FilePath = ?', [name]);
+    await db.updateRows('Files', { Exist: 2 }, sql`FilePath = ${name}`);
     await dir.delete(path);
   }
   return content.length;

@@ -1,7 +1,7 @@
 // The body of a daily questionnaire step: the items of the assortment in an
 // editable grid, filtered by group, price and format, with the planograms of
 // the trade point behind a button of the steps menu.
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +15,7 @@ import { GridSettingsButton } from '../../../core/grid/GridSettingsDialog';
 import { useNavigator } from '../../../core/navigation/NavigatorHost';
 import { DeviceSettings } from '../../../core/settings/DeviceSettings';
 import { useControllerState } from '../../../core/state/useControllerState';
+import { useController } from '../../../core/state/useController';
 import { AppColors } from '../../../core/theme/theme';
 import { MediaViewerScreen } from '../../../core/viewers/MediaViewerScreen';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
@@ -78,7 +79,7 @@ export function DailyQuestionnaireScreen({ visit, tradePoint, setStepActions }: 
   const environment = useService(FieldEnvironmentService);
   const navigator = useNavigator();
   const push = usePushFieldScreen();
-  const controller = useMemo(
+  const controller = useController(
     () =>
       new DailyQuestionnaireController({
         repository: new DailyQuestionnaireRepository(database),
@@ -92,7 +93,6 @@ export function DailyQuestionnaireScreen({ visit, tradePoint, setStepActions }: 
   );
   useEffect(() => {
     void controller.add(new DailyQuestionnaireStartEvent());
-    return () => controller.close();
   }, [controller]);
   const state = useControllerState(controller);
 

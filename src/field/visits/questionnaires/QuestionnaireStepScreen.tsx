@@ -1,6 +1,6 @@
 // The body of a questionnaire step: each question with the control of its kind,
 // photos and videos for the answers, and "Сохранить" / "Заполнить позже".
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +15,7 @@ import { CheckboxRow } from '../../../core/dialogs/CheckboxRow';
 import { useService } from '../../../core/di/services';
 import { useCloseRoute } from '../../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../../core/state/useControllerState';
+import { useController } from '../../../core/state/useController';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { MediaViewerScreen, type MediaViewerFile } from '../../../core/viewers/MediaViewerScreen';
 import type { QuestionFileRecord, QuestionRecord } from '../../db/questionnaireRepository';
@@ -47,7 +48,7 @@ export function QuestionnaireStepScreen({ questionnaireId, visit }: Questionnair
   const app = useService(FieldAppController);
   const close = useCloseRoute();
   const pushScreen = usePushFieldScreen();
-  const controller = useMemo(
+  const controller = useController(
     () =>
       new QuestionnaireStepController({
         repository: services.repository,
@@ -59,7 +60,6 @@ export function QuestionnaireStepScreen({ questionnaireId, visit }: Questionnair
       }),
     [services, app],
   );
-  useEffect(() => () => controller.close(), [controller]);
   const visitId = visit?.VisitID ?? null;
   useEffect(() => {
     void controller.add(new QuestionnaireLoadEvent(questionnaireId, visitId));

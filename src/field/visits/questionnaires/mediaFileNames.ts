@@ -12,7 +12,7 @@ const NAME_BYTES_MAX = 240;
 const EXTENSION_MAX = 8;
 
 const RESERVED = /[\\/:*?"<>|]/g;
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 
 export interface NamedClient {

@@ -1,5 +1,5 @@
 // The "Задачи" tab of a visit: the trade point's tasks with their confirmation.
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useService } from '../../../core/di/services';
 import { formatDate } from '../../../core/format/format';
 import { useControllerState } from '../../../core/state/useControllerState';
+import { useController } from '../../../core/state/useController';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { FieldEnvironmentService } from '../../db/fieldEnvironmentService';
 import { TradePointTasksRepository } from '../../db/tradePointTasksRepository';
@@ -26,7 +27,7 @@ export function periodText(task: Pick<MissionRecord, 'TaskStartDate' | 'TaskEndD
 export function TradePointTasksPanel({ tradePoint }: { tradePoint: TradePointRecord }) {
   const database = useService(FieldDatabase);
   const environment = useService(FieldEnvironmentService);
-  const controller = useMemo(
+  const controller = useController(
     () =>
       new TradePointTasksController(tradePoint, {
         repository: new TradePointTasksRepository(database),
@@ -36,7 +37,6 @@ export function TradePointTasksPanel({ tradePoint }: { tradePoint: TradePointRec
   );
   useEffect(() => {
     void controller.add(new TasksLoadEvent());
-    return () => controller.close();
   }, [controller]);
   const state = useControllerState(controller);
 

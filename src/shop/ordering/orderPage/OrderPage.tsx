@@ -137,8 +137,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   useLayoutEffect(() => {
     const offset = controller.tableScrollOffset;
     if (offset && scrollRef.current) scrollRef.current.scrollTop = offset;
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page
   }, []);
 
   const openAddToOrder = useCallback(

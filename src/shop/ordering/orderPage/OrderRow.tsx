@@ -156,8 +156,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
 
   return (
     <div data-testid="order-row" data-item-id={first.itemId} style={{ ...ROW, backgroundColor: novelty ? NOVELTY_ROW : ShopColours.white }}>
-      {/* A tap on the name is a shortcut to the row's quantity field, which the keyboard reaches on its own. */}
-      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a tap on the name is a shortcut to the row's quantity field, which the keyboard reaches on its own */}
       <div
         style={NAME_CELL}
         onClick={() => {
