@@ -110,6 +110,21 @@ describe('reports and reference screens on the demo data', () => {
     await messages.getByRole('button', { name: new RegExp(caption) }).waitFor();
     expect(await messages.getByRole('button', { name: new RegExp(caption) }).textContent()).toContain('Прочитано');
     expect(await messages.getByText('Прочитано', { exact: true }).count()).toBe(readBefore + 1);
+
+    // A message's files open in the media viewer: the received photo, then the PDF it cannot show.
+    const withFiles = messages.getByRole('button', { name: /Не прочитано|Прочитано/ }).first();
+    await withFiles.click();
+    await messages.getByText('Доступны приложения!').first().waitFor();
+    await messages.getByRole('button', { name: 'Просмотреть', exact: true }).first().click();
+    const viewer = page.getByTestId('media-viewer');
+    await viewer.getByText('Просмотр медиафайлов').waitFor();
+    await expect
+      .poll(() => viewer.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+      .toEqual([200]);
+    expect(await viewer.getByLabel('Комментарий к медиафайлу').inputValue()).toMatch(/^Фото к сообщению \d+$/);
+    await viewer.getByText('Этот файл нельзя просмотреть').waitFor({ state: 'attached' });
+    await viewer.getByRole('button', { name: 'Назад' }).click();
+    await messages.waitFor();
   });
 
   it('narrows the sales history by its filter and the product stock by a search', async () => {

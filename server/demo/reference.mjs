@@ -329,6 +329,8 @@ export function filesAndMessages(random, { points, today, makePng, makePdf }) {
     const id = i + 1;
     tables.Mails.push(mailRow(id, caption, text, addDays(today, -(MAIL_CAPTIONS.length - i) * 2)));
     if (i % 2 === 0) {
+      const photo = addFile(`mails/${id}.png`, `Фото к сообщению ${id}`, makePng(200, 150, [40 * (id % 6), 120, 200]));
+      tables.MailFiles.push({ MailID: id, FileID: photo });
       const file = addFile(`mails/${id}.pdf`, `Вложение к сообщению ${id}`, makePdf([`Message ${id}`, 'Attachment for the field team.']));
       tables.MailFiles.push({ MailID: id, FileID: file });
     }

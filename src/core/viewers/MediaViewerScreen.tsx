@@ -29,7 +29,8 @@ type Loaded = { url: string } | { failed: true };
 export function MediaViewerScreen({ files }: { files: readonly MediaViewerFile[] }) {
   const close = useCloseRoute();
   const [loaded, setLoaded] = useState<ReadonlyMap<number, Loaded>>(new Map());
-  const [comment, setComment] = useState('');
+  // The first page's comment shows at once; a page change shows its own.
+  const [comment, setComment] = useState(() => files[0]?.comment ?? '');
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement | null>(null);
 

@@ -25,7 +25,7 @@ import {
   type QuantityAndStockFilterState,
 } from './orderDocumentRules';
 import { EMPTY_PLAN_FACT, orderFigures, type PlanFactFigures } from './planFact';
-import { CurrentDocumentSavedEvent } from '../shell/fieldState';
+import { CurrentDocumentEditedEvent, CurrentDocumentSavedEvent } from '../shell/fieldState';
 
 /** The order screens' grid column set. */
 export const ORDER_COLUMN_SET_ID = 1;
@@ -54,8 +54,8 @@ export interface OrderDocumentDependencies<L extends OrderLine, C extends Column
   /** The setting predict_order_koef; none when missing or not a number. */
   predictOrderKoef(): number | null;
   log?: (message: string, error: unknown) => void;
-  /** The visit, told of each save so that leaving the step waits for it. */
-  visit?: { add(event: CurrentDocumentSavedEvent): Promise<void> };
+  /** The visit, told of each save and each change of lines so that leaving the step waits for them. */
+  visit?: { add(event: CurrentDocumentSavedEvent | CurrentDocumentEditedEvent): Promise<void> };
 }
 
 export type OrderDocumentPhase = 'loading' | 'shown' | 'failed';
@@ -242,7 +242,33 @@ export class OrderDocumentController<L extends OrderLine, C extends ColumnVisibi
   }
 
   override add(event: OrderDocumentEvent): Promise<void> {
-    if (event.kind !== 'DeliveryDetailsClosedEvent') return super.add(event);
+    switch (event.kind) {
+      case 'DeliveryDetailsClosedEvent':
+        return this.addSave(event);
+      case 'CellValueChangedEvent':
+      case 'CellTappedEvent':
+      case 'ProportionsConfirmedEvent':
+      case 'MoveOrderColumnEvent':
+        return this.addLineChange(event);
+      default:
+        return super.add(event);
+    }
+  }
+
+  /**
+   * Told at once, before the change is even handled: leaving the step, posted
+   * later, waits until its lines are written. A failed write has been reported
+   * by then and the leave goes on with what the database holds.
+   */
+  private addLineChange(event: OrderDocumentEvent): Promise<void> {
+    if (this.isClosed) return super.add(event);
+    const handled = super.add(event);
+    // Neither promise rejects: a failed handler or write ends in a message.
+    void this.deps.visit?.add(new CurrentDocumentEditedEvent(handled.then(() => this.writes)));
+    return handled;
+  }
+
+  private addSave(event: DeliveryDetailsClosedEvent): Promise<void> {
     if (event.result === true && this.deps.visit) {
       // Told at once, before any write: a back press that comes now is handled after this save.
       this.visitSaves.set(event, this.deps.visit.add(new CurrentDocumentSavedEvent(event.written)));

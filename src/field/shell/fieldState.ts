@@ -41,6 +41,20 @@ export class CurrentDocumentSavedEvent extends VisitEvent {
 }
 
 /**
+ * The order step changed lines of its document (a typed cell, a tapped
+ * proposal, a split, a column move). Posted when the change is asked for,
+ * before its write: `written` settles once the change has been written or its
+ * write has failed, so leaving the step, posted after it, sees the lines as
+ * they end up in the database.
+ */
+export class CurrentDocumentEditedEvent extends VisitEvent {
+  readonly kind = 'CurrentDocumentEditedEvent' as const;
+  constructor(readonly written: Promise<void>) {
+    super();
+  }
+}
+
+/**
  * What the app controller needs of the visit controller: each visit event
  * yields its states in order; the start sequence restores an unfinished visit.
  */

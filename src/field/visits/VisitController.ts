@@ -100,6 +100,11 @@ export class VisitController implements VisitWorkflow {
         if (await event.written) await this.rememberSavedDocument();
         break;
       }
+      case 'CurrentDocumentEditedEvent': {
+        // Leaving the step, queued behind this, compares and settles the lines with the change in them.
+        await event.written;
+        break;
+      }
       case 'VisitStepCloseEvent': {
         yield* this.emitCloseStep(event.saved);
         break;

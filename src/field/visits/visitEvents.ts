@@ -1,4 +1,4 @@
-import { CurrentDocumentSavedEvent, VisitEvent } from '../shell/fieldState';
+import { CurrentDocumentEditedEvent, CurrentDocumentSavedEvent, VisitEvent } from '../shell/fieldState';
 // The ready state lives with the field's other states; its old home still names it.
 export { FieldAppReadyState } from '../shell/fieldState';
 import type { TradePointRecord } from '../db/tradePointRecord';
@@ -145,6 +145,7 @@ export type VisitWorkflowEvent =
   | VisitStepSelectEvent
   | RecommendedVisitEvent
   | CurrentDocumentSavedEvent
+  | CurrentDocumentEditedEvent
   | VisitFinishEvent;
 
 /** Neither the start nor the finishing step. */

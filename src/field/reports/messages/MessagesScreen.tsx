@@ -7,12 +7,13 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { useNavigator } from '../../../core/navigation/NavigatorHost';
+import { useService } from '../../../core/di/services';
 import { useController } from '../../../core/state/useController';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { AppColors } from '../../../core/theme/theme';
-import { systemClock } from '../../db/fieldEnvironmentService';
+import { FieldEnvironmentService, systemClock } from '../../db/fieldEnvironmentService';
 import { mailHasFiles, type MailRecord } from '../../db/referenceRepository';
+import { usePushFieldScreen } from '../../shell/fieldRouting';
 import { formatDateTime } from '../../sync/formatDateTime';
 import { useReferenceRepository } from '../reportRepositories';
 import { CenteredNote, FailedBody, LoadedBody, ReportPage } from '../ReportPage';
@@ -58,7 +59,8 @@ function MailTile({ mail, onOpen, onView }: { mail: MailRecord; onOpen: () => vo
 /** "Сообщения": the messages from the server, marked read when first opened. */
 export function MessagesScreen() {
   const repository = useReferenceRepository();
-  const navigator = useNavigator();
+  const environment = useService(FieldEnvironmentService);
+  const push = usePushFieldScreen();
   const controller = useController(() => new MessagesController(repository, systemClock), [repository]);
   const state = useControllerState(controller);
   useEffect(() => {
@@ -88,7 +90,7 @@ export function MessagesScreen() {
             key={mail.MailID ?? `i${i}`}
             mail={mail}
             onOpen={() => void controller.add(new MessageOpenedEvent(mail.MailID))}
-            onView={() => void openAttachments(navigator, mail.files ?? [])}
+            onView={() => openAttachments(push, mail.files ?? [], environment.getFilesDirectory())}
           />
         ))}
       </Box>

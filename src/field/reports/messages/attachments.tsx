@@ -1,11 +1,24 @@
-import type { AppNavigator } from '../../../core/navigation/navigator';
+import type { ReactNode } from 'react';
+import { MediaViewerScreen, type MediaViewerFile } from '../../../core/viewers/MediaViewerScreen';
+import type { FileStore } from '../../../platform/files/files';
 import type { FileRecord } from '../../db/referenceRepository';
-import { showNotice } from '../../shell/routes/notices';
 
-export const ATTACHMENTS_NOT_AVAILABLE = 'Просмотр приложений пока недоступен в приложении.';
+export const ATTACHMENT_NOT_RECEIVED = 'Файл не получен с сервера';
 
-/** Opens a message's files; until the media viewer is part of the app this says so. */
-export function openAttachments(navigator: AppNavigator, files: readonly FileRecord[]): Promise<unknown> {
-  void files;
-  return showNotice(navigator, ATTACHMENTS_NOT_AVAILABLE);
+/** A message's files as the media viewer reads them: received files of the media files directory. */
+export function attachmentPages(files: readonly FileRecord[], folder: FileStore): MediaViewerFile[] {
+  return files.map((file) => {
+    const path = file.FilePath;
+    return {
+      name: path ?? '',
+      comment: file.FileDescr,
+      // The folder refuses a name that would leave it.
+      read: () => (path ? folder.readBytes(path) : Promise.reject(new Error(ATTACHMENT_NOT_RECEIVED))),
+    };
+  });
+}
+
+/** "Просмотреть": the message's files in the media viewer. */
+export function openAttachments(push: (screen: ReactNode) => unknown, files: readonly FileRecord[], folder: FileStore): void {
+  void push(<MediaViewerScreen files={attachmentPages(files, folder)} />);
 }

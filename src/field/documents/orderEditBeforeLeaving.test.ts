@@ -1,0 +1,249 @@
+// @vitest-environment happy-dom
+// The test bed brings the field screens along, hence the page environment.
+// Leaving the order step while a value typed just before is still being written.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OrderLineRecord } from '../db/records/orderLineRecord';
+import type { GridColumnRecord } from '../../core/grid/gridColumn';
+import type { TradePointRecord } from '../db/tradePointRecord';
+import { PromoPlanRepository } from '../db/planFactRepository';
+import { captureLog, log } from '../../platform/log/log';
+import { createVisitTestbed, VISIT_FIXTURE, type VisitTestbed } from '../visits/testing/visitTestbed';
+import {
+  VisitFinishEvent,
+  VisitStepCloseEvent,
+  VisitStepMoveEvent,
+  VisitStepSelectEvent,
+  VisitStepsLoadEvent,
+} from '../visits/visitEvents';
+import {
+  CellValueChangedEvent,
+  DeliveryDetailsClosedEvent,
+  MoveOrderColumnEvent,
+  OrderDocumentController,
+  OrderDocumentStartEvent,
+  VALUE_NOT_SAVED,
+  type OrderDocumentRepository,
+} from './OrderDocumentController';
+
+const ORDER_STEP = 1;
+const ITEM = 900;
+// The visit's point, with its one base line priced in the seller's price list.
+const FIXTURE = `${VISIT_FIXTURE}
+  INSERT INTO Settings VALUES ('saler_default_price_id', '3', NULL);
+  INSERT INTO Prices (PriceID, ItemID, Price) VALUES (3, ${ITEM}, 10);
+`;
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+function deferred(): Deferred {
+  let resolve = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Whether the promise is still pending after the work already under way has had its turns. */
+async function stillPending(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+  return !settled;
+}
+
+let tb: VisitTestbed;
+let point: TradePointRecord;
+let controller: OrderDocumentController<OrderLineRecord, GridColumnRecord>;
+interface HeldWrite extends Deferred {
+  /** Settles once the write has begun. */
+  started: Promise<void>;
+  begin(): void;
+}
+
+/** While set, the next line write (a cell or a column move) begins, then waits for it. */
+let held: HeldWrite | null;
+/** Every write held by the test, let go at its end. */
+let allHeld: HeldWrite[];
+
+function holdNextWrite(): HeldWrite {
+  const begun = deferred();
+  held = { ...deferred(), started: begun.promise, begin: begun.resolve };
+  allHeld.push(held);
+  return held;
+}
+
+async function waitIfHeld(): Promise<void> {
+  const write = held;
+  held = null;
+  if (!write) return;
+  write.begin();
+  await write.promise;
+}
+
+function repository(): OrderDocumentRepository<OrderLineRecord, GridColumnRecord> {
+  const r = tb.bed.repositories;
+  return {
+    getGridColumns: (setId) => r.stocksPricesGroups.getGridColumns(setId),
+    getOrderGridLines: (tradePoint, options) => r.currentDocuments.getOrderGridLines(tradePoint, options),
+    computeAutoOrder: (addrId, itemId, lastRest) => r.autoOrders.computeAutoOrder(addrId, itemId ?? null, lastRest ?? null),
+    async setCurrentLineValue(itemId, docId, column, value) {
+      await waitIfHeld();
+      await r.currentDocuments.setCurrentLineValue(itemId, docId, column, value);
+    },
+    saveCurrentDocument: (document) => r.currentDocuments.saveCurrentDocument(document),
+    async moveOrderColumn(docId, intoSecond) {
+      await waitIfHeld();
+      await r.currentDocuments.moveOrderColumn(docId, intoSecond);
+    },
+  };
+}
+
+const docId = () => tb.visits.visit!.currentDocument!.DocID!;
+const lines = () => tb.rows(`SELECT ItemID, OrdersI, OrdersII FROM CurDocDetails WHERE DocID = ${docId()} ORDER BY ItemID`);
+const line = (OrdersI: number | null, OrdersII: number | null = null) => ({ ItemID: ITEM, OrdersI, OrdersII });
+
+type Road = 'back' | 'the forward arrow';
+
+/** What the steps menu does on leaving: the question is skipped only for a saved, unchanged order. */
+async function leave(road: Road, answer: boolean): Promise<{ asked: boolean }> {
+  const asked = !(await tb.app.isCurrentDocumentSavedUnchanged());
+  const saved = asked ? answer : true;
+  await tb.app.add(road === 'back' ? new VisitStepCloseEvent(saved) : new VisitStepMoveEvent(true, saved));
+  return { asked };
+}
+
+/** A value typed into column I; the screen does not wait for its write. */
+function type(value: number): Promise<void> {
+  return controller.add(new CellValueChangedEvent('OrdersI', ITEM, value));
+}
+
+/** "Сохранить", then "Ок" in the delivery details. */
+async function save(): Promise<void> {
+  await controller.add(new DeliveryDetailsClosedEvent(controller.state.document!.PriceID, true));
+}
+
+beforeEach(async () => {
+  held = null;
+  allHeld = [];
+  tb = await createVisitTestbed({ fixture: FIXTURE });
+  point = await tb.bed.repositories.tradePoints.getTradePoint(10);
+  await tb.app.add(new VisitStepsLoadEvent(point));
+  await tb.app.add(new VisitStepSelectEvent(point, 0));
+  await tb.app.add(new VisitStepSelectEvent(point, ORDER_STEP));
+  controller = new OrderDocumentController({
+    repository: repository(),
+    planFact: new PromoPlanRepository(tb.bed.database),
+    tradePoint: { ...point, AddrID: point.AddrID },
+    currentDocument: async () => tb.visits.visit?.currentDocument ?? null,
+    predictOrderKoef: () => null,
+    log: (message, error) => log.warn(message, error),
+    visit: tb.app,
+  });
+  await controller.add(new OrderDocumentStartEvent());
+});
+
+afterEach(async () => {
+  for (const write of allHeld) write.resolve();
+  // The screen's own reads after a write end before the database closes.
+  await controller.whenIdle();
+  await controller.whenWritten();
+  controller.close();
+  await tb.dispose();
+});
+
+describe.each<Road>(['back', 'the forward arrow'])('leaving by %s while a typed quantity is still being written', (road) => {
+  it('asks for a never saved order, and "Нет" leaves no typed line once the write lands', async () => {
+    const write = holdNextWrite();
+    void type(4);
+    await write.started;
+    const left = leave(road, false);
+    write.resolve();
+    expect(await left).toEqual({ asked: true });
+    await controller.whenWritten();
+    expect(await lines()).toEqual([]);
+  });
+
+  it('asks for a saved order changed by the typing, and "Нет" puts back the saved lines', async () => {
+    await type(4);
+    await save();
+    const write = holdNextWrite();
+    void type(6);
+    await write.started;
+    const left = leave(road, false);
+    write.resolve();
+    expect(await left).toEqual({ asked: true });
+    await controller.whenWritten();
+    expect(await lines()).toEqual([line(4)]);
+  });
+
+  it('keeps the typed quantity after "Да", also through a later visit of the step and "Нет"', async () => {
+    const write = holdNextWrite();
+    void type(4);
+    await write.started;
+    const left = leave(road, true);
+    write.resolve();
+    expect(await left).toEqual({ asked: true });
+    expect(await lines()).toEqual([line(4)]);
+    // Kept by "Да": coming back and leaving again finds nothing new to drop.
+    await tb.app.add(new VisitStepSelectEvent(point, ORDER_STEP));
+    expect(await leave(road, false)).toEqual({ asked: false });
+    expect(await lines()).toEqual([line(4)]);
+  });
+});
+
+describe('other line changes still being written when the step is left', () => {
+  it('a column move: back asks, and "Нет" puts the saved column back', async () => {
+    await type(4);
+    await save();
+    const write = holdNextWrite();
+    const moving = controller.add(new MoveOrderColumnEvent());
+    await write.started;
+    const left = leave('back', false);
+    write.resolve();
+    await moving;
+    expect(await left).toEqual({ asked: true });
+    expect(await lines()).toEqual([line(4)]);
+  });
+
+  it('finishing the visit stores the quantity typed just before', async () => {
+    const write = holdNextWrite();
+    void type(4);
+    await write.started;
+    const finished = tb.app.add(new VisitFinishEvent());
+    write.resolve();
+    await finished;
+    await controller.whenWritten();
+    expect(tb.visits.visit).toBeNull();
+    expect(await tb.rows('SELECT ItemID, Orders FROM DocDetails')).toEqual([{ ItemID: ITEM, Orders: 4 }]);
+    expect(await tb.rows('SELECT count(*) AS n FROM CurDocDetails WHERE DocID <> 0')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('a typed quantity whose write fails', () => {
+  it('holds the leave only until the failure, which is shown; the lines in the database decide', async () => {
+    await type(4);
+    await save();
+    const write = holdNextWrite();
+    void type(6);
+    await write.started;
+    const logged = captureLog();
+    try {
+      const left = leave('back', false);
+      expect(await stillPending(left)).toBe(true);
+      write.reject(new Error('disk full'));
+      // The saved quantity is all the database holds, so nothing changed and nothing is asked.
+      expect(await left).toEqual({ asked: false });
+    } finally {
+      logged.restore();
+    }
+    expect(logged.lines()).toEqual([`warn: order line ${ITEM} OrdersI not written`]);
+    expect(controller.state.message).toBe(VALUE_NOT_SAVED);
+    expect(await lines()).toEqual([line(4)]);
+  });
+});
