@@ -4,10 +4,17 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openDatabaseBytes, selectRows, SyncState } from '../server/sync/index.mjs';
-import { allowPosition, dialogTitled, RECEIVE_TIMEOUT_MS, runSync, signIn, syncDialog } from './support/app';
+import { allowPosition, DEMO_POSITION, dialogTitled, RECEIVE_TIMEOUT_MS, runSync, signIn, syncDialog } from './support/app';
+import { clippedTexts } from './support/clipping';
 import { openApp, type AppSession } from './support/harness';
+import { findMarkerPixel } from './support/mapPins';
 
 const DEMO_SUPERVISOR = { login: 'super', password: 'Super2024' } as const;
+const PHONE = { width: 412, height: 915 } as const;
+/** The narrowest phone still common. */
+const NARROW_PHONE = { width: 360, height: 740 } as const;
+/** The demo territory's town: the agents' trade points lie around here. */
+const DEMO_TOWN = { latitude: 56.8587, longitude: 35.9176 } as const;
 
 let session: AppSession | null = null;
 let stateDir = '';
@@ -50,7 +57,7 @@ const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).la
 describe('the supervisor in the browser', () => {
   it('plans a task, approves a mission, audits a point and sends it all with the dashboard sync', async () => {
     stateDir = mkdtempSync(join(tmpdir(), 'e2e-super-'));
-    session = await openApp({ standIn: { syncStateDir: stateDir } });
+    session = await openApp({ standIn: { syncStateDir: stateDir }, viewport: PHONE });
     const { page } = session;
     await allowPosition(session);
     await signIn(page, DEMO_SUPERVISOR);
@@ -101,9 +108,87 @@ describe('the supervisor in the browser', () => {
     await expect.poll(() => missions.nth(index).getByRole('checkbox').isChecked()).toBe(true);
     await back(page);
 
-    // A subordinate's route, a point's page, an audit visit there.
+    // A subordinate's route on a narrow phone: the clients over the map of today's route, its four
+    // points drawn on the stand-in's tiles, the two sharing the height and nothing cut off.
+    await page.setViewportSize(NARROW_PHONE);
+    await session.context.setGeolocation(DEMO_TOWN);
+    const tileRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/tiles/')) tileRequests.push(r.url());
+    });
     await grid.getByText('Соколов Дмитрий Андреевич').click();
     const route = page.getByTestId('day-route');
+    const clientList = route.getByRole('list', { name: 'Клиенты' });
+    const clients = clientList.getByRole('listitem');
+    const map = route.getByRole('region', { name: 'Карта' });
+    await expect.poll(async () => Number(await map.getAttribute('data-markers'))).toBe(4);
+    await expect
+      .poll(() =>
+        map
+          .locator('img.leaflet-tile-loaded')
+          .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 256).length),
+      )
+      .toBeGreaterThan(0);
+    expect(tileRequests.every((url) => url.startsWith(session!.standIn.url))).toBe(true);
+    const listBox = (await clientList.boundingBox())!;
+    const mapBox = (await map.boundingBox())!;
+    expect(listBox.height).toBeGreaterThan(200);
+    expect(mapBox.height).toBeGreaterThan(200);
+    expect(mapBox.y).toBeGreaterThanOrEqual(listBox.y + listBox.height - 1);
+    expect(mapBox.y + mapBox.height).toBeLessThanOrEqual(NARROW_PHONE.height + 1);
+    expect(await clippedTexts(page)).toEqual([]);
+    // Once the map has moved to the position, zoomed out, a pin shows; a tap opens its client and address.
+    await route.locator('.own-position').waitFor({ timeout: 30_000 });
+    await expect
+      .poll(
+        async () => {
+          const found = await page.evaluate(findMarkerPixel);
+          if (!found)
+            await route
+              .getByRole('button', { name: 'Отдалить' })
+              .click({ timeout: 2_000 })
+              .catch(() => undefined);
+          return found;
+        },
+        { message: 'a pin is drawn in view', timeout: 30_000, interval: 1_000 },
+      )
+      .not.toBeNull();
+    const pin = (await page.evaluate(findMarkerPixel))!;
+    await page.mouse.click(pin.x, pin.y);
+    const popupLines = route.locator('.leaflet-popup-content > div > div');
+    await expect.poll(() => popupLines.count()).toBe(2);
+    const [client, address] = await popupLines.allTextContents();
+    expect(address).not.toBe('');
+    expect(await clientList.textContent()).toContain(client);
+    const allClients = await clients.count();
+
+    // The filter offers the agent's own attributes; a format narrows the list and the button turns
+    // yellow, while the map keeps the day's route until the day changes. "Сброс" lifts it again.
+    const filterButton = route.getByRole('button', { name: 'Фильтр' });
+    const filterColour = () => filterButton.locator('svg').evaluate((svg) => getComputedStyle(svg).color);
+    expect(await filterColour()).toBe('rgb(255, 255, 255)');
+    await filterButton.click();
+    let filter = dialogTitled(page, 'Фильтр');
+    await filter.getByText('Формат', { exact: true }).click();
+    await filter.getByText('Минимаркет', { exact: true }).click();
+    await expect.poll(() => filter.getByRole('checkbox', { checked: true }).count()).toBe(1);
+    expect(await clippedTexts(page)).toEqual([]);
+    await filter.getByRole('button', { name: 'Ок' }).click();
+    await filter.waitFor({ state: 'detached' });
+    await expect.poll(() => clients.count()).toBeLessThan(allClients);
+    expect(await clients.count()).toBeGreaterThan(0);
+    expect(await filterColour()).toBe('rgb(253, 216, 53)');
+    expect(Number(await map.getAttribute('data-markers'))).toBe(4);
+    await filterButton.click();
+    filter = dialogTitled(page, 'Фильтр');
+    await filter.getByRole('button', { name: 'Сброс' }).click();
+    await filter.waitFor({ state: 'detached' });
+    await expect.poll(() => clients.count()).toBe(allClients);
+    expect(await filterColour()).toBe('rgb(255, 255, 255)');
+    await page.setViewportSize(PHONE);
+    await session.context.setGeolocation(DEMO_POSITION);
+
+    // A point's page of the route, an audit visit there.
     await route.getByRole('listitem').first().click();
     await route.getByRole('button', { name: 'Карточка точки' }).first().click();
     const info = page.getByTestId('trade-point-info');

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { allowPosition, dialogTitled, signInAsAgentWithData } from './support/app';
 import { openApp, type AppSession } from './support/harness';
+import { findMarkerPixel } from './support/mapPins';
 
 /** The demo territory's town: its trade points lie around here. */
 const DEMO_TOWN = { latitude: 56.8587, longitude: 35.9176 } as const;
@@ -35,29 +36,6 @@ async function pickTime(page: Page, field: string, hour: string, minute: string)
   await page.getByLabel('Часы').fill(hour);
   await page.getByLabel('Минуты').fill(minute);
   await page.getByRole('button', { name: 'ОК' }).click();
-}
-
-/**
- * Where a pin is drawn on the map's canvas, in page pixels: the middle of the
- * first run of the pins' dark red away from the edges. Runs in the page.
- */
-function findMarkerPixel(): { x: number; y: number } | null {
-  const canvas = document.querySelector('.leaflet-overlay-pane canvas') as HTMLCanvasElement | null;
-  const map = document.querySelector('.leaflet-container')!.getBoundingClientRect();
-  if (!canvas) return null;
-  const rect = canvas.getBoundingClientRect();
-  const scale = canvas.width / rect.width;
-  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-  for (let y = 0; y < canvas.height; y += 2) {
-    for (let x = 0; x < canvas.width; x += 2) {
-      const i = (y * canvas.width + x) * 4;
-      if (pixels[i] !== 0xb7 || pixels[i + 1] !== 0x1c || pixels[i + 2] !== 0x1c || pixels[i + 3] !== 255) continue;
-      const px = rect.left + x / scale;
-      const py = rect.top + (y + 6) / scale;
-      if (px > map.left + 60 && px < map.right - 90 && py > map.top + 60 && py < map.bottom - 150) return { x: px, y: py };
-    }
-  }
-  return null;
 }
 
 /** Holds the mouse still on the map's centre long enough for a long press. */

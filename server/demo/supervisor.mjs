@@ -73,6 +73,9 @@ export function supervisorTables(random, { agentTables, points, today }) {
   tables.SubordinateRoutes = [];
   tables.SubordinateTradePointsAttrs = [];
   tables.SubordinateMissions = [];
+  // The agents' points carry the attributes the agent's package gives them.
+  const attributesOf = new Map();
+  for (const a of agentTables.AddressAttributes ?? []) attributesOf.set(a.AddrID, [...(attributesOf.get(a.AddrID) ?? []), a]);
   let taskId = 0;
   SUBORDINATES.forEach((s, index) => {
     const own = points.slice(index * POINTS_PER_AGENT, (index + 1) * POINTS_PER_AGENT);
@@ -87,6 +90,8 @@ export function supervisorTables(random, { agentTables, points, today }) {
         Lat: point.lat,
         Long: point.lon,
       });
+      for (const a of attributesOf.get(point.AddrID) ?? [])
+        tables.SubordinateTradePointsAttrs.push({ AddrID: point.AddrID, AttrID: a.AttrID });
       const debt = random.int(0, 80) * 1000;
       tables.SubordinateDocDebets.push({
         AddrID: point.AddrID,

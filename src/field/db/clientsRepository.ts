@@ -8,6 +8,8 @@ import type { FieldSql } from './fieldSql';
 import { intOf, NoRowError, textOf } from './rowValues';
 import { ContactRecord, TradePointRecord } from './tradePointRecord';
 import { RepositoryFrame } from './repository/repositoryFrame';
+import { buildSubordinateAttributesQuery } from './subordinateAttributes';
+import type { SubordinateRecord } from './supervisorRecords';
 import type { TradePointStatements } from './tradePointsRepository';
 
 function isBlankName(text: string | null): boolean {
@@ -220,8 +222,12 @@ export class ClientStatements extends RepositoryFrame {
     return rows.map(zoneFromRow);
   }
 
-  /** Every attribute with the number of its links to trade points of named clients. */
-  async getAttributes(): Promise<AttributeRecord[]> {
+  /**
+   * Every attribute with the number of its links to trade points of named
+   * clients; for a subordinate, the attribute tree of that agent's points.
+   */
+  async getAttributes(subordinate: SubordinateRecord | null = null): Promise<AttributeRecord[]> {
+    if (subordinate) return (await queryOn(this.database, buildSubordinateAttributesQuery(subordinate))).map(attributeFromRow);
     const rows = await queryOn(
       this.database,
       sql`SELECT a.AttrID, a.ParentID, a.AttrDescription as AttrName, 

@@ -8,35 +8,46 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import FilterAlt from '@mui/icons-material/FilterAlt';
 import { GradientAppBar } from '../../core/appbar/GradientAppBar';
-import { useService } from '../../core/di/services';
+import { useService, useServiceScope } from '../../core/di/services';
 import { formatDate } from '../../core/format/format';
 import { useNavigator } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
-import type { ClientRecord } from '../db/clientRecord';
+import { AppColors } from '../../core/theme/theme';
+import type { AttributeRecord, ClientRecord } from '../db/clientRecord';
 import type { SubordinateRecord } from '../db/supervisorRecords';
 import type { TradePointRecord } from '../db/tradePointRecord';
+import { MapView } from '../map/MapView';
 import { FieldAppController } from '../shell/FieldAppController';
-import { usePushFieldScreen } from '../shell/fieldRouting';
+import { provideFieldServices, usePushFieldScreen } from '../shell/fieldRouting';
 import { FieldScreensKey } from '../shell/fieldScreens';
 import { AddressList } from '../shell/routes/AddressList';
-import { showNotAvailable } from '../shell/routes/notices';
+import { CategoryFilterDialog } from '../tradepoints/CategoryFilterDialog';
 import { VisitStepType } from '../visits/visitEvents';
-import { DayRouteController, DayRouteLoadEvent, DayRouteShiftDayEvent, DayRouteToggleEvent } from './DayRouteController';
+import {
+  DayRouteController,
+  DayRouteFilterEvent,
+  DayRouteLoadEvent,
+  DayRouteRetryEvent,
+  DayRouteShiftDayEvent,
+  DayRouteToggleEvent,
+} from './DayRouteController';
 import { startSingleStepVisit } from './singleStepVisit';
 import { TradePointInfoScreen } from './TradePointInfoScreen';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { BackButton, Loading, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 const DAY_BAR_HEIGHT = 40;
+const ACTIVE_FILTER_COLOR = AppColors.yellow600;
 const VISIT_NOT_STARTED = 'Не удалось начать визит.';
 const nothing = () => undefined;
 
-/** A subordinate's clients, or the route of a chosen day. */
+/** A subordinate's clients, or the route of a chosen day, over the map of that day's route. */
 export function DayRouteScreen({ subordinate, routeToggle = false }: { subordinate: SubordinateRecord; routeToggle?: boolean }) {
   const data = useSupervisionData();
   const app = useService(FieldAppController);
   const navigator = useNavigator();
   const push = usePushFieldScreen();
+  const scope = useServiceScope();
   const screens = useService(FieldScreensKey);
   const controller = useScreenController(
     () => new DayRouteController(data, subordinate, routeToggle),
@@ -56,6 +67,13 @@ export function DayRouteScreen({ subordinate, routeToggle = false }: { subordina
   };
   const openCard = (client: ClientRecord, point: TradePointRecord) =>
     void push(<TradePointInfoScreen tradePoint={point} client={client} subordinate={subordinate} />);
+  const openFilter = async () => {
+    const filter = await navigator.pushDialog<readonly AttributeRecord[]>(
+      provideFieldServices(<CategoryFilterDialog selection={controller.state.filter} subordinate={subordinate} />, scope),
+      { backCloses: true },
+    );
+    if (filter) void controller.add(new DayRouteFilterEvent(filter));
+  };
 
   const white = { color: 'common.white' };
   const dayBar = (
@@ -69,7 +87,8 @@ export function DayRouteScreen({ subordinate, routeToggle = false }: { subordina
       </IconButton>
     </Box>
   );
-  const list = state.routeToggle ? state.routeClients : state.allClients;
+  // Both lists are set together; only the filter empties all clients alone.
+  const list = state.routeToggle ? (state.routeClients ?? []) : state.allClients;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="day-route">
@@ -88,17 +107,16 @@ export function DayRouteScreen({ subordinate, routeToggle = false }: { subordina
           >
             Марш
           </ToggleButton>,
-          // The attribute filter of the subordinate's points comes with the filter dialog.
-          <IconButton key="filter" aria-label="Фильтр" sx={white} onClick={() => void showNotAvailable(navigator)}>
-            <FilterAlt />
+          <IconButton key="filter" aria-label="Фильтр" sx={white} onClick={() => void openFilter()}>
+            <FilterAlt sx={{ color: state.filter.length ? ACTIVE_FILTER_COLOR : 'inherit' }} />
           </IconButton>,
         ]}
       />
       <StatusLine message={message} failed />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {list == null ? (
+        {state.allClients == null || list == null ? (
           state.loadError ? (
-            <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new DayRouteLoadEvent())} />
+            <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new DayRouteRetryEvent())} />
           ) : (
             <Loading />
           )
@@ -112,7 +130,15 @@ export function DayRouteScreen({ subordinate, routeToggle = false }: { subordina
           />
         )}
       </Box>
-      <Divider />
+      {/* The map shows the day's route whatever the list shows; a failed day load leaves the list's notice alone. */}
+      {(state.markers != null || state.loadError == null) && (
+        <>
+          <Divider />
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {state.markers == null ? <Loading /> : <MapView markers={state.markers} />}
+          </Box>
+        </>
+      )}
     </Box>
   );
 }

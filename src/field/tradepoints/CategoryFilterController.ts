@@ -2,6 +2,7 @@ import { Controller } from '../../core/state/controller';
 import { assertNever } from '../../core/state/assertNever';
 import { log } from '../../platform/log/log';
 import type { AttributeRecord } from '../db/clientRecord';
+import type { SubordinateRecord } from '../db/supervisorRecords';
 import { changeSelection } from './categoryTree';
 
 export interface CategoryFilterState {
@@ -25,11 +26,21 @@ export class CategoryFilterSelectEvent {
 }
 export type CategoryFilterEvent = CategoryFilterLoadEvent | CategoryFilterSelectEvent;
 
-/** The filter dialog's attributes and its working selection (a copy: the caller's list is never changed). */
+/** Where the dialog's attributes come from: all of them, or those of one subordinate's points. */
+export interface CategoryFilterRepository {
+  getAttributes(subordinate?: SubordinateRecord | null): Promise<AttributeRecord[]>;
+}
+
+/**
+ * The filter dialog's attributes and its working selection (a copy: the
+ * caller's list is never changed). Given a subordinate, it offers that agent's
+ * attributes.
+ */
 export class CategoryFilterController extends Controller<CategoryFilterEvent, CategoryFilterState> {
   constructor(
-    private readonly repository: { getAttributes(): Promise<AttributeRecord[]> },
+    private readonly repository: CategoryFilterRepository,
     selection: readonly AttributeRecord[],
+    private readonly subordinate: SubordinateRecord | null = null,
   ) {
     super({ attributes: null, failed: false, selection: [...selection] });
   }
@@ -39,7 +50,7 @@ export class CategoryFilterController extends Controller<CategoryFilterEvent, Ca
       case 'CategoryFilterLoadEvent':
         this.emit({ ...this.state, attributes: null, failed: false });
         try {
-          const attributes = await this.repository.getAttributes();
+          const attributes = await this.repository.getAttributes(this.subordinate);
           this.emit({ ...this.state, attributes });
         } catch (error) {
           log.warn('attributes not loaded', error instanceof Error ? error.message : String(error));

@@ -9,6 +9,7 @@ import { AppDialog } from '../../core/dialogs/AppDialog';
 import { useCloseRoute } from '../../core/navigation/NavigatorHost';
 import { useControllerState } from '../../core/state/useControllerState';
 import type { AttributeRecord } from '../db/clientRecord';
+import type { SubordinateRecord } from '../db/supervisorRecords';
 import { CategoryTreePanel } from '../documents/TreeView';
 import { ClientStatements } from '../db/clientsRepository';
 import { buildCategoryTree } from './categoryTree';
@@ -19,11 +20,23 @@ import {
   CategoryFilterSelectEvent,
 } from './CategoryFilterController';
 
-/** "Фильтр": the chosen attributes ("Ок"), an empty list ("Сброс"), nothing ("Отмена", dismissal). */
-export function CategoryFilterDialog({ selection }: { selection: readonly AttributeRecord[] }) {
+/**
+ * "Фильтр": the chosen attributes ("Ок"), an empty list ("Сброс"), nothing ("Отмена", dismissal).
+ * With a subordinate it offers the attributes of that agent's points.
+ */
+export function CategoryFilterDialog({
+  selection,
+  subordinate = null,
+}: {
+  selection: readonly AttributeRecord[];
+  subordinate?: SubordinateRecord | null;
+}) {
   const repository = useService(ClientStatements);
   const close = useCloseRoute();
-  const controller = useController(() => new CategoryFilterController(repository, selection), [repository, selection]);
+  const controller = useController(
+    () => new CategoryFilterController(repository, selection, subordinate),
+    [repository, selection, subordinate],
+  );
   const state = useControllerState(controller);
   useEffect(() => {
     void controller.add(new CategoryFilterLoadEvent());
