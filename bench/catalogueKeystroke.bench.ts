@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { launchBrowser, startStandIn } from '../e2e/support/harness';
 import { buildApp } from './support/buildApp';
 import { Goals, median } from './support/goals';
+import { failOnPageError } from './support/pageErrors';
 
 const ITEMS = 5_000;
 const TYPED = 'шоколад мол';
@@ -69,7 +70,7 @@ export async function run(goals = new Goals()): Promise<void> {
       route.fulfill({ status: 200, body: shopDb, contentType: 'application/octet-stream' }),
     );
     const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    failOnPageError(page);
     await page.goto(standIn.url);
     await page.getByLabel('Логин').fill('shop');
     await page.getByLabel('Пароль').fill('Shop2024');

@@ -19,6 +19,7 @@ import { serveFolder } from './support/serveFolder';
 import { buildApp } from './support/buildApp';
 import { Goals, median } from './support/goals';
 import { rendererMemory } from './support/processMemory';
+import { failOnPageError } from './support/pageErrors';
 
 const ROUNDS = 3;
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -88,7 +89,7 @@ async function browserFloor(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('[floor page error]', e.message));
+    failOnPageError(page, 'floor page error');
     await page.goto(url);
     await page.waitForFunction(() => 'receiveFloor' in window);
     const result = await page.evaluate(() => window.receiveFloor.run('fld.db', 'fld.json'));
@@ -120,7 +121,7 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
   const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('[app page error]', e.message));
+    failOnPageError(page, 'app page error');
     await page.goto(appUrl);
     await signIn(page, DEMO_AGENT);
     const dialog = syncDialog(page);

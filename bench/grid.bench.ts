@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/harness';
 import { serveFolder } from './support/serveFolder';
 import { median } from './support/goals';
+import { failOnPageError } from './support/pageErrors';
 
 const ROUNDS = 5;
 const SIZES = [100, 10_000] as const;
@@ -21,7 +22,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    failOnPageError(page);
     await page.goto(url);
     await page.waitForFunction(() => 'gridBench' in window);
     const results = new Map<number, { render: number; scroll: number; sort: number }>();

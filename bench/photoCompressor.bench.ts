@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/harness';
 import { serveFolder } from './support/serveFolder';
 import { Goals, median } from './support/goals';
+import { failOnPageError } from './support/pageErrors';
 
 const ROUNDS = 5;
 const GOAL_BLOCK_MS = 50;
@@ -31,7 +32,7 @@ export async function run(goals = new Goals()): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
-    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    failOnPageError(page);
     await page.goto(url);
     await page.waitForFunction(() => 'photoBench' in window);
     const inBytes = await page.evaluate(() => window.photoBench.makePhoto());

@@ -10,6 +10,7 @@ import { median } from './support/goals';
 import { serveFolder } from './support/serveFolder';
 // @ts-expect-error the stand-in is plain JavaScript
 import { drawTile, tileOf } from '../server/map/tiles.mjs';
+import { failOnPageError } from './support/pageErrors';
 
 const ROUNDS = 5;
 const SIZES = [100, 2_000] as const;
@@ -32,7 +33,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    failOnPageError(page);
     await page.goto(url);
     await page.waitForFunction(() => 'tradePointsBench' in window);
     const results = new Map<number, { recommended: number; map: number }>();

@@ -10,6 +10,7 @@ import { DeviceSettings } from '../../src/core/settings/DeviceSettings';
 import { memoryPreferences } from '../../src/platform/preferences/preferences';
 import type { SqlRow } from '../../src/platform/sqlite/sqlite';
 import { ClientStatements } from '../../src/field/db/clientsRepository';
+import { TradePointStatements } from '../../src/field/db/tradePointsRepository';
 import { FieldDatabase } from '../../src/field/db/fieldDatabase';
 import { MapView } from '../../src/field/map/MapView';
 import type { AddressMarker } from '../../src/field/map/mapMarkers';
@@ -57,6 +58,7 @@ function scope(count: number): ServiceScope {
     provide(DeviceSettings, new DeviceSettings(async () => memoryPreferences())),
     provide(FieldAppController, {} as FieldAppController),
     provide(ClientStatements, {} as never),
+    provide(TradePointStatements, {} as never),
     provide(MapConfigKey, { tileUrl: '/tiles/{z}/{x}/{y}.png', tileSubdomains: ['a'], attribution: 'замер', geocodeUrl: '' }),
   ]);
 }
