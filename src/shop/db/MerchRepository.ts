@@ -1,5 +1,4 @@
 import { sql } from '../../core/db/sql';
-import { FilePathError } from '../../platform/files/files';
 import { log } from '../../platform/log/log';
 import { MerchCategoryRecord, MerchLayoutRecord, MerchPhotoRecord, MerchProducerRecord, type MediaPathResolver } from './merchRecords';
 import { int } from './rowReaders';
@@ -30,15 +29,7 @@ export class MerchRepository {
   ) {}
 
   /** The full path of a stored path; absent when none is stored or it would leave the directory. */
-  private readonly fullPath: MediaPathResolver = (stored) => {
-    if (!stored) return undefined;
-    try {
-      return this.media.fullPath(stored);
-    } catch (error) {
-      if (error instanceof FilePathError) return undefined;
-      throw error;
-    }
-  };
+  private readonly fullPath: MediaPathResolver = (stored: string | undefined): string | undefined => this.media.storedFullPath(stored);
 
   /** One record per open layout row due within a day (overdue ones included); absent when none is due. */
   async loadDueMerchTasks(): Promise<MerchProducerRecord[] | undefined> {

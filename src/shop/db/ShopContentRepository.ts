@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { sql } from '../../core/db/sql';
-import { FilePathError } from '../../platform/files/files';
 import { ShopPromoRecord } from './catalogueRecords';
 import { NoveltyDetailsRecord, TargetRecord } from './contentRecords';
 import type { Row } from './rowReaders';
@@ -81,16 +80,8 @@ export class ShopContentRepository {
     return ShopPromoRecord.fromRow(firstRow(rows, `Акция №${promoId} не найдена`));
   }
 
-  /** The full path of a stored picture; absent when none is stored or the path would leave the directory. */
-  private readonly picturePath = (stored: string | undefined): string | undefined => {
-    if (!stored) return undefined;
-    try {
-      return this.media.fullPath(stored);
-    } catch (error) {
-      if (error instanceof FilePathError) return undefined;
-      throw error;
-    }
-  };
+  /** The full path of a stored path; absent when none is stored or it would leave the directory. */
+  private readonly picturePath = (stored: string | undefined): string | undefined => this.media.storedFullPath(stored);
 }
 
 function firstRow(rows: readonly Row[], missing: string): Row {

@@ -1,4 +1,4 @@
-import { joinPath, splitPath, type FileStore } from '../../platform/files/files';
+import { FilePathError, joinPath, splitPath, type FileStore } from '../../platform/files/files';
 
 /**
  * The shop's media directory: downloaded pictures and the photo folders
@@ -23,6 +23,17 @@ export class ShopMediaDirectory {
 
   fullPath(relative: string): string {
     return `${this.path}/${this.checked(relative)}`;
+  }
+
+  /** The full path of a stored path; absent when none is stored or it would leave the directory. */
+  storedFullPath(stored: string | undefined): string | undefined {
+    if (!stored) return undefined;
+    try {
+      return this.fullPath(stored);
+    } catch (error) {
+      if (error instanceof FilePathError) return undefined;
+      throw error;
+    }
   }
 
   /** The relative path of a full path (or of a relative one, unchanged). */

@@ -1,5 +1,4 @@
 import { raw, sql } from '../../core/db/sql';
-import { FilePathError } from '../../platform/files/files';
 import { formatDay } from './isoDate';
 import type { ShopDatabase } from './ShopDatabase';
 import type { ShopMediaDirectory } from './ShopMediaDirectory';
@@ -113,14 +112,8 @@ export class ShopOrderRepository {
   }
 
   private async existingPicture(relative: string | undefined): Promise<string | undefined> {
-    if (!relative) return undefined;
-    try {
-      const full = this.media.fullPath(relative);
-      return (await this.media.exists(full)) ? full : undefined;
-    } catch (error) {
-      if (error instanceof FilePathError) return undefined;
-      throw error;
-    }
+    const full = this.media.storedFullPath(relative);
+    return full && (await this.media.exists(full)) ? full : undefined;
   }
 
   /** Missing name, phone and e-mail are stored as "". */

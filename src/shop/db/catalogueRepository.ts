@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { raw, sql } from '../../core/db/sql';
-import { FilePathError } from '../../platform/files/files';
 import { CatalogueItemRecord, CategoryRecord, NoveltyMarkRecord, ShopPromoRecord, type PriceRecord } from './catalogueRecords';
 import { optInt } from './rowReaders';
 import type { ShopDatabase } from './ShopDatabase';
@@ -43,16 +42,8 @@ export class CatalogueRepository {
     return this.media.path;
   }
 
-  /** The full path of a stored picture path; absent when none is stored or the path would leave the directory. */
-  readonly picturePath = (stored: string | undefined): string | undefined => {
-    if (!stored) return undefined;
-    try {
-      return this.media.fullPath(stored);
-    } catch (error) {
-      if (error instanceof FilePathError) return undefined;
-      throw error;
-    }
-  };
+  /** The full path of a stored path; absent when none is stored or it would leave the directory. */
+  readonly picturePath = (stored: string | undefined): string | undefined => this.media.storedFullPath(stored);
 
   /** The producer of an order; fails when the order or its producer is missing. */
   async producerIdOfOrder(orderId: number): Promise<number> {
