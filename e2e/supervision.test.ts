@@ -7,7 +7,7 @@ import { openDatabaseBytes, selectRows, SyncState } from '../server/sync/index.m
 import { allowPosition, DEMO_POSITION, dialogTitled, RECEIVE_TIMEOUT_MS, runSync, signIn, syncDialog } from './support/app';
 import { clippedTexts } from './support/clipping';
 import { openApp, type AppSession } from './support/harness';
-import { findMarkerPixel } from './support/mapPins';
+import { revealPin } from './support/mapPins';
 
 const DEMO_SUPERVISOR = { login: 'super', password: 'Super2024' } as const;
 const PHONE = { width: 412, height: 915 } as const;
@@ -139,21 +139,7 @@ describe('the supervisor in the browser', () => {
     expect(await clippedTexts(page)).toEqual([]);
     // Once the map has moved to the position, zoomed out, a pin shows; a tap opens its client and address.
     await route.locator('.own-position').waitFor({ timeout: 30_000 });
-    await expect
-      .poll(
-        async () => {
-          const found = await page.evaluate(findMarkerPixel);
-          if (!found)
-            await route
-              .getByRole('button', { name: 'Отдалить' })
-              .click({ timeout: 2_000 })
-              .catch(() => undefined);
-          return found;
-        },
-        { message: 'a pin is drawn in view', timeout: 30_000, interval: 1_000 },
-      )
-      .not.toBeNull();
-    const pin = (await page.evaluate(findMarkerPixel))!;
+    const pin = await revealPin(page, route.getByRole('button', { name: 'Отдалить' }));
     await page.mouse.click(pin.x, pin.y);
     const popupLines = route.locator('.leaflet-popup-content > div > div');
     await expect.poll(() => popupLines.count()).toBe(2);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { allowPosition, dialogTitled, signInAsAgentWithData } from './support/app';
 import { openApp, type AppSession } from './support/harness';
-import { findMarkerPixel } from './support/mapPins';
+import { revealPin } from './support/mapPins';
 
 /** The demo territory's town: its trade points lie around here. */
 const DEMO_TOWN = { latitude: 56.8587, longitude: 35.9176 } as const;
@@ -110,24 +110,9 @@ describe('trade points on the demo data', () => {
     await page.getByRole('button', { name: 'Отдалить' }).click();
     await page.getByRole('button', { name: 'Отдалить' }).click();
     await page.getByRole('button', { name: 'Отдалить' }).click();
-    // The zoom animates and the canvas is redrawn after it: wait until a pin shows. The move to the
-    // position may still be under way and undo the zoom, so zoom out again while none shows.
-    await expect
-      .poll(
-        async () => {
-          const found = await page.evaluate(findMarkerPixel);
-          if (!found)
-            await page
-              .getByRole('button', { name: 'Отдалить' })
-              .click({ timeout: 2_000 })
-              .catch(() => undefined);
-          return found;
-        },
-        { message: 'a pin is drawn in view', timeout: 30_000, interval: 1_000 },
-      )
-      .not.toBeNull();
-    const markerAt = await page.evaluate(findMarkerPixel);
-    await page.mouse.click(markerAt!.x, markerAt!.y);
+    // The zoom animates and the canvas is redrawn after it: wait until a pin shows.
+    const markerAt = await revealPin(page, page.getByRole('button', { name: 'Отдалить' }));
+    await page.mouse.click(markerAt.x, markerAt.y);
     await expect.poll(() => page.locator('.leaflet-popup-content').count()).toBe(1);
     expect(await page.locator('.leaflet-popup-content').textContent()).not.toBe('');
     await page.mouse.click(markerAt!.x, markerAt!.y + 120);

@@ -1,4 +1,6 @@
 // Where the map's trade-point pins are drawn: they live on one canvas, not in the DOM.
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * Where a pin is drawn on the map's canvas, in page pixels: the middle of the
@@ -21,4 +23,23 @@ export function findMarkerPixel(): { x: number; y: number } | null {
     }
   }
   return null;
+}
+
+/**
+ * Waits until a pin is drawn in view and gives where. The map's move to the
+ * position may still be under way and undo a zoom, so it zooms out again
+ * (the given "Отдалить" button) while none shows.
+ */
+export async function revealPin(page: Page, zoomOut: Locator): Promise<{ x: number; y: number }> {
+  await expect
+    .poll(
+      async () => {
+        const found = await page.evaluate(findMarkerPixel);
+        if (!found) await zoomOut.click({ timeout: 2_000 }).catch(() => undefined);
+        return found;
+      },
+      { message: 'a pin is drawn in view', timeout: 30_000, interval: 1_000 },
+    )
+    .not.toBeNull();
+  return (await page.evaluate(findMarkerPixel))!;
 }
