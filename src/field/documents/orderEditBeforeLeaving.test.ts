@@ -2,52 +2,20 @@
 // The test bed brings the field screens along, hence the page environment.
 // Leaving the order step while a value typed just before is still being written.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OrderLineRecord } from '../db/records/orderLineRecord';
-import type { GridColumnRecord } from '../../core/grid/gridColumn';
 import type { TradePointRecord } from '../db/tradePointRecord';
-import { PromoPlanRepository } from '../db/planFactRepository';
 import { captureLog, log } from '../../platform/log/log';
-import { createVisitTestbed, VISIT_FIXTURE, type VisitTestbed } from '../visits/testing/visitTestbed';
+import type { VisitTestbed } from '../visits/testing/visitTestbed';
+import { VisitFinishEvent, VisitStepCloseEvent, VisitStepMoveEvent, VisitStepSelectEvent } from '../visits/visitEvents';
+import { CellValueChangedEvent, DeliveryDetailsClosedEvent, MoveOrderColumnEvent, VALUE_NOT_SAVED } from './OrderDocumentController';
 import {
-  VisitFinishEvent,
-  VisitStepCloseEvent,
-  VisitStepMoveEvent,
-  VisitStepSelectEvent,
-  VisitStepsLoadEvent,
-} from '../visits/visitEvents';
-import {
-  CellValueChangedEvent,
-  DeliveryDetailsClosedEvent,
-  MoveOrderColumnEvent,
-  OrderDocumentController,
-  OrderDocumentStartEvent,
-  VALUE_NOT_SAVED,
-  type OrderDocumentRepository,
-} from './OrderDocumentController';
-
-const ORDER_STEP = 1;
-const ITEM = 900;
-// The visit's point, with its one base line priced in the seller's price list.
-const FIXTURE = `${VISIT_FIXTURE}
-  INSERT INTO Settings VALUES ('saler_default_price_id', '3', NULL);
-  INSERT INTO Prices (PriceID, ItemID, Price) VALUES (3, ${ITEM}, 10);
-`;
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (error: Error) => void;
-}
-
-function deferred(): Deferred {
-  let resolve = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+  deferred,
+  fieldOrderRepository,
+  openOrderStep,
+  ORDER_ITEM as ITEM,
+  ORDER_STEP,
+  type Deferred,
+  type OrderStepBed,
+} from './testing/orderStepBed';
 
 /** Whether the promise is still pending after the work already under way has had its turns. */
 async function stillPending(promise: Promise<unknown>): Promise<boolean> {
@@ -59,7 +27,8 @@ async function stillPending(promise: Promise<unknown>): Promise<boolean> {
 
 let tb: VisitTestbed;
 let point: TradePointRecord;
-let controller: OrderDocumentController<OrderLineRecord, GridColumnRecord>;
+let controller: OrderStepBed['controller'];
+let docId: () => number;
 interface HeldWrite extends Deferred {
   /** Settles once the write has begun. */
   started: Promise<void>;
@@ -86,25 +55,6 @@ async function waitIfHeld(): Promise<void> {
   await write.promise;
 }
 
-function repository(): OrderDocumentRepository<OrderLineRecord, GridColumnRecord> {
-  const r = tb.bed.repositories;
-  return {
-    getGridColumns: (setId) => r.stocksPricesGroups.getGridColumns(setId),
-    getOrderGridLines: (tradePoint, options) => r.currentDocuments.getOrderGridLines(tradePoint, options),
-    computeAutoOrder: (addrId, itemId, lastRest) => r.autoOrders.computeAutoOrder(addrId, itemId ?? null, lastRest ?? null),
-    async setCurrentLineValue(itemId, docId, column, value) {
-      await waitIfHeld();
-      await r.currentDocuments.setCurrentLineValue(itemId, docId, column, value);
-    },
-    saveCurrentDocument: (document) => r.currentDocuments.saveCurrentDocument(document),
-    async moveOrderColumn(docId, intoSecond) {
-      await waitIfHeld();
-      await r.currentDocuments.moveOrderColumn(docId, intoSecond);
-    },
-  };
-}
-
-const docId = () => tb.visits.visit!.currentDocument!.DocID!;
 const lines = () => tb.rows(`SELECT ItemID, OrdersI, OrdersII FROM CurDocDetails WHERE DocID = ${docId()} ORDER BY ItemID`);
 const line = (OrdersI: number | null, OrdersII: number | null = null) => ({ ItemID: ITEM, OrdersI, OrdersII });
 
@@ -131,21 +81,20 @@ async function save(): Promise<void> {
 beforeEach(async () => {
   held = null;
   allHeld = [];
-  tb = await createVisitTestbed({ fixture: FIXTURE });
-  point = await tb.bed.repositories.tradePoints.getTradePoint(10);
-  await tb.app.add(new VisitStepsLoadEvent(point));
-  await tb.app.add(new VisitStepSelectEvent(point, 0));
-  await tb.app.add(new VisitStepSelectEvent(point, ORDER_STEP));
-  controller = new OrderDocumentController({
-    repository: repository(),
-    planFact: new PromoPlanRepository(tb.bed.database),
-    tradePoint: { ...point, AddrID: point.AddrID },
-    currentDocument: async () => tb.visits.visit?.currentDocument ?? null,
-    predictOrderKoef: () => null,
-    log: (message, error) => log.warn(message, error),
-    visit: tb.app,
-  });
-  await controller.add(new OrderDocumentStartEvent());
+  ({ tb, point, controller, docId } = await openOrderStep(
+    (r) => ({
+      ...fieldOrderRepository(r),
+      async setCurrentLineValue(itemId, docId, column, value) {
+        await waitIfHeld();
+        await r.currentDocuments.setCurrentLineValue(itemId, docId, column, value);
+      },
+      async moveOrderColumn(docId, intoSecond) {
+        await waitIfHeld();
+        await r.currentDocuments.moveOrderColumn(docId, intoSecond);
+      },
+    }),
+    { log: (message, error) => log.warn(message, error) },
+  ));
 });
 
 afterEach(async () => {

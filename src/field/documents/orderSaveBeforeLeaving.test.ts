@@ -3,63 +3,21 @@
 // A back press that comes while a confirmed save is still being written.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CurrentDocumentRecord } from '../db/records/currentDocumentRecord';
-import type { OrderLineRecord } from '../db/records/orderLineRecord';
-import type { GridColumnRecord } from '../../core/grid/gridColumn';
-import type { TradePointRecord } from '../db/tradePointRecord';
 import { CurrentDocumentSavedEvent } from '../shell/fieldState';
-import { PromoPlanRepository } from '../db/planFactRepository';
 import { captureLog } from '../../platform/log/log';
-import { createVisitTestbed, VISIT_FIXTURE, type VisitTestbed } from '../visits/testing/visitTestbed';
-import { VisitStepCloseEvent, VisitStepSelectEvent, VisitStepsLoadEvent } from '../visits/visitEvents';
-import {
-  ACTION_FAILED,
-  CellValueChangedEvent,
-  DeliveryDetailsClosedEvent,
-  OrderDocumentController,
-  OrderDocumentStartEvent,
-  type OrderDocumentRepository,
-} from './OrderDocumentController';
-
-const ORDER_STEP = 1;
-const ITEM = 900;
-// The visit's point, with its one base line priced in the seller's price list.
-const FIXTURE = `${VISIT_FIXTURE}
-  INSERT INTO Settings VALUES ('saler_default_price_id', '3', NULL);
-  INSERT INTO Prices (PriceID, ItemID, Price) VALUES (3, ${ITEM}, 10);
-`;
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import type { VisitTestbed } from '../visits/testing/visitTestbed';
+import { VisitStepCloseEvent } from '../visits/visitEvents';
+import { ACTION_FAILED, CellValueChangedEvent, DeliveryDetailsClosedEvent } from './OrderDocumentController';
+import { deferred, fieldOrderRepository, openOrderStep, ORDER_ITEM as ITEM, type OrderStepBed } from './testing/orderStepBed';
 
 let tb: VisitTestbed;
-let point: TradePointRecord;
-let controller: OrderDocumentController<OrderLineRecord, GridColumnRecord>;
+let controller: OrderStepBed['controller'];
+let docId: () => number;
 /** While set, the document's header write waits for it. */
 let heldWrite: Promise<void> | null;
 let failWrite: boolean;
 let headerWrites: number;
 
-function repository(): OrderDocumentRepository<OrderLineRecord, GridColumnRecord> {
-  const r = tb.bed.repositories;
-  return {
-    getGridColumns: (setId) => r.stocksPricesGroups.getGridColumns(setId),
-    getOrderGridLines: (tradePoint, options) => r.currentDocuments.getOrderGridLines(tradePoint, options),
-    computeAutoOrder: (addrId, itemId, lastRest) => r.autoOrders.computeAutoOrder(addrId, itemId ?? null, lastRest ?? null),
-    setCurrentLineValue: (itemId, docId, column, value) => r.currentDocuments.setCurrentLineValue(itemId, docId, column, value),
-    async saveCurrentDocument(document: CurrentDocumentRecord) {
-      if (heldWrite) await heldWrite;
-      if (failWrite) throw new Error('disk full');
-      await r.currentDocuments.saveCurrentDocument(document);
-      headerWrites += 1;
-    },
-    moveOrderColumn: (docId, intoSecond) => r.currentDocuments.moveOrderColumn(docId, intoSecond),
-  };
-}
-
-const docId = () => tb.visits.visit!.currentDocument!.DocID!;
 const lines = () => tb.rows(`SELECT ItemID, OrdersI FROM CurDocDetails WHERE DocID = ${docId()} ORDER BY ItemID`);
 
 /** What the steps menu does on back: the question is skipped only for a saved, unchanged order. */
@@ -73,20 +31,15 @@ beforeEach(async () => {
   heldWrite = null;
   failWrite = false;
   headerWrites = 0;
-  tb = await createVisitTestbed({ fixture: FIXTURE });
-  point = await tb.bed.repositories.tradePoints.getTradePoint(10);
-  await tb.app.add(new VisitStepsLoadEvent(point));
-  await tb.app.add(new VisitStepSelectEvent(point, 0));
-  await tb.app.add(new VisitStepSelectEvent(point, ORDER_STEP));
-  controller = new OrderDocumentController({
-    repository: repository(),
-    planFact: new PromoPlanRepository(tb.bed.database),
-    tradePoint: { ...point, AddrID: point.AddrID },
-    currentDocument: async () => tb.visits.visit?.currentDocument ?? null,
-    predictOrderKoef: () => null,
-    visit: tb.app,
-  });
-  await controller.add(new OrderDocumentStartEvent());
+  ({ tb, controller, docId } = await openOrderStep((r) => ({
+    ...fieldOrderRepository(r),
+    async saveCurrentDocument(document: CurrentDocumentRecord) {
+      if (heldWrite) await heldWrite;
+      if (failWrite) throw new Error('disk full');
+      await r.currentDocuments.saveCurrentDocument(document);
+      headerWrites += 1;
+    },
+  })));
   await controller.add(new CellValueChangedEvent('OrdersI', ITEM, 4));
   await controller.whenWritten();
   expect(await lines()).toEqual([{ ItemID: ITEM, OrdersI: 4 }]);
