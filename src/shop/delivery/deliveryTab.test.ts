@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeliveryRepository, UnsentOrderCounter } from '../db/DeliveryRepository';
-import { ShopOrderRepository } from '../db/ShopOrderRepository';
-import { ShopSyncService } from '../db/ShopSyncService';
-import { ShopSyncEvents } from '../db/ShopSyncEvents';
+import { UnsentOrderCounter } from '../db/DeliveryRepository';
+import type { ShopSyncService } from '../db/ShopSyncService';
 import { installedShopTestBed, logPerTest, testStatement, type ShopTestBed } from '../db/testSupport';
-import type { ShopServices } from '../home/createShopNavigationController';
+import { testShopServices } from '../home/testing/testShopServices';
 import {
   ShopNavigationController,
   ShopNavigationStartEvent,
@@ -26,23 +24,8 @@ let sync: ShopSyncService;
 
 beforeEach(async () => {
   bed = await installedShopTestBed();
-  const syncEvents = new ShopSyncEvents();
-  sync = new ShopSyncService({
-    database: bed.database,
-    media: bed.media,
-    readPackagedDatabase: bed.packaged,
-    pictureBaseUrl: 'http://pictures.invalid/',
-    fetch: async () => new Response(null, { status: 404 }),
-    events: syncEvents,
-  });
-  const services: ShopServices = {
-    database: bed.database,
-    media: bed.media,
-    sync,
-    syncEvents,
-    orders: () => new ShopOrderRepository(bed.database, bed.media, sync),
-    deliveries: () => new DeliveryRepository(bed.database),
-  };
+  const services = testShopServices(bed);
+  sync = services.sync;
   nav = new ShopNavigationController({
     database: bed.database,
     sync,

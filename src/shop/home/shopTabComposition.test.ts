@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeliveryRepository } from '../db/DeliveryRepository';
-import { ShopOrderRepository } from '../db/ShopOrderRepository';
-import { ShopSyncService } from '../db/ShopSyncService';
-import { ShopSyncEvents } from '../db/ShopSyncEvents';
+import type { ShopSyncService } from '../db/ShopSyncService';
 import { logPerTest, installedShopTestBed, type ShopTestBed } from '../db/testSupport';
-import type { ShopServices } from './createShopNavigationController';
+import { testShopServices } from './testing/testShopServices';
 import { UnsentCountRefreshEvent } from './ShopNavigationController';
 import { FakeLinkLauncher } from '../../platform/launcher/fakeLinkLauncher';
 import { AddCartItemEvent, CatalogueReloadEvent, EditSavedOrderEvent, SaveOrderEvent } from '../ordering/catalogueEvents';
@@ -27,23 +24,8 @@ let sync: ShopSyncService;
 beforeEach(async () => {
   bed = await installedShopTestBed();
   posted = [];
-  const syncEvents = new ShopSyncEvents();
-  sync = new ShopSyncService({
-    database: bed.database,
-    media: bed.media,
-    readPackagedDatabase: bed.packaged,
-    pictureBaseUrl: 'http://pictures.invalid/',
-    fetch: async () => new Response(null, { status: 404 }),
-    events: syncEvents,
-  });
-  const services: ShopServices = {
-    database: bed.database,
-    media: bed.media,
-    sync,
-    syncEvents,
-    orders: () => new ShopOrderRepository(bed.database, bed.media, sync),
-    deliveries: () => new DeliveryRepository(bed.database),
-  };
+  const services = testShopServices(bed);
+  sync = services.sync;
   tabs = createComposedTabs(services, (event) => void posted.push(event), new FakeLinkLauncher());
   catalogue = tabs.Order.controller as CatalogueCartController;
   orders = tabs.Profile.controller as ShopOrdersController;
