@@ -9,14 +9,10 @@ import { log } from '../../../platform/log/log';
 import type { OrderGridItemGroup, OrderGridOptions } from '../../db/repository/currentDocumentStatements';
 import type { OrderLineRecord } from '../../db/records/orderLineRecord';
 import { TradePointRecord } from '../../db/tradePointRecord';
-import {
-  lineAccepted,
-  nextQuantityFilter,
-  type FormatFilterState,
-  type QuantityAndStockFilterState,
-} from '../../documents/orderDocumentRules';
+import { nextQuantityFilter, type FormatFilterState, type QuantityAndStockFilterState } from '../../documents/orderDocumentRules';
 import { toGridRow } from '../../documents/orderLine';
 import { LOAD_FAILED_TEXT } from '../reportState';
+import { productLineAccepted } from './productStockFilters';
 
 /** The order screens' column set. */
 export const PRODUCT_COLUMN_SET_ID = 1;
@@ -179,6 +175,6 @@ export class ProductStockController extends Controller<ProductStockEvent, Produc
   private rowsOf(lines: readonly OrderLineRecord[], state: ProductStockScreenState): GridRow[] {
     const k = this.sources.predictOrderKoef();
     const filters = { quantity: state.quantityFilter, format: state.formatFilter };
-    return lines.filter((l) => l.Price != null && lineAccepted(l, filters)).map((l) => toGridRow(l, k));
+    return lines.filter((l) => l.Price != null && productLineAccepted(l, filters)).map((l) => toGridRow(l, k));
   }
 }
