@@ -49,6 +49,10 @@ export class ProductSearchShownEvent {
   readonly kind = 'ProductSearchShownEvent' as const;
   constructor(readonly shown: boolean) {}
 }
+/** «Повторить» after a failed load: the lines of the chosen group again. */
+export class ProductStockReloadEvent {
+  readonly kind = 'ProductStockReloadEvent' as const;
+}
 export class ProductColumnsChangedEvent {
   readonly kind = 'ProductColumnsChangedEvent' as const;
   constructor(readonly columns: readonly GridColumnRecord[]) {}
@@ -60,7 +64,8 @@ export type ProductStockEvent =
   | ProductItemGroupChangedEvent
   | ProductSearchChangedEvent
   | ProductSearchShownEvent
-  | ProductColumnsChangedEvent;
+  | ProductColumnsChangedEvent
+  | ProductStockReloadEvent;
 
 export interface ProductStockScreenState {
   readonly phase: 'loading' | 'failed' | 'shown';
@@ -137,6 +142,8 @@ export class ProductStockController extends Controller<ProductStockEvent, Produc
       case 'ProductColumnsChangedEvent':
         this.emit({ ...this.state, columns: [...event.columns] });
         return;
+      case 'ProductStockReloadEvent':
+        return this.loadLines();
       default:
         assertNever(event);
     }
@@ -158,12 +165,14 @@ export class ProductStockController extends Controller<ProductStockEvent, Produc
   private async loadLines(): Promise<void> {
     const tradePoint = this.state.tradePoint;
     if (!tradePoint) return this.start();
+    // The old lines belong to the group chosen before: none is shown until the answer.
+    this.emit({ ...this.state, phase: 'loading', lines: null, rows: null, message: null });
     try {
       const lines = await this.sources.getOrderGridLines(tradePoint, { itemGroup: this.state.itemGroup });
       this.emit(this.filtered({ ...this.state, phase: 'shown', lines, message: null }));
     } catch (error) {
       log.warn('product lines not read', error);
-      this.emit({ ...this.state, phase: this.state.lines ? 'shown' : 'failed', message: LOAD_FAILED_TEXT });
+      this.emit({ ...this.state, phase: 'failed', message: LOAD_FAILED_TEXT });
     }
   }
 

@@ -28,6 +28,7 @@ import {
   ProductSearchChangedEvent,
   ProductSearchShownEvent,
   ProductStockController,
+  ProductStockReloadEvent,
   ProductStockStartEvent,
 } from './ProductStockController';
 
@@ -88,8 +89,8 @@ export function ProductStockScreen() {
   );
 
   let body;
-  if (state.phase === 'failed' && !state.rows)
-    body = <FailedBody message={state.message ?? ''} onRetry={() => void controller.add(new ProductStockStartEvent())} />;
+  if (state.phase === 'failed')
+    body = <FailedBody message={state.message ?? ''} onRetry={() => void controller.add(new ProductStockReloadEvent())} />;
   else if (!state.tradePoint || !state.rows)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

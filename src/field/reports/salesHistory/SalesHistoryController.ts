@@ -121,15 +121,15 @@ export class SalesHistoryController extends Controller<SalesHistoryEvent, SalesH
 
   private async load(): Promise<void> {
     const { start, end, filter } = this.state;
-    this.emit({ ...this.state, phase: this.state.rows ? this.state.phase : 'loading', message: null });
+    // The old rows and figures belong to the old period or filter: none is shown until the answer.
+    this.emit({ ...this.state, phase: 'loading', rows: null, shownRows: [], summary: EMPTY_SALES_SUMMARY, message: null });
     try {
       const summary = await this.sources.reports.getSalesSummary(start, end);
       const rows = await this.sources.reports.getDocumentJournal(start, end, journalOptions(filter));
       this.emit({ ...this.state, phase: 'shown', rows, shownRows: rowsOfClients(rows, filter.clientIds), summary });
     } catch (error) {
       log.warn('sales history not read', error);
-      // Rows and figures keep what they showed.
-      this.emit({ ...this.state, phase: this.state.rows ? 'shown' : 'failed', message: LOAD_FAILED_TEXT });
+      this.emit({ ...this.state, phase: 'failed', message: LOAD_FAILED_TEXT });
     }
   }
 }
