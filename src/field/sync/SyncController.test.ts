@@ -63,6 +63,10 @@ class ScriptedController extends SyncController {
   override receiveMedia(url: string) {
     return this.step('receiveMedia', url);
   }
+  // Counted on a real database in the run against the stand-in.
+  override async unsentLeft() {
+    return null;
+  }
 }
 
 class FakePlatform implements SyncPlatform {

@@ -24,7 +24,15 @@ import { logSyncFailure } from './syncErrors';
 import { syncApiKeyFromEnv } from './syncKey';
 import { defaultSyncPlatform, type SyncPlatform } from './syncPlatform';
 import { recordSyncStatistics } from './syncStatistics';
-import { ProgressStream, SyncFinishedState, SyncProgress, SyncRunningState, SyncState, type SyncStepResult } from './syncStates';
+import {
+  ProgressStream,
+  SyncFinishedState,
+  SyncProgress,
+  SyncRunningState,
+  SyncState,
+  type SyncStepResult,
+  type UnsentLeft,
+} from './syncStates';
 import { HttpSyncTransport, type SyncTransport } from './syncTransport';
 import { receiveFullData } from './steps/receiveFullData';
 import { receiveIncrementalData } from './steps/receiveIncrementalData';
@@ -160,8 +168,11 @@ export class SyncController extends StateHolder<SyncState> {
       else received += result.bytes;
     };
 
+    let databaseSent = false;
     if (run.fullSend || run.incrementalSend) {
-      take(await this.sendDatabase(syncStepUrl(dbUrl, SyncType.sendDatabase)), SyncStepKey.sendDatabase, 'sent');
+      const result = await this.sendDatabase(syncStepUrl(dbUrl, SyncType.sendDatabase));
+      take(result, SyncStepKey.sendDatabase, 'sent');
+      databaseSent = result.error === null;
     }
     if (this.platform.isIOS) await this.platform.wait(IOS_WAIT_BETWEEN_SENDS_MS);
     if (run.mediaSend) {
@@ -180,7 +191,9 @@ export class SyncController extends StateHolder<SyncState> {
       take(await this.receiveMedia(syncStepUrl(mediaUrl, SyncType.receiveMedia)), SyncStepKey.receiveMedia, 'received');
     }
 
-    this.emit(new SyncFinishedState(errors, run));
+    // A run that received without sending must not read as if the day's work had gone.
+    const unsent = databaseSent ? null : await this.unsentLeft();
+    this.emit(new SyncFinishedState(errors, run, unsent));
     await this.recordSyncStatistics(sent, received);
   }
 
@@ -206,6 +219,24 @@ export class SyncController extends StateHolder<SyncState> {
     if (stage != null) progress.stage = stage;
     if (fraction != null && Number.isFinite(fraction)) progress.fraction = Math.min(1, Math.max(0, fraction));
     stream.add(progress);
+  }
+
+  /**
+   * Visits and documents the server has not received, or none when there are
+   * none. Without a usable database (a first start) nothing is opened or
+   * counted; a count that fails is logged and gives none.
+   */
+  async unsentLeft(): Promise<UnsentLeft | null> {
+    try {
+      if (!(await this.database.isDatabaseValid())) return null;
+      const repository = new UnsentWorkRepository(this.database);
+      const visits = await repository.countUnsentRows('Visits');
+      const documents = await repository.countUnsentRows('Documents');
+      return visits > 0 || documents > 0 ? { visits, documents } : null;
+    } catch (error) {
+      logSyncFailure('unsent visits and documents not counted', error, this.context.secrets);
+      return null;
+    }
   }
 
   /**

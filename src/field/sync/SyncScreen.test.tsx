@@ -15,7 +15,8 @@ import type { SyncDatabase, SyncEnvironment } from './syncContext';
 import { SyncController } from './SyncController';
 import { showSyncScreen } from './SyncScreen';
 import type { SyncPlatform } from './syncPlatform';
-import { SyncFinishedState, SyncState, type SyncStepResult } from './syncStates';
+import { SyncFinishedState, SyncState, type SyncStepResult, type UnsentLeft } from './syncStates';
+import { NOTHING_SENT_TEXT, SEND_HINT_TEXT } from './unsentNotice';
 
 afterEach(cleanup);
 
@@ -24,6 +25,7 @@ const platform: SyncPlatform = { isIOS: false, wait: async () => undefined, requ
 class ScreenController extends SyncController {
   readonly started: string[] = [];
   unsent: UnsentWork | null = { rows: new Map(), files: 0 };
+  left: UnsentLeft | null = null;
   constructor(
     valid: boolean,
     readonly results: Record<string, SyncStepResult> = {},
@@ -59,6 +61,9 @@ class ScreenController extends SyncController {
   }
   override receiveMedia() {
     return this.result('receiveMedia');
+  }
+  override async unsentLeft(): Promise<UnsentLeft | null> {
+    return this.left;
   }
   override async unsentWork(): Promise<UnsentWork> {
     if (this.unsent === null) throw new Error('no database');
@@ -178,6 +183,26 @@ describe('SyncScreen', () => {
     expect(controller.started).toEqual(['receiveFullData']);
     fireEvent.click(button('Ок'));
     await waitFor(() => expect(isClosed()).toBe(true));
+  });
+
+  it.each([
+    ['sent nothing and went well', {}, NOTHING_SENT_TEXT, 'На телефоне остались неотправленные: визитов — 1, документов — 2.'],
+    [
+      'failed to send',
+      { sendDatabase: { bytes: 0, error: 'Нет ответа от сервера' } },
+      'Синхронизация завершилась с ошибками.',
+      'На телефоне остались неотправленные: визитов — 1, документов — 2.',
+    ],
+  ])('a run that %s says what stays on the phone and how to send it', async (_case, results, headline, left) => {
+    const controller = new ScreenController(true, results);
+    controller.left = { visits: 1, documents: 2 };
+    open(controller, true);
+    await waitFor(() => expect(pressed('Принять данные')).toEqual(['Новые']));
+    if ('sendDatabase' in results) fireEvent.click(screen.getAllByRole('button', { name: 'Новые' })[0]);
+    fireEvent.click(button('Синхронизировать'));
+    await screen.findByText(headline);
+    expect(screen.queryByText('Синхронизация успешно выполнена')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe(left + SEND_HINT_TEXT);
   });
 
   it('"Выйти" with nothing unsent closes the dialog, deletes the database and signs out', async () => {

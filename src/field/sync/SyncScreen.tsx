@@ -127,7 +127,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
     content = <SyncProgressView stream={state.progress} />;
     actions = [];
   } else if (state instanceof SyncFinishedState) {
-    content = <SyncResultView errors={state.errors} />;
+    content = <SyncResultView errors={state.errors} unsent={state.unsentLeft} />;
     actions = [{ label: 'Ок', onPressed: () => close() }];
   } else {
     content = (

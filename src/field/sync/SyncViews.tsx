@@ -8,7 +8,8 @@ import Typography from '@mui/material/Typography';
 import { CheckboxRow } from '../../core/dialogs/CheckboxRow';
 import { AppColors } from '../../core/theme/theme';
 import type { SynchronizerOptions } from './SynchronizerOptions';
-import type { ProgressStream, SyncErrors } from './syncStates';
+import type { ProgressStream, SyncErrors, UnsentLeft } from './syncStates';
+import { NOTHING_SENT_TEXT, SEND_HINT_TEXT, unsentLeftText } from './unsentNotice';
 
 export const AUTO_SYNC_MEDIA_LABEL = 'Автосинхронизация медиафайлов при подключении к WI-FI';
 
@@ -153,10 +154,26 @@ export function SyncProgressView({ stream }: { stream: ProgressStream }) {
   );
 }
 
-/** The outcome of a run: success, or one line per failed step. */
-export function SyncResultView({ errors }: { errors: SyncErrors }) {
+/** What a run that sent nothing left on the phone, and how to send it. */
+function UnsentLeftNotice({ unsent }: { unsent: UnsentLeft }) {
+  return (
+    <Box role="status" data-testid="sync-unsent" sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Typography sx={{ color: 'error.dark', fontWeight: 700 }}>{unsentLeftText(unsent)}</Typography>
+      <Typography>{SEND_HINT_TEXT}</Typography>
+    </Box>
+  );
+}
+
+/** The outcome of a run: success, or one line per failed step; and what stays unsent. */
+export function SyncResultView({ errors, unsent = null }: { errors: SyncErrors; unsent?: UnsentLeft | null }) {
   if (errors.size === 0) {
-    return <Typography sx={{ textAlign: 'center' }}>Синхронизация успешно выполнена </Typography>;
+    if (unsent === null) return <Typography sx={{ textAlign: 'center' }}>Синхронизация успешно выполнена </Typography>;
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxHeight: '70vh', overflowY: 'auto' }}>
+        <Typography sx={{ textAlign: 'center' }}>{NOTHING_SENT_TEXT}</Typography>
+        <UnsentLeftNotice unsent={unsent} />
+      </Box>
+    );
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxHeight: '70vh', overflowY: 'auto' }}>
@@ -168,6 +185,7 @@ export function SyncResultView({ errors }: { errors: SyncErrors }) {
           {text ?? ''}
         </Typography>
       ))}
+      {unsent !== null && <UnsentLeftNotice unsent={unsent} />}
     </Box>
   );
 }

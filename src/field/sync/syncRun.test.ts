@@ -83,3 +83,38 @@ describe('a sync run against the stand-in', () => {
     expect(await bed.storage.exists('fld.db')).toBe(false);
   });
 });
+
+describe('a run that sends no database', () => {
+  it.each([
+    ['sends nothing, as the choices come preselected', {}, { incremental: true }, [], { visits: 1, documents: 2 }, 0],
+    [
+      'fails to send',
+      { status: 500, only: 32 },
+      { incrementalSend: true, incremental: true },
+      ['Отправка данных'],
+      { visits: 1, documents: 2 },
+      0,
+    ],
+    ['sends the database', {}, { incrementalSend: true, incremental: true }, [], null, 1],
+  ])('%s: the finished run tells what stays unsent', async (_case, switches, flags, failed, left, held) => {
+    await runSync({ full: true });
+    // A finished visit with its order in two columns, and a visit the server already has.
+    const db = await bed.database.getDatabase();
+    await db.run(`INSERT INTO Visits (VisitID, AddrID, VisitStartDate, Sent) VALUES (900001, 1, '2024-03-06 10:00:00', 0),
+      (900002, 1, '2024-03-05 10:00:00', 1)`);
+    await db.run("INSERT INTO Documents (DocID, DocType, State, Sent) VALUES (-1, 'Z', 'E', 0), (-2, 'Z', 'E', 0)");
+    Object.assign(bed.standIn.switches, switches);
+
+    const end = await runSync(flags);
+    expect([...end.errors.keys()]).toEqual(failed);
+    expect(end.unsentLeft).toEqual(left);
+    expect(await new SyncState(bed.stateDir).databases()).toHaveLength(held);
+  });
+
+  it('on a first start that receives nothing, counts nothing and leaves no database behind', async () => {
+    Object.assign(bed.standIn.switches, { status: 500 });
+    const end = await runSync({ full: true });
+    expect(end.unsentLeft).toBeNull();
+    expect(await bed.storage.exists('fld.db')).toBe(false);
+  });
+});

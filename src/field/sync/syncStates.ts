@@ -65,11 +65,19 @@ export class SyncRunningState extends SyncState {
 /** Step key to error text (null allowed), in step order; empty when every step went well. */
 export type SyncErrors = ReadonlyMap<string, string | null>;
 
+/** Visits and documents still waiting on the phone after a run that did not send the database. */
+export interface UnsentLeft {
+  readonly visits: number;
+  readonly documents: number;
+}
+
 export class SyncFinishedState extends SyncState {
   override readonly kind = 'finished' as const;
   constructor(
     readonly errors: SyncErrors,
     readonly options: SynchronizerOptions,
+    /** None when the database went to the server, or when nothing waits to be sent. */
+    readonly unsentLeft: UnsentLeft | null = null,
   ) {
     super();
   }
