@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SyncState } from '../server/sync/index.mjs';
 import type { Locator } from 'playwright-core';
-import { DEMO_AGENT, signIn as signInAs, syncDialog } from './support/app';
+import { allowPosition, DEMO_AGENT, signIn as signInAs, signInAsAgentWithData, syncDialog } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -108,5 +108,44 @@ describe('field synchronisation in the browser', () => {
     expect(await dialog.getByTestId('sync-error').allTextContents()).toEqual(['Загрузка данных : Ошибка на сервере.']);
     await dialog.getByRole('button', { name: 'Ок' }).click();
     await page.getByText('Нет данных').waitFor();
+  });
+
+  it('after a visit, a sync with the choices as offered says the visit stays on the phone; sending it then succeeds', async () => {
+    stateDir = mkdtempSync(join(tmpdir(), 'e2e-sync-'));
+    session = await openApp({ standIn: { syncStateDir: stateDir } });
+    const { page } = session;
+    await allowPosition(session);
+    await signInAsAgentWithData(session);
+    await page.getByTestId('route-list').waitFor();
+
+    // A visit started and finished at the first point of today's route.
+    await page.getByRole('button', { name: 'Маршрут дня' }).click();
+    await page.getByRole('list', { name: 'Маршрут дня' }).getByRole('listitem').first().click();
+    await page.getByTestId('visit-screen').waitFor();
+    await page.getByRole('tab', { name: /Начало визита$/ }).click();
+    await page.getByTestId('visit-duration').waitFor();
+    await page.getByRole('tab', { name: /Завершение визита$/ }).click();
+    await page.getByTestId('route-list').waitFor();
+
+    // Sending is off as offered: nothing reaches the server, and the result says so.
+    await page.getByRole('button', { name: 'Синхронизация' }).click();
+    const dialog = syncDialog(page);
+    await expect.poll(() => pressedIn(dialog, 'Принять данные')).toEqual(['Новые']);
+    expect(await pressedIn(dialog, 'Отправить данные')).toEqual([]);
+    await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
+    await dialog.getByText('Синхронизация выполнена, но данные на сервер не отправлены.').waitFor({ timeout: 120_000 });
+    expect(await dialog.getByText('Синхронизация успешно выполнена').count()).toBe(0);
+    expect(await dialog.getByRole('status').textContent()).toMatch(/^На телефоне остались неотправленные: визитов — 1\.Чтобы отправить их/);
+    expect(await new SyncState(stateDir).databases()).toHaveLength(0);
+    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Sent with "Новые": the plain success line, and the server holds the database.
+    await page.getByRole('button', { name: 'Синхронизация' }).click();
+    await dialog.getByRole('group', { name: 'Отправить данные' }).getByRole('button', { name: 'Новые' }).click();
+    await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
+    await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 120_000 });
+    expect(await dialog.getByRole('status').count()).toBe(0);
+    expect(await new SyncState(stateDir).databases()).toHaveLength(1);
   });
 });
