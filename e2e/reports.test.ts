@@ -150,8 +150,8 @@ describe('reports and reference screens on the demo data', () => {
     await clientRows.nth(1).click();
     await filter.getByRole('button', { name: 'Ок', exact: true }).click();
     await filter.waitFor({ state: 'detached' });
-    await expect.poll(() => totalRows(grid)).toBeLessThan(all);
-    expect(await totalRows(grid)).toBeGreaterThan(0);
+    // The grid is away while the narrowed journal loads: wait for its rows, fewer than before.
+    await expect.poll(async () => ((n) => n > 0 && n < all)(await totalRows(grid))).toBe(true);
     await back(history);
 
     await page.getByRole('button', { name: 'Продукция' }).click();
