@@ -191,8 +191,9 @@ export class SyncController extends StateHolder<SyncState> {
       take(await this.receiveMedia(syncStepUrl(mediaUrl, SyncType.receiveMedia)), SyncStepKey.receiveMedia, 'received');
     }
 
-    // A run that received without sending must not read as if the day's work had gone.
-    const unsent = databaseSent ? null : await this.unsentLeft();
+    // A run that received without sending must not read as if the day's work had gone;
+    // the order screen's stock refresh is not meant to send and says nothing of it.
+    const unsent = databaseSent || run.isStocksRun ? null : await this.unsentLeft();
     this.emit(new SyncFinishedState(errors, run, unsent));
     await this.recordSyncStatistics(sent, received);
   }

@@ -96,6 +96,7 @@ describe('a run that sends no database', () => {
       0,
     ],
     ['sends the database', {}, { incrementalSend: true, incremental: true }, [], null, 1],
+    ["is the order screen's stock refresh, never meant to send", {}, { rest: true }, [], null, 0],
   ])('%s: the finished run tells what stays unsent', async (_case, switches, flags, failed, left, held) => {
     await runSync({ full: true });
     // A finished visit with its order in two columns, and a visit the server already has.
