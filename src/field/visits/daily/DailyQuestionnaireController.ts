@@ -147,7 +147,7 @@ export class DailyQuestionnaireController extends Controller<DailyQuestionnaireE
     log.error('daily questionnaire failed', event.kind, error);
     // Lines already shown stay; only a first load that failed leaves nothing to show.
     if (this.rows == null) this.emit({ kind: 'failed', message: DAILY_LOAD_FAILED });
-    else this.show(DAILY_LOAD_FAILED);
+    else this.show(event.kind === 'DailyCellChangedEvent' ? DAILY_SAVE_FAILED : DAILY_LOAD_FAILED);
   }
 
   private async loadLines(): Promise<void> {
