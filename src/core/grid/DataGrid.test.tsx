@@ -5,7 +5,8 @@ import { createRef, useState } from 'react';
 import { renderInApp } from '../controls/testing/controlsFrame';
 import { DataGrid, type DataGridHandle } from './DataGrid';
 import { GridColumnRecord, GridDataType } from './gridColumn';
-import type { GridRow } from './gridModel';
+import { GridTexts, type GridRow } from './gridModel';
+import { captureLog } from '../../platform/log/log';
 import {
   cellOf,
   rowOf,
@@ -428,6 +429,24 @@ describe('DataGrid column widths', () => {
     expect(store.writes).toEqual([[117, 17]]);
     expect(cellOf('q', 0).style.width).toBe('117px');
     expect(screen.getByTestId('header-q').textContent).toBe('q');
+  });
+
+  it('says so when a width is not stored', async () => {
+    const q = column('q', GridDataType.integer, 0, { ID: 17, width: 80 });
+    const store = {
+      setGridColumnWidth: async () => {
+        throw new Error('disk full');
+      },
+    };
+    renderGrid({ columns: [nameColumn(), q], rows: [{ name: 'a', q: 1 }] }, { store });
+    const logged = captureLog();
+    try {
+      dragHeader('q', 20).end();
+      expect(await screen.findByText(GridTexts.widthNotSaved)).toBeTruthy();
+    } finally {
+      logged.restore();
+    }
+    expect(logged.lines()).toEqual(['warn: grid column width not stored']);
   });
 
   it('does not store the width of a column without an ID, nor sort on a drag', () => {

@@ -4,6 +4,7 @@ import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
+import { log } from '../../platform/log/log';
 import { useOptionalService } from '../di/services';
 import { DeviceSettings } from '../settings/DeviceSettings';
 import { useNavigator } from '../navigation/NavigatorHost';
@@ -197,7 +198,11 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
     const width = Math.trunc(resizing.width);
     column.width = width;
     setResizing(null);
-    if (column.ID != null && widthStore) void widthStore.setGridColumnWidth(width, column.ID).catch(() => {});
+    if (column.ID != null && widthStore)
+      void widthStore.setGridColumnWidth(width, column.ID).catch((error: unknown) => {
+        log.warn('grid column width not stored', column.ID, error);
+        setMessage(GridTexts.widthNotSaved);
+      });
   };
 
   const keypad = {

@@ -245,6 +245,7 @@ export const GridTexts = {
   previousPage: 'Предыдущая страница',
   nextPage: 'Следующая страница',
   totals: 'Итого',
+  widthNotSaved: 'Ширина столбца не сохранена',
 } as const;
 
 /**

@@ -41,7 +41,7 @@ export function dailyQuestionnaireFromRow(row: SqlRow): DailyQuestionnaireRecord
     DMP: boolOf(row, 'DMP'),
     SalepointAvailable: boolOf(row, 'SalepointAvailable'),
     SuitableTermDate: dateOf(row, 'SuitableTermDate'),
-    SuitableTermCnt: intOf(row, 'suitableTermCnt'),
+    SuitableTermCnt: intOf(row, 'SuitableTermCnt'),
     OrderedPricelist: textOf(row, 'OrderedPricelist'),
   };
 }

@@ -6,10 +6,15 @@ import type { GridColumnRecord } from '../../../core/grid/gridColumn';
 import { ROW_COLOR_KEY } from '../../../core/grid/gridModel';
 import type { FileStore } from '../../../platform/files/files';
 import { log } from '../../../platform/log/log';
-import type { DailyQuestionnaireRecord, DailyQuestionnaireRepository, PlanogramFileRecord } from '../../db/dailyQuestionnaireRepository';
+import {
+  dailyQuestionnaireToMap,
+  type DailyQuestionnaireRecord,
+  type DailyQuestionnaireRepository,
+  type PlanogramFileRecord,
+} from '../../db/dailyQuestionnaireRepository';
 import type { ItemGroupRecord } from '../../db/stocksPricesGroupsRepository';
 import type { FormatFilterState } from '../../documents/orderDocumentRules';
-import { applyCellValue, DailyValueError, shownRows, type PriceFilterState } from './dailyQuestionnaireRules';
+import { applyCellValue, DailyValueError, lineShown, type PriceFilterState } from './dailyQuestionnaireRules';
 
 export const DAILY_LOAD_FAILED = 'Не удалось загрузить ежедневную анкету';
 export const DAILY_SAVE_FAILED = 'Строка не сохранена';
@@ -35,17 +40,33 @@ export class DailyColumnsChangedEvent {
   constructor(readonly columns: readonly GridColumnRecord[]) {}
 }
 
+/**
+ * A cell edited in the grid. It carries the row the user edited, not its
+ * index: a group may have loaded in the meantime, and the edit still belongs
+ * to the item that row showed.
+ */
 export class DailyCellChangedEvent {
   readonly kind = 'DailyCellChangedEvent' as const;
   constructor(
     readonly field: string,
-    readonly rowIndex: number,
+    readonly row: Readonly<Record<string, unknown>> | undefined,
     readonly value: unknown,
   ) {}
 }
 
+/** The message on screen has been shown for its time. */
+export class DailyMessageSeenEvent {
+  readonly kind = 'DailyMessageSeenEvent' as const;
+  constructor(readonly seq: number) {}
+}
+
 export type DailyQuestionnaireEvent =
-  DailyQuestionnaireStartEvent | DailyGroupChangedEvent | DailyFiltersChangedEvent | DailyColumnsChangedEvent | DailyCellChangedEvent;
+  | DailyQuestionnaireStartEvent
+  | DailyGroupChangedEvent
+  | DailyFiltersChangedEvent
+  | DailyColumnsChangedEvent
+  | DailyCellChangedEvent
+  | DailyMessageSeenEvent;
 
 export interface PlanogramFile extends PlanogramFileRecord {
   /** The file's path under the files directory, when it is on the phone. */
@@ -85,7 +106,11 @@ export class DailyQuestionnaireController extends Controller<DailyQuestionnaireE
   private planograms: PlanogramFile[] = [];
   private readonly unsaved = new Set<number>();
   private message: { text: string; seq: number } | null = null;
+  /** The number of the last message, so a new one never takes an old one's number. */
+  private seq = 0;
   private rows: Record<string, unknown>[] | null = null;
+  /** The line each row was made from, also after a new load replaced the lines. */
+  private readonly madeFrom = new WeakMap<object, DailyQuestionnaireRecord>();
 
   constructor(private readonly deps: DailyQuestionnaireDeps) {
     super({ kind: 'loading' });
@@ -109,6 +134,10 @@ export class DailyQuestionnaireController extends Controller<DailyQuestionnaireE
         return this.emitReady(false);
       case 'DailyCellChangedEvent':
         return this.changeCell(event);
+      case 'DailyMessageSeenEvent':
+        if (this.message?.seq !== event.seq) return;
+        this.message = null;
+        return this.emitReady(false);
       default:
         return assertNever(event);
     }
@@ -118,7 +147,7 @@ export class DailyQuestionnaireController extends Controller<DailyQuestionnaireE
     log.error('daily questionnaire failed', event.kind, error);
     // Lines already shown stay; only a first load that failed leaves nothing to show.
     if (this.rows == null) this.emit({ kind: 'failed', message: DAILY_LOAD_FAILED });
-    else this.show(DAILY_LOAD_FAILED);
+    else this.show(event.kind === 'DailyCellChangedEvent' ? DAILY_SAVE_FAILED : DAILY_LOAD_FAILED);
   }
 
   private async loadLines(): Promise<void> {
@@ -145,18 +174,19 @@ export class DailyQuestionnaireController extends Controller<DailyQuestionnaireE
     }
   }
 
-  private async changeCell({ field, rowIndex, value }: DailyCellChangedEvent): Promise<void> {
-    const row = this.rows?.[rowIndex];
-    const line = row ? this.lines.find((l) => l.ItemID === row.ItemID && l.VisitID === this.deps.visit.VisitID) : undefined;
-    if (!line) return;
+  private async changeCell({ field, row, value }: DailyCellChangedEvent): Promise<void> {
+    const line = row ? this.lineOf(row) : undefined;
+    if (!row || !line) return;
     try {
-      if (!applyCellValue(line, field, value)) return this.emitReady(true);
+      if (!applyCellValue(line, field, value)) return this.refresh(row, line);
     } catch (error) {
       if (!(error instanceof DailyValueError)) throw error;
-      this.show(error.message);
-      return this.emitReady(true);
+      this.message = this.nextMessage(error.message);
+      return this.refresh(row, line);
     }
-    this.emitReady(true);
+    // Only the edited row changes: the filters are not run again, so a line
+    // that no longer passes them stays under the user's finger.
+    this.refresh(row, line);
     const itemId = line.ItemID ?? 0;
     try {
       await this.deps.repository.saveDailyQuestionnaire({ ...line });
@@ -164,20 +194,57 @@ export class DailyQuestionnaireController extends Controller<DailyQuestionnaireE
     } catch (error) {
       log.warn('daily questionnaire line not saved', itemId, error);
       this.unsaved.add(itemId);
-      this.message = { text: `${DAILY_SAVE_FAILED}: ${line.ScreenName ?? ''}`, seq: (this.message?.seq ?? 0) + 1 };
+      this.message = this.nextMessage(`${DAILY_SAVE_FAILED}: ${line.ScreenName ?? ''}`);
     }
-    this.emitReady(true);
+    this.refresh(row, line);
+  }
+
+  /**
+   * The first loaded line of the row's item for this visit; when a new load
+   * has no such line, the line the row was made from, so the edit still
+   * reaches the item the user saw.
+   */
+  private lineOf(row: Readonly<Record<string, unknown>>): DailyQuestionnaireRecord | undefined {
+    const { VisitID } = this.deps.visit;
+    const loaded = this.lines.find((l) => l.ItemID === row.ItemID && l.VisitID === VisitID);
+    if (loaded) return loaded;
+    const own = this.madeFrom.get(row);
+    return own && own.VisitID === VisitID ? own : undefined;
+  }
+
+  /** Shows the line's values in the edited row (and in any other row made from it), in place. */
+  private refresh(edited: Readonly<Record<string, unknown>>, line: DailyQuestionnaireRecord): void {
+    for (const row of this.rows ?? []) {
+      if (row !== edited && this.madeFrom.get(row) !== line) continue;
+      Object.assign(row, dailyQuestionnaireToMap(line));
+      this.mark(row);
+    }
+    this.emitReady(false);
+  }
+
+  private mark(row: Record<string, unknown>): void {
+    if (this.unsaved.has(row.ItemID as number)) row[ROW_COLOR_KEY] = UNSAVED_ROW_ARGB;
+    else delete row[ROW_COLOR_KEY];
+  }
+
+  private nextMessage(text: string): { text: string; seq: number } {
+    return { text, seq: ++this.seq };
   }
 
   private show(text: string): void {
-    this.message = { text, seq: (this.message?.seq ?? 0) + 1 };
+    this.message = this.nextMessage(text);
     if (this.rows) this.emitReady(false);
   }
 
   private emitReady(remake: boolean): void {
     if (remake || !this.rows) {
-      this.rows = shownRows(this.lines, { format: this.format, price: this.price });
-      for (const row of this.rows) if (this.unsaved.has(row.ItemID as number)) row[ROW_COLOR_KEY] = UNSAVED_ROW_ARGB;
+      const shown = this.lines.filter((l) => lineShown(l, { format: this.format, price: this.price }));
+      this.rows = shown.map((line) => {
+        const row = dailyQuestionnaireToMap(line);
+        this.madeFrom.set(row, line);
+        this.mark(row);
+        return row;
+      });
     }
     this.emit({
       kind: 'ready',

@@ -37,12 +37,15 @@ import {
   DailyColumnsChangedEvent,
   DailyFiltersChangedEvent,
   DailyGroupChangedEvent,
+  DailyMessageSeenEvent,
   DailyQuestionnaireController,
   DailyQuestionnaireStartEvent,
   type PlanogramFile,
 } from './DailyQuestionnaireController';
 
 const BAR_HEIGHT = 40;
+/** How long a message stays on screen. */
+const MESSAGE_MS = 4_000;
 export const NO_PLANOGRAMS = 'На данную точку планограммы не найдены';
 export const PLANOGRAMS_NOT_RECEIVED = 'Планограммы для этой точки не загружены с сервера';
 
@@ -138,7 +141,7 @@ export function DailyQuestionnaireScreen({ visit, tradePoint, setStepActions }: 
       </Box>
     );
   }
-  const rows = state.rows;
+  const { rows, message } = state;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }} data-testid="daily-questionnaire">
       <GradientAppBar
@@ -172,9 +175,18 @@ export function DailyQuestionnaireScreen({ visit, tradePoint, setStepActions }: 
         rows={rows}
         editable
         keypadMode={device.fastKeyboard}
-        onCellChanged={(column, rowIndex, value) => void controller.add(new DailyCellChangedEvent(column.DbField, rowIndex, value))}
+        // The row is taken from the rows this grid was given, so the edit keeps the item the user saw.
+        onCellChanged={(column, rowIndex, value) => void controller.add(new DailyCellChangedEvent(column.DbField, rows[rowIndex], value))}
       />
-      <Snackbar key={state.message?.seq ?? 0} open={state.message != null} autoHideDuration={4_000} message={state.message?.text ?? ''} />
+      <Snackbar
+        key={message?.seq ?? 0}
+        open={message != null}
+        autoHideDuration={MESSAGE_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway' && message) void controller.add(new DailyMessageSeenEvent(message.seq));
+        }}
+        message={message?.text ?? ''}
+      />
     </Box>
   );
 }

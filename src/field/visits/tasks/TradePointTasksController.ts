@@ -22,7 +22,13 @@ export class TaskConfirmEvent {
   ) {}
 }
 
-export type TradePointTasksEvent = TasksLoadEvent | TaskConfirmEvent;
+/** The message on screen has been shown for its time. */
+export class TaskMessageSeenEvent {
+  readonly kind = 'TaskMessageSeenEvent' as const;
+  constructor(readonly seq: number) {}
+}
+
+export type TradePointTasksEvent = TasksLoadEvent | TaskConfirmEvent | TaskMessageSeenEvent;
 
 export type TradePointTasksState =
   | { readonly kind: 'loading' }
@@ -57,6 +63,10 @@ export class TradePointTasksController extends Controller<TradePointTasksEvent, 
         return this.load();
       case 'TaskConfirmEvent':
         return this.confirm(event.taskId, event.confirmed);
+      case 'TaskMessageSeenEvent':
+        if (this.message?.seq !== event.seq || this.state.kind !== 'ready') return;
+        this.message = null;
+        return this.emitReady();
       default:
         return assertNever(event);
     }

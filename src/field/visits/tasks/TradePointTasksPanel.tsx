@@ -11,13 +11,14 @@ import { formatDate } from '../../../core/format/format';
 import { useControllerState } from '../../../core/state/useControllerState';
 import { useController } from '../../../core/state/useController';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
+import { SectionList, type InfoSection } from '../../../core/views/sharedViews';
 import { FieldEnvironmentService } from '../../db/fieldEnvironmentService';
 import { TradePointTasksRepository } from '../../db/tradePointTasksRepository';
 import type { MissionRecord, TradePointRecord } from '../../db/tradePointRecord';
 import { FieldDatabase } from '../../db/fieldDatabase';
-import { TaskConfirmEvent, TasksLoadEvent, TradePointTasksController } from './TradePointTasksController';
+import { TaskConfirmEvent, TaskMessageSeenEvent, TasksLoadEvent, TradePointTasksController } from './TradePointTasksController';
 
-/** How long a failed save is told. */
+/** How long a message stays on screen. */
 const MESSAGE_MS = 4_000;
 
 export function periodText(task: Pick<MissionRecord, 'TaskStartDate' | 'TaskEndDate'>): string {
@@ -57,33 +58,36 @@ export function TradePointTasksPanel({ tradePoint }: { tradePoint: TradePointRec
       </Centered>
     );
   }
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} role="list" aria-label="Задачи" data-testid="trade-point-tasks">
-      {state.tasks.map((task, i) => (
-        <Box key={task.TaskID ?? `t${i}`} component="section" role="listitem" aria-label={task.TaskName ?? ''}>
-          <Typography role="heading" sx={{ bgcolor: 'grey.700', color: 'common.white', px: 1.25, py: 0.5, fontSize: 14 }}>
-            {task.TaskName}
-          </Typography>
-          <Card sx={{ m: 1, display: 'flex', alignItems: 'flex-start', gap: 1, p: 1 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14 }}>Инициатор: {task.Creater ?? 'не указано'}</Typography>
-              <Typography sx={{ fontSize: 14 }}>{periodText(task)}</Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>{task.TaskText}</Typography>
-            </Box>
-            <Checkbox
-              checked={task.IsConfirmed === true}
-              disabled={state.locked}
-              onChange={(e) => void controller.add(new TaskConfirmEvent(task.TaskID, e.target.checked))}
-              slotProps={{ input: { 'aria-label': `Выполнено: ${task.TaskName ?? ''}` } }}
-            />
-          </Card>
+  const { message } = state;
+  const sections: InfoSection[] = state.tasks.map((task) => ({
+    title: task.TaskName,
+    content: (
+      <Card sx={{ m: 1, display: 'flex', alignItems: 'flex-start', gap: 1, p: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14 }}>Инициатор: {task.Creater ?? 'не указано'}</Typography>
+          <Typography sx={{ fontSize: 14 }}>{periodText(task)}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>{task.TaskText}</Typography>
         </Box>
-      ))}
+        <Checkbox
+          checked={task.IsConfirmed === true}
+          disabled={state.locked}
+          onChange={(e) => void controller.add(new TaskConfirmEvent(task.TaskID, e.target.checked))}
+          slotProps={{ input: { 'aria-label': `Выполнено: ${task.TaskName ?? ''}` } }}
+        />
+      </Card>
+    ),
+  }));
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} role="region" aria-label="Задачи" data-testid="trade-point-tasks">
+      <SectionList sections={sections} />
       <Snackbar
-        key={state.message?.seq ?? 0}
-        open={state.message != null}
+        key={message?.seq ?? 0}
+        open={message != null}
         autoHideDuration={MESSAGE_MS}
-        message={state.message?.text ?? ''}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway' && message) void controller.add(new TaskMessageSeenEvent(message.seq));
+        }}
+        message={message?.text ?? ''}
       />
     </Box>
   );
