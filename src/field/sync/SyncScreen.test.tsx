@@ -1,6 +1,6 @@
 import { captureLog } from '../../platform/log/log';
 import type { UnsentWork } from '../db/unsentWorkRepository';
-import { SIGN_OUT_UNCHECKED_TEXT } from './signOutWarning';
+import { FULL_RECEIVE_UNCHECKED_TEXT, SIGN_OUT_UNCHECKED_TEXT } from './signOutWarning';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -203,6 +203,58 @@ describe('SyncScreen', () => {
     await screen.findByText(headline);
     expect(screen.queryByText('Синхронизация успешно выполнена')).toBeNull();
     expect(screen.getByRole('status').textContent).toBe(left + SEND_HINT_TEXT);
+  });
+
+  describe('a receive of all data that sends nothing first', () => {
+    const unsentRows: UnsentWork = {
+      rows: new Map([
+        ['Visits', 1],
+        ['Documents', 2],
+      ]),
+      files: 3,
+    };
+    const question = 'Не отправлены на сервер: визитов — 1, заказов — 2. Загрузка всех данных без отправки удалит их. Продолжить?';
+
+    it.each([
+      ['unsent rows', unsentRows, question],
+      ['a database that cannot be checked', null, FULL_RECEIVE_UNCHECKED_TEXT],
+    ])('with %s asks first: "Нет" runs nothing, "Да" runs', async (_case, unsent, text) => {
+      const controller = new ScreenController(true);
+      controller.unsent = unsent;
+      open(controller, true);
+      await waitFor(() => expect(pressed('Принять данные')).toEqual(['Новые']));
+      fireEvent.click(screen.getAllByRole('button', { name: 'Все' })[1]);
+      const capture = captureLog();
+      fireEvent.click(button('Синхронизировать'));
+      await screen.findByText(text);
+      fireEvent.click(button('Нет'));
+      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+      expect(controller.started).toEqual([]);
+      expect(pressed('Принять данные')).toEqual(['Все']);
+      fireEvent.click(button('Синхронизировать'));
+      await screen.findByText(text);
+      fireEvent.click(button('Да'));
+      await waitFor(() => expect(controller.started).toEqual(['receiveFullData', 'receiveMedia']));
+      capture.restore();
+      expect(capture.lines()).toEqual(
+        unsent === null ? Array(2).fill('warn: sync: unsent data could not be checked before a receive of all data') : [],
+      );
+    });
+
+    it.each([
+      ['nothing waits', { rows: new Map([['Visits', 0]]), files: 2 }, false],
+      ['the database is sent first', unsentRows, true],
+    ])('asks nothing when %s', async (_case, unsent, sendFirst) => {
+      const controller = new ScreenController(true);
+      controller.unsent = unsent;
+      open(controller, true);
+      await waitFor(() => expect(pressed('Принять данные')).toEqual(['Новые']));
+      if (sendFirst) fireEvent.click(screen.getAllByRole('button', { name: 'Новые' })[0]);
+      fireEvent.click(screen.getAllByRole('button', { name: 'Все' })[1]);
+      fireEvent.click(button('Синхронизировать'));
+      await waitFor(() => expect(controller.started).toContain('receiveFullData'));
+      expect(screen.queryByRole('button', { name: 'Нет' })).toBeNull();
+    });
   });
 
   it('"Выйти" with nothing unsent closes the dialog, deletes the database and signs out', async () => {

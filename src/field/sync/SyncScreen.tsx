@@ -12,7 +12,7 @@ import { log } from '../../platform/log/log';
 import type { UnsentWork } from '../db/unsentWorkRepository';
 import { provideFieldServices } from '../shell/fieldRouting';
 import { askYesNo } from '../shell/routes/notices';
-import { SIGN_OUT_TITLE, signOutWarning } from './signOutWarning';
+import { FULL_RECEIVE_TITLE, SIGN_OUT_TITLE, fullReceiveWarning, signOutWarning } from './signOutWarning';
 import { formatDateTime } from './formatDateTime';
 import { buildStoreLink, openExternalLink, storeSettingsFromEnv, type StoreSettings } from './storeLink';
 import { SyncController } from './SyncController';
@@ -95,7 +95,15 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
 
   const settings = useMemo(() => storeSettings ?? storeSettingsFromEnv(), [storeSettings]);
 
-  const startSync = () => {
+  const starting = useRef(false);
+  const startSync = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      if (!(await receiveAllAllowed())) return;
+    } finally {
+      starting.current = false;
+    }
     if (dismissible && route) {
       // A run is followed on a screen that back cannot close.
       navigator.popRoute(route.id);
@@ -105,6 +113,19 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
       });
     }
     void controller.startSync(options).catch((error: unknown) => log.warn('sync: run ended with a failure', error));
+  };
+
+  // A receive of all data puts a new database in place of rows not sent yet: asked first.
+  const receiveAllAllowed = async (): Promise<boolean> => {
+    if (!options.full || options.fullSend || options.incrementalSend || !validRef.current) return true;
+    let work: UnsentWork | null = null;
+    try {
+      work = await controller.unsentWork();
+    } catch (error) {
+      log.warn('sync: unsent data could not be checked before a receive of all data', error);
+    }
+    const warning = fullReceiveWarning(work);
+    return warning === null || (await askYesNo(navigator, FULL_RECEIVE_TITLE, warning)) === true;
   };
 
   // Unsent work is named and the agent asked first; "Нет" deletes nothing.
@@ -151,7 +172,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
         }}
       />
     );
-    actions = [{ label: 'Синхронизировать', onPressed: options.hasAnyStep ? startSync : null }];
+    actions = [{ label: 'Синхронизировать', onPressed: options.hasAnyStep ? () => void startSync() : null }];
     if (dismissible || databaseValid) actions.push({ label: 'Отмена', onPressed: () => close() });
   }
 

@@ -18,6 +18,26 @@ const NAMED_TABLES: readonly (readonly [string, string])[] = [
 export function signOutWarning(work: UnsentWork | null): string | null {
   if (work === null) return SIGN_OUT_UNCHECKED_TEXT;
   if (!hasUnsentWork(work)) return null;
+  return `Не отправлены на сервер: ${unsentParts(work, true).join(', ')}. При выходе они будут удалены. Выйти?`;
+}
+
+export const FULL_RECEIVE_TITLE = 'Синхронизация';
+export const FULL_RECEIVE_UNCHECKED_TEXT =
+  'Не удалось проверить, остались ли неотправленные данные. Загрузка всех данных заменит все данные на телефоне. Продолжить?';
+
+/**
+ * The question before a receive of all data that sends nothing first: the
+ * received database takes the place of every row not yet sent. Files stay in
+ * their folder, so only rows are named; null when no row waits.
+ */
+export function fullReceiveWarning(work: UnsentWork | null): string | null {
+  if (work === null) return FULL_RECEIVE_UNCHECKED_TEXT;
+  const parts = unsentParts(work, false);
+  if (parts.length === 0) return null;
+  return `Не отправлены на сервер: ${parts.join(', ')}. Загрузка всех данных без отправки удалит их. Продолжить?`;
+}
+
+function unsentParts(work: UnsentWork, withFiles: boolean): string[] {
   const parts: string[] = [];
   let other = 0;
   const named = new Map(NAMED_TABLES);
@@ -29,6 +49,6 @@ export function signOutWarning(work: UnsentWork | null): string | null {
     if (n > 0) parts.push(`${noun} — ${n}`);
   }
   if (other > 0) parts.push(`других записей — ${other}`);
-  if (work.files > 0) parts.push(`файлов фото и видео — ${work.files}`);
-  return `Не отправлены на сервер: ${parts.join(', ')}. При выходе они будут удалены. Выйти?`;
+  if (withFiles && work.files > 0) parts.push(`файлов фото и видео — ${work.files}`);
+  return parts;
 }
