@@ -94,4 +94,70 @@ describe('the shop home tab', () => {
     await card.waitFor();
     expect(await card.textContent()).toContain('Ильин Сергей Викторович');
   });
+
+  it.each([
+    {
+      view: 'a promotion',
+      open: (page: Page) => home(page).getByRole('list', { name: 'Акции' }).locator('[aria-current="true"]'),
+      button: 'Сделать заказ',
+      tab: 'Заказ',
+      card: false,
+      back: 'back button',
+    },
+    {
+      view: 'a novelty',
+      open: (page: Page) => home(page).getByRole('list', { name: 'Новинки' }).locator('[aria-current="true"]'),
+      button: 'Связаться с производителем',
+      tab: 'Профиль и контакты',
+      card: true,
+      back: 'home tab',
+    },
+    {
+      view: 'a target',
+      open: (page: Page) =>
+        home(page).getByRole('region', { name: 'Цели' }).getByRole('button', { name: 'Закажите 20 плиток шоколада «Заря»' }),
+      button: 'Выполнить',
+      tab: 'Профиль и контакты',
+      card: true,
+      back: 'back button',
+    },
+  ] as const)('the details of $view closed by $button stay closed when the home tab is shown again by the $back', async (c) => {
+    const page = await openHome();
+    await c.open(page).click();
+    await details(page).waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: c.button }).click();
+    await expect.poll(() => title(page).textContent()).toBe(c.tab);
+    await details(page).waitFor({ state: 'detached' });
+    if (c.card) {
+      // The producer's card opened over the profile; the back button closes it.
+      const card = page.getByRole('dialog');
+      await card.waitFor();
+      await page.goBack();
+      await card.waitFor({ state: 'detached' });
+    }
+
+    if (c.back === 'home tab') await page.getByRole('tab', { name: 'Главная' }).click();
+    else await page.goBack();
+    await expect.poll(() => title(page).textContent()).toBe('Акции');
+    await home(page).locator('section').first().waitFor({ state: 'attached' });
+    // Two frames: the page's effects have run and anything they opened is drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await details(page).count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await home(page).getByRole('list', { name: 'Акции' }).waitFor();
+    // Nothing covers the page: its sections still answer a tap.
+    const novelties = home(page)
+      .getByRole('region', { name: 'Новинки' })
+      .getByRole('button', { name: /^Новинки/ });
+    await novelties.click();
+    await expect.poll(() => novelties.getAttribute('aria-expanded')).toBe('false');
+    expect(await details(page).count()).toBe(0);
+    await novelties.click();
+    await expect.poll(() => novelties.getAttribute('aria-expanded')).toBe('true');
+
+    // Asked for again, the view opens again.
+    await c.open(page).click();
+    await details(page).waitFor();
+    expect(await page.getByRole('dialog').getByRole('button', { name: c.button }).count()).toBe(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
@@ -43,6 +43,12 @@ export interface DashboardPageMemory {
   readonly targets: TargetsSectionMemory;
   promoIndex?: number;
   noveltyIndex?: number;
+  /**
+   * The state whose details view was last opened: the page is mounted anew
+   * each time the tab is shown, over the same state, and a view once closed
+   * must not open again.
+   */
+  detailsShownFor?: DashboardDataState;
 }
 
 /** The home tab: a wait text until the first load, the page, or the failed load with «Повторить». */
@@ -50,7 +56,7 @@ export function DashboardScreen({ memory }: { memory: DashboardPageMemory }) {
   const controller = useService(DashboardController);
   const state = useControllerState(controller);
   const add = (event: DashboardEvent) => void controller.add(event);
-  useDetailsViews(state, add);
+  useDetailsViews(state, add, memory);
   switch (state.kind) {
     case 'DashboardInitialState':
       return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>Подождите..</Box>;
@@ -61,20 +67,19 @@ export function DashboardScreen({ memory }: { memory: DashboardPageMemory }) {
   }
 }
 
-/** Opens the details view of each new state that carries details, and sends what the user chose there. */
-function useDetailsViews(state: unknown, add: (event: DashboardEvent) => void) {
+/** Opens the details view of each new state that carries details, once, and sends what the user chose there. */
+function useDetailsViews(state: unknown, add: (event: DashboardEvent) => void, memory: DashboardPageMemory) {
   const dialogs = useShopDialogs();
-  const opened = useRef<unknown>(null);
   useEffect(() => {
-    if (!(state instanceof DashboardDataState) || !state.details || opened.current === state) return;
-    opened.current = state;
+    if (!(state instanceof DashboardDataState) || !state.details || memory.detailsShownFor === state) return;
+    memory.detailsShownFor = state;
     void dialogs.push<DetailsChoice>(<DashboardDetailsView details={state.details} />).then((choice) => {
       if (!choice) return;
       if (choice.kind === 'reload') add(new DashboardLoadEvent());
       else if (choice.kind === 'contact') add(new DashboardContactProducerEvent(choice.producerId));
       else add(new DashboardOrderItemEvent(choice.producerId, choice.itemName));
     });
-  }, [state, dialogs, add]);
+  }, [state, dialogs, add, memory]);
 }
 
 function DashboardPage({

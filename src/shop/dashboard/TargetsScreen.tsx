@@ -21,11 +21,14 @@ export function SectionTitle({
   expanded,
   onToggle,
   trailing,
+  arrow = true,
 }: {
   title: string;
   expanded: boolean;
   onToggle: () => void;
   trailing?: ReactNode;
+  /** The arrow that turns with the fold; the targets show it only beside due merchandising. */
+  arrow?: boolean;
 }) {
   return (
     <ButtonBase
@@ -38,7 +41,7 @@ export function SectionTitle({
       </Box>
       <Box component="span" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {trailing}
-        <ExpandMoreIcon aria-hidden sx={{ transition: ARROW_TURN, transform: expanded ? 'rotate(180deg)' : 'none' }} />
+        {arrow && <ExpandMoreIcon aria-hidden sx={{ transition: ARROW_TURN, transform: expanded ? 'rotate(180deg)' : 'none' }} />}
       </Box>
     </ButtonBase>
   );
@@ -46,7 +49,8 @@ export function SectionTitle({
 
 /**
  * The "Цели" section: the merchandising that falls due, then the producers'
- * targets, in one horizontal strip of cards H high.
+ * targets, in one horizontal strip of cards H high. The badge and the arrow
+ * stand only beside due merchandising; the section folds either way.
  */
 export function TargetsScreen({
   targets,
@@ -92,7 +96,7 @@ export function TargetsScreen({
   );
   return (
     <Box component="section" aria-label="Цели" sx={{ bgcolor: ShopColours.white }}>
-      <SectionTitle title="Цели" expanded={expanded} onToggle={toggle} trailing={badge} />
+      <SectionTitle title="Цели" expanded={expanded} onToggle={toggle} trailing={badge} arrow={dueMerchTasks !== undefined} />
       <Collapse in={expanded}>
         <Box role="list" aria-label="Цели и задачи" sx={{ display: 'flex', gap: '6px', overflowX: 'auto', height, px: '6px' }}>
           {(dueMerchTasks ?? []).map((task, i) => {

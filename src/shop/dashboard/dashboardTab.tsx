@@ -1,10 +1,12 @@
 import { MerchRepository } from '../db/MerchRepository';
 import { ShopContentRepository } from '../db/ShopContentRepository';
 import { DeliveryOpenDayEvent } from '../delivery/deliveryState';
+import { EquipmentLoadEvent } from '../equipment/equipmentState';
+import { FinanceLoadEvent } from '../finance/financeState';
 import { MerchLoadEvent, MerchOpenTaskEvent } from '../merchandising/merchState';
 import type { ShopServices } from '../home/createShopNavigationController';
 import type { ShopRoute } from '../home/shopTabComposition';
-import { SHOP_TAB_TEXTS, ShopTabLoadEvent, type ShopTab } from '../home/shopTabs';
+import { SHOP_TAB_TEXTS, type ShopTab } from '../home/shopTabs';
 import { CatalogueReloadEvent, OpenProducerCatalogueEvent } from '../ordering/catalogueEvents';
 import { ProducerContactsLoadEvent, ProducerOrdersLoadEvent } from '../profile/shopOrdersState';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
@@ -27,11 +29,11 @@ export function dashboardLinks(route: ShopRoute): DashboardLinks {
         case 'Profile':
           return route(new ProducerOrdersLoadEvent(true));
         case 'Finance':
-          return route(new ShopTabLoadEvent('Finance'));
+          return route(new FinanceLoadEvent());
         case 'Merchandising':
           return route(new MerchLoadEvent());
         case 'Equipment':
-          return route(new ShopTabLoadEvent('Equipment'));
+          return route(new EquipmentLoadEvent());
       }
     },
   };

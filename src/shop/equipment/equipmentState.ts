@@ -1,48 +1,60 @@
 import type { EquipmentRecord } from '../db/EquipmentRepository';
 
-/** Reads the equipment again; posted when the tab is selected, and by «Повторить». */
-export class EquipmentLoadEvent {
+/** The equipment tab's events; the shell hands every one of them to this tab. */
+export abstract class EquipmentEventBase {
+  // Keeps the event classes apart for the type checker and for the shell's routing.
+  declare private readonly equipmentEvent: void;
+}
+
+/** Reads the equipment again; posted when the tab is selected, by the home tab's link, and by «Повторить». */
+export class EquipmentLoadEvent extends EquipmentEventBase {
   readonly kind = 'EquipmentLoadEvent' as const;
 }
 
 /** "Сканировать": reads a code and checks the item that carries it. */
-export class EquipmentScanEvent {
+export class EquipmentScanEvent extends EquipmentEventBase {
   readonly kind = 'EquipmentScanEvent' as const;
 }
 
 /** "Добавить фотографию" on a card. */
-export class EquipmentAddPhotoEvent {
+export class EquipmentAddPhotoEvent extends EquipmentEventBase {
   readonly kind = 'EquipmentAddPhotoEvent' as const;
-  constructor(readonly equipId: number) {}
+  constructor(readonly equipId: number) {
+    super();
+  }
 }
 
 /** "Отправить" in the header. */
-export class EquipmentSendEvent {
+export class EquipmentSendEvent extends EquipmentEventBase {
   readonly kind = 'EquipmentSendEvent' as const;
 }
 
 /** "Удалить" on a photo. */
-export class EquipmentDeletePhotoEvent {
+export class EquipmentDeletePhotoEvent extends EquipmentEventBase {
   readonly kind = 'EquipmentDeletePhotoEvent' as const;
   constructor(
     readonly equipId: number,
     readonly attachId: number,
     /** The photo's full path, as the state gave it. */
     readonly path: string,
-  ) {}
+  ) {
+    super();
+  }
 }
 
 /** "Сохранить комментарий" on a card. */
-export class EquipmentSaveCommentEvent {
+export class EquipmentSaveCommentEvent extends EquipmentEventBase {
   readonly kind = 'EquipmentSaveCommentEvent' as const;
   constructor(
     readonly comment: string,
     readonly equipId: number,
-  ) {}
+  ) {
+    super();
+  }
 }
 
 /** A shop sync put a new database in place: the list from the old one is dropped and, once shown, read again. */
-export class EquipmentDataReplacedEvent {
+export class EquipmentDataReplacedEvent extends EquipmentEventBase {
   readonly kind = 'EquipmentDataReplacedEvent' as const;
 }
 

@@ -11,7 +11,7 @@ import { SHOP_TAB_TEXTS, type ShopTab } from '../home/shopTabs';
 import { ShopPictures, ShopPicturesKey } from '../shared/shopPictures';
 import { EquipmentController } from './EquipmentController';
 import { EquipmentScreen } from './EquipmentScreen';
-import { EquipmentDataReplacedEvent, EquipmentLoadEvent } from './equipmentState';
+import { EquipmentDataReplacedEvent, EquipmentEventBase, EquipmentLoadEvent, type EquipmentEvent } from './equipmentState';
 import { ScanRoutes } from './ScanRoutes';
 
 /** The device facilities of the equipment tab; the browser's unless given. */
@@ -24,6 +24,7 @@ export interface EquipmentPlatform {
 /**
  * The "Equipment" tab: the shop's equipment checked by code, read again each
  * time the tab is selected and after every shop sync that replaced the database.
+ * It takes the equipment events routed through the shell (the home tab's link).
  */
 export function createEquipmentTab(
   services: Pick<ShopServices, 'database' | 'media'> & Partial<Pick<ShopServices, 'syncEvents'>>,
@@ -52,6 +53,10 @@ export function createEquipmentTab(
     controller,
     controllerKey: EquipmentController,
     load: () => void controller.add(new EquipmentLoadEvent()),
-    take: () => false,
+    take: (event) => {
+      if (!(event instanceof EquipmentEventBase)) return false;
+      void controller.add(event as EquipmentEvent);
+      return true;
+    },
   };
 }

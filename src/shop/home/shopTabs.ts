@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Controller } from '../../core/state/controller';
 import { Token, type ServiceKey } from '../../core/di/services';
 import type { DeliveryEvent } from '../delivery/deliveryState';
+import type { EquipmentEvent } from '../equipment/equipmentState';
 import type { FinanceEvent } from '../finance/financeState';
 import type { CatalogueCartEvent } from '../ordering/catalogueEvents';
 import type { MerchEvent } from '../merchandising/merchState';
@@ -11,7 +12,8 @@ import type { ShopIconName } from './shopIcons';
 export type ShopTabName = 'Main' | 'Order' | 'Finance' | 'Profile' | 'Statistic' | 'Merch' | 'Equipment' | 'Delivery';
 
 /** Every event the shell may route to a tab. */
-export type ShopTabEvent = CatalogueCartEvent | ShopOrdersEvent | DeliveryEvent | FinanceEvent | MerchEvent | ShopTabLoadEvent;
+export type ShopTabEvent =
+  CatalogueCartEvent | ShopOrdersEvent | DeliveryEvent | FinanceEvent | EquipmentEvent | MerchEvent | ShopTabLoadEvent;
 
 /** What the shell needs of a tab's controller beyond its events. */
 export interface ShopTabController {
