@@ -167,3 +167,28 @@ describe('a visit on the demo data', () => {
     await page.getByTestId('visit-duration').waitFor();
   });
 });
+
+describe('the route list after a visit', () => {
+  it('counts a finished visit and colours its point as soon as the list is shown again', async () => {
+    session = await openApp();
+    const { page } = session;
+    await signInAndReceive(session);
+    await page.getByRole('button', { name: 'Маршрут дня' }).click();
+    const firstRow = page.getByRole('list', { name: 'Маршрут дня' }).getByRole('listitem').first();
+    await firstRow.waitFor();
+    const colour = () => firstRow.getByTestId('route-client-name').evaluate((el) => getComputedStyle(el).color);
+    const before = await counters(page);
+    expect(await colour(), 'the demo data has no visit of today yet').not.toBe('rgb(21, 101, 192)');
+
+    await openFirstPointOfRoute(page);
+    await page.getByRole('tab', { name: /Начало визита$/ }).click();
+    await page.getByTestId('visit-duration').waitFor();
+    await page.getByRole('tab', { name: /Завершение визита$/ }).click();
+    await page.getByTestId('route-list').waitFor();
+    await expect.poll(() => page.getByTestId('visit-screen').count()).toBe(0);
+
+    // No mode switch, no sync: the list shown again already knows of the visit.
+    await expect.poll(async () => (await counters(page)).visited).toBe(before.visited + 1);
+    expect(await colour()).toBe('rgb(21, 101, 192)');
+  });
+});

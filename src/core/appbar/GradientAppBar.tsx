@@ -61,16 +61,19 @@ export interface AppBarActionProps {
   visible?: boolean;
   /** Distance from the bottom edge, to stand clear of a bar under the content. */
   bottom?: number;
+  /** While the work it started runs: the button takes no second tap. */
+  disabled?: boolean;
 }
 
 /** The floating button of a field screen; hidden, it keeps its place in the tree. */
-export function AppBarAction({ onPressed, label, icon, visible = true, bottom = 16 }: AppBarActionProps) {
+export function AppBarAction({ onPressed, label, icon, visible = true, bottom = 16, disabled = false }: AppBarActionProps) {
   if (!visible) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <Fab
       color="primary"
       variant={label ? 'extended' : 'circular'}
       onClick={onPressed}
+      disabled={disabled}
       aria-label={label ?? undefined}
       sx={{ position: 'fixed', right: 16, bottom, zIndex: 1100 }}
     >

@@ -89,14 +89,22 @@ export interface LabelValueRow {
   value: unknown;
 }
 
+/** The default accent of a section's title bar and its row height. */
+export const SECTION_ACCENT = AppThemeColors.sectionHeader;
+export const SECTION_ROW_HEIGHT = 30;
+
 export interface InfoSection {
   icon?: ReactNode;
   title?: string | null;
   titleAlign?: 'left' | 'center' | 'right';
+  /** Where the label stands in its half; centre-left unless a caller says otherwise. */
+  labelAlign?: 'left' | 'center' | 'right';
   trailing?: ReactNode;
   /** Shown instead of the rows when given. */
   content?: ReactNode;
   rows?: readonly LabelValueRow[];
+  accentColor?: string;
+  rowHeight?: number;
 }
 
 export interface Padding {
@@ -122,6 +130,38 @@ export function valueText(value: unknown): string {
   return String(value);
 }
 
+export interface LabelValueRowProps extends LabelValueRow {
+  labelAlign?: 'left' | 'center' | 'right';
+  valueAlign?: 'left' | 'center' | 'right' | null;
+  minHeight?: number;
+  padding?: Padding;
+  fontSize?: number;
+}
+
+/**
+ * A label and its value side by side, each in one half and both centred
+ * vertically, over a thin grey bottom line.
+ */
+export function LabelValueRow({ label, value, labelAlign = 'left', valueAlign, minHeight, padding, fontSize }: LabelValueRowProps) {
+  return (
+    <Box
+      data-testid="label-value-row"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight,
+        boxSizing: 'border-box',
+        borderBottom: `0.5px solid ${AppThemeColors.rowLine}`,
+        padding: px(padding),
+        fontSize,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, px: '5px', textAlign: labelAlign }}>{label}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: valueAlign ?? 'left', overflowWrap: 'anywhere' }}>{valueText(value)}</Box>
+    </Box>
+  );
+}
+
 /** Titled sections of label and value rows in one scrolling list. */
 export function SectionList({ sections, rowPadding = { top: 4, bottom: 4 }, listPadding, valueAlign }: SectionListProps) {
   const fontSize = useTabletLayout() ? 14 : 11.5;
@@ -134,8 +174,8 @@ export function SectionList({ sections, rowPadding = { top: 4, bottom: 4 }, list
               role="heading"
               aria-level={2}
               sx={{
-                height: 30,
-                bgcolor: AppThemeColors.sectionHeader,
+                height: SECTION_ROW_HEIGHT,
+                bgcolor: section.accentColor ?? SECTION_ACCENT,
                 color: '#FFFFFF',
                 display: 'flex',
                 alignItems: 'center',
@@ -150,10 +190,16 @@ export function SectionList({ sections, rowPadding = { top: 4, bottom: 4 }, list
           {section.content ?? (
             <Box>
               {(section.rows ?? []).map((row, j) => (
-                <Box key={j} sx={{ display: 'flex', border: `0.5px solid ${AppThemeColors.rowLine}`, padding: px(rowPadding), fontSize }}>
-                  <Box sx={{ flex: 1, px: '5px' }}>{row.label}</Box>
-                  <Box sx={{ flex: 1, textAlign: valueAlign ?? 'left', alignSelf: 'center' }}>{valueText(row.value)}</Box>
-                </Box>
+                <LabelValueRow
+                  key={j}
+                  label={row.label}
+                  value={row.value}
+                  labelAlign={section.labelAlign}
+                  valueAlign={valueAlign}
+                  minHeight={section.rowHeight ?? SECTION_ROW_HEIGHT}
+                  padding={rowPadding}
+                  fontSize={fontSize}
+                />
               ))}
             </Box>
           )}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -22,7 +21,8 @@ import { provideFieldServices, usePushFieldScreen } from '../shell/fieldRouting'
 import { FieldScreensKey } from '../shell/fieldScreens';
 import { AddressList } from '../shell/routes/AddressList';
 import { CategoryFilterDialog } from '../tradepoints/CategoryFilterDialog';
-import { VisitStepType } from '../visits/visitEvents';
+import { SingleStepVisitEvent, VisitStepType } from '../visits/visitEvents';
+import { useVisitStart } from '../tradepoints/startVisit';
 import {
   DayRouteController,
   DayRouteFilterEvent,
@@ -31,14 +31,12 @@ import {
   DayRouteShiftDayEvent,
   DayRouteToggleEvent,
 } from './DayRouteController';
-import { startSingleStepVisit } from './singleStepVisit';
 import { TradePointInfoScreen } from './TradePointInfoScreen';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { BackButton, Loading, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 const DAY_BAR_HEIGHT = 40;
 const ACTIVE_FILTER_COLOR = AppColors.yellow600;
-const VISIT_NOT_STARTED = 'Не удалось начать визит.';
 const nothing = () => undefined;
 
 /** A subordinate's clients, or the route of a chosen day, over the map of that day's route. */
@@ -54,17 +52,13 @@ export function DayRouteScreen({ subordinate, routeToggle = false }: { subordina
     () => new DayRouteLoadEvent(),
   );
   const state = useControllerState(controller);
-  const [message, setMessage] = useState<string | null>(null);
-
-  const startVisit = async (client: ClientRecord, point: TradePointRecord) => {
-    setMessage(null);
-    if (!(await startSingleStepVisit(app, point, VisitStepType.order))) {
-      setMessage(VISIT_NOT_STARTED);
-      return;
-    }
-    const visit = screens.visitForm(point, client);
-    await push(visit.screen, { name: visit.name, backCloses: false });
-  };
+  // A second tap on a point while a visit starts is ignored.
+  const visitStart = useVisitStart(app);
+  const startVisit = (client: ClientRecord, point: TradePointRecord) =>
+    visitStart.start(new SingleStepVisitEvent(point, VisitStepType.order), () => {
+      const visit = screens.visitForm(point, client);
+      void push(visit.screen, { name: visit.name, backCloses: false });
+    });
   const openCard = (client: ClientRecord, point: TradePointRecord) =>
     void push(<TradePointInfoScreen tradePoint={point} client={client} subordinate={subordinate} />);
   const openFilter = async () => {
@@ -112,7 +106,7 @@ export function DayRouteScreen({ subordinate, routeToggle = false }: { subordina
           </IconButton>,
         ]}
       />
-      <StatusLine message={message} failed />
+      <StatusLine message={visitStart.failure} failed />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.allClients == null || list == null ? (
           state.loadError ? (

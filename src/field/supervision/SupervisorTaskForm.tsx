@@ -29,9 +29,14 @@ import { BackButton, Loading, StatusLine, useScreenController, useSupervisionDat
 
 const NOT_CHOSEN = '';
 
-function TaskFormButton({ label, onClick }: { label: string; onClick: () => void }) {
+function TaskFormButton({ label, onClick, disabled = false }: { label: string; onClick: () => void; disabled?: boolean }) {
   return (
-    <Button variant="contained" onClick={onClick} sx={{ fontWeight: 700, fontSize: 16, color: 'common.white' }}>
+    <Button
+      variant="contained"
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ fontWeight: 700, fontSize: 16, color: 'common.white', '&.Mui-disabled': { color: 'text.secondary' } }}
+    >
       {label}
     </Button>
   );
@@ -172,7 +177,11 @@ export function SupervisorTaskForm({
         <Divider />
         <StatusLine message={state.message} failed />
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, p: 2 }}>
-          <TaskFormButton label="Добавить" onClick={() => void controller.add(new SupervisorTaskSaveEvent())} />
+          <TaskFormButton
+            label="Добавить"
+            disabled={state.saving || state.saved}
+            onClick={() => void controller.add(new SupervisorTaskSaveEvent())}
+          />
           <TaskFormButton label="Отмена" onClick={() => close(false)} />
         </Box>
       </Box>

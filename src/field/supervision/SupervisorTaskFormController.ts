@@ -8,6 +8,7 @@ export type SupervisorTaskType = (typeof SUPERVISOR_TASK_TYPES)[number];
 
 export interface SupervisorTaskFormRepository {
   getTradePointNames(): Promise<TradePointRecord[]>;
+  /** A new task gives the ID of its row; an edited one the number of rows changed. */
   saveSupervisorTask(task: SupervisorTaskRecord): Promise<number>;
 }
 
@@ -22,6 +23,8 @@ export interface SupervisorTaskFormState {
   readonly loadError: string | null;
   /** Why a save did not happen. */
   readonly message: string | null;
+  /** While the task is being written: «Добавить» takes no second tap. */
+  readonly saving: boolean;
   /** True once the task is stored: the form closes with true. */
   readonly saved: boolean;
 }
@@ -29,6 +32,7 @@ export interface SupervisorTaskFormState {
 export const TASK_FORM_LOAD_FAILED = 'Не удалось загрузить торговые точки.';
 export const TASK_SAVE_FAILED = 'Не удалось сохранить задачу.';
 export const TASK_NEEDS_CHOICES = 'Выберите подчинённого и торговую точку.';
+export const TASK_GONE = 'Задача не найдена: возможно, она уже удалена.';
 
 export class SupervisorTaskFormLoadEvent {
   readonly kind = 'SupervisorTaskFormLoad' as const;
@@ -88,6 +92,7 @@ export class SupervisorTaskFormController extends Controller<SupervisorTaskFormE
       tradePoints: null,
       loadError: null,
       message: null,
+      saving: false,
       saved: false,
     });
   }
@@ -145,6 +150,8 @@ export class SupervisorTaskFormController extends Controller<SupervisorTaskFormE
   }
 
   private async save(): Promise<void> {
+    // A second tap queued behind a save that went through must not store the task again.
+    if (this.state.saved) return;
     const { subordinate, tradePoint, chosenType } = this.state;
     if (!subordinate || !tradePoint) {
       this.set({ message: TASK_NEEDS_CHOICES });
@@ -156,12 +163,21 @@ export class SupervisorTaskFormController extends Controller<SupervisorTaskFormE
       t.Type = chosenType === 'Аудит' ? 0 : 1;
       t.Deleted = false;
     });
+    this.set({ saving: true, message: null });
     try {
-      await this.repository.saveSupervisorTask(task);
-      this.set({ task, saved: true, message: null });
+      const result = await this.repository.saveSupervisorTask(task);
+      if (result <= 0) {
+        // An insert without a new row, or an edit of a row no longer there, stored nothing.
+        log.warn('task form: nothing stored', task.ID ?? 'new task');
+        this.set({ saving: false, message: task.ID == null ? TASK_SAVE_FAILED : TASK_GONE });
+        return;
+      }
+      // The new row's ID stays with the task, so the form can never insert it twice.
+      if (task.ID == null) task.ID = result;
+      this.set({ task, saving: false, saved: true });
     } catch (error) {
       log.warn('task form: save failed', error instanceof Error ? error.message : error);
-      this.set({ message: TASK_SAVE_FAILED });
+      this.set({ saving: false, message: TASK_SAVE_FAILED });
     }
   }
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,16 +19,16 @@ import type { TradePointRecord } from '../db/tradePointRecord';
 import { FieldAppController } from '../shell/FieldAppController';
 import { usePushFieldScreen } from '../shell/fieldRouting';
 import { FieldScreensKey } from '../shell/fieldScreens';
-import { VisitStepType } from '../visits/visitEvents';
+import { SingleStepVisitEvent, VisitStepType } from '../visits/visitEvents';
+import { debtRows } from '../tradepoints/cardSections';
+import { useVisitStart } from '../tradepoints/startVisit';
 import { AddMissionForm } from './AddMissionForm';
-import { startSingleStepVisit } from './singleStepVisit';
 import { TradePointInfoController, TradePointInfoLoadEvent, TradePointMissionAddEvent } from './TradePointInfoController';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { BackButton, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 const ORDER_GRID_HEIGHT = 200;
 const ORDER_PAGE_SIZES = [10, 20, 50, 100];
-const VISIT_NOT_STARTED = 'Не удалось начать визит.';
 
 function Progress() {
   return (
@@ -64,7 +63,7 @@ export function TradePointInfoScreen({
     () => new TradePointInfoLoadEvent(),
   );
   const state = useControllerState(controller);
-  const [visitMessage, setVisitMessage] = useState<string | null>(null);
+  const visitStart = useVisitStart(app);
 
   const addMission = async () => {
     const mission = await push<SubordinateMissionRecord>(
@@ -72,15 +71,11 @@ export function TradePointInfoScreen({
     );
     if (mission) void controller.add(new TradePointMissionAddEvent(mission));
   };
-  const startVisit = async (stepType: VisitStepType) => {
-    setVisitMessage(null);
-    if (!(await startSingleStepVisit(app, tradePoint, stepType))) {
-      setVisitMessage(VISIT_NOT_STARTED);
-      return;
-    }
-    const visit = screens.visitForm(tradePoint, client);
-    await push(visit.screen, { name: visit.name, backCloses: false });
-  };
+  const startVisit = (stepType: VisitStepType) =>
+    visitStart.start(new SingleStepVisitEvent(tradePoint, stepType), () => {
+      const visit = screens.visitForm(tradePoint, client);
+      void push(visit.screen, { name: visit.name, backCloses: false });
+    });
 
   const details = state.detailsLoaded ? tradePoint.details : null;
   const loading = state.loadError == null;
@@ -122,14 +117,7 @@ export function TradePointInfoScreen({
   const finances: InfoSection = details
     ? {
         title: 'Финансы',
-        rows: [
-          { label: 'Дебиторская задолженность:', value: details.DocSum },
-          { label: 'Просроченная дебиторская задолженность:', value: details.DocPay },
-          { label: 'Максимально допустимая сумма кредита:', value: details.DebtLimit },
-          { label: 'Максимальный срок отсрочки платежа (дней):', value: details.DebtDayLimit },
-          { label: 'Дата последней оплаты:', value: formatDate(details.PayDate) },
-          { label: 'Кол-во задолженности (дней):', value: details.DebtDays },
-        ],
+        rows: debtRows(details),
       }
     : { title: 'Финансы', content: loading ? <Progress /> : null };
 
@@ -144,7 +132,7 @@ export function TradePointInfoScreen({
         }
       />
       {state.loadError && <LoadFailedView message={state.loadError} onRetry={() => void controller.add(new TradePointInfoLoadEvent())} />}
-      <StatusLine message={state.message ?? visitMessage} failed />
+      <StatusLine message={state.message ?? visitStart.failure} failed />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <SectionList
           sections={[
@@ -170,9 +158,15 @@ export function TradePointInfoScreen({
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, p: 1 }}>
-        <Button onClick={() => void startVisit(VisitStepType.audit)}>Аудит</Button>
-        <Button onClick={() => void startVisit(VisitStepType.coaching)}>Коучинг</Button>
-        <Button onClick={() => void startVisit(VisitStepType.order)}>Заказ</Button>
+        <Button disabled={visitStart.starting} onClick={() => void startVisit(VisitStepType.audit)}>
+          Аудит
+        </Button>
+        <Button disabled={visitStart.starting} onClick={() => void startVisit(VisitStepType.coaching)}>
+          Коучинг
+        </Button>
+        <Button disabled={visitStart.starting} onClick={() => void startVisit(VisitStepType.order)}>
+          Заказ
+        </Button>
       </Box>
     </Box>
   );

@@ -35,6 +35,7 @@ import {
   SupervisorTaskSubordinateEvent,
   SupervisorTaskTradePointEvent,
   SupervisorTaskTypeEvent,
+  TASK_GONE,
   TASK_NEEDS_CHOICES,
 } from './SupervisorTaskFormController';
 import {
@@ -133,6 +134,48 @@ describe('week plan and task form', () => {
     expect(await bed.database.rawQuery(testStatement('SELECT ID, SubordinateID FROM SupervisorTasks'))).toEqual([
       { ID: 7, SubordinateID: 17 },
     ]);
+  });
+});
+
+describe('task form writes', () => {
+  const tasks = () => bed.database.rawQuery(testStatement('SELECT ID, SubordinateID, TradePointID, Type FROM SupervisorTasks ORDER BY ID'));
+
+  async function filledForm(task: Parameters<typeof repo.saveSupervisorTask>[0] | null = null) {
+    const form = new SupervisorTaskFormController(repo, subordinates, task, now());
+    await form.add(new SupervisorTaskFormLoadEvent());
+    await form.add(new SupervisorTaskSubordinateEvent(subordinates[0]!));
+    await form.add(new SupervisorTaskTradePointEvent(form.state.tradePoints!.find((p) => p.AddrID === 101)!));
+    return form;
+  }
+
+  it('a double tap on «Добавить» stores the new task once and keeps its ID', async () => {
+    const form = await filledForm();
+    const saving: boolean[] = [];
+    form.subscribe((state) => saving.push(state.saving));
+    await Promise.all([form.add(new SupervisorTaskSaveEvent()), form.add(new SupervisorTaskSaveEvent())]);
+    expect(saving).toEqual([true, false]);
+    expect(form.state).toMatchObject({ saved: true, saving: false, message: null });
+    const rows = await tasks();
+    expect(rows).toEqual([{ ID: expect.any(Number), SubordinateID: 17, TradePointID: 101, Type: 0 }]);
+    expect(form.state.task.ID).toBe(rows[0]!.ID);
+  });
+
+  it('an edit of a task whose row is gone is no success: the form stays open and says why', async () => {
+    await bed.fixture(
+      `INSERT INTO SupervisorTasks (ID, Date, SubordinateID, Type, TradePointID, Deleted) VALUES (7, '2024-03-06 10:00:00', 17, 1, 101, 0);`,
+    );
+    const [task] = await repo.getWeekSupervisorTasks(new Date(2024, 2, 4));
+    const form = await filledForm(task!);
+    await bed.fixture(`DELETE FROM SupervisorTasks;`);
+    const capture = captureLog();
+    try {
+      await form.add(new SupervisorTaskSaveEvent());
+    } finally {
+      capture.restore();
+    }
+    expect(capture.lines()).toContain('warn: task form: nothing stored');
+    expect(form.state).toMatchObject({ saved: false, saving: false, message: TASK_GONE });
+    expect(await tasks()).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import Typography from '@mui/material/Typography';
@@ -48,7 +49,7 @@ import {
   RecommendedVisitToggleEvent,
   type RecommendedVisitState,
 } from './RecommendedVisitController';
-import { postAndAwaitVisit } from './startVisit';
+import { useVisitStart } from './startVisit';
 
 /** A number in its shortest form, whole ones with one zero decimal. */
 export function shortNumber(value: number): string {
@@ -294,12 +295,16 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
     if (entry.AddrID != null)
       void navigator.pushDialog(provideFieldServices(<ContactsDialog addrId={entry.AddrID} />, scope), { backCloses: true });
   };
+  // A second "Начать визит" while one start runs is ignored; a start that fails says so.
+  const visitStart = useVisitStart(app);
   const startVisit = async (entry: RecommendedVisitRecord) => {
-    if (entry.AddrID == null) return;
-    await postAndAwaitVisit(app, new RecommendedVisitEvent(entry.AddrID));
-    const point = await tradePoints.getTradePoint(entry.AddrID);
-    const client = point.ClientID == null ? null : await repository.getClient(point.ClientID);
-    openVisit(point, client);
+    const addrId = entry.AddrID;
+    if (addrId == null) return;
+    await visitStart.start(new RecommendedVisitEvent(addrId), async () => {
+      const point = await tradePoints.getTradePoint(addrId);
+      const client = point.ClientID == null ? null : await repository.getClient(point.ClientID);
+      openVisit(point, client);
+    });
   };
   const showActions = async (entry: RecommendedVisitRecord) => {
     const action = await navigator.pushDialog<EntryAction>(<ActionsDialog />, { backCloses: true });
@@ -399,6 +404,12 @@ export function RecommendedVisitScreen({ openVisit }: RecommendedVisitScreenProp
       )}
       {body}
       <Legend unitIsLitres={state.unitIsLitres} />
+      <Snackbar
+        open={visitStart.failure != null}
+        autoHideDuration={6000}
+        onClose={visitStart.dismissFailure}
+        message={visitStart.failure ?? ''}
+      />
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { captureLog } from '../../platform/log/log';
 import { AppFrame } from '../../core/app/AppFrame';
 import { provide, ProvideScope } from '../../core/di/services';
 import { AppNavigator } from '../../core/navigation/navigator';
@@ -25,6 +26,9 @@ beforeEach(async () => {
       INSERT INTO Contacts (ContactID, AddrId, FIO, Phone, Phone2, Email) VALUES
         (1, 10, 'Андреев', '+7 (900) 111-22-33', NULL, 'shop?cc=boss@evil.ru&body=x@example.ru'),
         (2, 10, 'Борисова', '8 900 000 00 00;ext=9', '+7 900 555-66-77', NULL);
+      INSERT INTO TradePromoActions (ID, Name, Description, PromoActionTypeID) VALUES (5, 'Скидка 10%', 'Две упаковки по цене одной', 1);
+      INSERT INTO TradeAddrPromoActions (PromoActionID, AddrId) VALUES (5, 10);
+      INSERT INTO TradePromoNeedSet (PromoActionID, ItemID) VALUES (5, 900);
     `,
   });
   navigator = new AppNavigator();
@@ -122,5 +126,40 @@ describe('TradePointCard', () => {
     expect(opened[0]![0].AddrID).toBe(10);
     expect(opened[0]![1]?.NameScreen).toBe('Ромашка');
     expect(await tb.rows('SELECT AddrID, IsSingleStep FROM Visits')).toEqual([{ AddrID: 10, IsSingleStep: 1 }]);
+  });
+
+  it('"Сделать заказ" tapped twice starts one visit and opens it once', async () => {
+    const button = screen.getByRole('button', { name: 'Сделать заказ' });
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect((button as HTMLButtonElement).disabled).toBe(false);
+    expect(await tb.rows('SELECT AddrID FROM Visits')).toEqual([{ AddrID: 10 }]);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('a visit that does not start says so and gives the button back', async () => {
+    await tb.bed.fixture(`CREATE TRIGGER refuse BEFORE INSERT ON Visits BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+    const capture = captureLog();
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Сделать заказ' }));
+      expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Не удалось начать визит.');
+    } finally {
+      capture.restore();
+    }
+    expect(capture.lines()).toContain('warn: visit start: no visit came of');
+    expect((screen.getByRole('button', { name: 'Сделать заказ' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(opened).toEqual([]);
+    expect(await tb.rows('SELECT count(*) AS n FROM Visits')).toEqual([{ n: 0 }]);
+  });
+
+  it('a promo tile opens its description in a plain dialog without a title', async () => {
+    fireEvent.click(within(screen.getByRole('list', { name: 'Промо-акции' })).getByText('Скидка 10%'));
+    const dialog = await screen.findByRole('dialog', { name: 'Описание промо-акции' });
+    expect(dialog.textContent).toBe('Две упаковки по цене одной');
+    expect(within(dialog).queryByRole('heading')).toBeNull();
+    expect(within(dialog).queryByRole('button')).toBeNull();
   });
 });

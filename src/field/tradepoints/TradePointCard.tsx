@@ -3,6 +3,8 @@ import { useController } from '../../core/state/useController';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -37,7 +39,7 @@ import { showCommentsAndHoursDialog } from './CommentsAndHoursDialog';
 import { ContactCardList } from './ContactCardList';
 import { copyContact, showContactEditDialog } from './ContactEditDialog';
 import { usePickLocation } from './pickLocation';
-import { postAndAwaitVisit } from './startVisit';
+import { useVisitStart } from './startVisit';
 import {
   CARD_LOAD_FAILED,
   TradePointCardController,
@@ -125,12 +127,15 @@ function YesNoDialog({ title, text }: { title: string; text: string }) {
   );
 }
 
+/** A plain dialog: no title, no buttons, closed by a tap outside. */
 function PromoDescription({ text }: { text: string }) {
   const close = useCloseRoute();
   return (
-    <AppDialog title="Промо-акция" backCloses onClose={() => close(undefined)}>
-      <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
-    </AppDialog>
+    <Dialog open onClose={() => close(undefined)} slotProps={{ paper: { 'aria-label': 'Описание промо-акции' } }}>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
+      </DialogContent>
+    </Dialog>
   );
 }
 
@@ -213,10 +218,8 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
     const place = await pickLocation();
     if (place) await controller.add(new TradePointCoordinatesEvent(place));
   };
-  const startOrder = async () => {
-    await postAndAwaitVisit(app, new SingleStepVisitEvent(point, VisitStepType.order));
-    openVisit(point, state.client);
-  };
+  const visitStart = useVisitStart(app);
+  const startOrder = () => visitStart.start(new SingleStepVisitEvent(point, VisitStepType.order), () => openVisit(point, state.client));
 
   let body: ReactNode;
   if (state.loadFailed) {
@@ -286,7 +289,7 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
       )}
       {body}
       {standalone ? (
-        <AppBarAction label="Сделать заказ" icon={<ShoppingCart />} onPressed={() => void startOrder()} />
+        <AppBarAction label="Сделать заказ" icon={<ShoppingCart />} onPressed={() => void startOrder()} disabled={visitStart.starting} />
       ) : (
         // Above the visit screen's tab bar, clear of its own floating button on the right.
         <Fab
@@ -294,6 +297,7 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
           variant="extended"
           aria-label="Сделать заказ"
           onClick={() => void startOrder()}
+          disabled={visitStart.starting}
           sx={{ position: 'fixed', left: 16, bottom: TAB_BAR_CLEARANCE, zIndex: 1100 }}
         >
           <ShoppingCart />
@@ -307,6 +311,12 @@ export function TradePointCard({ tradePoint, client, standalone, openVisit }: Tr
         autoHideDuration={6000}
         onClose={() => void controller.add(new TradePointCardNoticeSeenEvent())}
         message={state.writeError ?? ''}
+      />
+      <Snackbar
+        open={visitStart.failure != null}
+        autoHideDuration={6000}
+        onClose={visitStart.dismissFailure}
+        message={visitStart.failure ?? ''}
       />
     </Box>
   );

@@ -2,7 +2,7 @@
 import { formatDate, formatTime } from '../../core/format/format';
 import type { LabelValueRow } from '../../core/views/sharedViews';
 import type { ClientRecord } from '../db/clientRecord';
-import type { TradePointRecord } from '../db/tradePointRecord';
+import type { TradePointDetailsRecord, TradePointRecord } from '../db/tradePointRecord';
 
 export const NOT_GIVEN = 'Не указано';
 
@@ -28,8 +28,8 @@ export function addressRows(point: TradePointRecord, client: ClientRecord): Labe
   ];
 }
 
-export function financeRows(point: TradePointRecord): LabelValueRow[] {
-  const d = point.details;
+/** The debt summary of a point, as the card and the supervisor's page of the point show it. */
+export function debtRows(d: TradePointDetailsRecord | null | undefined): LabelValueRow[] {
   return [
     { label: 'Дебиторская задолженность:', value: realText(d?.DocSum) },
     { label: 'Просроченная дебиторская задолженность:', value: realText(d?.DocPay) },
@@ -37,8 +37,11 @@ export function financeRows(point: TradePointRecord): LabelValueRow[] {
     { label: 'Максимальный срок отсрочки платежа (дней):', value: d?.DebtDayLimit },
     { label: 'Дата последней оплаты:', value: formatDate(d?.PayDate) },
     { label: 'Кол-во задолженности (дней):', value: d?.DebtDays },
-    { label: 'Скидка (%):', value: point.Discount },
   ];
+}
+
+export function financeRows(point: TradePointRecord): LabelValueRow[] {
+  return [...debtRows(point.details), { label: 'Скидка (%):', value: point.Discount }];
 }
 
 export function commentRows(point: TradePointRecord, client: ClientRecord): LabelValueRow[] {

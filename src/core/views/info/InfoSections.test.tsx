@@ -14,6 +14,24 @@ describe('the information views', () => {
     expect(label.nextElementSibling?.textContent).toBe('');
   });
 
+  it('a row is drawn over a thin grey bottom line only, its label and value centred vertically in two halves', () => {
+    render(<SectionList sections={[{ title: 'Финансы', rows: [{ label: 'Максимальный срок отсрочки платежа (дней):', value: 14 }] }]} />);
+    const row = screen.getByTestId('label-value-row');
+    const style = getComputedStyle(row);
+    // No line above or beside a row: an unset width or none at all.
+    for (const side of [style.borderTopWidth, style.borderLeftWidth, style.borderRightWidth]) expect(['', '0px']).toContain(side);
+    expect([style.borderBottomStyle, style.borderBottomWidth, style.borderBottomColor.toUpperCase()]).toEqual([
+      'solid',
+      '0.5px',
+      '#9E9E9E',
+    ]);
+    expect(style.alignItems).toBe('center');
+    expect(style.minHeight).toBe('30px');
+    const [label, value] = [...row.children].map((c) => getComputedStyle(c));
+    expect([label!.flexGrow, value!.flexGrow]).toEqual(['1', '1']);
+    expect(label!.paddingLeft).toBe('5px');
+  });
+
   it('a block of one line has no secondary line; of two, the last is secondary', () => {
     const { rerender } = render(<InfoLinesRow lines={['Иванов']} />);
     expect(screen.getByText('Иванов').hasAttribute('data-secondary')).toBe(false);

@@ -12,6 +12,7 @@ import { AppNavigator } from '../../../core/navigation/navigator';
 import { NavigatorHost } from '../../../core/navigation/NavigatorHost';
 import { createVisitTestbed, VISIT_FIXTURE, type VisitTestbed } from '../../visits/testing/visitTestbed';
 import { VISIT_FORM_ROUTE } from '../../visits/visitRoutes';
+import { SingleStepVisitEvent, VisitStepCloseEvent, VisitStepType } from '../../visits/visitEvents';
 import { RouteListScreen } from './RouteListScreen';
 import { captureLog } from '../../../platform/log/log';
 
@@ -117,6 +118,28 @@ describe('RouteListScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ленина, 1' }));
     await waitFor(() => expect(navigator.state.at(-1)?.name).toBe(VISIT_FORM_ROUTE));
     expect(await screen.findByTestId('visit-screen')).toBeTruthy();
+  });
+
+  it('a point tapped twice opens one visit screen', async () => {
+    fireEvent.click(clientRow('Ромашка'));
+    const point = screen.getByRole('button', { name: 'Ленина, 1' });
+    fireEvent.click(point);
+    fireEvent.click(point);
+    await screen.findByTestId('visit-screen');
+    expect(navigator.state.filter((r) => r.name === VISIT_FORM_ROUTE)).toHaveLength(1);
+  });
+
+  it('a visit that ends counts at once: the counters and the colour of its point follow', async () => {
+    fireEvent.click(clientRow('Ромашка'));
+    const point = () => screen.getByRole('button', { name: 'Ленина, 1' });
+    const colour = () => getComputedStyle(within(point()).getByText('Ленина, 1')).color;
+    const before = colour();
+    const point10 = await tb.bed.repositories.tradePoints.getTradePoint(10);
+    await tb.app.add(new SingleStepVisitEvent(point10, VisitStepType.order));
+    await tb.app.add(new VisitStepCloseEvent(true));
+    expect(await tb.rows('SELECT count(*) AS n FROM Visits WHERE AddrID = 10 AND VisitEndDate IS NOT NULL')).toEqual([{ n: 1 }]);
+    await waitFor(() => expect(counters()).toBe('ТТ: 4Виз: 2'));
+    expect(colour()).not.toBe(before);
   });
 
   it('puts a point on the route after "Да" and a date, and writes nothing after "Нет"', async () => {

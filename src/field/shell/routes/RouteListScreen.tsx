@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -49,6 +49,8 @@ import { log } from '../../../platform/log/log';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useController } from '../../../core/state/useController';
 import { FieldScreensKey, type FieldRoute } from '../fieldScreens';
+import { FieldAppController } from '../FieldAppController';
+import { FieldAppReadyState } from '../fieldState';
 import { AppColors } from '../../../core/theme/theme';
 
 export { ROUTE_VISITED_COLOR } from './TradePointRow';
@@ -82,9 +84,33 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
     return stop;
   }, [controller, sync]);
 
+  const app = useService(FieldAppController);
+  useEffect(() => {
+    // A finished visit counts at once: the counters and the visited colours follow without waiting for a sync.
+    let visiting = app.state instanceof FieldAppReadyState && app.state.hasVisit;
+    return app.subscribe((state) => {
+      if (!(state instanceof FieldAppReadyState)) return;
+      if (visiting && !state.hasVisit) void controller.add(new RouteListLoadEvent());
+      visiting = state.hasVisit;
+    });
+  }, [app, controller]);
+
   const openVisitForm = (point: TradePointRecord, client: ClientRecord | null) => {
     const route = screens.visitForm(point, client);
+    // A second tap before the visit screen covers the list must not open a second one.
+    if (navigator.contains(route.name)) return;
     void push(route.screen, { name: route.name, backCloses: false });
+  };
+  // The client of a point of the day is read first; taps meanwhile are ignored.
+  const openingRouteVisit = useRef(false);
+  const startRouteVisit = async (point: TradePointRecord) => {
+    if (openingRouteVisit.current) return;
+    openingRouteVisit.current = true;
+    try {
+      await actions.startRouteVisit(point);
+    } finally {
+      openingRouteVisit.current = false;
+    }
   };
   const openCard = useOpenTradePointCard(openVisitForm);
   const pickLocation = usePickLocation();
@@ -160,7 +186,7 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ListBody
           state={state}
-          onStartRouteVisit={(p) => run(actions.startRouteVisit(p))}
+          onStartRouteVisit={(p) => run(startRouteVisit(p))}
           onCopyRoute={(p) => run(actions.addToRoute(p, true))}
           onOpenCard={(p) => openCard(p, null)}
           onReload={() => void controller.add(new RouteListLoadEvent())}
