@@ -174,7 +174,8 @@ export function SectionList({ sections, rowPadding = { top: 4, bottom: 4 }, list
               role="heading"
               aria-level={2}
               sx={{
-                height: SECTION_ROW_HEIGHT,
+                // A long title (a task's name) wraps inside the bar on a narrow phone.
+                minHeight: SECTION_ROW_HEIGHT,
                 bgcolor: section.accentColor ?? SECTION_ACCENT,
                 color: '#FFFFFF',
                 display: 'flex',
