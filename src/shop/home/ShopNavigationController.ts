@@ -237,7 +237,10 @@ export class ShopNavigationController<E = ShopTabEvent> extends Controller<ShopS
   /** A failed start check leaves the root nothing to show: it shows the failure. */
   protected override onError(error: unknown, event: ShopShellEvent<E>): void {
     super.onError(error, event);
-    if (!(this.state instanceof ShopNavigationState)) this.emit(new ShopStartFailedState(SHOP_START_FAILED));
+    if (this.state instanceof ShopNavigationState) return;
+    // The failure is this start check's outcome; a retry is a check of its own, with its own text.
+    this.syncMessage = undefined;
+    this.emit(new ShopStartFailedState(SHOP_START_FAILED));
   }
 
   private async startCheck(): Promise<void> {
