@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SHOP, signIn } from './support/app';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import Database from 'better-sqlite3';
 import { openApp, type AppSession } from './support/harness';
+// @ts-expect-error the stand-in is plain JavaScript
+import { defaultHandlers } from '../server/services.mjs';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -14,6 +18,26 @@ const signInAsShop = (s: AppSession) => signIn(s.page, DEMO_SHOP);
 
 const title = (s: AppSession) => s.page.locator('[data-testid="shop-root"] header h1');
 const pictureRequests = (s: AppSession) => ((s.standIn.ctx.pictureRequests as { method: string; path: string }[] | undefined) ?? []).length;
+
+/** A packaged shop database that has its user and nothing else: the start check cannot count the orders. */
+function userOnlyDatabase(): Buffer {
+  const db = new Database(':memory:');
+  db.exec("CREATE TABLE UserInfo (UserID INTEGER PRIMARY KEY, FullName TEXT); INSERT INTO UserInfo VALUES (1, 'Соколова Ирина');");
+  const bytes = db.serialize();
+  db.close();
+  return bytes;
+}
+
+/** The stand-in serving the given bytes as the app's packaged shop database. */
+function packagedShopDatabase(bytes: Buffer) {
+  const serve = async (_req: IncomingMessage, res: ServerResponse, url: URL) => {
+    if (!/^\/assets\/lc-[^/]+\.db$/.test(url.pathname)) return false;
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': bytes.length, 'cache-control': 'no-cache' });
+    res.end(bytes);
+    return true;
+  };
+  return [serve, ...defaultHandlers()];
+}
 
 describe('the shop side', () => {
   it('puts its database in place behind the progress dialog, then shows the eight tabs with the unsent badge', async () => {
@@ -47,6 +71,21 @@ describe('the shop side', () => {
       return file.size;
     });
     expect(stored).toBeGreaterThan(100);
+  });
+
+  it('a start check that fails after its sync shows its failure with «Повторить», no progress dialog over it', async () => {
+    session = await openApp({ standIn: { handlers: packagedShopDatabase(userOnlyDatabase()) } });
+    const s = session;
+    await signInAsShop(s);
+    const failure = s.page.getByText('Не удалось открыть данные магазина.');
+    await failure.waitFor({ timeout: 30_000 });
+    await expect.poll(() => s.page.getByRole('dialog').count()).toBe(0);
+    expect(await s.page.getByRole('progressbar').count()).toBe(0);
+
+    // «Повторить» can be reached: the check runs again and, with the same database, says so again.
+    await s.page.getByRole('button', { name: 'Повторить' }).click();
+    await failure.waitFor();
+    expect(await s.page.getByRole('dialog').count()).toBe(0);
   });
 
   it('tab taps and the back button follow the tab history, and a second back on the last entry leaves the app', async () => {

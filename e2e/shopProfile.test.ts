@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_SHOP, dialogTitled, signIn } from './support/app';
 import { openApp, type AppSession } from './support/harness';
+// @ts-expect-error the stand-in is plain JavaScript
+import { defaultHandlers } from '../server/services.mjs';
 
 let session: AppSession | null = null;
 afterEach(async () => {
@@ -28,6 +30,24 @@ async function typeDay(field: Locator, day: Date) {
   await field.click();
   await field.page().keyboard.press('Home');
   await field.page().keyboard.type(`${two(day.getDate())}${two(day.getMonth() + 1)}${day.getFullYear()}`, { delay: 30 });
+}
+
+/** The stand-in's services with the picture answers held while the test wants a sync to go on. */
+function heldPictures() {
+  let gate: Promise<void> | null = null;
+  let open = () => {};
+  const hold = async (_req: unknown, _res: unknown, url: URL) => {
+    if (gate && url.pathname.startsWith('/images/')) await gate;
+    return false;
+  };
+  return {
+    handlers: [hold, ...defaultHandlers()],
+    hold: () => void (gate = new Promise<void>((resolve) => (open = resolve))),
+    release: () => {
+      gate = null;
+      open();
+    },
+  };
 }
 
 describe('the shop profile', () => {
@@ -129,5 +149,28 @@ describe('the shop profile', () => {
     expect(await tab.evaluate(() => window.opener === null)).toBe(true);
     // The app stays where it was.
     expect(await account.getByText('Информация о профиле').count()).toBe(1);
+  });
+
+  it('"Отправить" on an unsent order runs the sync behind its progress dialog, then says what it did', async () => {
+    const pictures = heldPictures();
+    session = await openApp({ standIn: { handlers: pictures.handlers } });
+    const { page } = session;
+    await openProfile(page, true);
+    await cards(page).filter({ hasText: 'Не отправлен' }).first().getByRole('button').click();
+    pictures.hold();
+    await page.getByRole('dialog').getByRole('button', { name: 'Отправить' }).click();
+    const question = dialogTitled(page, 'Синхронизация').filter({ hasText: 'Продолжить?' });
+    await question.getByRole('button', { name: 'Продолжить' }).click();
+    await question.waitFor({ state: 'detached' });
+
+    // The pictures wait: the sync is still running, and the progress dialog says so.
+    await page.getByRole('progressbar').waitFor();
+    expect(await dialogTitled(page, 'Синхронизация').count()).toBe(1);
+    pictures.release();
+    await dialogTitled(page, 'Сообщение')
+      .getByText(/^Синхронизация выполнена: данные магазина заменены исходными\./)
+      .waitFor({ timeout: 60_000 });
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(1);
   });
 });

@@ -104,7 +104,13 @@ describe('a shop sync from the profile', () => {
     await page.getByRole('tab', { name: 'Профиль' }).click();
     await page.getByRole('button', { name: 'Об аккаунте' }).click();
     await page.getByTestId('profile-account').getByRole('button', { name: 'Синхронизировать данные' }).click();
-    await dialogTitled(page, 'Синхронизация').getByRole('button', { name: 'Продолжить' }).click();
+    // The question names the two photos that the sync deletes.
+    const question = dialogTitled(page, 'Синхронизация').filter({ hasText: 'Продолжить?' });
+    await question.waitFor();
+    expect(await question.textContent()).toMatch(
+      /сохранённые на этом устройстве фотографии мерчандайзинга \(1\), фотографии оборудования \(1\), корзина и другие изменения\./,
+    );
+    await question.getByRole('button', { name: 'Продолжить' }).click();
     const result = dialogTitled(page, 'Синхронизация').filter({ hasText: 'Синхронизация успешно выполнена!' });
     await result.getByRole('button', { name: 'Ок' }).click({ timeout: 60_000 });
     await result.waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import { seedDebts } from '../finance/debtFixture';
 import { DebtRepository } from './DebtRepository';
 import { installedShopTestBed, logPerTest, testStatement, type ShopTestBed } from './testSupport';
 
-logPerTest();
+const logs = logPerTest();
 
 let bed: ShopTestBed;
 let repo: DebtRepository;
@@ -51,6 +51,17 @@ describe('the debt repository', () => {
       [3, 1, 100.25, 100.25],
     ]);
     expect(lines[0]!.itemName).toEqual(expect.any(String));
+  });
+
+  it('leaves out a row it cannot read and names it in the log; a date stored as a number is read as its text', async () => {
+    const leftOut = 'warn: Debt 9 left out: Столбец «DebetSum»: ожидалось число, получено «много»';
+    logs.expectLines(leftOut, leftOut);
+    await seedDebts(bed.database);
+    await bed.database.insert(testStatement("INSERT INTO Debets VALUES (9, 6, 'Бета', 'много', '2023-10-01', '2023-10-15')"));
+    await bed.database.insert(testStatement("INSERT INTO Debets VALUES (10, 6, 'Гамма', 20.0, 20231002, '2023-10-16')"));
+    expect((await repo.loadDebtsByProducer()).map((d) => d.debetId)).toEqual([6, 4, 5, 2, 10, 1, 3]);
+    const gamma = (await repo.loadDebts()).find((d) => d.debetId === 10);
+    expect(gamma?.deliveryDate).toBe('20231002');
   });
 
   it('gives empty lists for empty tables', async () => {

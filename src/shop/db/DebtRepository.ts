@@ -1,5 +1,6 @@
 import { sql } from '../../core/db/sql';
-import { optInt, optReal, optText, type Row } from './rowReaders';
+import { log } from '../../platform/log/log';
+import { optAsText, optInt, optReal, optText, RowReadError, type Row } from './rowReaders';
 import type { ShopDatabase } from './ShopDatabase';
 
 /** One debt: an unpaid delivery to a producer. Dates are the stored texts ("yyyy-MM-dd", maybe with a time). */
@@ -19,8 +20,9 @@ export const DebtRecord = {
       producerId: optInt(row, 'ProducerID'),
       producerName: optText(row, 'ProducerName'),
       debetSum: optReal(row, 'DebetSum'),
-      deliveryDate: optText(row, 'DeliveryDate'),
-      payDate: optText(row, 'PayDate'),
+      // Read as whatever text is stored; whether it is a date is for the page to find out.
+      deliveryDate: optAsText(row, 'DeliveryDate'),
+      payDate: optAsText(row, 'PayDate'),
     };
   },
 };
@@ -60,20 +62,34 @@ export class DebtRepository {
     return rows.map(DebtLineRecord.fromRow);
   }
 
-  /** Every debt, by producer name. */
+  /** Every debt, by producer name; a row that cannot be read is left out, and the log says which. */
   async loadDebtsByProducer(): Promise<DebtRecord[]> {
     const rows = await this.database.query(
       sql`SELECT DebetID, ProducerID, ProducerName, DebetSum, DeliveryDate, PayDate FROM Debets WHERE 1 = 1 ORDER BY ProducerName ASC`,
     );
-    return rows.map(DebtRecord.fromRow);
+    return readableDebts(rows);
   }
 
-  /** Every debt in table order. */
+  /** Every debt in table order; a row that cannot be read is left out, and the log says which. */
   async loadDebts(): Promise<DebtRecord[]> {
     const rows = await this.database.query(
       sql`SELECT DebetID, ProducerID, ProducerName, DebetSum, DeliveryDate, PayDate
            FROM Debets`,
     );
-    return rows.map(DebtRecord.fromRow);
+    return readableDebts(rows);
   }
+}
+
+/** One bad row must not hide every other debt. */
+function readableDebts(rows: readonly Row[]): DebtRecord[] {
+  const debts: DebtRecord[] = [];
+  for (const row of rows) {
+    try {
+      debts.push(DebtRecord.fromRow(row));
+    } catch (error) {
+      if (!(error instanceof RowReadError)) throw error;
+      log.warn(`Debt ${String(row.DebetID ?? '?')} left out: ${error.message}`);
+    }
+  }
+  return debts;
 }

@@ -8,7 +8,7 @@ import { log } from '../../platform/log/log';
 import type { ShopDatabase } from './ShopDatabase';
 import type { ShopMediaDirectory } from './ShopMediaDirectory';
 import type { ShopSyncEvents } from './ShopSyncEvents';
-import { loadMerchResultPaths, removeOrphanPhotos } from './orphanPhotos';
+import { findOrphanPhotos, loadMerchResultPaths, removeOrphanPhotos, type RowQuery } from './orphanPhotos';
 
 export const SYNC_SUCCESS = 'Синхронизация успешно выполнена!';
 export const SYNC_OFFLINE = 'Ошибка синхронизации! Пожалуйста, проверьте подключение к сети Интернет.';
@@ -33,6 +33,8 @@ export const PICTURE_COLUMNS: readonly (readonly [table: string, column: string]
 ];
 
 const SQLITE_HEADER = 'SQLite format 3\0';
+/** The in-memory copy of the packaged database, read to see what a sync would keep. */
+const PACKAGED_COPY = 'lc_packaged.db';
 
 class InstallError extends Error {
   constructor(cause: unknown) {
@@ -108,15 +110,43 @@ export class ShopSyncService {
    */
   private async removePhotosOfOldDatabase(): Promise<void> {
     try {
-      const named = [...(await this.listMediaFilePaths()), ...(await loadMerchResultPaths(this.deps.database))];
-      await removeOrphanPhotos(this.deps.media, named);
+      await removeOrphanPhotos(this.deps.media, await keptPhotoPaths((statement) => this.deps.database.query(statement)));
     } catch (error) {
       log.warn('Photos of the replaced shop database stay', error instanceof Error ? error.message : String(error));
     }
   }
 
-  /** Writes the packaged bytes as the database file; the handle is closed first. */
-  async installDatabaseFromAsset(): Promise<void> {
+  /**
+   * The photos of the photo folders that the next sync deletes, as relative
+   * paths: those the packaged database does not name. When the packaged file
+   * cannot be read here, every photo counts, so the question before a sync
+   * never promises more than the sync keeps.
+   */
+  async photosLostBySync(): Promise<string[]> {
+    let kept: string[] = [];
+    try {
+      kept = await this.packagedPhotoPaths();
+    } catch (error) {
+      log.warn(
+        'The packaged shop database could not be read for the photos it keeps',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+    return findOrphanPhotos(this.deps.media, kept);
+  }
+
+  /** The paths that the packaged database names, read from a copy of it in memory. */
+  private async packagedPhotoPaths(): Promise<string[]> {
+    const bytes = await this.readPackagedBytes();
+    const copy = await this.deps.database.databaseStorage.openInMemory(PACKAGED_COPY, bytes);
+    try {
+      return await keptPhotoPaths((statement) => copy.query(statement.text, statement.args));
+    } finally {
+      await copy.close();
+    }
+  }
+
+  private async readPackagedBytes(): Promise<Uint8Array> {
     let bytes: Uint8Array;
     try {
       bytes = await this.deps.readPackagedDatabase();
@@ -126,6 +156,12 @@ export class ShopSyncService {
     if (bytes.length < 100 || new TextDecoder().decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) {
       throw new InstallError(new Error('the packaged file is not an SQLite database'));
     }
+    return bytes;
+  }
+
+  /** Writes the packaged bytes as the database file; the handle is closed first. */
+  async installDatabaseFromAsset(): Promise<void> {
+    const bytes = await this.readPackagedBytes();
     const { database } = this.deps;
     await database.close();
     try {
@@ -139,13 +175,8 @@ export class ShopSyncService {
   }
 
   /** Every picture path of the database, in column order; a path named twice comes twice. */
-  async listMediaFilePaths(): Promise<string[]> {
-    const parts = PICTURE_COLUMNS.map(([table, column]) => {
-      const c = ident(column);
-      return sql`SELECT DISTINCT ${c} AS FilePath FROM ${ident(table)} WHERE ${c} <> '' AND ${c} IS NOT NULL`;
-    });
-    const rows = await this.deps.database.query(join(parts, ' UNION ALL '));
-    return rows.map((row) => row.FilePath).filter((p): p is string => typeof p === 'string');
+  listMediaFilePaths(): Promise<string[]> {
+    return picturePaths((statement) => this.deps.database.query(statement));
   }
 
   /** The picture's address: each segment of the stored path encoded. */
@@ -201,6 +232,20 @@ export class ShopSyncService {
     }
     return result;
   }
+}
+
+async function picturePaths(query: RowQuery): Promise<string[]> {
+  const parts = PICTURE_COLUMNS.map(([table, column]) => {
+    const c = ident(column);
+    return sql`SELECT DISTINCT ${c} AS FilePath FROM ${ident(table)} WHERE ${c} <> '' AND ${c} IS NOT NULL`;
+  });
+  const rows = await query(join(parts, ' UNION ALL '));
+  return rows.map((row) => row.FilePath).filter((p): p is string => typeof p === 'string');
+}
+
+/** What a database names of the media directory, and so keeps of the photo folders: its pictures and its merchandising photos. */
+async function keptPhotoPaths(query: RowQuery): Promise<string[]> {
+  return [...(await picturePaths(query)), ...(await loadMerchResultPaths(query))];
 }
 
 function failureText(error: unknown): string {

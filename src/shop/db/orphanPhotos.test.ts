@@ -3,6 +3,7 @@ import { fixtureShopTestBed } from './shopFixture';
 import { ShopSyncEvents } from './ShopSyncEvents';
 import { ShopSyncService, SYNC_INSTALL_FAILED, SYNC_OFFLINE, SYNC_SUCCESS, type ShopSyncDeps } from './ShopSyncService';
 import { logPerTest, testStatement, type ShopTestBed } from './testSupport';
+import { SyncLossRepository } from './syncLossRepository';
 
 const logs = logPerTest();
 
@@ -105,5 +106,43 @@ describe('photos of the replaced database', () => {
     expect(await bed.files.exists('outside.jpg')).toBe(true);
     // An absolute stored path names no file of the folder: the photo it seems to mean has no row.
     expect(await exists('merch/abs.jpg')).toBe(false);
+  });
+});
+
+describe('the photos a sync would delete, counted before it', () => {
+  it('are the ones the sync then deletes, by folder, beside the orders saved here', async () => {
+    logs.expectLines('info: Photos no row names were removed');
+    bed = await fixtureShopTestBed(PACKAGED);
+    await bed.media.writeBytes('merch/packaged.jpg', JPEG);
+    await bed.media.writeBytes('equipment_attachments/eq-1-1.png', PNG);
+    await takePhotosOnThePhone();
+    await bed.database.insert(
+      testStatement("INSERT INTO Orders (OrderID, ProducerID, OrderSum, OrderDate, StatusID) VALUES (-1, 1, 10, '2025-06-16 10:00:00', 1)"),
+    );
+    const { sync } = service();
+    const lost = [...(await sync.photosLostBySync())].sort();
+    expect(lost).toEqual(['equipment_attachments/new.jpg', 'merch/new.jpg', 'merch/old/left.jpg']);
+    expect(await new SyncLossRepository(bed.database, sync).countLostBySync()).toEqual({ orders: 1, merchPhotos: 2, equipmentPhotos: 1 });
+
+    expect(await sync.synchronize()).toBe(SYNC_SUCCESS);
+    for (const path of lost) expect(await exists(path), path).toBe(false);
+    for (const kept of ['merch/packaged.jpg', 'equipment_attachments/eq-1-1.png']) expect(await exists(kept), kept).toBe(true);
+    expect(await sync.photosLostBySync()).toEqual([]);
+  });
+
+  it('with no photo taken here there is nothing to count', async () => {
+    bed = await fixtureShopTestBed(PACKAGED);
+    await bed.media.writeBytes('equipment_attachments/eq-1-1.png', PNG);
+    const { sync } = service();
+    expect(await new SyncLossRepository(bed.database, sync).countLostBySync()).toEqual({ orders: 0, merchPhotos: 0, equipmentPhotos: 0 });
+  });
+
+  it('a packaged file that cannot be read here counts every photo: the question never promises to keep one', async () => {
+    logs.expectLines('warn: The packaged shop database could not be read for the photos it keeps');
+    bed = await fixtureShopTestBed(PACKAGED);
+    await bed.media.writeBytes('merch/packaged.jpg', JPEG);
+    await takePhotosOnThePhone();
+    const { sync } = service({ readPackagedDatabase: () => Promise.reject(new Error('asset missing')) });
+    expect(await new SyncLossRepository(bed.database, sync).countLostBySync()).toEqual({ orders: 0, merchPhotos: 3, equipmentPhotos: 1 });
   });
 });

@@ -190,6 +190,32 @@ describe('the debts', () => {
     expect(ids()).toEqual([7, 3, 1]);
   });
 
+  it('one debt with a missing or unreadable date leaves the others shown, and that one without the date; the log names it', async () => {
+    logs.expectLines(
+      'warn: Debt 7 has no DeliveryDate: shown without it',
+      'warn: Debt 8 has a PayDate that is no date ("скоро"): shown without it',
+    );
+    await bed.database.insert(testStatement("INSERT INTO Debets VALUES (7, 6, 'Бета', 10.0, '', '2023-10-01')"));
+    await bed.database.insert(testStatement("INSERT INTO Debets VALUES (8, 6, 'Гамма', 20.0, '2023-10-02', 'скоро')"));
+    await controller.add(new FinanceLoadEvent());
+    expect(shown().kind).toBe('DebtsLoadedState');
+    expect(ids()).toEqual([6, 4, 5, 2, 7, 8, 1, 3]);
+    const [beta, gamma] = [7, 8].map((id) => shown().debts.find((d) => d.debetId === id)!);
+    expect([beta.delivery, beta.pay, beta.due]).toEqual([undefined, day(2023, 10, 1), true]);
+    expect([gamma.delivery, gamma.pay, gamma.due]).toEqual([day(2023, 10, 2), undefined, false]);
+    expect(shown().totalKopecks).toBe(1_485_075 + 3_000);
+
+    // Nothing says a debt without a date lies in a chosen range of it.
+    await change(range('delivery', day(2023, 9, 1), day(2023, 12, 31)));
+    expect(ids()).toEqual([4, 5, 2, 8, 1, 3]);
+    await change({ kind: 'range', field: 'delivery', range: null });
+    await change(range('pay', day(2023, 9, 1), day(2023, 12, 31)));
+    expect(ids()).toEqual([4, 5, 2, 7, 1, 3]);
+    await change({ kind: 'range', field: 'pay', range: null });
+    await change({ kind: 'header', column: 2 });
+    expect(ids()).toEqual([6, 7, 1, 2, 3, 4, 5, 8]);
+  });
+
   it('keeps a change that comes before the first load and applies it then', async () => {
     await change({ kind: 'search', text: 'зар' });
     expect(controller.state.kind).toBe('FinanceInitialState');
@@ -227,12 +253,13 @@ describe('the debts', () => {
     expect(ids()).toHaveLength(6);
   });
 
-  it('fails the load on a date that is no date, keeping the debts it held', async () => {
-    logs.expectLines('warn: FinanceLoadEvent failed');
+  it('a date that is no date does not fail the load: the new debts replace the held ones, that one without its date', async () => {
+    logs.expectLines('warn: Debt 5 has a PayDate that is no date ("до пятницы"): shown without it');
     await controller.add(new FinanceLoadEvent());
     await bed.database.change(testStatement("UPDATE Debets SET PayDate = 'до пятницы' WHERE DebetID = 5"));
     await controller.add(new FinanceLoadEvent());
-    expect(controller.state.kind).toBe('FinanceFailedState');
+    expect(controller.state.kind).toBe('DebtsLoadedState');
+    expect(shown().debts.find((d) => d.debetId === 5)?.pay).toBeUndefined();
     expect(controller.linesOfDebt(1)).toHaveLength(2);
   });
 });

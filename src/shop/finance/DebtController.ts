@@ -2,6 +2,7 @@ import { assertNever } from '../../core/state/assertNever';
 import { Controller } from '../../core/state/controller';
 import type { DebtLineRecord, DebtRecord } from '../db/DebtRepository';
 import { parseIsoDate } from '../db/isoDate';
+import { log } from '../../platform/log/log';
 import { changeFilter, debtKopecks, filterDebts, producerSuggestions } from './debtFilter';
 import {
   DEFAULT_DEBT_FILTER,
@@ -86,9 +87,26 @@ export class DebtController extends Controller<FinanceEvent, FinanceState> {
   }
 }
 
-/** A debt with its dates read; a date that is not one fails the load. */
+/** A debt with its dates read; a missing or unreadable date is left out of that debt alone. */
 function shownDebt(debt: DebtRecord, now: number): ShownDebt {
-  const delivery = parseIsoDate(debt.deliveryDate ?? '');
-  const pay = parseIsoDate(debt.payDate ?? '');
-  return { ...debt, delivery, pay, due: pay.getTime() <= now };
+  const delivery = readDate(debt, 'deliveryDate');
+  const pay = readDate(debt, 'payDate');
+  return { ...debt, delivery, pay, due: pay !== undefined && pay.getTime() <= now };
+}
+
+const DATE_NAMES = { deliveryDate: 'DeliveryDate', payDate: 'PayDate' } as const;
+
+function readDate(debt: DebtRecord, field: keyof typeof DATE_NAMES): Date | undefined {
+  const stored = debt[field];
+  const which = `Debt ${debt.debetId ?? '?'}`;
+  if (stored === undefined || stored.trim() === '') {
+    log.warn(`${which} has no ${DATE_NAMES[field]}: shown without it`);
+    return undefined;
+  }
+  try {
+    return parseIsoDate(stored);
+  } catch {
+    log.warn(`${which} has a ${DATE_NAMES[field]} that is no date ("${stored}"): shown without it`);
+    return undefined;
+  }
 }

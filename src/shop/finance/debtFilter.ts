@@ -58,13 +58,18 @@ export function filterDebts(debts: readonly ShownDebt[], filter: DebtFilter): Sh
   const kept = debts.filter((debt) => {
     const name = (debt.producerName ?? '').toLowerCase();
     if (!words.every((word) => name.includes(word))) return false;
-    const delivery = debt.delivery.getTime();
-    if (delivery < deliveryFrom || delivery > deliveryTo) return false;
-    const pay = debt.pay.getTime();
-    return pay >= payFrom && pay <= payTo;
+    if (!withinRange(debt.delivery, deliveryFrom, deliveryTo, filter.deliveryFrom ?? filter.deliveryTo)) return false;
+    return withinRange(debt.pay, payFrom, payTo, filter.payFrom ?? filter.payTo);
   });
   const compare = comparatorOf(filter);
   return filter.ascending ? kept.sort(compare) : kept.sort((a, b) => compare(b, a));
+}
+
+/** A debt without the date passes only while no range of that date is chosen: nothing says it lies within one. */
+function withinRange(date: Date | undefined, from: number, to: number, chosen: string | null): boolean {
+  if (date === undefined) return chosen === null;
+  const ms = date.getTime();
+  return ms >= from && ms <= to;
 }
 
 /** Texts by their UTF-16 code units, as the page sorts them (no Russian collation). */

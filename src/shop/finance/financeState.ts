@@ -74,8 +74,9 @@ export type FinanceEvent = FinanceLoadEvent | DebtFilterEvent;
 
 /** A debt as the page shows it: its dates read, and whether its pay date has come. */
 export interface ShownDebt extends DebtRecord {
-  readonly delivery: Date;
-  readonly pay: Date;
+  /** Absent when none is stored or the stored text is no date: the debt is shown without it. */
+  readonly delivery: Date | undefined;
+  readonly pay: Date | undefined;
   /** The pay date is not after now: the card is marked. */
   readonly due: boolean;
 }

@@ -157,6 +157,28 @@ describe('start check', () => {
     expect(t.lastNav().index).toBe(1);
   });
 
+  it('a check that fails after its sync stays failed: what the sync routes meanwhile shows no tabs, and only a check that gets through does', async () => {
+    logs.expectLines('error: Unhandled controller error');
+    const t = setup({ userInfo: [false, true, true] });
+    t.unsentOrders.countUnsentOrders.mockRejectedValueOnce(new Error('no such table: Orders'));
+    // The sync tells the tabs of the new database through the shell, as the real one does.
+    t.sync.synchronize.mockImplementationOnce(async () => {
+      void t.nav.add(new ShopRouteEvent(new UnsentCountRefreshEvent()));
+      void t.nav.add(new ShopRouteEvent(new TabAction('Order', 'reload')));
+      return 'Синхронизация успешно выполнена!';
+    });
+    await t.nav.add(new ShopNavigationStartEvent());
+    await t.nav.whenIdle();
+    expect(t.states.map((s) => s.constructor)).toEqual([ShopSyncingState, ShopStartFailedState]);
+    expect(t.states[1]!.message).toBeUndefined();
+    expect(t.tab('Order').events).toEqual([new TabAction('Order', 'reload')]);
+
+    await t.nav.add(new ShopNavigationStartEvent());
+    expect(t.states).toHaveLength(3);
+    // The sync's text went with the failed check.
+    expect(t.lastNav()).toMatchObject({ index: 0, title: 'Акции', message: undefined });
+  });
+
   it('creates the tab controllers once, in its own order, and offers them in the provider order', async () => {
     const t = await started();
     const providers = t.lastNav().providers.map(([key]) => (key as Token<unknown>).name);

@@ -163,6 +163,8 @@ export class ShopNavigationController<E = ShopTabEvent> extends Controller<ShopS
   private exitTimer: ReturnType<typeof setTimeout> | undefined;
   private syncMessage: string | undefined;
   private unsentCount: number | undefined;
+  /** A start check has got through: from then on the tabs are shown. */
+  private startDone = false;
   private readonly timers: Timers;
   private markShown: () => void = () => {};
   private readonly shown: Promise<void>;
@@ -212,6 +214,8 @@ export class ShopNavigationController<E = ShopTabEvent> extends Controller<ShopS
       case 'ShopNavigationStartEvent':
         return this.startCheck();
       case 'UnsentCountRefreshEvent':
+        // Before the start check got through there are no tabs to show; the check counts for itself.
+        if (!this.startDone) return;
         await this.refreshUnsentCount();
         this.emit(this.buildState());
         return;
@@ -220,6 +224,11 @@ export class ShopNavigationController<E = ShopTabEvent> extends Controller<ShopS
         this.currentIndex = undefined;
         return;
       case 'ShopRouteEvent':
+        if (!this.startDone) {
+          // A failed start check stays on its «Повторить» until a check gets through.
+          this.handOn(event.event);
+          return;
+        }
         this.emit(this.routeEvent(event.event));
         this.currentIndex = undefined;
         return;
@@ -237,7 +246,10 @@ export class ShopNavigationController<E = ShopTabEvent> extends Controller<ShopS
   /** A failed start check leaves the root nothing to show: it shows the failure. */
   protected override onError(error: unknown, event: ShopShellEvent<E>): void {
     super.onError(error, event);
-    if (!(this.state instanceof ShopNavigationState)) this.emit(new ShopStartFailedState(SHOP_START_FAILED));
+    if (this.state instanceof ShopNavigationState) return;
+    // The failure is this start check's outcome; a retry is a check of its own, with its own text.
+    this.syncMessage = undefined;
+    this.emit(new ShopStartFailedState(SHOP_START_FAILED));
   }
 
   private async startCheck(): Promise<void> {
@@ -248,6 +260,7 @@ export class ShopNavigationController<E = ShopTabEvent> extends Controller<ShopS
       if (!(await this.checkUserInfo())) this.emit(new ShopSyncMessageState(this.syncMessage));
     }
     await this.refreshUnsentCount();
+    this.startDone = true;
     this.emit(this.buildState());
     this.syncMessage = undefined;
   }
@@ -280,12 +293,17 @@ export class ShopNavigationController<E = ShopTabEvent> extends Controller<ShopS
     else this.historyEntries = [0, ...this.historyEntries.slice(2), index];
   }
 
-  private routeEvent(event: E | ShopNavigationEvent): ShopNavigationState {
+  /** Gives the event to its owner: this controller (after the current event) or the tab that takes it. */
+  private handOn(event: E | ShopNavigationEvent): ShopTabName | undefined {
     if (event instanceof ShopNavigationEvent) {
       void this.add(event as ShopShellEvent<E>);
-      return this.buildState();
+      return undefined;
     }
-    const name = SHOP_TAB_ROUTING_ORDER.find((tabName) => this.tabs[SHOP_TAB_ORDER.indexOf(tabName)]!.take(event));
+    return SHOP_TAB_ROUTING_ORDER.find((tabName) => this.tabs[SHOP_TAB_ORDER.indexOf(tabName)]!.take(event));
+  }
+
+  private routeEvent(event: E | ShopNavigationEvent): ShopNavigationState {
+    const name = this.handOn(event);
     if (name) {
       const index = SHOP_TAB_ORDER.indexOf(name);
       this.recordTab(index);

@@ -10,7 +10,7 @@ import { ShopRootScreen } from './ShopRootScreen';
 import { pendingTab, SHOP_TAB_ORDER } from './shopTabs';
 import { logPerTest } from '../db/testSupport';
 
-logPerTest();
+const logs = logPerTest();
 
 afterEach(() => {
   cleanup();
@@ -22,13 +22,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(userInfo: boolean[]) {
+function setup(userInfo: boolean[], countUnsentOrders: () => Promise<number | undefined> = async () => 2) {
   const answers = [...userInfo];
   const result = deferred<string>();
   const controller = new ShopNavigationController({
     database: { hasUserInfo: async () => answers.shift() ?? false },
     sync: { synchronize: () => result.promise },
-    unsentOrders: { countUnsentOrders: async () => 2 },
+    unsentOrders: { countUnsentOrders },
     createTabs: () => SHOP_TAB_ORDER.map((name) => pendingTab(name, emptyTabPage(name))),
     startWhenShown: true,
   });
@@ -103,6 +103,29 @@ describe('the dialogs of the start check', () => {
     expect(t.navigator.contains('other')).toBe(true);
     expect(t.navigator.state).toHaveLength(2);
     expect(screen.getByText('Синхронизация успешно выполнена!')).toBeTruthy();
+  });
+
+  it('a start check that fails after the sync closes the progress dialog over the failure and its «Повторить»', async () => {
+    logs.expectLines('error: Unhandled controller error');
+    let counted = 0;
+    const t = setup([false, true, true], async () => {
+      counted += 1;
+      if (counted === 1) throw new Error('no such table: Orders');
+      return 0;
+    });
+    void t.controller.add(new ShopNavigationStartEvent());
+    await flush();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => t.result.resolve('Синхронизация успешно выполнена!'));
+    await flush();
+    expect(t.navigator.state).toHaveLength(0);
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByText('Не удалось открыть данные магазина.')).toBeTruthy();
+
+    await act(async () => screen.getByRole('button', { name: 'Повторить' }).click());
+    await flush();
+    expect(screen.getAllByRole('tab')).toHaveLength(8);
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('back on the tabs goes to the shell; a tapped tab is highlighted at once', async () => {

@@ -89,6 +89,12 @@ export function ShopRootScreen() {
         root.progressRoute = topRouteId(navigator);
         return;
       }
+      if (s instanceof ShopStartFailedState) {
+        // The sync has ended one way or the other: the failure and its «Повторить» must not lie under it.
+        closeRoute(navigator, root.progressRoute);
+        root.progressRoute = undefined;
+        return;
+      }
       if (s.message !== undefined) {
         closeRoute(navigator, root.progressRoute);
         closeRoute(navigator, root.messageRoute);

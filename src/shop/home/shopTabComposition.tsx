@@ -58,7 +58,7 @@ export function createComposedTabs(
     repository: services.orders(),
     sync: services.sync,
     editInCart: (orderId) => route(new EditSavedOrderEvent(orderId)),
-    syncLoss: new SyncLossRepository(services.database),
+    syncLoss: new SyncLossRepository(services.database, services.sync),
   });
   const catalogue = new CatalogueCartController({
     catalogue: new CatalogueRepository(services.database, services.media),

@@ -6,10 +6,10 @@ import { AppNavigator } from '../../core/navigation/navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { FakeLinkLauncher } from '../../platform/launcher/fakeLinkLauncher';
 import { ShopOrderRepository } from '../db/ShopOrderRepository';
-import { SYNC_SUCCESS } from '../db/ShopSyncService';
+import { ShopSyncService, SYNC_SUCCESS } from '../db/ShopSyncService';
 import { logPerTest, DEMO_ANCHOR, installedShopTestBed, testStatement, type ShopTestBed } from '../db/testSupport';
 import { ShopOrdersController } from './ShopOrdersController';
-import { OpenOrderEvent, ProducerContactsLoadEvent, ProducerOrdersLoadEvent } from './shopOrdersState';
+import { OpenOrderEvent, ProducerContactsLoadEvent, ProducerOrdersLoadEvent, ProfileLoadEvent } from './shopOrdersState';
 import { LinkLauncherKey } from './profileServices';
 import { ProfileScreen, runProfileSync } from './ProfileScreen';
 import { SYNC_DONE_TEXT } from './syncQuestion';
@@ -23,22 +23,47 @@ let controller: ShopOrdersController;
 let navigator: AppNavigator;
 let launcher: FakeLinkLauncher;
 let syncs: number;
+/** Holds the next sync until the test lets it end. */
+let held: { finish(): void } | undefined;
+
+/** How many times the question before a sync was begun: it counts the losses first. */
+let asked: number;
+
+const PICTURES = 'http://pictures.invalid/';
+
+function countingQuestions(loss: SyncLossRepository): Pick<SyncLossRepository, 'countLostBySync'> {
+  return {
+    countLostBySync: () => {
+      asked += 1;
+      return loss.countLostBySync();
+    },
+  };
+}
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 
 beforeEach(async () => {
   bed = await installedShopTestBed();
   navigator = new AppNavigator();
   launcher = new FakeLinkLauncher();
   syncs = 0;
+  held = undefined;
+  asked = 0;
   controller = new ShopOrdersController({
     repository: new ShopOrderRepository(bed.database, bed.media, undefined, () => DEMO_ANCHOR),
     sync: {
       synchronize: async () => {
         syncs += 1;
+        if (held) await new Promise<void>((resolve) => (held!.finish = resolve));
         return SYNC_SUCCESS;
       },
     },
     editInCart: () => {},
-    syncLoss: new SyncLossRepository(bed.database),
+    syncLoss: countingQuestions(
+      new SyncLossRepository(
+        bed.database,
+        new ShopSyncService({ database: bed.database, media: bed.media, readPackagedDatabase: bed.packaged, pictureBaseUrl: PICTURES }),
+      ),
+    ),
     now: () => DEMO_ANCHOR,
   });
 });
@@ -49,6 +74,8 @@ afterEach(async () => {
 });
 
 const flush = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** The question before a sync, once the losses it names are counted. */
+const question = () => screen.findByRole('dialog', { name: 'Синхронизация' }, { timeout: 5_000 });
 
 function showPage() {
   return render(
@@ -154,8 +181,7 @@ describe('the profile page', () => {
     act(() => {
       done = runProfileSync(controller, dialogs, navigator);
     });
-    await flush();
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Синхронизация' })).getByText('Продолжить'));
+    fireEvent.click(within(await question()).getByText('Продолжить'));
     await flush();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => {
@@ -174,18 +200,30 @@ describe('"Отправить" runs the shop sync, asked first', () => {
     await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
     await act(() => controller.add(new OpenOrderEvent(1057, false)));
     fireEvent.click(within(screen.getByRole('dialog')).getByText('Отправить'));
-    await flush();
-    return screen.getByRole('dialog', { name: 'Синхронизация' });
+    return question();
   }
 
   it.each([
-    ['with orders saved on the device names how many are lost', 2, /заказы \(2\), корзина и другие изменения/],
+    ['with orders saved on the device names how many are lost', 2, [], /заказы \(2\), корзина и другие изменения/],
     [
       'without them still says that local changes are lost',
       0,
+      [],
       /Заказы не отправляются на сервер: .* Будут удалены корзина и другие изменения/,
     ],
-  ])('%s', async (_name, saved, text) => {
+    [
+      'with photos taken here names how many of each kind are deleted',
+      1,
+      ['merch/20250616_a.jpg', 'merch/20250616_b.jpg', 'equipment_attachments/20250616_c.jpg'],
+      /заказы \(1\), фотографии мерчандайзинга \(2\), фотографии оборудования \(1\), корзина и другие изменения/,
+    ],
+    [
+      'with only an equipment photo names it alone',
+      0,
+      ['equipment_attachments/20250616_c.jpg'],
+      /сохранённые на этом устройстве фотографии оборудования \(1\), корзина/,
+    ],
+  ])('%s', async (_name, saved, photos, text) => {
     for (let k = 1; k <= saved; k++) {
       await bed.database.insert(
         testStatement(
@@ -194,26 +232,68 @@ describe('"Отправить" runs the shop sync, asked first', () => {
         ),
       );
     }
+    for (const photo of photos) await bed.media.writeBytes(photo, JPEG);
     const question = await pressSend();
     expect(question.textContent).toMatch(text);
     expect(syncs).toBe(0);
   });
 
   it('"Отмена" runs nothing; "Продолжить" runs the sync and never says that an order was sent', async () => {
-    let question = await pressSend();
-    fireEvent.click(within(question).getByText('Отмена'));
+    fireEvent.click(within(await pressSend()).getByText('Отмена'));
     await flush();
     expect(syncs).toBe(0);
     expect(navigator.state).toHaveLength(0);
 
     await act(() => controller.add(new OpenOrderEvent(1057, false)));
     fireEvent.click(within(screen.getByRole('dialog')).getByText('Отправить'));
-    await flush();
-    question = screen.getByRole('dialog', { name: 'Синхронизация' });
-    fireEvent.click(within(question).getByText('Продолжить'));
+    fireEvent.click(within(await question()).getByText('Продолжить'));
     await flush(60);
     expect(syncs).toBe(1);
     expect(screen.getByText(SYNC_DONE_TEXT)).toBeTruthy();
     expect(screen.queryByText(/успешно отправлен/)).toBeNull();
+  });
+
+  it('runs behind the progress dialog, and a second tap on "Отправить" asks and runs nothing more', async () => {
+    held = { finish: () => {} };
+    showPage();
+    await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
+    await act(() => controller.add(new OpenOrderEvent(1057, false)));
+    const send = within(screen.getByRole('dialog')).getByText('Отправить');
+    fireEvent.click(send);
+    fireEvent.click(send);
+    expect(asked).toBe(1);
+    fireEvent.click(within(await question()).getByText('Продолжить'));
+    await flush();
+    expect(syncs).toBe(1);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await act(async () => held!.finish());
+    await flush(60);
+    expect(syncs).toBe(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText(SYNC_DONE_TEXT)).toBeTruthy();
+  });
+
+  it('from the account view too: while the sync runs with its progress dialog closed by back, a second tap starts nothing', async () => {
+    held = { finish: () => {} };
+    showPage();
+    await act(() => controller.add(new ProfileLoadEvent()));
+    const button = screen.getByRole('button', { name: 'Синхронизировать данные' });
+    fireEvent.click(button);
+    fireEvent.click(within(await question()).getByText('Продолжить'));
+    await flush();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => {
+      expect(navigator.handleBack()).toBe(true);
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(button);
+    expect(asked).toBe(1);
+    expect(screen.queryByRole('dialog', { name: 'Синхронизация' })).toBeNull();
+
+    await act(async () => held!.finish());
+    await flush(60);
+    expect(syncs).toBe(1);
+    expect(screen.getByText('Синхронизация успешно выполнена!')).toBeTruthy();
   });
 });

@@ -74,29 +74,62 @@ function SyncResultDialog({ text }: { text: string }) {
   );
 }
 
-/** The page's synchronisation: the question, the progress dialog, the sync, then its text in "Синхронизация". */
-export async function runProfileSync(controller: ShopOrdersController, dialogs: ShopDialogs, navigator: AppNavigator): Promise<void> {
-  if (!(await confirmShopSync(dialogs, await controller.ordersLostBySync()))) return;
+/**
+ * The controllers with a sync under way, from the question to its end: the
+ * page starts one sync at a time, and a second tap meanwhile starts nothing.
+ */
+const syncsUnderWay = new WeakSet<ShopOrdersController>();
+
+async function oneSyncAtATime(controller: ShopOrdersController, run: () => Promise<void>): Promise<void> {
+  if (syncsUnderWay.has(controller)) return;
+  syncsUnderWay.add(controller);
+  try {
+    await run();
+  } finally {
+    syncsUnderWay.delete(controller);
+  }
+}
+
+/** Runs the sync behind its progress dialog; a dialog closed by back already leaves nothing to close. */
+async function behindSyncProgress<T>(dialogs: ShopDialogs, navigator: AppNavigator, run: () => Promise<T>): Promise<T> {
   void dialogs.push(<SyncProgressDialog />, { backCloses: true });
   const progress = navigator.state.at(-1)?.id;
-  let text: string;
   try {
-    text = await controller.synchronize();
+    return await run();
   } finally {
-    // Closed by back already: then there is nothing to close.
     if (progress !== undefined) navigator.popRoute(progress);
   }
-  void dialogs.push(<SyncResultDialog text={text} />);
+}
+
+/** The page's synchronisation: the question, the progress dialog, the sync, then its text in "Синхронизация". */
+export function runProfileSync(controller: ShopOrdersController, dialogs: ShopDialogs, navigator: AppNavigator): Promise<void> {
+  return oneSyncAtATime(controller, async () => {
+    if (!(await confirmShopSync(dialogs, await controller.lostBySync()))) return;
+    const text = await behindSyncProgress(dialogs, navigator, () => controller.synchronize());
+    void dialogs.push(<SyncResultDialog text={text} />);
+  });
+}
+
+/**
+ * "Отправить" runs the shop sync, which sends nothing and deletes what was
+ * saved here: asked first, then run behind the progress dialog. Its outcome
+ * comes with the controller's next state.
+ */
+function sendAfterQuestion(
+  controller: ShopOrdersController,
+  dialogs: ShopDialogs,
+  navigator: AppNavigator,
+  orderId: number,
+): Promise<void> {
+  return oneSyncAtATime(controller, async () => {
+    if (!(await confirmShopSync(dialogs, await controller.lostBySync()))) return;
+    await behindSyncProgress(dialogs, navigator, () => controller.add(new SendOrderEvent(orderId)));
+  });
 }
 
 /** Opens the privacy-policy page in a new tab; a refusal is logged and nothing is shown. */
 async function openPrivacyPage(launcher: { open(link: string): Promise<boolean> } | undefined, page: string): Promise<void> {
   if (!(await launcher?.open(page))) log.warn(`Could not launch ${page}`);
-}
-
-/** "Отправить" runs the shop sync, which sends nothing and deletes what was saved here: asked first. */
-async function sendAfterQuestion(controller: ShopOrdersController, dialogs: ShopDialogs, orderId: number): Promise<void> {
-  if (await confirmShopSync(dialogs, await controller.ordersLostBySync())) void controller.add(new SendOrderEvent(orderId));
 }
 
 /**
@@ -165,7 +198,7 @@ export function ProfileScreen() {
         <OrderView
           order={order}
           onEdit={() => void controller.add(new EditOrderEvent(order.orderId!))}
-          onSend={() => void sendAfterQuestion(controller, d, order.orderId!)}
+          onSend={() => void sendAfterQuestion(controller, d, nav, order.orderId!)}
         />,
       );
     } else if (state.syncSucceeded === true) {

@@ -3,6 +3,7 @@ import { assertNever } from '../../core/state/assertNever';
 import { Controller } from '../../core/state/controller';
 import type { ShopOrderRepository } from '../db/ShopOrderRepository';
 import { SYNC_SUCCESS } from '../db/ShopSyncService';
+import { NO_SYNC_LOSS, type SyncLoss } from '../db/syncLossRepository';
 import type { ProducerTotalsRecord, ShopOrderRecord, UserInfoRecord } from '../db/shopOrderRecords';
 import {
   type OpenOrderEvent,
@@ -40,7 +41,7 @@ export interface ShopOrdersDeps {
   /** Asks the "Order" tab to take a saved order for editing (the shell shows that tab). */
   editInCart: (orderId: number) => void;
   /** Counts what a shop sync would throw away, for the question before it. */
-  syncLoss?: { countOrdersLostBySync(): Promise<number> };
+  syncLoss?: { countLostBySync(): Promise<SyncLoss> };
   now?: () => Date;
 }
 
@@ -95,9 +96,9 @@ export class ShopOrdersController extends Controller<ShopOrdersEvent, ShopOrders
     return text;
   }
 
-  /** The orders saved on this device that a shop sync would delete. */
-  async ordersLostBySync(): Promise<number> {
-    return (await this.deps.syncLoss?.countOrdersLostBySync()) ?? 0;
+  /** The orders and photos saved on this device that a shop sync would delete. */
+  async lostBySync(): Promise<SyncLoss> {
+    return (await this.deps.syncLoss?.countLostBySync()) ?? NO_SYNC_LOSS;
   }
 
   /**

@@ -1,15 +1,22 @@
 import Box from '@mui/material/Box';
+import type { SyncLoss } from '../db/syncLossRepository';
 import type { ShopDialogs } from '../shared/useDialogs';
 
 /**
  * The question before a shop sync. The sync sends nothing to a server: it
- * puts the packaged shop database back, so whatever was saved on this device
- * is gone afterwards. The user is told so, with the orders that would be lost.
+ * puts the packaged shop database back and deletes the photos it does not
+ * name, so whatever was saved on this device is gone afterwards. The user is
+ * told so, with the orders and photos that would be lost.
  */
-export function syncQuestionText(ordersLost: number): string {
+export function syncQuestionText(loss: SyncLoss): string {
+  const counted = [
+    loss.orders > 0 ? `заказы (${loss.orders})` : undefined,
+    loss.merchPhotos > 0 ? `фотографии мерчандайзинга (${loss.merchPhotos})` : undefined,
+    loss.equipmentPhotos > 0 ? `фотографии оборудования (${loss.equipmentPhotos})` : undefined,
+  ].filter((part): part is string => part !== undefined);
   const lost =
-    ordersLost > 0
-      ? `Будут удалены сохранённые на этом устройстве заказы (${ordersLost}), корзина и другие изменения.`
+    counted.length > 0
+      ? `Будут удалены сохранённые на этом устройстве ${counted.join(', ')}, корзина и другие изменения.`
       : 'Будут удалены корзина и другие изменения, сделанные на этом устройстве.';
   return `Заказы не отправляются на сервер: синхронизация вернёт исходные данные магазина. ${lost} Продолжить?`;
 }
@@ -18,11 +25,11 @@ export function syncQuestionText(ordersLost: number): string {
 export const SYNC_DONE_TEXT = 'Синхронизация выполнена: данные магазина заменены исходными. Заказ на сервер не отправлялся.';
 
 /** Asks before a shop sync; settles true when the user goes on. */
-export function confirmShopSync(dialogs: ShopDialogs, ordersLost: number): Promise<boolean> {
+export function confirmShopSync(dialogs: ShopDialogs, loss: SyncLoss): Promise<boolean> {
   return new Promise((resolve) => {
     dialogs.ask(
       'Синхронизация',
-      <Box sx={{ textAlign: 'justify' }}>{syncQuestionText(ordersLost)}</Box>,
+      <Box sx={{ textAlign: 'justify' }}>{syncQuestionText(loss)}</Box>,
       (close) => [
         { label: 'Продолжить', onPressed: () => (close(), resolve(true)) },
         { label: 'Отмена', onPressed: () => (close(), resolve(false)) },
