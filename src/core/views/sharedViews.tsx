@@ -157,7 +157,10 @@ export function LabelValueRow({ label, value, labelAlign = 'left', valueAlign, m
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, px: '5px', textAlign: labelAlign }}>{label}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: valueAlign ?? 'left', overflowWrap: 'anywhere' }}>{valueText(value)}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: valueAlign ?? 'left', overflowWrap: 'anywhere' }}>
+        {/* A list of values (a shop's requisites) is shown a value per line. */}
+        {Array.isArray(value) ? value.map((part, i) => <Box key={i}>{valueText(part)}</Box>) : valueText(value)}
+      </Box>
     </Box>
   );
 }

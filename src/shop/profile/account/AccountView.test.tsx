@@ -128,8 +128,15 @@ describe('the account view', () => {
     expect(within(view).getByText('Информация о профиле')).toBeTruthy();
     expect(within(view).getAllByText('Соколова Ирина Викторовна').length).toBeGreaterThan(0);
     expect(within(view).getByText(/Текущий привязанный номер: 79161234567/)).toBeTruthy();
-    const requisites = within(view).getByText('Реквизиты:').parentElement!;
-    expect(requisites.querySelectorAll('div').length).toBeGreaterThan(1);
+    const rows = within(view).getAllByTestId('label-value-row');
+    expect(rows.map((row) => row.firstElementChild!.textContent)).toEqual([
+      'Полное имя:',
+      'Номер телефона:',
+      'Адрес:',
+      'Юридическое название:',
+      'Реквизиты:',
+    ]);
+    expect(rows[4].lastElementChild!.children.length).toBeGreaterThan(1);
   });
 
   it('"Изменить" saves the copy, shows it, and "Отмена" leaves the record as it was', async () => {

@@ -6,6 +6,7 @@ import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { LabelValueRow, SECTION_ROW_HEIGHT } from '../../../core/views/sharedViews';
 import type { UserInfoRecord } from '../../db/shopOrderRecords';
 import { log } from '../../../platform/log/log';
 import { ACCOUNT_SNACK_MS, CHECK_TEXT, PASSWORD_TEXT, PHONE_EMPTY_TEXT, PHONE_SAVED_TEXT, SAVE_FAILED_TEXT } from './accountTexts';
@@ -30,17 +31,6 @@ function Section({ title, subtitle, children }: { title: string; subtitle: strin
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
       {children}
     </Paper>
-  );
-}
-
-function InfoLine({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
-      <Box component="span" sx={{ fontWeight: 500 }}>
-        {label}
-      </Box>{' '}
-      {children}
-    </Box>
   );
 }
 
@@ -109,15 +99,17 @@ export function AccountView({ userInfo, onBack, onEdit, onSave, onSync, onPrivac
         title="Информация о профиле"
         subtitle="ФИО пользователя, номер телефона, адрес, юридическое название и реквизиты организации"
       >
-        <InfoLine label="Полное имя:">{userInfo.fullName}</InfoLine>
-        <InfoLine label="Номер телефона:">{userInfo.phoneNumber}</InfoLine>
-        <InfoLine label="Адрес:">{userInfo.address}</InfoLine>
-        <InfoLine label="Юридическое название:">{userInfo.legalName}</InfoLine>
-        <InfoLine label="Реквизиты:">
-          {(userInfo.requisites ?? '').split('; ').map((part, i) => (
-            <Box key={i}>{part}</Box>
+        <Box>
+          {[
+            { label: 'Полное имя:', value: userInfo.fullName },
+            { label: 'Номер телефона:', value: userInfo.phoneNumber },
+            { label: 'Адрес:', value: userInfo.address },
+            { label: 'Юридическое название:', value: userInfo.legalName },
+            { label: 'Реквизиты:', value: (userInfo.requisites ?? '').split('; ') },
+          ].map((row) => (
+            <LabelValueRow key={row.label} {...row} minHeight={SECTION_ROW_HEIGHT} padding={{ top: 4, bottom: 4 }} fontSize={14} />
           ))}
-        </InfoLine>
+        </Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Button variant="outlined" onClick={onEdit} sx={{ textTransform: 'none' }}>
             Изменить
