@@ -90,10 +90,11 @@ describe('a questionnaire step of a visit', () => {
     await facings.fill('12a');
     await expect.poll(() => facings.inputValue()).toBe('12');
     const price = step(page).getByLabel('Цена сока 1 л на полке, руб.');
-    await price.fill('12,5');
-    await expect.poll(() => price.inputValue()).toBe('125');
+    // Typed key by key as a Russian keyboard gives it: the comma is the decimal point.
+    await price.pressSequentially('89,9');
+    await expect.poll(() => price.inputValue()).toBe('89.9');
     await price.fill('7,5');
-    await expect.poll(() => price.inputValue()).toBe('7,5');
+    await expect.poll(() => price.inputValue()).toBe('7.5');
     const placement = step(page).getByRole('combobox', { name: 'Расположение выкладки' });
     expect(await placement.textContent()).toContain('Не выбрано');
     await placement.click();
@@ -191,7 +192,7 @@ describe('a questionnaire step of a visit', () => {
     }[];
     const byText = new Map(answers.map((a) => [texts.get(a.QuestionID), { Result: a.Result, Comment: a.Comment }]));
     expect(byText.get('Количество фейсингов соков')?.Result).toBe('12');
-    expect(byText.get('Цена сока 1 л на полке, руб.')?.Result).toBe('7,5');
+    expect(byText.get('Цена сока 1 л на полке, руб.')?.Result).toBe('7.5');
     expect(byText.get('Расположение выкладки')?.Result).toBe('Нижняя полка');
     expect(byText.get('Холодильник поставщика заполнен')).toMatchObject({ Result: '1', Comment: 'Полный' });
     expect(byText.get('Количество брендов конкурентов')?.Result).toBe('3');
