@@ -16,8 +16,16 @@ import type { TradePointRecord } from '../db/tradePointRecord';
 import { OrderDocumentScreen } from '../documents/OrderDocumentScreen';
 import { PosmScreen } from '../documents/posm/PosmScreen';
 import { FieldAppController } from '../shell/FieldAppController';
-import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
-import { STEP_NOT_AVAILABLE } from './visitRoutes';
+import {
+  FieldAppReadyState,
+  StepIds,
+  StepTypes,
+  VisitStepCloseEvent,
+  VisitStepMoveEvent,
+  isOrdinaryVisitStep,
+  postVisitEvent,
+} from './visitEvents';
+import { showVisitFailure, STEP_NOT_AVAILABLE } from './visitRoutes';
 import { QuestionnaireStepScreen } from './questionnaires/QuestionnaireStepScreen';
 import { DailyQuestionnaireScreen } from './daily/DailyQuestionnaireScreen';
 import { log } from '../../platform/log/log';
@@ -116,11 +124,17 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
     const i = steps.findIndex((s) => s.StepID === step.StepID) + (forward ? 1 : -1);
     const neighbour = steps[i];
     if (i >= 0 && neighbour && isOrdinaryVisitStep(neighbour)) {
-      void app.add(new VisitStepMoveEvent(forward, saved));
+      const failure = await postVisitEvent(app, new VisitStepMoveEvent(forward, saved));
+      if (failure) await showVisitFailure(navigator, failure.message);
     } else {
-      void app.add(new VisitStepCloseEvent(saved));
-      close();
+      await closeStep(saved);
     }
+  };
+  // The step is left once what it holds is written or dropped; a failure keeps it open.
+  const closeStep = async (saved: boolean) => {
+    const failure = await postVisitEvent(app, new VisitStepCloseEvent(saved));
+    if (failure) await showVisitFailure(navigator, failure.message);
+    else close();
   };
   const run = (task: Promise<void>) => task.catch((e: unknown) => log.error('step move failed', e));
 
@@ -130,8 +144,7 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
       (async () => {
         const saved = await askSave();
         if (saved === undefined) return;
-        void app.add(new VisitStepCloseEvent(saved));
-        close();
+        await closeStep(saved);
       })(),
     );
 
