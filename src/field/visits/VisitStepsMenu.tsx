@@ -87,6 +87,7 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const [extraActions, setExtraActions] = useState<readonly ReactNode[]>([]);
   const shownStepId = useRef<number | null>(null);
   const onBack = useRef<() => void>(() => close());
+  const leaving = useRef(false);
   useRouteBackHandler(() => onBack.current());
 
   const ready = state instanceof FieldAppReadyState ? state : null;
@@ -136,22 +137,29 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
     if (failure) await showVisitFailure(navigator, failure.message);
     else close();
   };
-  const run = (task: Promise<void>) => task.catch((e: unknown) => log.error('step move failed', e));
+  // One leave at a time: a tap while the step is being left (its question open, its save running) does nothing.
+  const run = (task: () => Promise<void>) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    void task()
+      .catch((e: unknown) => log.error('step move failed', e))
+      .finally(() => {
+        leaving.current = false;
+      });
+  };
 
   // Back closes the shown step (asking first where the step has unsaved input) and leaves.
   onBack.current = () =>
-    void run(
-      (async () => {
-        const saved = await askSave();
-        if (saved === undefined) return;
-        await closeStep(saved);
-      })(),
-    );
+    run(async () => {
+      const saved = await askSave();
+      if (saved === undefined) return;
+      await closeStep(saved);
+    });
 
   const arrowSx = { color: AppColors.white };
   const back =
     openedFromPanel || singleStep ? (
-      <IconButton aria-label="Предыдущий шаг" sx={arrowSx} onClick={() => void run(moveStep(false))}>
+      <IconButton aria-label="Предыдущий шаг" sx={arrowSx} onClick={() => run(() => moveStep(false))}>
         <ArrowBack />
       </IconButton>
     ) : undefined;
@@ -165,7 +173,7 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const actions: ReactNode[] = [...extraActions];
   if (openedFromPanel) {
     actions.push(
-      <IconButton key="forward" aria-label="Следующий шаг" sx={arrowSx} onClick={() => void run(moveStep(true))}>
+      <IconButton key="forward" aria-label="Следующий шаг" sx={arrowSx} onClick={() => run(() => moveStep(true))}>
         <ArrowForward />
       </IconButton>,
     );
