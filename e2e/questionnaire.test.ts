@@ -35,6 +35,60 @@ async function fixtureJpeg(page: Page, colour: string): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
+/** A short WebM recorded by the browser itself, as a desktop camera gives one. */
+async function fixtureWebm(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let i = 0; i < 6; i++) {
+      context.fillStyle = i % 2 ? '#20a020' : '#a02020';
+      context.fillRect(0, 0, 64, 48);
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    }
+    recorder.stop();
+    await stopped;
+    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+/** Makes every file write of the page fail as a full storage does, or lets them through again. */
+async function setStorageFull(page: Page, full: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const w = window as unknown as { storageFull?: boolean; storagePatched?: boolean };
+    w.storageFull = on;
+    if (w.storagePatched) return;
+    w.storagePatched = true;
+    const original = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+      if (w.storageFull) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      return original.apply(this, args);
+    };
+  }, full);
+}
+
+/** The files waiting in the capture folder of the field side. */
+async function capturedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    let folder = await navigator.storage.getDirectory();
+    try {
+      for (const name of ['app', 'field', 'field', 'capture']) folder = await folder.getDirectoryHandle(name);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (folder as FileSystemDirectoryHandle & { keys(): AsyncIterableIterator<string> }).keys()) names.push(name);
+    return names;
+  });
+}
+
 /** Presses the button that opens the camera and hands it the file. */
 async function capture(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -79,6 +133,8 @@ describe('a questionnaire step of a visit', () => {
     });
     await page.getByText('Фотография успешно добавлена').waitFor();
     await question(page, 'Фото холодильника').getByRole('button', { name: 'Фотографий: 1' }).waitFor();
+    // The message has its few seconds and goes.
+    await page.getByText('Фотография успешно добавлена').waitFor({ state: 'hidden', timeout: 10_000 });
     await step(page).getByRole('button', { name: 'Заполнить позже' }).click();
     await page.getByTestId('visit-screen').waitFor();
     await openQuestionnaire(page);
@@ -90,10 +146,11 @@ describe('a questionnaire step of a visit', () => {
     await facings.fill('12a');
     await expect.poll(() => facings.inputValue()).toBe('12');
     const price = step(page).getByLabel('Цена сока 1 л на полке, руб.');
-    await price.fill('12,5');
-    await expect.poll(() => price.inputValue()).toBe('125');
+    // Typed key by key as a Russian keyboard gives it: the comma is the decimal point.
+    await price.pressSequentially('89,9');
+    await expect.poll(() => price.inputValue()).toBe('89.9');
     await price.fill('7,5');
-    await expect.poll(() => price.inputValue()).toBe('7,5');
+    await expect.poll(() => price.inputValue()).toBe('7.5');
     const placement = step(page).getByRole('combobox', { name: 'Расположение выкладки' });
     expect(await placement.textContent()).toContain('Не выбрано');
     await placement.click();
@@ -132,6 +189,23 @@ describe('a questionnaire step of a visit', () => {
     await videos.getByRole('button', { name: 'Видеозаписей: 1' }).waitFor();
     expect(await dialogTitled(page, 'Обработка видео').count()).toBe(0);
 
+    // With the storage full a video that cannot be kept closes its dialog and says so,
+    // and a save that cannot write keeps the step open with what it holds.
+    await setStorageFull(page, true);
+    await capture(page, videos.getByRole('button', { name: 'Видео', exact: true }), {
+      name: 'hall2.mp4',
+      mimeType: 'video/mp4',
+      buffer: video,
+    });
+    await page.getByText('Не удалось сохранить видео').waitFor();
+    expect(await dialogTitled(page, 'Обработка видео').count()).toBe(0);
+    await videos.getByRole('button', { name: 'Видеозаписей: 1' }).waitFor();
+    await step(page).getByRole('button', { name: 'Сохранить' }).click();
+    await step(page).getByRole('alert').filter({ hasText: 'Не удалось сохранить изменения' }).waitFor();
+    expect(await step(page).getByRole('button', { name: 'Сохранить' }).isEnabled()).toBe(true);
+    await photos.getByRole('button', { name: 'Фотографий: 2' }).waitFor();
+    await setStorageFull(page, false);
+
     await step(page).getByRole('button', { name: 'Сохранить' }).click();
     await page.getByTestId('visit-screen').waitFor();
 
@@ -140,6 +214,39 @@ describe('a questionnaire step of a visit', () => {
     expect(await step(page).getByLabel('Количество фейсингов соков').inputValue()).toBe('12');
     expect(await step(page).getByRole('checkbox', { name: 'Холодильник поставщика заполнен' }).isChecked()).toBe(true);
     expect(await promo.getByRole('checkbox', { name: 'Промо-зона оформлена' }).isChecked()).toBe(false);
+
+    // Touched and left for later: what this opening added goes, what was saved before stays.
+    await step(page).getByLabel('Примечание').first().fill('Пустой');
+    // A picker dismissed without a "cancel" holds up nothing: the next tap opens the camera.
+    const dismissed = page.waitForEvent('filechooser');
+    await photos.getByRole('button', { name: 'Фото', exact: true }).click();
+    await dismissed;
+    await capture(page, photos.getByRole('button', { name: 'Фото', exact: true }), {
+      name: 'blue.jpg',
+      mimeType: 'image/jpeg',
+      buffer: blue,
+    });
+    await photos.getByRole('button', { name: 'Фотографий: 3' }).waitFor();
+    // A video recorded as WebM plays in the viewer; the stored one, not a real video, says it cannot be shown.
+    await capture(page, videos.getByRole('button', { name: 'Видео', exact: true }), {
+      name: 'hall.webm',
+      mimeType: 'video/webm',
+      buffer: await fixtureWebm(page),
+    });
+    await videos.getByRole('button', { name: 'Видеозаписей: 2' }).click();
+    const player = page.getByTestId('media-viewer').locator('video[aria-label$=".webm"]');
+    await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThanOrEqual(1);
+    await page.getByTestId('media-viewer').getByText('Этот файл нельзя просмотреть').waitFor();
+    await page.getByTestId('media-viewer').getByRole('button', { name: 'Назад' }).click();
+    expect(await capturedFiles(page)).toHaveLength(2);
+    await step(page).getByRole('button', { name: 'Заполнить позже' }).click();
+    await page.getByTestId('visit-screen').waitFor();
+    expect(await capturedFiles(page)).toEqual([]);
+    await openQuestionnaire(page);
+    expect(await step(page).getByLabel('Примечание').first().inputValue()).toBe('Полный');
+    expect(await step(page).getByRole('checkbox', { name: 'Холодильник поставщика заполнен' }).isChecked()).toBe(true);
+    await question(page, 'Видео торгового зала').getByRole('button', { name: 'Видеозаписей: 1' }).waitFor();
+
     await question(page, 'Фото холодильника').getByRole('button', { name: 'Фотографий: 2' }).click();
     const viewer = page.getByTestId('media-viewer');
     await viewer.getByText('Просмотр медиафайлов').waitFor();
@@ -191,7 +298,7 @@ describe('a questionnaire step of a visit', () => {
     }[];
     const byText = new Map(answers.map((a) => [texts.get(a.QuestionID), { Result: a.Result, Comment: a.Comment }]));
     expect(byText.get('Количество фейсингов соков')?.Result).toBe('12');
-    expect(byText.get('Цена сока 1 л на полке, руб.')?.Result).toBe('7,5');
+    expect(byText.get('Цена сока 1 л на полке, руб.')?.Result).toBe('7.5');
     expect(byText.get('Расположение выкладки')?.Result).toBe('Нижняя полка');
     expect(byText.get('Холодильник поставщика заполнен')).toMatchObject({ Result: '1', Comment: 'Полный' });
     expect(byText.get('Количество брендов конкурентов')?.Result).toBe('3');

@@ -135,14 +135,22 @@ function MediaPage({ file, loaded }: { file: MediaViewerFile; loaded: Loaded | u
   if (!loaded) return <CircularProgress aria-label="Загрузка" sx={{ color: 'common.white' }} />;
   if ('failed' in loaded) return <Notice text={MEDIA_NOT_OPENED} />;
   if (kind === 'photo') return <ZoomableImage src={loaded.url} alt={file.name} />;
+  return <VideoPage url={loaded.url} name={file.name} />;
+}
+
+/** A video the browser cannot decode (a codec it lacks) says so instead of a dead player. */
+function VideoPage({ url, name }: { url: string; name: string }) {
+  const [playable, setPlayable] = useState(true);
+  if (!playable) return <Notice text={MEDIA_NOT_SHOWN} />;
   return (
     <Box
       component="video"
-      src={loaded.url}
+      src={url}
       controls
       playsInline
       preload="metadata"
-      aria-label={file.name}
+      aria-label={name}
+      onError={() => setPlayable(false)}
       sx={{ maxWidth: '100%', maxHeight: '100%' }}
     />
   );

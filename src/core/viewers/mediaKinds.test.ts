@@ -8,6 +8,8 @@ describe('media kinds by extension', () => {
     ['dir/a.png', 'photo', 'image/png'],
     ['a.mp4', 'video', 'video/mp4'],
     ['a.3gp', 'video', 'video/3gpp'],
+    ['capture/1f2e.webm', 'video', 'video/webm'],
+    ['a.mov', 'video', 'video/quicktime'],
     ['a.MP4', 'other', 'application/octet-stream'],
     ['a.JPG', 'other', 'application/octet-stream'],
     ['a.pdf', 'other', 'application/octet-stream'],

@@ -2,7 +2,8 @@
 // extension as it stands (".MP4" in capitals is neither).
 
 const PHOTO_EXTENSIONS = ['.jpg', '.jpeg', '.png'];
-const VIDEO_EXTENSIONS = ['.mp4', '.3gp'];
+// Browsers record .webm and iPhones .mov; the viewer tries each and says when one will not play.
+const VIDEO_EXTENSIONS = ['.mp4', '.3gp', '.webm', '.mov'];
 
 export type MediaKind = 'photo' | 'video' | 'other';
 
@@ -31,6 +32,10 @@ export function mimeTypeOf(name: string): string {
       return 'video/mp4';
     case '.3gp':
       return 'video/3gpp';
+    case '.webm':
+      return 'video/webm';
+    case '.mov':
+      return 'video/quicktime';
     default:
       return 'application/octet-stream';
   }

@@ -21,6 +21,8 @@ import {
   VisitStepSelectEvent,
   VisitStepsLoadEvent,
   VisitStepType,
+  VisitFailedState,
+  postVisitEvent,
   type HeldQuestion,
 } from './visitEvents';
 import type { TradePointRecord } from '../db/tradePointRecord';
@@ -45,8 +47,18 @@ let point: TradePointRecord;
 class RecordingAnswers implements HeldAnswersStore {
   saved: { visitId: number | null; ids: (number | null)[] }[] = [];
   dropped: { visitId: number | null; ids: (number | null)[] }[] = [];
+  leftoversRemoved = 0;
+  /** The next save fails, as a full storage makes it. */
+  failNextSave = false;
   async saveHeldAnswers(questions: readonly HeldQuestion[], visit: { VisitID: number | null }) {
+    if (this.failNextSave) {
+      this.failNextSave = false;
+      throw new Error('database or disk is full');
+    }
     this.saved.push({ visitId: visit.VisitID, ids: questions.map((q) => q.QuestionID) });
+  }
+  async removeLeftoverCaptures() {
+    this.leftoversRemoved += 1;
   }
   async deleteHeldAnswers(questions: readonly HeldQuestion[], visit: { VisitID: number | null }) {
     this.dropped.push({ visitId: visit.VisitID, ids: questions.map((q) => q.QuestionID) });
@@ -366,6 +378,71 @@ describe('finishing a visit', () => {
   });
 });
 
+describe('a failed event', () => {
+  it('a start that fails says so to its poster, shows no visit, and a retry starts it', async () => {
+    await app.add(new VisitStepsLoadEvent(point));
+    await bed.fixture(`CREATE TRIGGER no_room BEFORE INSERT ON Visits BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
+    const start = new VisitStepSelectEvent(point, 0);
+    const failure = await postVisitEvent(app, start);
+    expect(failure).toBeInstanceOf(VisitFailedState);
+    expect(failure).toMatchObject({ event: start, message: 'Не удалось начать визит', visit: null });
+    expect(failure?.steps?.map((s) => s.StepID)).toEqual([1, 5, 1008, 1030, 8]);
+    expect(app.state).toBe(failure);
+    expect(app.errors).toHaveLength(1);
+
+    await bed.fixture('DROP TRIGGER no_room;');
+    expect(await postVisitEvent(app, new VisitStepSelectEvent(point, 0))).toBeNull();
+    expect(last().visit?.VisitID).toBe(1);
+    expect(last().selectedStep?.StepID).toBe(5);
+  });
+
+  it('a start that failed after writing its visit is completed by the retry, with one Visits row', async () => {
+    await app.add(new VisitStepsLoadEvent(point));
+    await bed.fixture(`CREATE TRIGGER no_room BEFORE INSERT ON GpsLog BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
+    expect(await postVisitEvent(app, new VisitStepSelectEvent(point, 0))).toMatchObject({ visit: null });
+    await bed.fixture('DROP TRIGGER no_room;');
+    expect(await postVisitEvent(app, new VisitStepSelectEvent(point, 0))).toBeNull();
+    expect(last().steps?.map((s) => s.enabled)).toEqual([true, true, true, true, true]);
+    expect(last().selectedStep?.StepID).toBe(5);
+    expect(await rows('SELECT count(*) AS n FROM Visits')).toEqual([{ n: 1 }]);
+    expect(await rows('SELECT StepID, Fulfilled FROM VisitSteps')).toEqual([{ StepID: 1, Fulfilled: 1 }]);
+  });
+
+  it.each([
+    [
+      'a single-step visit of a kind the point lacks',
+      () => new SingleStepVisitEvent(point, VisitStepType.coaching),
+      ': Не найдено: шаг визита 1050',
+    ],
+    ['a recommended visit of a point that is gone', () => new RecommendedVisitEvent(999), ': Не найдено: торговая точка 999'],
+  ])('%s fails with a state its poster sees, holding no visit', async (_name, make, reason) => {
+    const event = make();
+    const failure = await postVisitEvent(app, event);
+    expect(failure).toMatchObject({ event, message: `Не удалось начать визит${reason}`, visit: null });
+  });
+
+  it('a questionnaire whose save fails stays open with its answers held, and "Сохранить" again writes them', async () => {
+    await startOrdinaryVisit();
+    await app.add(new VisitStepSelectEvent(point, 2));
+    await app.add(new QuestionAnswerEvent({ QuestionID: 3, StartDate: null }));
+    answers.failNextSave = true;
+    const failure = await postVisitEvent(app, new VisitStepCloseEvent(true));
+    expect(failure).toMatchObject({ message: 'Не удалось сохранить изменения' });
+    expect(failure?.selectedStep?.StepID).toBe(1008);
+    expect(visits.heldAnswers.map((q) => q.QuestionID)).toEqual([3]);
+
+    expect(await postVisitEvent(app, new VisitStepCloseEvent(true))).toBeNull();
+    expect(answers.saved).toEqual([{ visitId: 1, ids: [3] }]);
+    expect(visits.heldAnswers).toEqual([]);
+    expect(last().selectedStep).toBeNull();
+  });
+
+  it('the app’s own Russian reason is added to the message', async () => {
+    const failure = await postVisitEvent(app, new VisitStepSelectEvent(point, 0));
+    expect(failure?.message).toBe('Не удалось открыть шаг визита: Шаги визита не загружены');
+  });
+});
+
 describe('moving between steps', () => {
   it('moves forward and back among the ordinary steps, and ends the selection at the edges', async () => {
     await startOrdinaryVisit();
@@ -432,6 +509,15 @@ describe('a recommended visit', () => {
 });
 
 describe('restoring an unfinished visit', () => {
+  it.each([
+    ['with the restore setting', true],
+    ['without it', false],
+  ])('removes the captures of answers lost with the app at the start, %s', async (_name, restore) => {
+    if (!restore) bed.settings.replaceValues(new Map());
+    await visits.restoreUnfinishedVisit();
+    expect(answers.leftoversRemoved).toBe(1);
+  });
+
   it('restores the latest unfinished visit with its steps done so far and its document', async () => {
     await orderStartedAndLeft();
     const restored = new VisitController(

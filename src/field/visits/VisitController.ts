@@ -15,6 +15,7 @@ import {
   StepIds,
   StepTypes,
   VisitMasks,
+  VisitFailedState,
   type HeldQuestion,
   type VisitStepType,
   type VisitWorkflowEvent,
@@ -30,6 +31,15 @@ export interface VisitControllerOptions {
   now?: () => Date;
   /** Without it, leaving an order step unsaved drops all its lines, saved or not. */
   savedOrderLines?: SavedOrderLinesRepository;
+}
+
+export const VISIT_START_FAILED = 'Не удалось начать визит';
+export const VISIT_FINISH_FAILED = 'Не удалось завершить визит';
+
+/** The text with the error's own words when they are Russian (the app's own errors), not a database's. */
+function withReason(text: string, error: unknown): string {
+  const reason = error instanceof Error ? error.message : '';
+  return /[А-Яа-яЁё]/.test(reason) ? `${text}: ${reason}` : text;
 }
 
 export class VisitStateError extends Error {
@@ -59,6 +69,8 @@ export class VisitController implements VisitWorkflow {
   private readonly savedOrderLines: SavedOrderLinesRepository | null;
   /** The current document's lines at its last save. */
   private savedOrder: { docId: number; lines: SqlRow[] } | null = null;
+  /** The last ready state handed out: what the screens show. */
+  private shown: FieldAppReadyState | null = null;
 
   constructor(
     readonly repository: VisitRepository,
@@ -74,9 +86,56 @@ export class VisitController implements VisitWorkflow {
 
   // ---- dispatch -------------------------------------------------------------
 
+  /**
+   * The states of one event. A failure ends them with a `VisitFailedState` for
+   * that event (so its poster can say so instead of waiting), then the error
+   * goes on to the app controller.
+   */
   async *handleEvent(visitEvent: VisitEvent): AsyncGenerator<FieldState> {
     // Visit events come through the field's base class; each of this workflow has its branch.
     const event = visitEvent as VisitWorkflowEvent;
+    const failureText = this.failureText(event);
+    try {
+      for await (const state of this.dispatch(event)) {
+        if (state instanceof FieldAppReadyState) this.shown = state;
+        yield state;
+      }
+    } catch (error) {
+      yield new VisitFailedState(event, withReason(failureText, error), this.shown ?? FieldAppReadyState.empty());
+      throw error;
+    }
+  }
+
+  /** What the user is told when the event fails, chosen before the event changes anything. */
+  private failureText(event: VisitWorkflowEvent): string {
+    switch (event.kind) {
+      case 'VisitStepsLoadEvent':
+        return 'Не удалось загрузить шаги визита';
+      case 'SingleStepVisitEvent':
+      case 'RecommendedVisitEvent':
+        return VISIT_START_FAILED;
+      case 'VisitStepSelectEvent': {
+        const stepId = this.steps?.[event.stepIndex]?.StepID;
+        if (stepId === StepIds.start && !this.visit) return VISIT_START_FAILED;
+        if (stepId === StepIds.finish) return VISIT_FINISH_FAILED;
+        return 'Не удалось открыть шаг визита';
+      }
+      case 'VisitFinishEvent':
+        return VISIT_FINISH_FAILED;
+      case 'VisitStepCloseEvent':
+      case 'VisitStepMoveEvent':
+        return event.saved ? 'Не удалось сохранить изменения' : 'Не удалось отменить изменения';
+      case 'QuestionAnswerEvent':
+        return 'Не удалось принять ответ';
+      case 'CurrentDocumentSavedEvent':
+      case 'CurrentDocumentEditedEvent':
+        return 'Не удалось сохранить документ';
+      default:
+        return assertNever(event);
+    }
+  }
+
+  private async *dispatch(event: VisitWorkflowEvent): AsyncGenerator<FieldState> {
     switch (event.kind) {
       case 'VisitStepsLoadEvent': {
         // Before a visit the steps are those of the point the screen shows.
@@ -228,7 +287,8 @@ export class VisitController implements VisitWorkflow {
     const i = index ?? this.currentStepIndex;
     const snapshot = steps.map(copyStep);
     const selected = i != null && (this.visit?.IsSingleStep || i !== 0) ? (snapshot[i] ?? null) : null;
-    return new FieldAppReadyState(snapshot, this.visit ? { ...this.visit } : null, this.tradePoint, this.client, selected);
+    this.shown = new FieldAppReadyState(snapshot, this.visit ? { ...this.visit } : null, this.tradePoint, this.client, selected);
+    return this.shown;
   }
 
   // ---- start and finish ---------------------------------------------------
@@ -352,9 +412,12 @@ export class VisitController implements VisitWorkflow {
     const visitStep = step.visitStep;
 
     if (step.StepID === StepIds.start) {
-      if (this.visit) return;
-      const position = await this.readPosition();
-      await this.startVisit(this.requireTradePoint(null), position, VisitMasks.ordinary, false);
+      if (this.visit && StepRecord.isDone(step)) return;
+      // A start that failed after writing its visit goes on with that visit.
+      if (!this.visit) {
+        const position = await this.readPosition();
+        await this.startVisit(this.requireTradePoint(null), position, VisitMasks.ordinary, false);
+      }
       visitStep.VisitID = this.requireVisit().VisitID;
       await this.completeStep();
       this.updateStepFlags(true);
@@ -441,6 +504,10 @@ export class VisitController implements VisitWorkflow {
    * the start goes on normally instead of failing at every start.
    */
   async restoreUnfinishedVisit(): Promise<boolean> {
+    // Photos and videos of answers that were held when the app was closed are lost with them.
+    await this.answers
+      .removeLeftoverCaptures?.(this.heldAnswers)
+      .catch((error: unknown) => log.warn('leftover captures not removed', error));
     if (!this.serverSettings.needRestoreVisitState) return false;
     const visit = await this.repository.getUnfinishedVisit();
     if (!visit) return false;

@@ -28,12 +28,12 @@ import { TradePointStatements } from '../db/tradePointsRepository';
 import type { FieldState } from '../shell/fieldState';
 import { PENDING_TEXT } from '../shell/PendingScreen';
 import { askYesNo } from '../shell/routes/notices';
-import { FieldAppReadyState, VisitFinishEvent, VisitStepSelectEvent } from './visitEvents';
+import { FieldAppReadyState, VisitFinishEvent, VisitStepSelectEvent, postVisitEvent } from './visitEvents';
 import { VisitStartPanel } from './VisitStartPanel';
 import { VisitStepsMenu } from './VisitStepsMenu';
 import { TradePointCard } from '../tradepoints/TradePointCard';
 import { usePushFieldScreen } from '../shell/fieldRouting';
-import { VISIT_FORM_ROUTE } from './visitRoutes';
+import { showVisitFailure, VISIT_FORM_ROUTE } from './visitRoutes';
 import { TradePointTasksPanel } from './tasks/TradePointTasksPanel';
 import { log } from '../../platform/log/log';
 import { AppColors } from '../../core/theme/theme';
@@ -130,7 +130,10 @@ export function VisitScreen({ tradePoint, client }: VisitScreenProps) {
 
   const startOrGoToVisit = () => {
     setTab(0);
-    if (!isVisitRunning(app.state)) void app.add(new VisitStepSelectEvent(tradePoint, 0));
+    if (isVisitRunning(app.state)) return;
+    void postVisitEvent(app, new VisitStepSelectEvent(tradePoint, 0)).then(
+      (failure) => failure && showVisitFailure(navigator, failure.message),
+    );
   };
 
   let body: ReactNode;

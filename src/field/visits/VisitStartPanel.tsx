@@ -12,9 +12,9 @@ import type { TradePointRecord } from '../db/tradePointRecord';
 import { FieldAppController } from '../shell/FieldAppController';
 import { usePushFieldScreen } from '../shell/fieldRouting';
 import type { FieldState } from '../shell/fieldState';
-import { FieldAppReadyState, StepIds, VisitStepSelectEvent, VisitStepsLoadEvent, isOrdinaryVisitStep } from './visitEvents';
+import { FieldAppReadyState, StepIds, VisitStepSelectEvent, VisitStepsLoadEvent, isOrdinaryVisitStep, postVisitEvent } from './visitEvents';
 import { VisitStepsMenu } from './VisitStepsMenu';
-import { popRoutesThrough, showVisitProgress, VISIT_FORM_ROUTE } from './visitRoutes';
+import { popRoutesThrough, showVisitFailure, showVisitProgress, VISIT_FORM_ROUTE } from './visitRoutes';
 import { log } from '../../platform/log/log';
 
 /** How often the duration of a running visit is refreshed. */
@@ -80,16 +80,17 @@ export function VisitStartPanel({ tradePoint, now = () => new Date() }: { tradeP
     if (!step?.enabled) return;
     if (step.StepID === StepIds.start) {
       const closeProgress = showVisitProgress(navigator, 'Запуск визита');
-      // The handling of the event ends with its states, or without any when it fails.
-      await app.add(new VisitStepSelectEvent(tradePoint, index));
+      const failure = await postVisitEvent(app, new VisitStepSelectEvent(tradePoint, index));
       closeProgress();
+      if (failure) await showVisitFailure(navigator, failure.message);
     } else if (step.StepID === StepIds.finish) {
       const closeProgress = showVisitProgress(navigator, 'Завершение визита');
-      await app.add(new VisitStepSelectEvent(tradePoint, index));
+      const failure = await postVisitEvent(app, new VisitStepSelectEvent(tradePoint, index));
       const after = app.state;
       // A finish that failed keeps the visit and its screen.
-      if (after instanceof FieldAppReadyState && after.visit) closeProgress();
+      if (failure || (after instanceof FieldAppReadyState && after.visit)) closeProgress();
       else popRoutesThrough(navigator, VISIT_FORM_ROUTE);
+      if (failure) await showVisitFailure(navigator, failure.message);
     } else if (isOrdinaryVisitStep(step)) {
       void app.add(new VisitStepSelectEvent(tradePoint, index));
       // Left only through its arrows, which close the step first.

@@ -16,8 +16,16 @@ import type { TradePointRecord } from '../db/tradePointRecord';
 import { OrderDocumentScreen } from '../documents/OrderDocumentScreen';
 import { PosmScreen } from '../documents/posm/PosmScreen';
 import { FieldAppController } from '../shell/FieldAppController';
-import { FieldAppReadyState, StepIds, StepTypes, VisitStepCloseEvent, VisitStepMoveEvent, isOrdinaryVisitStep } from './visitEvents';
-import { STEP_NOT_AVAILABLE } from './visitRoutes';
+import {
+  FieldAppReadyState,
+  StepIds,
+  StepTypes,
+  VisitStepCloseEvent,
+  VisitStepMoveEvent,
+  isOrdinaryVisitStep,
+  postVisitEvent,
+} from './visitEvents';
+import { showVisitFailure, STEP_NOT_AVAILABLE } from './visitRoutes';
 import { QuestionnaireStepScreen } from './questionnaires/QuestionnaireStepScreen';
 import { DailyQuestionnaireScreen } from './daily/DailyQuestionnaireScreen';
 import { log } from '../../platform/log/log';
@@ -79,6 +87,7 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const [extraActions, setExtraActions] = useState<readonly ReactNode[]>([]);
   const shownStepId = useRef<number | null>(null);
   const onBack = useRef<() => void>(() => close());
+  const leaving = useRef(false);
   useRouteBackHandler(() => onBack.current());
 
   const ready = state instanceof FieldAppReadyState ? state : null;
@@ -116,29 +125,41 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
     const i = steps.findIndex((s) => s.StepID === step.StepID) + (forward ? 1 : -1);
     const neighbour = steps[i];
     if (i >= 0 && neighbour && isOrdinaryVisitStep(neighbour)) {
-      void app.add(new VisitStepMoveEvent(forward, saved));
+      const failure = await postVisitEvent(app, new VisitStepMoveEvent(forward, saved));
+      if (failure) await showVisitFailure(navigator, failure.message);
     } else {
-      void app.add(new VisitStepCloseEvent(saved));
-      close();
+      await closeStep(saved);
     }
   };
-  const run = (task: Promise<void>) => task.catch((e: unknown) => log.error('step move failed', e));
+  // The step is left once what it holds is written or dropped; a failure keeps it open.
+  const closeStep = async (saved: boolean) => {
+    const failure = await postVisitEvent(app, new VisitStepCloseEvent(saved));
+    if (failure) await showVisitFailure(navigator, failure.message);
+    else close();
+  };
+  // One leave at a time: a tap while the step is being left (its question open, its save running) does nothing.
+  const run = (task: () => Promise<void>) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    void task()
+      .catch((e: unknown) => log.error('step move failed', e))
+      .finally(() => {
+        leaving.current = false;
+      });
+  };
 
   // Back closes the shown step (asking first where the step has unsaved input) and leaves.
   onBack.current = () =>
-    void run(
-      (async () => {
-        const saved = await askSave();
-        if (saved === undefined) return;
-        void app.add(new VisitStepCloseEvent(saved));
-        close();
-      })(),
-    );
+    run(async () => {
+      const saved = await askSave();
+      if (saved === undefined) return;
+      await closeStep(saved);
+    });
 
   const arrowSx = { color: AppColors.white };
   const back =
     openedFromPanel || singleStep ? (
-      <IconButton aria-label="Предыдущий шаг" sx={arrowSx} onClick={() => void run(moveStep(false))}>
+      <IconButton aria-label="Предыдущий шаг" sx={arrowSx} onClick={() => run(() => moveStep(false))}>
         <ArrowBack />
       </IconButton>
     ) : undefined;
@@ -152,7 +173,7 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const actions: ReactNode[] = [...extraActions];
   if (openedFromPanel) {
     actions.push(
-      <IconButton key="forward" aria-label="Следующий шаг" sx={arrowSx} onClick={() => void run(moveStep(true))}>
+      <IconButton key="forward" aria-label="Следующий шаг" sx={arrowSx} onClick={() => run(() => moveStep(true))}>
         <ArrowForward />
       </IconButton>,
     );

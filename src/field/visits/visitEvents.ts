@@ -1,4 +1,10 @@
-import { CurrentDocumentEditedEvent, CurrentDocumentSavedEvent, VisitEvent } from '../shell/fieldState';
+import {
+  CurrentDocumentEditedEvent,
+  CurrentDocumentSavedEvent,
+  FieldAppReadyState,
+  VisitEvent,
+  type FieldState,
+} from '../shell/fieldState';
 // The ready state lives with the field's other states; its old home still names it.
 export { FieldAppReadyState } from '../shell/fieldState';
 import type { TradePointRecord } from '../db/tradePointRecord';
@@ -151,4 +157,43 @@ export type VisitWorkflowEvent =
 /** Neither the start nor the finishing step. */
 export function isOrdinaryVisitStep(step: Pick<StepRecord, 'StepID'>): boolean {
   return step.StepID !== StepIds.start && step.StepID !== StepIds.finish;
+}
+
+/**
+ * A visit event failed: the last state of that event's handling. It repeats
+ * the ready state shown before the failure (screens go on showing it; a start
+ * that failed shows no visit) and says why in Russian. `event` is the very
+ * event that was posted, so its poster can tell its own failure from another's.
+ */
+export class VisitFailedState extends FieldAppReadyState {
+  constructor(
+    readonly event: VisitEvent,
+    readonly message: string,
+    shown: FieldAppReadyState,
+  ) {
+    super(shown.steps, shown.visit, shown.tradePoint, shown.client, shown.selectedStep);
+  }
+}
+
+/** What a poster of visit events needs of the app controller. */
+export interface VisitEventSink {
+  add(event: VisitEvent): Promise<void>;
+  subscribe(listener: (state: FieldState) => void): () => void;
+}
+
+/**
+ * Posts the event and settles once it has been handled: with its failure, or
+ * null when it went through.
+ */
+export async function postVisitEvent(app: VisitEventSink, event: VisitEvent): Promise<VisitFailedState | null> {
+  let failure: VisitFailedState | null = null;
+  const stop = app.subscribe((state) => {
+    if (state instanceof VisitFailedState && state.event === event) failure = state;
+  });
+  try {
+    await app.add(event);
+  } finally {
+    stop();
+  }
+  return failure;
 }

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../core/dialogs/AppDialog';
 import type { AppNavigator } from '../../core/navigation/navigator';
+import { useCloseRoute } from '../../core/navigation/NavigatorHost';
 
 /** The page of a visit. */
 export const VISIT_FORM_ROUTE = 'visit_form';
@@ -37,4 +39,18 @@ export function showVisitProgress(navigator: AppNavigator, title: string): () =>
   return () => {
     if (id != null) navigator.popRoute(id);
   };
+}
+
+function VisitFailureDialog({ message }: { message: string }) {
+  const close = useCloseRoute();
+  return (
+    <AppDialog title="Ошибка" backCloses onClose={() => close()} actions={[{ label: 'Ок', onPressed: () => close() }]}>
+      <Typography>{message}</Typography>
+    </AppDialog>
+  );
+}
+
+/** Says why a visit event failed; settles when the notice is closed. */
+export function showVisitFailure(navigator: AppNavigator, message: string): Promise<unknown> {
+  return navigator.pushDialog(<VisitFailureDialog message={message} />, { backCloses: true });
 }

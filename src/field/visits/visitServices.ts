@@ -53,6 +53,8 @@ export interface HeldAnswersStore<Q extends HeldQuestion = HeldQuestion> {
     client: ClientRecord | null,
   ): Promise<void>;
   deleteHeldAnswers(questions: readonly Q[], visit: VisitRecord): Promise<void>;
+  /** Removes taken files that no held answer names any longer. */
+  removeLeftoverCaptures?(held: readonly Q[]): Promise<void>;
 }
 
 /** Until the questionnaires are part of the app nothing holds answers; if something did, they must not vanish silently. */

@@ -4,7 +4,14 @@ import { CaptureError, type Camera, type CapturedFile } from './camera';
 
 type EncodeReply = { ok: true; bytes: ArrayBuffer } | { ok: false; message: string };
 
+/**
+ * Ends the picker still open: some browsers fire no "cancel" when it is
+ * dismissed, so the next tap on the camera takes its place.
+ */
+let endPending: (() => void) | null = null;
+
 function pickFile(accept: string): Promise<File | null> {
+  endPending?.();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -12,11 +19,14 @@ function pickFile(accept: string): Promise<File | null> {
     input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     const done = (file: File | null) => {
+      if (endPending === cancel) endPending = null;
       input.remove();
       resolve(file);
     };
+    const cancel = () => done(null);
+    endPending = cancel;
     input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('cancel', cancel, { once: true });
     document.body.append(input);
     input.click();
   });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { captureLog } from '../../../platform/log/log';
 import { FakeCamera } from '../../../platform/camera/fakeCamera';
-import { passThroughVideoCompressor, type CapturedFile, type VideoCompressor } from '../../../platform/camera/camera';
+import { passThroughVideoCompressor, type Camera, type CapturedFile, type VideoCompressor } from '../../../platform/camera/camera';
 import { openNodeFileStore } from '../../../platform/files/nodeFiles';
 import type { FileStore } from '../../../platform/files/files';
 import type { QuestionRecord } from '../../db/questionnaireRepository';
@@ -16,8 +16,10 @@ import {
   QuestionPhotoAddEvent,
   QuestionResultChangeEvent,
   QuestionVideoAddEvent,
+  PHOTO_NOT_STORED,
   VIDEO_ADDED,
   VIDEO_FAILED,
+  VIDEO_NOT_STORED,
   type QuestionnaireStepState,
 } from './QuestionnaireStepController';
 
@@ -48,8 +50,8 @@ beforeEach(async () => {
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 function controller(
-  camera: FakeCamera,
-  options: { questionnaireId?: number; compressor?: VideoCompressor; stored?: QuestionRecord[] } = {},
+  camera: Camera,
+  options: { questionnaireId?: number; compressor?: VideoCompressor; stored?: QuestionRecord[]; files?: FileStore } = {},
 ) {
   const tree = [question(1, 1), question(2, 0, { children: [question(3, 12, { QuestionGroupID: 2 })] }), question(4, 13)];
   return new QuestionnaireStepController({
@@ -58,7 +60,7 @@ function controller(
       getQuestions: async () => structuredClone(tree),
       getQuestionsWithAnswers: async () => structuredClone(options.stored ?? []),
     },
-    base,
+    base: options.files ?? base,
     camera,
     compressor: options.compressor ?? passThroughVideoCompressor,
     postAnswer: (q) => posted.push(q),
@@ -91,7 +93,9 @@ describe('questionnaire step', () => {
     const c = controller(new FakeCamera([jpeg, null]));
     await c.add(new QuestionnaireLoadEvent(11, 100));
     await c.add(new QuestionPhotoAddEvent(4));
+    await c.capturesSettled();
     await c.add(new QuestionPhotoAddEvent(4));
+    await c.capturesSettled();
     const state = ready(c.state);
     expect(state.message?.text).toBe(PHOTO_ADDED);
     expect(state.message?.seq).toBe(1);
@@ -120,6 +124,7 @@ describe('questionnaire step', () => {
     c.subscribe((s) => s.kind === 'ready' && seen.push(s.videoProgress));
     await c.add(new QuestionnaireLoadEvent(11, 100));
     await c.add(new QuestionVideoAddEvent(4));
+    await c.capturesSettled();
     expect(seen).toEqual([null, 0, 50, null]);
     expect(ready(c.state).message?.text).toBe(VIDEO_ADDED);
     expect(posted.at(-1)!.files![0]!.path).toMatch(/\.mp4$/);
@@ -127,12 +132,85 @@ describe('questionnaire step', () => {
     const logged = captureLog();
     try {
       await c.add(new QuestionVideoAddEvent(4));
+      await c.capturesSettled();
     } finally {
       logged.restore();
     }
     expect(ready(c.state)).toMatchObject({ videoProgress: null, message: { text: VIDEO_FAILED } });
     expect(ready(c.state).answers.get(4)!.files).toHaveLength(1);
     expect(logged.lines()).toEqual(['warn: video not compressed']);
+  });
+
+  it.each([
+    ['a video', () => new QuestionVideoAddEvent(4), new FakeCamera([], [mp4]), VIDEO_NOT_STORED, 'warn: video not kept'],
+    ['a photo', () => new QuestionPhotoAddEvent(4), new FakeCamera([jpeg]), PHOTO_NOT_STORED, 'warn: photo not kept'],
+  ])('%s that cannot be stored closes the processing and says so; the answers held stay', async (_name, add, camera, text, line) => {
+    const full: FileStore = { ...base, writeBytes: async () => Promise.reject(new Error('QuotaExceededError')) };
+    const seen: (number | null)[] = [];
+    const c = controller(camera, { files: full });
+    await c.add(new QuestionnaireLoadEvent(11, 100));
+    await c.add(new QuestionResultChangeEvent(1, '5'));
+    c.subscribe((s) => s.kind === 'ready' && seen.push(s.videoProgress));
+    const logged = captureLog();
+    try {
+      await c.add(add());
+      await c.capturesSettled();
+    } finally {
+      logged.restore();
+    }
+    expect(ready(c.state)).toMatchObject({ videoProgress: null, message: { text: text } });
+    expect(seen.at(-1)).toBeNull();
+    expect(ready(c.state).answers.get(4)!.files).toEqual([]);
+    expect(posted.map((q) => q.QuestionID)).toEqual([1]);
+    expect(logged.lines()).toEqual([line]);
+  });
+
+  it('a camera that never answers holds up no other change, and a second tap takes the photo', async () => {
+    const answers: (CapturedFile | null)[] = [];
+    const camera: Camera = {
+      capturePhoto: () => (answers.length === 0 ? new Promise(() => {}) : Promise.resolve(answers.shift()!)),
+      captureVideo: () => new Promise(() => {}),
+    };
+    const c = controller(camera);
+    await c.add(new QuestionnaireLoadEvent(11, 100));
+    void c.add(new QuestionPhotoAddEvent(4));
+    void c.add(new QuestionVideoAddEvent(4));
+    const handled = await Promise.race([
+      c.add(new QuestionResultChangeEvent(1, '7')).then(() => 'handled'),
+      new Promise((resolve) => setImmediate(() => resolve('stuck'))),
+    ]);
+    expect(handled).toBe('handled');
+    expect(posted.at(-1)).toMatchObject({ QuestionID: 1, Result: '7' });
+
+    answers.push(jpeg);
+    const added = new Promise<void>((resolve) => c.subscribe((s) => s.kind === 'ready' && s.message?.text === PHOTO_ADDED && resolve()));
+    await c.add(new QuestionPhotoAddEvent(4));
+    await added;
+    expect(ready(c.state).answers.get(4)!.files).toHaveLength(1);
+  });
+
+  it('a photo that comes after the step was left is not kept', async () => {
+    let answer: (file: CapturedFile) => void = () => {};
+    const camera: Camera = {
+      capturePhoto: () => new Promise((resolve) => (answer = resolve)),
+      captureVideo: async () => null,
+    };
+    const c = controller(camera);
+    await c.add(new QuestionnaireLoadEvent(11, 100));
+    await c.add(new QuestionPhotoAddEvent(4));
+    c.close();
+    answer(jpeg);
+    await c.capturesSettled();
+    expect(await base.list('capture')).toEqual([]);
+    expect(posted).toEqual([]);
+  });
+
+  it('keeps a camera’s capital extension in lower case', async () => {
+    const c = controller(new FakeCamera([], [{ name: 'IMG_0001.MOV', type: 'video/quicktime', bytes: new Uint8Array([1]) }]));
+    await c.add(new QuestionnaireLoadEvent(11, 100));
+    await c.add(new QuestionVideoAddEvent(4));
+    await c.capturesSettled();
+    expect(posted.at(-1)!.files![0]!.path).toMatch(/^capture\/[0-9a-f-]+\.mov$/);
   });
 
   it('questionnaire 28 ends with the video question "Оборудование"', async () => {

@@ -24,6 +24,8 @@ export const VIDEO_ADDED = 'Видео успешно добавлено';
 export const LOAD_FAILED = 'Не удалось загрузить анкету';
 export const PHOTO_FAILED = 'Не удалось добавить фотографию';
 export const VIDEO_FAILED = 'Не удалось обработать видео';
+export const PHOTO_NOT_STORED = 'Не удалось сохранить фотографию: недостаточно места или нет доступа к памяти';
+export const VIDEO_NOT_STORED = 'Не удалось сохранить видео: недостаточно места или нет доступа к памяти';
 
 export class QuestionnaireLoadEvent {
   readonly kind = 'QuestionnaireLoadEvent' as const;
@@ -59,8 +61,23 @@ export class QuestionVideoAddEvent {
   constructor(readonly questionId: number) {}
 }
 
+/** A photo or video taken and kept in the capture folder: it joins the question's files. */
+export class QuestionFileTakenEvent {
+  readonly kind = 'QuestionFileTakenEvent' as const;
+  constructor(
+    readonly questionId: number,
+    readonly file: QuestionFileRecord,
+    readonly message: string,
+  ) {}
+}
+
 export type QuestionnaireStepEvent =
-  QuestionnaireLoadEvent | QuestionResultChangeEvent | QuestionCommentChangeEvent | QuestionPhotoAddEvent | QuestionVideoAddEvent;
+  | QuestionnaireLoadEvent
+  | QuestionResultChangeEvent
+  | QuestionCommentChangeEvent
+  | QuestionPhotoAddEvent
+  | QuestionVideoAddEvent
+  | QuestionFileTakenEvent;
 
 /** What one question shows: its answer, comment and files as they stand now. */
 export interface ShownAnswer {
@@ -103,6 +120,8 @@ export class QuestionnaireStepController extends Controller<QuestionnaireStepEve
   private videoProgress: number | null = null;
   private message: { text: string; seq: number } | null = null;
   private readonly now: () => Date;
+  /** Photos and videos being taken: they run beside the events, so a camera that never answers holds up nothing. */
+  private readonly captures = new Set<Promise<void>>();
 
   constructor(private readonly deps: QuestionnaireStepDeps) {
     super({ kind: 'loading' });
@@ -118,9 +137,11 @@ export class QuestionnaireStepController extends Controller<QuestionnaireStepEve
       case 'QuestionCommentChangeEvent':
         return this.change(event.questionId, (q) => (q.Comment = event.comment));
       case 'QuestionPhotoAddEvent':
-        return this.addPhoto(event.questionId);
+        return this.beside(this.takePhoto(event.questionId));
       case 'QuestionVideoAddEvent':
-        return this.addVideo(event.questionId);
+        return this.beside(this.takeVideo(event.questionId));
+      case 'QuestionFileTakenEvent':
+        return this.addFile(event);
       default:
         return assertNever(event);
     }
@@ -203,13 +224,31 @@ export class QuestionnaireStepController extends Controller<QuestionnaireStepEve
     this.deps.postAnswer(record);
   }
 
+  /** Settles once the photos and videos being taken now are in, and their events handled. */
+  async capturesSettled(): Promise<void> {
+    while (this.captures.size > 0) await Promise.all([...this.captures]);
+    await this.whenIdle();
+  }
+
+  private beside(capture: Promise<void>): void {
+    const running = capture.catch((error: unknown) => log.error('a capture failed', error));
+    this.captures.add(running);
+    void running.finally(() => this.captures.delete(running));
+  }
+
   private async keep(file: CapturedFile): Promise<QuestionFileRecord> {
-    const path = `${CAPTURE_FOLDER}/${uuidv4()}${extensionOf(file.name)}`;
-    await this.deps.base.writeBytes(path, file.bytes);
+    // ".MOV" and ".JPG" of some cameras: the viewer and the server know extensions in lower case.
+    const path = `${CAPTURE_FOLDER}/${uuidv4()}${extensionOf(file.name).toLowerCase()}`;
+    try {
+      await this.deps.base.writeBytes(path, file.bytes);
+    } catch (error) {
+      await this.deps.base.delete(path).catch(() => {});
+      throw error;
+    }
     return { ID: null, FilePath: null, FileDescr: null, AddDate: null, path, modified: this.now() };
   }
 
-  private async addPhoto(questionId: number): Promise<void> {
+  private async takePhoto(questionId: number): Promise<void> {
     let photo: CapturedFile | null;
     try {
       photo = await this.deps.camera.capturePhoto({ quality: PHOTO_QUALITY });
@@ -220,13 +259,18 @@ export class QuestionnaireStepController extends Controller<QuestionnaireStepEve
       this.show(PHOTO_FAILED);
       return;
     }
-    const record = this.heldRecord(questionId);
-    (record.files ??= []).push(await this.keep(photo));
-    this.show(PHOTO_ADDED);
-    this.post(record);
+    let file: QuestionFileRecord;
+    try {
+      file = await this.keep(photo);
+    } catch (error) {
+      log.warn('photo not kept', error);
+      this.show(PHOTO_NOT_STORED);
+      return;
+    }
+    await this.taken(new QuestionFileTakenEvent(questionId, file, PHOTO_ADDED));
   }
 
-  private async addVideo(questionId: number): Promise<void> {
+  private async takeVideo(questionId: number): Promise<void> {
     const video = await this.deps.camera.captureVideo({ maxSeconds: VIDEO_MAX_SECONDS }).catch((error: unknown) => {
       log.warn('video not taken', error);
       this.show(VIDEO_FAILED);
@@ -238,6 +282,7 @@ export class QuestionnaireStepController extends Controller<QuestionnaireStepEve
     let compressed: CapturedFile;
     try {
       compressed = await this.deps.compressor.compress(video, (percent) => {
+        if (this.videoProgress == null) return;
         this.videoProgress = Math.max(0, Math.min(100, percent));
         this.emitReady();
       });
@@ -248,11 +293,30 @@ export class QuestionnaireStepController extends Controller<QuestionnaireStepEve
       this.show(VIDEO_FAILED);
       return;
     }
-    const file = await this.keep(compressed);
+    let file: QuestionFileRecord;
+    try {
+      file = await this.keep(compressed);
+    } catch (error) {
+      // The processing dialog must close: the answers held so far are still there to save.
+      log.warn('video not kept', error);
+      this.videoProgress = null;
+      this.show(VIDEO_NOT_STORED);
+      return;
+    }
     this.videoProgress = null;
+    await this.taken(new QuestionFileTakenEvent(questionId, file, VIDEO_ADDED));
+  }
+
+  private async taken(event: QuestionFileTakenEvent): Promise<void> {
+    // The step was left while the camera was open: the file belongs to no answer.
+    if (!this.isClosed) await this.add(event);
+    else if (event.file.path) await this.deps.base.delete(event.file.path);
+  }
+
+  private addFile({ questionId, file, message }: QuestionFileTakenEvent): void {
     const record = this.heldRecord(questionId);
     (record.files ??= []).push(file);
-    this.show(VIDEO_ADDED);
+    this.show(message);
     this.post(record);
   }
 

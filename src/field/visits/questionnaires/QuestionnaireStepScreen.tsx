@@ -1,6 +1,7 @@
 // The body of a questionnaire step: each question with the control of its kind,
 // photos and videos for the answers, and "Сохранить" / "Заполнить позже".
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,7 +23,7 @@ import type { QuestionFileRecord, QuestionRecord } from '../../db/questionnaireR
 import type { VisitRecord } from '../../db/records/visitRecords';
 import { FieldAppController } from '../../shell/FieldAppController';
 import { usePushFieldScreen } from '../../shell/fieldRouting';
-import { QuestionAnswerEvent, VisitStepCloseEvent } from '../visitEvents';
+import { postVisitEvent, QuestionAnswerEvent, VisitStepCloseEvent } from '../visitEvents';
 import { choiceOptions, numberInput, questionKind, resultOfYesNo, wholeNumberInput, yesNoOf } from './questionKinds';
 import {
   QuestionCommentChangeEvent,
@@ -65,6 +66,10 @@ export function QuestionnaireStepScreen({ questionnaireId, visit }: Questionnair
     void controller.add(new QuestionnaireLoadEvent(questionnaireId, visitId));
   }, [controller, questionnaireId, visitId]);
   const state = useControllerState(controller);
+  // The message shown last that has had its time (or was swiped away).
+  const [hiddenSeq, setHiddenSeq] = useState(0);
+  const [leaving, setLeaving] = useState(false);
+  const [leaveFailure, setLeaveFailure] = useState<string | null>(null);
 
   if (state.kind === 'loading') {
     return (
@@ -82,9 +87,17 @@ export function QuestionnaireStepScreen({ questionnaireId, visit }: Questionnair
     );
   }
 
-  const leave = (saved: boolean) => {
-    void app.add(new VisitStepCloseEvent(saved));
-    close();
+  // The step closes only once its answers are written or dropped; a failure keeps it open to try again.
+  const leave = async (saved: boolean) => {
+    setLeaving(true);
+    setLeaveFailure(null);
+    const failure = await postVisitEvent(app, new VisitStepCloseEvent(saved));
+    if (failure) {
+      setLeaveFailure(failure.message);
+      setLeaving(false);
+    } else {
+      close();
+    }
   };
   const openFiles = (files: readonly QuestionFileRecord[]) => {
     if (files.length === 0) return;
@@ -114,11 +127,16 @@ export function QuestionnaireStepScreen({ questionnaireId, visit }: Questionnair
           </Box>
         ))}
       </Box>
+      {leaveFailure && (
+        <Alert severity="error" sx={{ mx: 1, mt: 1 }}>
+          {leaveFailure}
+        </Alert>
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, p: 1, flexWrap: 'wrap' }}>
-        <Button variant="contained" onClick={() => leave(true)}>
+        <Button variant="contained" disabled={leaving} onClick={() => void leave(true)}>
           Сохранить
         </Button>
-        <Button variant="outlined" onClick={() => leave(false)}>
+        <Button variant="outlined" disabled={leaving} onClick={() => void leave(false)}>
           Заполнить позже
         </Button>
       </Box>
@@ -131,8 +149,9 @@ export function QuestionnaireStepScreen({ questionnaireId, visit }: Questionnair
       {/* At the top: at the bottom it would cover "Сохранить" and "Заполнить позже". */}
       <Snackbar
         key={state.message?.seq ?? 0}
-        open={state.message != null}
+        open={state.message != null && state.message.seq !== hiddenSeq}
         autoHideDuration={MESSAGE_MS}
+        onClose={(_event, reason) => reason !== 'clickaway' && setHiddenSeq(state.message?.seq ?? 0)}
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         message={state.message?.text ?? ''}
       />

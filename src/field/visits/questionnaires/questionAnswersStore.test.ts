@@ -141,15 +141,53 @@ describe('saving and dropping held answers', () => {
     expect(files[0]!.path).toBeNull();
   });
 
-  it('drops answers with their stored and new files; a question without files loses only its answer row', async () => {
-    const photo = question(1, [await captured('p1.jpg', 'x')]);
+  it('"later" drops only the files of this opening: the answer and files stored before stay', async () => {
+    const photo = question(1, [await captured('p1.jpg', 'x')], '1');
     await store.saveHeldAnswers([photo, question(2, null, '3')], visit, point, client);
+    // Opened again: a comment touched and one more photo taken, then left with "Заполнить позже".
+    photo.Comment = 'новый';
     photo.files!.push(await captured('p2.jpg', 'y'));
-    await store.deleteHeldAnswers([photo, question(2, null)], visit);
-    expect(await rows('SELECT count(*) AS n FROM Files')).toEqual([{ n: 0 }]);
-    expect(await rows('SELECT count(*) AS n FROM VisitQuestionFiles')).toEqual([{ n: 0 }]);
-    expect(await rows('SELECT count(*) AS n FROM VisitQuestionResults')).toEqual([{ n: 0 }]);
+    await store.deleteHeldAnswers([photo, question(2, null, '4')], visit);
+
+    expect(await rows('SELECT QuestionID, Result, Comment FROM VisitQuestionResults ORDER BY QuestionID')).toEqual([
+      { QuestionID: 1, Result: '1', Comment: null },
+      { QuestionID: 2, Result: '3', Comment: null },
+    ]);
+    expect(await rows('SELECT f.FilePath, l.QuestionID FROM Files f JOIN VisitQuestionFiles l ON l.FileID = f.ID')).toEqual([
+      { FilePath: 'A_B_Магазин_03-03-2024_120509.jpg', QuestionID: 1 },
+    ]);
+    expect((await base.folder('files/EXPORT/2024-03-03').list()).map((e) => e.name)).toEqual(['A_B_Магазин_03-03-2024_120509.jpg']);
+    expect(await base.list('capture')).toEqual([]);
+  });
+
+  it('a photo whose rows cannot be written stays as taken, is not sent unlinked, and a retry stores it', async () => {
+    const photo = question(1, [await captured('p1.jpg', 'x')]);
+    await bed.fixture(
+      `CREATE TRIGGER full_disk BEFORE INSERT ON VisitQuestionFiles BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`,
+    );
+    await expect(store.saveHeldAnswers([photo], visit, point, client)).rejects.toThrow(/disk is full/);
+
+    expect(photo.files![0]).toMatchObject({ ID: null, FilePath: null, path: 'capture/p1.jpg' });
+    expect(await base.exists('capture/p1.jpg')).toBe(true);
     expect(await base.folder('files/EXPORT/2024-03-03').list()).toEqual([]);
+    expect(await rows('SELECT count(*) AS n FROM Files')).toEqual([{ n: 0 }]);
+
+    await bed.fixture('DROP TRIGGER full_disk;');
+    await store.saveHeldAnswers([photo], visit, point, client);
+    expect(await rows('SELECT f.ID, f.FilePath, l.QuestionID FROM Files f JOIN VisitQuestionFiles l ON l.FileID = f.ID')).toEqual([
+      { ID: -1, FilePath: 'A_B_Магазин_03-03-2024_120509.jpg', QuestionID: 1 },
+    ]);
+    expect((await base.folder('files/EXPORT/2024-03-03').list()).map((e) => e.name)).toEqual(['A_B_Магазин_03-03-2024_120509.jpg']);
+    expect(await base.list('capture')).toEqual([]);
+  });
+
+  it('leftover captures go, those of held answers stay', async () => {
+    const held = question(1, [await captured('held.jpg', 'x')]);
+    await captured('lost.jpg', 'y');
+    await captured('dropped.mp4', 'z');
+    await store.removeLeftoverCaptures([held]);
+    expect((await base.list('capture')).map((e) => e.name)).toEqual(['held.jpg']);
+    await store.removeLeftoverCaptures();
     expect(await base.list('capture')).toEqual([]);
   });
 

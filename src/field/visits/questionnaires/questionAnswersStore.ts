@@ -10,6 +10,7 @@ import { hasFiles, type QuestionFileRecord, type QuestionRecord, type Questionna
 import type { VisitRecord } from '../../db/records/visitRecords';
 import type { TradePointRecord } from '../../db/tradePointRecord';
 import type { HeldAnswersStore } from '../visitServices';
+import type { HeldQuestion } from '../visitEvents';
 import { extensionOf, mediaFileName, uniqueName } from './mediaFileNames';
 
 /** Where taken photos and videos wait, under the field side's folder, until their step is saved. */
@@ -25,7 +26,7 @@ export class QuestionAnswersError extends Error {
 }
 
 export interface QuestionAnswersDeps {
-  repository: Pick<QuestionnaireRepository, 'saveQuestionResult' | 'deleteQuestionResult' | 'addQuestionFile' | 'deleteQuestionFile'>;
+  repository: Pick<QuestionnaireRepository, 'saveQuestionResult' | 'addQuestionFile'>;
   /** The field side's folder ("field"): holds the capture folder and files/EXPORT. */
   base: FileStore;
   fetchServerTime(): Promise<Date>;
@@ -62,15 +63,22 @@ export class QuestionAnswersStore implements HeldAnswersStore<QuestionRecord> {
     }
   }
 
+  /**
+   * Drops what this opening of the step changed: the photos and videos taken
+   * in it. What was stored before (answer rows, stored files) stays, since the
+   * held records start from it.
+   */
   async deleteHeldAnswers(questions: readonly QuestionRecord[], visit: VisitRecord): Promise<void> {
-    const visitId = requireVisitId(visit);
-    for (const question of questions) {
-      await this.deleteQuestionPhotos(question, visitId);
-      await this.deps.repository.deleteQuestionResult(question.QuestionID, visitId);
-    }
+    requireVisitId(visit);
+    for (const question of questions) await this.deleteNewFiles(question);
   }
 
-  /** Moves the question's new files into today's export folder under their built names and records them. */
+  /**
+   * Moves the question's new files into today's export folder under their
+   * built names and records them. Each file is copied, then recorded; only a
+   * recorded copy replaces the taken file, so a failure leaves the file as
+   * taken and a retry stores it.
+   */
   async addQuestionPhoto(
     question: QuestionRecord,
     visitId: number,
@@ -88,21 +96,40 @@ export class QuestionAnswersStore implements HeldAnswersStore<QuestionRecord> {
       if (!file.path || isExported(file.path) || !(await base.exists(file.path))) continue;
       const built = mediaFileName(client, tradePoint, now, file.modified ?? now, extensionOf(file.path));
       const name = await uniqueName(built, (candidate) => dayFolder.exists(candidate));
-      await dayFolder.writeBytes(name, await base.readBytes(file.path));
-      await base.delete(file.path);
-      const serverTime = await this.deps.fetchServerTime();
+      try {
+        await dayFolder.writeBytes(name, await base.readBytes(file.path));
+        const serverTime = await this.deps.fetchServerTime();
+        file.ID = await this.deps.repository.addQuestionFile(question.QuestionID, name, visitId, serverTime);
+      } catch (error) {
+        // Without its rows the copy would be sent linked to nothing.
+        await dayFolder.delete(name).catch((cleanup: unknown) => log.warn('an unrecorded copy is not removed', name, cleanup));
+        throw error;
+      }
+      const taken = file.path;
       file.path = `${dayPath}/${name}`;
       file.FilePath = name;
-      file.ID = await this.deps.repository.addQuestionFile(question.QuestionID, name, visitId, serverTime);
+      // Stored already; a taken file left behind goes with the capture folder's leftovers.
+      await base.delete(taken).catch((error: unknown) => log.warn('a taken file is not removed', taken, error));
     }
   }
 
-  /** Removes the question's files: their rows, then the files themselves. */
-  async deleteQuestionPhotos(question: QuestionRecord, visitId: number): Promise<void> {
-    if (!hasFiles(question)) return;
+  /** The files taken in this opening and not yet stored: they have no row and still lie where they were taken. */
+  private async deleteNewFiles(question: QuestionRecord): Promise<void> {
     for (const file of question.files ?? []) {
-      await this.deps.repository.deleteQuestionFile(question.QuestionID, file.ID, visitId);
+      if (file.ID != null || !file.path || isExported(file.path)) continue;
       await this.deleteFile(file);
+    }
+  }
+
+  /**
+   * Empties the capture folder of files no held answer names: taken for
+   * answers that were dropped or lost when the app was closed.
+   */
+  async removeLeftoverCaptures(held: readonly HeldQuestion[] = []): Promise<void> {
+    const kept = new Set(held.flatMap((q) => ((q as Partial<QuestionRecord>).files ?? []).map((f) => f.path)));
+    for (const entry of await this.deps.base.list(CAPTURE_FOLDER)) {
+      const path = `${CAPTURE_FOLDER}/${entry.name}`;
+      if (!kept.has(path)) await this.deps.base.delete(path);
     }
   }
 

@@ -27,12 +27,24 @@ describe('question kinds and their answer values', () => {
   });
 
   it.each([
-    ['12,5', '125'],
-    ['1,5', '1,5'],
+    ['12,5', '12.5'],
+    ['1,5', '1.5'],
     ['3.75', '3.75'],
     ['a1', '1'],
-  ])('a number keeps of %j the matches %j', (typed, kept) => {
+    ['1,2,5', '1.25'],
+    ['1.2,5', '1.25'],
+    [',5', '0.5'],
+    ['-4', '4'],
+    ['', ''],
+  ])('a number keeps of %j the digits and one point: %j', (typed, kept) => {
     expect(numberInput(typed)).toBe(kept);
+  });
+
+  it('a price typed key by key with a comma keeps its decimal', () => {
+    let field = '';
+    for (const key of '89,9') field = numberInput(field + key);
+    expect(field).toBe('89.9');
+    expect(Number(field)).toBe(89.9);
   });
 
   it.each([

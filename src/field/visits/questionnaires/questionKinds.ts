@@ -39,9 +39,22 @@ export function wholeNumberInput(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
-/** Numbers: the matches of "[0-9].?" — a digit with the one character after it. */
+/**
+ * Numbers: the digits typed and one decimal point. A Russian keyboard gives a
+ * comma, which is taken as the point; a second separator is dropped, so a
+ * price typed as «89,9» stays 89.9.
+ */
 export function numberInput(text: string): string {
-  return (text.match(/[0-9].?/gu) ?? []).join('');
+  let kept = '';
+  let separator = false;
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') kept += ch;
+    else if ((ch === ',' || ch === '.') && !separator) {
+      separator = true;
+      kept += kept === '' ? '0.' : '.';
+    }
+  }
+  return kept;
 }
 
 /** The options of a choice question. */
