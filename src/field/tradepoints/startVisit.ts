@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { log } from '../../platform/log/log';
 import type { FieldEvent, FieldState } from '../shell/fieldState';
-import { FieldAppReadyState } from '../visits/visitEvents';
+import { FieldAppReadyState, VisitFailedState } from '../visits/visitEvents';
 
 export interface VisitStarter {
   readonly state: FieldState;
@@ -20,7 +20,9 @@ export const VISIT_NOT_STARTED = 'Не удалось начать визит.';
 export async function postAndAwaitVisit(app: VisitStarter, event: FieldEvent): Promise<boolean> {
   let started = false;
   const stop = app.subscribe((state) => {
-    if (state instanceof FieldAppReadyState && state.visit != null) started = true;
+    // A failure repeats the state shown before it, which may hold a visit opened earlier.
+    if (state instanceof VisitFailedState) started = false;
+    else if (state instanceof FieldAppReadyState && state.visit != null) started = true;
   });
   try {
     await app.add(event);
