@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { allowPosition, signInAsAgentWithData } from './support/app';
+import { allowPosition, signInAsAgentWithData, startFirstRouteVisit } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -27,11 +27,7 @@ describe('the daily questionnaire of a visit', () => {
     await allowPosition(session);
     await signInAsAgentWithData(session);
     await page.getByTestId('route-list').waitFor();
-    await page.getByRole('button', { name: 'Маршрут дня' }).click();
-    await page.getByRole('list', { name: 'Маршрут дня' }).getByRole('listitem').first().click();
-    await page.getByTestId('visit-screen').waitFor();
-    await page.getByRole('tab', { name: /Начало визита$/ }).click();
-    await page.getByTestId('visit-duration').waitFor();
+    await startFirstRouteVisit(page);
 
     await page.getByRole('tab', { name: /Ежедневная анкета$/ }).click();
     const daily = page.getByTestId('daily-questionnaire');

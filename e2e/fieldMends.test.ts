@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { demoData, SyncState } from '../server/sync/index.mjs';
 // @ts-expect-error plain JavaScript helper of the stand-in
 import { openDatabaseBytes, selectRows } from '../server/sync/sqlite.mjs';
-import { allowPosition, dialogTitled, signInAsAgentWithData, syncDialog } from './support/app';
+import { allowPosition, dialogTitled, signInAsAgentWithData, startFirstRouteVisit, syncDialog } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -25,15 +25,6 @@ async function openWithData(): Promise<AppSession> {
   await signInAsAgentWithData(session);
   await session.page.getByTestId('route-list').waitFor();
   return session;
-}
-
-/** Starts a visit at the first point of today's route. */
-async function startVisit(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Маршрут дня' }).click();
-  await page.getByRole('list', { name: 'Маршрут дня' }).getByRole('listitem').first().click();
-  await page.getByTestId('visit-screen').waitFor();
-  await page.getByRole('tab', { name: /Начало визита$/ }).click();
-  await page.getByTestId('visit-duration').waitFor();
 }
 
 function cell(grid: Locator, row: number, dbField: string): Locator {
@@ -75,7 +66,7 @@ describe('field side: what must not be lost', () => {
   it('sign-out with an unsent visit asks first; "Нет" keeps it, and the next sync still sends it', async () => {
     const { page } = await openWithData();
     await page.setViewportSize({ width: 360, height: 740 });
-    await startVisit(page);
+    await startFirstRouteVisit(page);
     await page.getByRole('tab', { name: /Завершение визита$/ }).click();
     await page.getByTestId('route-list').waitFor();
 
@@ -108,7 +99,7 @@ describe('field side: what must not be lost', () => {
 
   it('an order saved and left unchanged is kept without a question; "Нет" after a change drops only the change', async () => {
     const { page } = await openWithData();
-    await startVisit(page);
+    await startFirstRouteVisit(page);
     let grid = await openOrder(page);
 
     await cell(grid, 0, 'OrdersI').click();

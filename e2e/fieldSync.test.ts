@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SyncState } from '../server/sync/index.mjs';
 import type { Locator } from 'playwright-core';
-import { allowPosition, DEMO_AGENT, signIn as signInAs, signInAsAgentWithData, syncDialog } from './support/app';
+import { allowPosition, DEMO_AGENT, signIn as signInAs, signInAsAgentWithData, startFirstRouteVisit, syncDialog } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -119,11 +119,7 @@ describe('field synchronisation in the browser', () => {
     await page.getByTestId('route-list').waitFor();
 
     // A visit started and finished at the first point of today's route.
-    await page.getByRole('button', { name: 'Маршрут дня' }).click();
-    await page.getByRole('list', { name: 'Маршрут дня' }).getByRole('listitem').first().click();
-    await page.getByTestId('visit-screen').waitFor();
-    await page.getByRole('tab', { name: /Начало визита$/ }).click();
-    await page.getByTestId('visit-duration').waitFor();
+    await startFirstRouteVisit(page);
     await page.getByRole('tab', { name: /Завершение визита$/ }).click();
     await page.getByTestId('route-list').waitFor();
 

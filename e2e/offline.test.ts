@@ -6,7 +6,7 @@ import { SyncState } from '../server/sync/index.mjs';
 // @ts-expect-error plain JavaScript helper of the stand-in
 import { openDatabaseBytes, selectRows } from '../server/sync/sqlite.mjs';
 import { OFFLINE_TEXT } from '../src/core/login/OfflineNotice';
-import { DEMO_SHOP, allowPosition, dialogTitled, signIn, signInAsAgentWithData, syncDialog } from './support/app';
+import { allowPosition, DEMO_SHOP, dialogTitled, signIn, signInAsAgentWithData, startFirstRouteVisit, syncDialog } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 import { cachedPaths, clearHttpCache, waitForServiceWorker } from './support/offline';
 
@@ -38,11 +38,7 @@ describe('the app with no network', () => {
     await page.getByTestId('route-list').waitFor();
     expect(await page.title()).toBe('Дистрибьютор: заказы и визиты');
 
-    await page.getByRole('button', { name: 'Маршрут дня' }).click();
-    await page.getByRole('list', { name: 'Маршрут дня' }).getByRole('listitem').first().click();
-    await page.getByTestId('visit-screen').waitFor();
-    await page.getByRole('tab', { name: /Начало визита$/ }).click();
-    await page.getByTestId('visit-duration').waitFor();
+    await startFirstRouteVisit(page);
 
     await page.getByRole('tab', { name: /Заказ$/ }).click();
     const delivery = dialogTitled(page, 'Введите данные доставки');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { allowPosition, DEMO_AGENT, dialogTitled, runSync, signIn, syncDialog } from './support/app';
+import { allowPosition, DEMO_AGENT, dialogTitled, runSync, signIn, startFirstRouteVisit, syncDialog } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -26,11 +26,7 @@ describe('the PDF viewer', () => {
     if (!(await media.isChecked())) await media.click();
     await runSync(page);
     await page.getByTestId('route-list').waitFor();
-    await page.getByRole('button', { name: 'Маршрут дня' }).click();
-    await page.getByRole('list', { name: 'Маршрут дня' }).getByRole('listitem').first().click();
-    await page.getByTestId('visit-screen').waitFor();
-    await page.getByRole('tab', { name: /Начало визита$/ }).click();
-    await page.getByTestId('visit-duration').waitFor();
+    await startFirstRouteVisit(page);
     await page.getByRole('tab', { name: /Заказ$/ }).click();
     const delivery = dialogTitled(page, 'Введите данные доставки');
     await delivery.getByRole('button', { name: 'Отмена' }).click();

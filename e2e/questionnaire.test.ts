@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { demoData, SyncState } from '../server/sync/index.mjs';
 // @ts-expect-error plain JavaScript helper of the stand-in
 import { openDatabaseBytes, selectRows } from '../server/sync/sqlite.mjs';
-import { allowPosition, dialogTitled, signInAsAgentWithData } from './support/app';
+import { allowPosition, dialogTitled, signInAsAgentWithData, startFirstRouteVisit } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -117,11 +117,7 @@ describe('a questionnaire step of a visit', () => {
     const blue = await fixtureJpeg(page, '#3050d0');
     const video = Buffer.from('demo video bytes: passed on as recorded');
 
-    await page.getByRole('button', { name: 'Маршрут дня' }).click();
-    await page.getByRole('list', { name: 'Маршрут дня' }).getByRole('listitem').first().click();
-    await page.getByTestId('visit-screen').waitFor();
-    await page.getByRole('tab', { name: /Начало визита$/ }).click();
-    await page.getByTestId('visit-duration').waitFor();
+    await startFirstRouteVisit(page);
 
     // First some answers and a photo, left with "Заполнить позже": nothing of it stays.
     await openQuestionnaire(page);

@@ -44,3 +44,12 @@ export async function signInAsAgentWithData(s: AppSession): Promise<void> {
   await signIn(s.page, DEMO_AGENT);
   await runSync(s.page);
 }
+
+/** Starts a visit at the first point of today's route and waits until it has begun. */
+export async function startFirstRouteVisit(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Маршрут дня' }).click();
+  await page.getByRole('list', { name: 'Маршрут дня' }).getByRole('listitem').first().click();
+  await page.getByTestId('visit-screen').waitFor();
+  await page.getByRole('tab', { name: /Начало визита$/ }).click();
+  await page.getByTestId('visit-duration').waitFor();
+}
