@@ -5,6 +5,7 @@ import { assertNever } from '../../core/state/assertNever';
 import { log } from '../../platform/log/log';
 import type { SupervisorTaskRecord } from '../db/supervisorRecords';
 import { startOfCurrentWeek } from '../db/supervisorRepository';
+import { TASK_GONE } from './SupervisorTaskFormController';
 
 export interface SupervisorWeekPlanRepository {
   getWeekSupervisorTasks(start: Date): Promise<SupervisorTaskRecord[]>;
@@ -78,15 +79,24 @@ export class SupervisorWeekPlanController extends Controller<SupervisorWeekPlanE
         this.set({ weekStart });
         return this.loadWeek();
       }
-      case 'SupervisorTaskDelete':
+      case 'SupervisorTaskDelete': {
+        let changed: number;
         try {
-          await this.repository.deleteSupervisorTask(event.task);
+          changed = await this.repository.deleteSupervisorTask(event.task);
         } catch (error) {
           log.warn('week plan: delete failed', error instanceof Error ? error.message : error);
           this.set({ message: TASK_DELETE_FAILED });
           return;
         }
+        if (changed === 0) {
+          log.warn('week plan: no stored task to delete', event.task.ID);
+          // The plan shows what is stored, then says the delete did not happen.
+          await this.loadWeek();
+          this.set({ message: TASK_GONE });
+          return;
+        }
         return this.loadWeek();
+      }
       default:
         assertNever(event);
     }

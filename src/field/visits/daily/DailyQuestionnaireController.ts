@@ -145,9 +145,15 @@ export class DailyQuestionnaireController extends Controller<DailyQuestionnaireE
 
   protected override onError(error: unknown, event: DailyQuestionnaireEvent): void {
     log.error('daily questionnaire failed', event.kind, error);
-    // Lines already shown stay; only a first load that failed leaves nothing to show.
-    if (this.rows == null) this.emit({ kind: 'failed', message: DAILY_LOAD_FAILED });
-    else this.show(event.kind === 'DailyCellChangedEvent' ? DAILY_SAVE_FAILED : DAILY_LOAD_FAILED);
+    // A failed load leaves nothing to show: the lines on screen belong to the group
+    // chosen before, and must not stand under the new one. «Повторить» loads the
+    // chosen group again. Other failures keep the lines with a message.
+    const load = event.kind === 'DailyQuestionnaireStartEvent' || event.kind === 'DailyGroupChangedEvent';
+    if (this.rows == null || load) {
+      this.rows = null;
+      this.lines = [];
+      this.emit({ kind: 'failed', message: DAILY_LOAD_FAILED });
+    } else this.show(event.kind === 'DailyCellChangedEvent' ? DAILY_SAVE_FAILED : DAILY_LOAD_FAILED);
   }
 
   private async loadLines(): Promise<void> {

@@ -23,8 +23,7 @@ describe('the daily questionnaire when the lines of a newly chosen item group ca
     await bed.dispose();
   });
 
-  // Today the juices stay on screen under the selector that reads «Морсы».
-  it.fails('does not show the previous group’s items under the new group', async () => {
+  it('shows the failure with «Повторить» in place of the previous group’s items, and the retry loads the new group', async () => {
     const real = new DailyQuestionnaireRepository(bed.database);
     let failing = false;
     const repository = {
@@ -45,8 +44,13 @@ describe('the daily questionnaire when the lines of a newly chosen item group ca
     await c.add(new DailyGroupChangedEvent(new ItemGroupRecord(1, null, 'Соки', null)));
     failing = true;
     await c.add(new DailyGroupChangedEvent(new ItemGroupRecord(2, null, 'Морсы', null)));
+    expect(c.state).toEqual({ kind: 'failed', message: 'Не удалось загрузить ежедневную анкету' });
+    expect(logs.lines()).toEqual(['error: daily questionnaire failed']);
+
+    failing = false;
+    await c.add(new DailyQuestionnaireStartEvent());
     const state = c.state;
-    const shownUnderMorsy = state.kind === 'ready' && state.group?.ItemGroupName === 'Морсы' ? state.rows.map((r) => r.ScreenName) : [];
-    expect(shownUnderMorsy).not.toContain('Сок яблочный');
+    expect(state.kind === 'ready' && state.group?.ItemGroupName).toBe('Морсы');
+    expect(state.kind === 'ready' && state.rows.map((r) => r.ScreenName)).toEqual(['Морс клюквенный']);
   });
 });
