@@ -117,7 +117,7 @@ describe('the order grid over the demo data', () => {
     await expect.poll(() => calculator.getByTestId('calculator-display').textContent()).toBe('12');
     await calculator.getByRole('button', { name: '+', exact: true }).click();
     await calculator.getByRole('button', { name: '3', exact: true }).click();
-    await calculator.getByRole('button', { name: 'Ок' }).click();
+    await calculator.getByRole('button', { name: 'Ок', exact: true }).click();
     await expect.poll(() => cell(page, 'OrdersI', 0).textContent()).toBe('15');
     const changes = await page.evaluate(() => window.gridPage.changes);
     expect(changes.map((c) => [c.field, c.row, c.value])).toEqual([
@@ -151,5 +151,50 @@ describe('the order grid over the demo data', () => {
     // Another reload does not wear it down.
     await openGridPage(page);
     expect((await header(page, 'OrdersII').boundingBox())!.width).toBe(reloaded.width);
+  });
+});
+
+describe('the grid settings dialog over the demo data', () => {
+  const rowHeight = async (page: Page) =>
+    (await cell(page, 'ScreenName', 0).locator('xpath=ancestor::*[@data-testid="grid-row"][1]').boundingBox())!.height;
+
+  it('stays open and says so when the phone refuses the settings, then stores them on «Ок» again', async () => {
+    const { page } = session;
+    const warnings: string[] = [];
+    const onConsole = (m: { type(): string; text(): string }) => void (m.type() === 'warning' && warnings.push(m.text()));
+    page.on('console', onConsole);
+    try {
+      expect(await rowHeight(page)).toBe(30);
+      await page.getByRole('button', { name: 'Настройки таблицы' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Настройки таблицы' });
+      await dialog.getByLabel('Высота строки').fill('45');
+      // A full storage: the preferences refuse every write.
+      await page.evaluate(() => {
+        const kept = Storage.prototype.setItem;
+        Object.assign(window, { restoreStorage: () => void (Storage.prototype.setItem = kept) });
+        Storage.prototype.setItem = () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+      const fastKeypad = dialog.getByRole('checkbox', { name: 'Быстрая клавиатура' });
+      await fastKeypad.click();
+      await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('Настройки таблицы не сохранены');
+      expect(await fastKeypad.isChecked()).toBe(true);
+
+      await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
+      await expect.poll(() => warnings.some((w) => w.includes('grid row height not stored'))).toBe(true);
+      expect(await dialog.isVisible()).toBe(true);
+      expect(await dialog.getByRole('alert').textContent()).toBe('Настройки таблицы не сохранены');
+      expect(await dialog.getByLabel('Высота строки').inputValue()).toBe('45');
+      expect(warnings.some((w) => w.includes('fast keypad setting not stored'))).toBe(true);
+
+      await page.evaluate(() => (window as unknown as { restoreStorage: () => void }).restoreStorage());
+      await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => rowHeight(page)).toBe(45);
+      expect(await page.evaluate(() => localStorage.getItem('pref.grid_row_height'))).toBe('45');
+    } finally {
+      page.off('console', onConsole);
+    }
   });
 });

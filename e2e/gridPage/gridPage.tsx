@@ -1,6 +1,7 @@
 // A page for the browser test of the data grid: the order grid of the first
 // trade point over the field database that the app has received. Built by the
 // test itself next to a copy of the app, never into the app's bundle.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -9,9 +10,14 @@ import { ru } from 'date-fns/locale';
 import { sql } from '../../src/core/db/sql';
 import { Provide, provide } from '../../src/core/di/services';
 import { DataGrid } from '../../src/core/grid/DataGrid';
+import type { GridColumnRecord } from '../../src/core/grid/gridColumn';
+import { GridColumnSet } from '../../src/core/grid/gridColumn';
+import type { GridRow } from '../../src/core/grid/gridModel';
 import { GridColumnWidthStoreKey } from '../../src/core/grid/gridServices';
+import { GridSettingsButton } from '../../src/core/grid/GridSettingsDialog';
 import { AppNavigator } from '../../src/core/navigation/navigator';
 import { NavigatorHost } from '../../src/core/navigation/NavigatorHost';
+import { DeviceSettings } from '../../src/core/settings/DeviceSettings';
 import { appTheme } from '../../src/core/theme/theme';
 import { FieldDatabase } from '../../src/field/db/fieldDatabase';
 import { FieldEnvironmentService } from '../../src/field/db/fieldEnvironmentService';
@@ -22,6 +28,7 @@ import { StockPriceGroupStatements } from '../../src/field/db/stocksPricesGroups
 import { toGridRow } from '../../src/field/documents/orderLine';
 import { createBrowserFileStore } from '../../src/platform/files/browserFiles';
 import { HttpClient } from '../../src/platform/http/httpClient';
+import { browserPreferencesSource } from '../../src/platform/preferences/preferences';
 import { createBrowserDatabaseStorage } from '../../src/platform/sqlite/browserStorage';
 import { DatabaseBusyError } from '../../src/platform/sqlite/sqlite';
 
@@ -44,6 +51,25 @@ async function openDatabase(database: FieldDatabase): Promise<void> {
   }
 }
 
+/** The grid under its settings button, as a table screen holds it. */
+function OrderGrid({ initial, rows }: { initial: GridColumnRecord[]; rows: GridRow[] }) {
+  const [columns, setColumns] = useState(initial);
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 'none' }}>
+        <GridSettingsButton set={new GridColumnSet([...columns])} showFastKeypad onChanged={(set) => setColumns(set.columns)} />
+      </div>
+      <DataGrid
+        columns={columns}
+        rows={rows}
+        editable
+        keypadMode
+        onCellChanged={(column, row, value) => changes.push({ field: column.DbField, row, value })}
+      />
+    </div>
+  );
+}
+
 async function start(): Promise<void> {
   const storage = createBrowserDatabaseStorage();
   if (!(await storage.exists('fld.db'))) return status('нет базы');
@@ -62,20 +88,16 @@ async function start(): Promise<void> {
   const lines = await new CurrentDocumentStatements(...frame).getOrderGridLines(point as never);
   const rows = lines.map((line) => toGridRow(line as never, settings.predictOrderKoef));
   const navigator = new AppNavigator();
+  const deviceSettings = new DeviceSettings(browserPreferencesSource());
+  await deviceSettings.load();
   createRoot(document.getElementById('root')!).render(
     <ThemeProvider theme={appTheme}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru}>
-        <Provide services={[provide(GridColumnWidthStoreKey, new StockPriceGroupStatements(...frame))]}>
+        <Provide
+          services={[provide(GridColumnWidthStoreKey, new StockPriceGroupStatements(...frame)), provide(DeviceSettings, deviceSettings)]}
+        >
           <NavigatorHost navigator={navigator}>
-            <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-              <DataGrid
-                columns={columns}
-                rows={rows}
-                editable
-                keypadMode
-                onCellChanged={(column, row, value) => changes.push({ field: column.DbField, row, value })}
-              />
-            </div>
+            <OrderGrid initial={columns} rows={rows} />
           </NavigatorHost>
         </Provide>
       </LocalizationProvider>

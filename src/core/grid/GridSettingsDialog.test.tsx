@@ -9,7 +9,8 @@ import { DataGrid } from './DataGrid';
 import { GridColumnRecord, GridColumnSet } from './gridColumn';
 import { GridColumnWidthStoreKey } from './gridServices';
 import { GridSettingsButton, moveColumn, showGridSettingsDialog } from './GridSettingsDialog';
-import { rowOf, loadedDeviceSettings, phoneScreen, widthStore } from './testing/gridTestFrame';
+import { captureLog } from '../../platform/log/log';
+import { faultyDeviceSettings, loadedDeviceSettings, phoneScreen, rowOf, widthStore, WriteFault } from './testing/gridTestFrame';
 
 beforeEach(() => phoneScreen());
 afterEach(() => {
@@ -27,9 +28,13 @@ function columnSet() {
   ]);
 }
 
-async function open(set: GridColumnSet, showFastKeypad = true) {
-  const settings = await loadedDeviceSettings();
-  const store = widthStore();
+async function open(
+  set: GridColumnSet,
+  showFastKeypad = true,
+  services: { settings?: DeviceSettings; store?: ReturnType<typeof widthStore> } = {},
+) {
+  const settings = services.settings ?? (await loadedDeviceSettings());
+  const store = services.store ?? widthStore();
   const { navigator } = renderInApp(<div />, [provide(DeviceSettings, settings), provide(GridColumnWidthStoreKey, store)]);
   let pending!: Promise<GridColumnSet | null>;
   act(() => {
@@ -192,5 +197,132 @@ describe('GridSettingsButton', () => {
     click('Ок');
     await waitFor(() => expect(rowOf('name', 0).style.height).toBe('45px'));
     expect(document.querySelector('[data-field="price"]')).toBeNull();
+  });
+});
+
+describe('GridSettingsDialog when a setting is not stored', () => {
+  const settingsFault = new WriteFault();
+  const storeFault = new WriteFault();
+  let logged: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    settingsFault.failing = false;
+    storeFault.failing = false;
+    logged = captureLog();
+  });
+  afterEach(() => {
+    settingsFault.release();
+    storeFault.release();
+    logged.restore();
+  });
+
+  async function openFaulty(set: GridColumnSet) {
+    const dialog = await open(set, true, { settings: await faultyDeviceSettings(settingsFault), store: widthStore(storeFault) });
+    let settled = false;
+    void dialog.pending.then(() => (settled = true));
+    return { ...dialog, settled: () => settled };
+  }
+
+  const okButton = () => screen.getByRole('button', { name: 'Ок' }) as HTMLButtonElement;
+  const cancelButton = () => screen.getByRole('button', { name: 'Отмена' }) as HTMLButtonElement;
+
+  it.each([
+    ['the row height', settingsFault, ['warn: grid row height not stored'], { height: 30, widths: [120, 80.8, 100, 40] }],
+    [
+      'the column widths',
+      storeFault,
+      ['warn: grid column width not stored', 'warn: grid column width not stored', 'warn: grid column width not stored'],
+      { height: 45, widths: [120, 80.8, 64, 40] },
+    ],
+  ])('says so when the write of %s fails and stays open with what was typed; "Ок" again stores it', async (_n, fault, lines, kept) => {
+    fault.failing = true;
+    const set = columnSet();
+    const dialog = await openFaulty(set);
+    act(() => void fireEvent.change(screen.getByLabelText('Высота строки'), { target: { value: '45' } }));
+    act(() => void fireEvent.change(widthField('Цена'), { target: { value: '100' } }));
+    click('Ок');
+    expect(await screen.findByText('Настройки таблицы не сохранены')).toBeTruthy();
+    expect(logged.lines()).toEqual(lines);
+    expect(dialog.settled()).toBe(false);
+    // Only what got stored is shown as kept.
+    expect(dialog.settings.gridRowHeight).toBe(kept.height);
+    expect(set.columns.map((c) => c.width)).toEqual(kept.widths);
+    expect((screen.getByLabelText('Высота строки') as HTMLInputElement).value).toBe('45');
+    expect(widthField('Цена').value).toBe('100');
+
+    fault.failing = false;
+    click('Ок');
+    const edited = (await dialog.pending)!;
+    expect(edited.columns.map((c) => c.width)).toEqual([120, 80.8, 100, 40]);
+    expect(dialog.settings.gridRowHeight).toBe(45);
+    expect(dialog.store.writes.slice(-3)).toEqual([
+      [120, 1],
+      [80.8, 2],
+      [100, 3],
+    ]);
+  });
+
+  it('"Отмена" after a failed "Ок" leaves the set as stored, and the next opening shows the stored width', async () => {
+    storeFault.failing = true;
+    const set = columnSet();
+    const dialog = await openFaulty(set);
+    act(() => void fireEvent.click(checkbox('Заказ')));
+    act(() => void fireEvent.change(widthField('Цена'), { target: { value: '100' } }));
+    click('Ок');
+    await screen.findByText('Настройки таблицы не сохранены');
+    click('Отмена');
+    await expect(dialog.pending).resolves.toBeNull();
+    expect(set.columns[1]!.visible).toBe(true);
+    expect(set.columns[2]!.width).toBe(64);
+    cleanup();
+    await openFaulty(set);
+    expect(widthField('Цена').value).toBe('64');
+    expect(screen.queryByText('Настройки таблицы не сохранены')).toBeNull();
+  });
+
+  it('takes one "Ок" until its writes end: a second tap, "Отмена" and back do nothing meanwhile', async () => {
+    storeFault.hold();
+    const set = columnSet();
+    const dialog = await openFaulty(set);
+    click('Ок');
+    await waitFor(() => expect(okButton().disabled).toBe(true));
+    expect(cancelButton().disabled).toBe(true);
+    click('Ок');
+    click('Отмена');
+    act(() => void dialog.navigator.handleBack());
+    act(() => void fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
+    expect(dialog.settled()).toBe(false);
+    act(() => storeFault.release());
+    await expect(dialog.pending).resolves.toBeInstanceOf(GridColumnSet);
+    expect(dialog.store.writes).toEqual([
+      [120, 1],
+      [80.8, 2],
+      [64, 3],
+    ]);
+  });
+
+  it('puts the fast keypad switch back and says so when its write fails; the dialog waits for that write', async () => {
+    settingsFault.failing = true;
+    settingsFault.hold();
+    const dialog = await openFaulty(columnSet());
+    act(() => void fireEvent.click(checkbox('Быстрая клавиатура')));
+    expect(checkbox('Быстрая клавиатура').checked).toBe(false);
+    await waitFor(() => expect(okButton().disabled).toBe(true));
+    click('Ок');
+    click('Отмена');
+    expect(dialog.settled()).toBe(false);
+    act(() => settingsFault.release());
+    expect(await screen.findByText('Настройки таблицы не сохранены')).toBeTruthy();
+    expect(checkbox('Быстрая клавиатура').checked).toBe(true);
+    expect(dialog.settings.fastKeyboard).toBe(true);
+    expect(logged.lines()).toEqual(['warn: fast keypad setting not stored']);
+    expect(dialog.settled()).toBe(false);
+
+    settingsFault.failing = false;
+    act(() => void fireEvent.click(checkbox('Быстрая клавиатура')));
+    await waitFor(() => expect(dialog.settings.fastKeyboard).toBe(false));
+    expect(screen.queryByText('Настройки таблицы не сохранены')).toBeNull();
+    await waitFor(() => expect(okButton().disabled).toBe(false));
+    click('Ок');
+    await expect(dialog.pending).resolves.toBeInstanceOf(GridColumnSet);
   });
 });

@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -10,7 +11,7 @@ import { CheckboxRow } from '../dialogs/CheckboxRow';
 import { ProvideScope, useOptionalService, useServiceScope } from '../di/services';
 import { toDoubleOrNull } from '../format/format';
 import type { AppNavigator } from '../navigation/navigator';
-import { useCloseRoute, useNavigator } from '../navigation/NavigatorHost';
+import { useCloseRoute, useNavigator, useRouteBackHandler } from '../navigation/NavigatorHost';
 import { DeviceSettings } from '../settings/DeviceSettings';
 import { GridColumnSet, type GridColumnRecord } from './gridColumn';
 import { columnKey } from './GridHeader';
@@ -18,6 +19,7 @@ import { numberFilter } from './gridModel';
 import { GridColumnWidthStoreKey } from './gridServices';
 import { GridSizes } from './gridTheme';
 import { AppColors, indigo } from '../theme/theme';
+import { log } from '../../platform/log/log';
 
 export const GridSettingsTexts = {
   title: 'Настройки таблицы',
@@ -29,6 +31,7 @@ export const GridSettingsTexts = {
   width: 'Ширина',
   on: 'Вкл',
   fixed: '(фиксированный)',
+  notSaved: 'Настройки таблицы не сохранены',
 } as const;
 
 /** How long a press must be held before the item can be dragged. */
@@ -72,21 +75,88 @@ export function GridSettingsDialog({ set, showFastKeypad, onDone }: GridSettings
   const [rowHeightText, setRowHeightText] = useState(() => wholeText(settings?.gridRowHeight ?? GridSizes.defaultRowHeight));
   const [widthTexts, setWidthTexts] = useState(() => new Map(shownWidths));
   const [, redraw] = useState(0);
+  const [failed, setFailed] = useState(false);
+  // Set while "Ок" stores the settings: a second tap, "Отмена" and back wait for it.
+  const saving = useRef(false);
+  const [savingShown, setSavingShown] = useState(false);
+  // The fast keypad switch writes at once; "Ок" waits for that write too.
+  const switchWrite = useRef<Promise<boolean> | null>(null);
+  const [switchPending, setSwitchPending] = useState(false);
+  const busy = savingShown || switchPending;
+  useRouteBackHandler(() => {}, busy);
 
-  const ok = () => {
+  const changeFastKeypad = (value: boolean) => {
+    if (saving.current || switchWrite.current) return;
+    setFastKeypad(value);
+    if (!settings) return;
+    setFailed(false);
+    setSwitchPending(true);
+    const write = settings.setFastKeyboard(value).then(
+      () => true,
+      (error: unknown) => {
+        log.warn('fast keypad setting not stored', error);
+        // The switch shows what is stored, not what was asked for.
+        setFastKeypad(settings.fastKeyboard);
+        setFailed(true);
+        return false;
+      },
+    );
+    switchWrite.current = write;
+    void write.then(() => {
+      switchWrite.current = null;
+      setSwitchPending(false);
+    });
+  };
+
+  /** Stores the fields in the order they stand; false when any write failed. */
+  const storeSettings = async (): Promise<boolean> => {
+    if (switchWrite.current && !(await switchWrite.current)) return false;
+    let stored = true;
     const height = toDoubleOrNull(rowHeightText === '' ? DEFAULT_ROW_HEIGHT_TEXT : rowHeightText) ?? GridSizes.defaultRowHeight;
-    void settings?.setGridRowHeight(height).catch(() => {});
+    if (settings) {
+      try {
+        await settings.setGridRowHeight(height);
+      } catch (error) {
+        log.warn('grid row height not stored', error);
+        stored = false;
+      }
+    }
     for (const column of columns) {
       if (!column.visible) continue;
       const text = widthTexts.get(column) ?? '';
       // A width left as shown keeps its exact value, so saving never wears it down.
-      if (text !== shownWidths.get(column)) column.width = toDoubleOrNull(text);
-      if (column.ID != null && widthStore) void widthStore.setGridColumnWidth(column.width, column.ID).catch(() => {});
+      const width = text !== shownWidths.get(column) ? toDoubleOrNull(text) : column.width;
+      if (column.ID != null && widthStore) {
+        try {
+          await widthStore.setGridColumnWidth(width, column.ID);
+        } catch (error) {
+          log.warn('grid column width not stored', column.ID, error);
+          stored = false;
+          // The shared record keeps the stored width; the field keeps the typed one for another try.
+          continue;
+        }
+      }
+      column.width = width;
     }
-    onDone(new GridColumnSet(columns));
+    return stored;
+  };
+
+  const ok = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setSavingShown(true);
+    setFailed(false);
+    if (await storeSettings()) {
+      onDone(new GridColumnSet(columns));
+      return;
+    }
+    saving.current = false;
+    setSavingShown(false);
+    setFailed(true);
   };
 
   const cancel = () => {
+    if (saving.current || switchWrite.current) return;
     for (const [column, hidden] of hiddenAtOpening) column.hiddenOverride = hidden;
     onDone(null);
   };
@@ -95,25 +165,19 @@ export function GridSettingsDialog({ set, showFastKeypad, onDone }: GridSettings
     <AppDialog
       title={GridSettingsTexts.title}
       contentPadding={{ left: 24, top: 20, right: 24, bottom: 24 }}
-      backCloses
-      onClose={() => onDone(null)}
+      backCloses={!busy}
+      onClose={() => {
+        if (!saving.current && !switchWrite.current) onDone(null);
+      }}
       actions={[
-        { label: 'Ок', onPressed: ok },
-        { label: 'Отмена', onPressed: cancel },
+        { label: 'Ок', onPressed: busy ? null : () => void ok() },
+        { label: 'Отмена', onPressed: busy ? null : cancel },
       ]}
     >
       <Box sx={{ width: '100%' }}>
         {showFastKeypad && (
           <>
-            <CheckboxRow
-              label={GridSettingsTexts.fastKeyboard}
-              value={fastKeypad}
-              onChanged={(v) => {
-                const value = v === true;
-                setFastKeypad(value);
-                void settings?.setFastKeyboard(value).catch(() => {});
-              }}
-            />
+            <CheckboxRow label={GridSettingsTexts.fastKeyboard} value={fastKeypad} onChanged={(v) => changeFastKeypad(v === true)} />
             <Divider />
           </>
         )}
@@ -157,6 +221,7 @@ export function GridSettingsDialog({ set, showFastKeypad, onDone }: GridSettings
                   ) : undefined
                 }
                 onChanged={(mark) => {
+                  if (saving.current) return;
                   column.hiddenOverride = !mark;
                   redraw((n) => n + 1);
                 }}
@@ -166,6 +231,11 @@ export function GridSettingsDialog({ set, showFastKeypad, onDone }: GridSettings
             </>
           )}
         />
+        {failed && (
+          <Alert severity="error" sx={{ mt: 1 }}>
+            {GridSettingsTexts.notSaved}
+          </Alert>
+        )}
       </Box>
     </AppDialog>
   );

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderInApp } from '../../controls/testing/controlsFrame';
 import { provide } from '../../di/services';
 import { DeviceSettings } from '../../settings/DeviceSettings';
-import { memoryPreferences } from '../../../platform/preferences/preferences';
+import { memoryPreferences, type Preferences } from '../../../platform/preferences/preferences';
 import { DataGrid, type DataGridProps } from '../DataGrid';
 import { GridColumnWidthStoreKey, type GridColumnWidthStore } from '../gridServices';
 import type { GridRow } from '../gridModel';
@@ -28,11 +28,57 @@ export async function loadedDeviceSettings(): Promise<DeviceSettings> {
   return settings;
 }
 
-export function widthStore(): GridColumnWidthStore & { writes: Array<[number | null, number]> } {
+/**
+ * A switch for the writes of a test store: while `failing` is set they fail as
+ * a full disk would; while `held` is set they wait until `release`.
+ */
+export class WriteFault {
+  failing = false;
+  private gate: Promise<void> | null = null;
+  private open: (() => void) | null = null;
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.open = resolve));
+  }
+
+  release(): void {
+    this.open?.();
+    this.gate = null;
+  }
+
+  async pass(): Promise<void> {
+    if (this.gate) await this.gate;
+    if (this.failing) throw new Error('disk full');
+  }
+}
+
+/** Device settings over a memory store whose writes go through the fault. */
+export async function faultyDeviceSettings(fault: WriteFault): Promise<DeviceSettings> {
+  const inner = memoryPreferences();
+  const prefs: Preferences = {
+    getString: (key) => inner.getString(key),
+    getBool: (key) => inner.getBool(key),
+    getNumber: (key) => inner.getNumber(key),
+    setString: async (key, value) => (await fault.pass(), inner.setString(key, value)),
+    setBool: async (key, value) => (await fault.pass(), inner.setBool(key, value)),
+    setNumber: async (key, value) => (await fault.pass(), inner.setNumber(key, value)),
+    remove: async (key) => (await fault.pass(), inner.remove(key)),
+  };
+  const settings = new DeviceSettings(async () => prefs);
+  await settings.load();
+  return settings;
+}
+
+/** A width store that keeps the writes that got through (all of them without a fault). */
+export function widthStore(fault?: WriteFault): GridColumnWidthStore & { writes: Array<[number | null, number]> } {
   const writes: Array<[number | null, number]> = [];
   return {
     writes,
-    setGridColumnWidth: async (width, id) => void writes.push([width, id]),
+    setGridColumnWidth: async (width, id) => {
+      // Without a fault the write is kept at once, as the grid's own tests read it.
+      if (fault) await fault.pass();
+      writes.push([width, id]);
+    },
   };
 }
 
