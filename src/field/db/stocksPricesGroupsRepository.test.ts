@@ -71,6 +71,10 @@ describe('grid columns', () => {
     expect(columns.find((c) => c.ID === 14)!.width).toBe(0);
   });
 
+  it('fails to store a width in a column no row holds', async () => {
+    await expect(repo.setGridColumnWidth(117, 99)).rejects.toThrow('no grid column 99');
+  });
+
   it('refuses a row without DbField or with a non-integer key column', async () => {
     await bed.fixture(`INSERT INTO GridColumns (ID, SetID, Ordinal, Header, DbField) VALUES (20, 5, 1, 'Без поля', NULL);`);
     await expect(repo.getGridColumns(5)).rejects.toThrow('DbField');

@@ -166,9 +166,10 @@ export class StockPriceGroupStatements extends RepositoryFrame {
     return rows.map(gridColumnFromRow);
   }
 
-  /** Stores a column's width as drawn; null stores none. */
+  /** Stores a column's width as drawn; null stores none. A column no row holds any more fails. */
   async setGridColumnWidth(width: number | null, id: number): Promise<void> {
-    await this.database.updateRows('GridColumns', { Width: storedGridWidth(width) }, sql`ID = ${id} `);
+    const changed = await this.database.updateRows('GridColumns', { Width: storedGridWidth(width) }, sql`ID = ${id} `);
+    if (changed === 0) throw new Error(`no grid column ${id} to store a width in`);
   }
 
   /** The visible groups of set 1 as trees; a group under a hidden or missing parent is left out. */
