@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_SHOP, dialogTitled, signIn } from './support/app';
+import { openApp, type AppSession } from './support/harness';
+
+let session: AppSession | null = null;
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+const cards = (page: Page) => page.getByRole('list', { name: 'Заказы' }).getByRole('listitem');
+/** Every dialog in the page, also one that a dialog above it hides from the accessibility tree. */
+const allDialogs = (page: Page) => page.locator('[role="dialog"]');
+
+describe('"Отправить" tapped twice', () => {
+  // Today the second tap lands on the order's card under the closing view and
+  // opens the order again beneath the question: once the sync has told its
+  // outcome that view is still there, its "Редактировать" and "Отправить"
+  // live over a database the sync has just replaced.
+  it.fails('leaves no order view behind once the sync has told its outcome', async () => {
+    session = await openApp({ viewport: { width: 360, height: 740 } });
+    const { page } = session;
+    await signIn(page, DEMO_SHOP);
+    await dialogTitled(page, 'Синхронизация').getByRole('button', { name: 'Ок' }).click({ timeout: 60_000 });
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByTestId('profile-orders').waitFor();
+    await cards(page).filter({ hasText: 'Не отправлен' }).first().getByRole('button').click();
+
+    await page.getByRole('dialog').getByRole('button', { name: 'Отправить' }).dblclick();
+    const question = dialogTitled(page, 'Синхронизация').filter({ hasText: 'Продолжить?' });
+    await question.getByRole('button', { name: 'Продолжить' }).click();
+    const told = dialogTitled(page, 'Сообщение');
+    await told.getByText(/^Синхронизация выполнена/).waitFor({ timeout: 60_000 });
+    await told.getByRole('button', { name: 'ОК' }).click();
+    await told.waitFor({ state: 'detached' });
+
+    expect(await allDialogs(page).allInnerTexts()).toEqual([]);
+  });
+});
