@@ -59,7 +59,7 @@ export class DebtRepository {
            FROM DebetsDetails ddd
            INNER JOIN Items i ON i.ItemID = ddd.ItemID`,
     );
-    return rows.map(DebtLineRecord.fromRow);
+    return readableRows(rows, DebtLineRecord.fromRow, 'Invoice line of debt');
   }
 
   /** Every debt, by producer name; a row that cannot be read is left out, and the log says which. */
@@ -80,16 +80,20 @@ export class DebtRepository {
   }
 }
 
-/** One bad row must not hide every other debt. */
 function readableDebts(rows: readonly Row[]): DebtRecord[] {
-  const debts: DebtRecord[] = [];
+  return readableRows(rows, DebtRecord.fromRow, 'Debt');
+}
+
+/** One bad row must not hide every other debt or invoice line; the log names the debt of the row left out. */
+function readableRows<T>(rows: readonly Row[], fromRow: (row: Row) => T, what: string): T[] {
+  const records: T[] = [];
   for (const row of rows) {
     try {
-      debts.push(DebtRecord.fromRow(row));
+      records.push(fromRow(row));
     } catch (error) {
       if (!(error instanceof RowReadError)) throw error;
-      log.warn(`Debt ${String(row.DebetID ?? '?')} left out: ${error.message}`);
+      log.warn(`${what} ${String(row.DebetID ?? '?')} left out: ${error.message}`);
     }
   }
-  return debts;
+  return records;
 }

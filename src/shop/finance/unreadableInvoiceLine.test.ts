@@ -23,9 +23,7 @@ afterEach(async () => {
 });
 
 describe('the finance tab with one invoice line it cannot read', () => {
-  // Today one unreadable line of DebetsDetails fails the whole load: the tab
-  // shows only «Повторить», which reads the same line and fails again.
-  it.fails('still shows every debt, and the log names the line left out', async () => {
+  it('still shows every debt, and the log names the line left out', async () => {
     const [item] = await bed.database.query(testStatement('SELECT ItemID FROM Items ORDER BY ItemID LIMIT 1'));
     await bed.database.insert(
       testStatement("INSERT INTO DebetsDetails (DebetID, ItemID, Quantity, Price, SumAll) VALUES (2, ?, 'много', 10, 10)", [
@@ -34,6 +32,6 @@ describe('the finance tab with one invoice line it cannot read', () => {
     );
     await controller.add(new FinanceLoadEvent());
     expect(controller.state.kind).toBe('DebtsLoadedState');
-    expect(capture.lines().some((line) => line.startsWith('warn:') && line.includes('DebetID'))).toBe(true);
+    expect(capture.lines()).toEqual([expect.stringMatching(/^warn: Invoice line of debt 2 left out: .*Quantity/)]);
   });
 });
