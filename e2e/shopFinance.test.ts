@@ -23,6 +23,22 @@ const two = (n: number) => String(n).padStart(2, '0');
 const short = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${String(d.getFullYear()).slice(2)}`;
 
 describe('the shop finance tab', () => {
+  it('fits each column header in its column on a 360 px phone, each named by its text', async () => {
+    session = await openApp({ viewport: { width: 360, height: 740 } });
+    const { page } = session;
+    await signIn(page, DEMO_SHOP);
+    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Финансы' }).click();
+    await cards(page).first().waitFor();
+    const headers = page.getByTestId('debt-sort-header');
+    // The text of a header must not run past its own column.
+    const overflowing = await headers.evaluateAll((all) => all.filter((h) => h.scrollWidth > h.clientWidth + 1).map((h) => h.textContent));
+    expect(overflowing).toEqual([]);
+    for (const name of ['Дата поставки', 'Дата оплаты', 'Задолженность']) {
+      expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
+    }
+  });
+
   it('filters the debts by a word and a delivery range, and opens the invoice of one', async () => {
     session = await openApp();
     const { page } = session;

@@ -14,11 +14,9 @@ const cards = (page: Page) => page.getByRole('list', { name: 'Заказы' }).g
 const allDialogs = (page: Page) => page.locator('[role="dialog"]');
 
 describe('"Отправить" tapped twice', () => {
-  // Today the second tap lands on the order's card under the closing view and
-  // opens the order again beneath the question: once the sync has told its
-  // outcome that view is still there, its "Редактировать" and "Отправить"
-  // live over a database the sync has just replaced.
-  it.fails('leaves no order view behind once the sync has told its outcome', async () => {
+  // The second tap lands on the order's card under the closing view: it must
+  // not open the order again beneath the question, over a database the sync replaces.
+  it('leaves no order view behind once the sync has told its outcome', async () => {
     session = await openApp({ viewport: { width: 360, height: 740 } });
     const { page } = session;
     await signIn(page, DEMO_SHOP);

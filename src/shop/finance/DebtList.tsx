@@ -12,7 +12,8 @@ const COLUMNS: readonly { title: string; flex: number }[] = [
   { title: 'Поставщик', flex: 6 },
   { title: 'Дата поставки', flex: 5 },
   { title: 'Дата оплаты', flex: 5 },
-  { title: 'Задолженность', flex: 5 },
+  // A soft hyphen lets the long word break at 360 px; it is not part of the name read out.
+  { title: 'Задолжен\u00ADность', flex: 5 },
 ];
 
 /** Height of one suggestion row. */

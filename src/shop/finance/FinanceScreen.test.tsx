@@ -62,7 +62,7 @@ describe('the finance page', () => {
       '14 октября 2023',
       '1 500,00',
     ]);
-    expect(screen.getAllByTestId('debt-sort-header').map((h) => h.textContent)).toEqual([
+    expect(screen.getAllByTestId('debt-sort-header').map((h) => h.textContent!.replace(/\u00AD/g, ''))).toEqual([
       'Поставщикпо возрастанию',
       'Дата поставки',
       'Дата оплаты',

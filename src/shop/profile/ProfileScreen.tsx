@@ -269,7 +269,12 @@ export function ProfileScreen() {
         void controller.add(new ProducerOrdersLoadEvent(false));
       }}
       onAboutProducer={(id) => void controller.add(new ProducerContactsLoadEvent(id, false))}
-      onOpenOrder={(order) => void controller.add(new OpenOrderEvent(order.orderId!, false))}
+      onOpenOrder={(order) => {
+        // The second tap of a double tap on "Отправить" lands on the card under the closing view;
+        // a sync under way replaces the orders anyway.
+        if (syncsUnderWay.has(controller)) return;
+        void controller.add(new OpenOrderEvent(order.orderId!, false));
+      }}
     />
   );
 }
