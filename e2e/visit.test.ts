@@ -169,8 +169,8 @@ describe('a visit on the demo data', () => {
 });
 
 describe('the route list after a visit', () => {
-  it('counts a finished visit and colours its point as soon as the list is shown again', async () => {
-    session = await openApp();
+  it('counts a finished visit and colours its point as soon as the list is shown again, its counters whole on a 360 px phone', async () => {
+    session = await openApp({ viewport: { width: 360, height: 740 } });
     const { page } = session;
     await signInAndReceive(session);
     await page.getByRole('button', { name: 'Маршрут дня' }).click();
@@ -190,5 +190,18 @@ describe('the route list after a visit', () => {
     // No mode switch, no sync: the list shown again already knows of the visit.
     await expect.poll(async () => (await counters(page)).visited).toBe(before.visited + 1);
     expect(await colour()).toBe('rgb(21, 101, 192)');
+
+    // The counters stand inside the app bar and the screen, one line each.
+    const [box, bar] = await page.getByTestId('route-counters').evaluate((el) => {
+      const { top, bottom, right } = el.getBoundingClientRect();
+      const header = el.closest('header')!.getBoundingClientRect();
+      return [
+        { top, bottom, right },
+        { top: header.top, bottom: header.bottom },
+      ];
+    });
+    expect(box!.top).toBeGreaterThanOrEqual(bar!.top);
+    expect(box!.bottom).toBeLessThanOrEqual(bar!.bottom);
+    expect(box!.right).toBeLessThanOrEqual(360);
   });
 });

@@ -209,8 +209,11 @@ export function RouteListScreen({ openedFromDashboard = false }: RouteListScreen
   );
 }
 
-/** Under this width the bar's eight buttons and the counters fit only with less room round each icon. */
-const NARROW_SCREEN = '@media (max-width: 380px)';
+/**
+ * Up to this width (a 390 px phone among them) the bar's eight buttons and the
+ * counters, each on its one line, fit only with less room round each icon.
+ */
+const NARROW_SCREEN = '@media (max-width: 400px)';
 
 function BarButton({
   label,
@@ -233,7 +236,7 @@ function BarButton({
         sx={{
           color: AppColors.white,
           p: '5px',
-          [NARROW_SCREEN]: { p: '3px' },
+          [NARROW_SCREEN]: { p: '2px' },
           ...(selected != null && { bgcolor: selected ? 'rgba(255,255,255,0.28)' : 'transparent', borderRadius: 1 }),
         }}
       >
@@ -250,7 +253,17 @@ function Counters({ state }: { state: RouteListState }) {
   const size = COUNTER_FONT_SIZE;
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: size, lineHeight: 1.3, px: 0.5 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        fontSize: size,
+        lineHeight: 1.3,
+        px: 0.5,
+        // Each counter on its one line: wrapped, they grow past the bar's height.
+        whiteSpace: 'nowrap',
+        [NARROW_SCREEN]: { px: 0 },
+      }}
       data-testid="route-counters"
     >
       <span>{`ТТ: ${state.tradePointCount}`}</span>
