@@ -63,7 +63,8 @@ describe('a sync run as running work', () => {
     const work = new RunningWork();
     const seen: boolean[] = [];
     const controller = new SyncController(
-      {} as SyncDatabase,
+      // No usable database: the finished run counts nothing unsent.
+      { isDatabaseValid: async () => false } as unknown as SyncDatabase,
       { baseUrl: 'http://127.0.0.1:1/', salerName: null, value: () => null },
       new HttpClient(),
       {} as SyncEnvironment,
