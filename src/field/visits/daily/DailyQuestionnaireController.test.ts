@@ -238,6 +238,36 @@ describe('the daily questionnaire step', () => {
     expect(await saved()).toEqual([{ ItemID: 100, VisitID: 7, Rest: 3, Price: 50 }]);
   });
 
+  it('a failed load of a newly chosen group shows the failure with «Повторить» in place of the previous group’s items, and the retry loads the new group', async () => {
+    await bed.fixture(`
+      INSERT INTO ItemGroups (ItemGroupID, ItemGroupName, Flags) VALUES (2, 'Морсы', 0);
+      INSERT INTO Items (ItemID, ScreenName) VALUES (102, 'Морс клюквенный');
+      INSERT INTO ItemAttributes (ItemID, ItemGroup, ItemGroupID) VALUES (102, 2, 2);
+    `);
+    const real = new DailyQuestionnaireRepository(bed.database);
+    let failing = false;
+    const c = controller({
+      getDailyQuestionnaire: (...args: Parameters<DailyQuestionnaireRepository['getDailyQuestionnaire']>) =>
+        failing ? Promise.reject(new Error('disk I/O error')) : real.getDailyQuestionnaire(...args),
+      saveDailyQuestionnaire: real.saveDailyQuestionnaire.bind(real),
+      getPlanogramFiles: real.getPlanogramFiles.bind(real),
+    });
+    const logs = captureLog();
+    await c.add(new DailyQuestionnaireStartEvent());
+    await c.add(new DailyGroupChangedEvent(new ItemGroupRecord(1, null, 'Соки', null)));
+    failing = true;
+    await c.add(new DailyGroupChangedEvent(new ItemGroupRecord(2, null, 'Морсы', null)));
+    logs.restore();
+    expect(c.state).toEqual({ kind: 'failed', message: 'Не удалось загрузить ежедневную анкету' });
+    expect(logs.lines()).toEqual(['error: daily questionnaire failed']);
+
+    failing = false;
+    await c.add(new DailyQuestionnaireStartEvent());
+    const state = c.state;
+    expect(state.kind === 'ready' && state.group?.ItemGroupName).toBe('Морсы');
+    expect(state.kind === 'ready' && state.rows.map((r) => r.ScreenName)).toEqual(['Морс клюквенный']);
+  });
+
   it('planograms: the point’s files, each with its path when it is on the phone', async () => {
     await bed.fixture(`
       INSERT INTO Files (ID, FilePath, FileDescr) VALUES (1, 'planograms/1.png', 'П1'), (2, '../fld.db', 'чужой');
