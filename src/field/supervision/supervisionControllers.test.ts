@@ -3,7 +3,7 @@ import { captureLog } from '../../platform/log/log';
 import { createFieldTestbed, type FieldTestbed } from '../db/testing/fieldTestbed';
 import { SupervisorRepository } from '../db/supervisorRepository';
 import { supervisionData, type SupervisionData } from './supervisionData';
-import { SubordinateMissionRecord, SubordinateRecord } from '../db/supervisorRecords';
+import { SubordinateMissionRecord, SubordinateRecord, SupervisorTaskRecord } from '../db/supervisorRecords';
 import { TradePointRecord } from '../db/tradePointRecord';
 import { DayRouteController, DayRouteLoadEvent, DayRouteShiftDayEvent, DayRouteToggleEvent } from './DayRouteController';
 import {
@@ -394,5 +394,22 @@ describe('week plan deletion', () => {
     expect(capture.lines()).toContain('warn: week plan: delete failed');
     expect(plan.state.message).toBe(TASK_DELETE_FAILED);
     expect([...plan.state.tasksByDay!.keys()]).toEqual(['2024-03-07']);
+  });
+
+  it('says the task is gone when its delete changed no row, over the plan read again', async () => {
+    const task = Object.assign(new SupervisorTaskRecord(), { ID: 5, Date: new Date(2024, 2, 4, 10, 0) });
+    let reads = 0;
+    const controller = new SupervisorWeekPlanController(
+      { getWeekSupervisorTasks: async () => (reads++, []), deleteSupervisorTask: async () => 0 },
+      () => new Date(2024, 2, 4, 9, 0),
+    );
+    await controller.add(new SupervisorWeekPlanLoadEvent());
+    const logs = captureLog();
+    await controller.add(new SupervisorTaskDeleteEvent(task));
+    logs.restore();
+    expect(controller.state.message).toBe(TASK_GONE);
+    expect(reads).toBe(2);
+    expect(controller.state.tasksByDay).not.toBeNull();
+    expect(logs.lines()).toEqual(['warn: week plan: no stored task to delete']);
   });
 });
