@@ -1,40 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { AxeReport, type AxeException } from './support/axe';
-import { clippedTexts } from './support/clipping';
-import { namesNotInRussian } from './support/names';
+import { box, expectNoSidewaysScroll, NARROW_PHONE, openPhone, PHONE, PhoneReport } from './support/phone';
 import { allowPosition, DEMO_AGENT, DEMO_SHOP, dialogTitled, signIn, signInAsAgentWithData } from './support/app';
-import { openApp, type AppSession } from './support/harness';
-
-/** A phone of today and the narrowest one still common. */
-const PHONE = { width: 390, height: 844 } as const;
-const NARROW_PHONE = { width: 360, height: 740 } as const;
-
-/** Colours the app's design fixes, kept although they measure under 4.5:1. */
-const DESIGN_COLOURS: readonly AxeException[] = [
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="login-message"]',
-    reason: 'the sign-in message is drawn red (or green) on the login background',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="login-screen"] .MuiInputLabel-root',
-    reason: 'the login field labels are grey on the login background',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="login-screen"] .MuiButton-contained',
-    reason: 'the login buttons carry white labels on orange',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="stock-text"]',
-    reason: 'the catalogue stock texts are red, orange, grey or light green by their level',
-  },
-  { rule: 'color-contrast', selector: '[data-testid="blocked-price"]', reason: 'a blocked price in the catalogue is red' },
-  { rule: 'color-contrast', selector: '[data-testid="promo-name"]', reason: 'an item named by a promotion has its name in dark orange' },
-];
+import type { AppSession } from './support/harness';
 
 /** The shop's tabs in bar order: the label under each icon and the page title it shows. */
 const SHOP_TABS = [
@@ -48,54 +16,12 @@ const SHOP_TABS = [
   { label: 'Поставка', title: 'Поставка' },
 ] as const;
 
-/** Serious accessibility findings, names not in Russian and texts cut off, screen by screen. */
-class PhoneReport {
-  private readonly axe: AxeReport;
-  private readonly lines: string[] = [];
-
-  constructor(private readonly page: Page) {
-    this.axe = new AxeReport(page, DESIGN_COLOURS);
-  }
-
-  async check(screen: string): Promise<void> {
-    await this.axe.check(screen);
-    const foreign = await namesNotInRussian(this.page);
-    if (foreign.length > 0) this.lines.push(`${screen}: names not in Russian\n    ${foreign.join('\n    ')}`);
-    const cut = await clippedTexts(this.page);
-    if (cut.length > 0) this.lines.push(`${screen}: cut off\n    ${cut.join('\n    ')}`);
-  }
-
-  /** Empty when every screen checked passed. */
-  get text(): string {
-    return [this.axe.text, ...this.lines].filter((t) => t !== '').join('\n\n');
-  }
-}
-
 let session: AppSession | null = null;
 afterEach(async () => {
   if (session && process.env.E2E_SHOTS) await session.page.screenshot({ path: `${process.env.E2E_SHOTS}/last.png` }).catch(() => {});
   await session?.close();
   session = null;
 });
-
-async function openPhone(size: { width: number; height: number } = PHONE): Promise<AppSession> {
-  return openApp({ viewport: size });
-}
-
-/** Nothing reaches past the right edge: the page itself never scrolls sideways. */
-async function expectNoSidewaysScroll(page: Page, where: string): Promise<void> {
-  const { scrollWidth, clientWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    clientWidth: document.documentElement.clientWidth,
-  }));
-  expect(scrollWidth, `${where} is wider than the screen`).toBeLessThanOrEqual(clientWidth);
-}
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not on the screen');
-  return b;
-}
 
 /** The floating button of the route list stays clear of the bottom menu. */
 async function expectClearOfMenu(page: Page, button: Locator): Promise<void> {
