@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SHOP, signIn } from './support/app';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import Database from 'better-sqlite3';
+import { loadSqlite3 } from '../src/platform/sqlite/nodeStorage';
 import { openApp, type AppSession } from './support/harness';
 // @ts-expect-error the stand-in is plain JavaScript
 import { defaultHandlers } from '../server/services.mjs';
@@ -20,12 +20,15 @@ const title = (s: AppSession) => s.page.locator('[data-testid="shop-root"] heade
 const pictureRequests = (s: AppSession) => ((s.standIn.ctx.pictureRequests as { method: string; path: string }[] | undefined) ?? []).length;
 
 /** A packaged shop database that has its user and nothing else: the start check cannot count the orders. */
-function userOnlyDatabase(): Buffer {
-  const db = new Database(':memory:');
-  db.exec("CREATE TABLE UserInfo (UserID INTEGER PRIMARY KEY, FullName TEXT); INSERT INTO UserInfo VALUES (1, 'Соколова Ирина');");
-  const bytes = db.serialize();
-  db.close();
-  return bytes;
+async function userOnlyDatabase(): Promise<Buffer> {
+  const sqlite3 = await loadSqlite3();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec("CREATE TABLE UserInfo (UserID INTEGER PRIMARY KEY, FullName TEXT); INSERT INTO UserInfo VALUES (1, 'Соколова Ирина');");
+    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
 }
 
 /** The stand-in serving the given bytes as the app's packaged shop database. */
@@ -74,7 +77,7 @@ describe('the shop side', () => {
   });
 
   it('a start check that fails after its sync shows its failure with «Повторить», no progress dialog over it', async () => {
-    session = await openApp({ standIn: { handlers: packagedShopDatabase(userOnlyDatabase()) } });
+    session = await openApp({ standIn: { handlers: packagedShopDatabase(await userOnlyDatabase()) } });
     const s = session;
     await signInAsShop(s);
     const failure = s.page.getByText('Не удалось открыть данные магазина.');
