@@ -18,6 +18,7 @@ const pictures = await startPictureServer({ port: Number(process.env.PICTURE_POR
 console.log(`Изображения: ${pictures.url}images/`);
 console.log('Демо-учётные записи (логин / пароль):');
 console.log('  agent / Agent2024       торговый представитель (mobile)');
+console.log('  super / Super2024       супервайзер с подчинёнными (mobile)');
 console.log('  shop / Shop2024         магазин (connect)');
 console.log('  newuser / Newuser2024   требует подтверждения');
 console.log('  blocked / Blocked2024   вход запрещён');
