@@ -69,6 +69,8 @@ export async function run(goals = new Goals()): Promise<void> {
       `rounds: ${times.map((t) => t.toFixed(0)).join(', ')} ms; first open after the receive ${first.toFixed(0)} ms; ${rows} rows drawn`,
     );
     goals.check('product stock, tap to first row (ms)', median(times), GOAL_MS);
+    // The engine reads the grid's pages from storage for the first time here.
+    goals.check('product stock, first open (ms)', first, GOAL_MS, 'cold page cache');
   } finally {
     await session.close();
   }
