@@ -27,6 +27,8 @@ CREATE TABLE SubItems (
   MainItemID INTEGER,
   ChildItemID INTEGER
 );
+-- The order grid counts each line's sub-items: without it every line scans the base lines.
+CREATE INDEX SubItems_MainItemID ON SubItems (MainItemID, ChildItemID);
 
 CREATE TABLE ItemChannels (
   ItemID INTEGER,

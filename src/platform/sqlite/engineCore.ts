@@ -25,12 +25,19 @@ interface Connection {
   memory?: boolean;
 }
 
+/** The engine's own readers of a result column, without argument conversions. */
+interface ColumnReaders {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+}
+
 const TRAILING = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
 
 export class EngineCore {
   private readonly connections = new Map<number, Connection>();
   private readonly openNames = new Map<string, number>();
   private nextId = 1;
+  private columns: ColumnReaders | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -229,7 +236,14 @@ export class EngineCore {
       try {
         this.bind(stmt, args);
         const rows: SqlRow[] = [];
-        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+        // Names read once: the object form of get() copies each name out of the engine on every row.
+        let names: string[] | null = null;
+        while (stmt.step()) {
+          names ??= stmt.getColumnNames();
+          const row: SqlRow = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = this.columnValue(stmt, i);
+          rows.push(row);
+        }
         return rows;
       } finally {
         stmt.finalize();
@@ -364,6 +378,26 @@ export class EngineCore {
     }
     if (this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0) c.dirty = true;
     return stmt;
+  }
+
+  /**
+   * One value of the current row, as get() gives it. Nulls and numbers are read
+   * straight from the engine (most values of a wide row); the wrapper of get()
+   * costs more than the read itself. Texts, blobs and integers past 2^53 go
+   * through get().
+   */
+  private columnValue(stmt: PreparedStatement, i: number): SqlValue {
+    const columns = (this.columns ??= this.sqlite3.wasm.exports as ColumnReaders);
+    const { SQLITE_NULL, SQLITE_INTEGER, SQLITE_FLOAT } = this.sqlite3.capi;
+    const pointer = stmt.pointer!;
+    const type = columns.sqlite3_column_type(pointer, i);
+    if (type === SQLITE_NULL) return null;
+    if (type === SQLITE_FLOAT) return columns.sqlite3_column_double(pointer, i);
+    if (type === SQLITE_INTEGER) {
+      const n = columns.sqlite3_column_double(pointer, i);
+      if (Number.isSafeInteger(n)) return n;
+    }
+    return stmt.get(i) as SqlValue;
   }
 
   private bind(stmt: PreparedStatement, args: readonly SqlArg[]): void {

@@ -43,6 +43,42 @@ describe('statements', () => {
     expect(rows).toEqual([{ AddrID: 5, AddrName: "Магазин 'У дома'", PointX: 55.75, ChannelId: 2, ChannelName: null, one: 1 }]);
   });
 
+  it.each([
+    ['a small integer', '42', 42],
+    ['a negative integer', '-7', -7],
+    ['the largest safe integer', '9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['an integer past 2^53', '9007199254740993', 9007199254740993n],
+    ['the smallest integer', '-9223372036854775808', -9223372036854775808n],
+    ['a real', '0.5', 0.5],
+    ['a whole real', '2.0', 2],
+    ['a negative zero', '-0.0', -0],
+    ['a text', "'Молоко 3,2%'", 'Молоко 3,2%'],
+    ['an empty text', "''", ''],
+    ['a blob', "x'00ff10'", new Uint8Array([0, 255, 16])],
+    ['an empty blob', 'zeroblob(0)', new Uint8Array(0)],
+    ['a null', 'NULL', null],
+  ])('reads %s on every row of a long result', async (_, expression, expected) => {
+    const rows = await db.query(
+      `WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < 300) SELECT k, ${expression} AS v FROM n`,
+    );
+    expect(rows.map((r) => r.k)).toEqual(Array.from({ length: 300 }, (_, i) => i + 1));
+    expect(rows.map((r) => r.v)).toEqual(Array.from({ length: 300 }, () => expected));
+  });
+
+  it('keys a row by its first column of a name and the value of its last', async () => {
+    const rows = await db.query('SELECT 1 AS a, 2 AS b, 3 AS a UNION ALL SELECT 4, 5, 6');
+    expect(rows.map((r) => Object.entries(r))).toEqual([
+      [
+        ['a', 3],
+        ['b', 2],
+      ],
+      [
+        ['a', 6],
+        ['b', 5],
+      ],
+    ]);
+  });
+
   it('reports changes and the last rowid, and binds booleans and undefined', async () => {
     const first = await db.run('INSERT INTO Addresses (AddrName, PointX) VALUES (?, ?)', ['a', undefined]);
     expect(first).toEqual({ changes: 1, lastInsertRowid: 1 });

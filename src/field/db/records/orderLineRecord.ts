@@ -46,7 +46,8 @@ export const OrderLineRecord = {
       UnitFactor: intOf(row, 'UnitFactor'),
       SortID: intOf(row, 'SortID'),
       VATID: realOf(row, 'VATID'),
-      Quantity: intOf(row, 'Quantity'),
+      // Received stocks may hold fractions: one such stock must not fail the whole grid.
+      Quantity: realOf(row, 'Quantity'),
       Price: realOf(row, 'Price'),
       OrdersI: looseIntOf(row, 'OrdersI'),
       OrdersII: looseIntOf(row, 'OrdersII'),

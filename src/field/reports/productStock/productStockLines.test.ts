@@ -1,0 +1,149 @@
+// The product stock's lines on the real schema: the order-grid statement the
+// screen reads, its filters and groups, and the sub-item count the statement
+// takes through the SubItems index.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { GridRow } from '../../../core/grid/gridModel';
+import { buildOrderGridSql } from '../../db/repository/currentDocumentStatements';
+import type { ItemGroupRecord } from '../../db/stocksPricesGroupsRepository';
+import { createFieldTestbed, type FieldTestbed } from '../../db/testing/fieldTestbed';
+import { testStatement } from '../../db/testing/testStatement';
+import type { TradePointRecord } from '../../db/tradePointRecord';
+import {
+  ProductItemGroupChangedEvent,
+  ProductQuantityFilterPressedEvent,
+  ProductStockController,
+  ProductStockStartEvent,
+} from './ProductStockController';
+
+// Stock 2 is the default one. Item 6 has no price in the point's list, so it is no line.
+// Document -1 holds orders that the product stock (no document) must not show.
+// Group «Молочное» (10) holds 1 and 2 everywhere, 3 at this point only, 4 at another point.
+const FIXTURE = `
+  INSERT INTO Settings VALUES ('saler_default_stock_id', '2', NULL);
+  INSERT INTO Clients (ClientID, NameScreen) VALUES (10, 'ООО Ромашка');
+  INSERT INTO Addresses (AddrID, ClientID, AddrName) VALUES (100, 10, 'Ромашка');
+  INSERT INTO PriceHeads (PriceID, PriceName) VALUES (5, 'Розница');
+  INSERT INTO CurDocDetails (DocID, ItemID, ItemName, ScreenName, Price, UnitFactor, SortID, OrdersI, OrdersII) VALUES
+    (0, 1, 'Молоко 1 л', 'Молоко', 80, 1, 1, 3, 1),
+    (0, 2, 'Кефир 0,5 л', 'Кефир', 50, 1, 2, NULL, NULL),
+    (0, 3, 'Сыр весовой', 'Сыр', 300, 1, 3, NULL, NULL),
+    (0, 4, 'Творог 200 г', 'Творог', 90, 1, 4, NULL, NULL),
+    (0, 5, 'Сок 1 л', 'Сок', 120, 1, 5, NULL, NULL),
+    (0, 6, 'Вода 1,5 л', 'Вода', 40, 1, 6, NULL, NULL),
+    (-1, 1, NULL, NULL, 80, 1, 1, 2, NULL),
+    (-1, 2, NULL, NULL, 50, 1, 2, NULL, 0.5),
+    (-1, 3, NULL, NULL, 300, 1, 3, 0, 1);
+  INSERT INTO Prices (PriceID, ItemID, Price) VALUES (5, 1, 82), (5, 2, 51), (5, 3, 310), (5, 4, 95), (5, 5, 125), (7, 6, 41);
+  INSERT INTO Rest (ItemID, StockID, Rest, SaledQnt) VALUES
+    (1, 2, 1, NULL), (2, 2, 0.5, NULL), (3, 2, 0, 0), (4, 2, 3, 2), (1, 9, 50, 0);
+  INSERT INTO SubItems (MainItemID, ChildItemID) VALUES (1, 2), (1, 3), (4, 99), (5, 1);
+  INSERT INTO ItemGroups (ItemGroupID, ItemGroupName, DocGridCondition, Flags, SetID, SortID) VALUES
+    (10, 'Молочное', NULL, 0, 1, 1), (11, 'Соки', NULL, 0, 1, 2);
+  INSERT INTO ItemAttributes (ItemID, ItemGroup, AddrID) VALUES
+    (1, 10, NULL), (2, 10, NULL), (3, 10, 100), (4, 10, 200), (5, 11, NULL);
+`;
+
+let bed: FieldTestbed;
+
+beforeEach(async () => {
+  bed = await createFieldTestbed();
+  await bed.fixture(FIXTURE);
+  bed.settings.replaceValues(await bed.repositories.settings.getServerSettings());
+});
+afterEach(async () => bed.dispose());
+
+function controller(): ProductStockController {
+  const r = bed.repositories;
+  return new ProductStockController({
+    getTradePoints: () => r.tradePoints.getTradePoints(),
+    getGridColumns: (id) => r.stocksPricesGroups.getGridColumns(id),
+    getOrderGridLines: (point, options) => r.currentDocuments.getOrderGridLines(point, options),
+    predictOrderKoef: () => null,
+  });
+}
+
+async function groupNamed(name: string): Promise<ItemGroupRecord> {
+  const group = (await bed.repositories.stocksPricesGroups.getItemGroupTree()).find((g) => g.ItemGroupName === name);
+  if (!group) throw new Error(`no group ${name}`);
+  return group;
+}
+
+type QuantityPresses = 0 | 1 | 2;
+
+/** The rows the screen shows for a group (none: all) after pressing the quantity toggle so many times. */
+async function shownRows(group: string | null, presses: QuantityPresses): Promise<GridRow[]> {
+  const c = controller();
+  await c.add(new ProductStockStartEvent());
+  if (group) await c.add(new ProductItemGroupChangedEvent(await groupNamed(group)));
+  for (let i = 0; i < presses; i++) await c.add(new ProductQuantityFilterPressedEvent());
+  expect(c.state.phase).toBe('shown');
+  return c.state.rows ?? [];
+}
+
+async function pointOfScreen(): Promise<TradePointRecord> {
+  const [point] = await bed.repositories.tradePoints.getTradePoints();
+  return point;
+}
+
+describe('the product stock lines', () => {
+  // Quantity = rest less sold; no rest row counts 0. The order filter sees no orders without a document.
+  it.each([
+    ['all groups, no filter', null, 0, [1, 2, 3, 4, 5]],
+    ['all groups, from one whole unit in stock', null, 2, [1, 4]],
+    ['all groups, ordered', null, 1, []],
+    ['«Молочное», no filter', 'Молочное', 0, [1, 2, 3]],
+    ['«Молочное», from one whole unit in stock', 'Молочное', 2, [1]],
+    ['«Соки», from one whole unit in stock', 'Соки', 2, []],
+  ] as const)('%s', async (_, group, presses, items) => {
+    expect((await shownRows(group, presses)).map((r) => r.ItemID)).toEqual(items);
+  });
+
+  it('gives each line its stock, price and no order of another document', async () => {
+    const rows = await shownRows(null, 0);
+    expect(rows.map((r) => [r.ItemID, r.Quantity, r.PriceI, r.OrdersI, r.OrdersII])).toEqual([
+      [1, 1, '82.00', null, null],
+      [2, 0.5, '51.00', null, null],
+      [3, 0, '310.00', null, null],
+      [4, 1, '95.00', null, null],
+      [5, 0, '125.00', null, null],
+    ]);
+  });
+
+  it('counts only the sub-items that have a base line', async () => {
+    const statement = buildOrderGridSql(await pointOfScreen(), {}, bed.settings, bed.clock.now());
+    const counts = (await bed.database.rawQuery(statement)).map((r) => [r.ItemID, r.CountSub]);
+    expect(counts).toEqual([
+      [1, 2],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+      [5, 1],
+    ]);
+  });
+
+  it('reads the same rows through the SubItems index as by scanning', async () => {
+    const cases = [
+      [null, 0],
+      [null, 2],
+      ['Молочное', 0],
+      ['Молочное', 2],
+    ] as const;
+    const statement = buildOrderGridSql(await pointOfScreen(), {}, bed.settings, bed.clock.now());
+    const indexed = { raw: await bed.database.rawQuery(statement), shown: [] as GridRow[][] };
+    for (const [group, presses] of cases) indexed.shown.push(await shownRows(group, presses));
+
+    await bed.fixture('DROP INDEX SubItems_MainItemID');
+    const scanned = { raw: await bed.database.rawQuery(statement), shown: [] as GridRow[][] };
+    for (const [group, presses] of cases) scanned.shown.push(await shownRows(group, presses));
+
+    expect(indexed.raw).toHaveLength(5);
+    expect(indexed).toEqual(scanned);
+  });
+
+  it("counts a line's sub-items by the index, not by a scan of the base lines per line", async () => {
+    const statement = buildOrderGridSql(await pointOfScreen(), {}, bed.settings, bed.clock.now());
+    const plan = await bed.database.rawQuery(testStatement(`EXPLAIN QUERY PLAN ${statement.text}`, statement.args));
+    const subItemSteps = plan.map((r) => String(r.detail)).filter((d) => / si /.test(d));
+    expect(subItemSteps).toEqual(['SEARCH si USING COVERING INDEX SubItems_MainItemID (MainItemID=?)']);
+  });
+});
