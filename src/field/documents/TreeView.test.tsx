@@ -95,7 +95,7 @@ describe('CategoryTreePanel', () => {
     fireEvent.click(screen.getByText('Тип'));
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Магазин' }));
     expect(onChanged).toHaveBeenLastCalledWith(nodes[0], 0, true);
-    const kiosk = screen.getByText('Киоск').closest('[role="button"]')!.parentElement!.closest('div[role="button"]')!;
+    const kiosk = screen.getByText('Киоск').closest('[role="button"]')!;
     fireEvent.click(kiosk);
     expect(onChanged).toHaveBeenLastCalledWith(nodes[0], 1, false);
     expect(onChanged).toHaveBeenCalledTimes(2);
