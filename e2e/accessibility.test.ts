@@ -206,7 +206,7 @@ describe('the app read by a screen reader on a phone', () => {
   });
 
   it.each([PHONE, NARROW_PHONE])(
-    'at $width px has no serious finding, no name out of Russian nor a text cut off on the sync dialog, the messages with one open, the promo list, the product stock and the questionnaire step',
+    'at $width px has no serious finding, no name out of Russian nor a text cut off on the sync dialog, the trade point filter, the messages with one open, the promo list, the product stock and the questionnaire step',
     async (size) => {
       session = await openPhone(size);
       const { page } = session;
@@ -218,6 +218,14 @@ describe('the app read by a screen reader on a phone', () => {
       await report.check('sync dialog');
       await runSync(page);
       await page.getByTestId('route-list').waitFor();
+
+      await page.getByRole('button', { name: 'Фильтр' }).click();
+      const filter = dialogTitled(page, 'Фильтр');
+      await filter.getByRole('button', { expanded: false }).first().click();
+      await filter.getByRole('checkbox').first().waitFor();
+      await report.check('trade point filter with a category open');
+      await filter.getByRole('button', { name: 'Отмена' }).click();
+      await filter.waitFor({ state: 'detached' });
 
       await menuEntry(page, 'Сообщения').click();
       const messages = page.getByTestId('messages-screen');
