@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { box, expectNoSidewaysScroll, NARROW_PHONE, openPhone, PHONE, PhoneReport } from './support/phone';
-import { allowPosition, DEMO_AGENT, DEMO_SHOP, dialogTitled, signIn, signInAsAgentWithData } from './support/app';
+import {
+  allowPosition,
+  DEMO_AGENT,
+  DEMO_SHOP,
+  dialogTitled,
+  runSync,
+  signIn,
+  signInAsAgentWithData,
+  startFirstRouteVisit,
+  syncDialog,
+} from './support/app';
 import type { AppSession } from './support/harness';
 
 /** The shop's tabs in bar order: the label under each icon and the page title it shows. */
@@ -34,6 +44,17 @@ async function signInAndReceive(s: AppSession): Promise<void> {
   await allowPosition(s);
   await signInAsAgentWithData(s);
   await s.page.getByTestId('route-list').waitFor();
+}
+
+const DEMO_SUPERVISOR = { login: 'super', password: 'Super2024' } as const;
+
+function menuEntry(page: Page, title: string): Locator {
+  return page.getByRole('tablist', { name: 'Разделы' }).getByRole('tab', { name: title });
+}
+
+async function back(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Назад' }).first().click();
+  await screen.waitFor({ state: 'detached' });
 }
 
 /** How much of a tab a user needs to see to tap it. */
@@ -183,4 +204,88 @@ describe('the app read by a screen reader on a phone', () => {
     await page.getByTestId('visit-screen').waitFor();
     await expectNoSidewaysScroll(page, 'the visit');
   });
+
+  it.each([PHONE, NARROW_PHONE])(
+    'at $width px has no serious finding, no name out of Russian nor a text cut off on the sync dialog, the trade point filter, the messages with one open, the promo list, the product stock and the questionnaire step',
+    async (size) => {
+      session = await openPhone(size);
+      const { page } = session;
+      const report = new PhoneReport(page);
+      await allowPosition(session);
+      await signIn(page, DEMO_AGENT);
+      const sync = syncDialog(page);
+      await sync.getByRole('button', { name: 'Выйти' }).waitFor();
+      await report.check('sync dialog');
+      await runSync(page);
+      await page.getByTestId('route-list').waitFor();
+
+      await page.getByRole('button', { name: 'Фильтр' }).click();
+      const filter = dialogTitled(page, 'Фильтр');
+      await filter.getByRole('button', { expanded: false }).first().click();
+      await filter.getByRole('checkbox').first().waitFor();
+      await report.check('trade point filter with a category open');
+      await filter.getByRole('button', { name: 'Отмена' }).click();
+      await filter.waitFor({ state: 'detached' });
+
+      await menuEntry(page, 'Сообщения').click();
+      const messages = page.getByTestId('messages-screen');
+      await messages
+        .getByRole('button', { name: /Не прочитано|Прочитано/ })
+        .first()
+        .click();
+      await messages.getByText('Доступны приложения!').first().waitFor();
+      await report.check('messages with one open');
+      await back(messages);
+
+      await menuEntry(page, 'Промо-акции').click();
+      const promo = page.getByTestId('promo-actions');
+      await promo.getByRole('list', { name: 'Промо-акции' }).getByRole('listitem').first().waitFor();
+      await report.check('promo list');
+      await back(promo);
+
+      await page.getByRole('button', { name: 'Продукция' }).click();
+      const stock = page.getByTestId('product-stock');
+      await stock.getByTestId('grid-row').first().waitFor();
+      await report.check('product stock');
+      await back(stock);
+
+      await startFirstRouteVisit(page);
+      await page.getByRole('tab', { name: /Анкета торговой точки$/ }).click();
+      await page.getByTestId('questionnaire-step').getByRole('checkbox').first().waitFor();
+      await report.check('questionnaire step');
+
+      expect(report.text).toBe('');
+    },
+  );
+
+  it.each([PHONE, NARROW_PHONE])(
+    'at $width px has no serious finding, no name out of Russian nor a text cut off on the supervisor dashboard, week plan and task journal',
+    async (size) => {
+      session = await openPhone(size);
+      const { page } = session;
+      const report = new PhoneReport(page);
+      await allowPosition(session);
+      await signIn(page, DEMO_SUPERVISOR);
+      await syncDialog(page).getByRole('button', { name: 'Выйти' }).waitFor();
+      await report.check('supervisor sync dialog');
+      await runSync(page);
+
+      const dashboard = page.getByTestId('supervisor-dashboard');
+      await dashboard.getByTestId('grid-row').first().waitFor();
+      await report.check('supervisor dashboard');
+
+      await dashboard.getByRole('button', { name: 'План' }).click();
+      await page.getByRole('button', { name: 'Текущая неделя' }).waitFor();
+      await page.getByText(/^понедельник, /).waitFor();
+      await report.check('week plan');
+      await page.getByRole('button', { name: 'Назад' }).first().click();
+      await dashboard.waitFor();
+
+      await dashboard.getByRole('button', { name: 'Журнал задач' }).click();
+      await page.getByTestId('journal-mission').first().waitFor();
+      await report.check('task journal');
+
+      expect(report.text).toBe('');
+    },
+  );
 });

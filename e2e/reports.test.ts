@@ -146,7 +146,7 @@ describe('reports and reference screens on the demo data', () => {
     await filter.getByRole('button', { name: 'Клиент' }).click();
     await filter.getByText('Все', { exact: true }).nth(1).waitFor();
     // The first client after "Все".
-    const clientRows = filter.locator('.MuiCollapse-root').nth(1).locator('div.MuiButtonBase-root');
+    const clientRows = filter.locator('.MuiCollapse-root').nth(1).locator('label');
     await clientRows.nth(1).click();
     await filter.getByRole('button', { name: 'Ок', exact: true }).click();
     await filter.waitFor({ state: 'detached' });

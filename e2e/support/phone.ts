@@ -33,6 +33,11 @@ export const DESIGN_COLOURS: readonly AxeException[] = [
   },
   { rule: 'color-contrast', selector: '[data-testid="blocked-price"]', reason: 'a blocked price in the catalogue is red' },
   { rule: 'color-contrast', selector: '[data-testid="promo-name"]', reason: 'an item named by a promotion has its name in dark orange' },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="mail-read-state"]',
+    reason: 'a message says "Не прочитано" in red and "Прочитано" in light blue',
+  },
 ];
 
 /** Serious accessibility findings, names not in Russian and texts cut off, screen by screen. */

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import { AppColors } from '../theme/theme';
 
@@ -19,17 +18,19 @@ export function nextCheckboxValue(value: boolean | null, tristate: boolean): boo
   return value === null ? null : !value;
 }
 
-/** A labelled checkbox line of the settings lists. */
+/** A labelled checkbox line of the settings lists: the whole line is the checkbox's label, one control. */
 export function CheckboxRow({ label, value, tristate = false, disabled = false, icon, onChanged }: CheckboxRowProps) {
-  const toggle = () => {
-    if (!disabled) onChanged(nextCheckboxValue(value, tristate));
-  };
   return (
-    <ButtonBase
-      component="div"
-      onClick={toggle}
-      disabled={disabled}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', textAlign: 'left' }}
+    <Box
+      component="label"
+      sx={{
+        display: 'flex',
+        width: '100%',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        textAlign: 'left',
+        cursor: disabled ? 'default' : 'pointer',
+      }}
     >
       <Box sx={{ flex: 1, color: disabled ? AppColors.grey : 'inherit' }}>{label}</Box>
       {icon && <Box sx={{ width: 45, display: 'flex', justifyContent: 'center' }}>{icon}</Box>}
@@ -39,12 +40,12 @@ export function CheckboxRow({ label, value, tristate = false, disabled = false, 
         checked={value === true}
         indeterminate={tristate && value === null}
         disabled={disabled}
-        onClick={(e) => {
-          e.stopPropagation();
-          toggle();
+        onChange={() => {
+          if (!disabled) onChanged(nextCheckboxValue(value, tristate));
         }}
+        // The label alone, without what an icon beside it would add.
         slotProps={{ input: { 'aria-label': label } }}
       />
-    </ButtonBase>
+    </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import type { GridColumnRecord } from './gridColumn';
 import type { SortState } from './gridModel';
@@ -32,7 +32,8 @@ interface HeaderProps {
 export const GridHeader = memo(function GridHeader(props: HeaderProps) {
   const { fixedColumns, scrollColumns, height } = props;
   return (
-    <div data-testid="grid-header" role="row" style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 3, height }}>
+    // The row grows when a header wraps to a second line; the columns keep their widths.
+    <div data-testid="grid-header" role="row" style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 3, minHeight: height }}>
       <div role="presentation" style={{ display: 'flex', position: 'sticky', left: 0, zIndex: 4 }}>
         {fixedColumns.map((c) => (
           <HeaderCell key={columnKey(c)} column={c} {...props} />
@@ -54,6 +55,35 @@ export function columnKey(c: GridColumnRecord): number {
   return k;
 }
 
+/** A header too long for its column goes on over a second line, centred, and is cut only past that. */
+const HEADER_TEXT: CSSProperties = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  textAlign: 'center',
+  lineHeight: 1.15,
+  minWidth: 0,
+};
+
+/**
+ * A single word wider than its column is drawn smaller until it fits, rather
+ * than broken or cut; a header that fits keeps its size.
+ */
+function useWholeWords(text: string, width: number, withArrow: boolean) {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.fontSize = '';
+    if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
+      // Glyph widths do not scale exactly with the size: a little room keeps the last letter in.
+      el.style.fontSize = `${Math.floor(GridSizes.headerText * (el.clientWidth / el.scrollWidth) * 0.98 * 10) / 10}px`;
+    }
+  }, [text, width, withArrow]);
+  return ref;
+}
+
 function HeaderCell({
   column,
   lastFixed,
@@ -70,10 +100,12 @@ function HeaderCell({
   const isResizing = resizing?.column === column;
   const width = widths.get(column) ?? 0;
   const sorted = sort.column === column;
+  const text = isResizing ? String(Math.trunc(resizing!.width)) : (column.Header ?? '');
+  const textRef = useWholeWords(text, width, sorted);
   const style: CSSProperties = {
     width,
     minWidth: width,
-    height,
+    minHeight: height,
     boxSizing: 'border-box',
     background: isResizing ? GridColors.headerResizing : GridColors.header,
     color: AppColors.white,
@@ -132,8 +164,8 @@ function HeaderCell({
       }}
       onPointerCancel={end}
     >
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {isResizing ? String(Math.trunc(resizing!.width)) : (column.Header ?? '')}
+      <span ref={textRef} style={HEADER_TEXT}>
+        {text}
       </span>
       {sorted && (
         <ArrowUpward

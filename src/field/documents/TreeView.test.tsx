@@ -95,8 +95,7 @@ describe('CategoryTreePanel', () => {
     fireEvent.click(screen.getByText('Тип'));
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Магазин' }));
     expect(onChanged).toHaveBeenLastCalledWith(nodes[0], 0, true);
-    const kiosk = screen.getByText('Киоск').closest('[role="button"]')!.parentElement!.closest('div[role="button"]')!;
-    fireEvent.click(kiosk);
+    fireEvent.click(screen.getByText('Киоск'));
     expect(onChanged).toHaveBeenLastCalledWith(nodes[0], 1, false);
     expect(onChanged).toHaveBeenCalledTimes(2);
   });

@@ -130,34 +130,24 @@ export interface CategoryTreePanelProps {
   onChanged: (node: CategoryNode, index: number, ticked: boolean) => void;
 }
 
-/** The categories of the trade-point filter, each opening onto its ticked entries. */
+/**
+ * The categories of the trade-point filter, each opening onto its ticked
+ * entries. An entry's whole row is its check box's label, one control.
+ */
 export function CategoryTreePanel({ nodes, onChanged }: CategoryTreePanelProps) {
-  const roots = nodes.map(
-    (node) =>
-      new TreeBranch<CategoryNode>(
-        node.label,
-        node,
-        node.entries.map(
-          (entry, i) =>
-            new TreeLeaf<CategoryNode>(
-              null,
-              node,
-              // The check box and its label take their own taps; the rest of the row is the leaf's.
-              <Box onClick={(e) => e.stopPropagation()}>
-                <CheckboxRow label={entry.label} value={entry.ticked} onChanged={(v) => onChanged(node, i, v === true)} />
-              </Box>,
-            ),
-        ),
-      ),
-  );
   return (
-    <TreeView
-      roots={roots}
-      onLeafTap={(parent, index) => {
-        const node = nodes.find((n) => n.label === parent?.label);
-        const entry = node?.entries[index];
-        if (node && entry) onChanged(node, index, !entry.ticked);
-      }}
-    />
+    <Box sx={{ overflowY: 'auto', maxHeight: '100%' }}>
+      <List disablePadding>
+        {nodes.map((node, n) => (
+          <TreeNodeTile key={n} title={node.label}>
+            {node.entries.map((entry, i) => (
+              <Box component="li" key={i} sx={{ listStyle: 'none', pl: 4, pr: 2, py: 0.5 }}>
+                <CheckboxRow label={entry.label} value={entry.ticked} onChanged={(v) => onChanged(node, i, v === true)} />
+              </Box>
+            ))}
+          </TreeNodeTile>
+        ))}
+      </List>
+    </Box>
   );
 }

@@ -33,6 +33,7 @@ import {
 } from './SupervisorDashboardController';
 import { SupervisorWeekPlan } from './SupervisorWeekPlan';
 import { TaskJournalScreen } from './TaskJournalScreen';
+import { FitText } from '../../core/views/FitText';
 import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { BarIconButton, Loading, useScreenController, useSupervisionData } from './supervisionViews';
 
@@ -72,11 +73,7 @@ export function SupervisorDashboard() {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }} data-testid="supervisor-dashboard">
       <GradientAppBar
         toolbarHeight={40}
-        title={
-          <Box title="Торговые агенты" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 16 }}>
-            Торговые агенты
-          </Box>
-        }
+        title={<FitText text="Торговые агенты" tooltip="Торговые агенты" style={{ fontSize: 16 }} />}
         actions={[
           <Box key="settings" sx={{ '& .MuiIconButton-root': { color: 'common.white', p: '5px' } }}>
             <GridSettingsButton
@@ -155,9 +152,7 @@ function TodayTaskCard({
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{supervisorTaskTypeName(task.Type)}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{formatDate(task.Date, 'dd MMM, HH:mm') ?? ''}</Typography>
-          <Typography sx={{ fontSize: 14, ml: 'auto', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-            {subordinate?.SalerName ?? ''}
-          </Typography>
+          <FitText text={subordinate?.SalerName ?? ''} style={{ flex: 1, fontSize: 14, textAlign: 'right' }} />
         </Box>
         <Typography sx={{ fontSize: 14 }}>{[task.ClientName, task.TradePointName].filter(Boolean).join(', ')}</Typography>
         <Typography sx={{ fontSize: 14 }}>{task.Description ?? ''}</Typography>

@@ -11,6 +11,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import { AppBarAction, GradientAppBar } from '../../core/appbar/GradientAppBar';
 import { formatDate } from '../../core/format/format';
 import { useControllerState } from '../../core/state/useControllerState';
+import { FitText } from '../../core/views/FitText';
 import { SectionList } from '../../core/views/sharedViews';
 import { supervisorTaskTypeName, type SubordinateRecord, type SupervisorTaskRecord } from '../db/supervisorRecords';
 import { usePushFieldScreen } from '../shell/fieldRouting';
@@ -26,6 +27,8 @@ import { LoadFailedView } from '../../core/views/LoadFailedView';
 import { BackButton, Loading, StatusLine, useScreenController, useSupervisionData } from './supervisionViews';
 
 const WEEK_SWITCH_HEIGHT = 40;
+/** Each label stays on one line of the 40 high bar, smaller where a third of the screen is too narrow. */
+const SWITCH_LABEL = { flex: 1, textAlign: 'center' } as const;
 
 export function dayTitle(day: Date): string {
   return `${formatDate(day, 'EEEE')}, ${day.getDate()} ${formatDate(day, 'MMMM')}`;
@@ -56,11 +59,13 @@ export function SupervisorWeekPlan({ subordinates }: { subordinates: readonly Su
       }}
     >
       <Button onClick={() => switchWeek(-1)} startIcon={<ChevronLeft sx={{ fontSize: 30 }} />}>
-        Предыдущая
+        <FitText text="Предыдущая" style={SWITCH_LABEL} />
       </Button>
-      <Button onClick={() => switchWeek(0)}>Текущая неделя</Button>
+      <Button onClick={() => switchWeek(0)}>
+        <FitText text="Текущая неделя" style={SWITCH_LABEL} />
+      </Button>
       <Button onClick={() => switchWeek(1)} endIcon={<ChevronRight sx={{ fontSize: 30 }} />}>
-        Следующая
+        <FitText text="Следующая" style={SWITCH_LABEL} />
       </Button>
     </Box>
   );

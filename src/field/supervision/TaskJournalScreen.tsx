@@ -33,6 +33,9 @@ import { BackButton, Loading, StatusLine, useScreenController, useSupervisionDat
 /** Green of a confirmed mission, dark enough to read on white. */
 const CONFIRMED_COLOR = green[800];
 
+/** The compact approval box, whose place the card's last line keeps free. */
+const APPROVAL_SIZE = 20;
+
 const SORT_ITEMS: readonly [MissionSortOrder, string][] = [
   [MissionSortOrder.priorityDesc, 'Сначала важные'],
   [MissionSortOrder.dateAsc, 'Сначала старые'],
@@ -143,8 +146,9 @@ function MissionCard({
   onApprove: (approved: boolean) => void;
 }) {
   const name = mission.TaskName ?? 'Задача';
+  // The approval box stands over the card's own button, not inside it: two controls side by side.
   return (
-    <Card role="listitem" sx={{ mb: 1 }} data-testid="journal-mission">
+    <Card role="listitem" sx={{ mb: 1, position: 'relative' }} data-testid="journal-mission">
       <ListItemButton onClick={onOpen} sx={{ display: 'block', py: 1 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
           <Typography sx={{ flex: 1, fontWeight: 600, color: mission.IsConfirmed ? CONFIRMED_COLOR : 'text.primary' }}>{name}</Typography>
@@ -153,22 +157,22 @@ function MissionCard({
         <Box sx={{ mt: 1 }}>
           <Typography variant="body2">{mission.ClientName ?? ''}</Typography>
           <Typography variant="body2">{mission.NameScreen ?? ''}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', mt: '6px', gap: '6px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', mt: '6px', gap: '6px', minHeight: APPROVAL_SIZE }}>
             <Typography variant="body2" sx={{ flex: 1, fontWeight: 500 }}>
               {mission.SalerName ?? ''}
             </Typography>
             <Typography variant="body2">{mission.priority?.TaskPriorityName ?? ''}</Typography>
-            <Checkbox
-              size="small"
-              sx={{ p: 0 }}
-              checked={mission.SupervisorApproved === true}
-              onClick={(e) => e.stopPropagation()}
-              onChange={(e) => onApprove(e.target.checked)}
-              slotProps={{ input: { 'aria-label': `Подтвердить задачу «${name}»` } }}
-            />
+            <Box sx={{ width: APPROVAL_SIZE, flex: 'none' }} />
           </Box>
         </Box>
       </ListItemButton>
+      <Checkbox
+        size="small"
+        sx={{ p: 0, position: 'absolute', right: 16, bottom: 8 }}
+        checked={mission.SupervisorApproved === true}
+        onChange={(e) => onApprove(e.target.checked)}
+        slotProps={{ input: { 'aria-label': `Подтвердить задачу «${name}»` } }}
+      />
     </Card>
   );
 }

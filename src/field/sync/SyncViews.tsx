@@ -126,7 +126,8 @@ export function SyncChoicesView(props: SyncChoicesViewProps) {
         </Button>
         <Button
           variant="contained"
-          sx={{ flex: 1, textTransform: 'none', bgcolor: AppColors.red, '&:hover': { bgcolor: AppColors.red } }}
+          // Black reads on this red; white would not.
+          sx={{ flex: 1, textTransform: 'none', bgcolor: AppColors.red, color: AppColors.black, '&:hover': { bgcolor: AppColors.red } }}
           onClick={props.onSignOut}
         >
           Выйти

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
+import { green } from '@mui/material/colors';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { useService } from '../../../core/di/services';
 import { useController } from '../../../core/state/useController';
@@ -23,16 +24,18 @@ import { MessageOpenedEvent, MessagesController, MessagesLoadEvent, MessagesNoti
 
 export const NO_MESSAGES = 'Сообщения отсутствуют...';
 const NOTICE_MS = 4000;
+/** A green dark enough to read on white. */
+const FILES_NOTE_COLOR = green[800];
 
 function MailTile({ mail, onOpen, onView }: { mail: MailRecord; onOpen: () => void; onView: () => void }) {
   const read = mail.IsReaded === true;
   return (
-    <Accordion disableGutters onChange={onOpen} aria-label={mail.Caption ?? ''}>
+    <Accordion disableGutters onChange={onOpen} role="listitem" aria-label={mail.Caption ?? ''}>
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ fontWeight: 500 }}>{mail.Caption ?? ''}</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 13 }}>
-            <Box component="span" sx={{ color: read ? AppColors.readBlue : AppColors.red }}>
+            <Box component="span" data-testid="mail-read-state" sx={{ color: read ? AppColors.readBlue : AppColors.red }}>
               {read ? 'Прочитано' : 'Не прочитано'}
             </Box>
             <Box component="span" sx={{ color: 'text.secondary' }}>
@@ -45,7 +48,7 @@ function MailTile({ mail, onOpen, onView }: { mail: MailRecord; onOpen: () => vo
         <Typography sx={{ whiteSpace: 'pre-wrap' }}>{mail.MailText ?? ''}</Typography>
         {mailHasFiles(mail) && (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, mt: 1 }}>
-            <Typography sx={{ color: AppColors.green, fontSize: 14 }}>Доступны приложения!</Typography>
+            <Typography sx={{ color: FILES_NOTE_COLOR, fontSize: 14 }}>Доступны приложения!</Typography>
             <Button size="small" sx={{ fontSize: 12 }} onClick={onView}>
               Просмотреть
             </Button>

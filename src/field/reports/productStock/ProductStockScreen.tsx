@@ -68,13 +68,15 @@ export function ProductStockScreen() {
   const strip = (
     <Box sx={{ display: 'flex', alignItems: 'center', height: STRIP_HEIGHT, minWidth: 0 }}>
       <ButtonBase
-        aria-label="Фильтр по количеству"
+        // The name holds the visible labels, so speaking them selects the button.
+        aria-label="Фильтр по количеству: К-во Склад"
         onClick={() => void controller.add(new ProductQuantityFilterPressedEvent())}
         sx={{ flexDirection: 'column', px: 1, height: '100%', fontSize: 13, fontWeight: 600, lineHeight: 1.2 }}
       >
         <Box component="span" sx={{ color: q === 'order' ? AppColors.green : 'common.white' }}>
           К-во
         </Box>
+        {/* Not drawn between flex items, but keeps the two words apart in the spoken text. */}{' '}
         <Box component="span" sx={{ color: q === 'stock' ? AppColors.green : 'common.white' }}>
           Склад
         </Box>

@@ -82,7 +82,8 @@ export function PromoActionsScreen({ tradePoint = null }: { tradePoint?: TradePo
         actions.length === 0 ? (
           <CenteredNote text={NO_PROMO_ACTIONS} color={AppColors.grey} />
         ) : (
-          <Box role="list" aria-label="Промо-акции" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+          // Focusable, so the list scrolls from a keyboard too: its cards hold no control.
+          <Box role="list" aria-label="Промо-акции" tabIndex={0} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
             {actions.map((a, i) => (
               <PromoCard key={i} action={a} />
             ))}
