@@ -149,7 +149,7 @@ describe('the app read by a screen reader on a phone', () => {
       const { page } = session;
       const report = new PhoneReport(page);
       await signIn(page, DEMO_SHOP);
-      await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
       const bar = page.getByRole('tablist', { name: 'Разделы' });
 
       for (const { label, title } of SHOP_TABS) {

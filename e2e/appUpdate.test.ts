@@ -90,7 +90,7 @@ describe('a new version of the app', () => {
     held = null;
     release();
     await sync.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 60_000 });
-    await sync.getByRole('button', { name: 'Ок' }).click();
+    await sync.getByRole('button', { name: 'Ок', exact: true }).click();
     await sync.waitFor({ state: 'detached' });
     await page.getByText(OFFER).waitFor();
     await page.getByRole('button', { name: 'Перезагрузить' }).click();

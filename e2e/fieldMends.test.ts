@@ -107,7 +107,7 @@ describe('field side: what must not be lost', () => {
     await expect.poll(() => cell(grid, 0, 'OrdersI').textContent()).toBe('12');
     await page.getByRole('button', { name: 'Сохранить' }).click();
     const delivery = dialogTitled(page, 'Введите данные доставки');
-    await delivery.getByRole('button', { name: 'Ок' }).click();
+    await delivery.getByRole('button', { name: 'Ок', exact: true }).click();
 
     // Saved, nothing changed since: back, pressed as soon as it can be, asks nothing.
     await backToVisit(page);

@@ -65,7 +65,7 @@ describe('field synchronisation in the browser', () => {
 
     // The start ran again behind the dialog: the field side is ready.
     await expect.poll(() => page.getByText('Нет данных').count()).toBe(0);
-    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByTestId('field-root').isVisible()).toBe(true);
   });
@@ -78,7 +78,7 @@ describe('field synchronisation in the browser', () => {
     const dialog = syncDialog(page);
     await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
     await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 120_000 });
-    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 
     // The route list's sync entry.
@@ -106,7 +106,7 @@ describe('field synchronisation in the browser', () => {
     await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
     await dialog.getByText('Синхронизация завершилась с ошибками.').waitFor({ timeout: 120_000 });
     expect(await dialog.getByTestId('sync-error').allTextContents()).toEqual(['Загрузка данных : Ошибка на сервере.']);
-    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
     await page.getByText('Нет данных').waitFor();
   });
 
@@ -133,7 +133,7 @@ describe('field synchronisation in the browser', () => {
     expect(await dialog.getByText('Синхронизация успешно выполнена').count()).toBe(0);
     expect(await dialog.getByRole('status').textContent()).toMatch(/^На телефоне остались неотправленные: визитов — 1\.Чтобы отправить их/);
     expect(await new SyncState(stateDir).databases()).toHaveLength(0);
-    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 
     // Sent with "Новые": the plain success line, and the server holds the database.

@@ -71,7 +71,7 @@ describe('the merchandising tab', () => {
     ]);
     const found: string[] = [];
     await signIn(page, DEMO_SHOP);
-    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
     await openMerch(page);
     await expect.poll(() => producerTile(page, 'Оптовик').textContent()).toContain('Количество фотографий: 0');
     await expect

@@ -52,7 +52,7 @@ describe('the app with no network', () => {
     await expect.poll(() => quantity.textContent()).toBe('7');
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await delivery.waitFor();
-    await delivery.getByRole('button', { name: 'Ок' }).click();
+    await delivery.getByRole('button', { name: 'Ок', exact: true }).click();
     await delivery.waitFor({ state: 'detached' });
     // Saved and unchanged since: leaving asks nothing.
     await page.getByTestId('visit-steps-menu').getByRole('button', { name: 'Предыдущий шаг' }).click();
@@ -82,7 +82,7 @@ describe('the app with no network', () => {
     await signIn(page, DEMO_SHOP);
     await page.getByTestId('shop-root').waitFor();
     // The first sign-in puts the shop's database in place behind its progress dialog.
-    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
     await waitForServiceWorker(page);
     expect(await page.getByRole('status').count()).toBe(0);
 

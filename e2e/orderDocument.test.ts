@@ -91,14 +91,14 @@ describe('the field road with an order', () => {
     await page.getByRole('button', { name: 'Перейти в режим ввода текста' }).click();
     await page.getByLabel('Часы').fill('08');
     await page.getByRole('button', { name: 'ОК' }).click();
-    await delivery.getByRole('button', { name: 'Ок' }).click();
+    await delivery.getByRole('button', { name: 'Ок', exact: true }).click();
     await delivery.getByText('Некорректное время').waitFor();
     await delivery.getByLabel('по:').click();
     await page.getByRole('button', { name: 'Перейти в режим ввода текста' }).click();
     await page.getByLabel('Часы').fill('13');
     await page.getByRole('button', { name: 'ОК' }).click();
     await delivery.getByLabel('Примечания').fill('Разгрузка со двора');
-    await delivery.getByRole('button', { name: 'Ок' }).click();
+    await delivery.getByRole('button', { name: 'Ок', exact: true }).click();
     await delivery.waitFor({ state: 'detached' });
 
     // Back to the visit: saved and unchanged since, leaving keeps the document without a question.

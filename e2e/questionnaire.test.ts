@@ -266,7 +266,7 @@ describe('a questionnaire step of a visit', () => {
     const notice = dialogTitled(page, 'Внимание');
     await notice.waitFor();
     expect(await notice.textContent()).toMatch(/На данную точку планограммы не найдены|Планограммы для этой точки не загружены с сервера/);
-    await notice.getByRole('button', { name: 'Ок' }).click();
+    await notice.getByRole('button', { name: 'Ок', exact: true }).click();
     // The phone's back key leaves the step without a question.
     await page.goBack();
     await page.getByTestId('visit-screen').waitFor();

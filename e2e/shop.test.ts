@@ -56,7 +56,7 @@ describe('the shop side', () => {
     expect(await s.page.getByRole('dialog').count()).toBe(1);
     expect(await s.page.getByRole('progressbar').count()).toBe(0);
     expect(pictureRequests(s)).toBeGreaterThan(200);
-    await s.page.getByRole('button', { name: 'Ок' }).click();
+    await s.page.getByRole('button', { name: 'Ок', exact: true }).click();
     await message.waitFor({ state: 'detached' });
 
     expect(await s.page.getByRole('tab').allTextContents()).toEqual(TABS);
@@ -95,7 +95,7 @@ describe('the shop side', () => {
     session = await openApp();
     const s = session;
     await signInAsShop(s);
-    await s.page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await s.page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
 
     await s.page.getByRole('tab', { name: 'Заказ' }).click();
     await expect.poll(() => title(s).textContent()).toBe('Заказ');
@@ -128,7 +128,7 @@ describe('the shop side', () => {
     session = await openApp();
     const s = session;
     await signInAsShop(s);
-    await s.page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await s.page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
     await s.page.getByRole('button', { name: 'Количество неотправленных заказов' }).click();
     await expect.poll(() => title(s).textContent()).toBe('Профиль и контакты');
     expect(await s.page.getByRole('tab', { selected: true }).textContent()).toBe('Профиль');

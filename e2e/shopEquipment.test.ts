@@ -69,7 +69,7 @@ const card = (page: Page, name: string) => page.getByRole('list', { name: 'Об�
 
 async function openEquipmentTab(s: AppSession, firstSignIn: boolean): Promise<void> {
   await signIn(s.page, DEMO_SHOP);
-  if (firstSignIn) await dialogTitled(s.page, 'Синхронизация').getByRole('button', { name: 'Ок' }).click({ timeout: 60_000 });
+  if (firstSignIn) await dialogTitled(s.page, 'Синхронизация').getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 60_000 });
   await s.page.getByRole('tab', { name: 'Инвентаризация' }).click();
   await card(s.page, 'Холодильник «Айсберг» однодверный').waitFor();
 }

@@ -27,7 +27,7 @@ describe('the shop finance tab', () => {
     session = await openApp({ viewport: { width: 360, height: 740 } });
     const { page } = session;
     await signIn(page, DEMO_SHOP);
-    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'Финансы' }).click();
     await cards(page).first().waitFor();
     const headers = page.getByTestId('debt-sort-header');
@@ -43,7 +43,7 @@ describe('the shop finance tab', () => {
     session = await openApp();
     const { page } = session;
     await signIn(page, DEMO_SHOP);
-    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'Финансы' }).click();
     await cards(page).first().waitFor();
     const allCount = await cards(page).count();

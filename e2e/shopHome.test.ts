@@ -17,7 +17,7 @@ async function openHome(): Promise<Page> {
   session = await openApp();
   const { page } = session;
   await signIn(page, DEMO_SHOP);
-  await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
   await home(page).getByRole('list', { name: 'Акции' }).waitFor();
   return page;
 }

@@ -13,7 +13,7 @@ async function openOrderTab(s: AppSession) {
   await page.getByLabel('Логин').fill('shop');
   await page.getByLabel('Пароль').fill('Shop2024');
   await page.getByRole('button', { name: 'Войти' }).click();
-  await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Заказ' }).click();
   await page.getByTestId('order-row').first().waitFor();
 }

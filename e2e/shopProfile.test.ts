@@ -14,7 +14,7 @@ afterEach(async () => {
 /** Signs the shop in, closes the first sync's message if there is one, and opens "Профиль". */
 async function openProfile(page: Page, firstSync: boolean) {
   await signIn(page, DEMO_SHOP);
-  if (firstSync) await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+  if (firstSync) await page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByTestId('profile-orders').waitFor();
 }
@@ -70,7 +70,7 @@ describe('the shop profile', () => {
     await page.getByRole('button', { name: 'Период' }).click();
     const period = dialogTitled(page, 'Период');
     await typeDay(period.getByRole('group', { name: 'С' }), start);
-    await period.getByRole('button', { name: 'Ок' }).click();
+    await period.getByRole('button', { name: 'Ок', exact: true }).click();
     await period.waitFor({ state: 'detached' });
 
     await expect.poll(() => cards(page).count()).toBeGreaterThan(monthOrders);
@@ -112,7 +112,7 @@ describe('the shop profile', () => {
     const edit = dialogTitled(page, 'Изменение данных');
     await edit.getByLabel('Полное имя').fill('Петрова Анна Сергеевна');
     await edit.getByLabel('Реквизиты').fill('ИНН 631200000001; КПП 631201001');
-    await edit.getByRole('button', { name: 'Ок' }).click();
+    await edit.getByRole('button', { name: 'Ок', exact: true }).click();
     await edit.waitFor({ state: 'detached' });
     await account.getByText('ИНН 631200000001', { exact: true }).waitFor();
     expect(await account.getByText('КПП 631201001', { exact: true }).count()).toBe(1);
@@ -182,7 +182,7 @@ describe('the shop profile', () => {
     session = await openApp({ viewport: { width: 360, height: 740 } });
     const { page } = session;
     await signIn(page, DEMO_SHOP);
-    await dialogTitled(page, 'Синхронизация').getByRole('button', { name: 'Ок' }).click({ timeout: 60_000 });
+    await dialogTitled(page, 'Синхронизация').getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 60_000 });
     await page.getByRole('tab', { name: 'Профиль' }).click();
     await page.getByTestId('profile-orders').waitFor();
     await cards(page).filter({ hasText: 'Не отправлен' }).first().getByRole('button').click();

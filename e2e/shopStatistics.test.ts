@@ -29,7 +29,7 @@ describe('the shop statistics tab', () => {
     session = await openApp();
     const { page } = session;
     await signIn(page, DEMO_SHOP);
-    await page.getByRole('button', { name: 'Ок' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
     await page.getByRole('tab', { name: 'Статистика' }).click();
     await rows(page).first().waitFor();
     const allCount = await rows(page).count();

@@ -69,7 +69,7 @@ describe('a shop sync from the profile', () => {
     session = await openApp({ viewport: NARROW_PHONE });
     const { page } = session;
     await signIn(page, DEMO_SHOP);
-    await dialogTitled(page, 'Синхронизация').getByRole('button', { name: 'Ок' }).click({ timeout: 60_000 });
+    await dialogTitled(page, 'Синхронизация').getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 60_000 });
 
     // A layout photo, saved with a comment: the overview counts it.
     await page.getByRole('tab', { name: 'Мерчандайзинг' }).click();
@@ -112,7 +112,7 @@ describe('a shop sync from the profile', () => {
     );
     await question.getByRole('button', { name: 'Продолжить' }).click();
     const result = dialogTitled(page, 'Синхронизация').filter({ hasText: 'Синхронизация успешно выполнена!' });
-    await result.getByRole('button', { name: 'Ок' }).click({ timeout: 60_000 });
+    await result.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 60_000 });
     await result.waitFor({ state: 'detached' });
 
     // Back returns to the tabs as they were left, with no new load: they show the new database all the same.

@@ -46,7 +46,7 @@ async function pickDay(page: Page, day: Date): Promise<void> {
   if (day.getMonth() !== new Date().getMonth()) await picker.getByRole('button', { name: /следующий месяц/i }).click();
   const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
   await picker.locator(`[role="gridcell"][data-timestamp="${midnight}"]`).click();
-  await picker.getByRole('button', { name: 'Ок' }).click();
+  await picker.getByRole('button', { name: 'Ок', exact: true }).click();
   const ok = page.getByRole('button', { name: 'ОК', exact: true });
   await ok.click();
   await ok.waitFor({ state: 'detached' });
@@ -159,7 +159,7 @@ describe('the supervisor in the browser', () => {
     await filter.getByText('Минимаркет', { exact: true }).click();
     await expect.poll(() => filter.getByRole('checkbox', { checked: true }).count()).toBe(1);
     expect(await clippedTexts(page)).toEqual([]);
-    await filter.getByRole('button', { name: 'Ок' }).click();
+    await filter.getByRole('button', { name: 'Ок', exact: true }).click();
     await filter.waitFor({ state: 'detached' });
     await expect.poll(() => clients.count()).toBeLessThan(allClients);
     expect(await clients.count()).toBeGreaterThan(0);
@@ -229,7 +229,7 @@ describe('the supervisor in the browser', () => {
     await dialog.getByRole('group', { name: 'Отправить данные' }).getByRole('button', { name: 'Новые' }).click();
     await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
     await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: RECEIVE_TIMEOUT_MS });
-    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
     // A good sync reloads the dashboard.
     await grid.getByText('Соколов Дмитрий Андреевич').waitFor();
 

@@ -61,7 +61,7 @@ describe('trade points on the demo data', () => {
     await comments.getByLabel('Комментарий к торговой точке:').fill('Разгрузка со двора');
     await pickTime(page, 'Время работы ТТ с', '09', '15');
     await pickTime(page, 'Время работы ТТ по', '21', '45');
-    await comments.getByRole('button', { name: 'Ок' }).click();
+    await comments.getByRole('button', { name: 'Ок', exact: true }).click();
     await comments.waitFor({ state: 'detached' });
     const card = page.getByTestId('trade-point-card');
     await expect.poll(() => card.textContent()).toContain('c 09:15 по 21:45');
@@ -71,7 +71,7 @@ describe('trade points on the demo data', () => {
     const contact = dialogTitled(page, 'Добавить контакт');
     await contact.getByLabel('ФИО:').fill('Петрова Анна Сергеевна');
     await contact.getByLabel('Телефон:', { exact: true }).fill('+7 (900) 123-45-67');
-    await contact.getByRole('button', { name: 'Ок' }).click();
+    await contact.getByRole('button', { name: 'Ок', exact: true }).click();
     await contact.waitFor({ state: 'detached' });
     await expect.poll(() => card.textContent()).toContain('Петрова Анна Сергеевна');
 
@@ -141,14 +141,14 @@ describe('trade points on the demo data', () => {
     const form = dialogTitled(page, 'Анкета нового клиента');
     await form.waitFor();
     expect(await form.getByLabel('* Адрес магазина').inputValue()).toContain('Тверь');
-    await form.getByRole('button', { name: 'Ок' }).click();
+    await form.getByRole('button', { name: 'Ок', exact: true }).click();
     await expect.poll(() => form.getByText('Обязательное поле').count()).toBe(2);
     await form.getByLabel('* Название клиента').fill('Лавка «Новая»');
     await form.getByLabel('* Зона').click();
     await page.getByRole('option').first().click();
-    await form.getByRole('button', { name: 'Ок' }).click();
+    await form.getByRole('button', { name: 'Ок', exact: true }).click();
     await dialogTitled(page, 'Уведомление').getByText('Потенциальный клиент успешно добавлен!').waitFor();
-    await dialogTitled(page, 'Уведомление').getByRole('button', { name: 'Ок' }).click();
+    await dialogTitled(page, 'Уведомление').getByRole('button', { name: 'Ок', exact: true }).click();
     await expect.poll(() => page.getByRole('list', { name: 'Клиенты' }).textContent()).toContain('Лавка «Новая»');
   });
 

@@ -162,7 +162,7 @@ describe('a visit on the demo data', () => {
     await page.getByRole('tab', { name: /Начало визита$/ }).click();
     const dialog = page.locator('[aria-label="Определение местоположения"]');
     await dialog.getByText('Ошибка определения местоположения!').waitFor();
-    await dialog.getByRole('button', { name: 'Ок' }).click();
+    await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await page.getByTestId('visit-duration').waitFor();
   });

@@ -29,7 +29,7 @@ export async function runSync(page: Page): Promise<void> {
   const dialog = syncDialog(page);
   await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
   await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: RECEIVE_TIMEOUT_MS });
-  await dialog.getByRole('button', { name: 'Ок' }).click();
+  await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 

@@ -20,7 +20,7 @@ export async function pickDay(page: Page, field: Locator, day: Date): Promise<vo
   const cell = picker.getByRole('gridcell', { name: String(day.getDate()), exact: true });
   await expect.poll(() => cell.count()).toBe(1);
   await cell.click();
-  await picker.getByRole('button', { name: 'Ок' }).click();
+  await picker.getByRole('button', { name: 'Ок', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
 }
 
@@ -30,6 +30,6 @@ export async function pickRange(page: Page, opener: Locator, start: Date, end: D
   const range = page.getByRole('dialog').filter({ has: page.getByRole('heading').filter({ hasText: 'Выберите период' }) });
   await pickDay(page, range.getByLabel('С', { exact: true }), start);
   await pickDay(page, range.getByLabel('По', { exact: true }), end);
-  await range.getByRole('button', { name: 'Ок' }).click();
+  await range.getByRole('button', { name: 'Ок', exact: true }).click();
   await range.waitFor({ state: 'detached' });
 }
