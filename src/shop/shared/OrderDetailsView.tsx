@@ -10,7 +10,7 @@ import { formatKopecks, lineKopecks } from '../../core/money/kopecks';
 import { ShopColours } from '../../core/theme/shopColours';
 
 const COLUMNS = '2fr 1fr 1fr 1fr';
-const REJECTED = { ...AppTextStyles.style13, color: ShopColours.red };
+const REJECTED = { ...AppTextStyles.style13, color: ShopColours.red800 };
 
 function Row({ children, style }: { children: ReactNode; style?: React.CSSProperties }) {
   return (
