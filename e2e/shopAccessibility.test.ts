@@ -46,7 +46,7 @@ async function showMonthsBack(page: Page, months: number): Promise<void> {
   await from.click();
   await page.keyboard.press('Home');
   await page.keyboard.type(`${two(start.getDate())}${two(start.getMonth() + 1)}${start.getFullYear()}`, { delay: 30 });
-  await period.getByRole('button', { name: 'Ок' }).click();
+  await period.getByRole('button', { name: 'Ок', exact: true }).click();
   await period.waitFor({ state: 'detached' });
 }
 
@@ -108,7 +108,7 @@ describe('the shop side and the sign-in read on a phone', () => {
       await page.getByTestId('blocked-price').first().waitFor();
       await report.check('cart');
       await shot(page, `cart-${size.width}`);
-      await page.getByLabel('Поиск').fill('кефир');
+      await page.getByRole('textbox', { name: 'Поиск', exact: true }).fill('кефир');
       await page.getByTestId('promo-name').first().waitFor();
       await report.check('cart with a promotion');
       await shot(page, `cart-promotion-${size.width}`);
@@ -134,13 +134,13 @@ describe('the shop side and the sign-in read on a phone', () => {
   );
 
   it.each([PHONE, NARROW_PHONE])(
-    'at $width px has no serious finding, no name out of Russian nor a text cut off on a promoted item, an order with refused lines, the new contact form and an invoice',
+    'at $width px has no serious finding, no name out of Russian nor a text cut off on a promoted item, prices with a blocked one, an order with refused lines, the new contact form and an invoice',
     async (size) => {
       session = await openPhone(size);
       const { page } = session;
       const report = new PhoneReport(page);
       await openOrderTab(page);
-      await page.getByLabel('Поиск').fill('кефир');
+      await page.getByRole('textbox', { name: 'Поиск', exact: true }).fill('кефир');
       await page.getByTestId('order-row').getByRole('button', { name: 'Акция' }).first().click();
       const item = page.getByRole('dialog', { name: 'Кефир 2,5% 930 мл' });
       await item.getByText('Акция', { exact: true }).waitFor();
@@ -148,6 +148,16 @@ describe('the shop side and the sign-in read on a phone', () => {
       await shot(page, `promoted-item-${size.width}`);
       await item.getByRole('button', { name: 'Закрыть' }).click();
       await item.waitFor({ state: 'detached' });
+
+      // The first of this juice's prices is a blocked producer's.
+      await page.getByRole('textbox', { name: 'Поиск', exact: true }).fill('сок мультифрукт 0,2');
+      await page.getByRole('button', { name: /^Цена: Сок мультифрукт 0,2 л/ }).click();
+      const prices = page.getByRole('dialog', { name: 'Доступные цены' });
+      await prices.waitFor();
+      await report.check('prices with a blocked one');
+      await shot(page, `prices-${size.width}`);
+      await page.keyboard.press('Escape');
+      await prices.waitFor({ state: 'detached' });
 
       // Order 1064, of some days ago, is partly confirmed: some of its lines were refused.
       await page.getByRole('tab', { name: 'Профиль' }).click();
