@@ -190,6 +190,39 @@ describe('the shop side and the sign-in read on a phone', () => {
     },
   );
 
+  it.each([PHONE, NARROW_PHONE])(
+    'at $width px has no serious finding, no name out of Russian nor a text cut off on the preview of a long cart',
+    async (size) => {
+      session = await openPhone(size);
+      const { page } = session;
+      const report = new PhoneReport(page);
+      await openOrderTab(page);
+      const search = page.getByRole('textbox', { name: 'Поиск', exact: true });
+      // One piece of each: more lines of one producer than the preview shows at once.
+      for (const word of ['молоко', 'кефир', 'ряженка', 'варенец', 'простокваша', 'бифидок']) {
+        await search.fill(word);
+        await expect
+          .poll(async () => (await page.getByTestId('order-row').allTextContents()).every((t) => t.toLowerCase().includes(word)))
+          .toBe(true);
+        for (const field of await page.getByRole('textbox', { name: /^Заказ, шт\.: / }).all()) await field.fill('1');
+      }
+      await confirmButton(page).click();
+      const question = dialogTitled(page, 'Сделать заказ?');
+      await question
+        .getByTestId('cart-summary')
+        .getByRole('button', { name: /Молочный край/ })
+        .click();
+      const preview = dialogTitled(page, 'Заказ №0');
+      const lines = preview.getByTestId('order-lines');
+      await lines.waitFor();
+      expect(await lines.evaluate((l) => l.scrollHeight > l.clientHeight), "the preview's lines do not scroll").toBe(true);
+      await report.check('preview of a long cart');
+      await shot(page, `long-preview-${size.width}`);
+
+      expect(report.text).toBe('');
+    },
+  );
+
   it.each([PHONE, NARROW_PHONE])('at $width px the last row of the cart scrolls clear of «Потвердите заказ»', async (size) => {
     session = await openPhone(size);
     const { page } = session;

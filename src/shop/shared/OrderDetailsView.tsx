@@ -59,7 +59,8 @@ export function OrderDetailsView({
           <span>Сумма</span>
         </Row>
         <Divider />
-        <Box sx={{ maxHeight: 400, overflowY: 'auto' }} data-testid="order-lines">
+        {/* Focusable, so that a keyboard scrolls a long order too. */}
+        <Box role="region" aria-label="Строки заказа" tabIndex={0} sx={{ maxHeight: 400, overflowY: 'auto' }} data-testid="order-lines">
           {(order.lines ?? []).map((line, i) => (
             <Box key={i}>
               <Row style={line.status === 'rejected' ? REJECTED : AppTextStyles.style12}>
