@@ -14,7 +14,7 @@ export const DESIGN_COLOURS: readonly AxeException[] = [
   {
     rule: 'color-contrast',
     selector: '[data-testid="login-message"]',
-    reason: 'the sign-in message is drawn red (or green) on the login background',
+    reason: 'the sign-in and registration messages are drawn red (or green) on the login background',
   },
   {
     rule: 'color-contrast',
@@ -31,8 +31,6 @@ export const DESIGN_COLOURS: readonly AxeException[] = [
     selector: '[data-testid="stock-text"]',
     reason: 'the catalogue stock texts are red, orange, grey or light green by their level',
   },
-  { rule: 'color-contrast', selector: '[data-testid="blocked-price"]', reason: 'a blocked price in the catalogue is red' },
-  { rule: 'color-contrast', selector: '[data-testid="promo-name"]', reason: 'an item named by a promotion has its name in dark orange' },
   {
     rule: 'color-contrast',
     selector: '[data-testid="mail-read-state"]',

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,6 +13,7 @@ import {
   type RegistrationData,
 } from '../auth/AuthController';
 import { useService } from '../di/services';
+import { useNavigator } from '../navigation/NavigatorHost';
 import { useControllerState } from '../state/useControllerState';
 import { AppTextStyles } from '../theme/AppTextStyles';
 import { AppColors } from '../theme/theme';
@@ -33,10 +34,33 @@ export function LoginScreen({ signedIn }: { signedIn: (state: SignedInState) => 
   const [registration, setRegistration] = useState<RegistrationData>(emptyRegistrationData);
   const [login, setLogin] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
+  // A refused registration left by "Отмена" or back: its error no longer holds the form open.
+  const [leftRefusal, setLeftRefusal] = useState<AuthMessageState | null>(null);
+  const navigator = useNavigator();
 
   useEffect(() => {
     void auth.restoreSession();
   }, [auth]);
+
+  const answer = state instanceof AuthMessageState ? state : null;
+  const registrationError = answer && answer !== leftRefusal ? answer.registrationError : null;
+  const registrationShown = answer !== null && ((!answer.registrationInfo && showRegistration) || registrationError !== null);
+  const closeRegistration = () => {
+    setShowRegistration(false);
+    if (answer?.registrationError) setLeftRefusal(answer);
+  };
+  const latestClose = useRef(closeRegistration);
+  latestClose.current = closeRegistration;
+
+  // The phone's back leaves the registration form for the login form, not the app.
+  useEffect(() => {
+    if (!registrationShown) return;
+    navigator.setRootBackHandler(() => {
+      latestClose.current();
+      return true;
+    });
+    return () => navigator.setRootBackHandler(null);
+  }, [registrationShown, navigator]);
 
   if (state instanceof FieldUserSignedInState || state instanceof ShopUserSignedInState) return signedIn(state);
 
@@ -44,9 +68,10 @@ export function LoginScreen({ signedIn }: { signedIn: (state: SignedInState) => 
     <RegistrationForm
       error={error}
       initial={registration}
-      onCancel={() => setShowRegistration(false)}
+      onCancel={closeRegistration}
       onSubmit={(data) => {
         setRegistration(data);
+        setLeftRefusal(null);
         void auth.register(data);
       }}
     />
@@ -56,8 +81,8 @@ export function LoginScreen({ signedIn }: { signedIn: (state: SignedInState) => 
   if (!(state instanceof AuthMessageState)) {
     content = <CenteredProgress />;
   } else if (!state.registrationInfo && showRegistration) {
-    content = registrationForm(state.registrationError);
-  } else if (state.registrationError === null) {
+    content = registrationForm(registrationError);
+  } else if (registrationError === null) {
     if (state.registrationInfo && showRegistration) setShowRegistration(false);
     const message = state.registrationInfo
       ? { text: state.registrationInfo, color: AppColors.green }
@@ -76,7 +101,7 @@ export function LoginScreen({ signedIn }: { signedIn: (state: SignedInState) => 
       />
     );
   } else {
-    content = registrationForm(state.registrationError);
+    content = registrationForm(registrationError);
   }
 
   return (
@@ -125,6 +150,7 @@ const fieldSx = {
   '& .MuiInputBase-input': { color: AppColors.white, fontSize: 18 },
   '& .MuiInput-underline:before': { borderBottomColor: AppColors.grey },
   '& .MuiFormHelperText-root': { fontSize: 13 },
+  '& .MuiFormHelperText-root.Mui-error': { color: AppColors.red200 },
 };
 
 function OrangeButton({ label, onClick, type }: { label: string; onClick?: () => void; type?: 'submit' | 'button' }) {
@@ -256,7 +282,7 @@ function RegistrationForm({ error, initial, onCancel, onSubmit }: RegistrationFo
       sx={{ p: '16px', overflowY: 'auto' }}
     >
       {error && (
-        <Box role="alert" sx={{ ...messageStyle(AppColors.red), mt: '50px' }}>
+        <Box role="alert" data-testid="login-message" sx={{ ...messageStyle(AppColors.red), mt: '50px' }}>
           {error}
         </Box>
       )}

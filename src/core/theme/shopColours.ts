@@ -28,10 +28,16 @@ export const ShopColours = {
   grey300: '#E0E0E0',
   red: '#F44336',
   red700: '#D32F2F',
+  /** Red where only "red" is asked: it reads on white and on light cyan. */
+  red800: '#C62828',
   orange: '#FF9800',
   orange400: '#FFA726',
   orange600: '#FB8C00',
   orange900: '#E65100',
+  /** Orange text where none is fixed: it reads on blue grey 700. */
+  orange200: '#FFCC80',
+  /** The promoted item's name: dark orange that reads on white and on light cyan. */
+  deepOrange900: '#BF360C',
   deepOrange100: '#FFCCBC',
   green800: '#2E7D32',
   yellow: '#FFEB3B',

@@ -26,6 +26,8 @@ export const AppColors = {
   orange: '#FF9800',
   orange900: '#E65100',
   red: '#F44336',
+  /** A failed field check: red that reads on the login background. */
+  red200: '#EF9A9A',
   green: '#4CAF50',
   appBarFrom: '#374557',
   appBarTo: '#453757',

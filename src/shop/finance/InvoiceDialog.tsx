@@ -63,7 +63,13 @@ export function InvoiceDialog({ debt, lines }: { debt: ShownDebt; lines: readonl
           <CloseIcon />
         </IconButton>
       </Box>
-      <Box sx={{ p: 1.5, pb: 0, overflow: 'auto', flex: 1, minHeight: 0, fontSize: 14 }}>
+      {/* Focusable, so that a keyboard scrolls the lines too. */}
+      <Box
+        role="region"
+        aria-labelledby={titleId}
+        tabIndex={0}
+        sx={{ p: 1.5, pb: 0, overflow: 'auto', flex: 1, minHeight: 0, fontSize: 14 }}
+      >
         <Typography sx={{ fontWeight: 700 }}>{debt.producerName}</Typography>
         <Typography variant="body2">Дата поставки: {formatDate(debt.delivery, DISPLAY_DATE)}</Typography>
         <Typography variant="body2">Дата оплаты: {formatDate(debt.pay, DISPLAY_DATE)}</Typography>

@@ -58,7 +58,8 @@ export function ContactForm({
             close();
             onSave({ producerId, departmentName: full ? departmentName : department, phone, email, name });
           }}
-          sx={{ height: 50, bgcolor: ShopColours.orange, '&:hover': { bgcolor: ShopColours.orange600 } }}
+          // A black label: white would not read on this orange.
+          sx={{ height: 50, bgcolor: ShopColours.orange, color: ShopColours.black, '&:hover': { bgcolor: ShopColours.orange600 } }}
         >
           Сохранить
         </Button>

@@ -173,12 +173,14 @@ export function ProducerCard({
       onClose={() => close()}
       slotProps={{ paper: { ...dialogName(producerName), sx: { mx: '40px', my: '24px', width: 'calc(100% - 80px)' } } }}
     >
-      <Box
-        sx={{ bgcolor: HEADER, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', px: 2 }}
-        role="heading"
-        aria-level={2}
-      >
-        {producerName}
+      <Box sx={{ bgcolor: HEADER, color: ShopColours.white, minHeight: 45, display: 'flex', alignItems: 'center', pl: 2, gap: 1 }}>
+        <Box component="span" role="heading" aria-level={2} sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {producerName}
+        </Box>
+        {/* A tap outside is not found by everyone, nor by a screen reader. */}
+        <IconButton aria-label="Закрыть" onClick={() => close()} sx={{ color: ShopColours.white }}>
+          <CloseIcon />
+        </IconButton>
       </Box>
       {contacts.length === 0 ? (
         <Box

@@ -158,6 +158,21 @@ describe('the profile page', () => {
     expect(within(card).getByText('Добавить отдел')).toBeTruthy();
   });
 
+  it.each([
+    ['with contacts', 1, 'ООО «Молочный край»'],
+    ['without contacts', 3, 'ООО «Напитки Поволжья»'],
+  ])('a producer card %s closes by its «Закрыть»', async (_case, producerId, name) => {
+    showPage();
+    await act(() => controller.add(new ProducerOrdersLoadEvent(true)));
+    await act(() => controller.add(new ProducerContactsLoadEvent(producerId, false)));
+    await flush(150);
+    const card = screen.getByRole('dialog', { name });
+    fireEvent.click(within(card).getByRole('button', { name: 'Закрыть' }));
+    await flush();
+    expect(screen.queryByRole('dialog', { name })).toBeNull();
+    expect(navigator.state).toEqual([]);
+  });
+
   it("the page's sync shows its progress, then the sync's text", async () => {
     let finish!: (text: string) => void;
     controller.close();

@@ -10,7 +10,7 @@ import { formatKopecks, lineKopecks } from '../../core/money/kopecks';
 import { ShopColours } from '../../core/theme/shopColours';
 
 const COLUMNS = '2fr 1fr 1fr 1fr';
-const REJECTED = { ...AppTextStyles.style13, color: ShopColours.red };
+const REJECTED = { ...AppTextStyles.style13, color: ShopColours.red800 };
 
 function Row({ children, style }: { children: ReactNode; style?: React.CSSProperties }) {
   return (
@@ -59,7 +59,8 @@ export function OrderDetailsView({
           <span>Сумма</span>
         </Row>
         <Divider />
-        <Box sx={{ maxHeight: 400, overflowY: 'auto' }} data-testid="order-lines">
+        {/* Focusable, so that a keyboard scrolls a long order too. */}
+        <Box role="region" aria-label="Строки заказа" tabIndex={0} sx={{ maxHeight: 400, overflowY: 'auto' }} data-testid="order-lines">
           {(order.lines ?? []).map((line, i) => (
             <Box key={i}>
               <Row style={line.status === 'rejected' ? REJECTED : AppTextStyles.style12}>

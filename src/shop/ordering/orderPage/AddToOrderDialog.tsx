@@ -20,6 +20,8 @@ const STEPPER_HEIGHT = 50;
 const MESSAGE_MS = 3_000;
 const ANIMATION = 'height 250ms ease';
 const STEPS = [100, 10, 1] as const;
+/** The promotion style in a light orange, readable on the blue-grey header. */
+const PROMO_BADGE = { ...AppTextStyles.style3, color: ShopColours.orange200 };
 
 /** The quantity after a step button: plus steps stop at 9999, minus steps at 0; absent when the text is no whole number. */
 export function stepQuantity(text: string, step: number): string | undefined {
@@ -54,7 +56,7 @@ export function AddToOrderDialog({ controller, itemId, itemName, priceId, quanti
   const badge = novelty ? (
     <FiberNewIcon sx={{ fontSize: 20, color: ShopColours.blue }} aria-label="Новинка" />
   ) : (
-    <Box component="span" style={AppTextStyles.style3}>
+    <Box component="span" style={PROMO_BADGE}>
       Акция
     </Box>
   );
@@ -137,11 +139,29 @@ export function AddToOrderDialog({ controller, itemId, itemName, priceId, quanti
           alt={itemName}
           sx={{ bgcolor: ShopColours.white, height: `calc(100dvh / 3 - ${2 * stepper}px)`, transition: ANIMATION }}
         />
-        <Box sx={{ height: message, transition: ANIMATION, overflow: 'hidden', textAlign: 'center' }}>
+        {/* A folded line or stepper is hidden from touch and screen readers too, not only drawn 0 high. */}
+        <Box
+          sx={{
+            height: message,
+            transition: ANIMATION,
+            overflow: 'hidden',
+            textAlign: 'center',
+            visibility: message === 0 ? 'hidden' : 'visible',
+          }}
+        >
           {text === '0' ? 'Недопустимое количество' : `Добавлено в заказ ${text} шт.`}
         </Box>
         <Box
-          sx={{ height: stepper, transition: ANIMATION, overflow: 'hidden', display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}
+          sx={{
+            height: stepper,
+            transition: ANIMATION,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            px: '4px',
+            visibility: stepper === 0 ? 'hidden' : 'visible',
+          }}
         >
           <Box sx={{ flex: 2, display: 'flex', gap: '4px' }}>{STEPS.map((s) => stepButton(-s))}</Box>
           <Box sx={{ flex: 1, textAlign: 'center', fontSize: 20 }} aria-label="Количество">

@@ -13,7 +13,7 @@ import { OrderDetailsView } from '../../shared/OrderDetailsView';
 import { useShopDialogs } from '../../shared/useDialogs';
 import { ShopColours } from '../../../core/theme/shopColours';
 
-const WARNING = { ...AppTextStyles.style12, color: ShopColours.red };
+const WARNING = { ...AppTextStyles.style12, color: ShopColours.red800 };
 
 /**
  * The cart per producer: its sum, a warning under a sum below the producer's

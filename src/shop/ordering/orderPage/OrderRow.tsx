@@ -99,8 +99,8 @@ const SUM_INPUT: CSSProperties = { ...BARE_INPUT, width: '100%', fontSize: 12 };
 const PRICE_BUTTON: CSSProperties = { ...BARE_BUTTON, height: '100%' };
 const LAST_QUANTITY: CSSProperties = { ...AppTextStyles.style13, color: BLUE_GREY, whiteSpace: 'nowrap' };
 const NAME_STYLE: CSSProperties = { ...AppTextStyles.style12, wordBreak: 'break-word' };
-const PROMO_NAME_STYLE: CSSProperties = { ...AppTextStyles.style4, wordBreak: 'break-word' };
-const BLOCKED_PRICE: CSSProperties = { ...AppTextStyles.style12, color: ShopColours.red };
+const PROMO_NAME_STYLE: CSSProperties = { ...AppTextStyles.style4, color: ShopColours.deepOrange900, wordBreak: 'break-word' };
+const BLOCKED_PRICE: CSSProperties = { ...AppTextStyles.style12, color: ShopColours.red800 };
 
 /** Rows are drawn again when what they show changes; the cart's revision alone only matters to a row whose quantity moved. */
 function sameRow(a: OrderRowProps, b: OrderRowProps): boolean {

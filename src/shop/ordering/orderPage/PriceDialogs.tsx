@@ -77,7 +77,7 @@ export function PriceDialog({
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               fontSize: 13,
-              color: offer.isBlocked ? ShopColours.red : 'inherit',
+              color: offer.isBlocked ? ShopColours.red800 : 'inherit',
             }}
           >
             {`${k + 1})  ${plainPrice(offer.price ?? 0)} руб. — ${producerName(producers, offer.producerId)}`}
