@@ -1,3 +1,4 @@
+import { FitText } from '../../core/views/FitText';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -166,7 +167,7 @@ export function VisitStepsMenu({ tradePoint, openedFromPanel, singleStep }: Visi
   const title =
     step.TypeID === StepTypes.order ? null : (
       <Box sx={{ textAlign: 'center', lineHeight: 1.1 }}>
-        <Box sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tradePoint.NameScreen}</Box>
+        <FitText text={tradePoint.NameScreen ?? ''} style={{ fontSize: 13 }} />
         <Box sx={{ fontSize: 11 }}>{stepTitle(step)}</Box>
       </Box>
     );
