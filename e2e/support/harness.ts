@@ -67,12 +67,18 @@ export async function openApp(
     standIn?: Record<string, unknown>;
     path?: string;
     viewport?: { width: number; height: number };
+    /** A touch screen, as on a phone. */
+    touch?: boolean;
     browserArgs?: readonly string[];
   } = {},
 ): Promise<AppSession> {
   const standIn = await startStandIn(options.standIn);
   const browser = await launchBrowser(options.browserArgs);
-  const context = await browser.newContext({ locale: 'ru-RU', viewport: options.viewport ?? { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    locale: 'ru-RU',
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    hasTouch: options.touch ?? false,
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(new URL(options.path ?? '/', standIn.url).toString());

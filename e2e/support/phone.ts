@@ -62,7 +62,7 @@ export class PhoneReport {
 }
 
 export async function openPhone(size: { width: number; height: number } = PHONE): Promise<AppSession> {
-  return openApp({ viewport: size });
+  return openApp({ viewport: size, touch: true });
 }
 
 /** Nothing reaches past the right edge: the page itself never scrolls sideways. */
