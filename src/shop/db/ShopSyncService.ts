@@ -1,6 +1,6 @@
 import { ident, join, sql } from '../../core/db/sql';
 import { DatabaseBusyError } from '../../platform/sqlite/sqlite';
-import { FilePathError } from '../../platform/files/files';
+import { FileMissingError, FilePathError } from '../../platform/files/files';
 import { formatDay } from './isoDate';
 import { PictureClient, PictureNetworkError, type FetchLike } from './pictureClient';
 import { moveDemoDates } from './demoDates';
@@ -273,9 +273,10 @@ export class ShopSyncService {
   private async downloadPicture(relative: string, client: PictureClient): Promise<PictureOutcome> {
     const { media } = this.deps;
     const url = this.pictureUrl(relative);
-    if (await media.exists(relative)) {
+    const local = await localSize(media, relative);
+    if (local !== undefined) {
       const remote = await client.contentLength(url);
-      if (remote >= 0 && remote === (await media.size(relative))) return 'skipped';
+      if (remote >= 0 && remote === local) return 'skipped';
     }
     const reply = await client.fetch(url);
     if (reply.status === NOT_FOUND) {
@@ -303,6 +304,19 @@ async function picturePaths(query: RowQuery): Promise<string[]> {
 /** What a database names of the media directory, and so keeps of the photo folders: its pictures and its merchandising photos. */
 async function keptPhotoPaths(query: RowQuery): Promise<string[]> {
   return [...(await picturePaths(query)), ...(await loadMerchResultPaths(query))];
+}
+
+/**
+ * The local file's length, absent when there is none: one look where "exists"
+ * and "size" would take two, and a browser's "exists" reads the whole folder.
+ */
+async function localSize(media: ShopMediaDirectory, relative: string): Promise<number | undefined> {
+  try {
+    return await media.size(relative);
+  } catch (error) {
+    if (error instanceof FileMissingError) return undefined;
+    throw error;
+  }
 }
 
 function failureText(error: unknown): string {
