@@ -1,6 +1,6 @@
 import { ident, join, sql } from '../../core/db/sql';
 import { DatabaseBusyError } from '../../platform/sqlite/sqlite';
-import { FilePathError } from '../../platform/files/files';
+import { FileMissingError, FilePathError } from '../../platform/files/files';
 import { formatDay } from './isoDate';
 import { PictureClient, PictureNetworkError, type FetchLike } from './pictureClient';
 import { moveDemoDates } from './demoDates';
@@ -56,6 +56,8 @@ export interface ShopSyncDeps {
   /** Told at the end of every run that put the packaged file in place, whatever came after. */
   events?: ShopSyncEvents;
   today?: () => Date;
+  /** Pictures fetched at once; the build's setting when absent. */
+  picturePoolSize?: number;
 }
 
 export interface PictureRunResult {
@@ -66,8 +68,22 @@ export interface PictureRunResult {
   failed: number;
 }
 
+type PictureOutcome = keyof PictureRunResult;
+
 /** The status of a picture the server does not have. */
 const NOT_FOUND = 404;
+
+/** Pictures fetched at once: a few, within the six connections a browser keeps to one server. */
+export const PICTURE_POOL_SIZE = 6;
+
+/**
+ * The pool size of the build: "VITE_PICTURE_POOL_SIZE" may set a smaller
+ * positive one (the first-sync bench builds with 1 to measure one at a time).
+ */
+export function picturePoolSizeFromEnv(env: Partial<Record<string, string>> = import.meta.env ?? {}): number {
+  const setting = Number(env.VITE_PICTURE_POOL_SIZE?.trim() || NaN);
+  return Number.isInteger(setting) && setting >= 1 && setting <= PICTURE_POOL_SIZE ? setting : PICTURE_POOL_SIZE;
+}
 
 /**
  * The shop synchronisation: puts the packaged database in place again (every
@@ -186,51 +202,93 @@ export class ShopSyncService {
   }
 
   /**
-   * Fetches the pictures one after the other. A picture whose local length
+   * Fetches the pictures, a few at a time. A picture whose local length
    * equals the server's content length is complete and skipped. Only a complete
-   * 200 reply is written; a network failure ends the run, a refused path or an
-   * error status counts as failed. A picture the server does not have (404) is
-   * only missing. The next run tries again whatever was not written.
+   * 200 reply is written; a refused path or an error status counts as failed.
+   * A picture the server does not have (404) is only missing. Any other failure
+   * (the network, the media store) ends the run: no further picture starts, and
+   * the run returns once those under way have ended. The next run tries again
+   * whatever was not written.
    */
   async downloadMediaFiles(): Promise<PictureRunResult> {
     const result: PictureRunResult = { fetched: 0, skipped: 0, missing: 0, failed: 0 };
     const paths = await this.listMediaFilePaths();
     if (paths.length === 0) return result;
-    const { media } = this.deps;
     const client = new PictureClient(this.deps.fetch);
-    for (const path of paths) {
-      let relative: string;
-      try {
-        relative = media.checked(path);
-      } catch (error) {
-        if (!(error instanceof FilePathError)) throw error;
-        log.error('Picture path refused', path);
-        result.failed += 1;
-        continue;
-      }
-      const url = this.pictureUrl(relative);
-      if (await media.exists(relative)) {
-        const remote = await client.contentLength(url);
-        if (remote >= 0 && remote === (await media.size(relative))) {
-          result.skipped += 1;
-          continue;
+    // A path named twice is taken up again only once its first turn has ended,
+    // so one file is never written by two replies at once.
+    const turns = new Map<string, Promise<void>>();
+    let failure: { index: number; error: unknown } | undefined;
+    const ended = () => failure !== undefined;
+    let next = 0;
+    const worker = async () => {
+      while (!ended() && next < paths.length) {
+        const index = next++;
+        try {
+          const outcome = await this.downloadInTurn(paths[index]!, client, turns, ended);
+          if (outcome) result[outcome] += 1;
+        } catch (error) {
+          // The failure of the earliest path is the one told, as if they had run one by one.
+          if (failure === undefined || index < failure.index) failure = { index, error };
         }
       }
-      const reply = await client.fetch(url);
-      if (reply.status === NOT_FOUND) {
-        log.warn('Picture not on the server', url);
-        result.missing += 1;
-        continue;
-      }
-      if (reply.status !== 200 || !reply.bytes) {
-        log.error(`Picture not fetched (${reply.status})`, url);
-        result.failed += 1;
-        continue;
-      }
-      await media.writeBytes(relative, reply.bytes);
-      result.fetched += 1;
-    }
+    };
+    const size = Math.max(1, Math.min(this.deps.picturePoolSize ?? picturePoolSizeFromEnv(), paths.length));
+    await Promise.all(Array.from({ length: size }, worker));
+    if (failure) throw failure.error;
     return result;
+  }
+
+  /** One picture once the path's earlier turn has ended; nothing when the run ended meanwhile. */
+  private async downloadInTurn(
+    path: string,
+    client: PictureClient,
+    turns: Map<string, Promise<void>>,
+    runEnded: () => boolean,
+  ): Promise<PictureOutcome | undefined> {
+    let relative: string;
+    try {
+      relative = this.deps.media.checked(path);
+    } catch (error) {
+      if (!(error instanceof FilePathError)) throw error;
+      log.error('Picture path refused', path);
+      return 'failed';
+    }
+    const earlier = turns.get(relative);
+    let endTurn = () => {};
+    const turn = new Promise<void>((resolve) => (endTurn = resolve));
+    turns.set(relative, turn);
+    try {
+      if (earlier) {
+        await earlier;
+        if (runEnded()) return undefined;
+      }
+      return await this.downloadPicture(relative, client);
+    } finally {
+      endTurn();
+      if (turns.get(relative) === turn) turns.delete(relative);
+    }
+  }
+
+  private async downloadPicture(relative: string, client: PictureClient): Promise<PictureOutcome> {
+    const { media } = this.deps;
+    const url = this.pictureUrl(relative);
+    const local = await localSize(media, relative);
+    if (local !== undefined) {
+      const remote = await client.contentLength(url);
+      if (remote >= 0 && remote === local) return 'skipped';
+    }
+    const reply = await client.fetch(url);
+    if (reply.status === NOT_FOUND) {
+      log.warn('Picture not on the server', url);
+      return 'missing';
+    }
+    if (reply.status !== 200 || !reply.bytes) {
+      log.error(`Picture not fetched (${reply.status})`, url);
+      return 'failed';
+    }
+    await media.writeBytes(relative, reply.bytes);
+    return 'fetched';
   }
 }
 
@@ -246,6 +304,19 @@ async function picturePaths(query: RowQuery): Promise<string[]> {
 /** What a database names of the media directory, and so keeps of the photo folders: its pictures and its merchandising photos. */
 async function keptPhotoPaths(query: RowQuery): Promise<string[]> {
   return [...(await picturePaths(query)), ...(await loadMerchResultPaths(query))];
+}
+
+/**
+ * The local file's length, absent when there is none: one look where "exists"
+ * and "size" would take two, and a browser's "exists" reads the whole folder.
+ */
+async function localSize(media: ShopMediaDirectory, relative: string): Promise<number | undefined> {
+  try {
+    return await media.size(relative);
+  } catch (error) {
+    if (error instanceof FileMissingError) return undefined;
+    throw error;
+  }
 }
 
 function failureText(error: unknown): string {

@@ -142,9 +142,11 @@ export function ShopRootScreen() {
       </Box>
     );
   } else {
+    // Only turning, no growing arc: the arc is repainted on the page's thread
+    // every frame, which on a slow phone takes a third of the first sync's time.
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress thickness={4} aria-label="Загрузка" />
+        <CircularProgress thickness={4} disableShrink aria-label="Загрузка" />
       </Box>
     );
   }
