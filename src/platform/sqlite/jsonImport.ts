@@ -1,8 +1,9 @@
 // Filling tables from a JSON document inside the engine: one object whose
-// members name tables and hold arrays of row objects. Each member's text is
-// handed to SQLite as it lies in the engine's memory and inserted by one
-// set-based statement over json_each, so rows never pass through JavaScript
-// objects one by one.
+// members name tables and hold arrays of row objects. The document lies
+// whole in the engine's memory; one pass over its text finds the members and
+// what their rows give, and each member is inserted by set-based statements
+// over jsonb_each on the text as it lies, so rows never pass through
+// JavaScript objects one by one.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 export type JsonImportErrorCode =
@@ -86,13 +87,16 @@ export class MemberScanner {
   /**
    * Scans the buffer up to `end` (bytes before the scanner's position were
    * seen already). `onMember` may change the engine's memory: the view is
-   * fetched again after it.
+   * fetched again after it. `onArray`, when given, is offered each array
+   * member where it starts and may read it itself, giving back where it
+   * ends (the scan goes on from there), or -1 to leave it to the scan.
    */
   scan(
     view: () => Uint8Array,
     base: number,
     end: number,
     onMember: (name: string, start: number, end: number, isArray: boolean) => void,
+    onArray?: (name: string, start: number) => number,
   ): void {
     let bytes = view();
     let i = this.pos;
@@ -140,6 +144,15 @@ export class MemberScanner {
         case At.Value:
           if (WS[c]) break;
           this.valueStart = i;
+          if (c === 0x5b && onArray) {
+            const to = onArray(this.name, i);
+            bytes = view();
+            if (to >= 0) {
+              this.at = At.After;
+              i = to;
+              continue;
+            }
+          }
           if (c === 0x5b || c === 0x7b) {
             this.depth = 1;
             this.inString = false;
@@ -220,6 +233,8 @@ interface KeyUse {
   count: number;
   /** Whether some row gives an object or an array for it. */
   nested: boolean;
+  /** Whether it names a column of the table. */
+  known: boolean;
 }
 
 interface RowShapes {
@@ -229,20 +244,25 @@ interface RowShapes {
   notObject: number;
   /** 0-based index of the first row with no member, or -1. */
   empty: number;
+  /** 0-based index of the first row with members but none known, or -1. */
+  noKnown: number;
   /** Positions of the commas that split the array into pieces of about CHUNK_BYTES. */
   splits: number[];
+  /** Just past the array's closing bracket. */
+  end: number;
 }
 
 /** Rows written by one statement: its JSONB copy of them stays small. */
 const CHUNK_BYTES = 256 * 1024;
 
 /**
- * The members the rows of an array give, with how many rows give each, in one
- * pass over the text. Rows of a package list their members in the same order,
- * so a key is compared with the one at its place in the row before and only
- * decoded when it differs.
+ * The members the rows of the array at `from` give, with how many rows give
+ * each, in one pass over the text, which ends at the array's closing bracket.
+ * Rows of a package list their members in the same order, so a key is
+ * compared with the one at its place in the row before and only decoded when
+ * it differs. The byte at `to` must be 0, so a cut text fails there.
  */
-export function describeRows(bytes: Uint8Array, from: number, to: number): RowShapes {
+export function describeRows(bytes: Uint8Array, from: number, to: number, known: (key: string) => boolean): RowShapes {
   let i = from + 1;
   const fail = (): never => {
     throw new JsonImportError({ code: 'badJson' });
@@ -291,10 +311,11 @@ export function describeRows(bytes: Uint8Array, from: number, to: number): RowSh
   let rows = 0;
   let notObject = -1;
   let empty = -1;
+  let noKnown = -1;
   const splits: number[] = [];
   let last = from;
   skip();
-  if (bytes[i] === 0x5d) return { rows, keys, notObject, empty, splits };
+  if (bytes[i] === 0x5d) return { rows, keys, notObject, empty, noKnown, splits, end: i + 1 };
   for (;;) {
     skip();
     if (bytes[i] !== 0x7b) {
@@ -309,6 +330,7 @@ export function describeRows(bytes: Uint8Array, from: number, to: number): RowSh
         if (empty < 0) empty = rows;
         i++;
       } else {
+        let anyKnown = false;
         for (let place = 0; ; place++) {
           skip();
           if (bytes[i] !== QUOTE) fail();
@@ -336,7 +358,7 @@ export function describeRows(bytes: Uint8Array, from: number, to: number): RowSh
             }
             use = byKey.get(key);
             if (!use) {
-              use = { key, count: 0, nested: false };
+              use = { key, count: 0, nested: false, known: known(key) };
               byKey.set(key, use);
               keys.push(use);
             }
@@ -345,6 +367,7 @@ export function describeRows(bytes: Uint8Array, from: number, to: number): RowSh
           placeStart[place] = ks;
           placeEnd[place] = ke;
           use.count++;
+          anyKnown ||= use.known;
           skip();
           if (bytes[i] !== 0x3a) fail();
           i++;
@@ -365,6 +388,7 @@ export function describeRows(bytes: Uint8Array, from: number, to: number): RowSh
           }
           fail();
         }
+        if (!anyKnown && noKnown < 0) noKnown = rows;
       }
     }
     rows++;
@@ -380,7 +404,7 @@ export function describeRows(bytes: Uint8Array, from: number, to: number): RowSh
     if (bytes[i] === 0x5d) break;
     fail();
   }
-  return { rows, keys, notObject, empty, splits };
+  return { rows, keys, notObject, empty, noKnown, splits, end: i + 1 };
 }
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -412,83 +436,63 @@ function withText(
 
 /**
  * Inserts every member of the document into the table of the same name, in
- * document order, with INSERT OR REPLACE, while the text arrives through
- * `feed` (which calls `push` with each piece). A member naming no table is
+ * document order, with INSERT OR REPLACE. The text lies in the engine's memory
+ * at `text.pointer`, followed by one zero byte. A member naming no table is
  * skipped; one that is not an array, a row that is not an object, a nested
  * value in a known column, or a row with no known column fails. Row members
  * match columns without regard to case; unknown members are left out, and a
- * column a row leaves out gets its default. Only the member being read is
- * held in the engine's memory. The caller holds the transaction.
+ * column a row leaves out gets its default. `onMember` is told where each
+ * table's member ends. The caller holds the transaction.
  */
-export function importJsonStream(
+export function importJsonText(
   sqlite3: Sqlite3Static,
   db: Database,
-  feed: (push: (piece: Uint8Array) => void) => void,
-  onMember?: () => void,
-  expectedBytes = 0,
+  text: { pointer: number; length: number },
+  onMember?: (end: number) => void,
 ): JsonImportSummary {
-  const { wasm } = sqlite3;
-  // Room for the whole document when its size is known: only what one member needs is ever touched.
-  let capacity = Math.max(1 << 20, expectedBytes + 1);
-  let base = wasm.alloc(capacity);
-  let length = 0;
-  let bytes = 0;
+  const heap = () => sqlite3.wasm.heap8u();
+  if (heap()[text.pointer + text.length] !== 0) throw new Error('the text must be followed by a zero byte');
   let tables = 0;
   let rows = 0;
   const scanner = new MemberScanner();
-  const member = (name: string, start: number, end: number, isArray: boolean) => {
-    if (!isArray) throw new JsonImportError({ code: 'notArray', table: name });
+  const columnsOf = (name: string): Map<string, Column> | null => {
     const exists = db.selectValue(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [name]);
-    if (exists === undefined) return;
-    rows += importMember(sqlite3, db, { name, start: base + start, end: base + end });
-    tables += 1;
-    onMember?.();
+    if (exists === undefined) return null;
+    const columns = new Map<string, Column>();
+    for (const row of db.selectArrays(`SELECT name, dflt_value IS NOT NULL FROM pragma_table_info(?)`, [name])) {
+      columns.set(String(row[0]).toLowerCase(), { name: String(row[0]), hasDefault: Number(row[1]) === 1 });
+    }
+    return columns;
   };
-  try {
-    feed((piece) => {
-      bytes += piece.length;
-      if (length + piece.length > capacity) {
-        while (length + piece.length > capacity) capacity *= 2;
-        const grown = wasm.realloc(base, capacity);
-        if (!grown) throw new Error('out of memory');
-        base = grown;
-      }
-      wasm.heap8u().set(piece, base + length);
-      length += piece.length;
-      scanner.scan(() => wasm.heap8u(), base, length, member);
-      // What has been written is dropped, so the buffer holds one member at most.
-      const keep = scanner.keep;
-      if (keep > 0) {
-        wasm.heap8u().copyWithin(base, base + keep, base + length);
-        length -= keep;
-        scanner.shift(keep);
-      }
-    });
-    scanner.finish();
-  } finally {
-    wasm.dealloc(base);
-  }
-  return { bytes, tables, rows };
+  const array = (name: string, start: number): number => {
+    const columns = columnsOf(name);
+    // A member naming no table is only followed to its end.
+    if (!columns) return -1;
+    const from = text.pointer + start;
+    const shapes = describeRows(heap(), from, text.pointer + text.length, (key) => columns.has(key.toLowerCase()));
+    rows += importMember(sqlite3, db, { name, start: from, end: shapes.end }, columns, shapes);
+    tables += 1;
+    const end = shapes.end - text.pointer;
+    onMember?.(end);
+    return end;
+  };
+  const other = (name: string, _start: number, _end: number, isArray: boolean) => {
+    if (!isArray) throw new JsonImportError({ code: 'notArray', table: name });
+  };
+  scanner.scan(heap, text.pointer, text.length, other, array);
+  scanner.finish();
+  return { bytes: text.length, tables, rows };
 }
 
-/** The same over a whole document already in memory. */
-export function importJsonBytes(sqlite3: Sqlite3Static, db: Database, json: Uint8Array): JsonImportSummary {
-  return importJsonStream(sqlite3, db, (push) => {
-    for (let at = 0; at < json.length; at += PIECE) push(json.subarray(at, at + PIECE));
-  });
-}
-
-const PIECE = 256 * 1024;
-
-function importMember(sqlite3: Sqlite3Static, db: Database, span: { name: string; start: number; end: number }): number {
+function importMember(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  span: { name: string; start: number; end: number },
+  columns: Map<string, Column>,
+  shapes: RowShapes,
+): number {
   const table = span.name;
   const text = { pointer: span.start, length: span.end - span.start };
-  const columns = new Map<string, Column>();
-  for (const row of db.selectArrays(`SELECT name, dflt_value IS NOT NULL FROM pragma_table_info(?)`, [table])) {
-    columns.set(String(row[0]).toLowerCase(), { name: String(row[0]), hasDefault: Number(row[1]) === 1 });
-  }
-  // One pass over the member's text: its keys, how many rows give each, and what is wrong with them.
-  const shapes = describeRows(sqlite3.wasm.heap8u(), span.start, span.end);
   const total = shapes.rows;
   if (total === 0) return 0;
   if (shapes.notObject >= 0) throw new JsonImportError({ code: 'rowNotObject', table, row: shapes.notObject + 1 });
@@ -496,13 +500,9 @@ function importMember(sqlite3: Sqlite3Static, db: Database, span: { name: string
   const emptyRow = shapes.empty >= 0;
   // Keys by column; a column named by two spellings takes whichever a row gives.
   const byColumn = new Map<string, ColumnKeys>();
-  let unknown = false;
   for (const k of keys) {
     const column = columns.get(k.key.toLowerCase());
-    if (!column) {
-      unknown = true;
-      continue;
-    }
+    if (!column) continue;
     if (k.nested) {
       const row = firstRow(sqlite3, db, text, `json_type(j1.value, ?2) IN ('object', 'array')`, [jsonPath(k.key)]);
       throw new JsonImportError({ code: 'badValue', table, column: column.name, row });
@@ -514,12 +514,7 @@ function importMember(sqlite3: Sqlite3Static, db: Database, span: { name: string
   }
   if (byColumn.size === 0) throw new JsonImportError({ code: 'noKnownColumn', table, row: 1 });
   if (emptyRow) throw new JsonImportError({ code: 'noKnownColumn', table, row: shapes.empty + 1 });
-  if (unknown) {
-    const known = [...byColumn.values()].flatMap((e) => e.keys);
-    const marks = known.map((_, i) => `?${i + 2}`).join(', ');
-    const row = firstRow(sqlite3, db, text, `NOT EXISTS (SELECT 1 FROM json_each(j1.value) AS j2 WHERE j2.key IN (${marks}))`, known);
-    if (row !== undefined) throw new JsonImportError({ code: 'noKnownColumn', table, row });
-  }
+  if (shapes.noKnown >= 0) throw new JsonImportError({ code: 'noKnownColumn', table, row: shapes.noKnown + 1 });
 
   // A member a row leaves out must not overwrite a column's default with NULL:
   // such tables are written by which of those columns each row gives.
