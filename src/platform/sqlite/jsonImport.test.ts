@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDatabaseStorage } from './nodeStorage';
 import { JsonImportError, type DatabaseStorage, type JsonImportFailure, type MemoryDatabase } from './sqlite';
 import { MemberScanner } from './jsonImport';
+import { platformInflater, scriptInflater, type EntryInflater } from '../archive/entryInflater';
 
 const SCHEMA = `
   CREATE TABLE Items (ItemID INTEGER PRIMARY KEY, Name TEXT, Qty INTEGER DEFAULT 7, Note TEXT);
@@ -145,6 +146,61 @@ describe('importing a JSON document into tables', () => {
       if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, 100, true);
     }
     expect(await failure(zip)).toEqual({ code: 'damaged' });
+  });
+});
+
+describe.each([
+  ['the platform inflater', platformInflater],
+  ['the script inflater', scriptInflater],
+])('unpacking the package with %s', (_name, inflater) => {
+  const used: number[] = [];
+  const counted: EntryInflater = {
+    kind: inflater.kind,
+    inflate: (packed, entry, sink) => {
+      used.push(entry.size);
+      return inflater.inflate(packed, entry, sink);
+    },
+  };
+  let own: DatabaseStorage;
+
+  beforeEach(async () => {
+    used.length = 0;
+    own = await openNodeDatabaseStorage(join(folder, inflater.kind), { inflater: counted });
+  });
+
+  async function outcome(zip: Uint8Array, limits = LIMITS): Promise<JsonImportFailure | number> {
+    const db = await own.openInMemory('fill.db', template);
+    try {
+      await db.importArchivedJson(zip, limits);
+      return Number((await db.query('SELECT count(*) AS n FROM Items'))[0].n);
+    } catch (error) {
+      expect(error).toBeInstanceOf(JsonImportError);
+      expect(await db.query('SELECT count(*) AS n FROM Items')).toEqual([{ n: 0 }]);
+      return (error as JsonImportError).failure;
+    } finally {
+      await db.close();
+    }
+  }
+
+  const items = Array.from({ length: 20_000 }, (_, i) => ({ ItemID: i, Name: `Товар ${i}`, Unknown: i }));
+
+  it('fills the tables from a package of many pieces', async () => {
+    expect(await outcome(zipOf({ Items: items }))).toBe(items.length);
+    expect(used).toHaveLength(1);
+  });
+
+  it('refuses an entry whose CRC-32 is wrong, though it is still good JSON', async () => {
+    const zip = zipOf({ Items: items });
+    const view = new DataView(zip.buffer);
+    for (let at = 0; at < zip.length - 4; at++) {
+      if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 16, view.getUint32(at + 16, true) ^ 1, true);
+    }
+    expect(await outcome(zip)).toEqual({ code: 'damaged' });
+  });
+
+  it('refuses an entry over the cap before inflating it', async () => {
+    expect(await outcome(zipOf({ Items: items }), { ...LIMITS, entryBytes: 1000 })).toEqual({ code: 'entryTooLarge' });
+    expect(used).toEqual([]);
   });
 });
 

@@ -263,44 +263,8 @@ const CHUNK_BYTES = 256 * 1024;
  * it differs. The byte at `to` must be 0, so a cut text fails there.
  */
 export function describeRows(bytes: Uint8Array, from: number, to: number, known: (key: string) => boolean): RowShapes {
-  let i = from + 1;
-  const fail = (): never => {
-    throw new JsonImportError({ code: 'badJson' });
-  };
-  const skip = () => {
-    while (i < to && WS[bytes[i]!]) i++;
-  };
-  const stringEnd = () => {
-    i++;
-    for (;;) {
-      if (i >= to) fail();
-      const c = bytes[i]!;
-      if (c === QUOTE) break;
-      i += c === BACKSLASH ? 2 : 1;
-    }
-    i++;
-  };
-  const skipValue = () => {
-    let depth = 0;
-    while (i < to) {
-      const c = bytes[i]!;
-      if (c === QUOTE) {
-        stringEnd();
-        if (depth === 0) return;
-        continue;
-      }
-      if (c === 0x5b || c === 0x7b) depth++;
-      else if (c === 0x5d || c === 0x7d) {
-        if (depth === 0) return;
-        depth--;
-        if (depth === 0) {
-          i++;
-          return;
-        }
-      } else if (depth === 0 && (c === 0x2c || WS[c])) return;
-      i++;
-    }
-  };
+  // Plain locals and helpers that take and give the position: the scan runs
+  // over megabytes and closures over `i` would keep it out of registers.
   const decoder = new TextDecoder();
   const byKey = new Map<string, KeyUse>();
   const keys: KeyUse[] = [];
@@ -314,47 +278,41 @@ export function describeRows(bytes: Uint8Array, from: number, to: number, known:
   let noKnown = -1;
   const splits: number[] = [];
   let last = from;
-  skip();
+  let i = skipSpace(bytes, from + 1);
   if (bytes[i] === 0x5d) return { rows, keys, notObject, empty, noKnown, splits, end: i + 1 };
   for (;;) {
-    skip();
+    i = skipSpace(bytes, i);
     if (bytes[i] !== 0x7b) {
       if (notObject < 0) notObject = rows;
       const at = i;
-      skipValue();
-      if (i === at) fail();
+      i = valueEnd(bytes, i, to);
+      if (i === at) badJson();
     } else {
-      i++;
-      skip();
+      i = skipSpace(bytes, i + 1);
       if (bytes[i] === 0x7d) {
         if (empty < 0) empty = rows;
         i++;
       } else {
         let anyKnown = false;
         for (let place = 0; ; place++) {
-          skip();
-          if (bytes[i] !== QUOTE) fail();
+          i = skipSpace(bytes, i);
+          if (bytes[i] !== QUOTE) badJson();
           const ks = i;
-          stringEnd();
+          i = stringEnd(bytes, i, to);
           const ke = i;
           let use: KeyUse | undefined;
           if (place < placeUse.length && placeEnd[place]! - placeStart[place]! === ke - ks) {
             const ps = placeStart[place]!;
-            let same = true;
-            for (let k = 1; k < ke - ks - 1; k++) {
-              if (bytes[ks + k] !== bytes[ps + k]) {
-                same = false;
-                break;
-              }
-            }
-            if (same) use = placeUse[place];
+            let k = 1;
+            while (k < ke - ks - 1 && bytes[ks + k] === bytes[ps + k]) k++;
+            if (k >= ke - ks - 1) use = placeUse[place];
           }
           if (!use) {
             let key: string;
             try {
               key = JSON.parse(decoder.decode(bytes.subarray(ks, ke))) as string;
             } catch {
-              return fail();
+              return badJson();
             }
             use = byKey.get(key);
             if (!use) {
@@ -367,32 +325,32 @@ export function describeRows(bytes: Uint8Array, from: number, to: number, known:
           placeStart[place] = ks;
           placeEnd[place] = ke;
           use.count++;
-          anyKnown ||= use.known;
-          skip();
-          if (bytes[i] !== 0x3a) fail();
-          i++;
-          skip();
+          if (use.known) anyKnown = true;
+          i = skipSpace(bytes, i);
+          if (bytes[i] !== 0x3a) badJson();
+          i = skipSpace(bytes, i + 1);
           const c = bytes[i];
           if (c === 0x7b || c === 0x5b) use.nested = true;
           const at = i;
-          skipValue();
-          if (i === at) fail();
-          skip();
-          if (bytes[i] === 0x2c) {
+          i = valueEnd(bytes, i, to);
+          if (i === at) badJson();
+          i = skipSpace(bytes, i);
+          const next = bytes[i];
+          if (next === 0x2c) {
             i++;
             continue;
           }
-          if (bytes[i] === 0x7d) {
+          if (next === 0x7d) {
             i++;
             break;
           }
-          fail();
+          badJson();
         }
         if (!anyKnown && noKnown < 0) noKnown = rows;
       }
     }
     rows++;
-    skip();
+    i = skipSpace(bytes, i);
     if (bytes[i] === 0x2c) {
       if (i - last >= CHUNK_BYTES) {
         splits.push(i);
@@ -402,9 +360,58 @@ export function describeRows(bytes: Uint8Array, from: number, to: number, known:
       continue;
     }
     if (bytes[i] === 0x5d) break;
-    fail();
+    badJson();
   }
   return { rows, keys, notObject, empty, noKnown, splits, end: i + 1 };
+}
+
+function badJson(): never {
+  throw new JsonImportError({ code: 'badJson' });
+}
+
+/** The first byte at or after `i` that is no white space (the zero byte after the text stops it). */
+function skipSpace(bytes: Uint8Array, i: number): number {
+  while (WS[bytes[i]!]) i++;
+  return i;
+}
+
+/** Just past the string whose opening quote is at `i`. */
+function stringEnd(bytes: Uint8Array, i: number, to: number): number {
+  i++;
+  for (;;) {
+    if (i >= to) badJson();
+    const c = bytes[i]!;
+    if (c === QUOTE) return i + 1;
+    i += c === BACKSLASH ? 2 : 1;
+  }
+}
+
+/** Just past the value at `i`: a string, an object or array with all it holds, or a scalar up to its delimiter. */
+function valueEnd(bytes: Uint8Array, i: number, to: number): number {
+  const first = bytes[i];
+  if (first === QUOTE) return stringEnd(bytes, i, to);
+  if (first !== 0x5b && first !== 0x7b) {
+    for (;;) {
+      const c = bytes[i]!;
+      if (c === 0x2c || c === 0x7d || c === 0x5d || WS[c] || i >= to) return i;
+      i++;
+    }
+  }
+  let depth = 0;
+  while (i < to) {
+    const c = bytes[i]!;
+    if (c === QUOTE) {
+      i = stringEnd(bytes, i, to);
+      continue;
+    }
+    if (c === 0x5b || c === 0x7b) depth++;
+    else if (c === 0x5d || c === 0x7d) {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+    i++;
+  }
+  return badJson();
 }
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
