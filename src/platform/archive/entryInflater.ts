@@ -24,6 +24,8 @@ const STORED = 0;
 const DEFLATED = 8;
 /** Packed bytes handed to the script inflater at a time. */
 const PACKED_PIECE = 256 * 1024;
+/** Packed bytes written to the platform's stream at a time, so its output is taken as it comes. */
+const PLATFORM_PIECE = 64 * 1024;
 
 const damaged = (why: string) => new ZipError('damaged', `damaged archive: ${why}`);
 
@@ -101,7 +103,10 @@ export const platformInflater: EntryInflater = {
     // Fed while it is read: the stream holds back its input until its output is taken.
     const fed = (async () => {
       await writer.write(GZIP_HEADER as Uint8Array<ArrayBuffer>);
-      await writer.write(packed as Uint8Array<ArrayBuffer>);
+      // In pieces: each written piece is inflated whole before the next is taken.
+      for (let at = 0; at < packed.length; at += PLATFORM_PIECE) {
+        await writer.write(packed.subarray(at, at + PLATFORM_PIECE) as Uint8Array<ArrayBuffer>);
+      }
       await writer.write(gzipTrailer(entry) as Uint8Array<ArrayBuffer>);
       await writer.close();
     })();

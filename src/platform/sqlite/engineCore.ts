@@ -3,7 +3,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { defaultInflater, unpackZipEntry, type EntryInflater } from '../archive/entryInflater';
 import { listZipEntries, ZipError, type ZipLimits } from '../archive/zipEntries';
-import { importJsonText, JsonImportError, type JsonImportSummary } from './jsonImport';
+import { JsonImportError, JsonTableImport, type JsonImportSummary } from './jsonImport';
 import { DatabaseStorageError, checkDatabaseName, type RunResult, type SqlArg, type SqlRow, type SqlValue } from './sqlite';
 
 /** Where the database files live: a folder in Node, the OPFS pool in the browser. */
@@ -97,9 +97,9 @@ export class EngineCore {
 
   /**
    * Fills tables from the JSON document in the archive's last file entry,
-   * unpacked whole into the engine's memory and checked against its size and
-   * CRC-32 before any of it is read; all or nothing. See jsonImport.ts for
-   * what the document must hold.
+   * unpacked a piece at a time straight into the import and checked against
+   * its size and CRC-32; all or nothing. See jsonImport.ts for what the
+   * document must hold.
    */
   async importJson(id: number, zip: Uint8Array, limits: ZipLimits, onProgress?: (fraction: number) => void): Promise<JsonImportSummary> {
     const c = this.connection(id);
@@ -112,34 +112,41 @@ export class EngineCore {
       throw asImportError(error);
     }
     if (!entry) throw new JsonImportError({ code: 'noFileEntry' });
-    const { wasm } = this.sqlite3;
-    // The document and a zero byte after it, which stops a scan of a cut text.
-    const pointer = wasm.alloc(entry.size + 1);
+    const size = entry.size;
+    if (c.memory) this.reserveMemory(c.db, size);
+    // The archive is readable: unpacking and writing go on together from here.
+    onProgress?.(0);
+    let unpacked = 0;
+    const json = new JsonTableImport(this.sqlite3, c.db, size, () => onProgress?.(size > 0 ? unpacked / size : 1));
+    c.dirty = true;
+    c.db.exec('SAVEPOINT json_import');
     try {
-      try {
-        await unpackZipEntry(zip, entry, (piece, written) => wasm.heap8u().set(piece, pointer + written - piece.length), this.inflater);
-      } catch (error) {
-        throw asImportError(error);
-      }
-      wasm.heap8u()[pointer + entry.size] = 0;
-      if (c.memory) this.reserveMemory(c.db, entry.size);
-      // Unpacked and checked: writing goes on from here.
-      onProgress?.(0);
-      const size = entry.size;
-      return this.afterStatement(c, () => {
-        c.dirty = true;
-        c.db.exec('SAVEPOINT json_import');
-        try {
-          const summary = importJsonText(this.sqlite3, c.db, { pointer, length: size }, (end) => onProgress?.(size > 0 ? end / size : 1));
-          c.db.exec('RELEASE json_import');
-          return summary;
-        } catch (error) {
-          c.db.exec('ROLLBACK TO json_import; RELEASE json_import');
-          throw asImportError(error);
-        }
-      });
+      // The whole entry is unpacked and checked even when a member fails, so a
+      // damaged archive is told as such rather than as the bad data it unpacks to.
+      let failure: { error: unknown } | null = null;
+      await unpackZipEntry(
+        zip,
+        entry,
+        (piece, written) => {
+          unpacked = written;
+          if (failure) return;
+          try {
+            json.push(piece);
+          } catch (error) {
+            failure = { error };
+          }
+        },
+        this.inflater,
+      );
+      if (failure) throw (failure as { error: unknown }).error;
+      const summary = json.finish();
+      c.db.exec('RELEASE json_import');
+      return summary;
+    } catch (error) {
+      c.db.exec('ROLLBACK TO json_import; RELEASE json_import');
+      throw asImportError(error);
     } finally {
-      wasm.dealloc(pointer);
+      json.dispose();
     }
   }
 

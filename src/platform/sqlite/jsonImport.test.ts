@@ -204,6 +204,57 @@ describe.each([
   });
 });
 
+describe('a package whose text arrives in small pieces', () => {
+  /** Hands on the platform inflater's output re-cut into pieces of `size` bytes. */
+  const inPiecesOf = (size: number): EntryInflater => ({
+    kind: 'platform',
+    inflate: (packed, entry, sink) =>
+      platformInflater.inflate(packed, entry, (piece, written) => {
+        const start = written - piece.length;
+        for (let at = 0; at < piece.length; at += size) {
+          const part = piece.subarray(at, at + size);
+          sink(part, start + at + part.length);
+        }
+      }),
+  });
+
+  const doc = `{ "Skip": [ {"a": "]}\\"["} ],
+    "Items" : [ {"ItemID": 1, "NAME": "Чай \\"зелёный\\"", "qty": 30, "Extra": {"x": [1]}},
+                {"ItemID": 2, "Name": "Кофе", "Note": null}, {"ItemID":1,"Name":"Чай","Qty":true} ],
+    "Rest": [{"ItemID": 2, "StockID": 1, "Rest": -4.5e0}], "Empty": [ ] }`;
+
+  it.each([1, 2, 3, 7, 64])('fills the same rows at a piece size of %i bytes', async (size) => {
+    const own = await openNodeDatabaseStorage(join(folder, `pieces-${size}`), { inflater: inPiecesOf(size) });
+    const db = await own.openInMemory('fill.db', template);
+    const summary = await db.importArchivedJson(zipOf(doc), LIMITS);
+    expect(summary).toMatchObject({ tables: 2, rows: 4 });
+    expect(await db.query('SELECT ItemID, Name, Qty, Note FROM Items ORDER BY ItemID')).toEqual([
+      { ItemID: 1, Name: 'Чай', Qty: 1, Note: null },
+      { ItemID: 2, Name: 'Кофе', Qty: 7, Note: null },
+    ]);
+    expect(await db.query('SELECT * FROM Rest')).toEqual([{ ItemID: 2, StockID: 1, Rest: -4.5 }]);
+    await db.close();
+  });
+
+  it.each<[string, string, Partial<JsonImportFailure>]>([
+    ['a row with no known column', '{"Items": [{"ItemID": 1}, {"Other": 2}, {"ItemID": 3}]}', { code: 'noKnownColumn', row: 2 }],
+    ['a row that is no object', '{"Items": [{"ItemID": 1}, 12345, {"ItemID": 3}]}', { code: 'rowNotObject', row: 2 }],
+    ['a nested value', '{"Items": [{"ItemID": 1}, {"ItemID": 2, "Name": {"a": 1}}]}', { code: 'badValue', column: 'Name', row: 2 }],
+    ['a text cut inside a row', '{"Items": [{"ItemID": 1}, {"ItemID": 2', { code: 'badJson' }],
+    ['a bad key', '{"Items": [{"ItemID": 1}, {ItemID: 2}]}', { code: 'badJson' }],
+  ])('tells %s as it does for the whole text', async (_case, text, expected) => {
+    for (const size of [1, 5, 1 << 20]) {
+      const own = await openNodeDatabaseStorage(join(folder, `bad-${size}`), { inflater: inPiecesOf(size) });
+      const db = await own.openInMemory('fill.db', template);
+      const error = await db.importArchivedJson(zipOf(text), LIMITS).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(JsonImportError);
+      expect((error as JsonImportError).failure).toMatchObject(expected);
+      expect(await db.query('SELECT count(*) AS n FROM Items')).toEqual([{ n: 0 }]);
+      await db.close();
+    }
+  });
+});
+
 describe('following the top level of a document piece by piece', () => {
   it.each([1, 3, 7, 1000])('finds the same members at a piece size of %i bytes', (size) => {
     const text = strToU8(`\uFEFF { "A" : [ {"k": "a]}\\"["} ] , "B\\u0041":{"x":[1]}, "C": "s,}", "D": -1.5e3 ,"E":[] } `);

@@ -89,7 +89,9 @@ export class MemberScanner {
    * seen already). `onMember` may change the engine's memory: the view is
    * fetched again after it. `onArray`, when given, is offered each array
    * member where it starts and may read it itself, giving back where it
-   * ends (the scan goes on from there), or -1 to leave it to the scan.
+   * ends (the scan goes on from there), -1 to leave it to the scan, or
+   * WAIT_FOR_TEXT to stop there until more text has come (it is offered the
+   * member again then).
    */
   scan(
     view: () => Uint8Array,
@@ -147,6 +149,10 @@ export class MemberScanner {
           if (c === 0x5b && onArray) {
             const to = onArray(this.name, i);
             bytes = view();
+            if (to === WAIT_FOR_TEXT) {
+              this.pos = i;
+              return;
+            }
             if (to >= 0) {
               this.at = At.After;
               i = to;
@@ -235,6 +241,8 @@ interface KeyUse {
   nested: boolean;
   /** Whether it names a column of the table. */
   known: boolean;
+  /** Whether a whole row has given it (a row cut off by the text's end does not count). */
+  listed: boolean;
 }
 
 interface RowShapes {
@@ -246,9 +254,9 @@ interface RowShapes {
   empty: number;
   /** 0-based index of the first row with members but none known, or -1. */
   noKnown: number;
-  /** Positions of the commas that split the array into pieces of about CHUNK_BYTES. */
+  /** Offsets from the array's start of the commas that split it into pieces of about CHUNK_BYTES. */
   splits: number[];
-  /** Just past the array's closing bracket. */
+  /** Offset from the array's start just past its closing bracket. */
   end: number;
 }
 
@@ -256,113 +264,163 @@ interface RowShapes {
 const CHUNK_BYTES = 256 * 1024;
 
 /**
- * The members the rows of the array at `from` give, with how many rows give
- * each, in one pass over the text, which ends at the array's closing bracket.
- * Rows of a package list their members in the same order, so a key is
- * compared with the one at its place in the row before and only decoded when
- * it differs. The byte at `to` must be 0, so a cut text fails there.
+ * The members the rows of an array give, with how many rows give each, in one
+ * pass over the text, which may arrive a piece at a time: rows are read as
+ * far as the text goes, and a row the text ends in is read again once more
+ * has come. Rows of a package list their members in the same order, so a key
+ * is compared with the one at its place in the row before and only decoded
+ * when it differs. Offsets are from the array's opening bracket.
  */
-export function describeRows(bytes: Uint8Array, from: number, to: number, known: (key: string) => boolean): RowShapes {
-  // Plain locals and helpers that take and give the position: the scan runs
-  // over megabytes and closures over `i` would keep it out of registers.
-  const decoder = new TextDecoder();
-  const byKey = new Map<string, KeyUse>();
-  const keys: KeyUse[] = [];
-  // The previous row's keys by place: their spans and uses.
-  const placeStart: number[] = [];
-  const placeEnd: number[] = [];
-  const placeUse: KeyUse[] = [];
-  let rows = 0;
-  let notObject = -1;
-  let empty = -1;
-  let noKnown = -1;
-  const splits: number[] = [];
-  let last = from;
-  let i = skipSpace(bytes, from + 1);
-  if (bytes[i] === 0x5d) return { rows, keys, notObject, empty, noKnown, splits, end: i + 1 };
-  for (;;) {
-    i = skipSpace(bytes, i);
+export class RowDescriber {
+  private readonly decoder = new TextDecoder();
+  private readonly byKey = new Map<string, KeyUse>();
+  private readonly keys: KeyUse[] = [];
+  // The previous row's keys by place: their spans (offsets from the array's start) and uses.
+  private readonly placeStart: number[] = [];
+  private readonly placeEnd: number[] = [];
+  private readonly placeUse: KeyUse[] = [];
+  private rows = 0;
+  private notObject = -1;
+  private empty = -1;
+  private noKnown = -1;
+  private readonly splits: number[] = [];
+  private last = 0;
+  /** Where the next row (or the closing bracket) is looked for. */
+  private next = 1;
+  private end = -1;
+  /** What the row just read holds: its members, or -1 for an empty row, -2 for one that is no object. */
+  private given = 0;
+
+  constructor(private readonly known: (key: string) => boolean) {}
+
+  /**
+   * Reads on over the array at `base` of `bytes`, whose text goes to `to`
+   * (the byte there must be 0). Gives the shapes once the closing bracket is
+   * read, or null when the text may end first; `final` says no more will come.
+   */
+  advance(bytes: Uint8Array, base: number, to: number, final: boolean): RowShapes | null {
+    try {
+      while (this.end < 0) {
+        let i = skipSpace(bytes, base + this.next);
+        if (this.rows === 0 && this.next === 1 && bytes[i] === 0x5d) {
+          this.end = i + 1 - base;
+          break;
+        }
+        i = skipSpace(bytes, this.row(bytes, base, i, to));
+        const c = bytes[i];
+        if (c !== 0x2c && c !== 0x5d) badJson();
+        // The row is whole, and what follows it too: it counts now, once.
+        this.count();
+        if (c === 0x5d) {
+          this.end = i + 1 - base;
+          break;
+        }
+        if (i - base - this.last >= CHUNK_BYTES) {
+          this.splits.push(i - base);
+          this.last = i - base;
+        }
+        this.next = i + 1 - base;
+      }
+    } catch (error) {
+      // A row the text so far ends in is read again when more has come.
+      if (!(error instanceof JsonImportError) || final) throw error;
+      return null;
+    }
+    const { rows, keys, notObject, empty, noKnown, splits, end } = this;
+    return { rows, keys, notObject, empty, noKnown, splits, end };
+  }
+
+  private count(): void {
+    const given = this.given;
+    if (given === -2) {
+      if (this.notObject < 0) this.notObject = this.rows;
+    } else if (given === -1) {
+      if (this.empty < 0) this.empty = this.rows;
+    } else {
+      let anyKnown = false;
+      for (let k = 0; k < given; k++) {
+        const use = this.placeUse[k]!;
+        use.count++;
+        if (use.known) anyKnown = true;
+        if (!use.listed) {
+          use.listed = true;
+          this.keys.push(use);
+        }
+      }
+      if (!anyKnown && this.noKnown < 0) this.noKnown = this.rows;
+    }
+    this.rows++;
+  }
+
+  /** Reads the row at `i`, giving the position after it; nothing is counted here. */
+  private row(bytes: Uint8Array, base: number, i: number, to: number): number {
     if (bytes[i] !== 0x7b) {
-      if (notObject < 0) notObject = rows;
       const at = i;
       i = valueEnd(bytes, i, to);
       if (i === at) badJson();
-    } else {
+      this.given = -2;
+      return i;
+    }
+    i = skipSpace(bytes, i + 1);
+    if (bytes[i] === 0x7d) {
+      this.given = -1;
+      return i + 1;
+    }
+    const { placeStart, placeEnd, placeUse } = this;
+    for (let place = 0; ; place++) {
+      i = skipSpace(bytes, i);
+      if (bytes[i] !== QUOTE) badJson();
+      const ks = i;
+      i = stringEnd(bytes, i, to);
+      const ke = i;
+      let use: KeyUse | undefined;
+      if (place < placeUse.length && placeEnd[place]! - placeStart[place]! === ke - ks) {
+        const ps = base + placeStart[place]!;
+        let k = 1;
+        while (k < ke - ks - 1 && bytes[ks + k] === bytes[ps + k]) k++;
+        if (k >= ke - ks - 1) use = placeUse[place];
+      }
+      if (!use) use = this.use(bytes, ks, ke);
+      placeUse[place] = use;
+      placeStart[place] = ks - base;
+      placeEnd[place] = ke - base;
+      i = skipSpace(bytes, i);
+      if (bytes[i] !== 0x3a) badJson();
       i = skipSpace(bytes, i + 1);
-      if (bytes[i] === 0x7d) {
-        if (empty < 0) empty = rows;
+      const c = bytes[i];
+      const at = i;
+      i = valueEnd(bytes, i, to);
+      if (i === at) badJson();
+      // Marked at once: a row read again gives the same.
+      if (c === 0x7b || c === 0x5b) use.nested = true;
+      i = skipSpace(bytes, i);
+      const after = bytes[i];
+      if (after === 0x2c) {
         i++;
-      } else {
-        let anyKnown = false;
-        for (let place = 0; ; place++) {
-          i = skipSpace(bytes, i);
-          if (bytes[i] !== QUOTE) badJson();
-          const ks = i;
-          i = stringEnd(bytes, i, to);
-          const ke = i;
-          let use: KeyUse | undefined;
-          if (place < placeUse.length && placeEnd[place]! - placeStart[place]! === ke - ks) {
-            const ps = placeStart[place]!;
-            let k = 1;
-            while (k < ke - ks - 1 && bytes[ks + k] === bytes[ps + k]) k++;
-            if (k >= ke - ks - 1) use = placeUse[place];
-          }
-          if (!use) {
-            let key: string;
-            try {
-              key = JSON.parse(decoder.decode(bytes.subarray(ks, ke))) as string;
-            } catch {
-              return badJson();
-            }
-            use = byKey.get(key);
-            if (!use) {
-              use = { key, count: 0, nested: false, known: known(key) };
-              byKey.set(key, use);
-              keys.push(use);
-            }
-            placeUse[place] = use;
-          }
-          placeStart[place] = ks;
-          placeEnd[place] = ke;
-          use.count++;
-          if (use.known) anyKnown = true;
-          i = skipSpace(bytes, i);
-          if (bytes[i] !== 0x3a) badJson();
-          i = skipSpace(bytes, i + 1);
-          const c = bytes[i];
-          if (c === 0x7b || c === 0x5b) use.nested = true;
-          const at = i;
-          i = valueEnd(bytes, i, to);
-          if (i === at) badJson();
-          i = skipSpace(bytes, i);
-          const next = bytes[i];
-          if (next === 0x2c) {
-            i++;
-            continue;
-          }
-          if (next === 0x7d) {
-            i++;
-            break;
-          }
-          badJson();
-        }
-        if (!anyKnown && noKnown < 0) noKnown = rows;
+        continue;
       }
-    }
-    rows++;
-    i = skipSpace(bytes, i);
-    if (bytes[i] === 0x2c) {
-      if (i - last >= CHUNK_BYTES) {
-        splits.push(i);
-        last = i;
+      if (after === 0x7d) {
+        this.given = place + 1;
+        return i + 1;
       }
-      i++;
-      continue;
+      badJson();
     }
-    if (bytes[i] === 0x5d) break;
-    badJson();
   }
-  return { rows, keys, notObject, empty, noKnown, splits, end: i + 1 };
+
+  private use(bytes: Uint8Array, ks: number, ke: number): KeyUse {
+    let key: string;
+    try {
+      key = JSON.parse(this.decoder.decode(bytes.subarray(ks, ke))) as string;
+    } catch {
+      return badJson();
+    }
+    let use = this.byKey.get(key);
+    if (!use) {
+      use = { key, count: 0, nested: false, known: this.known(key), listed: false };
+      this.byKey.set(key, use);
+    }
+    return use;
+  }
 }
 
 function badJson(): never {
@@ -441,54 +499,119 @@ function withText(
   }
 }
 
+/** What `onArray` of the scanner gives for a member whose text has not all come yet. */
+export const WAIT_FOR_TEXT = -2;
+
 /**
- * Inserts every member of the document into the table of the same name, in
- * document order, with INSERT OR REPLACE. The text lies in the engine's memory
- * at `text.pointer`, followed by one zero byte. A member naming no table is
- * skipped; one that is not an array, a row that is not an object, a nested
- * value in a known column, or a row with no known column fails. Row members
- * match columns without regard to case; unknown members are left out, and a
- * column a row leaves out gets its default. `onMember` is told where each
- * table's member ends. The caller holds the transaction.
+ * Inserts every member of a document into the table of the same name, in
+ * document order, with INSERT OR REPLACE, while its text arrives a piece at a
+ * time through `push`. A member naming no table is skipped; one that is not
+ * an array, a row that is not an object, a nested value in a known column,
+ * or a row with no known column fails. Row members match columns without
+ * regard to case; unknown members are left out, and a column a row leaves out
+ * gets its default. Only the member being read is held in the engine's
+ * memory, and each byte of it is scanned once. The caller holds the
+ * transaction, and calls `dispose` in the end.
  */
-export function importJsonText(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  text: { pointer: number; length: number },
-  onMember?: (end: number) => void,
-): JsonImportSummary {
-  const heap = () => sqlite3.wasm.heap8u();
-  if (heap()[text.pointer + text.length] !== 0) throw new Error('the text must be followed by a zero byte');
-  let tables = 0;
-  let rows = 0;
-  const scanner = new MemberScanner();
-  const columnsOf = (name: string): Map<string, Column> | null => {
-    const exists = db.selectValue(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [name]);
+export class JsonTableImport {
+  private capacity: number;
+  private base: number;
+  private length = 0;
+  private bytes = 0;
+  private tables = 0;
+  private rows = 0;
+  private final = false;
+  private readonly scanner = new MemberScanner();
+  /** The table member whose rows are being read. */
+  private pending: { name: string; columns: Map<string, Column>; rows: RowDescriber } | null = null;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    expectedBytes: number,
+    private readonly onMember?: () => void,
+  ) {
+    // Room for the whole document (and the zero byte after the text) when its
+    // size is known: only what one member needs is ever touched.
+    this.capacity = Math.max(1 << 20, expectedBytes + 1);
+    this.base = sqlite3.wasm.alloc(this.capacity);
+  }
+
+  push(piece: Uint8Array): void {
+    const { wasm } = this.sqlite3;
+    this.bytes += piece.length;
+    if (this.length + piece.length + 1 > this.capacity) {
+      while (this.length + piece.length + 1 > this.capacity) this.capacity *= 2;
+      const grown = wasm.realloc(this.base, this.capacity);
+      if (!grown) throw new Error('out of memory');
+      this.base = grown;
+    }
+    wasm.heap8u().set(piece, this.base + this.length);
+    this.length += piece.length;
+    this.scan();
+    // What has been written is dropped, so the buffer holds one member at most.
+    const keep = this.scanner.keep;
+    if (keep > 0) {
+      wasm.heap8u().copyWithin(this.base, this.base + keep, this.base + this.length);
+      this.length -= keep;
+      this.scanner.shift(keep);
+    }
+  }
+
+  /** The text has all come: what is still open must end here. */
+  finish(): JsonImportSummary {
+    this.final = true;
+    this.scan();
+    this.scanner.finish();
+    return { bytes: this.bytes, tables: this.tables, rows: this.rows };
+  }
+
+  dispose(): void {
+    if (this.base) this.sqlite3.wasm.dealloc(this.base);
+    this.base = 0;
+  }
+
+  private scan(): void {
+    const heap = () => this.sqlite3.wasm.heap8u();
+    heap()[this.base + this.length] = 0;
+    this.scanner.scan(
+      heap,
+      this.base,
+      this.length,
+      (name, _start, _end, isArray) => {
+        if (!isArray) throw new JsonImportError({ code: 'notArray', table: name });
+      },
+      (name, start) => this.array(name, start),
+    );
+  }
+
+  private array(name: string, start: number): number {
+    if (!this.pending) {
+      const columns = this.columnsOf(name);
+      // A member naming no table is only followed to its end.
+      if (!columns) return -1;
+      this.pending = { name, columns, rows: new RowDescriber((key) => columns.has(key.toLowerCase())) };
+    }
+    const { columns, rows } = this.pending;
+    const from = this.base + start;
+    const shapes = rows.advance(this.sqlite3.wasm.heap8u(), from, this.base + this.length, this.final);
+    if (!shapes) return WAIT_FOR_TEXT;
+    this.pending = null;
+    this.rows += importMember(this.sqlite3, this.db, { name, start: from, end: from + shapes.end }, columns, shapes);
+    this.tables += 1;
+    this.onMember?.();
+    return start + shapes.end;
+  }
+
+  private columnsOf(name: string): Map<string, Column> | null {
+    const exists = this.db.selectValue(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [name]);
     if (exists === undefined) return null;
     const columns = new Map<string, Column>();
-    for (const row of db.selectArrays(`SELECT name, dflt_value IS NOT NULL FROM pragma_table_info(?)`, [name])) {
+    for (const row of this.db.selectArrays(`SELECT name, dflt_value IS NOT NULL FROM pragma_table_info(?)`, [name])) {
       columns.set(String(row[0]).toLowerCase(), { name: String(row[0]), hasDefault: Number(row[1]) === 1 });
     }
     return columns;
-  };
-  const array = (name: string, start: number): number => {
-    const columns = columnsOf(name);
-    // A member naming no table is only followed to its end.
-    if (!columns) return -1;
-    const from = text.pointer + start;
-    const shapes = describeRows(heap(), from, text.pointer + text.length, (key) => columns.has(key.toLowerCase()));
-    rows += importMember(sqlite3, db, { name, start: from, end: shapes.end }, columns, shapes);
-    tables += 1;
-    const end = shapes.end - text.pointer;
-    onMember?.(end);
-    return end;
-  };
-  const other = (name: string, _start: number, _end: number, isArray: boolean) => {
-    if (!isArray) throw new JsonImportError({ code: 'notArray', table: name });
-  };
-  scanner.scan(heap, text.pointer, text.length, other, array);
-  scanner.finish();
-  return { bytes: text.length, tables, rows };
+  }
 }
 
 function importMember(
@@ -529,7 +652,12 @@ function importMember(
   try {
     if (defaulted) return insertByPresence(sqlite3, db, table, byColumn, text);
     const { names, values, args } = selectList([...byColumn.values()]);
-    return insertInPieces(sqlite3, shapes.splits, text, (piece) => insertSelect(sqlite3, db, table, names, values, piece, args, null));
+    return insertInPieces(
+      sqlite3,
+      shapes.splits.map((at) => span.start + at),
+      text,
+      (piece) => insertSelect(sqlite3, db, table, names, values, piece, args, null),
+    );
   } catch (error) {
     if (error instanceof JsonImportError) throw error;
     // A scalar the structural pass let through (say `tru`) is SQLite's to refuse.
