@@ -147,6 +147,23 @@ describe('receiving all data', () => {
     await expectOldDatabase();
   });
 
+  it('a failed download leaves nothing open: the next receive fills the database', async () => {
+    Object.assign(bed.standIn.switches, { status: 500, only: 1, times: 1, packages: { 1: GOOD_PACKAGE } });
+    expect((await receiveFullData(bed.context, bed.dbUrl(1))).error).toBe('Ошибка на сервере.');
+    expect(bed.storage.isOpen('fld_temp.db')).toBe(false);
+    expect((await receiveFullData(bed.context, bed.dbUrl(1))).error).toBeNull();
+    expect(await bed.rows('SELECT count(*) AS n FROM Items')).toEqual([{ n: 2 }]);
+  });
+
+  it('a packaged database that cannot be read fails the step and changes nothing', async () => {
+    bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
+    const assets = { read: async () => strToU8('no database') } as unknown as typeof bed.context.assets;
+    const result = await receiveFullData({ ...bed.context, assets }, bed.dbUrl(1));
+    expect(result.bytes).toBe(0);
+    expect(result.error).not.toBeNull();
+    await expectOldDatabase();
+  });
+
   it('on a phone without any database the received one is put in place', async () => {
     await bed.database.deleteDatabase();
     bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
