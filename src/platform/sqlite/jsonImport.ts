@@ -524,6 +524,7 @@ export class JsonTableImport {
   private readonly scanner = new MemberScanner();
   /** The table member whose rows are being read. */
   private pending: { name: string; columns: Map<string, Column>; rows: RowDescriber } | null = null;
+  private schema: Map<string, Map<string, Column>> | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -603,14 +604,20 @@ export class JsonTableImport {
     return start + shapes.end;
   }
 
+  /** The columns of the named table (its exact name), by their lower-case names; read once for all tables. */
   private columnsOf(name: string): Map<string, Column> | null {
-    const exists = this.db.selectValue(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [name]);
-    if (exists === undefined) return null;
-    const columns = new Map<string, Column>();
-    for (const row of this.db.selectArrays(`SELECT name, dflt_value IS NOT NULL FROM pragma_table_info(?)`, [name])) {
-      columns.set(String(row[0]).toLowerCase(), { name: String(row[0]), hasDefault: Number(row[1]) === 1 });
+    if (!this.schema) {
+      this.schema = new Map();
+      const rows = this.db.selectArrays(
+        `SELECT m.name, p.name, p.dflt_value IS NOT NULL FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'`,
+      );
+      for (const [table, column, hasDefault] of rows) {
+        let columns = this.schema.get(String(table));
+        if (!columns) this.schema.set(String(table), (columns = new Map()));
+        columns.set(String(column).toLowerCase(), { name: String(column), hasDefault: Number(hasDefault) === 1 });
+      }
     }
-    return columns;
+    return this.schema.get(name) ?? null;
   }
 }
 
