@@ -117,10 +117,12 @@ export class EngineCore {
     // The archive is readable: unpacking and writing go on together from here.
     onProgress?.(0);
     let unpacked = 0;
-    const json = new JsonTableImport(this.sqlite3, c.db, size, () => onProgress?.(size > 0 ? unpacked / size : 1));
     c.dirty = true;
     c.db.exec('SAVEPOINT json_import');
+    let json: JsonTableImport | null = null;
     try {
+      const into = new JsonTableImport(this.sqlite3, c.db, size, () => onProgress?.(size > 0 ? unpacked / size : 1));
+      json = into;
       // The whole entry is unpacked and checked even when a member fails, so a
       // damaged archive is told as such rather than as the bad data it unpacks to.
       let failure: { error: unknown } | null = null;
@@ -131,7 +133,7 @@ export class EngineCore {
           unpacked = written;
           if (failure) return;
           try {
-            json.push(piece);
+            into.push(piece);
           } catch (error) {
             failure = { error };
           }
@@ -139,14 +141,16 @@ export class EngineCore {
         this.inflater,
       );
       if (failure) throw (failure as { error: unknown }).error;
-      const summary = json.finish();
+      const summary = into.finish();
       c.db.exec('RELEASE json_import');
       return summary;
     } catch (error) {
       c.db.exec('ROLLBACK TO json_import; RELEASE json_import');
       throw asImportError(error);
     } finally {
-      json.dispose();
+      json?.dispose();
+      // A file-backed connection keeps what was committed, as after any statement.
+      this.afterStatement(c, () => undefined);
     }
   }
 

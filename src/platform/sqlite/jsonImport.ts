@@ -1,6 +1,6 @@
 // Filling tables from a JSON document inside the engine: one object whose
-// members name tables and hold arrays of row objects. The document lies
-// whole in the engine's memory; one pass over its text finds the members and
+// members name tables and hold arrays of row objects. The text arrives in the
+// engine's memory a piece at a time; one pass over it finds the members and
 // what their rows give, and each member is inserted by set-based statements
 // over jsonb_each on the text as it lies, so rows never pass through
 // JavaScript objects one by one.
