@@ -322,8 +322,9 @@ export class RowDescriber {
         this.next = i + 1 - base;
       }
     } catch (error) {
+      if (error !== NOT_JSON) throw error;
+      if (final) throw new JsonImportError({ code: 'badJson' });
       // A row the text so far ends in is read again when more has come.
-      if (!(error instanceof JsonImportError) || final) throw error;
       return null;
     }
     const { rows, keys, notObject, empty, noKnown, splits, end } = this;
@@ -423,8 +424,14 @@ export class RowDescriber {
   }
 }
 
+/**
+ * What the row scan throws where the text is no JSON, or not yet: a plain
+ * value, as most pieces of a long member end inside a row.
+ */
+const NOT_JSON = Object.freeze({ notJson: true });
+
 function badJson(): never {
-  throw new JsonImportError({ code: 'badJson' });
+  throw NOT_JSON;
 }
 
 /** The first byte at or after `i` that is no white space (the zero byte after the text stops it). */
