@@ -1,17 +1,21 @@
 // The full receive as the user runs it: the built app in Chromium, from the tap
 // on "Синхронизировать" to the success text, through the app's own workers
-// and OPFS. Beside it, in the same run, the engine's floor in the same browser
-// (the same rows, one prepared INSERT OR REPLACE per table, one transaction, on
-// opfs-sahpool) and native SQLite on disk (better-sqlite3). Also the memory the
-// page and its workers gain during the receive, against the JSON's size.
+// and OPFS. Beside it, in the same run: the engine's limit in the same browser
+// (each table's JSON inserted set-based over jsonb_each into an in-memory copy
+// of the template, the file then written once to opfs-sahpool), the browser's
+// own inflate of the archive (DecompressionStream), the old per-row floor (one
+// prepared INSERT OR REPLACE per row, on opfs-sahpool) and native SQLite on
+// disk (Python's sqlite3: one executemany per table, one transaction). Also
+// the memory the page and its workers gain during the receive, against the
+// JSON's size. Run at about 100k and about 250k rows.
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import { build } from 'vite';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { largePackage } from './fixtures/largePackage.mjs';
 import { launchBrowser, startStandIn } from '../e2e/support/harness';
 import { DEMO_AGENT, signIn, syncDialog } from '../e2e/support/app';
@@ -24,80 +28,52 @@ import { failOnPageError } from './support/pageErrors';
 const ROUNDS = 3;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const floorDir = join(root, '.tmp', 'bench-floor');
+const nativeScript = join(root, 'bench', 'receive', 'native.py');
 const FULL_RECEIVE = 1;
+const GOAL_LIMIT = 1.5;
 const GOAL_FLOOR = 1.3;
-const GOAL_NATIVE = 8;
-const GOAL_MEMORY = 3;
+const GOAL_NATIVE = 4;
+const GOAL_MEMORY = 2.5;
 
-interface Tables {
-  name: string;
-  columns: string[];
-  rows: (string | number | null)[][];
+const PACKAGES = [
+  { label: '100k', size: { pointCount: 430, itemCount: 5100 } },
+  { label: '250k', size: 'large' as const },
+];
+
+interface Native {
+  ms: number;
+  rows: number;
+  tables: number;
 }
 
-/** The package's rows as both floors insert them: every column of the table. */
-function packageTables(template: string, json: Buffer): Tables[] {
-  const schema = new Database(template, { readonly: true });
-  try {
-    const doc = JSON.parse(json.toString('utf8')) as Record<string, unknown>;
-    const tables: Tables[] = [];
-    for (const [name, value] of Object.entries(doc)) {
-      if (!Array.isArray(value) || value.length === 0) continue;
-      const columns = (schema.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[]).map((c) => c.name);
-      if (columns.length === 0) continue;
-      const lower = columns.map((c) => c.toLowerCase());
-      const rows = value.map((row: Record<string, unknown>) => {
-        const byName = new Map(Object.entries(row).map(([k, v]) => [k.toLowerCase(), v]));
-        return lower.map((c) => {
-          const v = byName.get(c);
-          return v === true ? 1 : v === false ? 0 : ((v ?? null) as string | number | null);
-        });
-      });
-      tables.push({ name, columns, rows });
-    }
-    return tables;
-  } finally {
-    schema.close();
-  }
+/** Native SQLite on disk, in a child process: a fresh copy of the template, the same rows. */
+function nativeFloor(template: string, json: string, folder: string): Native {
+  const r = spawnSync('python3', [nativeScript, template, json, folder], { encoding: 'utf8', maxBuffer: 1 << 20 });
+  if (r.status !== 0) throw new Error(`native SQLite failed: ${r.stderr || r.error}`);
+  return JSON.parse(r.stdout) as Native;
 }
 
-const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
-
-/** Native SQLite on disk: a fresh copy of the template, the same statements. */
-function nativeFloor(template: string, tables: Tables[], folder: string): number {
-  const file = join(folder, 'native.db');
-  rmSync(file, { force: true });
-  copyFileSync(template, file);
-  const db = new Database(file);
-  try {
-    const started = performance.now();
-    db.exec('BEGIN');
-    for (const t of tables) {
-      const stmt = db.prepare(
-        `INSERT OR REPLACE INTO ${quote(t.name)} (${t.columns.map(quote).join(', ')}) VALUES (${t.columns.map(() => '?').join(', ')})`,
-      );
-      for (const row of t.rows) stmt.run(row);
-    }
-    db.exec('COMMIT');
-    return performance.now() - started;
-  } finally {
-    db.close();
-  }
-}
-
-async function browserFloor(browser: Browser, url: string): Promise<number> {
+async function onFloorPage<T>(browser: Browser, url: string, work: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     failOnPageError(page, 'floor page error');
     await page.goto(url);
     await page.waitForFunction(() => 'receiveFloor' in window);
-    const result = await page.evaluate(() => window.receiveFloor.run('fld.db', 'fld.json'));
-    return result.insertMs;
+    return await work(page);
   } finally {
     await context.close();
   }
 }
+
+const browserFloor = (browser: Browser, url: string) =>
+  onFloorPage(browser, url, async (page) => (await page.evaluate(() => window.receiveFloor.run('fld.db', 'fld.json'))).insertMs);
+
+const engineLimit = (browser: Browser, url: string) =>
+  onFloorPage(browser, url, async (page) => (await page.evaluate(() => window.receiveFloor.limit('fld.db', 'fld.json'))).insertMs);
+
+const browserInflate = (browser: Browser, url: string) =>
+  onFloorPage(browser, url, async (page) => (await page.evaluate(() => window.receiveFloor.inflate('fld.zip'))).inflateMs);
 
 interface Receive {
   ms: number;
@@ -183,63 +159,14 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
 export async function run(goals = new Goals()): Promise<void> {
   buildApp();
   await build({ configFile: join(root, 'bench', 'receive', 'vite.config.ts') });
-  const { file } = await largePackage();
-  const zip = readFileSync(file);
-  const entries = unzipSync(new Uint8Array(zip));
-  const json = Buffer.from(entries[Object.keys(entries).find((n) => n.endsWith('.json'))!]!);
-  const template = join(root, 'assets', 'fld.db');
-  writeFileSync(join(floorDir, 'fld.json'), json);
-  copyFileSync(template, join(floorDir, 'fld.db'));
-  const scratch = mkdtempSync(join(tmpdir(), 'bench-receive-'));
-  const tables = packageTables(template, json);
-  const rows = tables.reduce((n, t) => n + t.rows.length, 0);
-  console.log(
-    `package: ${rows} rows in ${tables.length} tables, ${(zip.length / 1e6).toFixed(1)} MB zipped, ${(json.length / 1e6).toFixed(1)} MB of JSON`,
-  );
-
   const floorServer = await serveFolder(floorDir);
   const standIn = await startStandIn();
-  standIn.switches.packages = { [FULL_RECEIVE]: new Uint8Array(zip) };
-  standIn.switches.media = 'empty';
   const browser = await launchBrowser();
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-receive-'));
   try {
-    const native: number[] = [];
-    const floor: number[] = [];
-    const receive: Receive[] = [];
-    // A warm-up of each, not counted.
-    for (let round = 0; round <= ROUNDS; round++) {
-      const n = nativeFloor(template, tables, scratch);
-      const f = await browserFloor(browser, floorServer.url);
-      const r = await appReceive(browser, standIn.url);
-      if (round === 0) continue;
-      native.push(n);
-      floor.push(f);
-      receive.push(r);
+    for (const { label, size } of PACKAGES) {
+      await measure(label, (await largePackage({ size })).file, { browser, floorUrl: floorServer.url, standIn, scratch, goals });
     }
-    const best = receive.reduce((a, b) => (b.ms < a.ms ? b : a));
-    const receiveMs = median(receive.map((r) => r.ms));
-    const floorMs = median(floor);
-    const nativeMs = median(native);
-    const growth = Math.max(...receive.map((r) => r.peakGrowth));
-    console.log(`median of ${ROUNDS} rounds`);
-    console.log(`native SQLite on disk:   ${nativeMs.toFixed(0).padStart(6)} ms`);
-    console.log(`browser floor (OPFS):    ${floorMs.toFixed(0).padStart(6)} ms`);
-    console.log(`full receive in the app: ${receiveMs.toFixed(0).padStart(6)} ms`);
-    console.log('phases of the fastest round:');
-    for (const [phase, ms] of best.phases) {
-      const mb = best.growth.get(phase);
-      console.log(
-        `  ${phase.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms${mb === undefined ? '' : `, memory up to +${(mb / 1e6).toFixed(0)} MB`}`,
-      );
-    }
-    goals.check('full receive / browser floor', receiveMs / floorMs, GOAL_FLOOR);
-    goals.check('full receive / native on disk', receiveMs / nativeMs, GOAL_NATIVE);
-    goals.check(
-      'memory growth / JSON size',
-      growth / json.length,
-      GOAL_MEMORY,
-      `${(growth / 1e6).toFixed(0)} MB for ${(json.length / 1e6).toFixed(1)} MB of JSON`,
-    );
   } finally {
     await browser.close().catch(() => {});
     await standIn.close();
@@ -249,9 +176,80 @@ export async function run(goals = new Goals()): Promise<void> {
   goals.report();
 }
 
-// Kept for the type of the floor page's window member.
-declare global {
-  interface Window {
-    receiveFloor: { run(templateUrl: string, jsonUrl: string): Promise<{ rows: number; insertMs: number }> };
+interface Bed {
+  browser: Browser;
+  floorUrl: string;
+  standIn: Awaited<ReturnType<typeof startStandIn>>;
+  scratch: string;
+  goals: Goals;
+}
+
+async function measure(label: string, file: string, { browser, floorUrl, standIn, scratch, goals }: Bed): Promise<void> {
+  const zip = readFileSync(file);
+  const entries = unzipSync(new Uint8Array(zip));
+  const json = Buffer.from(entries[Object.keys(entries).find((n) => n.endsWith('.json'))!]!);
+  const template = join(root, 'assets', 'fld.db');
+  const jsonFile = join(floorDir, 'fld.json');
+  writeFileSync(jsonFile, json);
+  writeFileSync(join(floorDir, 'fld.zip'), zip);
+  copyFileSync(template, join(floorDir, 'fld.db'));
+  standIn.switches.packages = { [FULL_RECEIVE]: new Uint8Array(zip) };
+  standIn.switches.media = 'empty';
+
+  const native: number[] = [];
+  const floor: number[] = [];
+  const limit: number[] = [];
+  const inflate: number[] = [];
+  const receive: Receive[] = [];
+  let shape: Native | null = null;
+  // A warm-up of each, not counted.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const n = nativeFloor(template, jsonFile, scratch);
+    const f = await browserFloor(browser, floorUrl);
+    const l = await engineLimit(browser, floorUrl);
+    const d = await browserInflate(browser, floorUrl);
+    const r = await appReceive(browser, standIn.url);
+    shape = n;
+    if (round === 0) continue;
+    native.push(n.ms);
+    floor.push(f);
+    limit.push(l);
+    inflate.push(d);
+    receive.push(r);
   }
+  const best = receive.reduce((a, b) => (b.ms < a.ms ? b : a));
+  const receiveMs = median(receive.map((r) => r.ms));
+  const floorMs = median(floor);
+  const limitMs = median(limit);
+  const inflateMs = median(inflate);
+  const nativeMs = median(native);
+  const growth = Math.max(...receive.map((r) => r.peakGrowth));
+  const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+  console.log(
+    `\n[${label}] package: ${shape!.rows} rows in ${shape!.tables} tables, ${(zip.length / 1e6).toFixed(1)} MB zipped, ${(json.length / 1e6).toFixed(1)} MB of JSON`,
+  );
+  console.log(`median of ${ROUNDS} rounds`);
+  console.log(`native SQLite on disk (python):        ${ms(nativeMs)}`);
+  console.log(`browser per-row floor (OPFS):          ${ms(floorMs)}`);
+  console.log(`engine limit (jsonb_each, one write):  ${ms(limitMs)}`);
+  console.log(`  the browser's inflate alone:         ${ms(inflateMs)}`);
+  console.log(`  the limit with the inflate:          ${ms(limitMs + inflateMs)}`);
+  console.log(`full receive in the app:               ${ms(receiveMs)}`);
+  console.log(
+    `  ${(receiveMs / limitMs).toFixed(2)}x the limit, ${(receiveMs / (limitMs + inflateMs)).toFixed(2)}x the limit with the inflate, ${(receiveMs / nativeMs).toFixed(2)}x native, ${(receiveMs / floorMs).toFixed(2)}x the per-row floor`,
+  );
+  console.log('phases of the fastest round:');
+  for (const [phase, time] of best.phases) {
+    const mb = best.growth.get(phase);
+    console.log(`  ${phase.padEnd(26)} ${ms(time)}${mb === undefined ? '' : `, memory up to +${(mb / 1e6).toFixed(0)} MB`}`);
+  }
+  goals.check(`[${label}] full receive / engine limit`, receiveMs / limitMs, GOAL_LIMIT);
+  goals.check(`[${label}] full receive / native on disk`, receiveMs / nativeMs, GOAL_NATIVE);
+  goals.check(`[${label}] full receive / per-row floor`, receiveMs / floorMs, GOAL_FLOOR);
+  goals.check(
+    `[${label}] memory growth / JSON size`,
+    growth / json.length,
+    GOAL_MEMORY,
+    `${(growth / 1e6).toFixed(0)} MB for ${(json.length / 1e6).toFixed(1)} MB of JSON`,
+  );
 }

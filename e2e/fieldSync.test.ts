@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SyncState } from '../server/sync/index.mjs';
 import type { Locator } from 'playwright-core';
@@ -107,6 +108,29 @@ describe('field synchronisation in the browser', () => {
     await dialog.getByText('Синхронизация завершилась с ошибками.').waitFor({ timeout: 120_000 });
     expect(await dialog.getByTestId('sync-error').allTextContents()).toEqual(['Загрузка данных : Ошибка на сервере.']);
     await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
+    await page.getByText('Нет данных').waitFor();
+  });
+
+  it('a full receive of a package whose entry fails its checksum says the archive is damaged and leaves "Нет данных"', async () => {
+    stateDir = mkdtempSync(join(tmpdir(), 'e2e-sync-'));
+    session = await openApp({ standIn: { syncStateDir: stateDir } });
+    const { page, standIn } = session;
+    // Good JSON in a sound archive: only the declared CRC-32 of its one entry is wrong.
+    const zip = zipSync({ 'fld.json': strToU8(JSON.stringify({ Settings: [{ Property: 'saler_id', Value: '1' }] })) });
+    const view = new DataView(zip.buffer);
+    for (let at = 0; at + 4 <= zip.length; at++) {
+      const signature = view.getUint32(at, true);
+      if (signature === 0x04034b50) view.setUint32(at + 14, view.getUint32(at + 14, true) ^ 1, true);
+      if (signature === 0x02014b50) view.setUint32(at + 16, view.getUint32(at + 16, true) ^ 1, true);
+    }
+    standIn.switches.packages = { 1: zip };
+    await signIn(session);
+    const dialog = syncDialog(page);
+    await expect.poll(() => dialog.getByRole('button', { name: 'Синхронизировать' }).isEnabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'Синхронизировать' }).click();
+    await dialog.getByText('Синхронизация завершилась с ошибками.').waitFor({ timeout: 120_000 });
+    expect(await dialog.getByTestId('sync-error').allTextContents()).toEqual(['Загрузка данных : Полученный архив повреждён']);
+    await dialog.getByRole('button', { name: 'Ок' }).click();
     await page.getByText('Нет данных').waitFor();
   });
 

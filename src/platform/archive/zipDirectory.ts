@@ -114,23 +114,57 @@ export function readZipDirectory(b: Uint8Array): ZipDirectoryEntry[] {
   return entries;
 }
 
-let crcTable: Int32Array | null = null;
+let crcTables: Int32Array | null = null;
 
-function table(): Int32Array {
-  if (crcTable) return crcTable;
-  crcTable = new Int32Array(256);
+/** Eight tables of 256: byte n of a word, shifted on by n bytes, so eight bytes cost one step. */
+function tables(): Int32Array {
+  if (crcTables) return crcTables;
+  const t = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    crcTable[n] = c;
+    t[n] = c;
   }
-  return crcTable;
+  for (let n = 0; n < 256; n++) {
+    let c = t[n];
+    for (let k = 1; k < 8; k++) {
+      c = t[c & 0xff] ^ (c >>> 8);
+      t[k * 256 + n] = c;
+    }
+  }
+  crcTables = t;
+  return t;
 }
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** The CRC-32 of ZIP (IEEE 802.3), unsigned; `previous` continues a running sum over pieces. */
 export function crc32(data: Uint8Array, previous = 0): number {
-  const t = table();
+  const t = tables();
   let c = ~previous;
-  for (let i = 0; i < data.length; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  let i = 0;
+  const n = data.length;
+  // Bytes one at a time up to a word boundary, then two words per step.
+  const lead = LITTLE_ENDIAN ? Math.min(n, (4 - (data.byteOffset & 3)) & 3) : n;
+  for (; i < lead; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  const pairs = (n - i) >>> 3;
+  if (pairs > 0) {
+    const words = new Int32Array(data.buffer, data.byteOffset + i, pairs * 2);
+    for (let w = 0; w < words.length; w += 2) {
+      const lo = c ^ words[w];
+      const hi = words[w + 1];
+      c =
+        t[1792 + (lo & 0xff)] ^
+        t[1536 + ((lo >>> 8) & 0xff)] ^
+        t[1280 + ((lo >>> 16) & 0xff)] ^
+        t[1024 + (lo >>> 24)] ^
+        t[768 + (hi & 0xff)] ^
+        t[512 + ((hi >>> 8) & 0xff)] ^
+        t[256 + ((hi >>> 16) & 0xff)] ^
+        t[hi >>> 24];
+    }
+    i += pairs * 8;
+  }
+  for (; i < n; i++) c = t[(c ^ data[i]) & 0xff] ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }

@@ -1,8 +1,9 @@
 // The synchronous side of the engine: connections of one sqlite3 module over a
 // file backend. The browser runs it inside the database worker, Node in-process.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { listZipEntries, unpackZipEntryInPieces, ZipError, type ZipEntry, type ZipLimits } from '../archive/zipEntries';
-import { importJsonStream, JsonImportError, type JsonImportSummary } from './jsonImport';
+import { defaultInflater, unpackZipEntry, type EntryInflater } from '../archive/entryInflater';
+import { listZipEntries, ZipError, type ZipLimits } from '../archive/zipEntries';
+import { JsonImportError, JsonTableImport, type JsonImportSummary } from './jsonImport';
 import { DatabaseStorageError, checkDatabaseName, type RunResult, type SqlArg, type SqlRow, type SqlValue } from './sqlite';
 
 /** Where the database files live: a folder in Node, the OPFS pool in the browser. */
@@ -42,6 +43,7 @@ export class EngineCore {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly files: FileBackend,
+    private readonly inflater: EntryInflater = defaultInflater(),
   ) {}
 
   open(name: string): number {
@@ -102,10 +104,11 @@ export class EngineCore {
 
   /**
    * Fills tables from the JSON document in the archive's last file entry,
-   * unpacked straight into the engine's memory and checked against its CRC-32;
-   * all or nothing. See jsonImport.ts for what the document must hold.
+   * unpacked a piece at a time straight into the import and checked against
+   * its size and CRC-32; all or nothing. See jsonImport.ts for what the
+   * document must hold.
    */
-  importJson(id: number, zip: Uint8Array, limits: ZipLimits, onProgress?: (fraction: number) => void): JsonImportSummary {
+  async importJson(id: number, zip: Uint8Array, limits: ZipLimits, onProgress?: (fraction: number) => void): Promise<JsonImportSummary> {
     const c = this.connection(id);
     let entry;
     try {
@@ -116,56 +119,46 @@ export class EngineCore {
       throw asImportError(error);
     }
     if (!entry) throw new JsonImportError({ code: 'noFileEntry' });
-    const found = entry;
-    if (c.memory) this.reserveMemory(c.db, entry.size);
+    const size = entry.size;
+    if (c.memory) this.reserveMemory(c.db, size);
     // The archive is readable: unpacking and writing go on together from here.
     onProgress?.(0);
-    return this.afterStatement(c, () => {
-      c.dirty = true;
-      c.db.exec('SAVEPOINT json_import');
-      try {
-        const summary = this.importEntry(c.db, zip, found, onProgress);
-        c.db.exec('RELEASE json_import');
-        return summary;
-      } catch (error) {
-        c.db.exec('ROLLBACK TO json_import; RELEASE json_import');
-        throw asImportError(error);
-      }
-    });
-  }
-
-  /**
-   * Unpacks the entry a piece at a time into the import. The whole entry is
-   * unpacked and its CRC-32 checked even when a member fails, so a damaged
-   * archive is told as such rather than as the bad data it unpacks to.
-   */
-  private importEntry(db: Database, zip: Uint8Array, entry: ZipEntry, onProgress?: (fraction: number) => void): JsonImportSummary {
-    let failure: unknown = null;
-    let summary: JsonImportSummary | null = null;
-    let consumed = 0;
-    const check = unpackZipEntryInPieces(zip, entry, (unpack) => {
-      try {
-        summary = importJsonStream(
-          this.sqlite3,
-          db,
-          (push) =>
-            unpack((piece, packedSoFar) => {
-              consumed = packedSoFar;
-              push(piece);
-            }),
-          () => onProgress?.(entry.compressedSize > 0 ? consumed / entry.compressedSize : 1),
-          entry.size,
-        );
-      } catch (error) {
-        if (error instanceof ZipError) throw error;
-        failure = error;
-        // Unpacked to the end all the same, for the checks below.
-        unpack(() => undefined);
-      }
-    });
-    check();
-    if (failure) throw failure;
-    return summary!;
+    let unpacked = 0;
+    c.dirty = true;
+    c.db.exec('SAVEPOINT json_import');
+    let json: JsonTableImport | null = null;
+    try {
+      const into = new JsonTableImport(this.sqlite3, c.db, size, () => onProgress?.(size > 0 ? unpacked / size : 1));
+      json = into;
+      // The whole entry is unpacked and checked even when a member fails, so a
+      // damaged archive is told as such rather than as the bad data it unpacks to.
+      let failure: { error: unknown } | null = null;
+      await unpackZipEntry(
+        zip,
+        entry,
+        (piece, written) => {
+          unpacked = written;
+          if (failure) return;
+          try {
+            into.push(piece);
+          } catch (error) {
+            failure = { error };
+          }
+        },
+        this.inflater,
+      );
+      if (failure) throw (failure as { error: unknown }).error;
+      const summary = into.finish();
+      c.db.exec('RELEASE json_import');
+      return summary;
+    } catch (error) {
+      c.db.exec('ROLLBACK TO json_import; RELEASE json_import');
+      throw asImportError(error);
+    } finally {
+      json?.dispose();
+      // A file-backed connection keeps what was committed, as after any statement.
+      this.afterStatement(c, () => undefined);
+    }
   }
 
   /**

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDatabaseStorage } from './nodeStorage';
 import { JsonImportError, type DatabaseStorage, type JsonImportFailure, type MemoryDatabase } from './sqlite';
 import { MemberScanner } from './jsonImport';
+import { platformInflater, scriptInflater, type EntryInflater } from '../archive/entryInflater';
 
 const SCHEMA = `
   CREATE TABLE Items (ItemID INTEGER PRIMARY KEY, Name TEXT, Qty INTEGER DEFAULT 7, Note TEXT);
@@ -145,6 +146,112 @@ describe('importing a JSON document into tables', () => {
       if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, 100, true);
     }
     expect(await failure(zip)).toEqual({ code: 'damaged' });
+  });
+});
+
+describe.each([
+  ['the platform inflater', platformInflater],
+  ['the script inflater', scriptInflater],
+])('unpacking the package with %s', (_name, inflater) => {
+  const used: number[] = [];
+  const counted: EntryInflater = {
+    kind: inflater.kind,
+    inflate: (packed, entry, sink) => {
+      used.push(entry.size);
+      return inflater.inflate(packed, entry, sink);
+    },
+  };
+  let own: DatabaseStorage;
+
+  beforeEach(async () => {
+    used.length = 0;
+    own = await openNodeDatabaseStorage(join(folder, inflater.kind), { inflater: counted });
+  });
+
+  async function outcome(zip: Uint8Array, limits = LIMITS): Promise<JsonImportFailure | number> {
+    const db = await own.openInMemory('fill.db', template);
+    try {
+      await db.importArchivedJson(zip, limits);
+      return Number((await db.query('SELECT count(*) AS n FROM Items'))[0].n);
+    } catch (error) {
+      expect(error).toBeInstanceOf(JsonImportError);
+      expect(await db.query('SELECT count(*) AS n FROM Items')).toEqual([{ n: 0 }]);
+      return (error as JsonImportError).failure;
+    } finally {
+      await db.close();
+    }
+  }
+
+  const items = Array.from({ length: 20_000 }, (_, i) => ({ ItemID: i, Name: `Товар ${i}`, Unknown: i }));
+
+  it('fills the tables from a package of many pieces', async () => {
+    expect(await outcome(zipOf({ Items: items }))).toBe(items.length);
+    expect(used).toHaveLength(1);
+  });
+
+  it('refuses an entry whose CRC-32 is wrong, though it is still good JSON', async () => {
+    const zip = zipOf({ Items: items });
+    const view = new DataView(zip.buffer);
+    for (let at = 0; at < zip.length - 4; at++) {
+      if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 16, view.getUint32(at + 16, true) ^ 1, true);
+    }
+    expect(await outcome(zip)).toEqual({ code: 'damaged' });
+  });
+
+  it('refuses an entry over the cap before inflating it', async () => {
+    expect(await outcome(zipOf({ Items: items }), { ...LIMITS, entryBytes: 1000 })).toEqual({ code: 'entryTooLarge' });
+    expect(used).toEqual([]);
+  });
+});
+
+describe('a package whose text arrives in small pieces', () => {
+  /** Hands on the platform inflater's output re-cut into pieces of `size` bytes. */
+  const inPiecesOf = (size: number): EntryInflater => ({
+    kind: 'platform',
+    inflate: (packed, entry, sink) =>
+      platformInflater.inflate(packed, entry, (piece, written) => {
+        const start = written - piece.length;
+        for (let at = 0; at < piece.length; at += size) {
+          const part = piece.subarray(at, at + size);
+          sink(part, start + at + part.length);
+        }
+      }),
+  });
+
+  const doc = `{ "Skip": [ {"a": "]}\\"["} ],
+    "Items" : [ {"ItemID": 1, "NAME": "Чай \\"зелёный\\"", "qty": 30, "Extra": {"x": [1]}},
+                {"ItemID": 2, "Name": "Кофе", "Note": null}, {"ItemID":1,"Name":"Чай","Qty":true} ],
+    "Rest": [{"ItemID": 2, "StockID": 1, "Rest": -4.5e0}], "Empty": [ ] }`;
+
+  it.each([1, 2, 3, 7, 64])('fills the same rows at a piece size of %i bytes', async (size) => {
+    const own = await openNodeDatabaseStorage(join(folder, `pieces-${size}`), { inflater: inPiecesOf(size) });
+    const db = await own.openInMemory('fill.db', template);
+    const summary = await db.importArchivedJson(zipOf(doc), LIMITS);
+    expect(summary).toMatchObject({ tables: 2, rows: 4 });
+    expect(await db.query('SELECT ItemID, Name, Qty, Note FROM Items ORDER BY ItemID')).toEqual([
+      { ItemID: 1, Name: 'Чай', Qty: 1, Note: null },
+      { ItemID: 2, Name: 'Кофе', Qty: 7, Note: null },
+    ]);
+    expect(await db.query('SELECT * FROM Rest')).toEqual([{ ItemID: 2, StockID: 1, Rest: -4.5 }]);
+    await db.close();
+  });
+
+  it.each<[string, string, Partial<JsonImportFailure>]>([
+    ['a row with no known column', '{"Items": [{"ItemID": 1}, {"Other": 2}, {"ItemID": 3}]}', { code: 'noKnownColumn', row: 2 }],
+    ['a row that is no object', '{"Items": [{"ItemID": 1}, 12345, {"ItemID": 3}]}', { code: 'rowNotObject', row: 2 }],
+    ['a nested value', '{"Items": [{"ItemID": 1}, {"ItemID": 2, "Name": {"a": 1}}]}', { code: 'badValue', column: 'Name', row: 2 }],
+    ['a text cut inside a row', '{"Items": [{"ItemID": 1}, {"ItemID": 2', { code: 'badJson' }],
+    ['a bad key', '{"Items": [{"ItemID": 1}, {ItemID: 2}]}', { code: 'badJson' }],
+  ])('tells %s as it does for the whole text', async (_case, text, expected) => {
+    for (const size of [1, 5, 1 << 20]) {
+      const own = await openNodeDatabaseStorage(join(folder, `bad-${size}`), { inflater: inPiecesOf(size) });
+      const db = await own.openInMemory('fill.db', template);
+      const error = await db.importArchivedJson(zipOf(text), LIMITS).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(JsonImportError);
+      expect((error as JsonImportError).failure).toMatchObject(expected);
+      expect(await db.query('SELECT count(*) AS n FROM Items')).toEqual([{ n: 0 }]);
+      await db.close();
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 // Filling tables from a JSON document inside the engine: one object whose
-// members name tables and hold arrays of row objects. Each member's text is
-// handed to SQLite as it lies in the engine's memory and inserted by one
-// set-based statement over json_each, so rows never pass through JavaScript
-// objects one by one.
+// members name tables and hold arrays of row objects. The text arrives in the
+// engine's memory a piece at a time; one pass over it finds the members and
+// what their rows give, and each member is inserted by set-based statements
+// over jsonb_each on the text as it lies, so rows never pass through
+// JavaScript objects one by one.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 export type JsonImportErrorCode =
@@ -86,13 +87,18 @@ export class MemberScanner {
   /**
    * Scans the buffer up to `end` (bytes before the scanner's position were
    * seen already). `onMember` may change the engine's memory: the view is
-   * fetched again after it.
+   * fetched again after it. `onArray`, when given, is offered each array
+   * member where it starts and may read it itself, giving back where it
+   * ends (the scan goes on from there), -1 to leave it to the scan, or
+   * WAIT_FOR_TEXT to stop there until more text has come (it is offered the
+   * member again then).
    */
   scan(
     view: () => Uint8Array,
     base: number,
     end: number,
     onMember: (name: string, start: number, end: number, isArray: boolean) => void,
+    onArray?: (name: string, start: number) => number,
   ): void {
     let bytes = view();
     let i = this.pos;
@@ -140,6 +146,19 @@ export class MemberScanner {
         case At.Value:
           if (WS[c]) break;
           this.valueStart = i;
+          if (c === 0x5b && onArray) {
+            const to = onArray(this.name, i);
+            bytes = view();
+            if (to === WAIT_FOR_TEXT) {
+              this.pos = i;
+              return;
+            }
+            if (to >= 0) {
+              this.at = At.After;
+              i = to;
+              continue;
+            }
+          }
           if (c === 0x5b || c === 0x7b) {
             this.depth = 1;
             this.inString = false;
@@ -220,6 +239,10 @@ interface KeyUse {
   count: number;
   /** Whether some row gives an object or an array for it. */
   nested: boolean;
+  /** Whether it names a column of the table. */
+  known: boolean;
+  /** Whether a whole row has given it (a row cut off by the text's end does not count). */
+  listed: boolean;
 }
 
 interface RowShapes {
@@ -229,8 +252,12 @@ interface RowShapes {
   notObject: number;
   /** 0-based index of the first row with no member, or -1. */
   empty: number;
-  /** Positions of the commas that split the array into pieces of about CHUNK_BYTES. */
+  /** 0-based index of the first row with members but none known, or -1. */
+  noKnown: number;
+  /** Offsets from the array's start of the commas that split it into pieces of about CHUNK_BYTES. */
   splits: number[];
+  /** Offset from the array's start just past its closing bracket. */
+  end: number;
 }
 
 /** Rows written by one statement: its JSONB copy of them stays small. */
@@ -238,149 +265,218 @@ const CHUNK_BYTES = 256 * 1024;
 
 /**
  * The members the rows of an array give, with how many rows give each, in one
- * pass over the text. Rows of a package list their members in the same order,
- * so a key is compared with the one at its place in the row before and only
- * decoded when it differs.
+ * pass over the text, which may arrive a piece at a time: rows are read as
+ * far as the text goes, and a row the text ends in is read again once more
+ * has come. Rows of a package list their members in the same order, so a key
+ * is compared with the one at its place in the row before and only decoded
+ * when it differs. Offsets are from the array's opening bracket.
  */
-export function describeRows(bytes: Uint8Array, from: number, to: number): RowShapes {
-  let i = from + 1;
-  const fail = (): never => {
-    throw new JsonImportError({ code: 'badJson' });
-  };
-  const skip = () => {
-    while (i < to && WS[bytes[i]!]) i++;
-  };
-  const stringEnd = () => {
-    i++;
-    for (;;) {
-      if (i >= to) fail();
-      const c = bytes[i]!;
-      if (c === QUOTE) break;
-      i += c === BACKSLASH ? 2 : 1;
+export class RowDescriber {
+  private readonly decoder = new TextDecoder();
+  private readonly byKey = new Map<string, KeyUse>();
+  private readonly keys: KeyUse[] = [];
+  // The previous row's keys by place: their spans (offsets from the array's start) and uses.
+  private readonly placeStart: number[] = [];
+  private readonly placeEnd: number[] = [];
+  private readonly placeUse: KeyUse[] = [];
+  private rows = 0;
+  private notObject = -1;
+  private empty = -1;
+  private noKnown = -1;
+  private readonly splits: number[] = [];
+  private last = 0;
+  /** Where the next row (or the closing bracket) is looked for. */
+  private next = 1;
+  private end = -1;
+  /** What the row just read holds: its members, or -1 for an empty row, -2 for one that is no object. */
+  private given = 0;
+
+  constructor(private readonly known: (key: string) => boolean) {}
+
+  /**
+   * Reads on over the array at `base` of `bytes`, whose text goes to `to`
+   * (the byte there must be 0). Gives the shapes once the closing bracket is
+   * read, or null when the text may end first; `final` says no more will come.
+   */
+  advance(bytes: Uint8Array, base: number, to: number, final: boolean): RowShapes | null {
+    try {
+      while (this.end < 0) {
+        let i = skipSpace(bytes, base + this.next);
+        if (this.rows === 0 && this.next === 1 && bytes[i] === 0x5d) {
+          this.end = i + 1 - base;
+          break;
+        }
+        i = skipSpace(bytes, this.row(bytes, base, i, to));
+        const c = bytes[i];
+        if (c !== 0x2c && c !== 0x5d) badJson();
+        // The row is whole, and what follows it too: it counts now, once.
+        this.count();
+        if (c === 0x5d) {
+          this.end = i + 1 - base;
+          break;
+        }
+        if (i - base - this.last >= CHUNK_BYTES) {
+          this.splits.push(i - base);
+          this.last = i - base;
+        }
+        this.next = i + 1 - base;
+      }
+    } catch (error) {
+      if (error !== NOT_JSON) throw error;
+      if (final) throw new JsonImportError({ code: 'badJson' });
+      // A row the text so far ends in is read again when more has come.
+      return null;
     }
-    i++;
-  };
-  const skipValue = () => {
-    let depth = 0;
-    while (i < to) {
-      const c = bytes[i]!;
-      if (c === QUOTE) {
-        stringEnd();
-        if (depth === 0) return;
+    const { rows, keys, notObject, empty, noKnown, splits, end } = this;
+    return { rows, keys, notObject, empty, noKnown, splits, end };
+  }
+
+  private count(): void {
+    const given = this.given;
+    if (given === -2) {
+      if (this.notObject < 0) this.notObject = this.rows;
+    } else if (given === -1) {
+      if (this.empty < 0) this.empty = this.rows;
+    } else {
+      let anyKnown = false;
+      for (let k = 0; k < given; k++) {
+        const use = this.placeUse[k]!;
+        use.count++;
+        if (use.known) anyKnown = true;
+        if (!use.listed) {
+          use.listed = true;
+          this.keys.push(use);
+        }
+      }
+      if (!anyKnown && this.noKnown < 0) this.noKnown = this.rows;
+    }
+    this.rows++;
+  }
+
+  /** Reads the row at `i`, giving the position after it; nothing is counted here. */
+  private row(bytes: Uint8Array, base: number, i: number, to: number): number {
+    if (bytes[i] !== 0x7b) {
+      const at = i;
+      i = valueEnd(bytes, i, to);
+      if (i === at) badJson();
+      this.given = -2;
+      return i;
+    }
+    i = skipSpace(bytes, i + 1);
+    if (bytes[i] === 0x7d) {
+      this.given = -1;
+      return i + 1;
+    }
+    const { placeStart, placeEnd, placeUse } = this;
+    for (let place = 0; ; place++) {
+      i = skipSpace(bytes, i);
+      if (bytes[i] !== QUOTE) badJson();
+      const ks = i;
+      i = stringEnd(bytes, i, to);
+      const ke = i;
+      let use: KeyUse | undefined;
+      if (place < placeUse.length && placeEnd[place]! - placeStart[place]! === ke - ks) {
+        const ps = base + placeStart[place]!;
+        let k = 1;
+        while (k < ke - ks - 1 && bytes[ks + k] === bytes[ps + k]) k++;
+        if (k >= ke - ks - 1) use = placeUse[place];
+      }
+      if (!use) use = this.use(bytes, ks, ke);
+      placeUse[place] = use;
+      placeStart[place] = ks - base;
+      placeEnd[place] = ke - base;
+      i = skipSpace(bytes, i);
+      if (bytes[i] !== 0x3a) badJson();
+      i = skipSpace(bytes, i + 1);
+      const c = bytes[i];
+      const at = i;
+      i = valueEnd(bytes, i, to);
+      if (i === at) badJson();
+      // Marked at once: a row read again gives the same.
+      if (c === 0x7b || c === 0x5b) use.nested = true;
+      i = skipSpace(bytes, i);
+      const after = bytes[i];
+      if (after === 0x2c) {
+        i++;
         continue;
       }
-      if (c === 0x5b || c === 0x7b) depth++;
-      else if (c === 0x5d || c === 0x7d) {
-        if (depth === 0) return;
-        depth--;
-        if (depth === 0) {
-          i++;
-          return;
-        }
-      } else if (depth === 0 && (c === 0x2c || WS[c])) return;
-      i++;
+      if (after === 0x7d) {
+        this.given = place + 1;
+        return i + 1;
+      }
+      badJson();
     }
-  };
-  const decoder = new TextDecoder();
-  const byKey = new Map<string, KeyUse>();
-  const keys: KeyUse[] = [];
-  // The previous row's keys by place: their spans and uses.
-  const placeStart: number[] = [];
-  const placeEnd: number[] = [];
-  const placeUse: KeyUse[] = [];
-  let rows = 0;
-  let notObject = -1;
-  let empty = -1;
-  const splits: number[] = [];
-  let last = from;
-  skip();
-  if (bytes[i] === 0x5d) return { rows, keys, notObject, empty, splits };
+  }
+
+  private use(bytes: Uint8Array, ks: number, ke: number): KeyUse {
+    let key: string;
+    try {
+      key = JSON.parse(this.decoder.decode(bytes.subarray(ks, ke))) as string;
+    } catch {
+      return badJson();
+    }
+    let use = this.byKey.get(key);
+    if (!use) {
+      use = { key, count: 0, nested: false, known: this.known(key), listed: false };
+      this.byKey.set(key, use);
+    }
+    return use;
+  }
+}
+
+/**
+ * What the row scan throws where the text is no JSON, or not yet: a plain
+ * value, as most pieces of a long member end inside a row.
+ */
+const NOT_JSON = Object.freeze({ notJson: true });
+
+function badJson(): never {
+  throw NOT_JSON;
+}
+
+/** The first byte at or after `i` that is no white space (the zero byte after the text stops it). */
+function skipSpace(bytes: Uint8Array, i: number): number {
+  while (WS[bytes[i]!]) i++;
+  return i;
+}
+
+/** Just past the string whose opening quote is at `i`. */
+function stringEnd(bytes: Uint8Array, i: number, to: number): number {
+  i++;
   for (;;) {
-    skip();
-    if (bytes[i] !== 0x7b) {
-      if (notObject < 0) notObject = rows;
-      const at = i;
-      skipValue();
-      if (i === at) fail();
-    } else {
+    if (i >= to) badJson();
+    const c = bytes[i]!;
+    if (c === QUOTE) return i + 1;
+    i += c === BACKSLASH ? 2 : 1;
+  }
+}
+
+/** Just past the value at `i`: a string, an object or array with all it holds, or a scalar up to its delimiter. */
+function valueEnd(bytes: Uint8Array, i: number, to: number): number {
+  const first = bytes[i];
+  if (first === QUOTE) return stringEnd(bytes, i, to);
+  if (first !== 0x5b && first !== 0x7b) {
+    for (;;) {
+      const c = bytes[i]!;
+      if (c === 0x2c || c === 0x7d || c === 0x5d || WS[c] || i >= to) return i;
       i++;
-      skip();
-      if (bytes[i] === 0x7d) {
-        if (empty < 0) empty = rows;
-        i++;
-      } else {
-        for (let place = 0; ; place++) {
-          skip();
-          if (bytes[i] !== QUOTE) fail();
-          const ks = i;
-          stringEnd();
-          const ke = i;
-          let use: KeyUse | undefined;
-          if (place < placeUse.length && placeEnd[place]! - placeStart[place]! === ke - ks) {
-            const ps = placeStart[place]!;
-            let same = true;
-            for (let k = 1; k < ke - ks - 1; k++) {
-              if (bytes[ks + k] !== bytes[ps + k]) {
-                same = false;
-                break;
-              }
-            }
-            if (same) use = placeUse[place];
-          }
-          if (!use) {
-            let key: string;
-            try {
-              key = JSON.parse(decoder.decode(bytes.subarray(ks, ke))) as string;
-            } catch {
-              return fail();
-            }
-            use = byKey.get(key);
-            if (!use) {
-              use = { key, count: 0, nested: false };
-              byKey.set(key, use);
-              keys.push(use);
-            }
-            placeUse[place] = use;
-          }
-          placeStart[place] = ks;
-          placeEnd[place] = ke;
-          use.count++;
-          skip();
-          if (bytes[i] !== 0x3a) fail();
-          i++;
-          skip();
-          const c = bytes[i];
-          if (c === 0x7b || c === 0x5b) use.nested = true;
-          const at = i;
-          skipValue();
-          if (i === at) fail();
-          skip();
-          if (bytes[i] === 0x2c) {
-            i++;
-            continue;
-          }
-          if (bytes[i] === 0x7d) {
-            i++;
-            break;
-          }
-          fail();
-        }
-      }
     }
-    rows++;
-    skip();
-    if (bytes[i] === 0x2c) {
-      if (i - last >= CHUNK_BYTES) {
-        splits.push(i);
-        last = i;
-      }
-      i++;
+  }
+  let depth = 0;
+  while (i < to) {
+    const c = bytes[i]!;
+    if (c === QUOTE) {
+      i = stringEnd(bytes, i, to);
       continue;
     }
-    if (bytes[i] === 0x5d) break;
-    fail();
+    if (c === 0x5b || c === 0x7b) depth++;
+    else if (c === 0x5d || c === 0x7d) {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+    i++;
   }
-  return { rows, keys, notObject, empty, splits };
+  return badJson();
 }
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -410,85 +506,137 @@ function withText(
   }
 }
 
+/** What `onArray` of the scanner gives for a member whose text has not all come yet. */
+export const WAIT_FOR_TEXT = -2;
+
 /**
- * Inserts every member of the document into the table of the same name, in
- * document order, with INSERT OR REPLACE, while the text arrives through
- * `feed` (which calls `push` with each piece). A member naming no table is
- * skipped; one that is not an array, a row that is not an object, a nested
- * value in a known column, or a row with no known column fails. Row members
- * match columns without regard to case; unknown members are left out, and a
- * column a row leaves out gets its default. Only the member being read is
- * held in the engine's memory. The caller holds the transaction.
+ * Inserts every member of a document into the table of the same name, in
+ * document order, with INSERT OR REPLACE, while its text arrives a piece at a
+ * time through `push`. A member naming no table is skipped; one that is not
+ * an array, a row that is not an object, a nested value in a known column,
+ * or a row with no known column fails. Row members match columns without
+ * regard to case; unknown members are left out, and a column a row leaves out
+ * gets its default. Only the member being read is held in the engine's
+ * memory, and each byte of it is scanned once. The caller holds the
+ * transaction, and calls `dispose` in the end.
  */
-export function importJsonStream(
+export class JsonTableImport {
+  private capacity: number;
+  private base: number;
+  private length = 0;
+  private bytes = 0;
+  private tables = 0;
+  private rows = 0;
+  private final = false;
+  private readonly scanner = new MemberScanner();
+  /** The table member whose rows are being read. */
+  private pending: { name: string; columns: Map<string, Column>; rows: RowDescriber } | null = null;
+  private schema: Map<string, Map<string, Column>> | null = null;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    expectedBytes: number,
+    private readonly onMember?: () => void,
+  ) {
+    // Room for the whole document (and the zero byte after the text) when its
+    // size is known: only what one member needs is ever touched.
+    this.capacity = Math.max(1 << 20, expectedBytes + 1);
+    this.base = sqlite3.wasm.alloc(this.capacity);
+  }
+
+  push(piece: Uint8Array): void {
+    const { wasm } = this.sqlite3;
+    this.bytes += piece.length;
+    if (this.length + piece.length + 1 > this.capacity) {
+      while (this.length + piece.length + 1 > this.capacity) this.capacity *= 2;
+      const grown = wasm.realloc(this.base, this.capacity);
+      if (!grown) throw new Error('out of memory');
+      this.base = grown;
+    }
+    wasm.heap8u().set(piece, this.base + this.length);
+    this.length += piece.length;
+    this.scan();
+    // What has been written is dropped, so the buffer holds one member at most.
+    const keep = this.scanner.keep;
+    if (keep > 0) {
+      wasm.heap8u().copyWithin(this.base, this.base + keep, this.base + this.length);
+      this.length -= keep;
+      this.scanner.shift(keep);
+    }
+  }
+
+  /** The text has all come: what is still open must end here. */
+  finish(): JsonImportSummary {
+    this.final = true;
+    this.scan();
+    this.scanner.finish();
+    return { bytes: this.bytes, tables: this.tables, rows: this.rows };
+  }
+
+  dispose(): void {
+    if (this.base) this.sqlite3.wasm.dealloc(this.base);
+    this.base = 0;
+  }
+
+  private scan(): void {
+    const heap = () => this.sqlite3.wasm.heap8u();
+    heap()[this.base + this.length] = 0;
+    this.scanner.scan(
+      heap,
+      this.base,
+      this.length,
+      (name, _start, _end, isArray) => {
+        if (!isArray) throw new JsonImportError({ code: 'notArray', table: name });
+      },
+      (name, start) => this.array(name, start),
+    );
+  }
+
+  private array(name: string, start: number): number {
+    if (!this.pending) {
+      const columns = this.columnsOf(name);
+      // A member naming no table is only followed to its end.
+      if (!columns) return -1;
+      this.pending = { name, columns, rows: new RowDescriber((key) => columns.has(key.toLowerCase())) };
+    }
+    const { columns, rows } = this.pending;
+    const from = this.base + start;
+    const shapes = rows.advance(this.sqlite3.wasm.heap8u(), from, this.base + this.length, this.final);
+    if (!shapes) return WAIT_FOR_TEXT;
+    this.pending = null;
+    this.rows += importMember(this.sqlite3, this.db, { name, start: from, end: from + shapes.end }, columns, shapes);
+    this.tables += 1;
+    this.onMember?.();
+    return start + shapes.end;
+  }
+
+  /** The columns of the named table (its exact name), by their lower-case names; read once for all tables. */
+  private columnsOf(name: string): Map<string, Column> | null {
+    if (!this.schema) {
+      this.schema = new Map();
+      const rows = this.db.selectArrays(
+        `SELECT m.name, p.name, p.dflt_value IS NOT NULL FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'`,
+      );
+      for (const [table, column, hasDefault] of rows) {
+        let columns = this.schema.get(String(table));
+        if (!columns) this.schema.set(String(table), (columns = new Map()));
+        columns.set(String(column).toLowerCase(), { name: String(column), hasDefault: Number(hasDefault) === 1 });
+      }
+    }
+    return this.schema.get(name) ?? null;
+  }
+}
+
+function importMember(
   sqlite3: Sqlite3Static,
   db: Database,
-  feed: (push: (piece: Uint8Array) => void) => void,
-  onMember?: () => void,
-  expectedBytes = 0,
-): JsonImportSummary {
-  const { wasm } = sqlite3;
-  // Room for the whole document when its size is known: only what one member needs is ever touched.
-  let capacity = Math.max(1 << 20, expectedBytes + 1);
-  let base = wasm.alloc(capacity);
-  let length = 0;
-  let bytes = 0;
-  let tables = 0;
-  let rows = 0;
-  const scanner = new MemberScanner();
-  const member = (name: string, start: number, end: number, isArray: boolean) => {
-    if (!isArray) throw new JsonImportError({ code: 'notArray', table: name });
-    const exists = db.selectValue(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`, [name]);
-    if (exists === undefined) return;
-    rows += importMember(sqlite3, db, { name, start: base + start, end: base + end });
-    tables += 1;
-    onMember?.();
-  };
-  try {
-    feed((piece) => {
-      bytes += piece.length;
-      if (length + piece.length > capacity) {
-        while (length + piece.length > capacity) capacity *= 2;
-        const grown = wasm.realloc(base, capacity);
-        if (!grown) throw new Error('out of memory');
-        base = grown;
-      }
-      wasm.heap8u().set(piece, base + length);
-      length += piece.length;
-      scanner.scan(() => wasm.heap8u(), base, length, member);
-      // What has been written is dropped, so the buffer holds one member at most.
-      const keep = scanner.keep;
-      if (keep > 0) {
-        wasm.heap8u().copyWithin(base, base + keep, base + length);
-        length -= keep;
-        scanner.shift(keep);
-      }
-    });
-    scanner.finish();
-  } finally {
-    wasm.dealloc(base);
-  }
-  return { bytes, tables, rows };
-}
-
-/** The same over a whole document already in memory. */
-export function importJsonBytes(sqlite3: Sqlite3Static, db: Database, json: Uint8Array): JsonImportSummary {
-  return importJsonStream(sqlite3, db, (push) => {
-    for (let at = 0; at < json.length; at += PIECE) push(json.subarray(at, at + PIECE));
-  });
-}
-
-const PIECE = 256 * 1024;
-
-function importMember(sqlite3: Sqlite3Static, db: Database, span: { name: string; start: number; end: number }): number {
+  span: { name: string; start: number; end: number },
+  columns: Map<string, Column>,
+  shapes: RowShapes,
+): number {
   const table = span.name;
   const text = { pointer: span.start, length: span.end - span.start };
-  const columns = new Map<string, Column>();
-  for (const row of db.selectArrays(`SELECT name, dflt_value IS NOT NULL FROM pragma_table_info(?)`, [table])) {
-    columns.set(String(row[0]).toLowerCase(), { name: String(row[0]), hasDefault: Number(row[1]) === 1 });
-  }
-  // One pass over the member's text: its keys, how many rows give each, and what is wrong with them.
-  const shapes = describeRows(sqlite3.wasm.heap8u(), span.start, span.end);
   const total = shapes.rows;
   if (total === 0) return 0;
   if (shapes.notObject >= 0) throw new JsonImportError({ code: 'rowNotObject', table, row: shapes.notObject + 1 });
@@ -496,13 +644,9 @@ function importMember(sqlite3: Sqlite3Static, db: Database, span: { name: string
   const emptyRow = shapes.empty >= 0;
   // Keys by column; a column named by two spellings takes whichever a row gives.
   const byColumn = new Map<string, ColumnKeys>();
-  let unknown = false;
   for (const k of keys) {
     const column = columns.get(k.key.toLowerCase());
-    if (!column) {
-      unknown = true;
-      continue;
-    }
+    if (!column) continue;
     if (k.nested) {
       const row = firstRow(sqlite3, db, text, `json_type(j1.value, ?2) IN ('object', 'array')`, [jsonPath(k.key)]);
       throw new JsonImportError({ code: 'badValue', table, column: column.name, row });
@@ -514,12 +658,7 @@ function importMember(sqlite3: Sqlite3Static, db: Database, span: { name: string
   }
   if (byColumn.size === 0) throw new JsonImportError({ code: 'noKnownColumn', table, row: 1 });
   if (emptyRow) throw new JsonImportError({ code: 'noKnownColumn', table, row: shapes.empty + 1 });
-  if (unknown) {
-    const known = [...byColumn.values()].flatMap((e) => e.keys);
-    const marks = known.map((_, i) => `?${i + 2}`).join(', ');
-    const row = firstRow(sqlite3, db, text, `NOT EXISTS (SELECT 1 FROM json_each(j1.value) AS j2 WHERE j2.key IN (${marks}))`, known);
-    if (row !== undefined) throw new JsonImportError({ code: 'noKnownColumn', table, row });
-  }
+  if (shapes.noKnown >= 0) throw new JsonImportError({ code: 'noKnownColumn', table, row: shapes.noKnown + 1 });
 
   // A member a row leaves out must not overwrite a column's default with NULL:
   // such tables are written by which of those columns each row gives.
@@ -527,7 +666,12 @@ function importMember(sqlite3: Sqlite3Static, db: Database, span: { name: string
   try {
     if (defaulted) return insertByPresence(sqlite3, db, table, byColumn, text);
     const { names, values, args } = selectList([...byColumn.values()]);
-    return insertInPieces(sqlite3, shapes.splits, text, (piece) => insertSelect(sqlite3, db, table, names, values, piece, args, null));
+    return insertInPieces(
+      sqlite3,
+      shapes.splits.map((at) => span.start + at),
+      text,
+      (piece) => insertSelect(sqlite3, db, table, names, values, piece, args, null),
+    );
   } catch (error) {
     if (error instanceof JsonImportError) throw error;
     // A scalar the structural pass let through (say `tru`) is SQLite's to refuse.

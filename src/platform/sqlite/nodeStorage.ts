@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { EntryInflater } from '../archive/entryInflater';
 import { DriverStorage, type SqlDriver } from './driverStorage';
 import { EngineCore, type FileBackend } from './engineCore';
 import type { DatabaseStorage } from './sqlite';
@@ -102,8 +103,8 @@ export function coreDriver(core: EngineCore): SqlDriver {
   };
 }
 
-/** Database files in `folder` (created when missing). */
-export async function openNodeDatabaseStorage(folder: string): Promise<DatabaseStorage> {
+/** Database files in `folder` (created when missing); `inflater` unpacks received archives (the platform's by default). */
+export async function openNodeDatabaseStorage(folder: string, options: { inflater?: EntryInflater } = {}): Promise<DatabaseStorage> {
   const sqlite3 = await loadSqlite3();
-  return new DriverStorage(coreDriver(new EngineCore(sqlite3, new FolderBackend(sqlite3, folder))));
+  return new DriverStorage(coreDriver(new EngineCore(sqlite3, new FolderBackend(sqlite3, folder), options.inflater)));
 }

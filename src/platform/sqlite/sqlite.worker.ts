@@ -96,7 +96,8 @@ async function handle(request: WorkerRequest): Promise<void> {
       request.op === 'importJson'
         ? [...request.args.slice(0, 3), (progress: number) => self.postMessage({ id: request.id, progress } satisfies WorkerReply)]
         : request.args;
-    const value = method.apply(core, args);
+    // The import unpacks through the platform's streams: the only answer that is awaited.
+    const value = await method.apply(core, args);
     reply({ id: request.id, ok: true, value: value ?? null });
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));

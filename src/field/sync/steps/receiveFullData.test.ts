@@ -147,6 +147,50 @@ describe('receiving all data', () => {
     await expectOldDatabase();
   });
 
+  it.each([
+    [
+      'an entry whose checksum is not its own',
+      () => {
+        const zip = zipSync({ 'fld.json': strToU8(JSON.stringify(GOOD_PACKAGE)) });
+        const view = new DataView(zip.buffer);
+        for (let at = 0; at + 4 <= zip.length; at++) {
+          if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 16, view.getUint32(at + 16, true) ^ 1, true);
+        }
+        return zip;
+      },
+      undefined,
+      'Полученный архив повреждён',
+    ],
+    [
+      'an entry over the cap',
+      () => zipSync({ 'fld.json': strToU8(JSON.stringify(GOOD_PACKAGE)) }),
+      { entries: 10, entryBytes: 100, totalBytes: 100 },
+      'Файл в архиве слишком велик',
+    ],
+  ])('a package with %s is refused with its text and changes nothing', async (_case, make, archiveLimits, text) => {
+    bed.standIn.switches.packages = { 1: make() };
+    const result = await receiveFullData({ ...bed.context, archiveLimits }, bed.dbUrl(1));
+    expect(result).toEqual({ bytes: 0, error: text });
+    await expectOldDatabase();
+  });
+
+  it('a failed download leaves nothing open: the next receive fills the database', async () => {
+    Object.assign(bed.standIn.switches, { status: 500, only: 1, times: 1, packages: { 1: GOOD_PACKAGE } });
+    expect((await receiveFullData(bed.context, bed.dbUrl(1))).error).toBe('Ошибка на сервере.');
+    expect(bed.storage.isOpen('fld_temp.db')).toBe(false);
+    expect((await receiveFullData(bed.context, bed.dbUrl(1))).error).toBeNull();
+    expect(await bed.rows('SELECT count(*) AS n FROM Items')).toEqual([{ n: 2 }]);
+  });
+
+  it('a packaged database that cannot be read fails the step and changes nothing', async () => {
+    bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
+    const assets = { read: async () => strToU8('no database') } as unknown as typeof bed.context.assets;
+    const result = await receiveFullData({ ...bed.context, assets }, bed.dbUrl(1));
+    expect(result.bytes).toBe(0);
+    expect(result.error).not.toBeNull();
+    await expectOldDatabase();
+  });
+
   it('on a phone without any database the received one is put in place', async () => {
     await bed.database.deleteDatabase();
     bed.standIn.switches.packages = { 1: GOOD_PACKAGE };

@@ -84,13 +84,19 @@ export async function receiveFullData(ctx: SyncStepContext, url: string): Promis
   let swapped = false;
   const storage = ctx.database.storage;
   try {
-    const zip = await downloadArchive(ctx, url);
-    received = await storage.openInMemory(TEMP_FILE, await ctx.assets.read(TEMPLATE_ASSET));
+    // The packaged empty database is opened while the package downloads.
+    const opening = ctx.assets.read(TEMPLATE_ASSET).then((bytes) => storage.openInMemory(TEMP_FILE, bytes));
+    const [downloaded, opened] = await Promise.allSettled([downloadArchive(ctx, url), opening]);
+    if (opened.status === 'fulfilled') received = opened.value;
+    if (downloaded.status === 'rejected') throw downloaded.reason;
+    if (opened.status === 'rejected') throw opened.reason;
+    const zip = downloaded.value;
+    const fresh = opened.value;
     ctx.progress('Распаковка данных', 0.0);
     let unpacked = false;
     let summary;
     try {
-      summary = await received.importArchivedJson(zip, ctx.archiveLimits ?? ARCHIVE_LIMITS, (fraction) => {
+      summary = await fresh.importArchivedJson(zip, ctx.archiveLimits ?? ARCHIVE_LIMITS, (fraction) => {
         if (unpacked) return ctx.progress(null, fraction);
         unpacked = true;
         ctx.progress('Распаковка завершена', 1.0);
@@ -99,20 +105,20 @@ export async function receiveFullData(ctx: SyncStepContext, url: string): Promis
     } catch (error) {
       throw error instanceof JsonImportError ? importFailure(error) : error;
     }
-    const statements = statementsOn(received);
+    const statements = statementsOn(fresh);
     await vacuumIfNeeded(statements);
     if (!(await holdsUsableData(statements))) return stepFailed(INVALID_DATA_TEXT);
 
     // Without an earlier database there is no backup to go back to.
     swapped = await storage.exists(DATABASE_FILE);
-    await ctx.database.replaceDatabase(received);
+    await ctx.database.replaceDatabase(fresh);
     ctx.progress('Данные успешно записаны', null);
 
     if (!(await ctx.database.isDatabaseValid())) {
       if (swapped) await ctx.database.restoreDatabase();
       return stepFailed(INVALID_DATA_TEXT);
     }
-    await ctx.database.makeDeltaCopy(received);
+    await ctx.database.makeDeltaCopy(fresh);
     return stepSucceeded(summary.bytes);
   } catch (error) {
     if (swapped) {
