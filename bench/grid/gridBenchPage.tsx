@@ -55,10 +55,17 @@ const paint = async () => {
 };
 
 let root: Root | null = null;
+let data: GridRow[] = [];
 
-async function mount(count: number): Promise<number> {
+/** Takes the former grid away and makes the rows of the next one, apart from the measured work. */
+async function prepare(count: number): Promise<void> {
   root?.unmount();
-  const data = rows(count);
+  root = null;
+  data = rows(count);
+  await paint();
+}
+
+async function mount(): Promise<number> {
   const cols = columns();
   const navigator = new AppNavigator();
   root = createRoot(document.getElementById('root')!);
@@ -108,10 +115,34 @@ async function sort(): Promise<number> {
   return performance.now() - started;
 }
 
+/** Opens the keypad's search, apart from the measured work. */
+async function openSearch(): Promise<void> {
+  document.querySelector<HTMLElement>('[data-testid="key-search"] button')!.click();
+  await paint();
+}
+
+/** Types the text into the search field at once (as a paste would) and waits for the redraw. */
+async function search(text: string): Promise<number> {
+  const input = document.querySelector<HTMLInputElement>('[data-testid="search-field"] input')!;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const started = performance.now();
+  setValue.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  await paint();
+  return performance.now() - started;
+}
+
 declare global {
   interface Window {
-    gridBench: { mount: typeof mount; scrollToEnd: typeof scrollToEnd; sort: typeof sort };
+    gridBench: {
+      prepare: typeof prepare;
+      mount: typeof mount;
+      scrollToEnd: typeof scrollToEnd;
+      sort: typeof sort;
+      openSearch: typeof openSearch;
+      search: typeof search;
+    };
   }
 }
 
-window.gridBench = { mount, scrollToEnd, sort };
+window.gridBench = { prepare, mount, scrollToEnd, sort, openSearch, search };
