@@ -15,7 +15,7 @@ import { failOnPageError } from './support/pageErrors';
 const ROUNDS = 5;
 const SMALL = 100;
 const LARGE = 50_000;
-const SEARCHED = 'товар 1';
+const SEARCHED = 'молоко';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, '.tmp', 'bench-grid');
 

@@ -24,7 +24,8 @@ function columns(): GridColumnRecord[] {
 
 function rows(count: number): GridRow[] {
   return Array.from({ length: count }, (_, r) => {
-    const row: GridRow = { c0: `Товар ${r + 1}` };
+    // Every other row is found by the bench's search, so both sizes fill the screen with found rows.
+    const row: GridRow = { c0: `${r % 2 ? 'Кефир' : 'Молоко'} ${r + 1}` };
     for (let i = 1; i < COLUMN_COUNT; i++) {
       switch (i % 5) {
         case 0:

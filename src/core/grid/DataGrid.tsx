@@ -22,6 +22,8 @@ import {
   initialSort,
   isFileValue,
   editText,
+  filterRows,
+  orderedRows,
   keypadDigitText,
   withoutTrailingZeros,
   moveSelection,
@@ -29,7 +31,6 @@ import {
   pageBounds,
   parseIsoDate,
   previousPage,
-  shownRows,
   sortAfterTap,
   type CellSelection,
   type GridRow,
@@ -111,7 +112,9 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const bodyRef = useRef<GridBodyHandle | null>(null);
 
   const rowHeight = settings?.gridRowHeight ?? GridSizes.defaultRowHeight;
-  const shown = useMemo(() => shownRows(rows, columns, searchText, sort), [rows, columns, searchText, sort]);
+  // Sorted once per sort, then searched: a keystroke does not sort again.
+  const ordered = useMemo(() => orderedRows(rows, sort), [rows, sort]);
+  const shown = useMemo(() => filterRows(ordered, columns, searchText), [ordered, columns, searchText]);
   // A search that leaves fewer pages shows the last one rather than an empty page.
   const lastPage = Math.max(0, Math.ceil(shown.length / pageSize) - 1);
   const currentPage = Math.min(page, lastPage);

@@ -599,6 +599,27 @@ describe('the latest order, cards and a new database', () => {
 });
 
 describe('a search letter', () => {
+  // Each step either narrows the one before (only its finds are looked at again) or does not.
+  it('finds with every letter typed on, erased or changed what a search of the whole catalogue finds', async () => {
+    const fresh = await catalogueTestBed();
+    try {
+      const steps = ['к', 'ке', 'кеф', 'кефир 1', 'кефир 1%', 'кефир', 'ке 3', 'м', 'мо', 'мол шок', 'моло', 'о', 'ё', ''];
+      for (const text of steps) {
+        await t.send(new CatalogueReloadEvent(text));
+        await fresh.send(new CatalogueDataReplacedEvent());
+        await fresh.send(new CatalogueReloadEvent(text));
+        expect(names(), text).toEqual(fresh.state().itemGroups.map((g) => g[0]!.itemName!));
+      }
+      // A filter changed between two letters: the next letter looks at the whole catalogue again.
+      await t.send(new CatalogueReloadEvent('к'));
+      await t.send(new CategoryChoiceEvent({ id: 1, chosen: false }, 'к'));
+      await t.send(new CategoryChoiceEvent({ id: 1, chosen: true }, 'ке'));
+      expect(names().filter((n) => n.startsWith('Кефир'))).toHaveLength(3);
+    } finally {
+      await fresh.cleanup();
+    }
+  });
+
   it('gives the items a narrower search keeps the same groups, so their rows are not drawn again', async () => {
     await t.send(new CatalogueReloadEvent('о'));
     const before = new Map(t.state().itemGroups.map((g) => [g[0]!.itemId, g]));

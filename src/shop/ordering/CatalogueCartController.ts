@@ -9,6 +9,7 @@ import {
   choosePrice,
   filterCatalogue,
   indexCatalogue,
+  narrowsSearch,
   searchWords,
   sortGroups,
   withLowestPrice,
@@ -79,6 +80,12 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private cart = new Map<number, readonly CatalogueItemRecord[]>();
   /** The item groups filtering made for one index and one choice of producers, kept so that their rows are not drawn again. */
   private madeGroups: { index?: CatalogueIndex; producers: string; groups: Map<number, ItemGroup> } = { producers: '', groups: new Map() };
+  /** What the last filtering found, so that a letter typed on looks only among those items. */
+  private lastFilter: { index?: CatalogueIndex; filters: string; words: readonly string[]; itemIds: readonly number[] } = {
+    filters: '',
+    words: [],
+    itemIds: [],
+  };
   private promos: readonly ShopPromoRecord[] = [];
   private noveltyMarks: readonly NoveltyMarkRecord[] = [];
   private lastOrderLines: readonly CatalogueItemRecord[] | undefined;
@@ -231,7 +238,12 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     if (this.madeGroups.index !== index || this.madeGroups.producers !== producersKey) {
       this.madeGroups = { index, producers: producersKey, groups: new Map() };
     }
-    this.items = filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText), this.madeGroups.groups);
+    const words = searchWords(this.searchText);
+    const filters = `${[...chosenCategories].join(',')}|${producersKey}`;
+    const last = this.lastFilter;
+    const within = last.index === index && last.filters === filters && narrowsSearch(last.words, words) ? last.itemIds : undefined;
+    this.items = filterCatalogue(index, chosenCategories, chosenProducers, words, this.madeGroups.groups, within);
+    this.lastFilter = { index, filters, words, itemIds: [...this.items.keys()] };
     if (!this.editing) await this.mergeStoredCart(index);
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     this.sortItems();

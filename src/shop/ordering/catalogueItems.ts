@@ -62,13 +62,18 @@ export function filterCatalogue(
   words: readonly string[],
   /** Groups made before for the same index and producers; filled here, so a later search gives the same objects. */
   made?: Map<number, ItemGroup>,
+  /** The items to look at, in the index's order: those an earlier, wider search of the same filters found. */
+  within?: readonly number[],
 ): Map<number, ItemGroup> {
   const rank = new Map<number, number>();
   chosenProducers.forEach((id, i) => {
     if (!rank.has(id)) rank.set(id, i);
   });
   const result = new Map<number, ItemGroup>();
-  for (const [itemId, group] of index.groups) {
+  const itemIds = within ?? index.groups.keys();
+  for (const itemId of itemIds) {
+    const group = index.groups.get(itemId);
+    if (!group) continue;
     const first = group[0]!;
     if (first.categoryId === undefined || !chosenCategories.has(first.categoryId)) continue;
     if (words.length) {
@@ -88,6 +93,15 @@ export function filterCatalogue(
     result.set(itemId, shown);
   }
   return result;
+}
+
+/**
+ * Whether every name that holds all of `words` also holds all of `earlier`:
+ * each earlier word lies inside one of the new ones, as when a letter is typed.
+ * The items the new search finds are then among those the earlier one found.
+ */
+export function narrowsSearch(earlier: readonly string[], words: readonly string[]): boolean {
+  return earlier.every((old) => words.some((word) => word.includes(old)));
 }
 
 /** The group with the offer of the price id first (its place taken by the former first); unchanged without one. */
@@ -137,6 +151,19 @@ function sumsByItem<T>(records: readonly T[], item: (r: T) => number | undefined
   return sums;
 }
 
+/** `toKopecks` remembering its answers: a large catalogue has far fewer prices than items. */
+function kopecksOfPrices(): (price: number) => number {
+  const known = new Map<number, number>();
+  return (price) => {
+    let kopecks = known.get(price);
+    if (kopecks === undefined) {
+      kopecks = toKopecks(price);
+      known.set(price, kopecks);
+    }
+    return kopecks;
+  };
+}
+
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -147,8 +174,14 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
   const sorted = [...groups];
   // Each key is worked out once per group, not once per comparison.
   const by = (key: (g: ItemGroup) => number, descending: boolean) => {
-    const keys = new Map(sorted.map((g) => [g, key(g)]));
-    return sorted.sort((a, b) => (descending ? keys.get(b)! - keys.get(a)! : keys.get(a)! - keys.get(b)!));
+    const keys = sorted.map(key);
+    // The catalogue comes most relevant first, and a search keeps that: such a list needs no sorting.
+    let inOrder = true;
+    for (let i = 1; i < keys.length && inOrder; i++) inOrder = descending ? keys[i - 1]! >= keys[i]! : keys[i - 1]! <= keys[i]!;
+    if (inOrder) return sorted;
+    const places = keys.map((_, i) => i);
+    places.sort((a, b) => (descending ? keys[b]! - keys[a]! : keys[a]! - keys[b]!));
+    return places.map((i) => sorted[i]!);
   };
   switch (order) {
     case 'relevance':
@@ -174,11 +207,15 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
     case 'descending':
       return sorted.sort((a, b) => compareText(first(b).itemName ?? '', first(a).itemName ?? ''));
     case 'priceAsc':
-    case 'priceDesc':
-      return by((g) => toKopecks(first(g).price ?? 0), order === 'priceDesc');
+    case 'priceDesc': {
+      const kopecks = kopecksOfPrices();
+      return by((g) => kopecks(first(g).price ?? 0), order === 'priceDesc');
+    }
     case 'sumAsc':
-    case 'sumDesc':
-      return by((g) => (first(g).quantity ?? 0) * toKopecks(first(g).price ?? 0), order === 'sumDesc');
+    case 'sumDesc': {
+      const kopecks = kopecksOfPrices();
+      return by((g) => (first(g).quantity ?? 0) * kopecks(first(g).price ?? 0), order === 'sumDesc');
+    }
     case 'quantityAsc':
     case 'quantityDesc': {
       const last = context.lastOrderLines
