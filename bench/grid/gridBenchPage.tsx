@@ -55,6 +55,13 @@ const paint = async () => {
   await frame();
 };
 
+/** Waits until the grid has drawn what it is working out (a long list is sorted and searched in slices). */
+async function settled(): Promise<void> {
+  await paint();
+  while (document.querySelector('[data-testid="data-grid"] [aria-busy="true"]')) await frame();
+  await paint();
+}
+
 let root: Root | null = null;
 let data: GridRow[] = [];
 
@@ -84,7 +91,7 @@ async function mount(): Promise<number> {
       </ThemeProvider>,
     ),
   );
-  await paint();
+  await settled();
   return performance.now() - started;
 }
 
@@ -112,7 +119,7 @@ async function sort(): Promise<number> {
   const started = performance.now();
   header.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 5, clientY: 5 }));
   header.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientX: 5, clientY: 5 }));
-  await paint();
+  await settled();
   return performance.now() - started;
 }
 
@@ -129,7 +136,7 @@ async function search(text: string): Promise<number> {
   const started = performance.now();
   setValue.call(input, text);
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  await paint();
+  await settled();
   return performance.now() - started;
 }
 

@@ -64,8 +64,17 @@ export function nextPage(page: number, size: number, count: number): number {
 
 // ---- search -----------------------------------------------------------------
 
-function searchForm(value: unknown): string {
+/** The text form a search looks in: lower case, an absent value as "null". */
+export function searchedText(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value).toLowerCase();
+}
+
+/** The words of a search text: lower case, split at single spaces, empty ones dropped. */
+export function searchWords(text: string | null): string[] {
+  return (text ?? '')
+    .toLowerCase()
+    .split(' ')
+    .filter((w) => w !== '');
 }
 
 /**
@@ -73,14 +82,11 @@ function searchForm(value: unknown): string {
  * text (case ignored). No text, or no word in it, keeps every row.
  */
 export function filterRows(rows: readonly GridRow[], columns: readonly GridColumnRecord[], text: string | null): GridRow[] {
-  const words = (text ?? '')
-    .toLowerCase()
-    .split(' ')
-    .filter((w) => w !== '');
+  const words = searchWords(text);
   const first = columns[0];
   if (words.length === 0 || !first) return [...rows];
   return rows.filter((row) => {
-    const form = searchForm(row[first.DbField]);
+    const form = searchedText(row[first.DbField]);
     return words.every((w) => form.includes(w));
   });
 }
@@ -183,13 +189,25 @@ export function rowComparator(column: GridColumnRecord, reversed: boolean): (a: 
   };
 }
 
+/** The order of a sort column over row values: the key of a value, and the comparison of two keys. */
+export interface RowOrder {
+  key(value: unknown): unknown;
+  /** `absent`: the row has no value (the key alone cannot tell, as "" has none either). */
+  compare(a: unknown, aAbsent: boolean, b: unknown, bAbsent: boolean): number;
+}
+
+export function rowOrder(column: GridColumnRecord, reversed: boolean): RowOrder {
+  const order = keyedOrder(column.DataType);
+  return { key: order.key, compare: (a, aAbsent, b, bAbsent) => directed(order.compare(a, b), aAbsent || bAbsent, reversed) };
+}
+
 /**
  * The rows in the order of `rowComparator`, equal ones as they came. Each
  * row's key is worked out once, not at every comparison: a large list sorts
  * in a fraction of the time.
  */
 export function sortRows(rows: readonly GridRow[], column: GridColumnRecord, reversed: boolean): GridRow[] {
-  const order = keyedOrder(column.DataType);
+  const order = rowOrder(column, reversed);
   const field = column.DbField;
   const count = rows.length;
   const keys = new Array<unknown>(count);
@@ -200,7 +218,7 @@ export function sortRows(rows: readonly GridRow[], column: GridColumnRecord, rev
     absent[i] = value == null ? 1 : 0;
   }
   const indexes = Array.from({ length: count }, (_, i) => i);
-  indexes.sort((i, j) => directed(order.compare(keys[i], keys[j]), absent[i] === 1 || absent[j] === 1, reversed));
+  indexes.sort((i, j) => order.compare(keys[i], absent[i] === 1, keys[j], absent[j] === 1));
   return indexes.map((i) => rows[i]!);
 }
 
