@@ -31,7 +31,7 @@ interface Figures {
  * In the page: runs the action and waits until the order table has not
  * changed for QUIET_MS; the time to its last change (at least one frame).
  */
-function untilQuiet(page: Page, action: 'scroll' | 'sort' | 'letter', letter = ''): Promise<number> {
+function untilQuiet(page: Page, action: 'settle' | 'scroll' | 'sort' | 'letter', letter = ''): Promise<number> {
   return page.evaluate(
     async ({ action, letter, quietMs }) => {
       const table = document.querySelector('[data-testid="order-table"]')!;
@@ -51,7 +51,7 @@ function untilQuiet(page: Page, action: 'scroll' | 'sort' | 'letter', letter = '
       } else if (action === 'sort') {
         const price = [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.startsWith('Цена,'));
         price!.click();
-      } else {
+      } else if (action === 'letter') {
         const input = document.querySelector<HTMLInputElement>('input[aria-label="Поиск"]')!;
         const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
         setValue.call(input, input.value + letter);
@@ -104,7 +104,8 @@ async function measure(browser: Browser, standIn: StandIn, size: number): Promis
         return performance.now() - started;
       }),
     );
-    await untilQuiet(page, 'sort').catch(() => 0); // settles whatever the first load left
+    // Whatever the first load still does ends before the next step.
+    await untilQuiet(page, 'settle');
     await page.evaluate(() => document.querySelector('[data-testid="order-table"]')!.scrollTo({ top: 0 }));
     await step('scroll', () => untilQuiet(page, 'scroll'));
     await step('sort', () => untilQuiet(page, 'sort'));

@@ -46,6 +46,9 @@ export interface CatalogueCartDeps {
   now?: () => Date;
 }
 
+/** Offers shown ahead of a large catalogue on its first showing: more than a screen holds, read at once. */
+export const FIRST_OFFERS = 200;
+
 export const NOTHING_TO_SAVE = 'В корзине нет товаров с количеством.';
 export const EDITED_ORDER_EMPTY = 'В заказе не осталось товаров с количеством.';
 
@@ -228,12 +231,10 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private async reload(searchText: string | undefined, emit = true): Promise<void> {
     this.orderIdBase = await this.deps.catalogue.minOrderId();
     await this.loadChoices();
-    const index = await this.loadCatalogueData();
     this.searchText = searchText ?? '';
-    const chosenCategories = new Set(this.categoryChoices!.filter((c) => c.chosen).map((c) => c.record.categoryId));
-    const chosenProducers = this.supplierChoices!.filter((c) => c.chosen && c.record.producerId !== undefined).map(
-      (c) => c.record.producerId!,
-    );
+    if (emit && !this.index && !this.editing && !(this.state instanceof CatalogueState)) await this.showFirstOffers();
+    const index = await this.loadCatalogueData();
+    const { chosenCategories, chosenProducers } = this.chosen();
     const producersKey = chosenProducers.join(',');
     if (this.madeGroups.index !== index || this.madeGroups.producers !== producersKey) {
       this.madeGroups = { index, producers: producersKey, groups: new Map() };
@@ -248,6 +249,33 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     this.sortItems();
     if (emit) this.emitState();
+  }
+
+  private chosen(): { chosenCategories: Set<number>; chosenProducers: number[] } {
+    return {
+      chosenCategories: new Set(this.categoryChoices!.filter((c) => c.chosen).map((c) => c.record.categoryId)),
+      chosenProducers: this.supplierChoices!.filter((c) => c.chosen && c.record.producerId !== undefined).map((c) => c.record.producerId!),
+    };
+  }
+
+  /**
+   * The first showing of a large catalogue: its first items, and the stored
+   * cart in full, are shown while the whole catalogue is read and indexed,
+   * which takes seconds. The same event goes on to read it, so no other event
+   * sees this shorter list; a catalogue this short is read whole at once.
+   */
+  private async showFirstOffers(): Promise<void> {
+    const first = await this.deps.catalogue.loadFirstOffers(FIRST_OFFERS);
+    if (first.length < FIRST_OFFERS) return;
+    // The limit may have cut the last item's offers short.
+    const cut = first[first.length - 1]!.itemId;
+    const index = indexCatalogue(first.filter((offer) => offer.itemId !== cut));
+    const { chosenCategories, chosenProducers } = this.chosen();
+    this.items = filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText));
+    await this.mergeStoredCart(indexCatalogue(await this.deps.catalogue.loadDraftOffers()));
+    for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
+    this.sortItems();
+    this.emitState();
   }
 
   /**
