@@ -31,15 +31,19 @@ interface Figures {
  * In the page: runs the action and waits until the order table has not
  * changed for QUIET_MS; the time to its last change (at least one frame).
  */
-function untilQuiet(page: Page, action: 'settle' | 'scroll' | 'sort' | 'letter', letter = ''): Promise<number> {
+function untilQuiet(page: Page, action: 'settle' | 'scroll' | 'sort' | 'letter', letter = '', items = 0): Promise<number> {
   return page.evaluate(
-    async ({ action, letter, quietMs }) => {
+    async ({ action, letter, quietMs, items }) => {
+      const MIN_ROW_PX = 50;
       const table = document.querySelector('[data-testid="order-table"]')!;
       const started = performance.now();
       let last = started;
       const observer = new MutationObserver(() => (last = performance.now()));
       observer.observe(table, { subtree: true, childList: true, characterData: true, attributes: true });
-      if (action === 'scroll') {
+      if (action === 'settle') {
+        // A large catalogue shows its first items first: the list is whole once it is as tall as its items.
+        while (table.scrollHeight < items * MIN_ROW_PX) await new Promise((resolve) => setTimeout(resolve, 100));
+      } else if (action === 'scroll') {
         // The rows are measured as they come, so the end moves until the last ones are drawn.
         let height = -1;
         while (height !== table.scrollHeight || table.scrollTop + table.clientHeight < table.scrollHeight - 1) {
@@ -63,7 +67,7 @@ function untilQuiet(page: Page, action: 'settle' | 'scroll' | 'sort' | 'letter',
       observer.disconnect();
       return last - started;
     },
-    { action, letter, quietMs: QUIET_MS },
+    { action, letter, quietMs: QUIET_MS, items },
   );
 }
 
@@ -94,6 +98,7 @@ async function measure(browser: Browser, standIn: StandIn, size: number): Promis
       times[name] = await action();
       longest[name] = await longestTaskSince(page, since);
     };
+    const loadStarted = await pageNow(page);
     await step('render', () =>
       page.evaluate(async () => {
         const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.includes('Заказ'))!;
@@ -104,8 +109,9 @@ async function measure(browser: Browser, standIn: StandIn, size: number): Promis
         return performance.now() - started;
       }),
     );
-    // Whatever the first load still does ends before the next step.
-    await untilQuiet(page, 'settle');
+    // The first load ends before the next step; its tasks count as the first showing's.
+    await untilQuiet(page, 'settle', '', database.items);
+    longest.render = await longestTaskSince(page, loadStarted);
     await page.evaluate(() => document.querySelector('[data-testid="order-table"]')!.scrollTo({ top: 0 }));
     await step('scroll', () => untilQuiet(page, 'scroll'));
     await step('sort', () => untilQuiet(page, 'sort'));

@@ -114,7 +114,7 @@ async function numberKeys(keys: readonly unknown[], absent: Uint8Array, slicer: 
 }
 
 /** A stable merge sort of indexes, pausing between slices. */
-async function mergeSort(
+export async function mergeSort(
   indexes: Int32Array,
   compare: (i: number, j: number) => number,
   slicer: Slicer,

@@ -11,7 +11,7 @@ import {
   indexCatalogue,
   narrowsSearch,
   searchWords,
-  sortGroups,
+  sortGroupsInSlices,
   withLowestPrice,
   withQuantity,
   type CatalogueIndex,
@@ -31,6 +31,7 @@ import {
 import { sumKopecks } from '../../core/money/kopecks';
 import { orderRowRules } from './orderRowRules';
 import { log } from '../../platform/log/log';
+import { Slicer } from '../../core/grid/slicedRows';
 
 /** What the controller needs of the order repository. */
 export interface OrderLinesSource {
@@ -134,7 +135,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
         return this.setQuantity(event.itemId, event.quantity, event.priceId);
       case 'SortCatalogueEvent':
         this.sortOrder = event.order;
-        this.sortItems();
+        await this.sortItems();
         this.emitState();
         return;
       case 'SaveOrderEvent':
@@ -247,7 +248,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     this.lastFilter = { index, filters, words, itemIds: [...this.items.keys()] };
     if (!this.editing) await this.mergeStoredCart(index);
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
-    this.sortItems();
+    await this.sortItems();
     if (emit) this.emitState();
   }
 
@@ -274,7 +275,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     this.items = filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText));
     await this.mergeStoredCart(indexCatalogue(await this.deps.catalogue.loadDraftOffers()));
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
-    this.sortItems();
+    await this.sortItems();
     this.emitState();
   }
 
@@ -307,12 +308,10 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     this.items.set(line.itemId, withQuantity(chosen, line.quantity));
   }
 
-  private sortItems(): void {
-    const sorted = sortGroups([...this.items.values()], this.sortOrder, {
-      promos: this.promos,
-      noveltyMarks: this.noveltyMarks,
-      lastOrderLines: this.lastOrderLines,
-    });
+  /** Sorts in slices: a large catalogue would otherwise hold the screen for a noticeable time. */
+  private async sortItems(): Promise<void> {
+    const context = { promos: this.promos, noveltyMarks: this.noveltyMarks, lastOrderLines: this.lastOrderLines };
+    const sorted = await sortGroupsInSlices([...this.items.values()], this.sortOrder, context, new Slicer());
     this.items = new Map(sorted.map((group) => [group[0]!.itemId, group]));
   }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
-import { narrowsSearch, sortGroups } from './catalogueItems';
-import type { CatalogueSortOrder, ItemGroup } from './catalogueState';
+import { Slicer } from '../../core/grid/slicedRows';
+import { narrowsSearch, sortGroups, sortGroupsInSlices } from './catalogueItems';
+import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder, type ItemGroup } from './catalogueState';
 
 const group = (itemId: number, price: number | undefined, relevance?: number, quantity?: number): ItemGroup => [
   { itemId, itemName: `Товар ${itemId}`, price, relevance, quantity } as CatalogueItemRecord,
@@ -45,5 +46,19 @@ describe('sorting the groups', () => {
     const lines = [group(1, 10, 0, 3), group(2, 50), group(3, 20, 0, 1), group(4, 10, 0, 2)];
     expect(ids(sortGroups(lines, 'sumDesc', context))).toEqual([1, 3, 4, 2]);
     expect(ids(sortGroups(lines, 'sumAsc', context))).toEqual([2, 3, 4, 1]);
+  });
+});
+
+describe('sorting the groups in slices', () => {
+  // Many equal keys, absent quantities and the latest order's lines, so that ties and every branch are in play.
+  const many = Array.from({ length: 3_000 }, (_, i) =>
+    group(i, i % 23 === 0 ? undefined : ((i * 37) % 90) + 0.9, i % 7 === 0 ? undefined : (i * 13) % 100, i % 3 ? undefined : i % 5),
+  );
+  const lastOrderLines = [{ itemId: 5, quantity: 4 } as CatalogueItemRecord, { itemId: 8, quantity: 9 } as CatalogueItemRecord];
+  const sliced = { promos: [], noveltyMarks: [], lastOrderLines };
+
+  it.each(CATALOGUE_SORT_ORDERS)('%s gives the order of the plain sort', async (order) => {
+    const expected = ids(sortGroups(many, order, sliced));
+    expect(ids(await sortGroupsInSlices(many, order, sliced, new Slicer(() => false, 0)))).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import type { CatalogueItemRecord, NoveltyMarkRecord, ShopPromoRecord } from '../db/catalogueRecords';
 import { toKopecks } from '../../core/money/kopecks';
 import type { CatalogueSortOrder, ItemGroup } from './catalogueState';
+import { mergeSort, type Slicer } from '../../core/grid/slicedRows';
 
 /** The same normalisation for names and search words: lower case, "ё" read as "е". */
 export function normaliseForSearch(text: string): string {
@@ -168,21 +169,14 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The groups sorted by their first offers; equal ones keep their order. */
-export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrder, context: SortContext): ItemGroup[] {
+/** How a sort mode orders groups: by a number worked out once per group, or by comparing two. */
+type GroupOrder =
+  | { readonly kind: 'keyed'; readonly key: (g: ItemGroup) => number; readonly descending: boolean }
+  | { readonly kind: 'compared'; readonly compare: (a: ItemGroup, b: ItemGroup) => number };
+
+function groupOrder(order: CatalogueSortOrder, context: SortContext): GroupOrder {
   const first = (g: ItemGroup) => g[0]!;
-  const sorted = [...groups];
-  // Each key is worked out once per group, not once per comparison.
-  const by = (key: (g: ItemGroup) => number, descending: boolean) => {
-    const keys = sorted.map(key);
-    // The catalogue comes most relevant first, and a search keeps that: such a list needs no sorting.
-    let inOrder = true;
-    for (let i = 1; i < keys.length && inOrder; i++) inOrder = descending ? keys[i - 1]! >= keys[i]! : keys[i - 1]! <= keys[i]!;
-    if (inOrder) return sorted;
-    const places = keys.map((_, i) => i);
-    places.sort((a, b) => (descending ? keys[b]! - keys[a]! : keys[a]! - keys[b]!));
-    return places.map((i) => sorted[i]!);
-  };
+  const by = (key: (g: ItemGroup) => number, descending: boolean): GroupOrder => ({ kind: 'keyed', key, descending });
   switch (order) {
     case 'relevance':
       return by((g) => first(g).relevance ?? 0, true);
@@ -203,9 +197,9 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
       return by((g) => sums.get(first(g).itemId) ?? 0, true);
     }
     case 'ascending':
-      return sorted.sort((a, b) => compareText(first(a).itemName ?? '', first(b).itemName ?? ''));
+      return { kind: 'compared', compare: (a, b) => compareText(first(a).itemName ?? '', first(b).itemName ?? '') };
     case 'descending':
-      return sorted.sort((a, b) => compareText(first(b).itemName ?? '', first(a).itemName ?? ''));
+      return { kind: 'compared', compare: (a, b) => compareText(first(b).itemName ?? '', first(a).itemName ?? '') };
     case 'priceAsc':
     case 'priceDesc': {
       const kopecks = kopecksOfPrices();
@@ -236,7 +230,52 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
         if (!last || qa !== undefined) return 0;
         return (last.get(first(b).itemId) ?? 0) - (last.get(first(a).itemId) ?? 0);
       };
-      return sorted.sort(order === 'quantityDesc' ? descending : (a, b) => descending(b, a));
+      return { kind: 'compared', compare: order === 'quantityDesc' ? descending : (a, b) => descending(b, a) };
     }
   }
+}
+
+/** Whether the keys are already in the order: the catalogue comes most relevant first, and a search keeps that. */
+function keysInOrder(keys: readonly number[], descending: boolean): boolean {
+  for (let i = 1; i < keys.length; i++) if (!(descending ? keys[i - 1]! >= keys[i]! : keys[i - 1]! <= keys[i]!)) return false;
+  return true;
+}
+
+/** The groups sorted by their first offers; equal ones keep their order. */
+export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrder, context: SortContext): ItemGroup[] {
+  const sorted = [...groups];
+  const how = groupOrder(order, context);
+  if (how.kind === 'compared') return sorted.sort(how.compare);
+  // Each key is worked out once per group, not once per comparison.
+  const keys = sorted.map(how.key);
+  if (keysInOrder(keys, how.descending)) return sorted;
+  const places = keys.map((_, i) => i);
+  places.sort((a, b) => (how.descending ? keys[b]! - keys[a]! : keys[a]! - keys[b]!));
+  return places.map((i) => sorted[i]!);
+}
+
+/** `sortGroups` in slices of a few milliseconds, so that a large catalogue never holds the screen. */
+export async function sortGroupsInSlices(
+  groups: readonly ItemGroup[],
+  order: CatalogueSortOrder,
+  context: SortContext,
+  slicer: Slicer,
+): Promise<ItemGroup[]> {
+  const how = groupOrder(order, context);
+  const places = Int32Array.from({ length: groups.length }, (_, i) => i);
+  let compare: (i: number, j: number) => number;
+  if (how.kind === 'compared') {
+    compare = (i, j) => how.compare(groups[i]!, groups[j]!);
+  } else {
+    const keys: number[] = [];
+    for (const group of groups) {
+      keys.push(how.key(group));
+      const pause = slicer.due();
+      if (pause) await pause;
+    }
+    if (keysInOrder(keys, how.descending)) return [...groups];
+    compare = how.descending ? (i, j) => keys[j]! - keys[i]! : (i, j) => keys[i]! - keys[j]!;
+  }
+  const sorted = await mergeSort(places, compare, slicer);
+  return Array.from(sorted, (i) => groups[i]!);
 }
