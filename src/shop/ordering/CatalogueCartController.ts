@@ -211,7 +211,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
    */
   private async loadCatalogueData(): Promise<CatalogueIndex> {
     if (!this.index) {
-      const index = indexCatalogue(await this.deps.catalogue.loadCatalogue());
+      const index = await indexCatalogue(await this.deps.catalogue.loadCatalogue(), new Slicer());
       this.promos = await this.deps.catalogue.loadCataloguePromos();
       this.noveltyMarks = await this.deps.catalogue.loadNoveltyMarks();
       this.index = index;
@@ -244,7 +244,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     const filters = `${[...chosenCategories].join(',')}|${producersKey}`;
     const last = this.lastFilter;
     const within = last.index === index && last.filters === filters && narrowsSearch(last.words, words) ? last.itemIds : undefined;
-    this.items = filterCatalogue(index, chosenCategories, chosenProducers, words, this.madeGroups.groups, within);
+    this.items = await filterCatalogue(index, chosenCategories, chosenProducers, words, this.madeGroups.groups, within, new Slicer());
     this.lastFilter = { index, filters, words, itemIds: [...this.items.keys()] };
     if (!this.editing) await this.mergeStoredCart(index);
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
@@ -270,10 +270,10 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     if (first.length < FIRST_OFFERS) return;
     // The limit may have cut the last item's offers short.
     const cut = first[first.length - 1]!.itemId;
-    const index = indexCatalogue(first.filter((offer) => offer.itemId !== cut));
+    const index = await indexCatalogue(first.filter((offer) => offer.itemId !== cut));
     const { chosenCategories, chosenProducers } = this.chosen();
-    this.items = filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText));
-    await this.mergeStoredCart(indexCatalogue(await this.deps.catalogue.loadDraftOffers()));
+    this.items = await filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText));
+    await this.mergeStoredCart(await indexCatalogue(await this.deps.catalogue.loadDraftOffers()));
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     await this.sortItems();
     this.emitState();

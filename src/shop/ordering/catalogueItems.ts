@@ -25,7 +25,8 @@ export interface CatalogueIndex {
   readonly prices: ReadonlyMap<number, CatalogueItemRecord>;
 }
 
-export function indexCatalogue(offers: readonly CatalogueItemRecord[]): CatalogueIndex {
+/** The catalogue's index, made in slices when a slicer is given: a large catalogue has tens of thousands of offers. */
+export async function indexCatalogue(offers: readonly CatalogueItemRecord[], slicer?: Slicer): Promise<CatalogueIndex> {
   const groups = new Map<number, CatalogueItemRecord[]>();
   const names = new Map<number, string>();
   const prices = new Map<number, CatalogueItemRecord>();
@@ -38,6 +39,8 @@ export function indexCatalogue(offers: readonly CatalogueItemRecord[]): Catalogu
     }
     group.push(offer);
     if (offer.priceId !== undefined) prices.set(offer.priceId, offer);
+    const pause = slicer?.due();
+    if (pause) await pause;
   }
   return { groups, names, prices };
 }
@@ -56,7 +59,7 @@ export function withLowestPrice(group: ItemGroup): ItemGroup {
  * each with only the offers of chosen producers, grouped in the producers'
  * order: an item's first offer is that of the first chosen producer offering it.
  */
-export function filterCatalogue(
+export async function filterCatalogue(
   index: CatalogueIndex,
   chosenCategories: ReadonlySet<number>,
   chosenProducers: readonly number[],
@@ -65,7 +68,8 @@ export function filterCatalogue(
   made?: Map<number, ItemGroup>,
   /** The items to look at, in the index's order: those an earlier, wider search of the same filters found. */
   within?: readonly number[],
-): Map<number, ItemGroup> {
+  slicer?: Slicer,
+): Promise<Map<number, ItemGroup>> {
   const rank = new Map<number, number>();
   chosenProducers.forEach((id, i) => {
     if (!rank.has(id)) rank.set(id, i);
@@ -73,6 +77,8 @@ export function filterCatalogue(
   const result = new Map<number, ItemGroup>();
   const itemIds = within ?? index.groups.keys();
   for (const itemId of itemIds) {
+    const pause = slicer?.due();
+    if (pause) await pause;
     const group = index.groups.get(itemId);
     if (!group) continue;
     const first = group[0]!;
@@ -236,7 +242,7 @@ function groupOrder(order: CatalogueSortOrder, context: SortContext): GroupOrder
 }
 
 /** Whether the keys are already in the order: the catalogue comes most relevant first, and a search keeps that. */
-function keysInOrder(keys: readonly number[], descending: boolean): boolean {
+function keysInOrder(keys: ArrayLike<number>, descending: boolean): boolean {
   for (let i = 1; i < keys.length; i++) if (!(descending ? keys[i - 1]! >= keys[i]! : keys[i - 1]! <= keys[i]!)) return false;
   return true;
 }
@@ -267,9 +273,9 @@ export async function sortGroupsInSlices(
   if (how.kind === 'compared') {
     compare = (i, j) => how.compare(groups[i]!, groups[j]!);
   } else {
-    const keys: number[] = [];
-    for (const group of groups) {
-      keys.push(how.key(group));
+    const keys = new Float64Array(groups.length);
+    for (let i = 0; i < groups.length; i++) {
+      keys[i] = how.key(groups[i]!);
       const pause = slicer.due();
       if (pause) await pause;
     }
