@@ -122,19 +122,12 @@ export async function mergeSort(
   const count = indexes.length;
   let from: Int32Array<ArrayBufferLike> = indexes;
   let to: Int32Array<ArrayBufferLike> = new Int32Array(count);
-  // Short runs by insertion, then runs merged two by two; a tie takes the left one, which keeps the order stable.
-  const RUN = 32;
+  // Runs sorted by the engine's own (stable) sort, then merged two by two; a tie takes the left one, which keeps the order stable.
+  const RUN = 1024;
   for (let start = 0; start < count; start += RUN) {
-    const end = Math.min(count, start + RUN);
-    for (let i = start + 1; i < end; i++) {
-      const moving = from[i]!;
-      let j = i - 1;
-      while (j >= start && compare(from[j]!, moving) > 0) {
-        from[j + 1] = from[j]!;
-        j--;
-      }
-      from[j + 1] = moving;
-    }
+    const run = Array.from(from.subarray(start, Math.min(count, start + RUN)));
+    run.sort(compare);
+    from.set(run, start);
     const pause = slicer.due();
     if (pause) await pause;
   }
