@@ -2,12 +2,9 @@
 // over a catalogue of five thousand items: the main thread's work from the key
 // to the list drawn again (the thread time of its tasks in a Chromium trace),
 // per letter.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { launchBrowser, startStandIn } from '../e2e/support/harness';
 import { buildApp } from './support/buildApp';
+import { shopDatabaseWithItems } from './catalogueDatabase';
 import { Goals, median } from './support/goals';
 import { failOnPageError } from './support/pageErrors';
 
@@ -15,26 +12,6 @@ const ITEMS = 5_000;
 const TYPED = 'шоколад мол';
 const GOAL_MS = 16;
 const SETTLE_MS = 400;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** The packaged shop database with its items repeated up to ITEMS, each with its offers. */
-function largeShopDatabase(): Buffer {
-  const db = new Database(readFileSync(join(root, 'assets', 'lc.db')));
-  try {
-    const [{ n }] = db.prepare('SELECT count(*) AS n FROM Items').all() as [{ n: number }];
-    db.prepare(
-      `INSERT INTO Items (ItemID, ItemName, Relevance, CategoryID, PicturePath)
-       SELECT ItemID + 10000 * k, ItemName || ' серия ' || k, Relevance, CategoryID, PicturePath
-       FROM Items, (WITH RECURSIVE s(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM s WHERE k < ?) SELECT k FROM s)`,
-    ).run(Math.ceil(ITEMS / n) - 1);
-    db.exec(`INSERT INTO Prices (PriceID, ItemID, ProducerID, Price)
-             SELECT p.PriceID + 100000 * (i.ItemID / 10000), i.ItemID, p.ProducerID, p.Price
-             FROM Items i JOIN Prices p ON p.ItemID = i.ItemID % 10000 WHERE i.ItemID > 10000`);
-    return db.serialize();
-  } finally {
-    db.close();
-  }
-}
 
 /** The thread time of the renderer's main-thread tasks in a trace, in ms. */
 function taskThreadMs(trace: Buffer): number {
@@ -60,7 +37,7 @@ interface TraceEvent {
 
 export async function run(goals = new Goals()): Promise<void> {
   buildApp();
-  const shopDb = largeShopDatabase();
+  const shopDb = Buffer.from((await shopDatabaseWithItems(ITEMS)).bytes);
   const standIn = await startStandIn();
   const browser = await launchBrowser();
   try {

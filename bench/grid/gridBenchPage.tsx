@@ -24,7 +24,8 @@ function columns(): GridColumnRecord[] {
 
 function rows(count: number): GridRow[] {
   return Array.from({ length: count }, (_, r) => {
-    const row: GridRow = { c0: `Товар ${r + 1}` };
+    // Every other row is found by the bench's search, so both sizes fill the screen with found rows.
+    const row: GridRow = { c0: `${r % 2 ? 'Кефир' : 'Молоко'} ${r + 1}` };
     for (let i = 1; i < COLUMN_COUNT; i++) {
       switch (i % 5) {
         case 0:
@@ -54,11 +55,25 @@ const paint = async () => {
   await frame();
 };
 
-let root: Root | null = null;
+/** Waits until the grid has drawn what it is working out (a long list is sorted and searched in slices). */
+async function settled(): Promise<void> {
+  await paint();
+  while (document.querySelector('[data-testid="data-grid"] [aria-busy="true"]')) await frame();
+  await paint();
+}
 
-async function mount(count: number): Promise<number> {
+let root: Root | null = null;
+let data: GridRow[] = [];
+
+/** Takes the former grid away and makes the rows of the next one, apart from the measured work. */
+async function prepare(count: number): Promise<void> {
   root?.unmount();
-  const data = rows(count);
+  root = null;
+  data = rows(count);
+  await paint();
+}
+
+async function mount(): Promise<number> {
   const cols = columns();
   const navigator = new AppNavigator();
   root = createRoot(document.getElementById('root')!);
@@ -76,7 +91,7 @@ async function mount(count: number): Promise<number> {
       </ThemeProvider>,
     ),
   );
-  await paint();
+  await settled();
   return performance.now() - started;
 }
 
@@ -104,14 +119,38 @@ async function sort(): Promise<number> {
   const started = performance.now();
   header.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 5, clientY: 5 }));
   header.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientX: 5, clientY: 5 }));
+  await settled();
+  return performance.now() - started;
+}
+
+/** Opens the keypad's search, apart from the measured work. */
+async function openSearch(): Promise<void> {
+  document.querySelector<HTMLElement>('[data-testid="key-search"] button')!.click();
   await paint();
+}
+
+/** Types the text into the search field at once (as a paste would) and waits for the redraw. */
+async function search(text: string): Promise<number> {
+  const input = document.querySelector<HTMLInputElement>('[data-testid="search-field"] input')!;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const started = performance.now();
+  setValue.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  await settled();
   return performance.now() - started;
 }
 
 declare global {
   interface Window {
-    gridBench: { mount: typeof mount; scrollToEnd: typeof scrollToEnd; sort: typeof sort };
+    gridBench: {
+      prepare: typeof prepare;
+      mount: typeof mount;
+      scrollToEnd: typeof scrollToEnd;
+      sort: typeof sort;
+      openSearch: typeof openSearch;
+      search: typeof search;
+    };
   }
 }
 
-window.gridBench = { mount, scrollToEnd, sort };
+window.gridBench = { prepare, mount, scrollToEnd, sort, openSearch, search };

@@ -109,6 +109,64 @@ describe('DataGrid sorting', () => {
     expect(columnTexts('name')).toEqual(['a', 'b', 'c']);
     expect(screen.queryByTestId('sort-arrow')).toBeNull();
   });
+
+  // A list this long is sorted and searched beside the drawing: the rows come when the work is done.
+  describe('of a long list', () => {
+    const count = 6_000;
+    const long = () => rowsOf(count, (i) => ({ name: `${i % 2 ? 'Кефир' : 'Молоко'} ${i}`, q: (i * 7919) % 1000 }));
+    const table = () => screen.getByRole('table');
+    const expectedNames = (rows: GridRow[], by: (a: GridRow, b: GridRow) => number) =>
+      [...rows]
+        .sort(by)
+        .slice(0, 100)
+        .map((r) => String(r.name));
+
+    it('keeps the rows and the arrow it had until the sorted rows are there, then shows them', async () => {
+      const rows = long();
+      renderGrid({ columns: [nameColumn(), column('q', GridDataType.integer, 0)], rows });
+      const before = columnTexts('name');
+      tapHeader('q');
+      expect(table().getAttribute('aria-busy')).toBe('true');
+      expect(columnTexts('name')).toEqual(before);
+      expect(screen.queryByTestId('sort-arrow')).toBeNull();
+      await waitFor(() => expect(table().getAttribute('aria-busy')).toBeNull());
+      expect(columnTexts('name')).toEqual(expectedNames(rows, (a, b) => (b.q as number) - (a.q as number)));
+      expect(screen.getByTestId('header-q').getAttribute('aria-sort')).toBe('descending');
+    });
+
+    it('shows the last of quick taps and searches in the sorted rows', async () => {
+      const rows = long();
+      renderGrid({ columns: [nameColumn(), column('q', GridDataType.integer, 0)], rows, editable: true });
+      tapHeader('q');
+      tapHeader('q');
+      await waitFor(() => expect(screen.getByTestId('header-q').getAttribute('aria-sort')).toBe('ascending'));
+      expect(columnTexts('name')).toEqual(expectedNames(rows, (a, b) => (a.q as number) - (b.q as number)));
+      pressKey('search');
+      act(() => void fireEvent.change(screen.getByLabelText('Поиск'), { target: { value: 'кефир' } }));
+      await waitFor(() => expect(table().getAttribute('aria-busy')).toBeNull());
+      const kefir = rows.filter((r) => String(r.name).startsWith('Кефир'));
+      expect(columnTexts('name')).toEqual(expectedNames(kefir, (a, b) => (a.q as number) - (b.q as number)));
+      expect(screen.getByTestId('page-bar').textContent).toMatch(/из 3\D?000$/);
+    });
+
+    it('never shows rows the owner has replaced while the new ones are sorted', async () => {
+      const columns = [nameColumn(), column('q', GridDataType.integer, 0)];
+      const second = rowsOf(count, (i) => ({ name: `Новый ${i}`, q: i % 500 }));
+      let replace!: () => void;
+      function Owner() {
+        const [rows, setRows] = useState(long);
+        replace = () => setRows(second);
+        return <DataGrid columns={columns} rows={rows} />;
+      }
+      renderInApp(<Owner />);
+      tapHeader('q');
+      await waitFor(() => expect(table().getAttribute('aria-busy')).toBeNull());
+      act(() => replace());
+      expect(columnTexts('name').every((n) => n.startsWith('Новый'))).toBe(true);
+      await waitFor(() => expect(table().getAttribute('aria-busy')).toBeNull());
+      expect(columnTexts('name')).toEqual(expectedNames(second, (a, b) => (b.q as number) - (a.q as number)));
+    });
+  });
 });
 
 describe('DataGrid cells', () => {

@@ -29,7 +29,6 @@ import {
   pageBounds,
   parseIsoDate,
   previousPage,
-  shownRows,
   sortAfterTap,
   type CellSelection,
   type GridRow,
@@ -40,6 +39,7 @@ import { DEFAULT_PAGE_SIZES, GridColors, GridSizes, INITIAL_ROWS_PER_PAGE } from
 import { GridBody, type GridBodyHandle } from './GridBody';
 import type { ResizeState } from './GridHeader';
 import { GridPageBar } from './GridPageBar';
+import { useShownRows } from './useShownRows';
 import { GridStyles } from './gridStyles';
 
 export interface DataGridProps {
@@ -111,7 +111,7 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const bodyRef = useRef<GridBodyHandle | null>(null);
 
   const rowHeight = settings?.gridRowHeight ?? GridSizes.defaultRowHeight;
-  const shown = useMemo(() => shownRows(rows, columns, searchText, sort), [rows, columns, searchText, sort]);
+  const { shown, sort: shownSort, busy } = useShownRows(rows, columns, searchText, sort);
   // A search that leaves fewer pages shows the last one rather than an empty page.
   const lastPage = Math.max(0, Math.ceil(shown.length / pageSize) - 1);
   const currentPage = Math.min(page, lastPage);
@@ -301,7 +301,8 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
             widths={widths}
             headerHeight={headerHeight}
             rowHeight={rowHeight}
-            sort={sort}
+            sort={shownSort}
+            busy={busy}
             resizing={resizing}
             selection={selectedOnPage}
             editing={inCellEditing}

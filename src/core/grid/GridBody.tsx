@@ -26,6 +26,8 @@ export interface GridBodyProps {
   headerHeight: number;
   rowHeight: number;
   sort: SortState;
+  /** The rows are being sorted or searched anew. */
+  busy: boolean;
   resizing: ResizeState | null;
   selection: CellSelection | null;
   editing: boolean;
@@ -92,7 +94,11 @@ export const GridBody = memo(
         data-testid="grid-body"
         style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
       >
-        <div role="table" style={{ width: fixedWidth + scrollWidth, minWidth: '100%', position: 'relative' }}>
+        <div
+          role="table"
+          aria-busy={props.busy || undefined}
+          style={{ width: fixedWidth + scrollWidth, minWidth: '100%', position: 'relative' }}
+        >
           <GridHeader
             fixedColumns={fixedColumns}
             scrollColumns={scrollColumns}

@@ -16,7 +16,9 @@ import {
   pageBounds,
   parseIsoDate,
   previousPage,
+  rowComparator,
   shownRows,
+  sortRows,
   sortAfterTap,
   type GridRow,
 } from './gridModel';
@@ -98,6 +100,22 @@ describe('search', () => {
   it('keeps the same row objects', () => {
     expect(filterRows(rows, columns, null)[1]).toBe(rows[1]);
   });
+
+  it('finds a value written into a row after an earlier search', () => {
+    const data: GridRow[] = [{ name: 'Молоко' }, { name: 'Кефир' }];
+    expect(filterRows(data, columns, 'мол')).toEqual([data[0]]);
+    data[1]!.name = 'Молоко топлёное';
+    data[0]!.name = null;
+    expect(filterRows(data, columns, 'мол')).toEqual([data[1]]);
+    expect(filterRows(data, columns, 'null')).toEqual([data[0]]);
+  });
+
+  it('searches the first column of each set that holds the same rows', () => {
+    const data: GridRow[] = [{ name: 'Молоко', code: 'К1' }];
+    expect(filterRows(data, columns, 'мол')).toHaveLength(1);
+    expect(filterRows(data, [col({ DbField: 'code' })], 'мол')).toHaveLength(0);
+    expect(filterRows(data, [col({ DbField: 'code' })], 'к1')).toHaveLength(1);
+  });
 });
 
 describe('sorting', () => {
@@ -149,6 +167,42 @@ describe('sorting', () => {
       { name: 'a2', q: 9 },
     ];
     expect(shownRows(data, [name, qty], 'a', sortAfterTap(initialSort, qty)).map((r) => r.q)).toEqual([9, 1]);
+  });
+
+  // Mixed kinds, repeated values and absent ones, so that ties and the absent-last rule are both in play.
+  const mixed: Array<[string, number | null, unknown[]]> = [
+    ['whole numbers', GridDataType.integer, [3, null, 1, 3, '7', 'x', 1, undefined, 0, '', ' 2,5 ', true]],
+    ['real numbers', GridDataType.real, [2.5, 10, null, 7, 2.5, '10.0', 'abc', undefined, -1]],
+    [
+      'dates',
+      GridDataType.date,
+      [new Date(2024, 0, 2), null, '2024-06-01', 'не дата', new Date(2024, 0, 2), undefined, '2023-12-31T10:00'],
+    ],
+    ['flags', GridDataType.flag, [false, null, true, 1, 0, 'true', '', 'нет', true, undefined]],
+    ['texts', GridDataType.text, ['b', 'B', 'a', null, 10, 9, '10', 'b', undefined, '', 2.5]],
+    ['untyped', null, [5, '5', null, 'б', 'а', 5, 40, undefined]],
+  ];
+
+  it.each(mixed.flatMap(([name, type, values]) => [true, false].map((reversed) => [name, type, values, reversed] as const)))(
+    'sorts %s (reversed: %s) in the order of the row comparator, equal rows as they came',
+    (_n, dataType, values, reversed) => {
+      const column = col({ DataType: dataType });
+      const data: GridRow[] = values.map((v, i) => ({ v, i }));
+      const expected = [...data].sort(rowComparator(column, reversed));
+      const sorted = sortRows(data, column, reversed);
+      expect(sorted.map((r) => r.i)).toEqual(expected.map((r) => r.i));
+      expect(data.map((r) => r.i)).toEqual(values.map((_, i) => i));
+    },
+  );
+
+  it('gives the same rows whether it searches the sorted rows or sorts the found ones', () => {
+    const name = col({ DbField: 'name' });
+    const qty = col({ DbField: 'q', DataType: GridDataType.integer });
+    const data: GridRow[] = Array.from({ length: 200 }, (_, i) => ({ name: `товар ${i % 7} ${i}`, q: (i * 37) % 11 }));
+    for (const reversed of [true, false]) {
+      const found = filterRows(data, [name], 'товар 3');
+      expect(shownRows(data, [name, qty], 'товар 3', { column: qty, reversed })).toEqual([...found].sort(rowComparator(qty, reversed)));
+    }
   });
 
   it('compares numbers by value and the rest as texts', () => {

@@ -64,8 +64,17 @@ export function nextPage(page: number, size: number, count: number): number {
 
 // ---- search -----------------------------------------------------------------
 
-function searchForm(value: unknown): string {
+/** The text form a search looks in: lower case, an absent value as "null". */
+export function searchedText(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value).toLowerCase();
+}
+
+/** The words of a search text: lower case, split at single spaces, empty ones dropped. */
+export function searchWords(text: string | null): string[] {
+  return (text ?? '')
+    .toLowerCase()
+    .split(' ')
+    .filter((w) => w !== '');
 }
 
 /**
@@ -73,14 +82,11 @@ function searchForm(value: unknown): string {
  * text (case ignored). No text, or no word in it, keeps every row.
  */
 export function filterRows(rows: readonly GridRow[], columns: readonly GridColumnRecord[], text: string | null): GridRow[] {
-  const words = (text ?? '')
-    .toLowerCase()
-    .split(' ')
-    .filter((w) => w !== '');
+  const words = searchWords(text);
   const first = columns[0];
   if (words.length === 0 || !first) return [...rows];
   return rows.filter((row) => {
-    const form = searchForm(row[first.DbField]);
+    const form = searchedText(row[first.DbField]);
     return words.every((w) => form.includes(w));
   });
 }
@@ -119,24 +125,55 @@ function boolKey(v: unknown): boolean | null {
   return t === '' ? null : t === '1' || t.toLowerCase() === 'true';
 }
 
-function comparatorOf(dataType: number | null): (a: unknown, b: unknown) => number {
+/** A cell value's text form for the text order, and its number when it is one. */
+interface TextKey {
+  text: string;
+  number: number | undefined;
+}
+
+function textKey(v: unknown): TextKey {
+  return { text: v == null ? '' : String(v), number: typeof v === 'number' ? v : undefined };
+}
+
+/** The order of one data type, split into the sort key of a value and the comparison of two keys. */
+interface KeyedOrder<K> {
+  key(value: unknown): K;
+  compare(a: K, b: K): number;
+}
+
+function keyedOrder(dataType: number | null): KeyedOrder<unknown> {
   switch (dataType) {
     case GridDataType.integer:
     case GridDataType.real:
-      return (a, b) => {
-        const x = numberKey(a);
-        const y = numberKey(b);
-        // Text beside numbers (the data has one kind per column) sorts after them.
-        if (x != null && y != null && typeof x !== typeof y) return typeof x === 'number' ? -1 : 1;
-        return compareValuesNullsFirst(x as never, y as never);
+      return {
+        key: numberKey,
+        compare: (x, y) => {
+          // Text beside numbers (the data has one kind per column) sorts after them.
+          if (x != null && y != null && typeof x !== typeof y) return typeof x === 'number' ? -1 : 1;
+          return compareValuesNullsFirst(x as never, y as never);
+        },
       };
     case GridDataType.date:
-      return (a, b) => compareDatesNullsFirst(dateKey(a), dateKey(b));
+      return { key: dateKey, compare: (x, y) => compareDatesNullsFirst(x as Date | null, y as Date | null) };
     case GridDataType.flag:
-      return (a, b) => compareNullableBools(boolKey(a), boolKey(b));
+      return { key: boolKey, compare: (x, y) => compareNullableBools(x as boolean | null, y as boolean | null) };
     default:
-      return compareCellValues;
+      return {
+        key: textKey,
+        compare: (x, y) => {
+          const a = x as TextKey;
+          const b = y as TextKey;
+          if (a.number !== undefined && b.number !== undefined) return compareValuesNullsFirst(a.number, b.number);
+          return a.text === b.text ? 0 : a.text < b.text ? -1 : 1;
+        },
+      };
   }
+}
+
+/** A comparison result as the sort flag and absent values turn it. */
+function directed(result: number, absent: boolean, reversed: boolean): number {
+  if (absent) return -result;
+  return reversed ? -result : result;
 }
 
 /**
@@ -144,14 +181,45 @@ function comparatorOf(dataType: number | null): (a: unknown, b: unknown) => numb
  * directions; `reversed` (the sort flag) puts the greatest first.
  */
 export function rowComparator(column: GridColumnRecord, reversed: boolean): (a: GridRow, b: GridRow) => number {
-  const compare = comparatorOf(column.DataType);
+  const order = keyedOrder(column.DataType);
   return (ra, rb) => {
     const a = ra[column.DbField];
     const b = rb[column.DbField];
-    const result = compare(a, b);
-    if (a == null || b == null) return -result;
-    return reversed ? -result : result;
+    return directed(order.compare(order.key(a), order.key(b)), a == null || b == null, reversed);
   };
+}
+
+/** The order of a sort column over row values: the key of a value, and the comparison of two keys. */
+export interface RowOrder {
+  key(value: unknown): unknown;
+  /** `absent`: the row has no value (the key alone cannot tell, as "" has none either). */
+  compare(a: unknown, aAbsent: boolean, b: unknown, bAbsent: boolean): number;
+}
+
+export function rowOrder(column: GridColumnRecord, reversed: boolean): RowOrder {
+  const order = keyedOrder(column.DataType);
+  return { key: order.key, compare: (a, aAbsent, b, bAbsent) => directed(order.compare(a, b), aAbsent || bAbsent, reversed) };
+}
+
+/**
+ * The rows in the order of `rowComparator`, equal ones as they came. Each
+ * row's key is worked out once, not at every comparison: a large list sorts
+ * in a fraction of the time.
+ */
+export function sortRows(rows: readonly GridRow[], column: GridColumnRecord, reversed: boolean): GridRow[] {
+  const order = rowOrder(column, reversed);
+  const field = column.DbField;
+  const count = rows.length;
+  const keys = new Array<unknown>(count);
+  const absent = new Uint8Array(count);
+  for (let i = 0; i < count; i++) {
+    const value = rows[i]![field];
+    keys[i] = order.key(value);
+    absent[i] = value == null ? 1 : 0;
+  }
+  const indexes = Array.from({ length: count }, (_, i) => i);
+  indexes.sort((i, j) => order.compare(keys[i], absent[i] === 1, keys[j], absent[j] === 1));
+  return indexes.map((i) => rows[i]!);
 }
 
 export interface SortState {
@@ -169,16 +237,23 @@ export function sortAfterTap(sort: SortState, tapped: GridColumnRecord): SortSta
   return { column: null, reversed: true };
 }
 
-/** The rows as shown: those matching the search, in the sort column's order when one is set. */
+/** The rows in the sort column's order when one is set, else as given. */
+export function orderedRows(rows: readonly GridRow[], sort: SortState): readonly GridRow[] {
+  return sort.column ? sortRows(rows, sort.column, sort.reversed) : rows;
+}
+
+/**
+ * The rows as shown: those matching the search, in the sort column's order
+ * when one is set. Filtering keeps the order, and the sort keeps equal rows as
+ * they came, so the rows may be sorted once and then searched at every keystroke.
+ */
 export function shownRows(
   rows: readonly GridRow[],
   columns: readonly GridColumnRecord[],
   searchText: string | null,
   sort: SortState,
 ): GridRow[] {
-  const shown = filterRows(rows, columns, searchText);
-  if (sort.column) shown.sort(rowComparator(sort.column, sort.reversed));
-  return shown;
+  return filterRows(orderedRows(rows, sort), columns, searchText);
 }
 
 // ---- cell texts ---------------------------------------------------------------

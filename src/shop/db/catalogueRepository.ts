@@ -13,15 +13,17 @@ import { ProducerTotalsRecord } from './shopOrderRecords';
  * looked up per item, so an item with two of them still gives one row per
  * price.
  */
-const CATALOGUE_QUERY = raw(
+const CATALOGUE_OFFERS = raw(
   'SELECT a.ItemID, a.ItemName, IFNULL(a.Relevance,0) as Relevance, b.PriceID, b.Price, b.ProducerID, ' +
     'e.ProducerName, e.IsBlocked, a.CategoryID, d.CategoryName, a.PicturePath, r.RemainLevel ' +
     'FROM Items a ' +
     'JOIN Prices b ON a.ItemID = b.ItemID ' +
     'JOIN ItemsCategory d ON a.CategoryID = d.CategoryID ' +
     'JOIN Producers e ON b.ProducerID = e.ProducerID ' +
-    'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ' +
-    'ORDER BY Relevance DESC, (SELECT MAX(n.NoveltyID) FROM Novelty n WHERE n.ItemID = a.ItemID) DESC, a.ItemID, b.PriceID',
+    'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ',
+);
+const CATALOGUE_ORDER = raw(
+  'ORDER BY Relevance DESC, (SELECT MAX(n.NoveltyID) FROM Novelty n WHERE n.ItemID = a.ItemID) DESC, a.ItemID, b.PriceID',
 );
 
 /** "Now" as the phone's local date-time text: the stored end dates are local times, as the home tab reads them. */
@@ -107,7 +109,21 @@ export class CatalogueRepository {
 
   /** Every offer; picture paths stay as stored. */
   async loadCatalogue(): Promise<CatalogueItemRecord[]> {
-    const rows = await this.database.query(CATALOGUE_QUERY);
+    const rows = await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER}`);
+    return rows.map(CatalogueItemRecord.fromCatalogueRow);
+  }
+
+  /** The first offers of the catalogue in its order: what a large catalogue shows while the rest is read. */
+  async loadFirstOffers(count: number): Promise<CatalogueItemRecord[]> {
+    const rows = await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER} LIMIT ${count}`);
+    return rows.map(CatalogueItemRecord.fromCatalogueRow);
+  }
+
+  /** The offers of the stored cart's prices, in the catalogue's order. */
+  async loadDraftOffers(): Promise<CatalogueItemRecord[]> {
+    const rows = await this.database.query(
+      sql`${CATALOGUE_OFFERS}WHERE b.PriceID IN (SELECT PriceID FROM OrderDetails WHERE OrderID = 0 AND StatusID = 0) ${CATALOGUE_ORDER}`,
+    );
     return rows.map(CatalogueItemRecord.fromCatalogueRow);
   }
 }

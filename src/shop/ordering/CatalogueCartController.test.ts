@@ -18,8 +18,8 @@ import {
   SupplierChoiceEvent,
   ToggleLastOrderEvent,
 } from './catalogueEvents';
-import { EDITED_ORDER_EMPTY, NOTHING_TO_SAVE } from './CatalogueCartController';
-import { CatalogueLoadingState, type CatalogueSortOrder, type ItemGroup, type SaveOutcome } from './catalogueState';
+import { EDITED_ORDER_EMPTY, FIRST_OFFERS, NOTHING_TO_SAVE } from './CatalogueCartController';
+import { CatalogueLoadingState, CatalogueState, type CatalogueSortOrder, type ItemGroup, type SaveOutcome } from './catalogueState';
 import { FIXTURE_CATALOGUE_SIZE } from './catalogueFixture';
 import { catalogueTestBed, type CatalogueTestBed } from './testSupport';
 import { DEMO_ANCHOR, logPerTest } from '../db/testSupport';
@@ -83,6 +83,34 @@ describe('loading the catalogue', () => {
       [1000, 2, 38.5, 38.5],
       [1014, 4, 39.9, 38.5],
     ]);
+  });
+
+  it('shows the first items of a large catalogue with the whole stored cart, then every item', async () => {
+    // Less relevant than the fixture's items, so they follow them; one offer each.
+    await t.run(
+      `WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < ?)
+       INSERT INTO Items (ItemID, ItemName, Relevance, CategoryID, PicturePath) SELECT 5000 + n, 'Товар ' || n, 10, 2, NULL FROM k`,
+      [FIRST_OFFERS + 50],
+    );
+    await t.run(
+      'INSERT INTO Prices (PriceID, ItemID, ProducerID, Price) SELECT ItemID * 10 + 4, ItemID, 4, 10 FROM Items WHERE ItemID > 5000',
+    );
+    const last = 5000 + FIRST_OFFERS + 50;
+    await addDraft(last, 3, last * 10 + 4);
+    await addDraft(101, 2, 1011);
+    const shown: CatalogueState[] = [];
+    t.controller.subscribe((s) => s instanceof CatalogueState && shown.push(s));
+    await t.send(new CatalogueReloadEvent(''));
+    expect(shown).toHaveLength(2);
+    const [first, whole] = shown.map((s) => s.itemGroups.map((g) => g[0]!.itemId));
+    expect(whole).toHaveLength(FIXTURE_CATALOGUE_SIZE + FIRST_OFFERS + 50);
+    expect(first!.length).toBeLessThan(FIRST_OFFERS);
+    expect(first).toEqual(whole!.slice(0, first!.length));
+    // The cart, its total and the quantities on the rows shown are those of the whole catalogue.
+    expect(shown[0]!.cart).toEqual(shown[1]!.cart);
+    expect(shown[0]!.cartTotalKopecks).toBe(3 * 1000 + 2 * 4190);
+    expect(shown[0]!.itemGroups.find((g) => g[0]!.itemId === 101)![0]!.quantity).toBe(2);
+    expect(group(last)![0]!.quantity).toBe(3);
   });
 
   it('loads with an empty Orders table, and the first saved order is -1', async () => {
@@ -599,6 +627,27 @@ describe('the latest order, cards and a new database', () => {
 });
 
 describe('a search letter', () => {
+  // Each step either narrows the one before (only its finds are looked at again) or does not.
+  it('finds with every letter typed on, erased or changed what a search of the whole catalogue finds', async () => {
+    const fresh = await catalogueTestBed();
+    try {
+      const steps = ['к', 'ке', 'кеф', 'кефир 1', 'кефир 1%', 'кефир', 'ке 3', 'м', 'мо', 'мол шок', 'моло', 'о', 'ё', ''];
+      for (const text of steps) {
+        await t.send(new CatalogueReloadEvent(text));
+        await fresh.send(new CatalogueDataReplacedEvent());
+        await fresh.send(new CatalogueReloadEvent(text));
+        expect(names(), text).toEqual(fresh.state().itemGroups.map((g) => g[0]!.itemName!));
+      }
+      // A filter changed between two letters: the next letter looks at the whole catalogue again.
+      await t.send(new CatalogueReloadEvent('к'));
+      await t.send(new CategoryChoiceEvent({ id: 1, chosen: false }, 'к'));
+      await t.send(new CategoryChoiceEvent({ id: 1, chosen: true }, 'ке'));
+      expect(names().filter((n) => n.startsWith('Кефир'))).toHaveLength(3);
+    } finally {
+      await fresh.cleanup();
+    }
+  });
+
   it('gives the items a narrower search keeps the same groups, so their rows are not drawn again', async () => {
     await t.send(new CatalogueReloadEvent('о'));
     const before = new Map(t.state().itemGroups.map((g) => [g[0]!.itemId, g]));

@@ -9,8 +9,9 @@ import {
   choosePrice,
   filterCatalogue,
   indexCatalogue,
+  narrowsSearch,
   searchWords,
-  sortGroups,
+  sortGroupsInSlices,
   withLowestPrice,
   withQuantity,
   type CatalogueIndex,
@@ -30,6 +31,7 @@ import {
 import { sumKopecks } from '../../core/money/kopecks';
 import { orderRowRules } from './orderRowRules';
 import { log } from '../../platform/log/log';
+import { Slicer } from '../../core/grid/slicedRows';
 
 /** What the controller needs of the order repository. */
 export interface OrderLinesSource {
@@ -44,6 +46,9 @@ export interface CatalogueCartDeps {
   onOrdersSaved?: () => void;
   now?: () => Date;
 }
+
+/** Offers shown ahead of a large catalogue on its first showing: more than a screen holds, read at once. */
+export const FIRST_OFFERS = 200;
 
 export const NOTHING_TO_SAVE = 'В корзине нет товаров с количеством.';
 export const EDITED_ORDER_EMPTY = 'В заказе не осталось товаров с количеством.';
@@ -79,6 +84,12 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private cart = new Map<number, readonly CatalogueItemRecord[]>();
   /** The item groups filtering made for one index and one choice of producers, kept so that their rows are not drawn again. */
   private madeGroups: { index?: CatalogueIndex; producers: string; groups: Map<number, ItemGroup> } = { producers: '', groups: new Map() };
+  /** What the last filtering found, so that a letter typed on looks only among those items. */
+  private lastFilter: { index?: CatalogueIndex; filters: string; words: readonly string[]; itemIds: readonly number[] } = {
+    filters: '',
+    words: [],
+    itemIds: [],
+  };
   private promos: readonly ShopPromoRecord[] = [];
   private noveltyMarks: readonly NoveltyMarkRecord[] = [];
   private lastOrderLines: readonly CatalogueItemRecord[] | undefined;
@@ -124,7 +135,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
         return this.setQuantity(event.itemId, event.quantity, event.priceId);
       case 'SortCatalogueEvent':
         this.sortOrder = event.order;
-        this.sortItems();
+        await this.sortItems();
         this.emitState();
         return;
       case 'SaveOrderEvent':
@@ -200,7 +211,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
    */
   private async loadCatalogueData(): Promise<CatalogueIndex> {
     if (!this.index) {
-      const index = indexCatalogue(await this.deps.catalogue.loadCatalogue());
+      const index = await indexCatalogue(await this.deps.catalogue.loadCatalogue(), new Slicer());
       this.promos = await this.deps.catalogue.loadCataloguePromos();
       this.noveltyMarks = await this.deps.catalogue.loadNoveltyMarks();
       this.index = index;
@@ -221,21 +232,51 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private async reload(searchText: string | undefined, emit = true): Promise<void> {
     this.orderIdBase = await this.deps.catalogue.minOrderId();
     await this.loadChoices();
-    const index = await this.loadCatalogueData();
     this.searchText = searchText ?? '';
-    const chosenCategories = new Set(this.categoryChoices!.filter((c) => c.chosen).map((c) => c.record.categoryId));
-    const chosenProducers = this.supplierChoices!.filter((c) => c.chosen && c.record.producerId !== undefined).map(
-      (c) => c.record.producerId!,
-    );
+    if (emit && !this.index && !this.editing && !(this.state instanceof CatalogueState)) await this.showFirstOffers();
+    const index = await this.loadCatalogueData();
+    const { chosenCategories, chosenProducers } = this.chosen();
     const producersKey = chosenProducers.join(',');
     if (this.madeGroups.index !== index || this.madeGroups.producers !== producersKey) {
       this.madeGroups = { index, producers: producersKey, groups: new Map() };
     }
-    this.items = filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText), this.madeGroups.groups);
+    const words = searchWords(this.searchText);
+    const filters = `${[...chosenCategories].join(',')}|${producersKey}`;
+    const last = this.lastFilter;
+    const within = last.index === index && last.filters === filters && narrowsSearch(last.words, words) ? last.itemIds : undefined;
+    this.items = await filterCatalogue(index, chosenCategories, chosenProducers, words, this.madeGroups.groups, within, new Slicer());
+    this.lastFilter = { index, filters, words, itemIds: [...this.items.keys()] };
     if (!this.editing) await this.mergeStoredCart(index);
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
-    this.sortItems();
+    await this.sortItems();
     if (emit) this.emitState();
+  }
+
+  private chosen(): { chosenCategories: Set<number>; chosenProducers: number[] } {
+    return {
+      chosenCategories: new Set(this.categoryChoices!.filter((c) => c.chosen).map((c) => c.record.categoryId)),
+      chosenProducers: this.supplierChoices!.filter((c) => c.chosen && c.record.producerId !== undefined).map((c) => c.record.producerId!),
+    };
+  }
+
+  /**
+   * The first showing of a large catalogue: its first items, and the stored
+   * cart in full, are shown while the whole catalogue is read and indexed,
+   * which takes seconds. The same event goes on to read it, so no other event
+   * sees this shorter list; a catalogue this short is read whole at once.
+   */
+  private async showFirstOffers(): Promise<void> {
+    const first = await this.deps.catalogue.loadFirstOffers(FIRST_OFFERS);
+    if (first.length < FIRST_OFFERS) return;
+    // The limit may have cut the last item's offers short.
+    const cut = first[first.length - 1]!.itemId;
+    const index = await indexCatalogue(first.filter((offer) => offer.itemId !== cut));
+    const { chosenCategories, chosenProducers } = this.chosen();
+    this.items = await filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText));
+    await this.mergeStoredCart(await indexCatalogue(await this.deps.catalogue.loadDraftOffers()));
+    for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
+    await this.sortItems();
+    this.emitState();
   }
 
   /**
@@ -267,12 +308,10 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     this.items.set(line.itemId, withQuantity(chosen, line.quantity));
   }
 
-  private sortItems(): void {
-    const sorted = sortGroups([...this.items.values()], this.sortOrder, {
-      promos: this.promos,
-      noveltyMarks: this.noveltyMarks,
-      lastOrderLines: this.lastOrderLines,
-    });
+  /** Sorts in slices: a large catalogue would otherwise hold the screen for a noticeable time. */
+  private async sortItems(): Promise<void> {
+    const context = { promos: this.promos, noveltyMarks: this.noveltyMarks, lastOrderLines: this.lastOrderLines };
+    const sorted = await sortGroupsInSlices([...this.items.values()], this.sortOrder, context, new Slicer());
     this.items = new Map(sorted.map((group) => [group[0]!.itemId, group]));
   }
 

@@ -1,6 +1,7 @@
 import type { CatalogueItemRecord, NoveltyMarkRecord, ShopPromoRecord } from '../db/catalogueRecords';
 import { toKopecks } from '../../core/money/kopecks';
 import type { CatalogueSortOrder, ItemGroup } from './catalogueState';
+import { mergeSort, type Slicer } from '../../core/grid/slicedRows';
 
 /** The same normalisation for names and search words: lower case, "ё" read as "е". */
 export function normaliseForSearch(text: string): string {
@@ -24,7 +25,8 @@ export interface CatalogueIndex {
   readonly prices: ReadonlyMap<number, CatalogueItemRecord>;
 }
 
-export function indexCatalogue(offers: readonly CatalogueItemRecord[]): CatalogueIndex {
+/** The catalogue's index, made in slices when a slicer is given: a large catalogue has tens of thousands of offers. */
+export async function indexCatalogue(offers: readonly CatalogueItemRecord[], slicer?: Slicer): Promise<CatalogueIndex> {
   const groups = new Map<number, CatalogueItemRecord[]>();
   const names = new Map<number, string>();
   const prices = new Map<number, CatalogueItemRecord>();
@@ -37,6 +39,8 @@ export function indexCatalogue(offers: readonly CatalogueItemRecord[]): Catalogu
     }
     group.push(offer);
     if (offer.priceId !== undefined) prices.set(offer.priceId, offer);
+    const pause = slicer?.due();
+    if (pause) await pause;
   }
   return { groups, names, prices };
 }
@@ -55,20 +59,28 @@ export function withLowestPrice(group: ItemGroup): ItemGroup {
  * each with only the offers of chosen producers, grouped in the producers'
  * order: an item's first offer is that of the first chosen producer offering it.
  */
-export function filterCatalogue(
+export async function filterCatalogue(
   index: CatalogueIndex,
   chosenCategories: ReadonlySet<number>,
   chosenProducers: readonly number[],
   words: readonly string[],
   /** Groups made before for the same index and producers; filled here, so a later search gives the same objects. */
   made?: Map<number, ItemGroup>,
-): Map<number, ItemGroup> {
+  /** The items to look at, in the index's order: those an earlier, wider search of the same filters found. */
+  within?: readonly number[],
+  slicer?: Slicer,
+): Promise<Map<number, ItemGroup>> {
   const rank = new Map<number, number>();
   chosenProducers.forEach((id, i) => {
     if (!rank.has(id)) rank.set(id, i);
   });
   const result = new Map<number, ItemGroup>();
-  for (const [itemId, group] of index.groups) {
+  const itemIds = within ?? index.groups.keys();
+  for (const itemId of itemIds) {
+    const pause = slicer?.due();
+    if (pause) await pause;
+    const group = index.groups.get(itemId);
+    if (!group) continue;
     const first = group[0]!;
     if (first.categoryId === undefined || !chosenCategories.has(first.categoryId)) continue;
     if (words.length) {
@@ -88,6 +100,15 @@ export function filterCatalogue(
     result.set(itemId, shown);
   }
   return result;
+}
+
+/**
+ * Whether every name that holds all of `words` also holds all of `earlier`:
+ * each earlier word lies inside one of the new ones, as when a letter is typed.
+ * The items the new search finds are then among those the earlier one found.
+ */
+export function narrowsSearch(earlier: readonly string[], words: readonly string[]): boolean {
+  return earlier.every((old) => words.some((word) => word.includes(old)));
 }
 
 /** The group with the offer of the price id first (its place taken by the former first); unchanged without one. */
@@ -137,19 +158,31 @@ function sumsByItem<T>(records: readonly T[], item: (r: T) => number | undefined
   return sums;
 }
 
+/** `toKopecks` remembering its answers: a large catalogue has far fewer prices than items. */
+function kopecksOfPrices(): (price: number) => number {
+  const known = new Map<number, number>();
+  return (price) => {
+    let kopecks = known.get(price);
+    if (kopecks === undefined) {
+      kopecks = toKopecks(price);
+      known.set(price, kopecks);
+    }
+    return kopecks;
+  };
+}
+
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The groups sorted by their first offers; equal ones keep their order. */
-export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrder, context: SortContext): ItemGroup[] {
+/** How a sort mode orders groups: by a number worked out once per group, or by comparing two. */
+type GroupOrder =
+  | { readonly kind: 'keyed'; readonly key: (g: ItemGroup) => number; readonly descending: boolean }
+  | { readonly kind: 'compared'; readonly compare: (a: ItemGroup, b: ItemGroup) => number };
+
+function groupOrder(order: CatalogueSortOrder, context: SortContext): GroupOrder {
   const first = (g: ItemGroup) => g[0]!;
-  const sorted = [...groups];
-  // Each key is worked out once per group, not once per comparison.
-  const by = (key: (g: ItemGroup) => number, descending: boolean) => {
-    const keys = new Map(sorted.map((g) => [g, key(g)]));
-    return sorted.sort((a, b) => (descending ? keys.get(b)! - keys.get(a)! : keys.get(a)! - keys.get(b)!));
-  };
+  const by = (key: (g: ItemGroup) => number, descending: boolean): GroupOrder => ({ kind: 'keyed', key, descending });
   switch (order) {
     case 'relevance':
       return by((g) => first(g).relevance ?? 0, true);
@@ -170,15 +203,19 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
       return by((g) => sums.get(first(g).itemId) ?? 0, true);
     }
     case 'ascending':
-      return sorted.sort((a, b) => compareText(first(a).itemName ?? '', first(b).itemName ?? ''));
+      return { kind: 'compared', compare: (a, b) => compareText(first(a).itemName ?? '', first(b).itemName ?? '') };
     case 'descending':
-      return sorted.sort((a, b) => compareText(first(b).itemName ?? '', first(a).itemName ?? ''));
+      return { kind: 'compared', compare: (a, b) => compareText(first(b).itemName ?? '', first(a).itemName ?? '') };
     case 'priceAsc':
-    case 'priceDesc':
-      return by((g) => toKopecks(first(g).price ?? 0), order === 'priceDesc');
+    case 'priceDesc': {
+      const kopecks = kopecksOfPrices();
+      return by((g) => kopecks(first(g).price ?? 0), order === 'priceDesc');
+    }
     case 'sumAsc':
-    case 'sumDesc':
-      return by((g) => (first(g).quantity ?? 0) * toKopecks(first(g).price ?? 0), order === 'sumDesc');
+    case 'sumDesc': {
+      const kopecks = kopecksOfPrices();
+      return by((g) => (first(g).quantity ?? 0) * kopecks(first(g).price ?? 0), order === 'sumDesc');
+    }
     case 'quantityAsc':
     case 'quantityDesc': {
       const last = context.lastOrderLines
@@ -199,7 +236,52 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
         if (!last || qa !== undefined) return 0;
         return (last.get(first(b).itemId) ?? 0) - (last.get(first(a).itemId) ?? 0);
       };
-      return sorted.sort(order === 'quantityDesc' ? descending : (a, b) => descending(b, a));
+      return { kind: 'compared', compare: order === 'quantityDesc' ? descending : (a, b) => descending(b, a) };
     }
   }
+}
+
+/** Whether the keys are already in the order: the catalogue comes most relevant first, and a search keeps that. */
+function keysInOrder(keys: ArrayLike<number>, descending: boolean): boolean {
+  for (let i = 1; i < keys.length; i++) if (!(descending ? keys[i - 1]! >= keys[i]! : keys[i - 1]! <= keys[i]!)) return false;
+  return true;
+}
+
+/** The groups sorted by their first offers; equal ones keep their order. */
+export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrder, context: SortContext): ItemGroup[] {
+  const sorted = [...groups];
+  const how = groupOrder(order, context);
+  if (how.kind === 'compared') return sorted.sort(how.compare);
+  // Each key is worked out once per group, not once per comparison.
+  const keys = sorted.map(how.key);
+  if (keysInOrder(keys, how.descending)) return sorted;
+  const places = keys.map((_, i) => i);
+  places.sort((a, b) => (how.descending ? keys[b]! - keys[a]! : keys[a]! - keys[b]!));
+  return places.map((i) => sorted[i]!);
+}
+
+/** `sortGroups` in slices of a few milliseconds, so that a large catalogue never holds the screen. */
+export async function sortGroupsInSlices(
+  groups: readonly ItemGroup[],
+  order: CatalogueSortOrder,
+  context: SortContext,
+  slicer: Slicer,
+): Promise<ItemGroup[]> {
+  const how = groupOrder(order, context);
+  const places = Int32Array.from({ length: groups.length }, (_, i) => i);
+  let compare: (i: number, j: number) => number;
+  if (how.kind === 'compared') {
+    compare = (i, j) => how.compare(groups[i]!, groups[j]!);
+  } else {
+    const keys = new Float64Array(groups.length);
+    for (let i = 0; i < groups.length; i++) {
+      keys[i] = how.key(groups[i]!);
+      const pause = slicer.due();
+      if (pause) await pause;
+    }
+    if (keysInOrder(keys, how.descending)) return [...groups];
+    compare = how.descending ? (i, j) => keys[j]! - keys[i]! : (i, j) => keys[i]! - keys[j]!;
+  }
+  const sorted = await mergeSort(places, compare, slicer);
+  return Array.from(sorted, (i) => groups[i]!);
 }

@@ -124,13 +124,16 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     return () => window.removeEventListener('resize', measure);
   }, []);
 
+  // A new key function makes the virtualiser lay out every row again: one per list, not per drawing.
+  const itemGroups = state.itemGroups;
+  const getItemKey = useCallback((index: number) => itemGroups[index]?.[0]?.itemId ?? index, [itemGroups]);
   const virtualizer = useVirtualizer({
-    count: state.itemGroups.length,
+    count: itemGroups.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_ESTIMATE,
     overscan: 4,
     scrollMargin: STRIP_HEIGHT,
-    getItemKey: (index) => state.itemGroups[index]?.[0]?.itemId ?? index,
+    getItemKey,
   });
 
   // The table returns to where it was when the tab was last shown.

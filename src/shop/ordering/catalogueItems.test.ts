@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { CatalogueItemRecord } from '../db/catalogueRecords';
+import { Slicer } from '../../core/grid/slicedRows';
+import { narrowsSearch, sortGroups, sortGroupsInSlices } from './catalogueItems';
+import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder, type ItemGroup } from './catalogueState';
+
+const group = (itemId: number, price: number | undefined, relevance?: number, quantity?: number): ItemGroup => [
+  { itemId, itemName: `Товар ${itemId}`, price, relevance, quantity } as CatalogueItemRecord,
+];
+const ids = (groups: readonly ItemGroup[]) => groups.map((g) => g[0]!.itemId);
+const context = { promos: [], noveltyMarks: [] };
+
+describe('narrowing a search', () => {
+  it.each<[string[], string[], boolean]>([
+    [[], ['к'], true],
+    [['к'], ['ке'], true],
+    [['кеф'], ['кефир', '1'], true],
+    [['мол', 'шок'], ['шоко', 'молоч'], true],
+    [['кефир'], ['ке'], false],
+    [['мол', 'шок'], ['моло'], false],
+    [['к'], [], false],
+    [[], [], true],
+  ])('%j then %j: %s', (earlier, words, narrows) => {
+    expect(narrowsSearch(earlier, words)).toBe(narrows);
+  });
+});
+
+describe('sorting the groups', () => {
+  // Prices a fraction of a kopeck apart are the same price, as the cart counts them.
+  const groups = [group(1, 10.1), group(2, 9.5), group(3, 10.1), group(4, 10.100000000000001), group(5, undefined), group(6, 9.5)];
+
+  it.each<[CatalogueSortOrder, number[]]>([
+    ['priceAsc', [5, 2, 6, 1, 3, 4]],
+    ['priceDesc', [1, 3, 4, 2, 6, 5]],
+  ])('%s keeps equal prices in the order they came', (order, expected) => {
+    expect(ids(sortGroups(groups, order, context))).toEqual(expected);
+  });
+
+  it('keeps a list already in order as it is, ties included', () => {
+    const ordered = [group(1, 5, 90), group(2, 1, 90), group(3, 7, 50), group(4, 2, 0), group(5, 3)];
+    expect(ids(sortGroups(ordered, 'relevance', context))).toEqual([1, 2, 3, 4, 5]);
+    expect(ids(sortGroups([...ordered].reverse(), 'relevance', context))).toEqual([2, 1, 3, 5, 4]);
+  });
+
+  it('sorts by the sum of the first offer, items without a quantity as none', () => {
+    const lines = [group(1, 10, 0, 3), group(2, 50), group(3, 20, 0, 1), group(4, 10, 0, 2)];
+    expect(ids(sortGroups(lines, 'sumDesc', context))).toEqual([1, 3, 4, 2]);
+    expect(ids(sortGroups(lines, 'sumAsc', context))).toEqual([2, 3, 4, 1]);
+  });
+});
+
+describe('sorting the groups in slices', () => {
+  // Many equal keys, absent quantities and the latest order's lines, so that ties and every branch are in play.
+  const many = Array.from({ length: 3_000 }, (_, i) =>
+    group(i, i % 23 === 0 ? undefined : ((i * 37) % 90) + 0.9, i % 7 === 0 ? undefined : (i * 13) % 100, i % 3 ? undefined : i % 5),
+  );
+  const lastOrderLines = [{ itemId: 5, quantity: 4 } as CatalogueItemRecord, { itemId: 8, quantity: 9 } as CatalogueItemRecord];
+  const sliced = { promos: [], noveltyMarks: [], lastOrderLines };
+
+  it.each(CATALOGUE_SORT_ORDERS)('%s gives the order of the plain sort', async (order) => {
+    const expected = ids(sortGroups(many, order, sliced));
+    expect(ids(await sortGroupsInSlices(many, order, sliced, new Slicer(() => false, 0)))).toEqual(expected);
+  });
+});
