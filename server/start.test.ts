@@ -38,3 +38,13 @@ it('prints every demo login the README names, with its password', async () => {
   const banner = await startBanner();
   for (const pair of logins) expect(banner, pair).toContain(pair);
 });
+
+it('installs no package that builds or fetches code of its own, which would slow the start by minutes', () => {
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, { hasInstallScript?: boolean }>;
+  };
+  const building = Object.entries(lock.packages)
+    .filter(([, entry]) => entry.hasInstallScript)
+    .map(([path]) => path);
+  expect(building).toEqual([]);
+});
