@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { allowPosition, DEMO_AGENT, dialogTitled, runSync, signIn, signInAsAgentWithData, syncDialog } from './support/app';
+import { allowPosition, DEMO_AGENT, dialogTitled, runSync, signIn, signInAsAgentWithData, stepOutToVisit, syncDialog } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -209,20 +209,7 @@ describe('reports and reference screens on the demo data', () => {
     await page.getByTestId('visit-steps-menu').getByRole('button', { name: 'Предыдущий шаг' }).click();
     await posm.waitFor({ state: 'detached' });
     // Earlier steps may ask about their unsaved input or open their own dialogs: step out of them to the visit.
-    await expect
-      .poll(
-        async () => {
-          const cancelDelivery = dialogTitled(page, 'Введите данные доставки').getByRole('button', { name: 'Отмена' });
-          const no = page.getByRole('button', { name: 'Нет', exact: true });
-          if (await cancelDelivery.isVisible()) await cancelDelivery.click();
-          else if (await no.isVisible()) await no.click();
-          else if (await page.getByTestId('visit-steps-menu').isVisible())
-            await page.getByTestId('visit-steps-menu').getByRole('button', { name: 'Предыдущий шаг' }).click();
-          return page.getByTestId('visit-steps-menu').count();
-        },
-        { timeout: 20_000, interval: 300 },
-      )
-      .toBe(0);
+    await stepOutToVisit(page);
     await page.getByRole('tab', { name: /POSM$/ }).click();
     posm = page.getByTestId('posm-screen');
     grid = posm.getByTestId('data-grid');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { allowPosition, signInAsAgentWithData } from './support/app';
+import { allowPosition, signInAsAgentWithData, stepOutToVisit } from './support/app';
 import { openApp, type AppSession } from './support/harness';
 
 let session: AppSession | null = null;
@@ -97,23 +97,7 @@ describe('a visit on the demo data', () => {
     const menu = page.getByTestId('visit-steps-menu');
     await menu.getByText('POSM', { exact: true }).waitFor();
     // Back through the earlier steps to the visit; a step that asks to save is left unsaved.
-    await expect
-      .poll(
-        async () => {
-          const no = page.getByRole('button', { name: 'Нет', exact: true });
-          // The order step opens its delivery details by itself.
-          const cancelDelivery = page
-            .getByRole('dialog')
-            .filter({ has: page.getByRole('heading', { name: 'Введите данные доставки' }) })
-            .getByRole('button', { name: 'Отмена' });
-          if (await cancelDelivery.isVisible()) await cancelDelivery.click();
-          else if (await no.isVisible()) await no.click();
-          else if (await menu.isVisible()) await menu.getByRole('button', { name: 'Предыдущий шаг' }).click();
-          return page.getByTestId('visit-steps-menu').count();
-        },
-        { timeout: 20_000, interval: 300 },
-      )
-      .toBe(0);
+    await stepOutToVisit(page);
     await page.getByTestId('visit-screen').waitFor();
 
     // Finish through the end step: back on the route list, one more point visited today.

@@ -1,5 +1,6 @@
 // What several browser tests do the same way: sign in, find a dialog by its
 // title, receive all data from the stand-in, allow a position.
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from './harness';
 
@@ -52,4 +53,28 @@ export async function startFirstRouteVisit(page: Page): Promise<void> {
   await page.getByTestId('visit-screen').waitFor();
   await page.getByRole('tab', { name: /Начало визита$/ }).click();
   await page.getByTestId('visit-duration').waitFor();
+}
+
+/**
+ * Steps back from an open step of a visit to the visit itself, as a user
+ * would: "Нет" to a question about unsaved input, "Отмена" to the delivery
+ * details the order step opens by itself, else the back arrow. A dialog that
+ * opens just as a button is tapped only delays the next look.
+ */
+export async function stepOutToVisit(page: Page): Promise<void> {
+  const menu = page.getByTestId('visit-steps-menu');
+  const tap = (target: Locator) => target.click({ timeout: 2_000 }).catch(() => undefined);
+  await expect
+    .poll(
+      async () => {
+        const cancelDelivery = dialogTitled(page, 'Введите данные доставки').getByRole('button', { name: 'Отмена' });
+        const no = page.getByRole('button', { name: 'Нет', exact: true });
+        if (await cancelDelivery.isVisible()) await tap(cancelDelivery);
+        else if (await no.isVisible()) await tap(no);
+        else if (await menu.isVisible()) await tap(menu.getByRole('button', { name: 'Предыдущий шаг' }));
+        return menu.count();
+      },
+      { timeout: 30_000, interval: 300 },
+    )
+    .toBe(0);
 }
