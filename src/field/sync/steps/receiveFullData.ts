@@ -6,6 +6,7 @@ import { DATABASE_FILE, PACKAGE_JSON, PACKAGE_ZIP, TEMP_FILE, TEMPLATE_ASSET, ty
 import { logSyncFailure, stepErrorText } from '../syncErrors';
 import { holdsUsableData, statementsOn, type FieldSql } from '../../db/fieldSql';
 import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
+import { countUnsentLeft } from '../unsentCount';
 
 export const INVALID_DATA_TEXT = 'Получены некорректные данные. Повторите попытку позже';
 
@@ -62,14 +63,20 @@ function importFailure(error: JsonImportError): Error {
 /** Downloads the package archive; its bytes stay in memory only until they are read. */
 async function downloadArchive(ctx: SyncStepContext, url: string): Promise<Uint8Array> {
   const files = await ctx.environment.getFilesDirectory();
-  // Files an older run may have left must never be taken for this package.
-  await files.delete(PACKAGE_JSON);
-  await files.delete(PACKAGE_ZIP);
   ctx.progress('Загрузка данных', 0.0);
-  return ctx.transport.download(url, (received, total) => {
-    // Without an announced length the fraction cannot be known: it stays.
-    if (total > 0) ctx.progress('Загрузка данных', received / total);
-  });
+  // Files an older run may have left must never be taken for this package:
+  // gone before the step goes on, deleted while the package downloads.
+  const [downloaded, ...deleted] = await Promise.allSettled([
+    ctx.transport.download(url, (received, total) => {
+      // Without an announced length the fraction cannot be known: it stays.
+      if (total > 0) ctx.progress('Загрузка данных', received / total);
+    }),
+    files.delete(PACKAGE_JSON),
+    files.delete(PACKAGE_ZIP),
+  ]);
+  if (downloaded.status === 'rejected') throw downloaded.reason;
+  for (const result of deleted) if (result.status === 'rejected') throw result.reason;
+  return downloaded.value;
 }
 
 /**
@@ -108,6 +115,8 @@ export async function receiveFullData(ctx: SyncStepContext, url: string): Promis
     const statements = statementsOn(fresh);
     await vacuumIfNeeded(statements);
     if (!(await holdsUsableData(statements))) return stepFailed(INVALID_DATA_TEXT);
+    // Counted here, in memory: the file written next holds the same bytes.
+    const unsentLeft = await countUnsentLeft(statements).catch(() => undefined);
 
     // Without an earlier database there is no backup to go back to.
     swapped = await storage.exists(DATABASE_FILE);
@@ -119,7 +128,7 @@ export async function receiveFullData(ctx: SyncStepContext, url: string): Promis
       return stepFailed(INVALID_DATA_TEXT);
     }
     await ctx.database.makeDeltaCopy(fresh);
-    return stepSucceeded(summary.bytes);
+    return { ...stepSucceeded(summary.bytes), unsentLeft };
   } catch (error) {
     if (swapped) {
       await ctx.database.restoreDatabase().catch((e: unknown) => logSyncFailure('restore after a failed receive', e, ctx.secrets));
