@@ -63,20 +63,14 @@ function importFailure(error: JsonImportError): Error {
 /** Downloads the package archive; its bytes stay in memory only until they are read. */
 async function downloadArchive(ctx: SyncStepContext, url: string): Promise<Uint8Array> {
   const files = await ctx.environment.getFilesDirectory();
+  // Files an older run may have left must never be taken for this package.
+  await files.delete(PACKAGE_JSON);
+  await files.delete(PACKAGE_ZIP);
   ctx.progress('Загрузка данных', 0.0);
-  // Files an older run may have left must never be taken for this package:
-  // gone before the step goes on, deleted while the package downloads.
-  const [downloaded, ...deleted] = await Promise.allSettled([
-    ctx.transport.download(url, (received, total) => {
-      // Without an announced length the fraction cannot be known: it stays.
-      if (total > 0) ctx.progress('Загрузка данных', received / total);
-    }),
-    files.delete(PACKAGE_JSON),
-    files.delete(PACKAGE_ZIP),
-  ]);
-  if (downloaded.status === 'rejected') throw downloaded.reason;
-  for (const result of deleted) if (result.status === 'rejected') throw result.reason;
-  return downloaded.value;
+  return ctx.transport.download(url, (received, total) => {
+    // Without an announced length the fraction cannot be known: it stays.
+    if (total > 0) ctx.progress('Загрузка данных', received / total);
+  });
 }
 
 /**
