@@ -206,8 +206,9 @@ export class FieldDatabase implements FieldSql {
   replaceDatabase(received: string | MemoryDatabase | null = null): Promise<boolean> {
     return this.exclusive(async () => {
       if (await this.storage.exists(FIELD_DATABASE_FILE)) {
-        await this.copyOfDatabase(FIELD_BACKUP_FILE);
+        // Left closed after the copy: the file is overwritten next.
         await this.closeDatabase();
+        await this.storage.copy(FIELD_DATABASE_FILE, FIELD_BACKUP_FILE);
       } else {
         await this.storage.writeBytes(FIELD_DATABASE_FILE, new Uint8Array(0));
       }

@@ -7,7 +7,7 @@ import { SynchronizerOptions, type SynchronizerOptionFlags } from './Synchronize
 import type { SyncDatabase, SyncEnvironment } from './syncContext';
 import type { PermissionAnswer, SyncPlatform } from './syncPlatform';
 import { SyncStat, loadSyncStat } from './syncStatistics';
-import { SyncFinishedState, SyncRunningState, SyncState, type SyncStepResult } from './syncStates';
+import { SyncFinishedState, SyncRunningState, SyncState, type SyncStepResult, type UnsentLeft } from './syncStates';
 
 const KEY = '0A1B2C3D-0000-1111-2222-333344445555';
 
@@ -64,7 +64,7 @@ class ScriptedController extends SyncController {
     return this.step('receiveMedia', url);
   }
   // Counted on a real database in the run against the stand-in.
-  override async unsentLeft() {
+  override async unsentLeft(): Promise<UnsentLeft | null> {
     return null;
   }
 }
@@ -202,6 +202,32 @@ describe('SyncController run', () => {
     await done;
     expect(steps(controller)).toEqual(['receiveIncrementalData']);
     expect((controller.state as SyncFinishedState).options.full).toBe(false);
+  });
+
+  it.each([
+    [
+      'the count of a full receive that went well',
+      { bytes: 10, error: null, unsentLeft: { visits: 2, documents: 0 } },
+      { visits: 2, documents: 0 },
+      0,
+    ],
+    ['a full receive that found nothing unsent', { bytes: 10, error: null, unsentLeft: null }, null, 0],
+    ['a recount after a full receive that did not count', { bytes: 10, error: null }, { visits: 9, documents: 9 }, 1],
+    ['a recount after a failed full receive', { bytes: 0, error: 'Сбой', unsentLeft: null }, { visits: 9, documents: 9 }, 1],
+  ])('tells what stays unsent from %s', async (_case, received: SyncStepResult, left, recounts) => {
+    class Recounting extends ScriptedController {
+      recounts = 0;
+      override async unsentLeft(): Promise<UnsentLeft | null> {
+        this.recounts += 1;
+        return { visits: 9, documents: 9 };
+      }
+    }
+    const controller = new Recounting({ receiveFullData: received }, new FakePlatform());
+    const states: SyncState[] = [];
+    controller.subscribe((s) => states.push(s));
+    await controller.startSync(new SynchronizerOptions({ full: true, media: true }));
+    expect(finished(states).unsentLeft).toEqual(left);
+    expect(controller.recounts).toBe(recounts);
   });
 
   it('gives a late listener the latest progress at once', async () => {

@@ -22,6 +22,7 @@ import {
 } from './syncContext';
 import { logSyncFailure } from './syncErrors';
 import { syncApiKeyFromEnv } from './syncKey';
+import { countUnsentLeft } from './unsentCount';
 import { defaultSyncPlatform, type SyncPlatform } from './syncPlatform';
 import { recordSyncStatistics } from './syncStatistics';
 import {
@@ -169,6 +170,8 @@ export class SyncController extends StateHolder<SyncState> {
     };
 
     let databaseSent = false;
+    // Counted by a full receive in the database it put in place; later steps of the run write no rows.
+    let unsentReceived: UnsentLeft | null | undefined;
     if (run.fullSend || run.incrementalSend) {
       const result = await this.sendDatabase(syncStepUrl(dbUrl, SyncType.sendDatabase));
       take(result, SyncStepKey.sendDatabase, 'sent');
@@ -181,7 +184,10 @@ export class SyncController extends StateHolder<SyncState> {
     if (run.full) {
       const result = await this.receiveFullData(syncStepUrl(dbUrl, SyncType.receiveAll));
       take(result, SyncStepKey.receiveData, 'received');
-      if (result.error === null) await this.forgetPreviousDatabases();
+      if (result.error === null) {
+        unsentReceived = result.unsentLeft;
+        await this.forgetPreviousDatabases();
+      }
     } else if (run.incremental) {
       take(await this.receiveIncrementalData(syncStepUrl(dbUrl, SyncType.receiveNew)), SyncStepKey.receiveData, 'received');
     } else if (run.rest) {
@@ -193,7 +199,7 @@ export class SyncController extends StateHolder<SyncState> {
 
     // A run that received without sending must not read as if the day's work had gone;
     // the order screen's stock refresh is not meant to send and says nothing of it.
-    const unsent = databaseSent || run.isStocksRun ? null : await this.unsentLeft();
+    const unsent = databaseSent || run.isStocksRun ? null : unsentReceived !== undefined ? unsentReceived : await this.unsentLeft();
     this.emit(new SyncFinishedState(errors, run, unsent));
     await this.recordSyncStatistics(sent, received);
   }
@@ -230,10 +236,7 @@ export class SyncController extends StateHolder<SyncState> {
   async unsentLeft(): Promise<UnsentLeft | null> {
     try {
       if (!(await this.database.isDatabaseValid())) return null;
-      const repository = new UnsentWorkRepository(this.database);
-      const visits = await repository.countUnsentRows('Visits');
-      const documents = await repository.countUnsentRows('Documents');
-      return visits > 0 || documents > 0 ? { visits, documents } : null;
+      return await countUnsentLeft(this.database);
     } catch (error) {
       logSyncFailure('unsent visits and documents not counted', error, this.context.secrets);
       return null;

@@ -112,6 +112,38 @@ describe('a run that sends no database', () => {
     expect(await new SyncState(bed.stateDir).databases()).toHaveLength(held);
   });
 
+  const PACKAGE = {
+    Settings: [{ Property: 'saler_id', Value: '17' }],
+    CurDocDetails: [{ DocID: 0, ItemID: 10, ItemName: 'Чай' }],
+  };
+
+  it.each([
+    [
+      'rows the server gives as unsent',
+      {
+        ...PACKAGE,
+        Visits: [
+          { VisitID: 1, AddrID: 1, Sent: 0 },
+          { VisitID: 2, AddrID: 1, Sent: 1 },
+        ],
+        Documents: [{ DocID: 5, DocType: 'Z', State: 'E', Sent: 0 }],
+      },
+      { visits: 1, documents: 1 },
+    ],
+    ['none, over unsent rows of the old database', PACKAGE, null],
+  ])('a full receive of a package with %s: the finished run counts the new database', async (_case, pkg, left) => {
+    await runSync({ full: true });
+    const db = await bed.database.getDatabase();
+    await db.run("INSERT INTO Visits (VisitID, AddrID, VisitStartDate, Sent) VALUES (900001, 1, '2024-03-06 10:00:00', 0)");
+    bed.standIn.switches.packages = { 1: pkg };
+
+    const end = await runSync({ full: true, media: true });
+    expect([...end.errors]).toEqual([]);
+    expect(end.unsentLeft).toEqual(left);
+    // The same as counted on the file now in place.
+    expect(await bed.controller.unsentLeft()).toEqual(left);
+  });
+
   it('on a first start that receives nothing, counts nothing and leaves no database behind', async () => {
     Object.assign(bed.standIn.switches, { status: 500 });
     const end = await runSync({ full: true });

@@ -91,6 +91,8 @@ export class SyncFinishedState extends SyncState {
 export interface SyncStepResult {
   bytes: number;
   error: string | null;
+  /** What a step that put a new database in place found unsent in it, when it counted. */
+  unsentLeft?: UnsentLeft | null;
 }
 
 export function stepSucceeded(bytes: number): SyncStepResult {

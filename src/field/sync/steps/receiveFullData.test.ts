@@ -135,6 +135,18 @@ describe('receiving all data', () => {
     await expectOldDatabase();
   });
 
+  it('a failed download still leaves no package file of an older run behind', async () => {
+    const files = bed.environment.getFilesDirectory();
+    await files.writeBytes('fld.json', strToU8(JSON.stringify(GOOD_PACKAGE)));
+    await files.writeBytes('fld_json.zip', zipSync({ 'fld.json': strToU8(JSON.stringify(GOOD_PACKAGE)) }));
+    Object.assign(bed.standIn.switches, { status: 500, only: 1 });
+    const result = await receiveFullData(bed.context, bed.dbUrl(1));
+    expect(result).toEqual({ bytes: 0, error: 'Ошибка на сервере.' });
+    expect(await files.exists('fld.json')).toBe(false);
+    expect(await files.exists('fld_json.zip')).toBe(false);
+    await expectOldDatabase();
+  });
+
   it('takes the package entry whatever its name', async () => {
     bed.standIn.switches.packages = { 1: zipSync({ 'data.txt': strToU8(JSON.stringify(GOOD_PACKAGE)) }) };
     expect((await receiveFullData(bed.context, bed.dbUrl(1))).error).toBeNull();

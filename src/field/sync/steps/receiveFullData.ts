@@ -6,6 +6,7 @@ import { DATABASE_FILE, PACKAGE_JSON, PACKAGE_ZIP, TEMP_FILE, TEMPLATE_ASSET, ty
 import { logSyncFailure, stepErrorText } from '../syncErrors';
 import { holdsUsableData, statementsOn, type FieldSql } from '../../db/fieldSql';
 import { stepFailed, stepSucceeded, type SyncStepResult } from '../syncStates';
+import { countUnsentLeft } from '../unsentCount';
 
 export const INVALID_DATA_TEXT = 'Получены некорректные данные. Повторите попытку позже';
 
@@ -108,6 +109,8 @@ export async function receiveFullData(ctx: SyncStepContext, url: string): Promis
     const statements = statementsOn(fresh);
     await vacuumIfNeeded(statements);
     if (!(await holdsUsableData(statements))) return stepFailed(INVALID_DATA_TEXT);
+    // Counted here, in memory: the file written next holds the same bytes.
+    const unsentLeft = await countUnsentLeft(statements).catch(() => undefined);
 
     // Without an earlier database there is no backup to go back to.
     swapped = await storage.exists(DATABASE_FILE);
@@ -119,7 +122,7 @@ export async function receiveFullData(ctx: SyncStepContext, url: string): Promis
       return stepFailed(INVALID_DATA_TEXT);
     }
     await ctx.database.makeDeltaCopy(fresh);
-    return stepSucceeded(summary.bytes);
+    return { ...stepSucceeded(summary.bytes), unsentLeft };
   } catch (error) {
     if (swapped) {
       await ctx.database.restoreDatabase().catch((e: unknown) => logSyncFailure('restore after a failed receive', e, ctx.secrets));
