@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { raw, sql } from '../../core/db/sql';
+import type { Slicer } from '../../core/grid/slicedRows';
 import { CatalogueItemRecord, CategoryRecord, NoveltyMarkRecord, ShopPromoRecord, type PriceRecord } from './catalogueRecords';
 import { optInt } from './rowReaders';
 import type { ShopDatabase } from './ShopDatabase';
@@ -20,11 +21,14 @@ const CATALOGUE_OFFERS = raw(
     'JOIN Prices b ON a.ItemID = b.ItemID ' +
     'JOIN ItemsCategory d ON a.CategoryID = d.CategoryID ' +
     'JOIN Producers e ON b.ProducerID = e.ProducerID ' +
-    'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ',
+    'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ' +
+    'LEFT JOIN (SELECT ItemID, MAX(NoveltyID) AS LatestNoveltyID FROM Novelty GROUP BY ItemID) n ON n.ItemID = a.ItemID ',
 );
-const CATALOGUE_ORDER = raw(
-  'ORDER BY Relevance DESC, (SELECT MAX(n.NoveltyID) FROM Novelty n WHERE n.ItemID = a.ItemID) DESC, a.ItemID, b.PriceID',
-);
+// PriceID is unique, so the order is total: pages read with LIMIT and OFFSET neither repeat nor skip an offer.
+const CATALOGUE_ORDER = raw('ORDER BY Relevance DESC, n.LatestNoveltyID DESC, a.ItemID, b.PriceID');
+
+/** Offers read per statement on a full load: a page small enough that taking it in never holds the screen long. */
+export const CATALOGUE_PAGE = 2000;
 
 /** "Now" as the phone's local date-time text: the stored end dates are local times, as the home tab reads them. */
 function sqliteNow(date: Date): string {
@@ -107,10 +111,24 @@ export class CatalogueRepository {
     return rows.map((row) => ShopPromoRecord.fromRow(row, this.picturePath));
   }
 
-  /** Every offer; picture paths stay as stored. */
-  async loadCatalogue(): Promise<CatalogueItemRecord[]> {
-    const rows = await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER}`);
-    return rows.map(CatalogueItemRecord.fromCatalogueRow);
+  /**
+   * Every offer; picture paths stay as stored. Read page by page in one
+   * transaction, so the pages come from one state of the file; with a slicer
+   * the records are made in slices, the screen free between them.
+   */
+  async loadCatalogue(slicer?: Slicer, pageSize = CATALOGUE_PAGE): Promise<CatalogueItemRecord[]> {
+    return this.database.transaction(async (tx) => {
+      const offers: CatalogueItemRecord[] = [];
+      for (let offset = 0; ; offset += pageSize) {
+        const rows = await tx.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER} LIMIT ${pageSize} OFFSET ${offset}`);
+        for (const row of rows) {
+          offers.push(CatalogueItemRecord.fromCatalogueRow(row));
+          const pause = slicer?.due();
+          if (pause) await pause;
+        }
+        if (rows.length < pageSize) return offers;
+      }
+    });
   }
 
   /** The first offers of the catalogue in its order: what a large catalogue shows while the rest is read. */

@@ -211,7 +211,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
    */
   private async loadCatalogueData(): Promise<CatalogueIndex> {
     if (!this.index) {
-      const index = await indexCatalogue(await this.deps.catalogue.loadCatalogue(), new Slicer());
+      const slicer = new Slicer();
+      const index = await indexCatalogue(await this.deps.catalogue.loadCatalogue(slicer), slicer);
       this.promos = await this.deps.catalogue.loadCataloguePromos();
       this.noveltyMarks = await this.deps.catalogue.loadNoveltyMarks();
       this.index = index;
