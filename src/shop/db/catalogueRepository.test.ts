@@ -111,6 +111,16 @@ describe('the catalogue', () => {
       ]);
     });
 
+    it('reads no relevance as 0 in every page: before a negative one', async () => {
+      await addItem(9308, 'Отрицательная', { relevance: -1 });
+      await addPrice(93080, 9308, 1, 5);
+      await addItem(9309, 'Пустая', { relevance: null });
+      await addPrice(93090, 9309, 1, 5);
+      const ids = (await repo.loadCatalogue(undefined, 1)).map((o) => o.itemId);
+      expect(ids.indexOf(9309)).toBeLessThan(ids.indexOf(9308));
+      expect(ids.at(-1)).toBe(9308);
+    });
+
     it('gives the same offers in the same order whatever the page size', async () => {
       await addTies();
       await addItem(9307, 'Пустая релевантность', { relevance: null });
