@@ -92,6 +92,39 @@ describe('the order grid over the demo data', () => {
     await cell(page, 'ScreenName', 0).waitFor();
   });
 
+  it('at every sideways position draws each column in view, under its header', async () => {
+    const { page } = session;
+    const body = page.getByTestId('grid-body');
+    // Narrow enough that the demo columns are several screens wide.
+    const viewport = page.viewportSize()!;
+    await page.setViewportSize({ width: 120, height: viewport.height });
+    const fields = await page
+      .getByTestId('grid-header')
+      .locator('[data-testid^="header-"]')
+      .evaluateAll((all) => all.map((h) => h.dataset.testid!.slice('header-'.length)));
+    const widest = await body.evaluate((el) => el.scrollWidth - el.clientWidth);
+    for (const share of [0, 0.25, 0.5, 0.75, 1]) {
+      await body.evaluate((el, left) => el.scrollTo({ top: 0, left }), Math.round(widest * share));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const view = (await body.boundingBox())!;
+      for (const field of fields) {
+        const head = (await header(page, field).boundingBox())!;
+        if (head.x + head.width <= view.x || head.x >= view.x + view.width) continue;
+        for (const row of [0, 1, 2]) {
+          const drawn = (await cell(page, field, row).boundingBox())!;
+          expect([field, row, Math.round(drawn.x), Math.round(drawn.width)]).toEqual([
+            field,
+            row,
+            Math.round(head.x),
+            Math.round(head.width),
+          ]);
+        }
+      }
+    }
+    await body.evaluate((el) => el.scrollTo({ top: 0, left: 0 }));
+    await page.setViewportSize(viewport);
+  });
+
   it('sorts the stock greatest first, then smallest first, then as received', async () => {
     const { page } = session;
     const asReceived = await columnValues(page, 'ScreenName', 5);

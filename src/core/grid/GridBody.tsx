@@ -1,4 +1,4 @@
-import { forwardRef, memo, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GridColumnRecord } from './gridColumn';
 import type { CellSelection, GridRow, SortState } from './gridModel';
@@ -8,6 +8,39 @@ import { GridRowView, GridTotalsRow } from './GridRowView';
 
 /** Rows drawn beyond the visible ones on either side. */
 const OVERSCAN = 5;
+
+/**
+ * The scrolling columns drawn: those in view and a view's width on either
+ * side; every one while the body has no width yet (before layout).
+ */
+export function columnsInView(
+  scrollColumns: readonly GridColumnRecord[],
+  widths: ReadonlyMap<GridColumnRecord, number>,
+  fixedWidth: number,
+  scrollLeft: number,
+  viewWidth: number,
+): { first: number; end: number; offset: number } {
+  if (viewWidth <= 0) return { first: 0, end: scrollColumns.length, offset: 0 };
+  const from = scrollLeft - viewWidth;
+  const to = scrollLeft + 2 * viewWidth;
+  let left = fixedWidth;
+  let first = scrollColumns.length;
+  let offset = 0;
+  let end = scrollColumns.length;
+  for (let i = 0; i < scrollColumns.length; i++) {
+    const right = left + (widths.get(scrollColumns[i]!) ?? 0);
+    if (first === scrollColumns.length && right > from) {
+      first = i;
+      offset = left - fixedWidth;
+    }
+    if (left >= to) {
+      end = i;
+      break;
+    }
+    left = right;
+  }
+  return { first: Math.min(first, end), end, offset };
+}
 
 export interface GridBodyHandle {
   scrollToRow(pageIndex: number): void;
@@ -66,6 +99,36 @@ export const GridBody = memo(
     let scrollWidth = 0;
     for (const c of scrollColumns) scrollWidth += widths.get(c) ?? 0;
 
+    // A screen of rows times every column is too many cells to draw at once on a phone.
+    const [view, setView] = useState({ left: 0, width: 0 });
+    const layout = useRef({ scrollColumns, widths, fixedWidth });
+    layout.current = { scrollColumns, widths, fixedWidth };
+    // Only a change of the columns drawn draws again, not every pixel of a scroll.
+    const measureView = useCallback(() => {
+      const el = scrollRef.current;
+      if (!el) return;
+      setView((old) => {
+        const next = { left: el.scrollLeft, width: el.clientWidth };
+        const { scrollColumns: columns, widths: sizes, fixedWidth: fixed } = layout.current;
+        const a = columnsInView(columns, sizes, fixed, old.left, old.width);
+        const b = columnsInView(columns, sizes, fixed, next.left, next.width);
+        return a.first === b.first && a.end === b.end ? old : next;
+      });
+    }, []);
+    useLayoutEffect(() => {
+      measureView();
+      const el = scrollRef.current;
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(measureView);
+      observer.observe(el);
+      return () => observer.disconnect();
+    }, [measureView]);
+    const range = columnsInView(scrollColumns, widths, fixedWidth, view.left, view.width);
+    const drawnColumns = useMemo(
+      () => (range.first === 0 && range.end === scrollColumns.length ? scrollColumns : scrollColumns.slice(range.first, range.end)),
+      [scrollColumns, range.first, range.end],
+    );
+
     const cellAt = (target: EventTarget) => {
       const cell = (target as HTMLElement).closest<HTMLElement>('[data-cell]');
       if (!cell) return null;
@@ -93,6 +156,7 @@ export const GridBody = memo(
         ref={scrollRef}
         data-testid="grid-body"
         style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
+        onScroll={measureView}
       >
         <div
           role="table"
@@ -116,6 +180,7 @@ export const GridBody = memo(
           <div data-testid="grid-rows" style={{ height: virtualizer.getTotalSize(), position: 'relative' }} {...press}>
             {virtualizer.getVirtualItems().map((item) => {
               const row = pageRows[item.index]!;
+              const selected = selection?.row === row;
               return (
                 <GridRowView
                   key={item.key}
@@ -125,10 +190,12 @@ export const GridBody = memo(
                   height={rowHeight}
                   columns={columns}
                   fixedColumns={fixedColumns}
-                  scrollColumns={scrollColumns}
+                  // The selected row keeps every cell, so that its editor stays open while the columns scroll.
+                  scrollColumns={selected ? scrollColumns : drawnColumns}
+                  scrollOffset={selected ? 0 : range.offset}
                   lastFixed={lastFixed}
                   widths={widths}
-                  selection={selection?.row === row ? selection : null}
+                  selection={selected ? selection : null}
                   editing={props.editing}
                   version={props.version}
                   editFilter={props.editFilter}

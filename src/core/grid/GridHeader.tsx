@@ -31,16 +31,20 @@ interface HeaderProps {
 
 export const GridHeader = memo(function GridHeader(props: HeaderProps) {
   const { fixedColumns, scrollColumns, height } = props;
+  const fitQueue = useRef<HTMLElement[]>([]);
+  // Runs after the cells' own effects: every header waiting is fitted in one pass.
+  useLayoutEffect(() => fitWholeWords(fitQueue.current.splice(0)));
+  const cellProps = { ...props, fitQueue: fitQueue.current };
   return (
     // The row grows when a header wraps to a second line; the columns keep their widths.
     <div data-testid="grid-header" role="row" style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 3, minHeight: height }}>
       <div role="presentation" style={{ display: 'flex', position: 'sticky', left: 0, zIndex: 4 }}>
         {fixedColumns.map((c) => (
-          <HeaderCell key={columnKey(c)} column={c} {...props} />
+          <HeaderCell key={columnKey(c)} column={c} {...cellProps} />
         ))}
       </div>
       {scrollColumns.map((c) => (
-        <HeaderCell key={columnKey(c)} column={c} {...props} />
+        <HeaderCell key={columnKey(c)} column={c} {...cellProps} />
       ))}
     </div>
   );
@@ -68,19 +72,28 @@ const HEADER_TEXT: CSSProperties = {
 
 /**
  * A single word wider than its column is drawn smaller until it fits, rather
- * than broken or cut; a header that fits keeps its size.
+ * than broken or cut; a header that fits keeps its size. All sizes are reset
+ * first and all measured after: one layout for the whole header, not one per cell.
  */
-function useWholeWords(text: string, width: number, withArrow: boolean) {
+function fitWholeWords(elements: readonly HTMLElement[]): void {
+  if (elements.length === 0) return;
+  for (const el of elements) el.style.fontSize = '';
+  const sizes = elements.map((el) => [el.scrollWidth, el.clientWidth] as const);
+  elements.forEach((el, i) => {
+    const [scrollWidth, clientWidth] = sizes[i]!;
+    if (scrollWidth > clientWidth + 1 && clientWidth > 0) {
+      // Glyph widths do not scale exactly with the size: a little room keeps the last letter in.
+      el.style.fontSize = `${Math.floor(GridSizes.headerText * (clientWidth / scrollWidth) * 0.98 * 10) / 10}px`;
+    }
+  });
+}
+
+/** Queues the header's text for fitting whenever its text, its width or its arrow changes. */
+function useWholeWords(text: string, width: number, withArrow: boolean, queue: HTMLElement[]) {
   const ref = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.fontSize = '';
-    if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
-      // Glyph widths do not scale exactly with the size: a little room keeps the last letter in.
-      el.style.fontSize = `${Math.floor(GridSizes.headerText * (el.clientWidth / el.scrollWidth) * 0.98 * 10) / 10}px`;
-    }
-  }, [text, width, withArrow]);
+    if (ref.current) queue.push(ref.current);
+  }, [text, width, withArrow, queue]);
   return ref;
 }
 
@@ -95,13 +108,14 @@ function HeaderCell({
   onResizeStart,
   onResizeMove,
   onResizeEnd,
-}: HeaderProps & { column: GridColumnRecord }) {
+  fitQueue,
+}: HeaderProps & { column: GridColumnRecord; fitQueue: HTMLElement[] }) {
   const press = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
   const isResizing = resizing?.column === column;
   const width = widths.get(column) ?? 0;
   const sorted = sort.column === column;
   const text = isResizing ? String(Math.trunc(resizing!.width)) : (column.Header ?? '');
-  const textRef = useWholeWords(text, width, sorted);
+  const textRef = useWholeWords(text, width, sorted, fitQueue);
   const style: CSSProperties = {
     width,
     minWidth: width,

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { GridDataType, type GridColumnRecord } from './gridColumn';
 import { columnKey } from './GridHeader';
 import {
@@ -23,7 +23,9 @@ interface RowProps {
   height: number;
   columns: readonly GridColumnRecord[];
   fixedColumns: readonly GridColumnRecord[];
+  /** The scrolling columns drawn: a run of them, the first one `scrollOffset` from the fixed ones. */
   scrollColumns: readonly GridColumnRecord[];
+  scrollOffset: number;
   lastFixed: GridColumnRecord | null;
   widths: ReadonlyMap<GridColumnRecord, number>;
   selection: CellSelection | null;
@@ -80,13 +82,16 @@ function cellClass(column: GridColumnRecord, last: boolean, selected: boolean): 
 
 /** One row of the page: its fixed cells held at the left, then the scrolling ones. */
 export const GridRowView = memo(function GridRowView(props: RowProps) {
-  const { row, pageIndex, top, height, columns, fixedColumns, scrollColumns, lastFixed, widths, selection, editing } = props;
+  const { row, pageIndex, top, height, columns, fixedColumns, scrollColumns, scrollOffset, lastFixed, widths, selection, editing } = props;
   // Not on the selected row: the row's own colour.
   const rowColour = selection ? null : argbToCss(row[ROW_COLOR_KEY]);
+  const firstScrolling = scrollOffset > 0 ? scrollColumns[0] : undefined;
   const cell = (column: GridColumnRecord) => {
     const selectedCell = selection?.column === column;
     const editor = selectedCell && editing && canEditInCell(column);
     const width = widths.get(column) ?? 0;
+    const style: CSSProperties = rowColour ? { width, background: rowColour } : { width };
+    if (column === firstScrolling) style.marginLeft = scrollOffset;
     return (
       <div
         key={columnKey(column)}
@@ -97,7 +102,7 @@ export const GridRowView = memo(function GridRowView(props: RowProps) {
         data-col={columns.indexOf(column)}
         data-field={column.DbField}
         data-selected={selectedCell || undefined}
-        style={rowColour ? { width, background: rowColour } : { width }}
+        style={style}
       >
         {editor ? (
           <CellEditor column={column} row={row} editFilter={props.editFilter} onEditText={props.onEditText} />

@@ -86,6 +86,53 @@ describe('the catalogue', () => {
     expect(offers.find((o) => o.itemId === 9104)!.relevance).toBe(0);
   });
 
+  describe('read in pages', () => {
+    /** Items of equal relevance, no novelty and two prices each, whose PriceIDs run against their ItemIDs. */
+    async function addTies(): Promise<void> {
+      for (const id of [9305, 9301, 9303, 9302, 9304]) {
+        await addItem(id, `Равный ${id}`, { relevance: 7_777 });
+        await addPrice(100_000 - id * 2, id, 1, 5);
+        await addPrice(100_000 - id * 2 - 1, id, 2, 6);
+      }
+      await addItem(9306, 'Равный с новинкой', { relevance: 7_777 });
+      await addPrice(93060, 9306, 1, 5);
+      await run("INSERT INTO Novelty (NoveltyID, Text, ItemID) VALUES (9306, 'Новинка', 9306)");
+    }
+
+    it('gives ties by item, then by price row, after those with a novelty', async () => {
+      await addTies();
+      const ties = (await repo.loadCatalogue(undefined, 3)).filter((o) => o.relevance === 7_777);
+      expect(ties.map((o) => [o.itemId, o.priceId])).toEqual([
+        [9306, 93060],
+        ...[9301, 9302, 9303, 9304, 9305].flatMap((id) => [
+          [id, 100_000 - id * 2 - 1],
+          [id, 100_000 - id * 2],
+        ]),
+      ]);
+    });
+
+    it('reads no relevance as 0 in every page: before a negative one', async () => {
+      await addItem(9308, 'Отрицательная', { relevance: -1 });
+      await addPrice(93080, 9308, 1, 5);
+      await addItem(9309, 'Пустая', { relevance: null });
+      await addPrice(93090, 9309, 1, 5);
+      const ids = (await repo.loadCatalogue(undefined, 1)).map((o) => o.itemId);
+      expect(ids.indexOf(9309)).toBeLessThan(ids.indexOf(9308));
+      expect(ids.at(-1)).toBe(9308);
+    });
+
+    it('gives the same offers in the same order whatever the page size', async () => {
+      await addTies();
+      await addItem(9307, 'Пустая релевантность', { relevance: null });
+      await addPrice(93070, 9307, 1, 5);
+      const whole = await repo.loadCatalogue(undefined, 1_000_000);
+      expect(whole.length).toBeGreaterThan(12);
+      for (const size of [1, 5, whole.length - 1, whole.length, whole.length + 1]) {
+        expect(await repo.loadCatalogue(undefined, size)).toEqual(whole);
+      }
+    });
+  });
+
   it('leaves out items without price, with a missing category or producer', async () => {
     await addItem(9201, 'Без цены');
     await addItem(9202, 'Чужая категория', { category: 99 });

@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { raw, sql } from '../../core/db/sql';
+import type { Slicer } from '../../core/grid/slicedRows';
 import { CatalogueItemRecord, CategoryRecord, NoveltyMarkRecord, ShopPromoRecord, type PriceRecord } from './catalogueRecords';
-import { optInt } from './rowReaders';
+import { int, optInt } from './rowReaders';
 import type { ShopDatabase } from './ShopDatabase';
 import type { ShopMediaDirectory } from './ShopMediaDirectory';
 import { ProducerTotalsRecord } from './shopOrderRecords';
@@ -13,18 +14,25 @@ import { ProducerTotalsRecord } from './shopOrderRecords';
  * looked up per item, so an item with two of them still gives one row per
  * price.
  */
-const CATALOGUE_OFFERS = raw(
-  'SELECT a.ItemID, a.ItemName, IFNULL(a.Relevance,0) as Relevance, b.PriceID, b.Price, b.ProducerID, ' +
-    'e.ProducerName, e.IsBlocked, a.CategoryID, d.CategoryName, a.PicturePath, r.RemainLevel ' +
-    'FROM Items a ' +
-    'JOIN Prices b ON a.ItemID = b.ItemID ' +
+const CATALOGUE_JOINS = raw(
+  'JOIN Prices b ON a.ItemID = b.ItemID ' +
     'JOIN ItemsCategory d ON a.CategoryID = d.CategoryID ' +
     'JOIN Producers e ON b.ProducerID = e.ProducerID ' +
-    'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ',
+    'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ' +
+    'LEFT JOIN (SELECT ItemID, MAX(NoveltyID) AS LatestNoveltyID FROM Novelty GROUP BY ItemID) n ON n.ItemID = a.ItemID ',
 );
-const CATALOGUE_ORDER = raw(
-  'ORDER BY Relevance DESC, (SELECT MAX(n.NoveltyID) FROM Novelty n WHERE n.ItemID = a.ItemID) DESC, a.ItemID, b.PriceID',
-);
+const CATALOGUE_OFFERS = sql`${raw(
+  'SELECT a.ItemID, a.ItemName, IFNULL(a.Relevance,0) as Relevance, b.PriceID, b.Price, b.ProducerID, ' +
+    'e.ProducerName, e.IsBlocked, a.CategoryID, d.CategoryName, a.PicturePath, r.RemainLevel ' +
+    'FROM Items a ',
+)}${CATALOGUE_JOINS}`;
+// PriceID is unique, so the order is total.
+const CATALOGUE_ORDER = raw('ORDER BY Relevance DESC, n.LatestNoveltyID DESC, a.ItemID, b.PriceID');
+
+/** Offers read per statement on a full load: a page small enough that taking it in never holds the screen long. */
+export const CATALOGUE_PAGE = 2000;
+/** Well under the engine's limit of bound values in one statement. */
+const MAX_IDS_PER_STATEMENT = 10_000;
 
 /** "Now" as the phone's local date-time text: the stored end dates are local times, as the home tab reads them. */
 function sqliteNow(date: Date): string {
@@ -107,10 +115,35 @@ export class CatalogueRepository {
     return rows.map((row) => ShopPromoRecord.fromRow(row, this.picturePath));
   }
 
-  /** Every offer; picture paths stay as stored. */
-  async loadCatalogue(): Promise<CatalogueItemRecord[]> {
-    const rows = await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER}`);
-    return rows.map(CatalogueItemRecord.fromCatalogueRow);
+  /**
+   * Every offer; picture paths stay as stored. The order is worked out once,
+   * as price ids alone; the offers then come page by page by those ids, all in
+   * one transaction, so the pages come from one state of the file. With a
+   * slicer the records are made in slices, the screen free between them.
+   */
+  async loadCatalogue(slicer?: Slicer, pageSize = CATALOGUE_PAGE): Promise<CatalogueItemRecord[]> {
+    return this.database.transaction(async (tx) => {
+      const order = await tx.query(
+        sql`SELECT b.PriceID, IFNULL(a.Relevance,0) as Relevance FROM Items a ${CATALOGUE_JOINS}${CATALOGUE_ORDER}`,
+      );
+      const offers: CatalogueItemRecord[] = [];
+      const size = Math.max(1, Math.min(pageSize, MAX_IDS_PER_STATEMENT));
+      for (let start = 0; start < order.length; start += size) {
+        const ids = order.slice(start, start + size).map((row) => int(row, 'PriceID'));
+        const byId = new Map<number, CatalogueItemRecord>();
+        for (const row of await tx.query(sql`${CATALOGUE_OFFERS}WHERE b.PriceID IN (${ids})`)) {
+          const offer = CatalogueItemRecord.fromCatalogueRow(row);
+          byId.set(offer.priceId!, offer);
+          const pause = slicer?.due();
+          if (pause) await pause;
+        }
+        for (const id of ids) {
+          const offer = byId.get(id);
+          if (offer) offers.push(offer);
+        }
+      }
+      return offers;
+    });
   }
 
   /** The first offers of the catalogue in its order: what a large catalogue shows while the rest is read. */

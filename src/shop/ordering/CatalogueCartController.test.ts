@@ -21,6 +21,7 @@ import {
 import { EDITED_ORDER_EMPTY, FIRST_OFFERS, NOTHING_TO_SAVE } from './CatalogueCartController';
 import { CatalogueLoadingState, CatalogueState, type CatalogueSortOrder, type ItemGroup, type SaveOutcome } from './catalogueState';
 import { FIXTURE_CATALOGUE_SIZE } from './catalogueFixture';
+import { CATALOGUE_PAGE } from '../db/catalogueRepository';
 import { catalogueTestBed, type CatalogueTestBed } from './testSupport';
 import { DEMO_ANCHOR, logPerTest } from '../db/testSupport';
 
@@ -111,6 +112,32 @@ describe('loading the catalogue', () => {
     expect(shown[0]!.cartTotalKopecks).toBe(3 * 1000 + 2 * 4190);
     expect(shown[0]!.itemGroups.find((g) => g[0]!.itemId === 101)![0]!.quantity).toBe(2);
     expect(group(last)![0]!.quantity).toBe(3);
+  });
+
+  it('reads a catalogue of several pages whole, in order, with the stored cart and a change made while it is read', async () => {
+    const count = CATALOGUE_PAGE + 50;
+    // Equal relevance and no novelty: only their ItemIDs order them, across the pages' edge.
+    await t.run(
+      `WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < ?)
+       INSERT INTO Items (ItemID, ItemName, Relevance, CategoryID, PicturePath) SELECT 5000 + n, 'Товар ' || n, 10, 2, NULL FROM k`,
+      [count],
+    );
+    await t.run(
+      'INSERT INTO Prices (PriceID, ItemID, ProducerID, Price) SELECT ItemID * 10 + 4, ItemID, 4, 10 FROM Items WHERE ItemID > 5000',
+    );
+    const stored = [1, CATALOGUE_PAGE - 20, CATALOGUE_PAGE - 14, CATALOGUE_PAGE - 13, CATALOGUE_PAGE + 1, count].map((n) => 5000 + n);
+    for (const id of stored) await addDraft(id, 2, id * 10 + 4);
+    const changed = stored[3]!;
+    const reload = t.send(new CatalogueReloadEvent(''));
+    const change = t.send(new AddCartItemEvent(changed, 5, changed * 10 + 4));
+    await Promise.all([reload, change]);
+    const ids = t.state().itemGroups.map((g) => g[0]!.itemId);
+    expect(ids).toHaveLength(FIXTURE_CATALOGUE_SIZE + count);
+    expect(ids.filter((id) => id > 5000)).toEqual(Array.from({ length: count }, (_, i) => 5001 + i));
+    const quantity = (id: number) => (id === changed ? 5 : 2);
+    expect(cartOf(4)).toEqual(stored.map((id) => [id, quantity(id), id * 10 + 4]));
+    for (const id of stored) expect(group(id)![0]!.quantity).toBe(quantity(id));
+    expect(t.state().cartTotalKopecks).toBe(stored.reduce((sum, id) => sum + quantity(id) * 1000, 0));
   });
 
   it('loads with an empty Orders table, and the first saved order is -1', async () => {

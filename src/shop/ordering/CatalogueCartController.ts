@@ -211,7 +211,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
    */
   private async loadCatalogueData(): Promise<CatalogueIndex> {
     if (!this.index) {
-      const index = await indexCatalogue(await this.deps.catalogue.loadCatalogue(), new Slicer());
+      const slicer = new Slicer();
+      const index = await indexCatalogue(await this.deps.catalogue.loadCatalogue(slicer), slicer);
       this.promos = await this.deps.catalogue.loadCataloguePromos();
       this.noveltyMarks = await this.deps.catalogue.loadNoveltyMarks();
       this.index = index;
@@ -311,8 +312,15 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   /** Sorts in slices: a large catalogue would otherwise hold the screen for a noticeable time. */
   private async sortItems(): Promise<void> {
     const context = { promos: this.promos, noveltyMarks: this.noveltyMarks, lastOrderLines: this.lastOrderLines };
-    const sorted = await sortGroupsInSlices([...this.items.values()], this.sortOrder, context, new Slicer());
-    this.items = new Map(sorted.map((group) => [group[0]!.itemId, group]));
+    const slicer = new Slicer();
+    const sorted = await sortGroupsInSlices([...this.items.values()], this.sortOrder, context, slicer);
+    const items = new Map<number, ItemGroup>();
+    for (const group of sorted) {
+      items.set(group[0]!.itemId, group);
+      const pause = slicer.due();
+      if (pause) await pause;
+    }
+    this.items = items;
   }
 
   // --- the cart --------------------------------------------------------------
