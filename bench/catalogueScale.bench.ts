@@ -8,7 +8,7 @@ import { launchBrowser, startStandIn, type StandIn } from '../e2e/support/harnes
 import { buildApp } from './support/buildApp';
 import { shopDatabaseWithItems } from './catalogueDatabase';
 import { Goals, median } from './support/goals';
-import { CPU_SLOWDOWN, LONG_TASK_MS, longestTaskSince, pageNow, throttleCpu, watchLongTasks } from './support/mainThread';
+import { checkScaleGoals, CPU_SLOWDOWN, longestTaskSince, pageNow, throttleCpu, watchLongTasks } from './support/mainThread';
 import { failOnPageError } from './support/pageErrors';
 
 const SMALL = 100;
@@ -153,13 +153,7 @@ export async function run(goals = new Goals()): Promise<void> {
   }
   const small = results.get(SMALL)!;
   const large = results.get(LARGE)!;
-  for (const s of STEPS) goals.check(`catalogue ${s}, ${LARGE} / ${SMALL} items (x)`, large.times[s] / small.times[s], 2);
-  const longestTask = Math.max(...STEPS.map((s) => Math.max(small.longest[s], large.longest[s])));
-  goals.check(
-    `catalogue longest task at x${CPU_SLOWDOWN} CPU (ms)`,
-    longestTask,
-    LONG_TASK_MS,
-    longestTask === 0 ? 'none reported' : undefined,
-  );
+  const sized = (r: typeof small) => ({ time: (s: (typeof STEPS)[number]) => r.times[s], longest: r.longest });
+  checkScaleGoals(goals, 'catalogue', { small: SMALL, large: LARGE, unit: 'items' }, STEPS, sized(small), sized(large));
   goals.report();
 }

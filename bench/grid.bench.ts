@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/harness';
 import { serveFolder } from './support/serveFolder';
 import { Goals, median } from './support/goals';
-import { CPU_SLOWDOWN, LONG_TASK_MS, longestTaskSince, pageNow, throttleCpu, watchLongTasks } from './support/mainThread';
+import { checkScaleGoals, CPU_SLOWDOWN, longestTaskSince, pageNow, throttleCpu, watchLongTasks } from './support/mainThread';
 import { failOnPageError } from './support/pageErrors';
 
 const ROUNDS = 5;
@@ -89,14 +89,8 @@ export async function run(goals = new Goals()): Promise<void> {
     }
     const small = results.get(SMALL)!;
     const large = results.get(LARGE)!;
-    for (const s of STEPS) goals.check(`grid ${s}, ${LARGE} / ${SMALL} rows (x)`, large[s] / small[s], 2);
-    const longestTask = Math.max(...STEPS.map((s) => Math.max(small.longest[s], large.longest[s])));
-    goals.check(
-      `grid longest task at x${CPU_SLOWDOWN} CPU (ms)`,
-      longestTask,
-      LONG_TASK_MS,
-      longestTask === 0 ? 'none reported' : undefined,
-    );
+    const sized = (r: Figures) => ({ time: (s: Step) => r[s], longest: r.longest });
+    checkScaleGoals(goals, 'grid', { small: SMALL, large: LARGE, unit: 'rows' }, STEPS, sized(small), sized(large));
   } finally {
     await browser.close().catch(() => {});
     close();

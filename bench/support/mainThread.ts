@@ -1,6 +1,7 @@
 // The main thread of a bench page on a slowed CPU: Chromium's CPU throttling
 // and the long tasks (over 50 ms) that the page itself reports.
 import type { Page } from 'playwright-core';
+import type { Goals } from './goals';
 
 /** How much slower than this machine a mid-range phone runs script. */
 export const CPU_SLOWDOWN = 4;
@@ -45,4 +46,32 @@ export async function longestTaskSince(page: Page, since: number): Promise<numbe
 
 export async function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
+}
+
+/** What one size of a list measured: each step's time and its longest task. */
+export interface SizeMeasure<S extends string> {
+  time(step: S): number;
+  longest: Record<S, number>;
+}
+
+/**
+ * The goals of a list measured at two sizes: each step of the large one
+ * within x2 of the small one, and no long task in either.
+ */
+export function checkScaleGoals<S extends string>(
+  goals: Goals,
+  what: string,
+  sizes: { small: number; large: number; unit: string },
+  steps: readonly S[],
+  small: SizeMeasure<S>,
+  large: SizeMeasure<S>,
+): void {
+  for (const s of steps) goals.check(`${what} ${s}, ${sizes.large} / ${sizes.small} ${sizes.unit} (x)`, large.time(s) / small.time(s), 2);
+  const longestTask = Math.max(...steps.map((s) => Math.max(small.longest[s], large.longest[s])));
+  goals.check(
+    `${what} longest task at x${CPU_SLOWDOWN} CPU (ms)`,
+    longestTask,
+    LONG_TASK_MS,
+    longestTask === 0 ? 'none reported' : undefined,
+  );
 }
