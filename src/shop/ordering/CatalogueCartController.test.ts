@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import {
   AddCartItemEvent,
@@ -19,7 +19,14 @@ import {
   ToggleLastOrderEvent,
 } from './catalogueEvents';
 import { EDITED_ORDER_EMPTY, FIRST_OFFERS, NOTHING_TO_SAVE } from './CatalogueCartController';
-import { CatalogueLoadingState, CatalogueState, type CatalogueSortOrder, type ItemGroup, type SaveOutcome } from './catalogueState';
+import {
+  CatalogueFailedState,
+  CatalogueLoadingState,
+  CatalogueState,
+  type CatalogueSortOrder,
+  type ItemGroup,
+  type SaveOutcome,
+} from './catalogueState';
 import { FIXTURE_CATALOGUE_SIZE } from './catalogueFixture';
 import { CATALOGUE_PAGE } from '../db/catalogueRepository';
 import { catalogueTestBed, type CatalogueTestBed } from './testSupport';
@@ -112,6 +119,27 @@ describe('loading the catalogue', () => {
     expect(shown[0]!.cartTotalKopecks).toBe(3 * 1000 + 2 * 4190);
     expect(shown[0]!.itemGroups.find((g) => g[0]!.itemId === 101)![0]!.quantity).toBe(2);
     expect(group(last)![0]!.quantity).toBe(3);
+  });
+
+  it('shows the failure with «Повторить» when the rest of a large catalogue cannot be read after its first items, and a retry reads it whole', async () => {
+    await t.run(
+      `WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < ?)
+       INSERT INTO Items (ItemID, ItemName, Relevance, CategoryID, PicturePath) SELECT 5000 + n, 'Товар ' || n, 10, 2, NULL FROM k`,
+      [FIRST_OFFERS + 50],
+    );
+    await t.run(
+      'INSERT INTO Prices (PriceID, ItemID, ProducerID, Price) SELECT ItemID * 10 + 4, ItemID, 4, 10 FROM Items WHERE ItemID > 5000',
+    );
+    const shown: string[] = [];
+    t.controller.subscribe((s) => shown.push(s.kind));
+    vi.spyOn(t.catalogue, 'loadCatalogue').mockRejectedValueOnce(new Error('the disk is gone'));
+    await t.send(new CatalogueReloadEvent(''));
+    expect(t.controller.state).toBeInstanceOf(CatalogueFailedState);
+    expect(shown.at(-1)).toBe(t.controller.state.kind);
+    logs.expectLines('error: Unhandled controller error');
+
+    await t.send(new CatalogueReloadEvent(''));
+    expect(t.state().itemGroups).toHaveLength(FIXTURE_CATALOGUE_SIZE + FIRST_OFFERS + 50);
   });
 
   it('reads a catalogue of several pages whole, in order, with the stored cart and a change made while it is read', async () => {

@@ -80,6 +80,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   tableScrollOffset: number | undefined;
 
   private index: CatalogueIndex | undefined;
+  /** The state shown holds only the first items of a large catalogue, while the rest is read. */
+  private showingFirstOffers = false;
   private items = new Map<number, ItemGroup>();
   private cart = new Map<number, readonly CatalogueItemRecord[]>();
   /** The item groups filtering made for one index and one choice of producers, kept so that their rows are not drawn again. */
@@ -190,7 +192,10 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   /** Before any catalogue was shown a failure leaves the page nothing to show: it shows the failure. */
   protected override onError(error: unknown, event: CatalogueCartEvent): void {
     super.onError(error, event);
-    if (!(this.state instanceof CatalogueState)) this.emit(new CatalogueFailedState(CATALOGUE_LOAD_FAILED));
+    // The first items of a large catalogue are no catalogue to stay on: the rest never came.
+    const onlyFirstItems = this.showingFirstOffers;
+    this.showingFirstOffers = false;
+    if (!(this.state instanceof CatalogueState) || onlyFirstItems) this.emit(new CatalogueFailedState(CATALOGUE_LOAD_FAILED));
   }
 
   // --- loading -------------------------------------------------------------
@@ -250,6 +255,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     if (!this.editing) await this.mergeStoredCart(index);
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     await this.sortItems();
+    this.showingFirstOffers = false;
     if (emit) this.emitState();
   }
 
@@ -277,6 +283,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     await this.mergeStoredCart(await indexCatalogue(await this.deps.catalogue.loadDraftOffers()));
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     await this.sortItems();
+    this.showingFirstOffers = true;
     this.emitState();
   }
 
