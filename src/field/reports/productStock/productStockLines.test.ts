@@ -158,10 +158,12 @@ describe('the product stock lines', () => {
 });
 
 describe('the lines as the screen reads them', () => {
-  // Ties in SortID, an item in two sets (two lines, one per colour) and a discount of the point.
+  // Ties in SortID, an item in two sets (two lines, one per colour), a product
+  // with two sales rows at the point (every line of it twice) and one sold elsewhere.
   const MORE = `
-    INSERT INTO CurDocDetails (DocID, ItemID, ItemName, ScreenName, Price, UnitFactor, SortID, PerPall, SUF) VALUES
-      (0, 7, 'Ряженка 0,5 л', 'Ряженка', 60, 1, 2, 40, 1.5), (0, 8, 'Снежок', 'Снежок', 55, 1, 2, NULL, NULL);
+    INSERT INTO CurDocDetails (DocID, ItemID, ItemName, ScreenName, ProductID, Price, UnitFactor, SortID, PerPall, SUF) VALUES
+      (0, 7, 'Ряженка 0,5 л', 'Ряженка', 70, 60, 1, 2, 40, 1.5), (0, 8, 'Снежок', 'Снежок', 80, 55, 1, 2, NULL, NULL);
+    INSERT INTO AddrProducts (AddrID, ProductID, ProductSaledQntCurMonth) VALUES (100, 70, 5), (100, 70, 6), (200, 80, 1);
     INSERT INTO Prices (PriceID, ItemID, Price) VALUES (5, 7, 61), (5, 8, 56);
     INSERT INTO Rest (ItemID, StockID, Rest, SaledQnt) VALUES (7, 2, 1.5, 0.5), (8, 2, 0.5, 0);
     INSERT INTO Items (ItemID, ItemName, UnitWeight, FirmID) VALUES (1, 'Молоко 1 л', 1.03, 1), (7, 'Ряженка 0,5 л', 0.52, 2);
@@ -209,6 +211,8 @@ describe('the lines as the screen reads them', () => {
     expect(expected.map((l) => [l.ItemID, l.DiscountI])).toEqual([
       [7, 7],
       [7, 7],
+      [7, 7],
+      [7, 7],
     ]);
     expect(await bed.repositories.currentDocuments.getOrderGridLines(point, {})).toEqual(expected);
   });
@@ -245,5 +249,21 @@ describe('the lines as the screen reads them', () => {
     const steps = plan.map((r) => String(r.detail));
     expect(steps.filter((d) => /SUBQUERY|CO-ROUTINE \(subquery/.test(d))).toEqual([]);
     expect(steps.some((d) => / i USING /.test(d))).toBe(true);
+    // The point's product sales only count the lines: the index alone answers.
+    expect(steps.filter((d) => / ap /.test(d))).toEqual([
+      'SEARCH ap USING COVERING INDEX AddrProducts_AddrID (AddrID=? AND ProductID=?) LEFT-JOIN',
+    ]);
+  });
+
+  it('are the same through the index on the product sales as without it', async () => {
+    await bed.fixture(MORE);
+    const point = await pointOfScreen();
+    const cases = [{}, { currentDocumentId: -2 }] as const;
+    const read = async () => Promise.all(cases.map((options) => bed.repositories.currentDocuments.getOrderGridLines(point, options)));
+    const indexed = await read();
+    await bed.fixture('DROP INDEX AddrProducts_AddrID');
+    const scanned = await read();
+    expect(indexed[0].filter((l) => l.ItemID === 7)).toHaveLength(4);
+    expect(indexed).toEqual(scanned);
   });
 });
