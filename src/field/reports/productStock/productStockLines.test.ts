@@ -247,7 +247,7 @@ describe('the lines as the screen reads them', () => {
     const [statement] = statements;
     const plan = await bed.database.rawQuery(testStatement(`EXPLAIN QUERY PLAN ${statement.text}`, statement.args));
     const steps = plan.map((r) => String(r.detail));
-    expect(steps.filter((d) => /SUBQUERY|CO-ROUTINE \(subquery/.test(d))).toEqual([]);
+    expect(steps.filter((d) => /subquery/i.test(d))).toEqual([]);
     expect(steps.some((d) => / i USING /.test(d))).toBe(true);
     // The point's product sales only count the lines: the index alone answers.
     expect(steps.filter((d) => / ap /.test(d))).toEqual([
