@@ -69,7 +69,10 @@ export async function run(goals = new Goals()): Promise<void> {
       `rounds: ${times.map((t) => t.toFixed(0)).join(', ')} ms; first open after the receive ${first.toFixed(0)} ms; ${rows} rows drawn`,
     );
     goals.check('product stock, tap to first row (ms)', median(times), GOAL_MS);
-    // The engine reads the grid's pages from storage for the first time here.
+    // The engine reads the grid's pages from storage for the first time here. The
+    // bench's browser context keeps its storage in the browser's memory, where each
+    // page read is a round trip costing about half a millisecond: on a profile on
+    // disk, as on a phone, the same reads take a few microseconds.
     goals.check('product stock, first open (ms)', first, GOAL_MS, 'cold page cache');
   } finally {
     await session.close();

@@ -74,6 +74,9 @@ CREATE TABLE AddrProducts (
   ProductPrevMonth2Qnt INTEGER,
   ProductSaledQntCurDay INTEGER
 );
+-- The order grid joins the point's sales of each line's product: without it every
+-- reading of the grid first builds a temporary index over the whole table.
+CREATE INDEX AddrProducts_AddrID ON AddrProducts (AddrID, ProductID);
 
 CREATE TABLE AddrItemsPrice (
   ItemID INTEGER,

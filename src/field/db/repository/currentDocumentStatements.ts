@@ -1,5 +1,5 @@
 import { format, subDays } from 'date-fns';
-import { empty, ident, sql, type SqlFragment } from '../../../core/db/sql';
+import { empty, ident, raw, sql, type SqlFragment } from '../../../core/db/sql';
 import type { SqlArg } from '../../../platform/sqlite/sqlite';
 import { CurrentDocumentRecord } from '../records/currentDocumentRecord';
 import { ItemRecord, OrderLineRecord } from '../records/orderLineRecord';
@@ -76,10 +76,56 @@ LEFT JOIN AddrItemsPrice aip on aip.ItemID = i.ItemID and aip.AddrID =  ${addr} 
   return statement;
 }
 
+/** The order-grid columns a line record is read from. */
+export const ORDER_LINE_COLUMNS = [
+  'ItemID',
+  'ItemName',
+  'ScreenName',
+  'PerCase',
+  'PerPall',
+  'UnitWeight',
+  'UnitFactor',
+  'SortID',
+  'VATID',
+  'Quantity',
+  'Price',
+  'OrdersI',
+  'OrdersII',
+  'DiscountI',
+  'DiscountII',
+  'SUF',
+  'PromoDiscountSum',
+  'PromoDiscountOrder',
+  'PromoOrder',
+  'PromoPrice',
+  'PredictedOrder',
+  'AutoOrderCount',
+  'PrevRemnantQnt',
+  'SaledQntFromRemnant',
+  'CurRemnant',
+  'Format',
+  'BackgroundColor',
+] as const;
+
+/**
+ * The order-grid statement narrowed to the columns of a line record. The
+ * engine flattens it into the grid statement, so the lines and their order are
+ * the grid's, while the columns nobody reads (and the sub-queries behind them)
+ * are never computed nor copied out of the database worker.
+ */
+export function buildOrderLinesSql(
+  tradePoint: OrderGridTradePoint,
+  options: OrderGridOptions,
+  settings: ServerSettings,
+  now: Date,
+): SqlFragment {
+  return sql`SELECT ${raw(ORDER_LINE_COLUMNS.join(', '))} FROM (${buildOrderGridSql(tradePoint, options, settings, now)})`;
+}
+
 export class CurrentDocumentStatements extends RepositoryFrame {
   /** One line per orderable base line of the price list, with the document's own line values. */
   async getOrderGridLines(tradePoint: OrderGridTradePoint, options: OrderGridOptions = {}): Promise<OrderLineRecord[]> {
-    const statement = buildOrderGridSql(tradePoint, options, this.settings, this.clock.now());
+    const statement = buildOrderLinesSql(tradePoint, options, this.settings, this.clock.now());
     return (await this.database.rawQuery(statement)).map(OrderLineRecord.fromRow);
   }
 

@@ -1,9 +1,18 @@
 // The product stock's lines on the real schema: the order-grid statement the
 // screen reads, its filters and groups, and the sub-item count the statement
 // takes through the SubItems index.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sql, type SqlFragment } from '../../../core/db/sql';
 import type { GridRow } from '../../../core/grid/gridModel';
-import { buildOrderGridSql } from '../../db/repository/currentDocumentStatements';
+import type { SqlRow } from '../../../platform/sqlite/sqlite';
+import { OrderLineRecord } from '../../db/records/orderLineRecord';
+import {
+  buildOrderGridSql,
+  ORDER_LINE_COLUMNS,
+  type OrderGridItemGroup,
+  type OrderGridOptions,
+  type OrderGridTradePoint,
+} from '../../db/repository/currentDocumentStatements';
 import type { ItemGroupRecord } from '../../db/stocksPricesGroupsRepository';
 import { createFieldTestbed, type FieldTestbed } from '../../db/testing/fieldTestbed';
 import { testStatement } from '../../db/testing/testStatement';
@@ -145,5 +154,116 @@ describe('the product stock lines', () => {
     const plan = await bed.database.rawQuery(testStatement(`EXPLAIN QUERY PLAN ${statement.text}`, statement.args));
     const subItemSteps = plan.map((r) => String(r.detail)).filter((d) => / si /.test(d));
     expect(subItemSteps).toEqual(['SEARCH si USING COVERING INDEX SubItems_MainItemID (MainItemID=?)']);
+  });
+});
+
+describe('the lines as the screen reads them', () => {
+  // Ties in SortID, an item in two sets (two lines, one per colour), a product
+  // with two sales rows at the point (every line of it twice) and one sold elsewhere.
+  const MORE = `
+    INSERT INTO CurDocDetails (DocID, ItemID, ItemName, ScreenName, ProductID, Price, UnitFactor, SortID, PerPall, SUF) VALUES
+      (0, 7, 'Ряженка 0,5 л', 'Ряженка', 70, 60, 1, 2, 40, 1.5), (0, 8, 'Снежок', 'Снежок', 80, 55, 1, 2, NULL, NULL);
+    INSERT INTO AddrProducts (AddrID, ProductID, ProductSaledQntCurMonth) VALUES (100, 70, 5), (100, 70, 6), (200, 80, 1);
+    INSERT INTO Prices (PriceID, ItemID, Price) VALUES (5, 7, 61), (5, 8, 56);
+    INSERT INTO Rest (ItemID, StockID, Rest, SaledQnt) VALUES (7, 2, 1.5, 0.5), (8, 2, 0.5, 0);
+    INSERT INTO Items (ItemID, ItemName, UnitWeight, FirmID) VALUES (1, 'Молоко 1 л', 1.03, 1), (7, 'Ряженка 0,5 л', 0.52, 2);
+    INSERT INTO Styles (StyleID, BackgroundColor) VALUES (1, 16711680), (2, 65280);
+    INSERT INTO ItemSets (SetID, StyleID) VALUES (1, 1), (2, 2);
+    INSERT INTO Item2Set (ItemID, SetID) VALUES (2, 1), (7, 1), (7, 2);
+    INSERT INTO AddrItemsPrice (ItemID, AddrID, IsFormat) VALUES (2, 100, 1), (3, 200, 1);
+    INSERT INTO CurDocDetails (DocID, ItemID, Price, OrdersI, OrdersII, DiscountI, PromoOrder, PromoDiscountSum, AutoOrderCount, CurRemnant)
+      VALUES (-2, 7, 60, 4, 2, 3, 1, 2.345, 5, 2), (-2, 1, 80, 1, NULL, NULL, NULL, NULL, NULL, 1);
+  `;
+
+  /** The whole order-grid statement's rows, each read as a line record. */
+  async function gridLines(point: OrderGridTradePoint, options: OrderGridOptions): Promise<OrderLineRecord[]> {
+    const rows = await bed.database.rawQuery(buildOrderGridSql(point, options, bed.settings, bed.clock.now()));
+    return rows.map(OrderLineRecord.fromRow);
+  }
+
+  it.each([
+    ['all groups', null, {}],
+    ['«Молочное»', 'Молочное', {}],
+    ['«Соки»', 'Соки', {}],
+    ['the orders of document -2', null, { currentDocumentId: -2 }],
+    ['«Молочное» with the orders of document -2', 'Молочное', { currentDocumentId: -2 }],
+  ] as const)('are the order grid lines, in their order: %s', async (_, group, options) => {
+    await bed.fixture(MORE);
+    const point = await pointOfScreen();
+    const itemGroup: OrderGridItemGroup | null = group ? await groupNamed(group) : null;
+    const expected = await gridLines(point, { ...options, itemGroup });
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await bed.repositories.currentDocuments.getOrderGridLines(point, { ...options, itemGroup })).toEqual(expected);
+  });
+
+  it('are the order grid lines under a group condition naming a column the lines leave out', async () => {
+    const point = await pointOfScreen();
+    const withSubItems: OrderGridItemGroup = { buildItemFilter: () => sql` AND CountSub > 0 ` };
+    const expected = await gridLines(point, { itemGroup: withSubItems });
+    expect(expected.map((l) => l.ItemID)).toEqual([1, 5]);
+    expect(await bed.repositories.currentDocuments.getOrderGridLines(point, { itemGroup: withSubItems })).toEqual(expected);
+  });
+
+  it('are the order grid lines for a point of one firm and with its own discount', async () => {
+    await bed.fixture(`${MORE} UPDATE Addresses SET Discount = 7;`);
+    const point = { ...(await pointOfScreen()), FirmID: 2 };
+    const expected = await gridLines(point, {});
+    expect(expected.map((l) => [l.ItemID, l.DiscountI])).toEqual([
+      [7, 7],
+      [7, 7],
+      [7, 7],
+      [7, 7],
+    ]);
+    expect(await bed.repositories.currentDocuments.getOrderGridLines(point, {})).toEqual(expected);
+  });
+
+  it('hold every column of the order grid that a line record reads', async () => {
+    const [row] = await bed.database.rawQuery(buildOrderGridSql(await pointOfScreen(), {}, bed.settings, bed.clock.now()));
+    const read = new Set<string>();
+    OrderLineRecord.fromRow(
+      new Proxy(row, {
+        get(target, name) {
+          if (typeof name === 'string') read.add(name);
+          return Reflect.get(target, name) as unknown;
+        },
+      }),
+    );
+    const wanted = [...read].filter((name) => name in row).sort();
+    expect([...ORDER_LINE_COLUMNS].sort()).toEqual(wanted);
+  });
+
+  it('are read without the sub-queries of the columns the screen never reads', async () => {
+    await bed.fixture(MORE);
+    const point = await pointOfScreen();
+    const statements: SqlFragment[] = [];
+    const rawQuery = bed.database.rawQuery.bind(bed.database);
+    vi.spyOn(bed.database, 'rawQuery').mockImplementation((statement: SqlFragment): Promise<SqlRow[]> => {
+      statements.push(statement);
+      return rawQuery(statement);
+    });
+    await bed.repositories.currentDocuments.getOrderGridLines(point, {});
+    vi.restoreAllMocks();
+    expect(statements).toHaveLength(1);
+    const [statement] = statements;
+    const plan = await bed.database.rawQuery(testStatement(`EXPLAIN QUERY PLAN ${statement.text}`, statement.args));
+    const steps = plan.map((r) => String(r.detail));
+    expect(steps.filter((d) => /subquery/i.test(d))).toEqual([]);
+    expect(steps.some((d) => / i USING /.test(d))).toBe(true);
+    // The point's product sales only count the lines: the index alone answers.
+    expect(steps.filter((d) => / ap /.test(d))).toEqual([
+      'SEARCH ap USING COVERING INDEX AddrProducts_AddrID (AddrID=? AND ProductID=?) LEFT-JOIN',
+    ]);
+  });
+
+  it('are the same through the index on the product sales as without it', async () => {
+    await bed.fixture(MORE);
+    const point = await pointOfScreen();
+    const cases = [{}, { currentDocumentId: -2 }] as const;
+    const read = async () => Promise.all(cases.map((options) => bed.repositories.currentDocuments.getOrderGridLines(point, options)));
+    const indexed = await read();
+    await bed.fixture('DROP INDEX AddrProducts_AddrID');
+    const scanned = await read();
+    expect(indexed[0].filter((l) => l.ItemID === 7)).toHaveLength(4);
+    expect(indexed).toEqual(scanned);
   });
 });
