@@ -128,7 +128,7 @@ export class EngineCore {
     c.db.exec('SAVEPOINT json_import');
     let json: JsonTableImport | null = null;
     try {
-      const into = new JsonTableImport(this.sqlite3, c.db, size, () => onProgress?.(size > 0 ? unpacked / size : 1));
+      const into = new JsonTableImport(this.sqlite3, c.db, () => onProgress?.(size > 0 ? unpacked / size : 1));
       json = into;
       // The whole entry is unpacked and checked even when a member fails, so a
       // damaged archive is told as such rather than as the bad data it unpacks to.

@@ -149,6 +149,50 @@ describe('importing a JSON document into tables', () => {
   });
 });
 
+describe('a member far larger than one write', () => {
+  // About two megabytes of rows: written in many statements, each a slice of the rows.
+  const rows = (count: number, row: (i: number) => unknown) => Array.from({ length: count }, (_, i) => row(i));
+  const item = (i: number) => ({ ItemID: i, Name: `Товар ${i} ${'я'.repeat(40)}`, Qty: i % 5, Note: 'n' });
+  const LATE = 19_000;
+
+  it('keeps every row, and a default where a later row leaves its column out', async () => {
+    const doc = {
+      Items: rows(20_000, (i) => (i < LATE ? item(i) : { itemid: i, name: `Поздний ${i}` })),
+    };
+    const db = await importing(doc);
+    expect(await db.query('SELECT count(*) AS n, sum(Qty = 7) AS defaults, sum(Name LIKE ?) AS late FROM Items', ['Поздний%'])).toEqual([
+      { n: 20_000, defaults: 1000, late: 1000 },
+    ]);
+    await db.close();
+  });
+
+  it('lets a later row of the same key replace an earlier one in another slice', async () => {
+    const db = await importing({ Items: [...rows(20_000, item), { ItemID: 3, Name: 'Последний' }] });
+    expect(await db.query('SELECT Name, Qty FROM Items WHERE ItemID = 3')).toEqual([{ Name: 'Последний', Qty: 7 }]);
+    await db.close();
+  });
+
+  it.each<[string, (i: number) => unknown, Partial<JsonImportFailure>]>([
+    ['a row that is no object', (i) => (i === LATE ? 7 : item(i)), { code: 'rowNotObject', table: 'Items', row: LATE + 1 }],
+    [
+      'a nested value',
+      (i) => (i === LATE ? { ItemID: i, Note: { x: 1 } } : item(i)),
+      { code: 'badValue', table: 'Items', column: 'Note', row: LATE + 1 },
+    ],
+    ['a row with no known column', (i) => (i === LATE ? { Other: i } : item(i)), { code: 'noKnownColumn', table: 'Items', row: LATE + 1 }],
+    ['an empty row', (i) => (i === LATE ? {} : item(i)), { code: 'noKnownColumn', table: 'Items', row: LATE + 1 }],
+    // The rows' own fault is told before the failed write of an earlier slice.
+    [
+      'a late row that is no object after a write that failed',
+      (i) => (i === LATE ? 7 : i === 1 ? { ItemID: 'x' } : item(i)),
+      { code: 'rowNotObject', row: LATE + 1 },
+    ],
+    ['a write that fails in a late slice', (i) => (i === LATE ? { ItemID: 'x' } : item(i)), { code: 'tableFailed', table: 'Items' }],
+  ])('tells %s by its row in the member, and leaves nothing', async (_case, row, expected) => {
+    expect(await failure(zipOf({ Items: rows(20_000, row) }))).toMatchObject(expected);
+  });
+});
+
 describe.each([
   ['the platform inflater', platformInflater],
   ['the script inflater', scriptInflater],

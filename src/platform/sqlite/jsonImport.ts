@@ -59,6 +59,8 @@ const enum At {
   Nested,
   Text,
   Scalar,
+  /** An array member handed to `onArray`, which reads it (its text may already be dropped). */
+  Array,
   After,
   NextKey,
   End,
@@ -89,7 +91,8 @@ export class MemberScanner {
    * seen already). `onMember` may change the engine's memory: the view is
    * fetched again after it. `onArray`, when given, is offered each array
    * member where it starts and may read it itself, giving back where it
-   * ends (the scan goes on from there), -1 to leave it to the scan, or
+   * ends (the scan goes on from there), -1 to leave it to the scan (on its
+   * first offer only, while its bracket is still in the buffer), or
    * WAIT_FOR_TEXT to stop there until more text has come (it is offered the
    * member again then).
    */
@@ -147,17 +150,8 @@ export class MemberScanner {
           if (WS[c]) break;
           this.valueStart = i;
           if (c === 0x5b && onArray) {
-            const to = onArray(this.name, i);
-            bytes = view();
-            if (to === WAIT_FOR_TEXT) {
-              this.pos = i;
-              return;
-            }
-            if (to >= 0) {
-              this.at = At.After;
-              i = to;
-              continue;
-            }
+            this.at = At.Array;
+            continue;
           }
           if (c === 0x5b || c === 0x7b) {
             this.depth = 1;
@@ -167,6 +161,24 @@ export class MemberScanner {
           else if (c === 0x2c || c === 0x7d) this.fail();
           else this.at = At.Scalar;
           break;
+        case At.Array: {
+          const to = onArray!(this.name, i);
+          bytes = view();
+          if (to === WAIT_FOR_TEXT) {
+            this.pos = i;
+            return;
+          }
+          if (to >= 0) {
+            this.at = At.After;
+            i = to;
+            continue;
+          }
+          // Left to the scan: offered at once, so its bracket is still there.
+          this.depth = 1;
+          this.inString = false;
+          this.at = At.Nested;
+          break;
+        }
         case At.Nested:
           if (this.inString) {
             if (c === BACKSLASH) i++;
@@ -216,7 +228,7 @@ export class MemberScanner {
   /** The first byte still needed: the start of the member being read, or the next one to scan. */
   get keep(): number {
     if (this.at === At.Key || this.at === At.Colon) return this.keyStart;
-    if (this.at === At.Nested || this.at === At.Text || this.at === At.Scalar) return this.valueStart;
+    if (this.at === At.Nested || this.at === At.Text || this.at === At.Scalar || this.at === At.Array) return this.valueStart;
     return this.pos;
   }
 
@@ -233,20 +245,22 @@ export class MemberScanner {
   }
 }
 
-interface KeyUse {
+export interface KeyUse {
   key: string;
-  /** Rows that give it. */
-  count: number;
-  /** Whether some row gives an object or an array for it. */
-  nested: boolean;
   /** Whether it names a column of the table. */
   known: boolean;
+  /** 0-based index of the first row that gives an object or an array for it, or -1. */
+  firstNested: number;
+  /** Rows of the current chunk that give it. */
+  inChunk: number;
   /** Whether a whole row has given it (a row cut off by the text's end does not count). */
   listed: boolean;
 }
 
-interface RowShapes {
+/** What a member's rows hold, told once its closing bracket is read. */
+export interface RowShapes {
   rows: number;
+  /** Every key some row gives, in the order first given. */
   keys: KeyUse[];
   /** 0-based index of the first row that is no object, or -1. */
   notObject: number;
@@ -254,36 +268,59 @@ interface RowShapes {
   empty: number;
   /** 0-based index of the first row with members but none known, or -1. */
   noKnown: number;
-  /** Offsets from the array's start of the commas that split it into pieces of about CHUNK_BYTES. */
-  splits: number[];
   /** Offset from the array's start just past its closing bracket. */
   end: number;
 }
 
-/** Rows written by one statement: its JSONB copy of them stays small. */
+/** Consecutive whole rows of a member, handed over as soon as they are read. */
+export interface RowChunk {
+  /**
+   * Offsets from the array's start of the byte before the chunk's first row
+   * (the opening bracket or a comma) and of the one after its last row (a
+   * comma or the closing bracket): made brackets, they frame the rows as an
+   * array in place.
+   */
+  start: number;
+  end: number;
+  /** 0-based index in the member of the chunk's first row. */
+  firstRow: number;
+  rows: number;
+  /** The keys the chunk's rows give, each with how many of them give it (`inChunk`). */
+  keys: KeyUse[];
+  /** Whether a row so far already dooms the member (no object, empty, nested or no known value). */
+  doomed: boolean;
+}
+
+/** Rows written by one statement: its JSONB copy of them stays small, and so does the text held. */
 const CHUNK_BYTES = 256 * 1024;
 
 /**
- * The members the rows of an array give, with how many rows give each, in one
- * pass over the text, which may arrive a piece at a time: rows are read as
- * far as the text goes, and a row the text ends in is read again once more
- * has come. Rows of a package list their members in the same order, so a key
- * is compared with the one at its place in the row before and only decoded
- * when it differs. Offsets are from the array's opening bracket.
+ * The members the rows of an array give, in one pass over the text, which
+ * may arrive a piece at a time: rows are read as far as the text goes, and a
+ * row the text ends in is read again once more has come. Whole rows are
+ * handed on in chunks of about CHUNK_BYTES as they are read, so the text
+ * before the current chunk is no longer needed. Rows of a package list their
+ * members in the same order, so a key is compared with the one at its place
+ * in the row before and only decoded when it differs. Offsets are from the
+ * array's opening bracket.
  */
 export class RowDescriber {
   private readonly decoder = new TextDecoder();
   private readonly byKey = new Map<string, KeyUse>();
   private readonly keys: KeyUse[] = [];
-  // The previous row's keys by place: their spans (offsets from the array's start) and uses.
+  // The previous row's keys by place: their spans (offsets from the array's start), uses and nesting.
   private readonly placeStart: number[] = [];
   private readonly placeEnd: number[] = [];
   private readonly placeUse: KeyUse[] = [];
+  private readonly placeNested: boolean[] = [];
   private rows = 0;
   private notObject = -1;
   private empty = -1;
   private noKnown = -1;
-  private readonly splits: number[] = [];
+  private anyNested = false;
+  private chunkKeys: KeyUse[] = [];
+  private chunkFirst = 0;
+  /** Where the current chunk starts: the bracket or comma before its first row. */
   private last = 0;
   /** Where the next row (or the closing bracket) is looked for. */
   private next = 1;
@@ -293,12 +330,20 @@ export class RowDescriber {
 
   constructor(private readonly known: (key: string) => boolean) {}
 
+  /** The first byte (from the array's start) still needed: the start of the rows not yet handed on. */
+  get keep(): number {
+    return this.last;
+  }
+
   /**
-   * Reads on over the array at `base` of `bytes`, whose text goes to `to`
-   * (the byte there must be 0). Gives the shapes once the closing bracket is
-   * read, or null when the text may end first; `final` says no more will come.
+   * Reads on over the array at `base` of the buffer, whose text goes to `to`
+   * (the byte there must be 0), handing whole rows to `onChunk` (which may
+   * change the engine's memory: the view is fetched again after it). Gives
+   * the shapes once the closing bracket is read, or null when the text may
+   * end first; `final` says no more will come.
    */
-  advance(bytes: Uint8Array, base: number, to: number, final: boolean): RowShapes | null {
+  advance(view: () => Uint8Array, base: number, to: number, final: boolean, onChunk: (chunk: RowChunk) => void): RowShapes | null {
+    let bytes = view();
     try {
       while (this.end < 0) {
         let i = skipSpace(bytes, base + this.next);
@@ -311,15 +356,16 @@ export class RowDescriber {
         if (c !== 0x2c && c !== 0x5d) badJson();
         // The row is whole, and what follows it too: it counts now, once.
         this.count();
+        this.next = i + 1 - base;
         if (c === 0x5d) {
           this.end = i + 1 - base;
+          this.handOn(i - base, onChunk);
           break;
         }
         if (i - base - this.last >= CHUNK_BYTES) {
-          this.splits.push(i - base);
-          this.last = i - base;
+          this.handOn(i - base, onChunk);
+          bytes = view();
         }
-        this.next = i + 1 - base;
       }
     } catch (error) {
       if (error !== NOT_JSON) throw error;
@@ -327,8 +373,23 @@ export class RowDescriber {
       // A row the text so far ends in is read again when more has come.
       return null;
     }
-    const { rows, keys, notObject, empty, noKnown, splits, end } = this;
-    return { rows, keys, notObject, empty, noKnown, splits, end };
+    const { rows, keys, notObject, empty, noKnown, end } = this;
+    return { rows, keys, notObject, empty, noKnown, end };
+  }
+
+  /** Hands on the rows read since the last chunk, up to the delimiter at `at`. */
+  private handOn(at: number, onChunk: (chunk: RowChunk) => void): void {
+    const rows = this.rows - this.chunkFirst;
+    if (rows > 0) {
+      const doomed = this.notObject >= 0 || this.empty >= 0 || this.noKnown >= 0 || this.anyNested;
+      onChunk({ start: this.last, end: at, firstRow: this.chunkFirst, rows, keys: this.chunkKeys, doomed });
+    }
+    for (const use of this.chunkKeys) use.inChunk = 0;
+    this.chunkKeys = [];
+    this.chunkFirst = this.rows;
+    this.last = at;
+    // The rows before are no longer kept: the next row's keys are decoded afresh.
+    this.placeUse.length = 0;
   }
 
   private count(): void {
@@ -341,8 +402,12 @@ export class RowDescriber {
       let anyKnown = false;
       for (let k = 0; k < given; k++) {
         const use = this.placeUse[k]!;
-        use.count++;
+        if (use.inChunk++ === 0) this.chunkKeys.push(use);
         if (use.known) anyKnown = true;
+        if (this.placeNested[k] && use.firstNested < 0) {
+          use.firstNested = this.rows;
+          if (use.known) this.anyNested = true;
+        }
         if (!use.listed) {
           use.listed = true;
           this.keys.push(use);
@@ -392,8 +457,8 @@ export class RowDescriber {
       const at = i;
       i = valueEnd(bytes, i, to);
       if (i === at) badJson();
-      // Marked at once: a row read again gives the same.
-      if (c === 0x7b || c === 0x5b) use.nested = true;
+      // Counted with the row, once it is whole.
+      this.placeNested[place] = c === 0x7b || c === 0x5b;
       i = skipSpace(bytes, i);
       const after = bytes[i];
       if (after === 0x2c) {
@@ -417,7 +482,7 @@ export class RowDescriber {
     }
     let use = this.byKey.get(key);
     if (!use) {
-      use = { key, count: 0, nested: false, known: this.known(key), listed: false };
+      use = { key, known: this.known(key), firstNested: -1, inChunk: 0, listed: false };
       this.byKey.set(key, use);
     }
     return use;
@@ -516,9 +581,11 @@ export const WAIT_FOR_TEXT = -2;
  * an array, a row that is not an object, a nested value in a known column,
  * or a row with no known column fails. Row members match columns without
  * regard to case; unknown members are left out, and a column a row leaves out
- * gets its default. Only the member being read is held in the engine's
- * memory, and each byte of it is scanned once. The caller holds the
- * transaction, and calls `dispose` in the end.
+ * gets its default. Rows are written in chunks as soon as they have come, so
+ * the engine's memory holds about one chunk of the text, and each byte of it
+ * is scanned once. A member's faults are told once it has been read whole
+ * (its rows written so far go with the caller's rollback). The caller holds
+ * the transaction, and calls `dispose` in the end.
  */
 export class JsonTableImport {
   private capacity: number;
@@ -530,18 +597,15 @@ export class JsonTableImport {
   private final = false;
   private readonly scanner = new MemberScanner();
   /** The table member whose rows are being read. */
-  private pending: { name: string; columns: Map<string, Column>; rows: RowDescriber } | null = null;
+  private pending: PendingMember | null = null;
   private schema: Map<string, Map<string, Column>> | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-    expectedBytes: number,
     private readonly onMember?: () => void,
   ) {
-    // Room for the whole document (and the zero byte after the text) when its
-    // size is known: only what one member needs is ever touched.
-    this.capacity = Math.max(1 << 20, expectedBytes + 1);
+    this.capacity = INITIAL_TEXT_BYTES;
     this.base = sqlite3.wasm.alloc(this.capacity);
   }
 
@@ -557,8 +621,8 @@ export class JsonTableImport {
     wasm.heap8u().set(piece, this.base + this.length);
     this.length += piece.length;
     this.scan();
-    // What has been written is dropped, so the buffer holds one member at most.
-    const keep = this.scanner.keep;
+    // What has been written or skipped is dropped: the buffer holds what is still to be read.
+    const keep = this.pending ? this.scanner.keep + this.pending.rows.keep : this.scanner.keep;
     if (keep > 0) {
       wasm.heap8u().copyWithin(this.base, this.base + keep, this.base + this.length);
       this.length -= keep;
@@ -598,17 +662,44 @@ export class JsonTableImport {
       const columns = this.columnsOf(name);
       // A member naming no table is only followed to its end.
       if (!columns) return -1;
-      this.pending = { name, columns, rows: new RowDescriber((key) => columns.has(key.toLowerCase())) };
+      this.pending = { name, columns, rows: new RowDescriber((key) => columns.has(key.toLowerCase())), written: 0, failure: null };
     }
-    const { columns, rows } = this.pending;
+    const pending = this.pending;
+    // The array's start: its bracket may already be dropped, with the rows written before.
     const from = this.base + start;
-    const shapes = rows.advance(this.sqlite3.wasm.heap8u(), from, this.base + this.length, this.final);
+    const shapes = pending.rows.advance(
+      () => this.sqlite3.wasm.heap8u(),
+      from,
+      this.base + this.length,
+      this.final,
+      (chunk) => this.write(pending, from, chunk),
+    );
     if (!shapes) return WAIT_FOR_TEXT;
     this.pending = null;
-    this.rows += importMember(this.sqlite3, this.db, { name, start: from, end: from + shapes.end }, columns, shapes);
+    const fault = memberFault(name, pending.columns, shapes);
+    if (fault) throw fault;
+    if (pending.failure) throw writeFailure(name, pending.failure);
+    this.rows += pending.written;
     this.tables += 1;
     this.onMember?.();
     return start + shapes.end;
+  }
+
+  /** Writes a chunk of rows; a failure is kept for the member's end, where a fault of its rows comes first. */
+  private write(pending: PendingMember, from: number, chunk: RowChunk): void {
+    if (pending.failure || chunk.doomed) return;
+    try {
+      pending.written += writeRows(
+        this.sqlite3,
+        this.db,
+        pending.name,
+        pending.columns,
+        { pointer: from + chunk.start, length: chunk.end + 1 - chunk.start },
+        chunk,
+      );
+    } catch (error) {
+      pending.failure = error;
+    }
   }
 
   /** The columns of the named table (its exact name), by their lower-case names; read once for all tables. */
@@ -628,56 +719,75 @@ export class JsonTableImport {
   }
 }
 
-function importMember(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  span: { name: string; start: number; end: number },
-  columns: Map<string, Column>,
-  shapes: RowShapes,
-): number {
-  const table = span.name;
-  const text = { pointer: span.start, length: span.end - span.start };
-  const total = shapes.rows;
-  if (total === 0) return 0;
-  if (shapes.notObject >= 0) throw new JsonImportError({ code: 'rowNotObject', table, row: shapes.notObject + 1 });
-  const keys = shapes.keys;
-  const emptyRow = shapes.empty >= 0;
-  // Keys by column; a column named by two spellings takes whichever a row gives.
-  const byColumn = new Map<string, ColumnKeys>();
-  for (const k of keys) {
+/** Text room to start with: a chunk of rows and a piece of the text fit in it. */
+const INITIAL_TEXT_BYTES = 1 << 20;
+
+interface PendingMember {
+  name: string;
+  columns: Map<string, Column>;
+  rows: RowDescriber;
+  written: number;
+  /** What a chunk's write threw, told at the member's end. */
+  failure: unknown;
+}
+
+/** What is wrong with a member's rows as a whole, or null. */
+function memberFault(table: string, columns: Map<string, Column>, shapes: RowShapes): JsonImportError | null {
+  if (shapes.rows === 0) return null;
+  if (shapes.notObject >= 0) return new JsonImportError({ code: 'rowNotObject', table, row: shapes.notObject + 1 });
+  let anyKnown = false;
+  for (const k of shapes.keys) {
     const column = columns.get(k.key.toLowerCase());
     if (!column) continue;
-    if (k.nested) {
-      const row = firstRow(sqlite3, db, text, `json_type(j1.value, ?2) IN ('object', 'array')`, [jsonPath(k.key)]);
-      throw new JsonImportError({ code: 'badValue', table, column: column.name, row });
-    }
+    if (k.firstNested >= 0) return new JsonImportError({ code: 'badValue', table, column: column.name, row: k.firstNested + 1 });
+    anyKnown = true;
+  }
+  if (!anyKnown) return new JsonImportError({ code: 'noKnownColumn', table, row: 1 });
+  if (shapes.empty >= 0) return new JsonImportError({ code: 'noKnownColumn', table, row: shapes.empty + 1 });
+  if (shapes.noKnown >= 0) return new JsonImportError({ code: 'noKnownColumn', table, row: shapes.noKnown + 1 });
+  return null;
+}
+
+function writeFailure(table: string, error: unknown): JsonImportError {
+  if (error instanceof JsonImportError) return error;
+  const text = error instanceof Error ? error.message : String(error);
+  // A scalar the structural pass let through (say `tru`) is SQLite's to refuse.
+  if (/malformed JSON/i.test(text)) return new JsonImportError({ code: 'badJson' });
+  return new JsonImportError({ code: 'tableFailed', table, cause: text });
+}
+
+/**
+ * Inserts a chunk's rows, framed as an array in place: the delimiters around
+ * it become brackets (the text before and after them is not read again).
+ */
+function writeRows(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  table: string,
+  columns: Map<string, Column>,
+  text: { pointer: number; length: number },
+  chunk: RowChunk,
+): number {
+  // Keys by column; a column named by two spellings takes whichever a row gives.
+  const byColumn = new Map<string, ColumnKeys>();
+  for (const k of chunk.keys) {
+    const column = k.known ? columns.get(k.key.toLowerCase()) : undefined;
+    if (!column) continue;
     const entry = byColumn.get(column.name) ?? { column, keys: [], everyRow: true };
     entry.keys.push(k.key);
-    entry.everyRow = entry.keys.length === 1 && k.count === total;
+    entry.everyRow = entry.keys.length === 1 && k.inChunk === chunk.rows;
     byColumn.set(column.name, entry);
   }
-  if (byColumn.size === 0) throw new JsonImportError({ code: 'noKnownColumn', table, row: 1 });
-  if (emptyRow) throw new JsonImportError({ code: 'noKnownColumn', table, row: shapes.empty + 1 });
-  if (shapes.noKnown >= 0) throw new JsonImportError({ code: 'noKnownColumn', table, row: shapes.noKnown + 1 });
-
+  if (byColumn.size === 0) return 0;
+  const heap = sqlite3.wasm.heap8u();
+  heap[text.pointer] = 0x5b;
+  heap[text.pointer + text.length - 1] = 0x5d;
   // A member a row leaves out must not overwrite a column's default with NULL:
-  // such tables are written by which of those columns each row gives.
+  // such rows are written by which of those columns each gives.
   const defaulted = [...byColumn.values()].some((e) => !e.everyRow && e.column.hasDefault);
-  try {
-    if (defaulted) return insertByPresence(sqlite3, db, table, byColumn, text);
-    const { names, values, args } = selectList([...byColumn.values()]);
-    return insertInPieces(
-      sqlite3,
-      shapes.splits.map((at) => span.start + at),
-      text,
-      (piece) => insertSelect(sqlite3, db, table, names, values, piece, args, null),
-    );
-  } catch (error) {
-    if (error instanceof JsonImportError) throw error;
-    // A scalar the structural pass let through (say `tru`) is SQLite's to refuse.
-    if (/malformed JSON/i.test(error instanceof Error ? error.message : String(error))) throw new JsonImportError({ code: 'badJson' });
-    throw new JsonImportError({ code: 'tableFailed', table, cause: error instanceof Error ? error.message : String(error) });
-  }
+  if (defaulted) return insertByPresence(sqlite3, db, table, byColumn, text);
+  const { names, values, args } = selectList([...byColumn.values()]);
+  return insertSelect(sqlite3, db, table, names, values, text, args, null);
 }
 
 type ColumnKeys = { column: Column; keys: string[]; everyRow: boolean };
@@ -705,40 +815,6 @@ function selectList(columns: readonly ColumnKeys[], args: string[] = []): { name
   return { names, values, args };
 }
 
-/**
- * Runs `write` over the member's rows a piece at a time, in order: each piece
- * is made an array in place, the commas at its ends turned into brackets for
- * the while, so nothing is copied.
- */
-function insertInPieces(
-  sqlite3: Sqlite3Static,
-  splits: readonly number[],
-  text: { pointer: number; length: number },
-  write: (piece: { pointer: number; length: number }) => number,
-): number {
-  if (splits.length === 0) return write(text);
-  const OPEN = 0x5b;
-  const CLOSE = 0x5d;
-  const COMMA = 0x2c;
-  const bounds = [text.pointer, ...splits, text.pointer + text.length - 1];
-  let written = 0;
-  for (let k = 0; k + 1 < bounds.length; k++) {
-    const start = bounds[k]!;
-    const end = bounds[k + 1]!;
-    const heap = sqlite3.wasm.heap8u();
-    if (k > 0) heap[start] = OPEN;
-    if (k + 2 < bounds.length) heap[end] = CLOSE;
-    try {
-      written += write({ pointer: start, length: end + 1 - start });
-    } finally {
-      const after = sqlite3.wasm.heap8u();
-      if (k > 0) after[start] = COMMA;
-      if (k + 2 < bounds.length) after[end] = COMMA;
-    }
-  }
-  return written;
-}
-
 function insertSelect(
   sqlite3: Sqlite3Static,
   db: Database,
@@ -756,7 +832,7 @@ function insertSelect(
 }
 
 /**
- * The rare table whose rows leave out a column that has a default: one
+ * The rare chunk whose rows leave out a column that has a default: one
  * statement per combination of given defaulted columns, each in row order
  * within its combination. Rows of one key replace each other in document
  * order as before, since a later row always runs after an earlier one of
@@ -813,22 +889,6 @@ function insertByPresence(
     start = end;
   }
   return written;
-}
-
-/** The first row (1-based) matching the condition over j1, or undefined. */
-function firstRow(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  text: { pointer: number; length: number },
-  condition: string,
-  args: readonly string[],
-): number | undefined {
-  let found: number | undefined;
-  withText(sqlite3, db, `SELECT min(j1.key) FROM json_each(?1) AS j1 WHERE ${condition}`, text, args, (get) => {
-    const key = get(0);
-    if (key !== null && key !== undefined) found = Number(key) + 1;
-  });
-  return found;
 }
 
 /** A JSON path to one member, whatever characters its name holds. */
