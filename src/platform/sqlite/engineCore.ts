@@ -1,9 +1,10 @@
 // The synchronous side of the engine: connections of one sqlite3 module over a
 // file backend. The browser runs it inside the database worker, Node in-process.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { defaultInflater, unpackZipEntry, type EntryInflater } from '../archive/entryInflater';
+import { defaultInflater, type EntryInflater } from '../archive/entryInflater';
 import { listZipEntries, ZipError, type ZipLimits } from '../archive/zipEntries';
-import { JsonImportError, JsonTableImport, type JsonImportSummary } from './jsonImport';
+import { JsonImportError, JsonTableWriter, type JsonImportSummary } from './jsonImport';
+import { inThreadSource, type JsonSource } from './jsonSource';
 import { DatabaseStorageError, checkDatabaseName, type RunResult, type SqlArg, type SqlRow, type SqlValue } from './sqlite';
 
 /** Where the database files live: a folder in Node, the OPFS pool in the browser. */
@@ -43,7 +44,9 @@ export class EngineCore {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly files: FileBackend,
-    private readonly inflater: EntryInflater = defaultInflater(),
+    inflater: EntryInflater = defaultInflater(),
+    /** Where a package's text is unpacked and read; this thread unless given. */
+    private readonly jsonSource: JsonSource = inThreadSource(inflater),
   ) {}
 
   open(name: string): number {
@@ -96,6 +99,7 @@ export class EngineCore {
       db.close();
       throw error;
     }
+    this.jsonSource.prepare?.();
     const id = this.nextId++;
     this.connections.set(id, { name, db, dirty: false, memory: true });
     this.openNames.set(name, id);
@@ -123,32 +127,14 @@ export class EngineCore {
     if (c.memory) this.reserveMemory(c.db, size);
     // The archive is readable: unpacking and writing go on together from here.
     onProgress?.(0);
-    let unpacked = 0;
     c.dirty = true;
     c.db.exec('SAVEPOINT json_import');
-    let json: JsonTableImport | null = null;
+    let json: JsonTableWriter | null = null;
     try {
-      const into = new JsonTableImport(this.sqlite3, c.db, () => onProgress?.(size > 0 ? unpacked / size : 1));
+      const into = new JsonTableWriter(this.sqlite3, c.db, (received) => onProgress?.(size > 0 ? received / size : 1));
       json = into;
-      // The whole entry is unpacked and checked even when a member fails, so a
-      // damaged archive is told as such rather than as the bad data it unpacks to.
-      let failure: { error: unknown } | null = null;
-      await unpackZipEntry(
-        zip,
-        entry,
-        (piece, written) => {
-          unpacked = written;
-          if (failure) return;
-          try {
-            into.push(piece);
-          } catch (error) {
-            failure = { error };
-          }
-        },
-        this.inflater,
-      );
-      if (failure) throw (failure as { error: unknown }).error;
-      const summary = into.finish();
+      await this.jsonSource.read(zip, entry, into.tables, into);
+      const summary = into.summary;
       c.db.exec('RELEASE json_import');
       return summary;
     } catch (error) {

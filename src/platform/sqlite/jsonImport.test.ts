@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDatabaseStorage } from './nodeStorage';
-import { JsonImportError, type DatabaseStorage, type JsonImportFailure, type MemoryDatabase } from './sqlite';
+import { JsonImportError, type DatabaseStorage, type JsonImportFailure, type MemoryDatabase, type SqlRow } from './sqlite';
 import { MemberScanner } from './jsonImport';
 import { platformInflater, scriptInflater, type EntryInflater } from '../archive/entryInflater';
 
@@ -190,6 +190,73 @@ describe('a member far larger than one write', () => {
     ['a write that fails in a late slice', (i) => (i === LATE ? { ItemID: 'x' } : item(i)), { code: 'tableFailed', table: 'Items' }],
   ])('tells %s by its row in the member, and leaves nothing', async (_case, row, expected) => {
     expect(await failure(zipOf({ Items: rows(20_000, row) }))).toMatchObject(expected);
+  });
+});
+
+describe('reading the text beside the writing, over messages', () => {
+  let own: DatabaseStorage;
+
+  beforeEach(async () => {
+    own = await openNodeDatabaseStorage(join(folder, 'channel'), { readingChannel: true });
+  });
+
+  async function outcome(zip: Uint8Array): Promise<JsonImportFailure | SqlRow[]> {
+    const db = await own.openInMemory('fill.db', template);
+    try {
+      await db.importArchivedJson(zip, LIMITS);
+      return await db.query('SELECT ItemID, Name, Qty, Note FROM Items ORDER BY ItemID');
+    } catch (error) {
+      expect(error).toBeInstanceOf(JsonImportError);
+      expect(await db.query('SELECT count(*) AS n FROM Items')).toEqual([{ n: 0 }]);
+      return (error as JsonImportError).failure;
+    } finally {
+      await db.close();
+    }
+  }
+
+  const many = (count: number, late: (i: number) => unknown = () => undefined) =>
+    Array.from({ length: count }, (_, i) => late(i) ?? { ItemID: i, Name: `Товар ${i} ${'я'.repeat(40)}`, qty: i % 5 });
+
+  it('fills the same rows as in one thread', async () => {
+    const doc = {
+      Unknown: [{ a: 1 }],
+      Items: [
+        { itemid: 1, NAME: 'Чай', qty: 3, Extra: { x: 1 } },
+        { ItemID: 2, Name: 'Кофе', Note: null },
+        { ItemID: 1, Name: 'Чай', Qty: true },
+      ],
+    };
+    expect(await outcome(zipOf(doc))).toEqual([
+      { ItemID: 1, Name: 'Чай', Qty: 1, Note: null },
+      { ItemID: 2, Name: 'Кофе', Qty: 7, Note: null },
+    ]);
+    const rows = await outcome(zipOf({ Items: many(20_000) }));
+    expect(Array.isArray(rows) && rows.length).toBe(20_000);
+  });
+
+  it.each<[string, unknown, Partial<JsonImportFailure>]>([
+    ['text that is no JSON', '{"Items": [', { code: 'badJson' }],
+    ['JSON that is no object', [1, 2], { code: 'notObject' }],
+    ['a member that is no array', { Items: { ItemID: 1 } }, { code: 'notArray', table: 'Items' }],
+    ['a late row that is no object', { Items: many(20_000, (i) => (i === 19_000 ? 5 : undefined)) }, { code: 'rowNotObject', row: 19_001 }],
+    [
+      'a failed write',
+      { Items: many(20_000, (i) => (i === 19_000 ? { ItemID: 'x' } : undefined)) },
+      { code: 'tableFailed', table: 'Items' },
+    ],
+    // A write that failed comes before bad text after it.
+    ['a failed write before bad text', '{"Items": [{"ItemID": "x"}], "Rest": [', { code: 'tableFailed', table: 'Items' }],
+  ])('tells %s as in one thread', async (_case, doc, expected) => {
+    expect(await outcome(zipOf(doc))).toMatchObject(expected);
+  });
+
+  it('tells damage before what the damaged text held', async () => {
+    const zip = zipOf({ Items: many(20_000, (i) => (i === 3 ? 5 : undefined)) });
+    const view = new DataView(zip.buffer);
+    for (let at = 0; at < zip.length - 4; at++) {
+      if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 16, view.getUint32(at + 16, true) ^ 1, true);
+    }
+    expect(await outcome(zip)).toEqual({ code: 'damaged' });
   });
 });
 

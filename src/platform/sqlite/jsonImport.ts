@@ -574,81 +574,97 @@ function withText(
 /** What `onArray` of the scanner gives for a member whose text has not all come yet. */
 export const WAIT_FOR_TEXT = -2;
 
+/** Rows of a member read whole, to be written: offsets are from the document's start. */
+export interface RowsRead {
+  member: string;
+  /** The delimiters around the rows (a bracket or a comma each): made brackets, they frame them as an array. */
+  start: number;
+  end: number;
+  rows: number;
+  /** The keys naming a column of the table that the rows give, each with how many of them give it. */
+  keys: { key: string; count: number }[];
+}
+
 /**
- * Inserts every member of a document into the table of the same name, in
- * document order, with INSERT OR REPLACE, while its text arrives a piece at a
- * time through `push`. A member naming no table is skipped; one that is not
- * an array, a row that is not an object, a nested value in a known column,
- * or a row with no known column fails. Row members match columns without
- * regard to case; unknown members are left out, and a column a row leaves out
- * gets its default. Rows are written in chunks as soon as they have come, so
- * the engine's memory holds about one chunk of the text, and each byte of it
- * is scanned once. A member's faults are told once it has been read whole
- * (its rows written so far go with the caller's rollback). The caller holds
- * the transaction, and calls `dispose` in the end.
+ * What the reading of a document hands the writing, in this order: each
+ * piece of its text, the rows read from it, a member once read whole, and
+ * where the text still needed begins. A step that throws ends the reading.
  */
-export class JsonTableImport {
-  private capacity: number;
-  private base: number;
+export interface JsonEvents {
+  text(piece: Uint8Array): void;
+  rows(read: RowsRead): void;
+  /** A table member read whole; `fault` tells what is wrong with its rows. */
+  member(name: string, fault: JsonImportFailure | null): void;
+  /** The text before this offset is no longer needed. */
+  keep(at: number): void;
+}
+
+/** The tables a document may fill, by exact name, with their columns' names. */
+export type TableColumns = Map<string, readonly string[]>;
+
+/**
+ * Reads a document as its text arrives, a piece at a time, without the
+ * engine: follows its members, reads each table member's rows and hands them
+ * on in chunks (rows that already doom their member are not handed on). A
+ * member naming no table is only followed to its end; one that is not an
+ * array, or text that is no JSON object, fails here. Holds the text of about
+ * one chunk, and scans each byte once.
+ */
+export class JsonReader {
+  private buffer = new Uint8Array(INITIAL_TEXT_BYTES);
   private length = 0;
-  private bytes = 0;
-  private tables = 0;
-  private rows = 0;
+  /** Offset in the document of the buffer's first byte. */
+  private origin = 0;
   private final = false;
   private readonly scanner = new MemberScanner();
+  private readonly tables = new Map<string, Map<string, string>>();
   /** The table member whose rows are being read. */
-  private pending: PendingMember | null = null;
-  private schema: Map<string, Map<string, Column>> | null = null;
+  private pending: { name: string; columns: Map<string, string>; rows: RowDescriber } | null = null;
+  bytes = 0;
 
   constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-    private readonly onMember?: () => void,
+    tables: TableColumns,
+    private readonly to: JsonEvents,
   ) {
-    this.capacity = INITIAL_TEXT_BYTES;
-    this.base = sqlite3.wasm.alloc(this.capacity);
+    for (const [table, columns] of tables) this.tables.set(table, new Map(columns.map((c) => [c.toLowerCase(), c])));
   }
 
   push(piece: Uint8Array): void {
-    const { wasm } = this.sqlite3;
     this.bytes += piece.length;
-    if (this.length + piece.length + 1 > this.capacity) {
-      while (this.length + piece.length + 1 > this.capacity) this.capacity *= 2;
-      const grown = wasm.realloc(this.base, this.capacity);
-      if (!grown) throw new Error('out of memory');
-      this.base = grown;
+    if (this.length + piece.length + 1 > this.buffer.length) {
+      let capacity = this.buffer.length;
+      while (this.length + piece.length + 1 > capacity) capacity *= 2;
+      const grown = new Uint8Array(capacity);
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
     }
-    wasm.heap8u().set(piece, this.base + this.length);
+    this.buffer.set(piece, this.length);
     this.length += piece.length;
+    this.to.text(piece);
     this.scan();
-    // What has been written or skipped is dropped: the buffer holds what is still to be read.
+    // What has been handed on or skipped is dropped: the buffer holds what is still to be read.
     const keep = this.pending ? this.scanner.keep + this.pending.rows.keep : this.scanner.keep;
     if (keep > 0) {
-      wasm.heap8u().copyWithin(this.base, this.base + keep, this.base + this.length);
+      this.buffer.copyWithin(0, keep, this.length);
       this.length -= keep;
+      this.origin += keep;
       this.scanner.shift(keep);
+      this.to.keep(this.origin);
     }
   }
 
   /** The text has all come: what is still open must end here. */
-  finish(): JsonImportSummary {
+  finish(): void {
     this.final = true;
     this.scan();
     this.scanner.finish();
-    return { bytes: this.bytes, tables: this.tables, rows: this.rows };
-  }
-
-  dispose(): void {
-    if (this.base) this.sqlite3.wasm.dealloc(this.base);
-    this.base = 0;
   }
 
   private scan(): void {
-    const heap = () => this.sqlite3.wasm.heap8u();
-    heap()[this.base + this.length] = 0;
+    this.buffer[this.length] = 0;
     this.scanner.scan(
-      heap,
-      this.base,
+      () => this.buffer,
+      0,
       this.length,
       (name, _start, _end, isArray) => {
         if (!isArray) throw new JsonImportError({ code: 'notArray', table: name });
@@ -659,51 +675,126 @@ export class JsonTableImport {
 
   private array(name: string, start: number): number {
     if (!this.pending) {
-      const columns = this.columnsOf(name);
+      const columns = this.tables.get(name);
       // A member naming no table is only followed to its end.
       if (!columns) return -1;
-      this.pending = { name, columns, rows: new RowDescriber((key) => columns.has(key.toLowerCase())), written: 0, failure: null };
+      this.pending = { name, columns, rows: new RowDescriber((key) => columns.has(key.toLowerCase())) };
     }
-    const pending = this.pending;
-    // The array's start: its bracket may already be dropped, with the rows written before.
-    const from = this.base + start;
-    const shapes = pending.rows.advance(
-      () => this.sqlite3.wasm.heap8u(),
-      from,
-      this.base + this.length,
+    const { columns, rows } = this.pending;
+    // The array's start: its bracket may already be dropped, with the rows handed on before.
+    const at = this.origin + start;
+    const shapes = rows.advance(
+      () => this.buffer,
+      start,
+      this.length,
       this.final,
-      (chunk) => this.write(pending, from, chunk),
+      (chunk) => {
+        if (chunk.doomed) return;
+        const keys = chunk.keys.filter((k) => k.known).map((k) => ({ key: k.key, count: k.inChunk }));
+        this.to.rows({ member: name, start: at + chunk.start, end: at + chunk.end, rows: chunk.rows, keys });
+      },
     );
     if (!shapes) return WAIT_FOR_TEXT;
     this.pending = null;
-    const fault = memberFault(name, pending.columns, shapes);
-    if (fault) throw fault;
-    if (pending.failure) throw writeFailure(name, pending.failure);
-    this.rows += pending.written;
-    this.tables += 1;
-    this.onMember?.();
+    this.to.member(name, memberFault(name, columns, shapes));
     return start + shapes.end;
   }
+}
 
-  /** Writes a chunk of rows; a failure is kept for the member's end, where a fault of its rows comes first. */
-  private write(pending: PendingMember, from: number, chunk: RowChunk): void {
-    if (pending.failure || chunk.doomed) return;
+/** Text room to start with: a chunk of rows and a piece of the text fit in it. */
+const INITIAL_TEXT_BYTES = 1 << 20;
+
+/**
+ * Writes what a `JsonReader` hands on into the tables of the same name, in
+ * document order, with INSERT OR REPLACE: row members match columns without
+ * regard to case, unknown members are left out, and a column a row leaves
+ * out gets its default. The text is held in the engine's memory from a
+ * chunk's start, and bound to the statements as it lies. A member's faults
+ * are told once it has been read whole, before a failed write of its rows
+ * (the rows written so far go with the caller's rollback). The caller holds
+ * the transaction, and calls `dispose` in the end.
+ */
+export class JsonTableWriter implements JsonEvents {
+  private capacity = INITIAL_TEXT_BYTES;
+  private base: number;
+  private length = 0;
+  /** Offset in the document of the buffer's first byte. */
+  private origin = 0;
+  private written = 0;
+  /** What a write of the member being read threw. */
+  private failure: unknown = null;
+  private tableCount = 0;
+  private rowCount = 0;
+  private schema: Map<string, Map<string, Column>> | null = null;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    private readonly onMember?: (received: number) => void,
+  ) {
+    this.base = sqlite3.wasm.alloc(this.capacity);
+  }
+
+  /** The tables of the database with their columns, for the reader. */
+  get tables(): TableColumns {
+    return new Map([...this.columns()].map(([table, columns]) => [table, [...columns.values()].map((c) => c.name)]));
+  }
+
+  get summary(): JsonImportSummary {
+    return { bytes: this.origin + this.length, tables: this.tableCount, rows: this.rowCount };
+  }
+
+  text(piece: Uint8Array): void {
+    const { wasm } = this.sqlite3;
+    if (this.length + piece.length > this.capacity) {
+      while (this.length + piece.length > this.capacity) this.capacity *= 2;
+      const grown = wasm.realloc(this.base, this.capacity);
+      if (!grown) throw new Error('out of memory');
+      this.base = grown;
+    }
+    wasm.heap8u().set(piece, this.base + this.length);
+    this.length += piece.length;
+  }
+
+  rows(read: RowsRead): void {
+    if (this.failure) return;
+    const columns = this.columns().get(read.member);
+    if (!columns) return;
     try {
-      pending.written += writeRows(
-        this.sqlite3,
-        this.db,
-        pending.name,
-        pending.columns,
-        { pointer: from + chunk.start, length: chunk.end + 1 - chunk.start },
-        chunk,
-      );
+      const text = { pointer: this.base + read.start - this.origin, length: read.end + 1 - read.start };
+      this.written += writeRows(this.sqlite3, this.db, read.member, columns, text, read);
     } catch (error) {
-      pending.failure = error;
+      this.failure = error;
     }
   }
 
-  /** The columns of the named table (its exact name), by their lower-case names; read once for all tables. */
-  private columnsOf(name: string): Map<string, Column> | null {
+  member(name: string, fault: JsonImportFailure | null): void {
+    const failure = this.failure;
+    const written = this.written;
+    this.failure = null;
+    this.written = 0;
+    if (fault) throw new JsonImportError(fault);
+    if (failure) throw writeFailure(name, failure);
+    this.rowCount += written;
+    this.tableCount += 1;
+    this.onMember?.(this.origin + this.length);
+  }
+
+  keep(at: number): void {
+    const drop = at - this.origin;
+    if (drop <= 0) return;
+    this.sqlite3.wasm.heap8u().copyWithin(this.base, this.base + drop, this.base + this.length);
+    this.length -= drop;
+    this.origin = at;
+  }
+
+  dispose(): void {
+    if (this.base) this.sqlite3.wasm.dealloc(this.base);
+    this.base = 0;
+  }
+
+  /** The columns of each table (its exact name), by their lower-case names; read once for all tables. */
+  private columns(): Map<string, Map<string, Column>> {
     if (!this.schema) {
       this.schema = new Map();
       const rows = this.db.selectArrays(
@@ -715,36 +806,24 @@ export class JsonTableImport {
         columns.set(String(column).toLowerCase(), { name: String(column), hasDefault: Number(hasDefault) === 1 });
       }
     }
-    return this.schema.get(name) ?? null;
+    return this.schema;
   }
-}
-
-/** Text room to start with: a chunk of rows and a piece of the text fit in it. */
-const INITIAL_TEXT_BYTES = 1 << 20;
-
-interface PendingMember {
-  name: string;
-  columns: Map<string, Column>;
-  rows: RowDescriber;
-  written: number;
-  /** What a chunk's write threw, told at the member's end. */
-  failure: unknown;
 }
 
 /** What is wrong with a member's rows as a whole, or null. */
-function memberFault(table: string, columns: Map<string, Column>, shapes: RowShapes): JsonImportError | null {
+function memberFault(table: string, columns: Map<string, string>, shapes: RowShapes): JsonImportFailure | null {
   if (shapes.rows === 0) return null;
-  if (shapes.notObject >= 0) return new JsonImportError({ code: 'rowNotObject', table, row: shapes.notObject + 1 });
+  if (shapes.notObject >= 0) return { code: 'rowNotObject', table, row: shapes.notObject + 1 };
   let anyKnown = false;
   for (const k of shapes.keys) {
     const column = columns.get(k.key.toLowerCase());
-    if (!column) continue;
-    if (k.firstNested >= 0) return new JsonImportError({ code: 'badValue', table, column: column.name, row: k.firstNested + 1 });
+    if (column === undefined) continue;
+    if (k.firstNested >= 0) return { code: 'badValue', table, column, row: k.firstNested + 1 };
     anyKnown = true;
   }
-  if (!anyKnown) return new JsonImportError({ code: 'noKnownColumn', table, row: 1 });
-  if (shapes.empty >= 0) return new JsonImportError({ code: 'noKnownColumn', table, row: shapes.empty + 1 });
-  if (shapes.noKnown >= 0) return new JsonImportError({ code: 'noKnownColumn', table, row: shapes.noKnown + 1 });
+  if (!anyKnown) return { code: 'noKnownColumn', table, row: 1 };
+  if (shapes.empty >= 0) return { code: 'noKnownColumn', table, row: shapes.empty + 1 };
+  if (shapes.noKnown >= 0) return { code: 'noKnownColumn', table, row: shapes.noKnown + 1 };
   return null;
 }
 
@@ -757,8 +836,8 @@ function writeFailure(table: string, error: unknown): JsonImportError {
 }
 
 /**
- * Inserts a chunk's rows, framed as an array in place: the delimiters around
- * it become brackets (the text before and after them is not read again).
+ * Inserts rows read whole, framed as an array in place: the delimiters
+ * around them become brackets (the text before and after is not read again).
  */
 function writeRows(
   sqlite3: Sqlite3Static,
@@ -766,16 +845,16 @@ function writeRows(
   table: string,
   columns: Map<string, Column>,
   text: { pointer: number; length: number },
-  chunk: RowChunk,
+  read: RowsRead,
 ): number {
   // Keys by column; a column named by two spellings takes whichever a row gives.
   const byColumn = new Map<string, ColumnKeys>();
-  for (const k of chunk.keys) {
-    const column = k.known ? columns.get(k.key.toLowerCase()) : undefined;
+  for (const k of read.keys) {
+    const column = columns.get(k.key.toLowerCase());
     if (!column) continue;
     const entry = byColumn.get(column.name) ?? { column, keys: [], everyRow: true };
     entry.keys.push(k.key);
-    entry.everyRow = entry.keys.length === 1 && k.inChunk === chunk.rows;
+    entry.everyRow = entry.keys.length === 1 && k.count === read.rows;
     byColumn.set(column.name, entry);
   }
   if (byColumn.size === 0) return 0;
