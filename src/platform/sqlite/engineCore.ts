@@ -11,7 +11,8 @@ import { DatabaseStorageError, checkDatabaseName, type RunResult, type SqlArg, t
 export interface FileBackend {
   exists(name: string): boolean;
   read(name: string): Uint8Array;
-  write(name: string, bytes: Uint8Array): void;
+  /** May end later: nothing else runs on the files meanwhile. */
+  write(name: string, bytes: Uint8Array): void | Promise<void>;
   remove(name: string): void;
   size(name: string): number;
   openDatabase(name: string): Database;
@@ -173,7 +174,7 @@ export class EngineCore {
   }
 
   /** Writes a database held in memory as the named file, in one piece, replacing it. */
-  saveTo(id: number, file: string): void {
+  async saveTo(id: number, file: string): Promise<void> {
     const c = this.connection(id);
     if (!c.memory) throw new DatabaseStorageError('Сохранить в файл можно только базу данных в памяти');
     this.mustBeClosed(checkDatabaseName(file));
@@ -186,7 +187,7 @@ export class EngineCore {
       const pointer = Number(capi.sqlite3_serialize(c.db.pointer!, 'main', pSize, capi.SQLITE_SERIALIZE_NOCOPY));
       const size = Number(wasm.peek(pSize, 'i64'));
       const bytes = pointer ? wasm.heap8u().subarray(pointer, pointer + size) : capi.sqlite3_js_db_export(c.db);
-      this.files.write(file, bytes);
+      await this.files.write(file, bytes);
     } finally {
       wasm.pstack.restore(stack);
     }
@@ -301,17 +302,17 @@ export class EngineCore {
     return this.files.read(name);
   }
 
-  write(name: string, bytes: Uint8Array): void {
+  write(name: string, bytes: Uint8Array): void | Promise<void> {
     this.mustBeClosed(checkDatabaseName(name));
-    this.files.write(name, bytes);
+    return this.files.write(name, bytes);
   }
 
-  copy(from: string, to: string): void {
+  copy(from: string, to: string): void | Promise<void> {
     checkDatabaseName(from);
     this.mustBeClosed(checkDatabaseName(to));
     if (from === to) return;
     this.mustExist(from);
-    this.files.write(to, this.files.read(from));
+    return this.files.write(to, this.files.read(from));
   }
 
   remove(name: string): void {
