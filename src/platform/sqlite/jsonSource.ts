@@ -174,7 +174,92 @@ export function readJsonThrough(end: MessageEnd, zip: Uint8Array, entry: ZipEntr
         failure = { error };
       }
     };
-    const own = owned(zip);
-    end.postMessage({ zip: own, entry, tables: [...tables] } satisfies JsonReadRequest, [own.buffer as ArrayBuffer]);
+    // Copied, not moved: a reader that fails to start leaves the archive here.
+    end.postMessage({ zip, entry, tables: [...tables] } satisfies JsonReadRequest, []);
   });
+}
+
+/** A worker as the reading needs it. */
+export interface ReadingWorker extends MessageEnd {
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+/**
+ * A package's text unpacked and read in a worker of its own, so that the
+ * database's thread only writes the rows it is handed while the next are
+ * read. A worker serves one package; one is kept started, as it takes longer
+ * to start than a download. Where no worker starts (none can be made, or it
+ * fails before it has handed anything over), the text is read in this thread.
+ */
+export class ReadingWorkers implements JsonSource {
+  private spare: { worker: ReadingWorker; failed: Promise<never> } | null = null;
+  private unavailable = false;
+  private readonly inThread: JsonSource;
+
+  constructor(
+    private readonly createWorker: () => ReadingWorker,
+    inflater: EntryInflater,
+  ) {
+    this.inThread = inThreadSource(inflater);
+  }
+
+  prepare(): void {
+    if (this.spare || this.unavailable) return;
+    try {
+      this.spare = this.start();
+    } catch {
+      this.unavailable = true;
+    }
+  }
+
+  async read(zip: Uint8Array, entry: ZipEntry, tables: TableColumns, to: JsonEvents): Promise<void> {
+    this.prepare();
+    const spare = this.spare;
+    this.spare = null;
+    if (!spare) return this.inThread.read(zip, entry, tables, to);
+    let handed = false;
+    const counted: JsonEvents = {
+      text: (piece) => {
+        handed = true;
+        to.text(piece);
+      },
+      rows: (read) => to.rows(read),
+      member: (name, fault) => to.member(name, fault),
+      keep: (at) => to.keep(at),
+    };
+    try {
+      await Promise.race([readJsonThrough(spare.worker, zip, entry, tables, counted), spare.failed]);
+    } catch (error) {
+      if (handed || !(error instanceof WorkerFailure)) throw error;
+      // It never got going: this thread reads instead, and from now on.
+      this.unavailable = true;
+      return this.inThread.read(zip, entry, tables, to);
+    } finally {
+      // Nothing it sent is taken after this: the writing may be undone and gone.
+      spare.worker.onmessage = null;
+      spare.worker.terminate();
+      // The next package finds one ready.
+      this.prepare();
+    }
+  }
+
+  private start(): { worker: ReadingWorker; failed: Promise<never> } {
+    const worker = this.createWorker();
+    const failed = new Promise<never>((_, reject) => {
+      worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new WorkerFailure(`Ошибка чтения пакета данных: ${event.message || 'сбой потока'}`));
+      };
+    });
+    failed.catch(() => undefined);
+    return { worker, failed };
+  }
+}
+
+class WorkerFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WorkerFailure';
+  }
 }

@@ -127,14 +127,15 @@ function channelSource(inflater: EntryInflater): JsonSource {
 /**
  * Database files in `folder` (created when missing); `inflater` unpacks
  * received archives (the platform's by default); `readingChannel` reads their
- * text over messages, as the browser does in a worker of its own.
+ * text over messages, as the browser does in a worker of its own; `source`
+ * reads it as given.
  */
 export async function openNodeDatabaseStorage(
   folder: string,
-  options: { inflater?: EntryInflater; readingChannel?: boolean } = {},
+  options: { inflater?: EntryInflater; readingChannel?: boolean; source?: JsonSource } = {},
 ): Promise<DatabaseStorage> {
   const sqlite3 = await loadSqlite3();
   const inflater = options.inflater ?? defaultInflater();
-  const source = options.readingChannel ? channelSource(inflater) : inThreadSource(inflater);
+  const source = options.source ?? (options.readingChannel ? channelSource(inflater) : inThreadSource(inflater));
   return new DriverStorage(coreDriver(new EngineCore(sqlite3, new FolderBackend(sqlite3, folder), inflater, source)));
 }

@@ -5,9 +5,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import { routeEngineLogs } from './engineLog';
 import { EngineCore, type FileBackend } from './engineCore';
 import { defaultInflater } from '../archive/entryInflater';
-import { inThreadSource, readJsonThrough, type JsonSource } from './jsonSource';
-import type { JsonEvents, TableColumns } from './jsonImport';
-import type { ZipEntry } from '../archive/zipEntries';
+import { inThreadSource, ReadingWorkers } from './jsonSource';
 import { JsonImportError } from './jsonImport';
 import { BUSY_ERROR, type WorkerReply, type WorkerRequest } from './protocol';
 
@@ -103,48 +101,16 @@ async function start(): Promise<EngineCore> {
   }
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   const inflater = defaultInflater();
-  const source = typeof Worker === 'function' ? new ReadingWorkers() : inThreadSource(inflater);
+  const source =
+    typeof Worker === 'function'
+      ? new ReadingWorkers(
+          () => new Worker(new URL('./jsonReader.worker.ts', import.meta.url), { type: 'module', name: 'package' }),
+          inflater,
+        )
+      : inThreadSource(inflater);
   // Ready before the first package: a worker takes longer to start than the download.
   source.prepare?.();
   return new EngineCore(sqlite3, new PoolBackend(pool), inflater, source);
-}
-
-/**
- * A package's text unpacked and read in a worker of its own, so that this one
- * only writes the rows it is handed while the next are read. A worker serves
- * one package; one is kept started, as it takes longer to start than a
- * download.
- */
-class ReadingWorkers implements JsonSource {
-  private spare: { worker: Worker; failed: Promise<never> } | null = null;
-
-  prepare(): void {
-    this.spare ??= this.start();
-  }
-
-  async read(zip: Uint8Array, entry: ZipEntry, tables: TableColumns, to: JsonEvents): Promise<void> {
-    const { worker, failed } = this.spare ?? this.start();
-    this.spare = null;
-    try {
-      await Promise.race([readJsonThrough(worker, zip, entry, tables, to), failed]);
-    } finally {
-      worker.terminate();
-      // The next package finds one ready.
-      this.prepare();
-    }
-  }
-
-  private start(): { worker: Worker; failed: Promise<never> } {
-    const worker = new Worker(new URL('./jsonReader.worker.ts', import.meta.url), { type: 'module', name: 'package' });
-    const failed = new Promise<never>((_, reject) => {
-      worker.onerror = (event) => {
-        event.preventDefault();
-        reject(new Error(`Ошибка чтения пакета данных: ${event.message || 'сбой потока'}`));
-      };
-    });
-    failed.catch(() => undefined);
-    return { worker, failed };
-  }
 }
 
 const ready = start();
