@@ -44,11 +44,16 @@ export interface JsonReadRequest {
   tables: [string, readonly string[]][];
 }
 
-export type JsonReadMessage =
+/** One step of the reading, for the writing's `JsonEvents`. */
+export type JsonReadStep =
   | { kind: 'text'; piece: Uint8Array }
   | { kind: 'rows'; read: RowsRead }
   | { kind: 'member'; name: string; fault: JsonImportFailure | null }
-  | { kind: 'keep'; at: number }
+  | { kind: 'keep'; at: number };
+
+export type JsonReadMessage =
+  /** Steps in their order, sent together: a message per piece of text would cost more than its work. */
+  | { kind: 'steps'; steps: JsonReadStep[]; bytes: number }
   /** The reading is over: what failed first, if anything. */
   | { kind: 'end'; failure: JsonImportFailure | null; error: string | null };
 
@@ -60,6 +65,8 @@ export interface MessageEnd {
 
 /** Text the reader may send ahead of the writer: the rest waits in the inflater. */
 const AHEAD_BYTES = 2 << 20;
+/** Text sent in one message, with the steps read from it: about one chunk of rows. */
+const BATCH_BYTES = 256 << 10;
 
 /** A piece that owns its buffer whole can be handed over without a copy. */
 function owned(bytes: Uint8Array): Uint8Array {
@@ -79,16 +86,28 @@ export function serveJsonReading(end: MessageEnd, inflater: EntryInflater): void
   const send = (message: JsonReadMessage, transfer: Transferable[] = []) => end.postMessage(message, transfer);
 
   async function read({ zip, entry, tables }: JsonReadRequest): Promise<void> {
+    let steps: JsonReadStep[] = [];
+    let transfer: Transferable[] = [];
+    let bytes = 0;
+    const flush = () => {
+      if (steps.length === 0) return;
+      ahead += bytes;
+      send({ kind: 'steps', steps, bytes }, transfer);
+      steps = [];
+      transfer = [];
+      bytes = 0;
+    };
     const reader = new JsonReader(new Map(tables), {
       text(piece) {
         // The reader holds its own copy by now.
         const own = owned(piece);
-        ahead += own.byteLength;
-        send({ kind: 'text', piece: own }, [own.buffer as ArrayBuffer]);
+        bytes += own.byteLength;
+        steps.push({ kind: 'text', piece: own });
+        transfer.push(own.buffer as ArrayBuffer);
       },
-      rows: (rows) => send({ kind: 'rows', read: rows }),
-      member: (name, fault) => send({ kind: 'member', name, fault }),
-      keep: (at) => send({ kind: 'keep', at }),
+      rows: (rows) => steps.push({ kind: 'rows', read: rows }),
+      member: (name, fault) => steps.push({ kind: 'member', name, fault }),
+      keep: (at) => steps.push({ kind: 'keep', at }),
     });
     let failure: JsonImportFailure | string | null = null;
     try {
@@ -101,8 +120,10 @@ export function serveJsonReading(end: MessageEnd, inflater: EntryInflater): void
             reader.push(piece);
           } catch (error) {
             failure = failureOf(error);
+            flush();
             return;
           }
+          if (bytes >= BATCH_BYTES) flush();
           if (ahead > AHEAD_BYTES) return new Promise<void>((resolve) => (waiting = resolve));
         },
         inflater,
@@ -112,6 +133,7 @@ export function serveJsonReading(end: MessageEnd, inflater: EntryInflater): void
       // Damage the unpacking finds comes before what the text held.
       failure = failureOf(error);
     }
+    flush();
     const told = failure as JsonImportFailure | string | null;
     send({ kind: 'end', failure: typeof told === 'string' ? null : told, error: typeof told === 'string' ? told : null });
   }
@@ -153,22 +175,24 @@ export function readJsonThrough(end: MessageEnd, zip: Uint8Array, entry: ZipEntr
         else resolve();
         return;
       }
-      if (message.kind === 'text') end.postMessage({ taken: message.piece.byteLength }, []);
+      end.postMessage({ taken: message.bytes }, []);
       if (failure) return;
       try {
-        switch (message.kind) {
-          case 'text':
-            to.text(message.piece);
-            break;
-          case 'rows':
-            to.rows(message.read);
-            break;
-          case 'member':
-            to.member(message.name, message.fault);
-            break;
-          case 'keep':
-            to.keep(message.at);
-            break;
+        for (const step of message.steps) {
+          switch (step.kind) {
+            case 'text':
+              to.text(step.piece);
+              break;
+            case 'rows':
+              to.rows(step.read);
+              break;
+            case 'member':
+              to.member(step.name, step.fault);
+              break;
+            case 'keep':
+              to.keep(step.at);
+              break;
+          }
         }
       } catch (error) {
         failure = { error };
