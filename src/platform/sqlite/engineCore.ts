@@ -173,7 +173,7 @@ export class EngineCore {
     db.exec('PRAGMA temp_store = MEMORY; PRAGMA cache_size = -2048');
   }
 
-  /** Writes a database held in memory as the named file, in one piece, replacing it. */
+  /** Writes a database held in memory as the named file, in one write, replacing it. */
   async saveTo(id: number, file: string): Promise<void> {
     const c = this.connection(id);
     if (!c.memory) throw new DatabaseStorageError('Сохранить в файл можно только базу данных в памяти');

@@ -1,9 +1,10 @@
 // Filling tables from a JSON document inside the engine: one object whose
-// members name tables and hold arrays of row objects. The text arrives in the
-// engine's memory a piece at a time; one pass over it finds the members and
-// what their rows give, and each member is inserted by set-based statements
-// over jsonb_each on the text as it lies, so rows never pass through
-// JavaScript objects one by one.
+// members name tables and hold arrays of row objects. The text arrives a piece
+// at a time; one pass over it (JsonReader, which needs no engine and so may
+// run in a thread of its own) finds the members and what their rows give, and
+// hands the rows on in chunks, which JsonTableWriter inserts by set-based
+// statements over jsonb_each on the text as it lies in the engine's memory,
+// so rows never pass through JavaScript objects one by one.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 export type JsonImportErrorCode =
