@@ -77,6 +77,8 @@ const browserInflate = (browser: Browser, url: string) =>
 
 interface Receive {
   ms: number;
+  /** Of the time before the receive starts: the harness's click, until its pointer reached the page. */
+  clickMs: number;
   phases: Map<string, number>;
   /** Peak memory growth while each phase was shown. */
   growth: Map<string, number>;
@@ -114,6 +116,10 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
     await page.evaluate((labels) => {
       const seen: [string, number][] = [];
       (window as unknown as { phases: [string, number][] }).phases = seen;
+      document.addEventListener('pointerdown', () => ((window as unknown as { pointerAt: number }).pointerAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
       new MutationObserver(() => {
         const text = document.body.innerText;
         for (const label of labels) {
@@ -133,8 +139,11 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
     await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 300_000 });
     clearInterval(sampler);
     samples.push([Date.now(), rendererMemory()]);
-    const peak = Math.max(before, ...samples.map(([, rss]) => rss));
+    // The receive is over at its success text: what the app does after it (the lists it loads anew) is not counted.
+    const doneAt = marks.find(([l]) => l === 'Синхронизация успешно выполнена')?.[1] ?? Infinity;
+    const peak = Math.max(before, ...samples.filter(([t], i) => t <= doneAt || i === 0).map(([, rss]) => rss));
     const stamps = await page.evaluate(() => (window as unknown as { phases: [string, number][] }).phases);
+    const pointerAt = await page.evaluate(() => (window as unknown as { pointerAt?: number }).pointerAt ?? NaN);
     const end = stamps.find(([l]) => l === 'Синхронизация успешно выполнена')?.[1] ?? (await page.evaluate(() => performance.now()));
     const phases = new Map<string, number>();
     let previous: [string, number] = ['нажатие', t0];
@@ -150,7 +159,7 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
       const inside = samples.filter(([t]) => t >= from && t < to).map(([, rss]) => rss);
       if (inside.length) growth.set(label, Math.max(...inside) - before);
     });
-    return { ms: end - t0, phases, growth, peakGrowth: peak - before };
+    return { ms: end - t0, clickMs: pointerAt - t0, phases, growth, peakGrowth: peak - before };
   } finally {
     await context.close();
   }
@@ -238,6 +247,7 @@ async function measure(label: string, file: string, { browser, floorUrl, standIn
   console.log(
     `  ${(receiveMs / limitMs).toFixed(2)}x the limit, ${(receiveMs / (limitMs + inflateMs)).toFixed(2)}x the limit with the inflate, ${(receiveMs / nativeMs).toFixed(2)}x native, ${(receiveMs / floorMs).toFixed(2)}x the per-row floor`,
   );
+  console.log(`  of it, the harness's click before its pointer reached the page: ${ms(median(receive.map((r) => r.clickMs)))}`);
   console.log('phases of the fastest round:');
   for (const [phase, time] of best.phases) {
     const mb = best.growth.get(phase);

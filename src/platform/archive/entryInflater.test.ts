@@ -82,7 +82,11 @@ describe.each([
     // Sixteen megabytes of zeros declared as 64 kB.
     const bomb = deflateSync(new Uint8Array(16 << 20));
     let written = 0;
-    const code = await refusal(inflater.inflate(bomb, { size: 64 << 10, crc: 0 }, (_piece, total) => (written = total)));
+    const code = await refusal(
+      inflater.inflate(bomb, { size: 64 << 10, crc: 0 }, (_piece, total) => {
+        written = total;
+      }),
+    );
     expect(code).toBe('damaged');
     expect(written).toBeLessThanOrEqual(64 << 10);
   });

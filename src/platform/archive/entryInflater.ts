@@ -5,8 +5,13 @@ import { Inflate } from 'fflate';
 import { crc32 } from './zipDirectory';
 import { ZipError, type ZipEntry } from './zipEntries';
 
-/** Takes each unpacked piece in order; `written` counts the bytes so far, this piece included. */
-export type PieceSink = (piece: Uint8Array, written: number) => void;
+/**
+ * Takes each unpacked piece in order; `written` counts the bytes so far, this
+ * piece included. The piece is the sink's only during the call. A promise
+ * given back holds the platform's inflater until it settles (the script's
+ * goes on).
+ */
+export type PieceSink = (piece: Uint8Array, written: number) => void | Promise<void>;
 
 export interface EntryInflater {
   /** Who does the work, for logs and benches. */
@@ -37,14 +42,19 @@ class SinkFailure {
 function counting(entry: Pick<ZipEntry, 'size'>, sink: PieceSink) {
   let written = 0;
   return {
-    take(piece: Uint8Array): void {
+    take(piece: Uint8Array): void | Promise<void> {
       written += piece.length;
       if (written > entry.size) throw damaged('size differs from the header');
+      let held: void | Promise<void>;
       try {
-        sink(piece, written);
+        held = sink(piece, written);
       } catch (error) {
         throw new SinkFailure(error);
       }
+      if (held)
+        return held.then(undefined, (error: unknown) => {
+          throw new SinkFailure(error);
+        });
     },
     get written() {
       return written;
@@ -65,10 +75,11 @@ export const scriptInflater: EntryInflater = {
     let crc = 0;
     const out = counting(entry, (piece, written) => {
       crc = crc32(piece, crc);
-      sink(piece, written);
+      return sink(piece, written);
     });
     try {
-      const inflater = new Inflate((piece) => out.take(piece));
+      // Synchronous: a sink that asks to be waited for is not.
+      const inflater = new Inflate((piece) => void out.take(piece)?.catch(() => undefined));
       if (packed.length === 0) inflater.push(packed, true);
       for (let at = 0; at < packed.length; at += PACKED_PIECE) {
         inflater.push(packed.subarray(at, at + PACKED_PIECE), at + PACKED_PIECE >= packed.length);
@@ -116,7 +127,7 @@ export const platformInflater: EntryInflater = {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        out.take(value);
+        await out.take(value);
       }
       await fed;
     } catch (error) {
@@ -169,7 +180,7 @@ export async function unpackZipEntry(
   if (entry.method === DEFLATED) return inflater.inflate(data, entry, sink);
   const out = counting(entry, sink);
   try {
-    out.take(data);
+    await out.take(data);
   } catch (error) {
     settle(error);
   }

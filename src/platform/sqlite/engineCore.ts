@@ -1,16 +1,18 @@
 // The synchronous side of the engine: connections of one sqlite3 module over a
 // file backend. The browser runs it inside the database worker, Node in-process.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { defaultInflater, unpackZipEntry, type EntryInflater } from '../archive/entryInflater';
+import { defaultInflater, type EntryInflater } from '../archive/entryInflater';
 import { listZipEntries, ZipError, type ZipLimits } from '../archive/zipEntries';
-import { JsonImportError, JsonTableImport, type JsonImportSummary } from './jsonImport';
+import { JsonImportError, JsonTableWriter, type JsonImportSummary } from './jsonImport';
+import { inThreadSource, type JsonSource } from './jsonSource';
 import { DatabaseStorageError, checkDatabaseName, type RunResult, type SqlArg, type SqlRow, type SqlValue } from './sqlite';
 
 /** Where the database files live: a folder in Node, the OPFS pool in the browser. */
 export interface FileBackend {
   exists(name: string): boolean;
   read(name: string): Uint8Array;
-  write(name: string, bytes: Uint8Array): void;
+  /** May end later: nothing else runs on the files meanwhile. */
+  write(name: string, bytes: Uint8Array): void | Promise<void>;
   remove(name: string): void;
   size(name: string): number;
   openDatabase(name: string): Database;
@@ -43,7 +45,9 @@ export class EngineCore {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly files: FileBackend,
-    private readonly inflater: EntryInflater = defaultInflater(),
+    inflater: EntryInflater = defaultInflater(),
+    /** Where a package's text is unpacked and read; this thread unless given. */
+    private readonly jsonSource: JsonSource = inThreadSource(inflater),
   ) {}
 
   open(name: string): number {
@@ -96,6 +100,7 @@ export class EngineCore {
       db.close();
       throw error;
     }
+    this.jsonSource.prepare?.();
     const id = this.nextId++;
     this.connections.set(id, { name, db, dirty: false, memory: true });
     this.openNames.set(name, id);
@@ -123,32 +128,14 @@ export class EngineCore {
     if (c.memory) this.reserveMemory(c.db, size);
     // The archive is readable: unpacking and writing go on together from here.
     onProgress?.(0);
-    let unpacked = 0;
     c.dirty = true;
     c.db.exec('SAVEPOINT json_import');
-    let json: JsonTableImport | null = null;
+    let json: JsonTableWriter | null = null;
     try {
-      const into = new JsonTableImport(this.sqlite3, c.db, size, () => onProgress?.(size > 0 ? unpacked / size : 1));
+      const into = new JsonTableWriter(this.sqlite3, c.db, (received) => onProgress?.(size > 0 ? received / size : 1));
       json = into;
-      // The whole entry is unpacked and checked even when a member fails, so a
-      // damaged archive is told as such rather than as the bad data it unpacks to.
-      let failure: { error: unknown } | null = null;
-      await unpackZipEntry(
-        zip,
-        entry,
-        (piece, written) => {
-          unpacked = written;
-          if (failure) return;
-          try {
-            into.push(piece);
-          } catch (error) {
-            failure = { error };
-          }
-        },
-        this.inflater,
-      );
-      if (failure) throw (failure as { error: unknown }).error;
-      const summary = into.finish();
+      await this.jsonSource.read(zip, entry, into.tables, into);
+      const summary = into.summary;
       c.db.exec('RELEASE json_import');
       return summary;
     } catch (error) {
@@ -186,8 +173,8 @@ export class EngineCore {
     db.exec('PRAGMA temp_store = MEMORY; PRAGMA cache_size = -2048');
   }
 
-  /** Writes a database held in memory as the named file, in one piece, replacing it. */
-  saveTo(id: number, file: string): void {
+  /** Writes a database held in memory as the named file, in one write, replacing it. */
+  async saveTo(id: number, file: string): Promise<void> {
     const c = this.connection(id);
     if (!c.memory) throw new DatabaseStorageError('Сохранить в файл можно только базу данных в памяти');
     this.mustBeClosed(checkDatabaseName(file));
@@ -200,7 +187,7 @@ export class EngineCore {
       const pointer = Number(capi.sqlite3_serialize(c.db.pointer!, 'main', pSize, capi.SQLITE_SERIALIZE_NOCOPY));
       const size = Number(wasm.peek(pSize, 'i64'));
       const bytes = pointer ? wasm.heap8u().subarray(pointer, pointer + size) : capi.sqlite3_js_db_export(c.db);
-      this.files.write(file, bytes);
+      await this.files.write(file, bytes);
     } finally {
       wasm.pstack.restore(stack);
     }
@@ -315,17 +302,17 @@ export class EngineCore {
     return this.files.read(name);
   }
 
-  write(name: string, bytes: Uint8Array): void {
+  write(name: string, bytes: Uint8Array): void | Promise<void> {
     this.mustBeClosed(checkDatabaseName(name));
-    this.files.write(name, bytes);
+    return this.files.write(name, bytes);
   }
 
-  copy(from: string, to: string): void {
+  copy(from: string, to: string): void | Promise<void> {
     checkDatabaseName(from);
     this.mustBeClosed(checkDatabaseName(to));
     if (from === to) return;
     this.mustExist(from);
-    this.files.write(to, this.files.read(from));
+    return this.files.write(to, this.files.read(from));
   }
 
   remove(name: string): void {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDatabaseStorage } from './nodeStorage';
-import { JsonImportError, type DatabaseStorage, type JsonImportFailure, type MemoryDatabase } from './sqlite';
+import { JsonImportError, type DatabaseStorage, type JsonImportFailure, type MemoryDatabase, type SqlRow } from './sqlite';
 import { MemberScanner } from './jsonImport';
 import { platformInflater, scriptInflater, type EntryInflater } from '../archive/entryInflater';
 
@@ -146,6 +146,117 @@ describe('importing a JSON document into tables', () => {
       if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, 100, true);
     }
     expect(await failure(zip)).toEqual({ code: 'damaged' });
+  });
+});
+
+describe('a member far larger than one write', () => {
+  // About two megabytes of rows: written in many statements, each a slice of the rows.
+  const rows = (count: number, row: (i: number) => unknown) => Array.from({ length: count }, (_, i) => row(i));
+  const item = (i: number) => ({ ItemID: i, Name: `Товар ${i} ${'я'.repeat(40)}`, Qty: i % 5, Note: 'n' });
+  const LATE = 19_000;
+
+  it('keeps every row, and a default where a later row leaves its column out', async () => {
+    const doc = {
+      Items: rows(20_000, (i) => (i < LATE ? item(i) : { itemid: i, name: `Поздний ${i}` })),
+    };
+    const db = await importing(doc);
+    expect(await db.query('SELECT count(*) AS n, sum(Qty = 7) AS defaults, sum(Name LIKE ?) AS late FROM Items', ['Поздний%'])).toEqual([
+      { n: 20_000, defaults: 1000, late: 1000 },
+    ]);
+    await db.close();
+  });
+
+  it('lets a later row of the same key replace an earlier one in another slice', async () => {
+    const db = await importing({ Items: [...rows(20_000, item), { ItemID: 3, Name: 'Последний' }] });
+    expect(await db.query('SELECT Name, Qty FROM Items WHERE ItemID = 3')).toEqual([{ Name: 'Последний', Qty: 7 }]);
+    await db.close();
+  });
+
+  it.each<[string, (i: number) => unknown, Partial<JsonImportFailure>]>([
+    ['a row that is no object', (i) => (i === LATE ? 7 : item(i)), { code: 'rowNotObject', table: 'Items', row: LATE + 1 }],
+    [
+      'a nested value',
+      (i) => (i === LATE ? { ItemID: i, Note: { x: 1 } } : item(i)),
+      { code: 'badValue', table: 'Items', column: 'Note', row: LATE + 1 },
+    ],
+    ['a row with no known column', (i) => (i === LATE ? { Other: i } : item(i)), { code: 'noKnownColumn', table: 'Items', row: LATE + 1 }],
+    ['an empty row', (i) => (i === LATE ? {} : item(i)), { code: 'noKnownColumn', table: 'Items', row: LATE + 1 }],
+    // The rows' own fault is told before the failed write of an earlier slice.
+    [
+      'a late row that is no object after a write that failed',
+      (i) => (i === LATE ? 7 : i === 1 ? { ItemID: 'x' } : item(i)),
+      { code: 'rowNotObject', row: LATE + 1 },
+    ],
+    ['a write that fails in a late slice', (i) => (i === LATE ? { ItemID: 'x' } : item(i)), { code: 'tableFailed', table: 'Items' }],
+  ])('tells %s by its row in the member, and leaves nothing', async (_case, row, expected) => {
+    expect(await failure(zipOf({ Items: rows(20_000, row) }))).toMatchObject(expected);
+  });
+});
+
+describe('reading the text beside the writing, over messages', () => {
+  let own: DatabaseStorage;
+
+  beforeEach(async () => {
+    own = await openNodeDatabaseStorage(join(folder, 'channel'), { readingChannel: true });
+  });
+
+  async function outcome(zip: Uint8Array): Promise<JsonImportFailure | SqlRow[]> {
+    const db = await own.openInMemory('fill.db', template);
+    try {
+      await db.importArchivedJson(zip, LIMITS);
+      return await db.query('SELECT ItemID, Name, Qty, Note FROM Items ORDER BY ItemID');
+    } catch (error) {
+      expect(error).toBeInstanceOf(JsonImportError);
+      expect(await db.query('SELECT count(*) AS n FROM Items')).toEqual([{ n: 0 }]);
+      return (error as JsonImportError).failure;
+    } finally {
+      await db.close();
+    }
+  }
+
+  const many = (count: number, late: (i: number) => unknown = () => undefined) =>
+    Array.from({ length: count }, (_, i) => late(i) ?? { ItemID: i, Name: `Товар ${i} ${'я'.repeat(40)}`, qty: i % 5 });
+
+  it('fills the same rows as in one thread', async () => {
+    const doc = {
+      Unknown: [{ a: 1 }],
+      Items: [
+        { itemid: 1, NAME: 'Чай', qty: 3, Extra: { x: 1 } },
+        { ItemID: 2, Name: 'Кофе', Note: null },
+        { ItemID: 1, Name: 'Чай', Qty: true },
+      ],
+    };
+    expect(await outcome(zipOf(doc))).toEqual([
+      { ItemID: 1, Name: 'Чай', Qty: 1, Note: null },
+      { ItemID: 2, Name: 'Кофе', Qty: 7, Note: null },
+    ]);
+    const rows = await outcome(zipOf({ Items: many(20_000) }));
+    expect(Array.isArray(rows) && rows.length).toBe(20_000);
+  });
+
+  it.each<[string, unknown, Partial<JsonImportFailure>]>([
+    ['text that is no JSON', '{"Items": [', { code: 'badJson' }],
+    ['JSON that is no object', [1, 2], { code: 'notObject' }],
+    ['a member that is no array', { Items: { ItemID: 1 } }, { code: 'notArray', table: 'Items' }],
+    ['a late row that is no object', { Items: many(20_000, (i) => (i === 19_000 ? 5 : undefined)) }, { code: 'rowNotObject', row: 19_001 }],
+    [
+      'a failed write',
+      { Items: many(20_000, (i) => (i === 19_000 ? { ItemID: 'x' } : undefined)) },
+      { code: 'tableFailed', table: 'Items' },
+    ],
+    // A write that failed comes before bad text after it.
+    ['a failed write before bad text', '{"Items": [{"ItemID": "x"}], "Rest": [', { code: 'tableFailed', table: 'Items' }],
+  ])('tells %s as in one thread', async (_case, doc, expected) => {
+    expect(await outcome(zipOf(doc))).toMatchObject(expected);
+  });
+
+  it('tells damage before what the damaged text held', async () => {
+    const zip = zipOf({ Items: many(20_000, (i) => (i === 3 ? 5 : undefined)) });
+    const view = new DataView(zip.buffer);
+    for (let at = 0; at < zip.length - 4; at++) {
+      if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 16, view.getUint32(at + 16, true) ^ 1, true);
+    }
+    expect(await outcome(zip)).toEqual({ code: 'damaged' });
   });
 });
 

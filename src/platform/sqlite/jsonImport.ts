@@ -1,9 +1,10 @@
 // Filling tables from a JSON document inside the engine: one object whose
-// members name tables and hold arrays of row objects. The text arrives in the
-// engine's memory a piece at a time; one pass over it finds the members and
-// what their rows give, and each member is inserted by set-based statements
-// over jsonb_each on the text as it lies, so rows never pass through
-// JavaScript objects one by one.
+// members name tables and hold arrays of row objects. The text arrives a piece
+// at a time; one pass over it (JsonReader, which needs no engine and so may
+// run in a thread of its own) finds the members and what their rows give, and
+// hands the rows on in chunks, which JsonTableWriter inserts by set-based
+// statements over jsonb_each on the text as it lies in the engine's memory,
+// so rows never pass through JavaScript objects one by one.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 export type JsonImportErrorCode =
@@ -59,6 +60,8 @@ const enum At {
   Nested,
   Text,
   Scalar,
+  /** An array member handed to `onArray`, which reads it (its text may already be dropped). */
+  Array,
   After,
   NextKey,
   End,
@@ -89,7 +92,8 @@ export class MemberScanner {
    * seen already). `onMember` may change the engine's memory: the view is
    * fetched again after it. `onArray`, when given, is offered each array
    * member where it starts and may read it itself, giving back where it
-   * ends (the scan goes on from there), -1 to leave it to the scan, or
+   * ends (the scan goes on from there), -1 to leave it to the scan (on its
+   * first offer only, while its bracket is still in the buffer), or
    * WAIT_FOR_TEXT to stop there until more text has come (it is offered the
    * member again then).
    */
@@ -147,17 +151,8 @@ export class MemberScanner {
           if (WS[c]) break;
           this.valueStart = i;
           if (c === 0x5b && onArray) {
-            const to = onArray(this.name, i);
-            bytes = view();
-            if (to === WAIT_FOR_TEXT) {
-              this.pos = i;
-              return;
-            }
-            if (to >= 0) {
-              this.at = At.After;
-              i = to;
-              continue;
-            }
+            this.at = At.Array;
+            continue;
           }
           if (c === 0x5b || c === 0x7b) {
             this.depth = 1;
@@ -167,6 +162,24 @@ export class MemberScanner {
           else if (c === 0x2c || c === 0x7d) this.fail();
           else this.at = At.Scalar;
           break;
+        case At.Array: {
+          const to = onArray!(this.name, i);
+          bytes = view();
+          if (to === WAIT_FOR_TEXT) {
+            this.pos = i;
+            return;
+          }
+          if (to >= 0) {
+            this.at = At.After;
+            i = to;
+            continue;
+          }
+          // Left to the scan: offered at once, so its bracket is still there.
+          this.depth = 1;
+          this.inString = false;
+          this.at = At.Nested;
+          break;
+        }
         case At.Nested:
           if (this.inString) {
             if (c === BACKSLASH) i++;
@@ -216,7 +229,7 @@ export class MemberScanner {
   /** The first byte still needed: the start of the member being read, or the next one to scan. */
   get keep(): number {
     if (this.at === At.Key || this.at === At.Colon) return this.keyStart;
-    if (this.at === At.Nested || this.at === At.Text || this.at === At.Scalar) return this.valueStart;
+    if (this.at === At.Nested || this.at === At.Text || this.at === At.Scalar || this.at === At.Array) return this.valueStart;
     return this.pos;
   }
 
@@ -233,20 +246,22 @@ export class MemberScanner {
   }
 }
 
-interface KeyUse {
+export interface KeyUse {
   key: string;
-  /** Rows that give it. */
-  count: number;
-  /** Whether some row gives an object or an array for it. */
-  nested: boolean;
   /** Whether it names a column of the table. */
   known: boolean;
+  /** 0-based index of the first row that gives an object or an array for it, or -1. */
+  firstNested: number;
+  /** Rows of the current chunk that give it. */
+  inChunk: number;
   /** Whether a whole row has given it (a row cut off by the text's end does not count). */
   listed: boolean;
 }
 
-interface RowShapes {
+/** What a member's rows hold, told once its closing bracket is read. */
+export interface RowShapes {
   rows: number;
+  /** Every key some row gives, in the order first given. */
   keys: KeyUse[];
   /** 0-based index of the first row that is no object, or -1. */
   notObject: number;
@@ -254,36 +269,59 @@ interface RowShapes {
   empty: number;
   /** 0-based index of the first row with members but none known, or -1. */
   noKnown: number;
-  /** Offsets from the array's start of the commas that split it into pieces of about CHUNK_BYTES. */
-  splits: number[];
   /** Offset from the array's start just past its closing bracket. */
   end: number;
 }
 
-/** Rows written by one statement: its JSONB copy of them stays small. */
+/** Consecutive whole rows of a member, handed over as soon as they are read. */
+export interface RowChunk {
+  /**
+   * Offsets from the array's start of the byte before the chunk's first row
+   * (the opening bracket or a comma) and of the one after its last row (a
+   * comma or the closing bracket): made brackets, they frame the rows as an
+   * array in place.
+   */
+  start: number;
+  end: number;
+  /** 0-based index in the member of the chunk's first row. */
+  firstRow: number;
+  rows: number;
+  /** The keys the chunk's rows give, each with how many of them give it (`inChunk`). */
+  keys: KeyUse[];
+  /** Whether a row so far already dooms the member (no object, empty, nested or no known value). */
+  doomed: boolean;
+}
+
+/** Rows written by one statement: its JSONB copy of them stays small, and so does the text held. */
 const CHUNK_BYTES = 256 * 1024;
 
 /**
- * The members the rows of an array give, with how many rows give each, in one
- * pass over the text, which may arrive a piece at a time: rows are read as
- * far as the text goes, and a row the text ends in is read again once more
- * has come. Rows of a package list their members in the same order, so a key
- * is compared with the one at its place in the row before and only decoded
- * when it differs. Offsets are from the array's opening bracket.
+ * The members the rows of an array give, in one pass over the text, which
+ * may arrive a piece at a time: rows are read as far as the text goes, and a
+ * row the text ends in is read again once more has come. Whole rows are
+ * handed on in chunks of about CHUNK_BYTES as they are read, so the text
+ * before the current chunk is no longer needed. Rows of a package list their
+ * members in the same order, so a key is compared with the one at its place
+ * in the row before and only decoded when it differs. Offsets are from the
+ * array's opening bracket.
  */
 export class RowDescriber {
   private readonly decoder = new TextDecoder();
   private readonly byKey = new Map<string, KeyUse>();
   private readonly keys: KeyUse[] = [];
-  // The previous row's keys by place: their spans (offsets from the array's start) and uses.
+  // The previous row's keys by place: their spans (offsets from the array's start), uses and nesting.
   private readonly placeStart: number[] = [];
   private readonly placeEnd: number[] = [];
   private readonly placeUse: KeyUse[] = [];
+  private readonly placeNested: boolean[] = [];
   private rows = 0;
   private notObject = -1;
   private empty = -1;
   private noKnown = -1;
-  private readonly splits: number[] = [];
+  private anyNested = false;
+  private chunkKeys: KeyUse[] = [];
+  private chunkFirst = 0;
+  /** Where the current chunk starts: the bracket or comma before its first row. */
   private last = 0;
   /** Where the next row (or the closing bracket) is looked for. */
   private next = 1;
@@ -293,12 +331,20 @@ export class RowDescriber {
 
   constructor(private readonly known: (key: string) => boolean) {}
 
+  /** The first byte (from the array's start) still needed: the start of the rows not yet handed on. */
+  get keep(): number {
+    return this.last;
+  }
+
   /**
-   * Reads on over the array at `base` of `bytes`, whose text goes to `to`
-   * (the byte there must be 0). Gives the shapes once the closing bracket is
-   * read, or null when the text may end first; `final` says no more will come.
+   * Reads on over the array at `base` of the buffer, whose text goes to `to`
+   * (the byte there must be 0), handing whole rows to `onChunk` (which may
+   * change the engine's memory: the view is fetched again after it). Gives
+   * the shapes once the closing bracket is read, or null when the text may
+   * end first; `final` says no more will come.
    */
-  advance(bytes: Uint8Array, base: number, to: number, final: boolean): RowShapes | null {
+  advance(view: () => Uint8Array, base: number, to: number, final: boolean, onChunk: (chunk: RowChunk) => void): RowShapes | null {
+    let bytes = view();
     try {
       while (this.end < 0) {
         let i = skipSpace(bytes, base + this.next);
@@ -311,15 +357,16 @@ export class RowDescriber {
         if (c !== 0x2c && c !== 0x5d) badJson();
         // The row is whole, and what follows it too: it counts now, once.
         this.count();
+        this.next = i + 1 - base;
         if (c === 0x5d) {
           this.end = i + 1 - base;
+          this.handOn(i - base, onChunk);
           break;
         }
         if (i - base - this.last >= CHUNK_BYTES) {
-          this.splits.push(i - base);
-          this.last = i - base;
+          this.handOn(i - base, onChunk);
+          bytes = view();
         }
-        this.next = i + 1 - base;
       }
     } catch (error) {
       if (error !== NOT_JSON) throw error;
@@ -327,8 +374,23 @@ export class RowDescriber {
       // A row the text so far ends in is read again when more has come.
       return null;
     }
-    const { rows, keys, notObject, empty, noKnown, splits, end } = this;
-    return { rows, keys, notObject, empty, noKnown, splits, end };
+    const { rows, keys, notObject, empty, noKnown, end } = this;
+    return { rows, keys, notObject, empty, noKnown, end };
+  }
+
+  /** Hands on the rows read since the last chunk, up to the delimiter at `at`. */
+  private handOn(at: number, onChunk: (chunk: RowChunk) => void): void {
+    const rows = this.rows - this.chunkFirst;
+    if (rows > 0) {
+      const doomed = this.notObject >= 0 || this.empty >= 0 || this.noKnown >= 0 || this.anyNested;
+      onChunk({ start: this.last, end: at, firstRow: this.chunkFirst, rows, keys: this.chunkKeys, doomed });
+    }
+    for (const use of this.chunkKeys) use.inChunk = 0;
+    this.chunkKeys = [];
+    this.chunkFirst = this.rows;
+    this.last = at;
+    // The rows before are no longer kept: the next row's keys are decoded afresh.
+    this.placeUse.length = 0;
   }
 
   private count(): void {
@@ -341,8 +403,12 @@ export class RowDescriber {
       let anyKnown = false;
       for (let k = 0; k < given; k++) {
         const use = this.placeUse[k]!;
-        use.count++;
+        if (use.inChunk++ === 0) this.chunkKeys.push(use);
         if (use.known) anyKnown = true;
+        if (this.placeNested[k] && use.firstNested < 0) {
+          use.firstNested = this.rows;
+          if (use.known) this.anyNested = true;
+        }
         if (!use.listed) {
           use.listed = true;
           this.keys.push(use);
@@ -392,8 +458,8 @@ export class RowDescriber {
       const at = i;
       i = valueEnd(bytes, i, to);
       if (i === at) badJson();
-      // Marked at once: a row read again gives the same.
-      if (c === 0x7b || c === 0x5b) use.nested = true;
+      // Counted with the row, once it is whole.
+      this.placeNested[place] = c === 0x7b || c === 0x5b;
       i = skipSpace(bytes, i);
       const after = bytes[i];
       if (after === 0x2c) {
@@ -417,7 +483,7 @@ export class RowDescriber {
     }
     let use = this.byKey.get(key);
     if (!use) {
-      use = { key, count: 0, nested: false, known: this.known(key), listed: false };
+      use = { key, known: this.known(key), firstNested: -1, inChunk: 0, listed: false };
       this.byKey.set(key, use);
     }
     return use;
@@ -509,82 +575,97 @@ function withText(
 /** What `onArray` of the scanner gives for a member whose text has not all come yet. */
 export const WAIT_FOR_TEXT = -2;
 
+/** Rows of a member read whole, to be written: offsets are from the document's start. */
+export interface RowsRead {
+  member: string;
+  /** The delimiters around the rows (a bracket or a comma each): made brackets, they frame them as an array. */
+  start: number;
+  end: number;
+  rows: number;
+  /** The keys naming a column of the table that the rows give, each with how many of them give it. */
+  keys: { key: string; count: number }[];
+}
+
 /**
- * Inserts every member of a document into the table of the same name, in
- * document order, with INSERT OR REPLACE, while its text arrives a piece at a
- * time through `push`. A member naming no table is skipped; one that is not
- * an array, a row that is not an object, a nested value in a known column,
- * or a row with no known column fails. Row members match columns without
- * regard to case; unknown members are left out, and a column a row leaves out
- * gets its default. Only the member being read is held in the engine's
- * memory, and each byte of it is scanned once. The caller holds the
- * transaction, and calls `dispose` in the end.
+ * What the reading of a document hands the writing, in this order: each
+ * piece of its text, the rows read from it, a member once read whole, and
+ * where the text still needed begins. A step that throws ends the reading.
  */
-export class JsonTableImport {
-  private capacity: number;
-  private base: number;
+export interface JsonEvents {
+  text(piece: Uint8Array): void;
+  rows(read: RowsRead): void;
+  /** A table member read whole; `fault` tells what is wrong with its rows. */
+  member(name: string, fault: JsonImportFailure | null): void;
+  /** The text before this offset is no longer needed. */
+  keep(at: number): void;
+}
+
+/** The tables a document may fill, by exact name, with their columns' names. */
+export type TableColumns = Map<string, readonly string[]>;
+
+/**
+ * Reads a document as its text arrives, a piece at a time, without the
+ * engine: follows its members, reads each table member's rows and hands them
+ * on in chunks (rows that already doom their member are not handed on). A
+ * member naming no table is only followed to its end; one that is not an
+ * array, or text that is no JSON object, fails here. Holds the text of about
+ * one chunk, and scans each byte once.
+ */
+export class JsonReader {
+  private buffer = new Uint8Array(INITIAL_TEXT_BYTES);
   private length = 0;
-  private bytes = 0;
-  private tables = 0;
-  private rows = 0;
+  /** Offset in the document of the buffer's first byte. */
+  private origin = 0;
   private final = false;
   private readonly scanner = new MemberScanner();
+  private readonly tables = new Map<string, Map<string, string>>();
   /** The table member whose rows are being read. */
-  private pending: { name: string; columns: Map<string, Column>; rows: RowDescriber } | null = null;
-  private schema: Map<string, Map<string, Column>> | null = null;
+  private pending: { name: string; columns: Map<string, string>; rows: RowDescriber } | null = null;
+  bytes = 0;
 
   constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-    expectedBytes: number,
-    private readonly onMember?: () => void,
+    tables: TableColumns,
+    private readonly to: JsonEvents,
   ) {
-    // Room for the whole document (and the zero byte after the text) when its
-    // size is known: only what one member needs is ever touched.
-    this.capacity = Math.max(1 << 20, expectedBytes + 1);
-    this.base = sqlite3.wasm.alloc(this.capacity);
+    for (const [table, columns] of tables) this.tables.set(table, new Map(columns.map((c) => [c.toLowerCase(), c])));
   }
 
   push(piece: Uint8Array): void {
-    const { wasm } = this.sqlite3;
     this.bytes += piece.length;
-    if (this.length + piece.length + 1 > this.capacity) {
-      while (this.length + piece.length + 1 > this.capacity) this.capacity *= 2;
-      const grown = wasm.realloc(this.base, this.capacity);
-      if (!grown) throw new Error('out of memory');
-      this.base = grown;
+    if (this.length + piece.length + 1 > this.buffer.length) {
+      let capacity = this.buffer.length;
+      while (this.length + piece.length + 1 > capacity) capacity *= 2;
+      const grown = new Uint8Array(capacity);
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
     }
-    wasm.heap8u().set(piece, this.base + this.length);
+    this.buffer.set(piece, this.length);
     this.length += piece.length;
+    this.to.text(piece);
     this.scan();
-    // What has been written is dropped, so the buffer holds one member at most.
-    const keep = this.scanner.keep;
+    // What has been handed on or skipped is dropped: the buffer holds what is still to be read.
+    const keep = this.pending ? this.scanner.keep + this.pending.rows.keep : this.scanner.keep;
     if (keep > 0) {
-      wasm.heap8u().copyWithin(this.base, this.base + keep, this.base + this.length);
+      this.buffer.copyWithin(0, keep, this.length);
       this.length -= keep;
+      this.origin += keep;
       this.scanner.shift(keep);
+      this.to.keep(this.origin);
     }
   }
 
   /** The text has all come: what is still open must end here. */
-  finish(): JsonImportSummary {
+  finish(): void {
     this.final = true;
     this.scan();
     this.scanner.finish();
-    return { bytes: this.bytes, tables: this.tables, rows: this.rows };
-  }
-
-  dispose(): void {
-    if (this.base) this.sqlite3.wasm.dealloc(this.base);
-    this.base = 0;
   }
 
   private scan(): void {
-    const heap = () => this.sqlite3.wasm.heap8u();
-    heap()[this.base + this.length] = 0;
+    this.buffer[this.length] = 0;
     this.scanner.scan(
-      heap,
-      this.base,
+      () => this.buffer,
+      0,
       this.length,
       (name, _start, _end, isArray) => {
         if (!isArray) throw new JsonImportError({ code: 'notArray', table: name });
@@ -595,24 +676,126 @@ export class JsonTableImport {
 
   private array(name: string, start: number): number {
     if (!this.pending) {
-      const columns = this.columnsOf(name);
+      const columns = this.tables.get(name);
       // A member naming no table is only followed to its end.
       if (!columns) return -1;
       this.pending = { name, columns, rows: new RowDescriber((key) => columns.has(key.toLowerCase())) };
     }
     const { columns, rows } = this.pending;
-    const from = this.base + start;
-    const shapes = rows.advance(this.sqlite3.wasm.heap8u(), from, this.base + this.length, this.final);
+    // The array's start: its bracket may already be dropped, with the rows handed on before.
+    const at = this.origin + start;
+    const shapes = rows.advance(
+      () => this.buffer,
+      start,
+      this.length,
+      this.final,
+      (chunk) => {
+        if (chunk.doomed) return;
+        const keys = chunk.keys.filter((k) => k.known).map((k) => ({ key: k.key, count: k.inChunk }));
+        this.to.rows({ member: name, start: at + chunk.start, end: at + chunk.end, rows: chunk.rows, keys });
+      },
+    );
     if (!shapes) return WAIT_FOR_TEXT;
     this.pending = null;
-    this.rows += importMember(this.sqlite3, this.db, { name, start: from, end: from + shapes.end }, columns, shapes);
-    this.tables += 1;
-    this.onMember?.();
+    this.to.member(name, memberFault(name, columns, shapes));
     return start + shapes.end;
   }
+}
 
-  /** The columns of the named table (its exact name), by their lower-case names; read once for all tables. */
-  private columnsOf(name: string): Map<string, Column> | null {
+/** Text room to start with: a chunk of rows and a piece of the text fit in it. */
+const INITIAL_TEXT_BYTES = 1 << 20;
+
+/**
+ * Writes what a `JsonReader` hands on into the tables of the same name, in
+ * document order, with INSERT OR REPLACE: row members match columns without
+ * regard to case, unknown members are left out, and a column a row leaves
+ * out gets its default. The text is held in the engine's memory from a
+ * chunk's start, and bound to the statements as it lies. A member's faults
+ * are told once it has been read whole, before a failed write of its rows
+ * (the rows written so far go with the caller's rollback). The caller holds
+ * the transaction, and calls `dispose` in the end.
+ */
+export class JsonTableWriter implements JsonEvents {
+  private capacity = INITIAL_TEXT_BYTES;
+  private base: number;
+  private length = 0;
+  /** Offset in the document of the buffer's first byte. */
+  private origin = 0;
+  private written = 0;
+  /** What a write of the member being read threw. */
+  private failure: unknown = null;
+  private tableCount = 0;
+  private rowCount = 0;
+  private schema: Map<string, Map<string, Column>> | null = null;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    private readonly onMember?: (received: number) => void,
+  ) {
+    this.base = sqlite3.wasm.alloc(this.capacity);
+  }
+
+  /** The tables of the database with their columns, for the reader. */
+  get tables(): TableColumns {
+    return new Map([...this.columns()].map(([table, columns]) => [table, [...columns.values()].map((c) => c.name)]));
+  }
+
+  get summary(): JsonImportSummary {
+    return { bytes: this.origin + this.length, tables: this.tableCount, rows: this.rowCount };
+  }
+
+  text(piece: Uint8Array): void {
+    const { wasm } = this.sqlite3;
+    if (this.length + piece.length > this.capacity) {
+      while (this.length + piece.length > this.capacity) this.capacity *= 2;
+      const grown = wasm.realloc(this.base, this.capacity);
+      if (!grown) throw new Error('out of memory');
+      this.base = grown;
+    }
+    wasm.heap8u().set(piece, this.base + this.length);
+    this.length += piece.length;
+  }
+
+  rows(read: RowsRead): void {
+    if (this.failure) return;
+    const columns = this.columns().get(read.member);
+    if (!columns) return;
+    try {
+      const text = { pointer: this.base + read.start - this.origin, length: read.end + 1 - read.start };
+      this.written += writeRows(this.sqlite3, this.db, read.member, columns, text, read);
+    } catch (error) {
+      this.failure = error;
+    }
+  }
+
+  member(name: string, fault: JsonImportFailure | null): void {
+    const failure = this.failure;
+    const written = this.written;
+    this.failure = null;
+    this.written = 0;
+    if (fault) throw new JsonImportError(fault);
+    if (failure) throw writeFailure(name, failure);
+    this.rowCount += written;
+    this.tableCount += 1;
+    this.onMember?.(this.origin + this.length);
+  }
+
+  keep(at: number): void {
+    const drop = at - this.origin;
+    if (drop <= 0) return;
+    this.sqlite3.wasm.heap8u().copyWithin(this.base, this.base + drop, this.base + this.length);
+    this.length -= drop;
+    this.origin = at;
+  }
+
+  dispose(): void {
+    if (this.base) this.sqlite3.wasm.dealloc(this.base);
+    this.base = 0;
+  }
+
+  /** The columns of each table (its exact name), by their lower-case names; read once for all tables. */
+  private columns(): Map<string, Map<string, Column>> {
     if (!this.schema) {
       this.schema = new Map();
       const rows = this.db.selectArrays(
@@ -624,60 +807,67 @@ export class JsonTableImport {
         columns.set(String(column).toLowerCase(), { name: String(column), hasDefault: Number(hasDefault) === 1 });
       }
     }
-    return this.schema.get(name) ?? null;
+    return this.schema;
   }
 }
 
-function importMember(
+/** What is wrong with a member's rows as a whole, or null. */
+function memberFault(table: string, columns: Map<string, string>, shapes: RowShapes): JsonImportFailure | null {
+  if (shapes.rows === 0) return null;
+  if (shapes.notObject >= 0) return { code: 'rowNotObject', table, row: shapes.notObject + 1 };
+  let anyKnown = false;
+  for (const k of shapes.keys) {
+    const column = columns.get(k.key.toLowerCase());
+    if (column === undefined) continue;
+    if (k.firstNested >= 0) return { code: 'badValue', table, column, row: k.firstNested + 1 };
+    anyKnown = true;
+  }
+  if (!anyKnown) return { code: 'noKnownColumn', table, row: 1 };
+  if (shapes.empty >= 0) return { code: 'noKnownColumn', table, row: shapes.empty + 1 };
+  if (shapes.noKnown >= 0) return { code: 'noKnownColumn', table, row: shapes.noKnown + 1 };
+  return null;
+}
+
+function writeFailure(table: string, error: unknown): JsonImportError {
+  if (error instanceof JsonImportError) return error;
+  const text = error instanceof Error ? error.message : String(error);
+  // A scalar the structural pass let through (say `tru`) is SQLite's to refuse.
+  if (/malformed JSON/i.test(text)) return new JsonImportError({ code: 'badJson' });
+  return new JsonImportError({ code: 'tableFailed', table, cause: text });
+}
+
+/**
+ * Inserts rows read whole, framed as an array in place: the delimiters
+ * around them become brackets (the text before and after is not read again).
+ */
+function writeRows(
   sqlite3: Sqlite3Static,
   db: Database,
-  span: { name: string; start: number; end: number },
+  table: string,
   columns: Map<string, Column>,
-  shapes: RowShapes,
+  text: { pointer: number; length: number },
+  read: RowsRead,
 ): number {
-  const table = span.name;
-  const text = { pointer: span.start, length: span.end - span.start };
-  const total = shapes.rows;
-  if (total === 0) return 0;
-  if (shapes.notObject >= 0) throw new JsonImportError({ code: 'rowNotObject', table, row: shapes.notObject + 1 });
-  const keys = shapes.keys;
-  const emptyRow = shapes.empty >= 0;
   // Keys by column; a column named by two spellings takes whichever a row gives.
   const byColumn = new Map<string, ColumnKeys>();
-  for (const k of keys) {
+  for (const k of read.keys) {
     const column = columns.get(k.key.toLowerCase());
     if (!column) continue;
-    if (k.nested) {
-      const row = firstRow(sqlite3, db, text, `json_type(j1.value, ?2) IN ('object', 'array')`, [jsonPath(k.key)]);
-      throw new JsonImportError({ code: 'badValue', table, column: column.name, row });
-    }
     const entry = byColumn.get(column.name) ?? { column, keys: [], everyRow: true };
     entry.keys.push(k.key);
-    entry.everyRow = entry.keys.length === 1 && k.count === total;
+    entry.everyRow = entry.keys.length === 1 && k.count === read.rows;
     byColumn.set(column.name, entry);
   }
-  if (byColumn.size === 0) throw new JsonImportError({ code: 'noKnownColumn', table, row: 1 });
-  if (emptyRow) throw new JsonImportError({ code: 'noKnownColumn', table, row: shapes.empty + 1 });
-  if (shapes.noKnown >= 0) throw new JsonImportError({ code: 'noKnownColumn', table, row: shapes.noKnown + 1 });
-
+  if (byColumn.size === 0) return 0;
+  const heap = sqlite3.wasm.heap8u();
+  heap[text.pointer] = 0x5b;
+  heap[text.pointer + text.length - 1] = 0x5d;
   // A member a row leaves out must not overwrite a column's default with NULL:
-  // such tables are written by which of those columns each row gives.
+  // such rows are written by which of those columns each gives.
   const defaulted = [...byColumn.values()].some((e) => !e.everyRow && e.column.hasDefault);
-  try {
-    if (defaulted) return insertByPresence(sqlite3, db, table, byColumn, text);
-    const { names, values, args } = selectList([...byColumn.values()]);
-    return insertInPieces(
-      sqlite3,
-      shapes.splits.map((at) => span.start + at),
-      text,
-      (piece) => insertSelect(sqlite3, db, table, names, values, piece, args, null),
-    );
-  } catch (error) {
-    if (error instanceof JsonImportError) throw error;
-    // A scalar the structural pass let through (say `tru`) is SQLite's to refuse.
-    if (/malformed JSON/i.test(error instanceof Error ? error.message : String(error))) throw new JsonImportError({ code: 'badJson' });
-    throw new JsonImportError({ code: 'tableFailed', table, cause: error instanceof Error ? error.message : String(error) });
-  }
+  if (defaulted) return insertByPresence(sqlite3, db, table, byColumn, text);
+  const { names, values, args } = selectList([...byColumn.values()]);
+  return insertSelect(sqlite3, db, table, names, values, text, args, null);
 }
 
 type ColumnKeys = { column: Column; keys: string[]; everyRow: boolean };
@@ -705,40 +895,6 @@ function selectList(columns: readonly ColumnKeys[], args: string[] = []): { name
   return { names, values, args };
 }
 
-/**
- * Runs `write` over the member's rows a piece at a time, in order: each piece
- * is made an array in place, the commas at its ends turned into brackets for
- * the while, so nothing is copied.
- */
-function insertInPieces(
-  sqlite3: Sqlite3Static,
-  splits: readonly number[],
-  text: { pointer: number; length: number },
-  write: (piece: { pointer: number; length: number }) => number,
-): number {
-  if (splits.length === 0) return write(text);
-  const OPEN = 0x5b;
-  const CLOSE = 0x5d;
-  const COMMA = 0x2c;
-  const bounds = [text.pointer, ...splits, text.pointer + text.length - 1];
-  let written = 0;
-  for (let k = 0; k + 1 < bounds.length; k++) {
-    const start = bounds[k]!;
-    const end = bounds[k + 1]!;
-    const heap = sqlite3.wasm.heap8u();
-    if (k > 0) heap[start] = OPEN;
-    if (k + 2 < bounds.length) heap[end] = CLOSE;
-    try {
-      written += write({ pointer: start, length: end + 1 - start });
-    } finally {
-      const after = sqlite3.wasm.heap8u();
-      if (k > 0) after[start] = COMMA;
-      if (k + 2 < bounds.length) after[end] = COMMA;
-    }
-  }
-  return written;
-}
-
 function insertSelect(
   sqlite3: Sqlite3Static,
   db: Database,
@@ -756,7 +912,7 @@ function insertSelect(
 }
 
 /**
- * The rare table whose rows leave out a column that has a default: one
+ * The rare chunk whose rows leave out a column that has a default: one
  * statement per combination of given defaulted columns, each in row order
  * within its combination. Rows of one key replace each other in document
  * order as before, since a later row always runs after an earlier one of
@@ -813,22 +969,6 @@ function insertByPresence(
     start = end;
   }
   return written;
-}
-
-/** The first row (1-based) matching the condition over j1, or undefined. */
-function firstRow(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  text: { pointer: number; length: number },
-  condition: string,
-  args: readonly string[],
-): number | undefined {
-  let found: number | undefined;
-  withText(sqlite3, db, `SELECT min(j1.key) FROM json_each(?1) AS j1 WHERE ${condition}`, text, args, (get) => {
-    const key = get(0);
-    if (key !== null && key !== undefined) found = Number(key) + 1;
-  });
-  return found;
 }
 
 /** A JSON path to one member, whatever characters its name holds. */

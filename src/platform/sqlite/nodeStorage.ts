@@ -3,11 +3,12 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { EntryInflater } from '../archive/entryInflater';
+import { defaultInflater, type EntryInflater } from '../archive/entryInflater';
 import { DriverStorage, type SqlDriver } from './driverStorage';
 import { EngineCore, type FileBackend } from './engineCore';
 import type { DatabaseStorage } from './sqlite';
 import { routeEngineLogs } from './engineLog';
+import { inThreadSource, readJsonThrough, serveJsonReading, type JsonSource, type MessageEnd } from './jsonSource';
 
 let modulePromise: Promise<Sqlite3Static> | null = null;
 
@@ -103,8 +104,38 @@ export function coreDriver(core: EngineCore): SqlDriver {
   };
 }
 
-/** Database files in `folder` (created when missing); `inflater` unpacks received archives (the platform's by default). */
-export async function openNodeDatabaseStorage(folder: string, options: { inflater?: EntryInflater } = {}): Promise<DatabaseStorage> {
+/**
+ * A package's text read beside the writing, as the browser's reading worker
+ * does it, over a message channel of this thread: the same messages, copied
+ * and handed over as between threads.
+ */
+function channelSource(inflater: EntryInflater): JsonSource {
+  return {
+    async read(zip, entry, tables, to) {
+      const { port1, port2 } = new MessageChannel();
+      serveJsonReading(port1 as unknown as MessageEnd, inflater);
+      try {
+        await readJsonThrough(port2 as unknown as MessageEnd, zip, entry, tables, to);
+      } finally {
+        port1.close();
+        port2.close();
+      }
+    },
+  };
+}
+
+/**
+ * Database files in `folder` (created when missing); `inflater` unpacks
+ * received archives (the platform's by default); `readingChannel` reads their
+ * text over messages, as the browser does in a worker of its own; `source`
+ * reads it as given.
+ */
+export async function openNodeDatabaseStorage(
+  folder: string,
+  options: { inflater?: EntryInflater; readingChannel?: boolean; source?: JsonSource } = {},
+): Promise<DatabaseStorage> {
   const sqlite3 = await loadSqlite3();
-  return new DriverStorage(coreDriver(new EngineCore(sqlite3, new FolderBackend(sqlite3, folder), options.inflater)));
+  const inflater = options.inflater ?? defaultInflater();
+  const source = options.source ?? (options.readingChannel ? channelSource(inflater) : inThreadSource(inflater));
+  return new DriverStorage(coreDriver(new EngineCore(sqlite3, new FolderBackend(sqlite3, folder), inflater, source)));
 }

@@ -4,6 +4,8 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { routeEngineLogs } from './engineLog';
 import { EngineCore, type FileBackend } from './engineCore';
+import { defaultInflater } from '../archive/entryInflater';
+import { inThreadSource, ReadingWorkers } from './jsonSource';
 import { JsonImportError } from './jsonImport';
 import { BUSY_ERROR, type WorkerReply, type WorkerRequest } from './protocol';
 
@@ -11,7 +13,16 @@ declare const self: DedicatedWorkerGlobalScope;
 
 // Files of both databases with their journals and copies ("fld_bak.db", "fld_delta.db"...).
 const POOL_CAPACITY = 16;
+/** Bytes of a database file handed to the platform at a time. */
+const WRITE_SLICE = 1 << 20;
+const DATABASE_HEADER = new TextEncoder().encode('SQLite format 3\0');
 const UNAVAILABLE_TEXT = 'Хранилище базы данных недоступно в этом браузере';
+
+/** What the pool checks before it imports a file: whole pages, and the header's text. */
+function looksLikeDatabase(bytes: Uint8Array): boolean {
+  if (bytes.length < 512 || bytes.length % 512 !== 0) return false;
+  return DATABASE_HEADER.every((b, i) => bytes[i] === b);
+}
 
 class PoolBackend implements FileBackend {
   constructor(private readonly pool: SAHPoolUtil) {}
@@ -28,7 +39,7 @@ class PoolBackend implements FileBackend {
     return this.pool.exportFile(this.path(name));
   }
 
-  write(name: string, bytes: Uint8Array): void {
+  write(name: string, bytes: Uint8Array): void | Promise<void> {
     if (bytes.length === 0) {
       // An empty file is an empty database: the pool only imports real ones.
       this.remove(name);
@@ -36,7 +47,21 @@ class PoolBackend implements FileBackend {
       return;
     }
     // Imported over the old content only when the bytes are a database.
-    void this.pool.importDb(this.path(name), bytes);
+    if (bytes.length <= WRITE_SLICE || !looksLikeDatabase(bytes)) {
+      void this.pool.importDb(this.path(name), bytes);
+      return;
+    }
+    // A slice at a time: the platform copies what it is handed to write, and
+    // a whole database at once would be copied whole.
+    let at = 0;
+    return this.pool
+      .importDb(this.path(name), () => {
+        if (at >= bytes.length) return undefined;
+        const slice = bytes.subarray(at, at + WRITE_SLICE);
+        at += WRITE_SLICE;
+        return slice;
+      })
+      .then(() => undefined);
   }
 
   remove(name: string): void {
@@ -75,7 +100,17 @@ async function start(): Promise<EngineCore> {
     throw failure;
   }
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
-  return new EngineCore(sqlite3, new PoolBackend(pool));
+  const inflater = defaultInflater();
+  const source =
+    typeof Worker === 'function'
+      ? new ReadingWorkers(
+          () => new Worker(new URL('./jsonReader.worker.ts', import.meta.url), { type: 'module', name: 'package' }),
+          inflater,
+        )
+      : inThreadSource(inflater);
+  // Ready before the first package: a worker takes longer to start than the download.
+  source.prepare?.();
+  return new EngineCore(sqlite3, new PoolBackend(pool), inflater, source);
 }
 
 const ready = start();

@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { platformInflater } from '../archive/entryInflater';
+import { openNodeDatabaseStorage } from './nodeStorage';
+import { ReadingWorkers, serveJsonReading, type MessageEnd, type ReadingWorker } from './jsonSource';
+import { JsonImportError, type DatabaseStorage } from './sqlite';
+
+const LIMITS = { entries: 10, entryBytes: 1 << 24, totalBytes: 1 << 24 };
+const ITEMS = Array.from({ length: 5000 }, (_, i) => ({ ItemID: i, Name: `Товар ${i}` }));
+const zip = () => zipSync({ 'fld.json': strToU8(JSON.stringify({ Items: ITEMS })) });
+
+let folder: string;
+let template: Uint8Array;
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'json-source-'));
+  const storage = await openNodeDatabaseStorage(folder);
+  const db = await storage.open('template.db');
+  await db.executeScript('CREATE TABLE Items (ItemID INTEGER PRIMARY KEY, Name TEXT);');
+  await db.close();
+  template = await storage.readBytes('template.db');
+});
+
+afterEach(() => {
+  rmSync(folder, { recursive: true, force: true });
+});
+
+type Failing = 'never' | 'at once' | 'after its first piece';
+
+/** A reading worker over a message channel of this thread, which may fail as a worker does. */
+function channelWorker(failing: Failing): ReadingWorker {
+  const { port1, port2 } = new MessageChannel();
+  serveJsonReading(port1 as unknown as MessageEnd, platformInflater);
+  const worker: ReadingWorker = {
+    onerror: null,
+    onmessage: null,
+    postMessage(message, transfer) {
+      port2.postMessage(message, transfer);
+      if (failing === 'at once') queueMicrotask(() => worker.onerror?.(failure()));
+    },
+    terminate() {
+      port1.close();
+      port2.close();
+    },
+  };
+  let first = true;
+  port2.onmessage = (event) => {
+    worker.onmessage?.(event);
+    if (first && failing === 'after its first piece') worker.onerror?.(failure());
+    first = false;
+  };
+  return worker;
+}
+
+const failure = () => ({ message: 'сбой', preventDefault: () => undefined }) as ErrorEvent;
+
+async function storageWith(workers: ReadingWorkers): Promise<DatabaseStorage> {
+  return openNodeDatabaseStorage(join(folder, 'own'), { source: workers });
+}
+
+async function fill(storage: DatabaseStorage): Promise<number | string> {
+  const db = await storage.openInMemory('fill.db', template);
+  try {
+    await db.importArchivedJson(zip(), LIMITS);
+    return Number((await db.query('SELECT count(*) AS n FROM Items'))[0].n);
+  } catch (error) {
+    expect(await db.query('SELECT count(*) AS n FROM Items')).toEqual([{ n: 0 }]);
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    await db.close();
+  }
+}
+
+describe('reading a package in a worker of its own', () => {
+  it('uses a fresh worker for each package, started before it is needed', async () => {
+    const made: ReadingWorker[] = [];
+    const workers = new ReadingWorkers(() => {
+      const worker = channelWorker('never');
+      made.push(worker);
+      return worker;
+    }, platformInflater);
+    const storage = await storageWith(workers);
+    expect(await fill(storage)).toBe(ITEMS.length);
+    expect(await fill(storage)).toBe(ITEMS.length);
+    // One per package, and one ready for the next.
+    expect(made).toHaveLength(3);
+  });
+
+  it.each<[string, () => ReadingWorker]>([
+    [
+      'no worker can be made',
+      () => {
+        throw new Error('no workers here');
+      },
+    ],
+    ['the worker fails before it hands anything over', () => channelWorker('at once')],
+  ])('reads in this thread when %s, from then on', async (_case, create) => {
+    let tries = 0;
+    const workers = new ReadingWorkers(() => {
+      tries += 1;
+      return create();
+    }, platformInflater);
+    const storage = await storageWith(workers);
+    expect(await fill(storage)).toBe(ITEMS.length);
+    expect(await fill(storage)).toBe(ITEMS.length);
+    expect(tries).toBe(1);
+  });
+
+  it('fails the package, leaving nothing, when the worker fails half-way', async () => {
+    const storage = await storageWith(new ReadingWorkers(() => channelWorker('after its first piece'), platformInflater));
+    expect(await fill(storage)).toBe('Ошибка чтения пакета данных: сбой');
+    // The next package gets a worker of its own.
+    expect(await fill(storage)).toBe('Ошибка чтения пакета данных: сбой');
+  });
+
+  it('still tells what the package holds wrong', async () => {
+    const storage = await storageWith(new ReadingWorkers(() => channelWorker('never'), platformInflater));
+    const db = await storage.openInMemory('fill.db', template);
+    const error = await db
+      .importArchivedJson(zipSync({ 'fld.json': strToU8('{"Items": {"ItemID": 1}}') }), LIMITS)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(JsonImportError);
+    expect((error as JsonImportError).failure).toMatchObject({ code: 'notArray', table: 'Items' });
+    await db.close();
+  });
+});
