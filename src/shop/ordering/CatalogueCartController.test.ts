@@ -338,6 +338,23 @@ describe('sorting', () => {
     expect(lastSum(withoutQuantity[0]!.itemId)).toBeGreaterThan(0);
   });
 
+  it('names the item of every row in order: the same list while quantities change, a new one when the order or the items do', async () => {
+    const idsOfGroups = () => t.state().itemGroups.map((g) => g[0]!.itemId);
+    const before = t.state().itemIds;
+    expect(before).toEqual(idsOfGroups());
+    await t.send(new AddCartItemEvent(105, 9, 1051));
+    await t.send(new AddCartItemEvent(102, undefined, 1021));
+    expect(t.state().itemIds).toBe(before);
+    for (const event of [new SortCatalogueEvent('priceAsc'), new CatalogueReloadEvent('кефир'), new CatalogueReloadEvent('')]) {
+      const earlier = t.state().itemIds;
+      await t.send(event);
+      expect(t.state().itemIds).not.toBe(earlier);
+      expect(t.state().itemIds).toEqual(idsOfGroups());
+    }
+    await t.send(new ClearCartEvent());
+    expect(t.state().itemIds).toEqual(idsOfGroups());
+  });
+
   it('a search keeps the chosen sort', async () => {
     await t.send(new SortCatalogueEvent('priceAsc'));
     await t.send(new CatalogueReloadEvent('кефир'));

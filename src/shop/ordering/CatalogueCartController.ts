@@ -83,6 +83,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   /** The state shown holds only the first items of a large catalogue, while the rest is read. */
   private showingFirstOffers = false;
   private items = new Map<number, ItemGroup>();
+  /** The keys of `items` in order, made again only when `items` was replaced or changed size. */
+  private shownIds: { items?: Map<number, ItemGroup>; size: number; ids: readonly number[] } = { size: 0, ids: [] };
   private cart = new Map<number, readonly CatalogueItemRecord[]>();
   /** The item groups filtering made for one index and one choice of producers, kept so that their rows are not drawn again. */
   private madeGroups: { index?: CatalogueIndex; producers: string; groups: Map<number, ItemGroup> } = { producers: '', groups: new Map() };
@@ -581,9 +583,19 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
 
   // --- states ------------------------------------------------------------------
 
+  /** The items shown, in order: a new list only when the order or the items changed, not for a quantity. */
+  private itemIds(): readonly number[] {
+    const shown = this.shownIds;
+    if (shown.items !== this.items || shown.size !== this.items.size) {
+      this.shownIds = { items: this.items, size: this.items.size, ids: [...this.items.keys()] };
+    }
+    return this.shownIds.ids;
+  }
+
   private buildState(): CatalogueState {
     return new CatalogueState({
       itemGroups: [...this.items.values()],
+      itemIds: this.itemIds(),
       promos: this.promos,
       noveltyMarks: this.noveltyMarks,
       cart: new Map(this.cart),

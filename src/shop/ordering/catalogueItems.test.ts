@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import { Slicer } from '../../core/grid/slicedRows';
-import { narrowsSearch, sortGroups, sortGroupsInSlices } from './catalogueItems';
+import { narrowsSearch, packedOrder, sortGroups, sortGroupsInSlices } from './catalogueItems';
 import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder, type ItemGroup } from './catalogueState';
 
 const group = (itemId: number, price: number | undefined, relevance?: number, quantity?: number): ItemGroup => [
@@ -60,5 +60,29 @@ describe('sorting the groups in slices', () => {
   it.each(CATALOGUE_SORT_ORDERS)('%s gives the order of the plain sort', async (order) => {
     const expected = ids(sortGroups(many, order, sliced));
     expect(ids(await sortGroupsInSlices(many, order, sliced, new Slicer(() => false, 0)))).toEqual(expected);
+  });
+});
+
+describe('sorting whole-number keys as packed numbers', () => {
+  const slicer = () => new Slicer(() => false, 0);
+
+  // Fractional and vast keys cannot be packed; the sort falls back to comparing and gives the same order.
+  it.each<[string, ItemGroup[]]>([
+    ['fractional relevance', [group(1, 1, 0.5), group(2, 1, 2.25), group(3, 1, 0.5), group(4, 1, 7)]],
+    ['one price of a billion roubles', [group(1, 1e12), group(2, 3), group(3, 3), group(4, 0)]],
+    ['a single item', [group(1, 4)]],
+    ['every price equal', [group(3, 2), group(1, 2), group(2, 2)]],
+  ])('%s: the order of the plain sort', async (_, groups) => {
+    for (const order of ['relevance', 'priceAsc', 'priceDesc'] as const) {
+      expect(ids(await sortGroupsInSlices(groups, order, context, slicer())), order).toEqual(ids(sortGroups(groups, order, context)));
+    }
+  });
+
+  it('packs only keys it can take back whole', () => {
+    expect(packedOrder(Float64Array.from([3, 1, 2]), false)).not.toBeNull();
+    expect(packedOrder(Float64Array.from([3, 1.5, 2]), false)).toBeNull();
+    expect(packedOrder(Float64Array.from([0, 2 ** 52]), false)).toBeNull();
+    const { order, scale } = packedOrder(Float64Array.from([5, 1, 5, 0, 1]), true)!;
+    expect(Array.from(order, (p) => p % scale)).toEqual([0, 2, 1, 4, 3]);
   });
 });

@@ -260,6 +260,29 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
   return places.map((i) => sorted[i]!);
 }
 
+/**
+ * The places of whole-number keys in their order, equal keys as they came,
+ * by one sort of plain numbers: each key with its place packed into one
+ * number, key above place, so that the engine's own numeric sort does what a
+ * comparison function would do many times slower. Null when the keys do not fit.
+ */
+export function packedOrder(keys: Float64Array, descending: boolean): { order: Float64Array; scale: number } | null {
+  const count = keys.length;
+  let low = Infinity;
+  let high = -Infinity;
+  for (let i = 0; i < count; i++) {
+    const key = keys[i]!;
+    if (!Number.isInteger(key)) return null;
+    if (key < low) low = key;
+    if (key > high) high = key;
+  }
+  const scale = 2 ** Math.ceil(Math.log2(count + 1));
+  if (count === 0 || (high - low + 1) * scale > Number.MAX_SAFE_INTEGER) return null;
+  const order = new Float64Array(count);
+  for (let i = 0; i < count; i++) order[i] = (descending ? high - keys[i]! : keys[i]! - low) * scale + i;
+  return { order: order.sort(), scale };
+}
+
 /** `sortGroups` in slices of a few milliseconds, so that a large catalogue never holds the screen. */
 export async function sortGroupsInSlices(
   groups: readonly ItemGroup[],
@@ -280,6 +303,11 @@ export async function sortGroupsInSlices(
       if (pause) await pause;
     }
     if (keysInOrder(keys, how.descending)) return [...groups];
+    const packed = packedOrder(keys, how.descending);
+    if (packed) {
+      const scale = packed.scale;
+      return Array.from(packed.order, (p) => groups[p % scale]!);
+    }
     compare = how.descending ? (i, j) => keys[j]! - keys[i]! : (i, j) => keys[i]! - keys[j]!;
   }
   const sorted = await mergeSort(places, compare, slicer);

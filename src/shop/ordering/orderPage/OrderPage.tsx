@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useService } from '../../../core/di/services';
@@ -26,6 +25,7 @@ import { offerEntries, OffersHandle, OffersSheet } from './OffersSheet';
 import type { RowHandlers } from './OrderRow';
 import { CheaperPriceHint, ConfirmOrderButton, KeyboardToolbar, type CheaperPriceHintAt } from './OrderPageViews';
 import { OrderTable, STRIP_HEIGHT } from './OrderTable';
+import { useRowWindow } from './rowWindow';
 import { OrderTableHeader } from './OrderTableHeader';
 import { OrderTopPanel } from './OrderTopPanel';
 import { PreviousOrderStrip } from './PreviousOrderStrip';
@@ -124,16 +124,12 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     return () => window.removeEventListener('resize', measure);
   }, []);
 
-  // A new key function makes the virtualiser lay out every row again: one per list, not per drawing.
-  const itemGroups = state.itemGroups;
-  const getItemKey = useCallback((index: number) => itemGroups[index]?.[0]?.itemId ?? index, [itemGroups]);
-  const virtualizer = useVirtualizer({
-    count: itemGroups.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_ESTIMATE,
+  // The rows are placed by item: a new order keeps the heights measured, and a typed quantity moves none.
+  const rowWindow = useRowWindow(scrollRef, state.itemIds, {
+    estimate: ROW_ESTIMATE,
     overscan: 4,
-    scrollMargin: STRIP_HEIGHT,
-    getItemKey,
+    margin: STRIP_HEIGHT,
+    initialTop: controller.tableScrollOffset,
   });
 
   // The table returns to where it was when the tab was last shown.
@@ -286,6 +282,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   }, [hint]);
 
   const onScroll = () => {
+    rowWindow.onScroll();
     const top = scrollRef.current?.scrollTop ?? 0;
     controller.tableScrollOffset = top;
     setCompactHeader(top > 0);
@@ -295,7 +292,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     const i = focusedRow.current ?? 0;
     const next = i + by;
     if (next < 0 || next >= state.itemGroups.length) return;
-    virtualizer.scrollToIndex(next, { align: 'auto' });
+    rowWindow.scrollToIndex(next);
     requestAnimationFrame(() => quantityFields.current.get(next)?.focus());
     focusedRow.current = next;
     setSheetOpen(false);
@@ -319,7 +316,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
       <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={onSort} />
       <OrderTable
         itemGroups={state.itemGroups}
-        virtualizer={virtualizer}
+        rowWindow={rowWindow}
         scrollRef={scrollRef}
         onScroll={onScroll}
         strip={
