@@ -32,6 +32,7 @@ import { sumKopecks } from '../../core/money/kopecks';
 import { orderRowRules } from './orderRowRules';
 import { log } from '../../platform/log/log';
 import { Slicer } from '../../core/grid/slicedRows';
+import { ShownItems } from './shownItems';
 
 /** What the controller needs of the order repository. */
 export interface OrderLinesSource {
@@ -82,9 +83,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private index: CatalogueIndex | undefined;
   /** The state shown holds only the first items of a large catalogue, while the rest is read. */
   private showingFirstOffers = false;
-  private items = new Map<number, ItemGroup>();
-  /** The keys of `items` in order, made again only when `items` was replaced or changed size. */
-  private shownIds: { items?: Map<number, ItemGroup>; size: number; ids: readonly number[] } = { size: 0, ids: [] };
+  private items = new ShownItems();
   private cart = new Map<number, readonly CatalogueItemRecord[]>();
   /** The item groups filtering made for one index and one choice of producers, kept so that their rows are not drawn again. */
   private madeGroups: { index?: CatalogueIndex; producers: string; groups: Map<number, ItemGroup> } = { producers: '', groups: new Map() };
@@ -252,8 +251,10 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     const filters = `${[...chosenCategories].join(',')}|${producersKey}`;
     const last = this.lastFilter;
     const within = last.index === index && last.filters === filters && narrowsSearch(last.words, words) ? last.itemIds : undefined;
-    this.items = await filterCatalogue(index, chosenCategories, chosenProducers, words, this.madeGroups.groups, within, new Slicer());
-    this.lastFilter = { index, filters, words, itemIds: [...this.items.keys()] };
+    this.items = new ShownItems(
+      await filterCatalogue(index, chosenCategories, chosenProducers, words, this.madeGroups.groups, within, new Slicer()),
+    );
+    this.lastFilter = { index, filters, words, itemIds: this.items.itemIds() };
     if (!this.editing) await this.mergeStoredCart(index);
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     await this.sortItems();
@@ -281,7 +282,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     const cut = first[first.length - 1]!.itemId;
     const index = await indexCatalogue(first.filter((offer) => offer.itemId !== cut));
     const { chosenCategories, chosenProducers } = this.chosen();
-    this.items = await filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText));
+    this.items = new ShownItems(await filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText)));
     await this.mergeStoredCart(await indexCatalogue(await this.deps.catalogue.loadDraftOffers()));
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     await this.sortItems();
@@ -315,21 +316,13 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     if (!group) return;
     const chosen = choosePrice(group, line.priceId);
     if (chosen[0]!.producerId !== line.producerId) return;
-    this.items.set(line.itemId, withQuantity(chosen, line.quantity));
+    this.items.replace(line.itemId, withQuantity(chosen, line.quantity));
   }
 
-  /** Sorts in slices: a large catalogue would otherwise hold the screen for a noticeable time. */
+  /** Sorts in slices: a large catalogue would otherwise hold the screen for a noticeable time. Equal items keep the order shown. */
   private async sortItems(): Promise<void> {
     const context = { promos: this.promos, noveltyMarks: this.noveltyMarks, lastOrderLines: this.lastOrderLines };
-    const slicer = new Slicer();
-    const sorted = await sortGroupsInSlices([...this.items.values()], this.sortOrder, context, slicer);
-    const items = new Map<number, ItemGroup>();
-    for (const group of sorted) {
-      items.set(group[0]!.itemId, group);
-      const pause = slicer.due();
-      if (pause) await pause;
-    }
-    this.items = items;
+    this.items.reorder(await sortGroupsInSlices(this.items.groups(), this.sortOrder, context, new Slicer()));
   }
 
   // --- the cart --------------------------------------------------------------
@@ -381,7 +374,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     const group = withQuantity(choosePrice(found, priceId), quantity);
     const first = group[0]!;
     if (this.editing && first.producerId !== this.editedProducerId) throw new Error(`Товар ${itemId} другого поставщика`);
-    if (this.items.has(itemId)) this.items.set(itemId, group);
+    this.items.replace(itemId, group);
     if (quantity === undefined) this.dropLine(itemId);
     else this.putLine(cartLine(first, quantity));
     if (this.editing && this.cart.size === 0) return this.cancelEmptiedEdit();
@@ -402,7 +395,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     this.cart.delete(producerId);
     for (const line of lines) {
       const group = this.items.get(line.itemId);
-      if (group) this.items.set(line.itemId, withQuantity(group, undefined));
+      if (group) this.items.replace(line.itemId, withQuantity(group, undefined));
     }
     if (this.editing && this.cart.size === 0) return this.cancelEmptiedEdit();
     if (!this.editing) await this.deps.cart.deleteDraftLinesOfItems(lines.map((l) => l.itemId));
@@ -424,7 +417,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
         continue;
       }
       const group = withQuantity(choosePrice(found, line.priceId), line.quantity);
-      if (this.items.has(line.itemId)) this.items.set(line.itemId, group);
+      this.items.replace(line.itemId, group);
       const first = group[0]!;
       if (line.quantity === undefined) this.dropLine(line.itemId);
       else this.putLine(cartLine(first, line.quantity));
@@ -437,7 +430,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     // Leaving an edit keeps the stored cart that was set aside for it.
     if (this.editing) return this.cancelEmptiedEdit();
     await this.deps.cart.deleteDraftLines();
-    this.items.clear();
+    this.items = new ShownItems();
     this.cart.clear();
     this.categoryChoices = undefined;
     this.supplierChoices = undefined;
@@ -560,7 +553,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private async dataReplaced(): Promise<void> {
     const wasShown = this.state instanceof CatalogueState;
     this.index = undefined;
-    this.items = new Map();
+    this.items = new ShownItems();
     this.cart = new Map();
     this.promos = [];
     this.noveltyMarks = [];
@@ -583,19 +576,10 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
 
   // --- states ------------------------------------------------------------------
 
-  /** The items shown, in order: a new list only when the order or the items changed, not for a quantity. */
-  private itemIds(): readonly number[] {
-    const shown = this.shownIds;
-    if (shown.items !== this.items || shown.size !== this.items.size) {
-      this.shownIds = { items: this.items, size: this.items.size, ids: [...this.items.keys()] };
-    }
-    return this.shownIds.ids;
-  }
-
   private buildState(): CatalogueState {
     return new CatalogueState({
-      itemGroups: [...this.items.values()],
-      itemIds: this.itemIds(),
+      itemGroups: this.items.groups(),
+      itemIds: this.items.itemIds(),
       promos: this.promos,
       noveltyMarks: this.noveltyMarks,
       cart: new Map(this.cart),

@@ -305,8 +305,13 @@ export async function sortGroupsInSlices(
     if (keysInOrder(keys, how.descending)) return [...groups];
     const packed = packedOrder(keys, how.descending);
     if (packed) {
-      const scale = packed.scale;
-      return Array.from(packed.order, (p) => groups[p % scale]!);
+      const { order, scale } = packed;
+      const sorted = new Array<ItemGroup>(order.length);
+      for (let i = 0; i < order.length; i++) {
+        const p = order[i]!;
+        sorted[i] = groups[p - Math.floor(p / scale) * scale]!;
+      }
+      return sorted;
     }
     compare = how.descending ? (i, j) => keys[j]! - keys[i]! : (i, j) => keys[i]! - keys[j]!;
   }
