@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import { Slicer } from '../../core/grid/slicedRows';
-import { narrowsSearch, packedOrder, sortGroups, sortGroupsInSlices } from './catalogueItems';
+import { narrowsSearch, packedOrder, sortGroups, sortGroupsInSlices, sortKopecks } from './catalogueItems';
+import { toKopecks } from '../../core/money/kopecks';
 import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder, type ItemGroup } from './catalogueState';
 
 const group = (itemId: number, price: number | undefined, relevance?: number, quantity?: number): ItemGroup => [
@@ -84,5 +85,14 @@ describe('sorting whole-number keys as packed numbers', () => {
     expect(packedOrder(Float64Array.from([0, 2 ** 52]), false)).toBeNull();
     const { order, scale } = packedOrder(Float64Array.from([5, 1, 5, 0, 1]), true)!;
     expect(Array.from(order, (p) => p % scale)).toEqual([0, 2, 1, 4, 3]);
+  });
+});
+
+describe('kopecks of a price for sorting', () => {
+  it.each([
+    0, 61.9, 10.1, 10.100000000000001, 10.005, 0.125, 0.135, 99999.995, 1.015, 2.675, 1e-9, 0.004999, 0.00500001, 123456789.12, -4.5,
+    -0.005,
+  ])('%d as the exact decimal gives it', (price) => {
+    expect(sortKopecks(price)).toBe(toKopecks(price));
   });
 });

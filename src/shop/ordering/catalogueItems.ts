@@ -158,17 +158,15 @@ function sumsByItem<T>(records: readonly T[], item: (r: T) => number | undefined
   return sums;
 }
 
-/** `toKopecks` remembering its answers: a large catalogue has far fewer prices than items. */
-function kopecksOfPrices(): (price: number) => number {
-  const known = new Map<number, number>();
-  return (price) => {
-    let kopecks = known.get(price);
-    if (kopecks === undefined) {
-      kopecks = toKopecks(price);
-      known.set(price, kopecks);
-    }
-    return kopecks;
-  };
+/**
+ * `toKopecks` for sorting: a price well away from half a kopeck rounds as its
+ * exact decimal would, so only the rare price near a half takes the slow,
+ * exact way.
+ */
+export function sortKopecks(price: number): number {
+  const hundredfold = price * 100;
+  const kopecks = Math.round(hundredfold);
+  return Math.abs(hundredfold - kopecks) < 0.4 && Math.abs(price) < 1e12 ? kopecks : toKopecks(price);
 }
 
 function compareText(a: string, b: string): number {
@@ -207,15 +205,11 @@ function groupOrder(order: CatalogueSortOrder, context: SortContext): GroupOrder
     case 'descending':
       return { kind: 'compared', compare: (a, b) => compareText(first(b).itemName ?? '', first(a).itemName ?? '') };
     case 'priceAsc':
-    case 'priceDesc': {
-      const kopecks = kopecksOfPrices();
-      return by((g) => kopecks(first(g).price ?? 0), order === 'priceDesc');
-    }
+    case 'priceDesc':
+      return by((g) => sortKopecks(first(g).price ?? 0), order === 'priceDesc');
     case 'sumAsc':
-    case 'sumDesc': {
-      const kopecks = kopecksOfPrices();
-      return by((g) => (first(g).quantity ?? 0) * kopecks(first(g).price ?? 0), order === 'sumDesc');
-    }
+    case 'sumDesc':
+      return by((g) => (first(g).quantity ?? 0) * sortKopecks(first(g).price ?? 0), order === 'sumDesc');
     case 'quantityAsc':
     case 'quantityDesc': {
       const last = context.lastOrderLines

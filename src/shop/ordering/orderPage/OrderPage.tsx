@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useService } from '../../../core/di/services';
-import { useControllerState } from '../../../core/state/useControllerState';
 import type { CatalogueItemRecord } from '../../db/catalogueRecords';
 import {
   AddCartItemEvent,
@@ -26,11 +25,13 @@ import type { RowHandlers } from './OrderRow';
 import { CheaperPriceHint, ConfirmOrderButton, KeyboardToolbar, type CheaperPriceHintAt } from './OrderPageViews';
 import { OrderTable, STRIP_HEIGHT } from './OrderTable';
 import { useRowWindow } from './rowWindow';
+import { useDrawnInFull, useStateInTransitions } from './stateInTransitions';
 import { OrderTableHeader } from './OrderTableHeader';
 import { OrderTopPanel } from './OrderTopPanel';
 import { PreviousOrderStrip } from './PreviousOrderStrip';
 import { PriceDialog, ProductInfoDialog } from './PriceDialogs';
 import { ShopColours } from '../../../core/theme/shopColours';
+import { appTheme } from '../../../core/theme/theme';
 import { log } from '../../../platform/log/log';
 
 const ROW_ESTIMATE = 64;
@@ -45,6 +46,21 @@ const PAGE_STYLE: CSSProperties = {
   backgroundColor: ShopColours.grey200,
 };
 const HANDLE_STYLE: CSSProperties = { position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 2 };
+// The places of the panels above the table while the first rows are drawn: their own sizes and colours, empty.
+const TOP_PANEL_PLACE: CSSProperties = {
+  height: 'calc(100dvh / 15)',
+  minHeight: 52,
+  flexShrink: 0,
+  background: `linear-gradient(to left, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`,
+};
+const HEADER_PLACE: CSSProperties = {
+  height: 45,
+  flexShrink: 0,
+  margin: '2px 4px 0',
+  backgroundColor: ShopColours.white,
+  borderRadius: 4,
+  boxShadow: appTheme.shadows[1],
+};
 
 const isIOS = () => typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
@@ -69,7 +85,7 @@ function useLatest<T>(value: T) {
  */
 export function OrderPage() {
   const controller = useService(CatalogueCartController);
-  const state = useControllerState(controller);
+  const state = useStateInTransitions(controller);
   if (state instanceof CatalogueFailedState) {
     return <LoadFailedView message={state.message} onRetry={() => void controller.add(new CatalogueReloadEvent(''))} />;
   }
@@ -98,6 +114,8 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [sheetHeight, setSheetHeight] = useState(120);
+  // The rows come first; the panels, buttons and hints a moment later, so that no one task draws the whole page.
+  const drawnInFull = useDrawnInFull();
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
 
   const promos = useMemo(() => firstBy(state.promos), [state.promos]);
@@ -114,14 +132,22 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   // A new state shows the confirm button again.
   useEffect(() => setConfirmHidden(false), [state]);
 
-  useLayoutEffect(() => {
-    const measure = () => {
-      setWidth(window.innerWidth);
-      if (pageRef.current) setSheetHeight(Math.max(80, pageRef.current.clientHeight / SHEET_SHARE));
+  // The page's height as the browser lays it out, not read in the middle of drawing it.
+  useEffect(() => {
+    const page = pageRef.current;
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (pageRef.current) setSheetHeight(Math.max(80, pageRef.current.clientHeight / SHEET_SHARE));
+          });
+    if (page) observer?.observe(page);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      observer?.disconnect();
     };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
   }, []);
 
   // The rows are placed by item: a new order keeps the heights measured, and a typed quantity moves none.
@@ -303,29 +329,39 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
 
   return (
     <div ref={pageRef} style={PAGE_STYLE}>
-      <OrderTopPanel
-        categoryChoices={state.categoryChoices}
-        supplierChoices={state.supplierChoices}
-        width={width}
-        totalKopecks={state.cartTotalKopecks}
-        onSearch={onSearch}
-        onSearchReset={onSearchReset}
-        onCategories={onCategories}
-        onSuppliers={onSuppliers}
-      />
-      <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={onSort} />
+      {drawnInFull ? (
+        <OrderTopPanel
+          categoryChoices={state.categoryChoices}
+          supplierChoices={state.supplierChoices}
+          width={width}
+          totalKopecks={state.cartTotalKopecks}
+          onSearch={onSearch}
+          onSearchReset={onSearchReset}
+          onCategories={onCategories}
+          onSuppliers={onSuppliers}
+        />
+      ) : (
+        <div style={TOP_PANEL_PLACE} />
+      )}
+      {drawnInFull ? (
+        <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={onSort} />
+      ) : (
+        <div style={HEADER_PLACE} />
+      )}
       <OrderTable
         itemGroups={state.itemGroups}
         rowWindow={rowWindow}
         scrollRef={scrollRef}
         onScroll={onScroll}
         strip={
-          <PreviousOrderStrip
-            editing={state.editing}
-            showing={state.lastOrderLines !== undefined}
-            onToggle={onToggleLast}
-            onRepeat={onRepeat}
-          />
+          drawnInFull && (
+            <PreviousOrderStrip
+              editing={state.editing}
+              showing={state.lastOrderLines !== undefined}
+              onToggle={onToggleLast}
+              onRepeat={onRepeat}
+            />
+          )
         }
         promos={promos}
         novelties={novelties}
@@ -333,10 +369,12 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         revision={state.revision}
         handlers={handlers}
       />
-      {showConfirm && <ConfirmOrderButton raised={rowEditing && isIOS()} onConfirm={onConfirm} />}
-      <div style={HANDLE_STYLE}>
-        <OffersHandle onOpen={onOpenOffers} />
-      </div>
+      {drawnInFull && showConfirm && <ConfirmOrderButton raised={rowEditing && isIOS()} onConfirm={onConfirm} />}
+      {drawnInFull && (
+        <div style={HANDLE_STYLE}>
+          <OffersHandle onOpen={onOpenOffers} />
+        </div>
+      )}
       {sheetOpen && (
         <OffersSheet
           entries={entries}
@@ -356,7 +394,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
           }}
         />
       )}
-      <CheaperPriceHint hint={hint} producers={producers} onClose={onCloseHint} />
+      {drawnInFull && <CheaperPriceHint hint={hint} producers={producers} onClose={onCloseHint} />}
     </div>
   );
 }
