@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDbDateOrNull } from './catalogueRecords';
-import { CatalogueRepository } from './catalogueRepository';
+import { CatalogueRepository, idsOfText } from './catalogueRepository';
 import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
 import { testStatement } from './testSupport';
 
@@ -119,6 +119,26 @@ describe('the catalogue', () => {
       const ids = (await repo.loadCatalogue(undefined, 1)).map((o) => o.itemId);
       expect(ids.indexOf(9309)).toBeLessThan(ids.indexOf(9308));
       expect(ids.at(-1)).toBe(9308);
+    });
+
+    it('reads a catalogue without offers as none', async () => {
+      await run('DELETE FROM Prices');
+      expect(await repo.loadCatalogue(undefined, 3)).toEqual([]);
+    });
+
+    it.each<[unknown, number[]]>([
+      ['3,-1,20,400000', [3, -1, 20, 400_000]],
+      ['7', [7]],
+      [7, [7]],
+      ['', []],
+      [null, []],
+      [undefined, []],
+    ])('takes the price ids of %j as %j', async (text, ids) => {
+      expect(await idsOfText(text)).toEqual(ids);
+    });
+
+    it('refuses an id text with anything but digits and commas', async () => {
+      await expect(idsOfText('1,2.5')).rejects.toThrow('Not a list of ids');
     });
 
     it('gives the same offers in the same order whatever the page size', async () => {

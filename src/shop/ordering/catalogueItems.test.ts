@@ -79,11 +79,11 @@ describe('sorting whole-number keys as packed numbers', () => {
     }
   });
 
-  it('packs only keys it can take back whole', () => {
-    expect(packedOrder(Float64Array.from([3, 1, 2]), false)).not.toBeNull();
-    expect(packedOrder(Float64Array.from([3, 1.5, 2]), false)).toBeNull();
-    expect(packedOrder(Float64Array.from([0, 2 ** 52]), false)).toBeNull();
-    const { order, scale } = packedOrder(Float64Array.from([5, 1, 5, 0, 1]), true)!;
+  it('packs only keys it can take back whole', async () => {
+    expect(await packedOrder(Float64Array.from([3, 1, 2]), false)).not.toBeNull();
+    expect(await packedOrder(Float64Array.from([3, 1.5, 2]), false)).toBeNull();
+    expect(await packedOrder(Float64Array.from([0, 2 ** 52]), false)).toBeNull();
+    const { order, scale } = (await packedOrder(Float64Array.from([5, 1, 5, 0, 1]), true, slicer()))!;
     expect(Array.from(order, (p) => p % scale)).toEqual([0, 2, 1, 4, 3]);
   });
 });

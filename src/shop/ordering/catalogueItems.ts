@@ -260,7 +260,11 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
  * number, key above place, so that the engine's own numeric sort does what a
  * comparison function would do many times slower. Null when the keys do not fit.
  */
-export function packedOrder(keys: Float64Array, descending: boolean): { order: Float64Array; scale: number } | null {
+export async function packedOrder(
+  keys: Float64Array,
+  descending: boolean,
+  slicer?: Slicer,
+): Promise<{ order: Float64Array; scale: number } | null> {
   const count = keys.length;
   let low = Infinity;
   let high = -Infinity;
@@ -269,11 +273,17 @@ export function packedOrder(keys: Float64Array, descending: boolean): { order: F
     if (!Number.isInteger(key)) return null;
     if (key < low) low = key;
     if (key > high) high = key;
+    const pause = slicer?.due();
+    if (pause) await pause;
   }
   const scale = 2 ** Math.ceil(Math.log2(count + 1));
   if (count === 0 || (high - low + 1) * scale > Number.MAX_SAFE_INTEGER) return null;
   const order = new Float64Array(count);
-  for (let i = 0; i < count; i++) order[i] = (descending ? high - keys[i]! : keys[i]! - low) * scale + i;
+  for (let i = 0; i < count; i++) {
+    order[i] = (descending ? high - keys[i]! : keys[i]! - low) * scale + i;
+    const pause = slicer?.due();
+    if (pause) await pause;
+  }
   return { order: order.sort(), scale };
 }
 
@@ -297,13 +307,15 @@ export async function sortGroupsInSlices(
       if (pause) await pause;
     }
     if (keysInOrder(keys, how.descending)) return [...groups];
-    const packed = packedOrder(keys, how.descending);
+    const packed = await packedOrder(keys, how.descending, slicer);
     if (packed) {
       const { order, scale } = packed;
       const sorted = new Array<ItemGroup>(order.length);
       for (let i = 0; i < order.length; i++) {
         const p = order[i]!;
         sorted[i] = groups[p - Math.floor(p / scale) * scale]!;
+        const pause = slicer.due();
+        if (pause) await pause;
       }
       return sorted;
     }

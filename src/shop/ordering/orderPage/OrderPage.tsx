@@ -13,7 +13,14 @@ import {
   ToggleLastOrderEvent,
 } from '../catalogueEvents';
 import { CatalogueCartController } from '../CatalogueCartController';
-import { CatalogueFailedState, CatalogueState, type CatalogueSortOrder, type ItemGroup, type OfferRecord } from '../catalogueState';
+import {
+  CatalogueFailedState,
+  CatalogueState,
+  type CatalogueCartState,
+  type CatalogueSortOrder,
+  type ItemGroup,
+  type OfferRecord,
+} from '../catalogueState';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useShopDialogs } from '../../shared/useDialogs';
 import { OrderTabLinksKey } from '../orderTabLinks';
@@ -64,6 +71,10 @@ const HEADER_PLACE: CSSProperties = {
 
 const isIOS = () => typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
+/** The first catalogue after the waiting text is drawn at once: its rows come first, the panels follow. */
+const firstCatalogue = (next: CatalogueCartState, before: CatalogueCartState) =>
+  next instanceof CatalogueState && !(before instanceof CatalogueState);
+
 /** The states whose item to open has been opened. */
 const openedHighlights = new WeakSet<CatalogueState>();
 
@@ -85,7 +96,7 @@ function useLatest<T>(value: T) {
  */
 export function OrderPage() {
   const controller = useService(CatalogueCartController);
-  const state = useStateInTransitions(controller);
+  const state = useStateInTransitions(controller, firstCatalogue);
   if (state instanceof CatalogueFailedState) {
     return <LoadFailedView message={state.message} onRetry={() => void controller.add(new CatalogueReloadEvent(''))} />;
   }

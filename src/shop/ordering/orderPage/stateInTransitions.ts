@@ -1,18 +1,27 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { StateHolder } from '../../../core/state/stateHolder';
 
 /**
  * A controller's state, each new one drawn as a transition: drawing the rows
  * of a new sort or search then pauses for taps and frames, and the old state
- * stays whole on screen until the new one is drawn in full.
+ * stays whole on screen until the new one is drawn in full. A state for which
+ * `atOnce` holds (given the one last taken) is drawn at once instead.
  */
-export function useStateInTransitions<S>(holder: StateHolder<S>): S {
+export function useStateInTransitions<S>(holder: StateHolder<S>, atOnce: (next: S, before: S) => boolean = () => false): S {
   const [state, setState] = useState(() => holder.state);
+  const taken = useRef(state);
+  const drawnAtOnce = useRef(atOnce);
+  drawnAtOnce.current = atOnce;
   useEffect(() => {
-    const unsubscribe = holder.subscribe((next) => startTransition(() => setState(next)));
+    const take = (next: S) => {
+      const before = taken.current;
+      taken.current = next;
+      if (drawnAtOnce.current(next, before)) setState(next);
+      else startTransition(() => setState(next));
+    };
+    const unsubscribe = holder.subscribe(take);
     // A state that came between the first drawing and the subscription.
-    const now = holder.state;
-    startTransition(() => setState(now));
+    if (holder.state !== taken.current) take(holder.state);
     return unsubscribe;
   }, [holder]);
   return state;
