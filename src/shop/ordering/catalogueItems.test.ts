@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import { Slicer } from '../../core/grid/slicedRows';
-import { narrowsSearch, packedOrder, sortGroups, sortGroupsInSlices, sortKopecks } from './catalogueItems';
+import { narrowsSearch, sortGroups, sortGroupsInSlices, sortKopecks } from './catalogueItems';
 import { toKopecks } from '../../core/money/kopecks';
 import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder, type ItemGroup } from './catalogueState';
 
@@ -79,12 +79,15 @@ describe('sorting whole-number keys as packed numbers', () => {
     }
   });
 
-  it('packs only keys it can take back whole', async () => {
-    expect(await packedOrder(Float64Array.from([3, 1, 2]), false)).not.toBeNull();
-    expect(await packedOrder(Float64Array.from([3, 1.5, 2]), false)).toBeNull();
-    expect(await packedOrder(Float64Array.from([0, 2 ** 52]), false)).toBeNull();
-    const { order, scale } = (await packedOrder(Float64Array.from([5, 1, 5, 0, 1]), true, slicer()))!;
-    expect(Array.from(order, (p) => p % scale)).toEqual([0, 2, 1, 4, 3]);
+  it('keeps equal keys in their order either way, and a key as large as the packing allows', async () => {
+    const groups = [group(0, 5), group(1, 1), group(2, 5), group(3, 0), group(4, 1)];
+    expect(ids(await sortGroupsInSlices(groups, 'priceDesc', context, slicer()))).toEqual([0, 2, 1, 4, 3]);
+    expect(ids(await sortGroupsInSlices(groups, 'priceAsc', context, slicer()))).toEqual([3, 1, 4, 0, 2]);
+    // With 5 items a place takes 3 bits: 2^50 - 1 kopecks is the largest key packed, 2^50 is compared instead.
+    for (const kopecks of [2 ** 50 - 1, 2 ** 50]) {
+      const large = [group(0, kopecks / 100), ...groups.slice(1)];
+      expect(ids(await sortGroupsInSlices(large, 'priceDesc', context, slicer()))).toEqual(ids(sortGroups(large, 'priceDesc', context)));
+    }
   });
 });
 

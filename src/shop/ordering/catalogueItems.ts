@@ -254,39 +254,6 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
   return places.map((i) => sorted[i]!);
 }
 
-/**
- * The places of whole-number keys in their order, equal keys as they came,
- * by one sort of plain numbers: each key with its place packed into one
- * number, key above place, so that the engine's own numeric sort does what a
- * comparison function would do many times slower. Null when the keys do not fit.
- */
-export async function packedOrder(
-  keys: Float64Array,
-  descending: boolean,
-  slicer?: Slicer,
-): Promise<{ order: Float64Array; scale: number } | null> {
-  const count = keys.length;
-  let low = Infinity;
-  let high = -Infinity;
-  for (let i = 0; i < count; i++) {
-    const key = keys[i]!;
-    if (!Number.isInteger(key)) return null;
-    if (key < low) low = key;
-    if (key > high) high = key;
-    const pause = slicer?.due();
-    if (pause) await pause;
-  }
-  const scale = 2 ** Math.ceil(Math.log2(count + 1));
-  if (count === 0 || (high - low + 1) * scale > Number.MAX_SAFE_INTEGER) return null;
-  const order = new Float64Array(count);
-  for (let i = 0; i < count; i++) {
-    order[i] = (descending ? high - keys[i]! : keys[i]! - low) * scale + i;
-    const pause = slicer?.due();
-    if (pause) await pause;
-  }
-  return { order: order.sort(), scale };
-}
-
 /** `sortGroups` in slices of a few milliseconds, so that a large catalogue never holds the screen. */
 export async function sortGroupsInSlices(
   groups: readonly ItemGroup[],
@@ -295,24 +262,36 @@ export async function sortGroupsInSlices(
   slicer: Slicer,
 ): Promise<ItemGroup[]> {
   const how = groupOrder(order, context);
-  const places = Int32Array.from({ length: groups.length }, (_, i) => i);
   let compare: (i: number, j: number) => number;
   if (how.kind === 'compared') {
     compare = (i, j) => how.compare(groups[i]!, groups[j]!);
   } else {
-    const keys = new Float64Array(groups.length);
-    for (let i = 0; i < groups.length; i++) {
-      keys[i] = how.key(groups[i]!);
+    // Whole-number keys are sorted packed with their places, key above place, as plain numbers: the
+    // engine's own numeric sort then does what a comparison function would do many times slower,
+    // equal keys staying in their order. A descending key packs negated.
+    const count = groups.length;
+    const scale = 2 ** Math.ceil(Math.log2(count + 1));
+    const limit = Number.MAX_SAFE_INTEGER / scale - 1;
+    const keys = new Float64Array(count);
+    const packed = new Float64Array(count);
+    const sign = how.descending ? -1 : 1;
+    let packable = true;
+    let inOrder = true;
+    for (let i = 0; i < count; i++) {
+      const key = how.key(groups[i]!);
+      keys[i] = key;
+      if (i > 0 && inOrder && !(how.descending ? keys[i - 1]! >= key : keys[i - 1]! <= key)) inOrder = false;
+      if (packable && !(Number.isInteger(key) && Math.abs(key) <= limit)) packable = false;
+      packed[i] = sign * key * scale + i;
       const pause = slicer.due();
       if (pause) await pause;
     }
-    if (keysInOrder(keys, how.descending)) return [...groups];
-    const packed = await packedOrder(keys, how.descending, slicer);
-    if (packed) {
-      const { order, scale } = packed;
-      const sorted = new Array<ItemGroup>(order.length);
-      for (let i = 0; i < order.length; i++) {
-        const p = order[i]!;
+    if (inOrder) return [...groups];
+    if (packable) {
+      packed.sort();
+      const sorted = new Array<ItemGroup>(count);
+      for (let i = 0; i < count; i++) {
+        const p = packed[i]!;
         sorted[i] = groups[p - Math.floor(p / scale) * scale]!;
         const pause = slicer.due();
         if (pause) await pause;
@@ -321,6 +300,8 @@ export async function sortGroupsInSlices(
     }
     compare = how.descending ? (i, j) => keys[j]! - keys[i]! : (i, j) => keys[i]! - keys[j]!;
   }
+  const places = new Int32Array(groups.length);
+  for (let i = 0; i < places.length; i++) places[i] = i;
   const sorted = await mergeSort(places, compare, slicer);
   return Array.from(sorted, (i) => groups[i]!);
 }
