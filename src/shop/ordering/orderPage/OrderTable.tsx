@@ -4,6 +4,7 @@ import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecor
 import type { ItemGroup } from '../catalogueState';
 import { OrderRow, type RowHandlers } from './OrderRow';
 import type { RowWindow } from './rowWindow';
+import { OrderRowStyles } from './orderRowStyles';
 
 /** The height of the strip of the latest order above the first row. */
 export const STRIP_HEIGHT = 53;
@@ -12,7 +13,6 @@ const BOTTOM_ROOM = 105;
 // Fixed styles, made once: the table is drawn again for every search letter.
 const TABLE_SX = { flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' } as const;
 const STRIP_STYLE: CSSProperties = { height: STRIP_HEIGHT };
-const PLACED_ROW: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const BOTTOM_STYLE: CSSProperties = { height: BOTTOM_ROOM };
 
 /** The scrolled table of the catalogue: the strip of the latest order, then only the rows in view. */
@@ -41,6 +41,7 @@ export function OrderTable({
 }) {
   return (
     <Box ref={scrollRef} onScroll={onScroll} data-testid="order-table" sx={TABLE_SX}>
+      <OrderRowStyles />
       <div style={STRIP_STYLE}>{strip}</div>
       <div style={{ height: rowWindow.total, position: 'relative' }}>
         {rowWindow.rows.map((row) => {
@@ -52,7 +53,8 @@ export function OrderTable({
               data-index={row.index}
               data-key={row.key}
               ref={rowWindow.measureRef}
-              style={{ ...PLACED_ROW, transform: `translateY(${row.start}px)` }}
+              className="or-place"
+              style={{ transform: `translateY(${row.start}px)` }}
             >
               <OrderRow
                 index={row.index}
