@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { RowPlaces } from './rowPlaces';
 
@@ -116,8 +116,11 @@ export function useRowWindow(
     const now = places.range(next.top - margin, next.height, overscan);
     const before = shown.current;
     if (now?.first === before?.first && now?.last === before?.last) return;
-    // Drawn within the scroll, as the finger moves: no blank rows for a frame.
-    flushSync(() => setDrawn((n) => n + 1));
+    const draw = () => setDrawn((n) => n + 1);
+    // Rows that come into view as the finger moves are drawn within the scroll, so none is blank for a frame;
+    // a jump far away draws a whole screen of new rows, which pauses for frames and taps instead.
+    if (now && before && now.first <= before.last && now.last >= before.first) flushSync(draw);
+    else startTransition(draw);
   }, [places, scrollRef, margin, overscan]);
 
   const scrollToIndex = useCallback(
