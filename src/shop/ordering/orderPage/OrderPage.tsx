@@ -42,6 +42,8 @@ import { appTheme } from '../../../core/theme/theme';
 import { log } from '../../../platform/log/log';
 
 const ROW_ESTIMATE = 64;
+/** The rows of the page's first drawing: the top of the table, the rest follows with the panels. */
+const FIRST_ROWS = 6;
 const HINT_MS = 3_000;
 const SHEET_SHARE = 5.5;
 // Made once: the page is drawn again for every search letter.
@@ -167,6 +169,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     overscan: 4,
     margin: STRIP_HEIGHT,
     initialTop: controller.tableScrollOffset,
+    maxRows: drawnInFull ? Infinity : FIRST_ROWS,
   });
 
   // The table returns to where it was when the tab was last shown.
@@ -335,7 +338,10 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     setSheetOpen(false);
   };
 
-  const entries = useMemo(() => offerEntries(state.promos, state.noveltyMarks), [state.promos, state.noveltyMarks]);
+  const entries = useMemo(
+    () => (sheetOpen ? offerEntries(state.promos, state.noveltyMarks) : []),
+    [sheetOpen, state.promos, state.noveltyMarks],
+  );
   const showConfirm = state.cartNotEmpty && !confirmHidden;
 
   return (

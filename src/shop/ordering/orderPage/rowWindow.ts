@@ -10,7 +10,7 @@ export interface PlacedRow {
 }
 
 export interface RowWindow {
-  /** The rows in view and a few more each side. */
+  /** The rows in view and a few more each side (at most `maxRows` of them). */
   readonly rows: readonly PlacedRow[];
   /** The height of the whole list. */
   readonly total: number;
@@ -36,7 +36,13 @@ interface View {
 export function useRowWindow(
   scrollRef: RefObject<HTMLElement | null>,
   keys: ArrayLike<number>,
-  { estimate, overscan, margin, initialTop = 0 }: { estimate: number; overscan: number; margin: number; initialTop?: number },
+  {
+    estimate,
+    overscan,
+    margin,
+    initialTop = 0,
+    maxRows = Infinity,
+  }: { estimate: number; overscan: number; margin: number; initialTop?: number; maxRows?: number },
 ): RowWindow {
   const placesRef = useRef<RowPlaces | null>(null);
   placesRef.current ??= new RowPlaces(estimate);
@@ -51,7 +57,9 @@ export function useRowWindow(
   const view = viewRef.current;
   const range = places.range(view.top - margin, view.height, overscan);
   const rows: PlacedRow[] = [];
-  if (range) for (let i = range.first; i <= range.last; i++) rows.push({ index: i, key: places.key(i)!, start: places.start(i) });
+  if (range)
+    for (let i = range.first; i <= Math.min(range.last, range.first + maxRows - 1); i++)
+      rows.push({ index: i, key: places.key(i)!, start: places.start(i) });
   const shown = useRef(range);
   shown.current = range;
 
