@@ -15,6 +15,7 @@ import {
   withLowestPrice,
   withQuantity,
   type CatalogueIndex,
+  type FoundItems,
 } from './catalogueItems';
 import {
   CATALOGUE_LOAD_FAILED,
@@ -88,10 +89,10 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   /** The item groups filtering made for one index and one choice of producers, kept so that their rows are not drawn again. */
   private madeGroups: { index?: CatalogueIndex; producers: string; groups: Map<number, ItemGroup> } = { producers: '', groups: new Map() };
   /** What the last filtering found, so that a letter typed on looks only among those items. */
-  private lastFilter: { index?: CatalogueIndex; filters: string; words: readonly string[]; itemIds: readonly number[] } = {
+  private lastFilter: { index?: CatalogueIndex; filters: string; words: readonly string[]; found: FoundItems } = {
     filters: '',
     words: [],
-    itemIds: [],
+    found: { itemIds: [], groups: [] },
   };
   private promos: readonly ShopPromoRecord[] = [];
   private noveltyMarks: readonly NoveltyMarkRecord[] = [];
@@ -250,11 +251,12 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     const words = searchWords(this.searchText);
     const filters = `${[...chosenCategories].join(',')}|${producersKey}`;
     const last = this.lastFilter;
-    const within = last.index === index && last.filters === filters && narrowsSearch(last.words, words) ? last.itemIds : undefined;
+    const within = last.index === index && last.filters === filters && narrowsSearch(last.words, words) ? last.found : undefined;
     this.items = new ShownItems(
       await filterCatalogue(index, chosenCategories, chosenProducers, words, this.madeGroups.groups, within, new Slicer()),
     );
-    this.lastFilter = { index, filters, words, itemIds: this.items.itemIds() };
+    // Taken before any cart line is shown on them: the groups as the filtering made them.
+    this.lastFilter = { index, filters, words, found: { itemIds: this.items.itemIds(), groups: this.items.groups() } };
     if (!this.editing) await this.mergeStoredCart(index);
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     await this.sortItems();

@@ -66,17 +66,17 @@ export async function filterCatalogue(
   words: readonly string[],
   /** Groups made before for the same index and producers; filled here, so a later search gives the same objects. */
   made?: Map<number, ItemGroup>,
-  /** The items to look at, in the index's order: those an earlier, wider search of the same filters found. */
-  within?: readonly number[],
+  /** What an earlier, wider search of the same filters and groups found, in the index's order: only those are looked at. */
+  within?: FoundItems,
   slicer?: Slicer,
 ): Promise<Map<number, ItemGroup>> {
+  if (within) return searchWithin(index, within, words, slicer);
   const rank = new Map<number, number>();
   chosenProducers.forEach((id, i) => {
     if (!rank.has(id)) rank.set(id, i);
   });
   const result = new Map<number, ItemGroup>();
-  const itemIds = within ?? index.groups.keys();
-  for (const itemId of itemIds) {
+  for (const itemId of index.groups.keys()) {
     const pause = slicer?.due();
     if (pause) await pause;
     const group = index.groups.get(itemId);
@@ -98,6 +98,31 @@ export async function filterCatalogue(
     const shown = withLowestPrice(offers);
     made?.set(itemId, shown);
     result.set(itemId, shown);
+  }
+  return result;
+}
+
+/** The items a filtering found, in its order, with the groups it gave them. */
+export interface FoundItems {
+  readonly itemIds: readonly number[];
+  readonly groups: readonly ItemGroup[];
+}
+
+/** The found items whose names hold every word: their categories and producers were chosen already, their groups made. */
+async function searchWithin(
+  index: CatalogueIndex,
+  within: FoundItems,
+  words: readonly string[],
+  slicer?: Slicer,
+): Promise<Map<number, ItemGroup>> {
+  const result = new Map<number, ItemGroup>();
+  const { itemIds, groups } = within;
+  for (let i = 0; i < itemIds.length; i++) {
+    const pause = slicer?.due();
+    if (pause) await pause;
+    const itemId = itemIds[i]!;
+    const name = index.names.get(itemId)!;
+    if (words.every((word) => name.includes(word))) result.set(itemId, groups[i]!);
   }
   return result;
 }
