@@ -32,7 +32,7 @@ import type { RowHandlers } from './OrderRow';
 import { CheaperPriceHint, ConfirmOrderButton, KeyboardToolbar, type CheaperPriceHintAt } from './OrderPageViews';
 import { OrderTable, STRIP_HEIGHT } from './OrderTable';
 import { useRowWindow } from './rowWindow';
-import { useDrawnInFull, useStateInTransitions } from './stateInTransitions';
+import { useDrawingStage, useStateInTransitions } from './stateInTransitions';
 import { OrderTableHeader } from './OrderTableHeader';
 import { OrderTopPanel } from './OrderTopPanel';
 import { PreviousOrderStrip } from './PreviousOrderStrip';
@@ -42,7 +42,7 @@ import { appTheme } from '../../../core/theme/theme';
 import { log } from '../../../platform/log/log';
 
 const ROW_ESTIMATE = 64;
-/** The rows of the page's first drawing: the top of the table, the rest follows with the panels. */
+/** The rows of the page's first drawings: the top of the table; the rest follows the panels. */
 const FIRST_ROWS = 6;
 const HINT_MS = 3_000;
 const SHEET_SHARE = 5.5;
@@ -127,8 +127,9 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [sheetHeight, setSheetHeight] = useState(120);
-  // The rows come first; the panels, buttons and hints a moment later, so that no one task draws the whole page.
-  const drawnInFull = useDrawnInFull();
+  // The top rows come first, then the panels, buttons and hints, then the other rows: no one task draws the whole page.
+  const stage = useDrawingStage(2);
+  const drawnInFull = stage >= 1;
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
 
   const promos = useMemo(() => firstBy(state.promos), [state.promos]);
@@ -169,7 +170,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     overscan: 4,
     margin: STRIP_HEIGHT,
     initialTop: controller.tableScrollOffset,
-    maxRows: drawnInFull ? Infinity : FIRST_ROWS,
+    maxRows: stage >= 2 ? Infinity : FIRST_ROWS,
   });
 
   // The table returns to where it was when the tab was last shown.

@@ -28,11 +28,17 @@ export function useStateInTransitions<S>(holder: StateHolder<S>, atOnce: (next: 
 }
 
 /**
- * False for the first drawing of a page, true from a moment later: the page
- * then draws what matters most first, and the rest as a transition of its own.
+ * How far a page's first drawing has come: 0 at first, then one more each
+ * frame up to `last`, each step drawn as a transition, so that the page draws
+ * what matters most first and no one task lays out the whole of it.
  */
-export function useDrawnInFull(): boolean {
-  const [full, setFull] = useState(false);
-  useEffect(() => startTransition(() => setFull(true)), []);
-  return full;
+export function useDrawingStage(last: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= last) return undefined;
+    // After the frame that shows this stage.
+    const frame = requestAnimationFrame(() => startTransition(() => setStage(stage + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [stage, last]);
+  return stage;
 }
