@@ -121,6 +121,17 @@ describe('the catalogue', () => {
       expect(ids.at(-1)).toBe(9308);
     });
 
+    it('gives as first offers the first ones of the whole catalogue, also when the most relevant items have no price', async () => {
+      await addTies();
+      for (const id of [9401, 9402, 9403]) await addItem(id, `Без цены ${id}`, { relevance: 99_999 });
+      await addItem(9404, 'Самая релевантная', { relevance: 99_998 });
+      await addPrice(94040, 9404, 1, 5);
+      const whole = await repo.loadCatalogue();
+      for (const count of [1, 2, 3, 4, 5, 12, whole.length, whole.length + 5]) {
+        expect(await repo.loadFirstOffers(count), String(count)).toEqual(whole.slice(0, count));
+      }
+    });
+
     it('reads a catalogue without offers as none', async () => {
       await run('DELETE FROM Prices');
       expect(await repo.loadCatalogue(undefined, 3)).toEqual([]);

@@ -174,9 +174,17 @@ export class CatalogueRepository {
     });
   }
 
-  /** The first offers of the catalogue in its order: what a large catalogue shows while the rest is read. */
+  /**
+   * The first offers of the catalogue in its order: what a large catalogue
+   * shows while the rest is read. Only items at least as relevant as the
+   * count-th one are joined and sorted first; when their offers are that many,
+   * they hold the first ones, as every other offer comes after them.
+   */
   async loadFirstOffers(count: number): Promise<CatalogueItemRecord[]> {
-    const rows = await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER} LIMIT ${count}`);
+    const leading = await this.database.query(
+      sql`${CATALOGUE_OFFERS}WHERE IFNULL(a.Relevance,0) >= (SELECT IFNULL(Relevance,0) FROM Items ORDER BY 1 DESC LIMIT 1 OFFSET ${Math.max(0, count - 1)}) ${CATALOGUE_ORDER} LIMIT ${count}`,
+    );
+    const rows = leading.length >= count ? leading : await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER} LIMIT ${count}`);
     return rows.map(CatalogueItemRecord.fromCatalogueRow);
   }
 
