@@ -176,13 +176,14 @@ export class CatalogueRepository {
 
   /**
    * The first offers of the catalogue in its order: what a large catalogue
-   * shows while the rest is read. Only items at least as relevant as the
-   * count-th one are joined and sorted first; when their offers are that many,
-   * they hold the first ones, as every other offer comes after them.
+   * shows while the rest is read. Only the offers of items at least as
+   * relevant as the count-th one are looked up and sorted first (by item, so
+   * the other prices are not read); when they are that many, they hold the
+   * first ones, as every other offer comes after them.
    */
   async loadFirstOffers(count: number): Promise<CatalogueItemRecord[]> {
     const leading = await this.database.query(
-      sql`${CATALOGUE_OFFERS}WHERE IFNULL(a.Relevance,0) >= (SELECT IFNULL(Relevance,0) FROM Items ORDER BY 1 DESC LIMIT 1 OFFSET ${Math.max(0, count - 1)}) ${CATALOGUE_ORDER} LIMIT ${count}`,
+      sql`${CATALOGUE_OFFERS}WHERE a.ItemID IN (SELECT ItemID FROM Items WHERE IFNULL(Relevance,0) >= (SELECT IFNULL(Relevance,0) FROM Items ORDER BY 1 DESC LIMIT 1 OFFSET ${Math.max(0, count - 1)})) ${CATALOGUE_ORDER} LIMIT ${count}`,
     );
     const rows = leading.length >= count ? leading : await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER} LIMIT ${count}`);
     return rows.map(CatalogueItemRecord.fromCatalogueRow);
