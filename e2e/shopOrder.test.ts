@@ -48,7 +48,60 @@ const dialog = (s: AppSession, name: string) => s.page.getByRole('dialog', { nam
 const titled = (s: AppSession, title: string) =>
   s.page.getByRole('dialog').filter({ has: s.page.getByRole('heading').filter({ hasText: title }) });
 
+/** Every row of the table from its top to its end, as a user scrolls it: item, price and quantity, each item once. */
+async function allRows(s: AppSession): Promise<{ id: string; price: number; quantity: string }[]> {
+  const table = s.page.getByTestId('order-table');
+  await table.evaluate((t) => t.scrollTo({ top: 0 }));
+  const seen = new Map<string, { id: string; price: number; quantity: string }>();
+  const order: string[] = [];
+  for (let step = 0; step < 200; step++) {
+    const rows = await table.evaluate((t) =>
+      [...t.querySelectorAll<HTMLElement>('[data-testid="order-row"]')]
+        .map((row) => ({
+          top: row.getBoundingClientRect().top,
+          id: row.dataset.itemId!,
+          price: row.querySelector('button[aria-label^="Цена: "] span')!.textContent!,
+          quantity: row.querySelector<HTMLInputElement>('input[aria-label^="Заказ, шт.: "]')!.value,
+        }))
+        .sort((a, b) => a.top - b.top),
+    );
+    for (const row of rows) {
+      if (seen.has(row.id)) continue;
+      seen.set(row.id, { id: row.id, price: Number(plain(row.price).replace(/\s/g, '').replace(',', '.')), quantity: row.quantity });
+      order.push(row.id);
+    }
+    const atEnd = await table.evaluate((t) => {
+      const end = t.scrollTop + t.clientHeight >= t.scrollHeight - 1;
+      t.scrollBy({ top: t.clientHeight / 2 });
+      return end;
+    });
+    if (atEnd) break;
+    await s.page.waitForTimeout(50);
+  }
+  return order.map((id) => seen.get(id)!);
+}
+
 describe('ordering in the shop', () => {
+  it('a tap on «Цена» shows every item once, dearest first, a second tap cheapest first, and a typed quantity stays on its item', async () => {
+    session = await openApp();
+    const s = session;
+    const { page } = s;
+    await openOrderTab(s);
+    const before = await allRows(s);
+    await page.getByTestId('order-table').evaluate((t) => t.scrollTo({ top: 0 }));
+    await page.getByLabel('Заказ, шт.: Кефир 3,2% 1,4 л').fill('7');
+    const typedOn = await row(s, 'Кефир 3,2% 1,4 л').getAttribute('data-item-id');
+    const priceTitle = page.getByRole('button', { name: /^Цена,/ });
+    const prices = (rows: { price: number }[]) => rows.map((r) => r.price);
+    await priceTitle.click();
+    await expect.poll(async () => prices(await allRows(s))).toEqual(prices(before).sort((a, b) => b - a));
+    await priceTitle.click();
+    await expect.poll(async () => prices(await allRows(s))).toEqual(prices(before).sort((a, b) => a - b));
+    const after = await allRows(s);
+    expect(after.map((r) => r.id).sort()).toEqual(before.map((r) => r.id).sort());
+    expect(after.filter((r) => r.quantity !== '').map((r) => [r.id, r.quantity])).toEqual([[typedOn, '7']]);
+  });
+
   it('typing a quantity fast keeps every key typed: the field and the total hold the first four digits', async () => {
     session = await openApp();
     const s = session;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDbDateOrNull } from './catalogueRecords';
-import { CatalogueRepository } from './catalogueRepository';
+import { CatalogueRepository, idsOfText } from './catalogueRepository';
 import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
 import { testStatement } from './testSupport';
 
@@ -119,6 +119,37 @@ describe('the catalogue', () => {
       const ids = (await repo.loadCatalogue(undefined, 1)).map((o) => o.itemId);
       expect(ids.indexOf(9309)).toBeLessThan(ids.indexOf(9308));
       expect(ids.at(-1)).toBe(9308);
+    });
+
+    it('gives as first offers the first ones of the whole catalogue, also when the most relevant items have no price', async () => {
+      await addTies();
+      for (const id of [9401, 9402, 9403]) await addItem(id, `Без цены ${id}`, { relevance: 99_999 });
+      await addItem(9404, 'Самая релевантная', { relevance: 99_998 });
+      await addPrice(94040, 9404, 1, 5);
+      const whole = await repo.loadCatalogue();
+      for (const count of [1, 2, 3, 4, 5, 12, whole.length, whole.length + 5]) {
+        expect(await repo.loadFirstOffers(count), String(count)).toEqual(whole.slice(0, count));
+      }
+    });
+
+    it('reads a catalogue without offers as none', async () => {
+      await run('DELETE FROM Prices');
+      expect(await repo.loadCatalogue(undefined, 3)).toEqual([]);
+    });
+
+    it.each<[unknown, number[]]>([
+      ['3,-1,20,400000', [3, -1, 20, 400_000]],
+      ['7', [7]],
+      [7, [7]],
+      ['', []],
+      [null, []],
+      [undefined, []],
+    ])('takes the price ids of %j as %j', async (text, ids) => {
+      expect(await idsOfText(text)).toEqual(ids);
+    });
+
+    it('refuses an id text with anything but digits and commas', async () => {
+      await expect(idsOfText('1,2.5')).rejects.toThrow('Not a list of ids');
     });
 
     it('gives the same offers in the same order whatever the page size', async () => {

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { raw, sql } from '../../core/db/sql';
 import type { Slicer } from '../../core/grid/slicedRows';
 import { CatalogueItemRecord, CategoryRecord, NoveltyMarkRecord, ShopPromoRecord, type PriceRecord } from './catalogueRecords';
-import { int, optInt } from './rowReaders';
+import { optInt } from './rowReaders';
 import type { ShopDatabase } from './ShopDatabase';
 import type { ShopMediaDirectory } from './ShopMediaDirectory';
 import { ProducerTotalsRecord } from './shopOrderRecords';
@@ -27,12 +27,41 @@ const CATALOGUE_OFFERS = sql`${raw(
     'FROM Items a ',
 )}${CATALOGUE_JOINS}`;
 // PriceID is unique, so the order is total.
-const CATALOGUE_ORDER = raw('ORDER BY Relevance DESC, n.LatestNoveltyID DESC, a.ItemID, b.PriceID');
+const ORDER_TERMS = 'IFNULL(a.Relevance,0) DESC, n.LatestNoveltyID DESC, a.ItemID, b.PriceID';
+const CATALOGUE_ORDER = raw(`ORDER BY ${ORDER_TERMS}`);
+/** The price ids of every offer in the catalogue's order, as one text: tens of thousands of rows would take long to hand over. */
+const CATALOGUE_ORDER_IDS = sql`SELECT group_concat(b.PriceID, ',' ${raw(`ORDER BY ${ORDER_TERMS}`)}) AS PriceIDs FROM Items a ${CATALOGUE_JOINS}`;
 
 /** Offers read per statement on a full load: a page small enough that taking it in never holds the screen long. */
 export const CATALOGUE_PAGE = 2000;
 /** Well under the engine's limit of bound values in one statement. */
 const MAX_IDS_PER_STATEMENT = 10_000;
+
+/** The whole numbers of a comma-separated text (none for no text), read in slices when a slicer is given. */
+export async function idsOfText(text: unknown, slicer?: Slicer): Promise<number[]> {
+  if (typeof text === 'number') return [text];
+  if (typeof text !== 'string' || text === '') return [];
+  const ids: number[] = [];
+  let value = 0;
+  let negative = false;
+  for (let i = 0; i <= text.length; i++) {
+    const code = i < text.length ? text.charCodeAt(i) : 44;
+    if (code === 44) {
+      ids.push(negative ? -value : value);
+      value = 0;
+      negative = false;
+      const pause = slicer?.due();
+      if (pause) await pause;
+    } else if (code === 45) {
+      negative = true;
+    } else if (code >= 48 && code <= 57) {
+      value = value * 10 + (code - 48);
+    } else {
+      throw new Error(`Not a list of ids: ${text.slice(0, 40)}`);
+    }
+  }
+  return ids;
+}
 
 /** "Now" as the phone's local date-time text: the stored end dates are local times, as the home tab reads them. */
 function sqliteNow(date: Date): string {
@@ -123,13 +152,12 @@ export class CatalogueRepository {
    */
   async loadCatalogue(slicer?: Slicer, pageSize = CATALOGUE_PAGE): Promise<CatalogueItemRecord[]> {
     return this.database.transaction(async (tx) => {
-      const order = await tx.query(
-        sql`SELECT b.PriceID, IFNULL(a.Relevance,0) as Relevance FROM Items a ${CATALOGUE_JOINS}${CATALOGUE_ORDER}`,
-      );
+      const [row] = await tx.query(CATALOGUE_ORDER_IDS);
+      const order = await idsOfText(row?.PriceIDs, slicer);
       const offers: CatalogueItemRecord[] = [];
       const size = Math.max(1, Math.min(pageSize, MAX_IDS_PER_STATEMENT));
       for (let start = 0; start < order.length; start += size) {
-        const ids = order.slice(start, start + size).map((row) => int(row, 'PriceID'));
+        const ids = order.slice(start, start + size);
         const byId = new Map<number, CatalogueItemRecord>();
         for (const row of await tx.query(sql`${CATALOGUE_OFFERS}WHERE b.PriceID IN (${ids})`)) {
           const offer = CatalogueItemRecord.fromCatalogueRow(row);
@@ -146,9 +174,18 @@ export class CatalogueRepository {
     });
   }
 
-  /** The first offers of the catalogue in its order: what a large catalogue shows while the rest is read. */
+  /**
+   * The first offers of the catalogue in its order: what a large catalogue
+   * shows while the rest is read. Only the offers of items at least as
+   * relevant as the count-th one are looked up and sorted first (by item, so
+   * the other prices are not read); when they are that many, they hold the
+   * first ones, as every other offer comes after them.
+   */
   async loadFirstOffers(count: number): Promise<CatalogueItemRecord[]> {
-    const rows = await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER} LIMIT ${count}`);
+    const leading = await this.database.query(
+      sql`${CATALOGUE_OFFERS}WHERE a.ItemID IN (SELECT ItemID FROM Items WHERE IFNULL(Relevance,0) >= (SELECT IFNULL(Relevance,0) FROM Items ORDER BY 1 DESC LIMIT 1 OFFSET ${Math.max(0, count - 1)})) ${CATALOGUE_ORDER} LIMIT ${count}`,
+    );
+    const rows = leading.length >= count ? leading : await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER} LIMIT ${count}`);
     return rows.map(CatalogueItemRecord.fromCatalogueRow);
   }
 

@@ -338,6 +338,41 @@ describe('sorting', () => {
     expect(lastSum(withoutQuantity[0]!.itemId)).toBeGreaterThan(0);
   });
 
+  it('names the item of every row in order: the same list while quantities change, a new one when the order or the items do', async () => {
+    const idsOfGroups = () => t.state().itemGroups.map((g) => g[0]!.itemId);
+    const before = t.state().itemIds;
+    expect(before).toEqual(idsOfGroups());
+    await t.send(new AddCartItemEvent(105, 9, 1051));
+    await t.send(new AddCartItemEvent(102, undefined, 1021));
+    expect(t.state().itemIds).toBe(before);
+    for (const event of [new SortCatalogueEvent('priceAsc'), new CatalogueReloadEvent('кефир'), new CatalogueReloadEvent('')]) {
+      const earlier = t.state().itemIds;
+      await t.send(event);
+      expect(t.state().itemIds).not.toBe(earlier);
+      expect(t.state().itemIds).toEqual(idsOfGroups());
+    }
+    await t.send(new ClearCartEvent());
+    expect(t.state().itemIds).toEqual(idsOfGroups());
+  });
+
+  it('a quantity typed after a sort shows on its row and leaves every row where it was; the next sort starts from that order', async () => {
+    await t.send(new SortCatalogueEvent('ascending'));
+    const sorted = t.state();
+    await t.send(new AddCartItemEvent(300, 6, undefined));
+    const after = t.state();
+    expect(after.itemIds).toBe(sorted.itemIds);
+    expect(after.itemGroups.map((g) => g[0]!.itemId)).toEqual(sorted.itemIds);
+    expect(group(300)![0]!.quantity).toBe(6);
+    expect(sorted.itemGroups.find((g) => g[0]!.itemId === 300)![0]!.quantity).toBe(1);
+    // Equal prices keep the order by name they had.
+    await t.send(new SortCatalogueEvent('priceAsc'));
+    const byPrice = firsts();
+    const byName = new Map(sorted.itemIds.map((id, i) => [id, i]));
+    expect(
+      byPrice.every((o, i) => i === 0 || byPrice[i - 1]!.price! < o.price! || byName.get(byPrice[i - 1]!.itemId)! < byName.get(o.itemId)!),
+    ).toBe(true);
+  });
+
   it('a search keeps the chosen sort', async () => {
     await t.send(new SortCatalogueEvent('priceAsc'));
     await t.send(new CatalogueReloadEvent('кефир'));

@@ -15,6 +15,7 @@ import {
   withLowestPrice,
   withQuantity,
   type CatalogueIndex,
+  type FoundItems,
 } from './catalogueItems';
 import {
   CATALOGUE_LOAD_FAILED,
@@ -32,6 +33,7 @@ import { sumKopecks } from '../../core/money/kopecks';
 import { orderRowRules } from './orderRowRules';
 import { log } from '../../platform/log/log';
 import { Slicer } from '../../core/grid/slicedRows';
+import { ShownItems } from './shownItems';
 
 /** What the controller needs of the order repository. */
 export interface OrderLinesSource {
@@ -82,15 +84,15 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private index: CatalogueIndex | undefined;
   /** The state shown holds only the first items of a large catalogue, while the rest is read. */
   private showingFirstOffers = false;
-  private items = new Map<number, ItemGroup>();
+  private items = new ShownItems();
   private cart = new Map<number, readonly CatalogueItemRecord[]>();
   /** The item groups filtering made for one index and one choice of producers, kept so that their rows are not drawn again. */
   private madeGroups: { index?: CatalogueIndex; producers: string; groups: Map<number, ItemGroup> } = { producers: '', groups: new Map() };
   /** What the last filtering found, so that a letter typed on looks only among those items. */
-  private lastFilter: { index?: CatalogueIndex; filters: string; words: readonly string[]; itemIds: readonly number[] } = {
+  private lastFilter: { index?: CatalogueIndex; filters: string; words: readonly string[]; found: FoundItems } = {
     filters: '',
     words: [],
-    itemIds: [],
+    found: { itemIds: [], groups: [] },
   };
   private promos: readonly ShopPromoRecord[] = [];
   private noveltyMarks: readonly NoveltyMarkRecord[] = [];
@@ -249,9 +251,12 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     const words = searchWords(this.searchText);
     const filters = `${[...chosenCategories].join(',')}|${producersKey}`;
     const last = this.lastFilter;
-    const within = last.index === index && last.filters === filters && narrowsSearch(last.words, words) ? last.itemIds : undefined;
-    this.items = await filterCatalogue(index, chosenCategories, chosenProducers, words, this.madeGroups.groups, within, new Slicer());
-    this.lastFilter = { index, filters, words, itemIds: [...this.items.keys()] };
+    const within = last.index === index && last.filters === filters && narrowsSearch(last.words, words) ? last.found : undefined;
+    this.items = new ShownItems(
+      await filterCatalogue(index, chosenCategories, chosenProducers, words, this.madeGroups.groups, within, new Slicer()),
+    );
+    // Taken before any cart line is shown on them: the groups as the filtering made them.
+    this.lastFilter = { index, filters, words, found: { itemIds: this.items.itemIds(), groups: this.items.groups() } };
     if (!this.editing) await this.mergeStoredCart(index);
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     await this.sortItems();
@@ -279,7 +284,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     const cut = first[first.length - 1]!.itemId;
     const index = await indexCatalogue(first.filter((offer) => offer.itemId !== cut));
     const { chosenCategories, chosenProducers } = this.chosen();
-    this.items = await filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText));
+    this.items = new ShownItems(await filterCatalogue(index, chosenCategories, chosenProducers, searchWords(this.searchText)));
     await this.mergeStoredCart(await indexCatalogue(await this.deps.catalogue.loadDraftOffers()));
     for (const lines of this.cart.values()) for (const line of lines) this.showCartLine(line);
     await this.sortItems();
@@ -313,21 +318,13 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     if (!group) return;
     const chosen = choosePrice(group, line.priceId);
     if (chosen[0]!.producerId !== line.producerId) return;
-    this.items.set(line.itemId, withQuantity(chosen, line.quantity));
+    this.items.replace(line.itemId, withQuantity(chosen, line.quantity));
   }
 
-  /** Sorts in slices: a large catalogue would otherwise hold the screen for a noticeable time. */
+  /** Sorts in slices: a large catalogue would otherwise hold the screen for a noticeable time. Equal items keep the order shown. */
   private async sortItems(): Promise<void> {
     const context = { promos: this.promos, noveltyMarks: this.noveltyMarks, lastOrderLines: this.lastOrderLines };
-    const slicer = new Slicer();
-    const sorted = await sortGroupsInSlices([...this.items.values()], this.sortOrder, context, slicer);
-    const items = new Map<number, ItemGroup>();
-    for (const group of sorted) {
-      items.set(group[0]!.itemId, group);
-      const pause = slicer.due();
-      if (pause) await pause;
-    }
-    this.items = items;
+    this.items.reorder(await sortGroupsInSlices(this.items.groups(), this.sortOrder, context, new Slicer()));
   }
 
   // --- the cart --------------------------------------------------------------
@@ -379,7 +376,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     const group = withQuantity(choosePrice(found, priceId), quantity);
     const first = group[0]!;
     if (this.editing && first.producerId !== this.editedProducerId) throw new Error(`Товар ${itemId} другого поставщика`);
-    if (this.items.has(itemId)) this.items.set(itemId, group);
+    this.items.replace(itemId, group);
     if (quantity === undefined) this.dropLine(itemId);
     else this.putLine(cartLine(first, quantity));
     if (this.editing && this.cart.size === 0) return this.cancelEmptiedEdit();
@@ -400,7 +397,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     this.cart.delete(producerId);
     for (const line of lines) {
       const group = this.items.get(line.itemId);
-      if (group) this.items.set(line.itemId, withQuantity(group, undefined));
+      if (group) this.items.replace(line.itemId, withQuantity(group, undefined));
     }
     if (this.editing && this.cart.size === 0) return this.cancelEmptiedEdit();
     if (!this.editing) await this.deps.cart.deleteDraftLinesOfItems(lines.map((l) => l.itemId));
@@ -422,7 +419,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
         continue;
       }
       const group = withQuantity(choosePrice(found, line.priceId), line.quantity);
-      if (this.items.has(line.itemId)) this.items.set(line.itemId, group);
+      this.items.replace(line.itemId, group);
       const first = group[0]!;
       if (line.quantity === undefined) this.dropLine(line.itemId);
       else this.putLine(cartLine(first, line.quantity));
@@ -435,7 +432,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
     // Leaving an edit keeps the stored cart that was set aside for it.
     if (this.editing) return this.cancelEmptiedEdit();
     await this.deps.cart.deleteDraftLines();
-    this.items.clear();
+    this.items = new ShownItems();
     this.cart.clear();
     this.categoryChoices = undefined;
     this.supplierChoices = undefined;
@@ -558,7 +555,7 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   private async dataReplaced(): Promise<void> {
     const wasShown = this.state instanceof CatalogueState;
     this.index = undefined;
-    this.items = new Map();
+    this.items = new ShownItems();
     this.cart = new Map();
     this.promos = [];
     this.noveltyMarks = [];
@@ -583,7 +580,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
 
   private buildState(): CatalogueState {
     return new CatalogueState({
-      itemGroups: [...this.items.values()],
+      itemGroups: this.items.groups(),
+      itemIds: this.items.itemIds(),
       promos: this.promos,
       noveltyMarks: this.noveltyMarks,
       cart: new Map(this.cart),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import { Slicer } from '../../core/grid/slicedRows';
-import { narrowsSearch, sortGroups, sortGroupsInSlices } from './catalogueItems';
+import { narrowsSearch, sortGroups, sortGroupsInSlices, sortKopecks } from './catalogueItems';
+import { toKopecks } from '../../core/money/kopecks';
 import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder, type ItemGroup } from './catalogueState';
 
 const group = (itemId: number, price: number | undefined, relevance?: number, quantity?: number): ItemGroup => [
@@ -60,5 +61,41 @@ describe('sorting the groups in slices', () => {
   it.each(CATALOGUE_SORT_ORDERS)('%s gives the order of the plain sort', async (order) => {
     const expected = ids(sortGroups(many, order, sliced));
     expect(ids(await sortGroupsInSlices(many, order, sliced, new Slicer(() => false, 0)))).toEqual(expected);
+  });
+});
+
+describe('sorting whole-number keys as packed numbers', () => {
+  const slicer = () => new Slicer(() => false, 0);
+
+  // Fractional and vast keys cannot be packed; the sort falls back to comparing and gives the same order.
+  it.each<[string, ItemGroup[]]>([
+    ['fractional relevance', [group(1, 1, 0.5), group(2, 1, 2.25), group(3, 1, 0.5), group(4, 1, 7)]],
+    ['one price of a billion roubles', [group(1, 1e12), group(2, 3), group(3, 3), group(4, 0)]],
+    ['a single item', [group(1, 4)]],
+    ['every price equal', [group(3, 2), group(1, 2), group(2, 2)]],
+  ])('%s: the order of the plain sort', async (_, groups) => {
+    for (const order of ['relevance', 'priceAsc', 'priceDesc'] as const) {
+      expect(ids(await sortGroupsInSlices(groups, order, context, slicer())), order).toEqual(ids(sortGroups(groups, order, context)));
+    }
+  });
+
+  it('keeps equal keys in their order either way, and a key as large as the packing allows', async () => {
+    const groups = [group(0, 5), group(1, 1), group(2, 5), group(3, 0), group(4, 1)];
+    expect(ids(await sortGroupsInSlices(groups, 'priceDesc', context, slicer()))).toEqual([0, 2, 1, 4, 3]);
+    expect(ids(await sortGroupsInSlices(groups, 'priceAsc', context, slicer()))).toEqual([3, 1, 4, 0, 2]);
+    // With 5 items a place takes 3 bits: 2^50 - 1 kopecks is the largest key packed, 2^50 is compared instead.
+    for (const kopecks of [2 ** 50 - 1, 2 ** 50]) {
+      const large = [group(0, kopecks / 100), ...groups.slice(1)];
+      expect(ids(await sortGroupsInSlices(large, 'priceDesc', context, slicer()))).toEqual(ids(sortGroups(large, 'priceDesc', context)));
+    }
+  });
+});
+
+describe('kopecks of a price for sorting', () => {
+  it.each([
+    0, 61.9, 10.1, 10.100000000000001, 10.005, 0.125, 0.135, 99999.995, 1.015, 2.675, 1e-9, 0.004999, 0.00500001, 123456789.12, -4.5,
+    -0.005,
+  ])('%d as the exact decimal gives it', (price) => {
+    expect(sortKopecks(price)).toBe(toKopecks(price));
   });
 });

@@ -66,17 +66,17 @@ export async function filterCatalogue(
   words: readonly string[],
   /** Groups made before for the same index and producers; filled here, so a later search gives the same objects. */
   made?: Map<number, ItemGroup>,
-  /** The items to look at, in the index's order: those an earlier, wider search of the same filters found. */
-  within?: readonly number[],
+  /** What an earlier, wider search of the same filters and groups found, in the index's order: only those are looked at. */
+  within?: FoundItems,
   slicer?: Slicer,
 ): Promise<Map<number, ItemGroup>> {
+  if (within) return searchWithin(index, within, words, slicer);
   const rank = new Map<number, number>();
   chosenProducers.forEach((id, i) => {
     if (!rank.has(id)) rank.set(id, i);
   });
   const result = new Map<number, ItemGroup>();
-  const itemIds = within ?? index.groups.keys();
-  for (const itemId of itemIds) {
+  for (const itemId of index.groups.keys()) {
     const pause = slicer?.due();
     if (pause) await pause;
     const group = index.groups.get(itemId);
@@ -98,6 +98,31 @@ export async function filterCatalogue(
     const shown = withLowestPrice(offers);
     made?.set(itemId, shown);
     result.set(itemId, shown);
+  }
+  return result;
+}
+
+/** The items a filtering found, in its order, with the groups it gave them. */
+export interface FoundItems {
+  readonly itemIds: readonly number[];
+  readonly groups: readonly ItemGroup[];
+}
+
+/** The found items whose names hold every word: their categories and producers were chosen already, their groups made. */
+async function searchWithin(
+  index: CatalogueIndex,
+  within: FoundItems,
+  words: readonly string[],
+  slicer?: Slicer,
+): Promise<Map<number, ItemGroup>> {
+  const result = new Map<number, ItemGroup>();
+  const { itemIds, groups } = within;
+  for (let i = 0; i < itemIds.length; i++) {
+    const pause = slicer?.due();
+    if (pause) await pause;
+    const itemId = itemIds[i]!;
+    const name = index.names.get(itemId)!;
+    if (words.every((word) => name.includes(word))) result.set(itemId, groups[i]!);
   }
   return result;
 }
@@ -158,17 +183,15 @@ function sumsByItem<T>(records: readonly T[], item: (r: T) => number | undefined
   return sums;
 }
 
-/** `toKopecks` remembering its answers: a large catalogue has far fewer prices than items. */
-function kopecksOfPrices(): (price: number) => number {
-  const known = new Map<number, number>();
-  return (price) => {
-    let kopecks = known.get(price);
-    if (kopecks === undefined) {
-      kopecks = toKopecks(price);
-      known.set(price, kopecks);
-    }
-    return kopecks;
-  };
+/**
+ * `toKopecks` for sorting: a price well away from half a kopeck rounds as its
+ * exact decimal would, so only the rare price near a half takes the slow,
+ * exact way.
+ */
+export function sortKopecks(price: number): number {
+  const hundredfold = price * 100;
+  const kopecks = Math.round(hundredfold);
+  return Math.abs(hundredfold - kopecks) < 0.4 && Math.abs(price) < 1e12 ? kopecks : toKopecks(price);
 }
 
 function compareText(a: string, b: string): number {
@@ -207,15 +230,11 @@ function groupOrder(order: CatalogueSortOrder, context: SortContext): GroupOrder
     case 'descending':
       return { kind: 'compared', compare: (a, b) => compareText(first(b).itemName ?? '', first(a).itemName ?? '') };
     case 'priceAsc':
-    case 'priceDesc': {
-      const kopecks = kopecksOfPrices();
-      return by((g) => kopecks(first(g).price ?? 0), order === 'priceDesc');
-    }
+    case 'priceDesc':
+      return by((g) => sortKopecks(first(g).price ?? 0), order === 'priceDesc');
     case 'sumAsc':
-    case 'sumDesc': {
-      const kopecks = kopecksOfPrices();
-      return by((g) => (first(g).quantity ?? 0) * kopecks(first(g).price ?? 0), order === 'sumDesc');
-    }
+    case 'sumDesc':
+      return by((g) => (first(g).quantity ?? 0) * sortKopecks(first(g).price ?? 0), order === 'sumDesc');
     case 'quantityAsc':
     case 'quantityDesc': {
       const last = context.lastOrderLines
@@ -268,20 +287,46 @@ export async function sortGroupsInSlices(
   slicer: Slicer,
 ): Promise<ItemGroup[]> {
   const how = groupOrder(order, context);
-  const places = Int32Array.from({ length: groups.length }, (_, i) => i);
   let compare: (i: number, j: number) => number;
   if (how.kind === 'compared') {
     compare = (i, j) => how.compare(groups[i]!, groups[j]!);
   } else {
-    const keys = new Float64Array(groups.length);
-    for (let i = 0; i < groups.length; i++) {
-      keys[i] = how.key(groups[i]!);
+    // Whole-number keys are sorted packed with their places, key above place, as plain numbers: the
+    // engine's own numeric sort then does what a comparison function would do many times slower,
+    // equal keys staying in their order. A descending key packs negated.
+    const count = groups.length;
+    const scale = 2 ** Math.ceil(Math.log2(count + 1));
+    const limit = Number.MAX_SAFE_INTEGER / scale - 1;
+    const keys = new Float64Array(count);
+    const packed = new Float64Array(count);
+    const sign = how.descending ? -1 : 1;
+    let packable = true;
+    let inOrder = true;
+    for (let i = 0; i < count; i++) {
+      const key = how.key(groups[i]!);
+      keys[i] = key;
+      if (i > 0 && inOrder && !(how.descending ? keys[i - 1]! >= key : keys[i - 1]! <= key)) inOrder = false;
+      if (packable && !(Number.isInteger(key) && Math.abs(key) <= limit)) packable = false;
+      packed[i] = sign * key * scale + i;
       const pause = slicer.due();
       if (pause) await pause;
     }
-    if (keysInOrder(keys, how.descending)) return [...groups];
+    if (inOrder) return [...groups];
+    if (packable) {
+      packed.sort();
+      const sorted = new Array<ItemGroup>(count);
+      for (let i = 0; i < count; i++) {
+        const p = packed[i]!;
+        sorted[i] = groups[p - Math.floor(p / scale) * scale]!;
+        const pause = slicer.due();
+        if (pause) await pause;
+      }
+      return sorted;
+    }
     compare = how.descending ? (i, j) => keys[j]! - keys[i]! : (i, j) => keys[i]! - keys[j]!;
   }
+  const places = new Int32Array(groups.length);
+  for (let i = 0; i < places.length; i++) places[i] = i;
   const sorted = await mergeSort(places, compare, slicer);
   return Array.from(sorted, (i) => groups[i]!);
 }

@@ -61,6 +61,8 @@ export class CatalogueLoadingState {
 
 export interface CatalogueFields {
   readonly itemGroups: readonly ItemGroup[];
+  /** The item of each group, in the same order; the same array while the order and the items shown stay, as a quantity typed leaves them. */
+  readonly itemIds: readonly number[];
   readonly promos: readonly ShopPromoRecord[];
   readonly noveltyMarks: readonly NoveltyMarkRecord[];
   /** The item a card asked to open, with the card's record; set on one state only. */
@@ -92,6 +94,7 @@ export interface CatalogueFields {
 export class CatalogueState implements CatalogueFields {
   readonly kind = 'catalogue';
   readonly itemGroups!: readonly ItemGroup[];
+  readonly itemIds!: readonly number[];
   readonly promos!: readonly ShopPromoRecord[];
   readonly noveltyMarks!: readonly NoveltyMarkRecord[];
   readonly highlightRecord?: OfferRecord;

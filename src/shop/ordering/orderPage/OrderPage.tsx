@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useService } from '../../../core/di/services';
-import { useControllerState } from '../../../core/state/useControllerState';
 import type { CatalogueItemRecord } from '../../db/catalogueRecords';
 import {
   AddCartItemEvent,
@@ -15,7 +13,14 @@ import {
   ToggleLastOrderEvent,
 } from '../catalogueEvents';
 import { CatalogueCartController } from '../CatalogueCartController';
-import { CatalogueFailedState, CatalogueState, type CatalogueSortOrder, type ItemGroup, type OfferRecord } from '../catalogueState';
+import {
+  CatalogueFailedState,
+  CatalogueState,
+  type CatalogueCartState,
+  type CatalogueSortOrder,
+  type ItemGroup,
+  type OfferRecord,
+} from '../catalogueState';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useShopDialogs } from '../../shared/useDialogs';
 import { OrderTabLinksKey } from '../orderTabLinks';
@@ -26,14 +31,19 @@ import { offerEntries, OffersHandle, OffersSheet } from './OffersSheet';
 import type { RowHandlers } from './OrderRow';
 import { CheaperPriceHint, ConfirmOrderButton, KeyboardToolbar, type CheaperPriceHintAt } from './OrderPageViews';
 import { OrderTable, STRIP_HEIGHT } from './OrderTable';
+import { useRowWindow } from './rowWindow';
+import { useDrawingStage, useStateInTransitions } from './stateInTransitions';
 import { OrderTableHeader } from './OrderTableHeader';
 import { OrderTopPanel } from './OrderTopPanel';
 import { PreviousOrderStrip } from './PreviousOrderStrip';
 import { PriceDialog, ProductInfoDialog } from './PriceDialogs';
 import { ShopColours } from '../../../core/theme/shopColours';
+import { appTheme } from '../../../core/theme/theme';
 import { log } from '../../../platform/log/log';
 
 const ROW_ESTIMATE = 64;
+/** The rows of the page's first drawings: the top of the table; the rest follows the panels. */
+const FIRST_ROWS = 6;
 const HINT_MS = 3_000;
 const SHEET_SHARE = 5.5;
 // Made once: the page is drawn again for every search letter.
@@ -45,8 +55,27 @@ const PAGE_STYLE: CSSProperties = {
   backgroundColor: ShopColours.grey200,
 };
 const HANDLE_STYLE: CSSProperties = { position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', zIndex: 2 };
+// The places of the panels above the table while the first rows are drawn: their own sizes and colours, empty.
+const TOP_PANEL_PLACE: CSSProperties = {
+  height: 'calc(100dvh / 15)',
+  minHeight: 52,
+  flexShrink: 0,
+  background: `linear-gradient(to left, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`,
+};
+const HEADER_PLACE: CSSProperties = {
+  height: 45,
+  flexShrink: 0,
+  margin: '2px 4px 0',
+  backgroundColor: ShopColours.white,
+  borderRadius: 4,
+  boxShadow: appTheme.shadows[1],
+};
 
 const isIOS = () => typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
+
+/** The first catalogue after the waiting text is drawn at once: its rows come first, the panels follow. */
+const firstCatalogue = (next: CatalogueCartState, before: CatalogueCartState) =>
+  next instanceof CatalogueState && !(before instanceof CatalogueState);
 
 /** The states whose item to open has been opened. */
 const openedHighlights = new WeakSet<CatalogueState>();
@@ -69,7 +98,7 @@ function useLatest<T>(value: T) {
  */
 export function OrderPage() {
   const controller = useService(CatalogueCartController);
-  const state = useControllerState(controller);
+  const state = useStateInTransitions(controller, firstCatalogue);
   if (state instanceof CatalogueFailedState) {
     return <LoadFailedView message={state.message} onRetry={() => void controller.add(new CatalogueReloadEvent(''))} />;
   }
@@ -98,6 +127,9 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [sheetHeight, setSheetHeight] = useState(120);
+  // The top rows come first, then the panels, buttons and hints, then the other rows: no one task draws the whole page.
+  const stage = useDrawingStage(2);
+  const drawnInFull = stage >= 1;
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
 
   const promos = useMemo(() => firstBy(state.promos), [state.promos]);
@@ -114,26 +146,31 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   // A new state shows the confirm button again.
   useEffect(() => setConfirmHidden(false), [state]);
 
-  useLayoutEffect(() => {
-    const measure = () => {
-      setWidth(window.innerWidth);
-      if (pageRef.current) setSheetHeight(Math.max(80, pageRef.current.clientHeight / SHEET_SHARE));
+  // The page's height as the browser lays it out, not read in the middle of drawing it.
+  useEffect(() => {
+    const page = pageRef.current;
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (pageRef.current) setSheetHeight(Math.max(80, pageRef.current.clientHeight / SHEET_SHARE));
+          });
+    if (page) observer?.observe(page);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      observer?.disconnect();
     };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
   }, []);
 
-  // A new key function makes the virtualiser lay out every row again: one per list, not per drawing.
-  const itemGroups = state.itemGroups;
-  const getItemKey = useCallback((index: number) => itemGroups[index]?.[0]?.itemId ?? index, [itemGroups]);
-  const virtualizer = useVirtualizer({
-    count: itemGroups.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_ESTIMATE,
+  // The rows are placed by item: a new order keeps the heights measured, and a typed quantity moves none.
+  const rowWindow = useRowWindow(scrollRef, state.itemIds, {
+    estimate: ROW_ESTIMATE,
     overscan: 4,
-    scrollMargin: STRIP_HEIGHT,
-    getItemKey,
+    margin: STRIP_HEIGHT,
+    initialTop: controller.tableScrollOffset,
+    maxRows: stage >= 2 ? Infinity : FIRST_ROWS,
   });
 
   // The table returns to where it was when the tab was last shown.
@@ -286,6 +323,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   }, [hint]);
 
   const onScroll = () => {
+    rowWindow.onScroll();
     const top = scrollRef.current?.scrollTop ?? 0;
     controller.tableScrollOffset = top;
     setCompactHeader(top > 0);
@@ -295,40 +333,53 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     const i = focusedRow.current ?? 0;
     const next = i + by;
     if (next < 0 || next >= state.itemGroups.length) return;
-    virtualizer.scrollToIndex(next, { align: 'auto' });
+    rowWindow.scrollToIndex(next);
     requestAnimationFrame(() => quantityFields.current.get(next)?.focus());
     focusedRow.current = next;
     setSheetOpen(false);
   };
 
-  const entries = useMemo(() => offerEntries(state.promos, state.noveltyMarks), [state.promos, state.noveltyMarks]);
+  const entries = useMemo(
+    () => (sheetOpen ? offerEntries(state.promos, state.noveltyMarks) : []),
+    [sheetOpen, state.promos, state.noveltyMarks],
+  );
   const showConfirm = state.cartNotEmpty && !confirmHidden;
 
   return (
     <div ref={pageRef} style={PAGE_STYLE}>
-      <OrderTopPanel
-        categoryChoices={state.categoryChoices}
-        supplierChoices={state.supplierChoices}
-        width={width}
-        totalKopecks={state.cartTotalKopecks}
-        onSearch={onSearch}
-        onSearchReset={onSearchReset}
-        onCategories={onCategories}
-        onSuppliers={onSuppliers}
-      />
-      <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={onSort} />
+      {drawnInFull ? (
+        <OrderTopPanel
+          categoryChoices={state.categoryChoices}
+          supplierChoices={state.supplierChoices}
+          width={width}
+          totalKopecks={state.cartTotalKopecks}
+          onSearch={onSearch}
+          onSearchReset={onSearchReset}
+          onCategories={onCategories}
+          onSuppliers={onSuppliers}
+        />
+      ) : (
+        <div style={TOP_PANEL_PLACE} />
+      )}
+      {drawnInFull ? (
+        <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={onSort} />
+      ) : (
+        <div style={HEADER_PLACE} />
+      )}
       <OrderTable
         itemGroups={state.itemGroups}
-        virtualizer={virtualizer}
+        rowWindow={rowWindow}
         scrollRef={scrollRef}
         onScroll={onScroll}
         strip={
-          <PreviousOrderStrip
-            editing={state.editing}
-            showing={state.lastOrderLines !== undefined}
-            onToggle={onToggleLast}
-            onRepeat={onRepeat}
-          />
+          drawnInFull && (
+            <PreviousOrderStrip
+              editing={state.editing}
+              showing={state.lastOrderLines !== undefined}
+              onToggle={onToggleLast}
+              onRepeat={onRepeat}
+            />
+          )
         }
         promos={promos}
         novelties={novelties}
@@ -336,10 +387,12 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         revision={state.revision}
         handlers={handlers}
       />
-      {showConfirm && <ConfirmOrderButton raised={rowEditing && isIOS()} onConfirm={onConfirm} />}
-      <div style={HANDLE_STYLE}>
-        <OffersHandle onOpen={onOpenOffers} />
-      </div>
+      {drawnInFull && showConfirm && <ConfirmOrderButton raised={rowEditing && isIOS()} onConfirm={onConfirm} />}
+      {drawnInFull && (
+        <div style={HANDLE_STYLE}>
+          <OffersHandle onOpen={onOpenOffers} />
+        </div>
+      )}
       {sheetOpen && (
         <OffersSheet
           entries={entries}
@@ -359,7 +412,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
           }}
         />
       )}
-      <CheaperPriceHint hint={hint} producers={producers} onClose={onCloseHint} />
+      {drawnInFull && <CheaperPriceHint hint={hint} producers={producers} onClose={onCloseHint} />}
     </div>
   );
 }

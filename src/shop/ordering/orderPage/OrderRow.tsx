@@ -1,23 +1,14 @@
-import { memo, useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
-import FiberNewIcon from '@mui/icons-material/FiberNew';
-import PercentIcon from '@mui/icons-material/Percent';
-import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
+import { memo, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { formatRoubles } from '../../../core/format/format';
-import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
 import { stockLevel } from '../catalogueItems';
 import type { ItemGroup, OfferRecord } from '../catalogueState';
 import { formatKopecks, lineKopecks, plainPrice } from '../../../core/money/kopecks';
 import { stockText } from '../orderRules';
 import { cartStateArrived, fieldFromCart, typedIntoField } from './quantityField';
-import { ShopColours } from '../../../core/theme/shopColours';
-import { appTheme } from '../../../core/theme/theme';
+import { RowIcon } from './orderRowStyles';
 
-export const NOVELTY_BLUE = ShopColours.blue;
-export const PROMO_ORANGE = ShopColours.orange900;
-const NOVELTY_ROW = ShopColours.cyan50;
-const BLUE_GREY = ShopColours.blueGrey;
-const BLUE_GREY_700 = ShopColours.blueGrey700;
+export { NOVELTY_BLUE, PROMO_ORANGE } from './orderRowStyles';
 const MAX_DIGITS = 4;
 const REFUSED = 'Нельзя';
 
@@ -54,53 +45,20 @@ function sumText(group: ItemGroup): string {
   return first.quantity === undefined ? '' : formatKopecks(lineKopecks(first), 2, '');
 }
 
-// A row is drawn again for every search letter that brings it into view, so
-// it is made of plain elements with fixed styles rather than styled components.
-const ROW: CSSProperties = {
-  margin: 4,
-  borderRadius: 4,
-  boxShadow: appTheme.shadows[1],
-  display: 'grid',
-  gridTemplateColumns: '3fr 1fr 1fr 1fr',
-  alignItems: 'center',
-  minHeight: 56,
-};
-const NAME_CELL: CSSProperties = { display: 'flex', alignItems: 'center', padding: '4px 8px', minWidth: 0, cursor: 'pointer' };
-const NAME_BLOCK: CSSProperties = { flex: 1, minWidth: 0 };
-const MARKS: CSSProperties = { display: 'flex', flexShrink: 0 };
-const BARE_BUTTON: CSSProperties = {
-  border: 0,
-  margin: 0,
-  padding: 0,
-  background: 'transparent',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const QUANTITY_CELL: CSSProperties = { display: 'flex', alignItems: 'center', height: 35, justifyContent: 'center' };
-const SUM_CELL: CSSProperties = { height: 50, display: 'flex', alignItems: 'center' };
-const BARE_INPUT: CSSProperties = {
-  border: 0,
-  margin: 0,
-  padding: 0,
-  background: 'transparent',
-  font: 'inherit',
-  color: ShopColours.black,
-  outlineOffset: 2,
-  minWidth: 0,
-  textAlign: 'center',
-};
-const QUANTITY_INPUT: CSSProperties = { ...BARE_INPUT, width: '90%', fontSize: 14 };
-const QUANTITY_INPUT_WITH_LAST: CSSProperties = { ...QUANTITY_INPUT, width: '50%', textAlign: 'left' };
-const SUM_INPUT: CSSProperties = { ...BARE_INPUT, width: '100%', fontSize: 12 };
-const PRICE_BUTTON: CSSProperties = { ...BARE_BUTTON, height: '100%' };
-const LAST_QUANTITY: CSSProperties = { ...AppTextStyles.style13, color: BLUE_GREY, whiteSpace: 'nowrap' };
-const NAME_STYLE: CSSProperties = { ...AppTextStyles.style12, wordBreak: 'break-word' };
-const PROMO_NAME_STYLE: CSSProperties = { ...AppTextStyles.style4, color: ShopColours.deepOrange900, wordBreak: 'break-word' };
-const BLOCKED_PRICE: CSSProperties = { ...AppTextStyles.style12, color: ShopColours.red800 };
+/** Price texts by price: a screen of new rows shows few prices, and each text takes a while to make. */
+const priceTexts = new Map<number, string>();
+const PRICE_TEXTS_KEPT = 10_000;
+
+function priceTextOf(price: number, plain: boolean): string {
+  if (plain) return plainPrice(price);
+  let text = priceTexts.get(price);
+  if (text === undefined) {
+    if (priceTexts.size >= PRICE_TEXTS_KEPT) priceTexts.clear();
+    text = formatRoubles(price, 2, '');
+    priceTexts.set(price, text);
+  }
+  return text;
+}
 
 /** Rows are drawn again when what they show changes; the cart's revision alone only matters to a row whose quantity moved. */
 function sameRow(a: OrderRowProps, b: OrderRowProps): boolean {
@@ -127,7 +85,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
   }, [first.quantity, revision]);
 
   const stock = stockText(stockLevel(group));
-  const priceText = group.length > 1 ? plainPrice(first.price ?? 0) : formatRoubles(first.price ?? 0, 2, '');
+  const priceText = priceTextOf(first.price ?? 0, group.length > 1);
   const marks = (promo ? 1 : 0) + (novelty ? 1 : 0);
   const blocked = first.isBlocked === true;
 
@@ -155,10 +113,10 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
   };
 
   return (
-    <div data-testid="order-row" data-item-id={first.itemId} style={{ ...ROW, backgroundColor: novelty ? NOVELTY_ROW : ShopColours.white }}>
+    <div data-testid="order-row" data-item-id={first.itemId} className={novelty ? 'or-row or-novelty' : 'or-row'}>
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a tap on the name is a shortcut to the row's quantity field, which the keyboard reaches on its own */}
       <div
-        style={NAME_CELL}
+        className="or-name-cell"
         onClick={() => {
           handlers.onFieldFocus(index);
           quantityRef.current?.focus();
@@ -166,16 +124,16 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
         onDoubleClick={onSecondGesture}
         onContextMenu={onSecondGesture}
       >
-        <div style={NAME_BLOCK}>
-          <div data-testid={promo ? 'promo-name' : undefined} style={promo ? PROMO_NAME_STYLE : NAME_STYLE}>
+        <div className="or-name-block">
+          <div data-testid={promo ? 'promo-name' : undefined} className={promo ? 'or-name or-promo' : 'or-name'}>
             {first.itemName}
           </div>
-          <div data-testid="stock-text" style={{ ...AppTextStyles.style14, color: stock.color }}>
+          <div data-testid="stock-text" className="or-stock" style={{ color: stock.color }}>
             {stock.text}
           </div>
         </div>
         {marks > 0 && (
-          <div style={MARKS}>
+          <div className="or-marks">
             {promo && (
               <button
                 type="button"
@@ -184,9 +142,9 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
                   e.stopPropagation();
                   handlers.onOffer(group, promo);
                 }}
-                style={{ ...BARE_BUTTON, width: 20 }}
+                className="or-bare or-promo-mark"
               >
-                <PercentIcon sx={{ fontSize: 15, color: PROMO_ORANGE }} />
+                <RowIcon kind="promo" />
               </button>
             )}
             {novelty && (
@@ -197,16 +155,16 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
                   e.stopPropagation();
                   handlers.onOffer(group, novelty);
                 }}
-                style={{ ...BARE_BUTTON, width: 24 }}
+                className="or-bare or-novelty-mark"
               >
-                <FiberNewIcon sx={{ fontSize: 20, color: NOVELTY_BLUE }} />
+                <RowIcon kind="novelty" />
               </button>
             )}
           </div>
         )}
       </div>
-      <div style={QUANTITY_CELL}>
-        {lastQuantity !== undefined && <span style={LAST_QUANTITY}>{`${lastQuantity} / `}</span>}
+      <div className="or-quantity-cell">
+        {lastQuantity !== undefined && <span className="or-last">{`${lastQuantity} / `}</span>}
         <input
           ref={(el: HTMLInputElement | null) => {
             quantityRef.current = el;
@@ -219,21 +177,21 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
           inputMode="numeric"
           enterKeyHint="done"
           aria-label={`Заказ, шт.: ${first.itemName ?? ''}`}
-          style={lastQuantity !== undefined ? QUANTITY_INPUT_WITH_LAST : QUANTITY_INPUT}
+          className={lastQuantity !== undefined ? 'or-quantity or-with-last' : 'or-quantity'}
         />
       </div>
       <button
         type="button"
         onClick={() => handlers.onPriceTap(group)}
         aria-label={`Цена: ${first.itemName ?? ''}, ${priceText}`}
-        style={PRICE_BUTTON}
+        className="or-bare or-price-button"
       >
-        <span data-testid={blocked ? 'blocked-price' : undefined} style={blocked ? BLOCKED_PRICE : AppTextStyles.style12}>
+        <span data-testid={blocked ? 'blocked-price' : undefined} className={blocked ? 'or-price or-blocked' : 'or-price'}>
           {priceText}
         </span>
-        {group.length > 1 && <UnfoldMoreIcon sx={{ fontSize: 15, color: BLUE_GREY_700 }} />}
+        {group.length > 1 && <RowIcon kind="offers" />}
       </button>
-      <div style={SUM_CELL}>
+      <div className="or-sum-cell">
         <input
           value={sum ?? sumText(group)}
           onFocus={(e) => {
@@ -252,7 +210,7 @@ export const OrderRow = memo(function OrderRow({ index, group, promo, novelty, l
           inputMode="decimal"
           enterKeyHint="done"
           aria-label={`Сумма, руб.: ${first.itemName ?? ''}`}
-          style={SUM_INPUT}
+          className="or-sum"
         />
       </div>
     </div>

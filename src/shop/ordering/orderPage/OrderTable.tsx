@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode, RefObject, UIEvent } from 'react';
-import type { Virtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecords';
 import type { ItemGroup } from '../catalogueState';
 import { OrderRow, type RowHandlers } from './OrderRow';
+import type { RowWindow } from './rowWindow';
+import { OrderRowStyles } from './orderRowStyles';
 
 /** The height of the strip of the latest order above the first row. */
 export const STRIP_HEIGHT = 53;
@@ -12,13 +13,12 @@ const BOTTOM_ROOM = 105;
 // Fixed styles, made once: the table is drawn again for every search letter.
 const TABLE_SX = { flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' } as const;
 const STRIP_STYLE: CSSProperties = { height: STRIP_HEIGHT };
-const PLACED_ROW: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const BOTTOM_STYLE: CSSProperties = { height: BOTTOM_ROOM };
 
 /** The scrolled table of the catalogue: the strip of the latest order, then only the rows in view. */
 export function OrderTable({
   itemGroups,
-  virtualizer,
+  rowWindow,
   scrollRef,
   onScroll,
   strip,
@@ -29,7 +29,7 @@ export function OrderTable({
   handlers,
 }: {
   itemGroups: readonly ItemGroup[];
-  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  rowWindow: RowWindow;
   scrollRef: RefObject<HTMLDivElement | null>;
   onScroll: (event: UIEvent<HTMLDivElement>) => void;
   strip: ReactNode;
@@ -41,17 +41,20 @@ export function OrderTable({
 }) {
   return (
     <Box ref={scrollRef} onScroll={onScroll} data-testid="order-table" sx={TABLE_SX}>
+      <OrderRowStyles />
       <div style={STRIP_STYLE}>{strip}</div>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
+      <div style={{ height: rowWindow.total, position: 'relative' }}>
+        {rowWindow.rows.map((row) => {
           const group = itemGroups[row.index]!;
           const itemId = group[0]!.itemId;
           return (
             <div
               key={row.key}
               data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{ ...PLACED_ROW, transform: `translateY(${row.start - STRIP_HEIGHT}px)` }}
+              data-key={row.key}
+              ref={rowWindow.measureRef}
+              className="or-place"
+              style={{ transform: `translateY(${row.start}px)` }}
             >
               <OrderRow
                 index={row.index}

@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { useRowWindow } from './rowWindow';
+
+/** Stands in for the browser's ResizeObserver: the test tells it the heights the layout gave. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.observed.add(element);
+  }
+  unobserve(element: Element) {
+    this.observed.delete(element);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+}
+
+const ESTIMATE = 50;
+const MARGIN = 20;
+
+function List({ keys, maxRows }: { keys: readonly number[]; maxRows?: number }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const rows = useRowWindow(scrollRef, keys, { estimate: ESTIMATE, overscan: 1, margin: MARGIN, maxRows });
+  return (
+    <div ref={scrollRef} data-testid="scrolled" onScroll={rows.onScroll}>
+      <div data-testid="list" style={{ height: rows.total }}>
+        {rows.rows.map((row) => (
+          <div key={row.key} data-index={row.index} data-key={row.key} ref={rows.measureRef} data-start={row.start} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Tells every observer of rows the heights of the rows with the given keys. */
+function laidOut(heights: Record<number, number>) {
+  act(() => {
+    for (const observer of FakeResizeObserver.all) {
+      const entries = [...observer.observed]
+        .filter((e) => (e as HTMLElement).dataset.key !== undefined && heights[Number((e as HTMLElement).dataset.key)] !== undefined)
+        .map((target) => ({ target, borderBoxSize: [{ blockSize: heights[Number((target as HTMLElement).dataset.key)]! }] }));
+      if (entries.length) observer.callback(entries as unknown as ResizeObserverEntry[], observer as unknown as ResizeObserver);
+    }
+  });
+}
+
+const drawn = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>('[data-key]')].map((e) => [Number(e.dataset.key), Number(e.dataset.start)]);
+
+beforeEach(() => {
+  FakeResizeObserver.all = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.stubGlobal('innerHeight', 120);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('the rows of a long list', () => {
+  const keys = Array.from({ length: 1000 }, (_, i) => 5000 + i);
+
+  it('draws the rows in view and one more, placed at the estimate, under a list as tall as all of them', () => {
+    const { container, getByTestId } = render(<List keys={keys} />);
+    expect(drawn(container)).toEqual([0, 1, 2, 3].map((i) => [5000 + i, i * ESTIMATE]));
+    expect(getByTestId('list').style.height).toBe(`${1000 * ESTIMATE}px`);
+  });
+
+  it('draws at most the rows asked for', () => {
+    const { container } = render(<List keys={keys} maxRows={2} />);
+    expect(drawn(container).map(([key]) => key)).toEqual([5000, 5001]);
+  });
+
+  it('moves the rows below one measured taller, and keeps its height with it after the list is sorted again', () => {
+    const { container, rerender } = render(<List keys={keys} />);
+    laidOut({ 5000: 80 });
+    expect(drawn(container).slice(0, 3)).toEqual([
+      [5000, 0],
+      [5001, 80],
+      [5002, 130],
+    ]);
+    rerender(<List keys={[5001, 5000, ...keys.slice(2)]} />);
+    expect(drawn(container).slice(0, 3)).toEqual([
+      [5001, 0],
+      [5000, 50],
+      [5002, 130],
+    ]);
+  });
+
+  it('scrolls by as much as a row above the view grew, so what is in view stays where it was', () => {
+    const { container, getByTestId } = render(<List keys={keys} />);
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    act(() => {
+      scrolled.scrollTop = MARGIN + 10 * ESTIMATE;
+      scrolled.dispatchEvent(new Event('scroll'));
+    });
+    expect(drawn(container)[0]).toEqual([5009, 9 * ESTIMATE]);
+    laidOut({ 5009: 70, 5011: 90 });
+    // Row 9 lies above the view: the scroll follows it. Row 11 is in view: what is below it moves.
+    expect(scrolled.scrollTop).toBe(MARGIN + 10 * ESTIMATE + 20);
+    expect(drawn(container).find(([key]) => key === 5012)![1]).toBe(12 * ESTIMATE + 20 + 40);
+  });
+});

@@ -1,0 +1,147 @@
+import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { RowPlaces } from './rowPlaces';
+
+/** A row drawn: its index in the list, its key and its top below the list's own top. */
+export interface PlacedRow {
+  readonly index: number;
+  readonly key: number;
+  readonly start: number;
+}
+
+export interface RowWindow {
+  /** The rows in view and a few more each side (at most `maxRows` of them). */
+  readonly rows: readonly PlacedRow[];
+  /** The height of the whole list. */
+  readonly total: number;
+  /** Put on every row's element (with data-index and data-key): its height is taken in as the browser lays it out. */
+  readonly measureRef: (element: HTMLElement | null) => (() => void) | undefined;
+  /** To be called on each scroll of the scrolled element. */
+  onScroll(): void;
+  /** Scrolls just as far as to bring the row in view. */
+  scrollToIndex(index: number): void;
+}
+
+interface View {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The rows of a long list that are drawn, for a scrolled element holding
+ * `margin` pixels above the list. Heights are read from a ResizeObserver, after
+ * the browser's own layout, so that drawing rows never forces one; a row above
+ * the view that grows or shrinks moves the scroll by as much, so what is in view stays.
+ */
+export function useRowWindow(
+  scrollRef: RefObject<HTMLElement | null>,
+  keys: ArrayLike<number>,
+  {
+    estimate,
+    overscan,
+    margin,
+    initialTop = 0,
+    maxRows = Infinity,
+  }: { estimate: number; overscan: number; margin: number; initialTop?: number; maxRows?: number },
+): RowWindow {
+  const placesRef = useRef<RowPlaces | null>(null);
+  placesRef.current ??= new RowPlaces(estimate);
+  const places = placesRef.current;
+  places.setKeys(keys);
+  // The view is read on every scroll, but the rows are drawn again only when another one comes into it.
+  const viewRef = useRef<View | null>(null);
+  viewRef.current ??= { top: initialTop, height: typeof window === 'undefined' ? 800 : window.innerHeight };
+  const [, setDrawn] = useState(0);
+  const observerRef = useRef<ResizeObserver | null>(null);
+
+  const view = viewRef.current;
+  const range = places.range(view.top - margin, view.height, overscan);
+  const rows: PlacedRow[] = [];
+  if (range)
+    for (let i = range.first; i <= Math.min(range.last, range.first + maxRows - 1); i++)
+      rows.push({ index: i, key: places.key(i)!, start: places.start(i) });
+  const shown = useRef(range);
+  shown.current = range;
+
+  const rowsObserver = useCallback((): ResizeObserver | null => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    observerRef.current ??= new ResizeObserver((entries) => {
+      let moved = false;
+      let scrollBy = 0;
+      const scrolled = scrollRef.current;
+      const top = scrolled ? scrolled.scrollTop : 0;
+      // A row that starts above the view grows upwards: found before any height changes, so the places are worked out once.
+      const firstInView = places.indexAt(top - margin);
+      const firstStart = places.start(firstInView);
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        if (!element.isConnected) continue;
+        const index = Number(element.dataset.index);
+        const key = Number(element.dataset.key);
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+        const stale = places.key(index) !== key;
+        const delta = places.measure(index, key, height);
+        if (delta !== 0 || stale) moved = true;
+        if (index < firstInView || (index === firstInView && firstStart < top - margin)) scrollBy += delta;
+      }
+      if (scrolled && scrollBy !== 0) scrolled.scrollTop = top + scrollBy;
+      if (moved) setDrawn((n) => n + 1);
+    });
+    return observerRef.current;
+  }, [places, scrollRef, margin]);
+
+  const measureRef = useCallback(
+    (element: HTMLElement | null) => {
+      const observer = rowsObserver();
+      if (!element || !observer) return undefined;
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [rowsObserver],
+  );
+
+  // The height of the view, as the browser lays it out.
+  useEffect(() => {
+    const scrolled = scrollRef.current;
+    if (!scrolled || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      const height = scrolled.clientHeight;
+      if (viewRef.current!.height === height) return;
+      viewRef.current = { top: scrolled.scrollTop, height };
+      setDrawn((n) => n + 1);
+    });
+    observer.observe(scrolled);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+
+  useEffect(() => () => observerRef.current?.disconnect(), []);
+
+  const onScroll = useCallback(() => {
+    const scrolled = scrollRef.current;
+    if (!scrolled) return;
+    const next = { top: scrolled.scrollTop, height: scrolled.clientHeight };
+    viewRef.current = next;
+    const now = places.range(next.top - margin, next.height, overscan);
+    const before = shown.current;
+    if (now?.first === before?.first && now?.last === before?.last) return;
+    const draw = () => setDrawn((n) => n + 1);
+    // Rows that come into view as the finger moves are drawn within the scroll, so none is blank for a frame;
+    // a jump far away draws a whole screen of new rows, which pauses for frames and taps instead.
+    if (now && before && now.first <= before.last && now.last >= before.first) flushSync(draw);
+    else startTransition(draw);
+  }, [places, scrollRef, margin, overscan]);
+
+  const scrollToIndex = useCallback(
+    (index: number) => {
+      const scrolled = scrollRef.current;
+      if (!scrolled || places.key(index) === undefined) return;
+      const top = places.start(index) + margin;
+      const bottom = top + places.size(index);
+      if (top < scrolled.scrollTop) scrolled.scrollTop = top;
+      else if (bottom > scrolled.scrollTop + scrolled.clientHeight) scrolled.scrollTop = bottom - scrolled.clientHeight;
+    },
+    [places, scrollRef, margin],
+  );
+
+  return { rows, total: places.total, measureRef, onScroll, scrollToIndex };
+}
