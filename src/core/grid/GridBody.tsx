@@ -9,9 +9,13 @@ import { GridRowView, GridTotalsRow } from './GridRowView';
 /** Rows drawn beyond the visible ones on either side. */
 const OVERSCAN = 5;
 
+/** The width drawn beyond the view on either side, as a share of the view's: enough for a frame's scroll. */
+const COLUMN_MARGIN = 0.5;
+
 /**
- * The scrolling columns drawn: those in view and a view's width on either
- * side; every one while the body has no width yet (before layout).
+ * The scrolling columns drawn: those in view and `margin` (a view's width
+ * unless given) on either side; every one while the body has no width yet
+ * (before layout).
  */
 export function columnsInView(
   scrollColumns: readonly GridColumnRecord[],
@@ -19,10 +23,11 @@ export function columnsInView(
   fixedWidth: number,
   scrollLeft: number,
   viewWidth: number,
+  margin = viewWidth,
 ): { first: number; end: number; offset: number } {
   if (viewWidth <= 0) return { first: 0, end: scrollColumns.length, offset: 0 };
-  const from = scrollLeft - viewWidth;
-  const to = scrollLeft + 2 * viewWidth;
+  const from = scrollLeft - margin;
+  const to = scrollLeft + viewWidth + margin;
   let left = fixedWidth;
   let first = scrollColumns.length;
   let offset = 0;
@@ -100,7 +105,8 @@ export const GridBody = memo(
     for (const c of scrollColumns) scrollWidth += widths.get(c) ?? 0;
 
     // A screen of rows times every column is too many cells to draw at once on a phone.
-    const [view, setView] = useState({ left: 0, width: 0 });
+    // Until the body is laid out, it is taken as wide as the window: drawing every column first would be thrown away.
+    const [view, setView] = useState(() => ({ left: 0, width: typeof window === 'undefined' ? 0 : window.innerWidth }));
     const layout = useRef({ scrollColumns, widths, fixedWidth });
     layout.current = { scrollColumns, widths, fixedWidth };
     // Only a change of the columns drawn draws again, not every pixel of a scroll.
@@ -110,8 +116,8 @@ export const GridBody = memo(
       setView((old) => {
         const next = { left: el.scrollLeft, width: el.clientWidth };
         const { scrollColumns: columns, widths: sizes, fixedWidth: fixed } = layout.current;
-        const a = columnsInView(columns, sizes, fixed, old.left, old.width);
-        const b = columnsInView(columns, sizes, fixed, next.left, next.width);
+        const a = columnsInView(columns, sizes, fixed, old.left, old.width, old.width * COLUMN_MARGIN);
+        const b = columnsInView(columns, sizes, fixed, next.left, next.width, next.width * COLUMN_MARGIN);
         return a.first === b.first && a.end === b.end ? old : next;
       });
     }, []);
@@ -123,7 +129,7 @@ export const GridBody = memo(
       observer.observe(el);
       return () => observer.disconnect();
     }, [measureView]);
-    const range = columnsInView(scrollColumns, widths, fixedWidth, view.left, view.width);
+    const range = columnsInView(scrollColumns, widths, fixedWidth, view.left, view.width, view.width * COLUMN_MARGIN);
     const drawnColumns = useMemo(
       () => (range.first === 0 && range.end === scrollColumns.length ? scrollColumns : scrollColumns.slice(range.first, range.end)),
       [scrollColumns, range.first, range.end],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GridColumnRecord, GridDataType } from './gridColumn';
 import { filterRows, sortRows, type GridRow } from './gridModel';
-import { filterRowsInSlices, SliceCancelled, Slicer, sortRowsInSlices } from './slicedRows';
+import { filterRowsInSlices, mergeSort, SliceCancelled, Slicer, sortRowsInSlices } from './slicedRows';
 
 const col = (DataType: number | null, DbField = 'v') => new GridColumnRecord({ Header: DbField, DbField, DataType, Flags: 2 });
 // A slice of no time: the work pauses at every look at the clock.
@@ -33,6 +33,31 @@ describe('sorting in slices', () => {
     const rows = rowsOf(count, (i) => (i * 5) % 7);
     const sliced = await sortRowsInSlices(rows, col(GridDataType.integer), false, eager());
     expect(sliced).toEqual(sortRows(rows, col(GridDataType.integer), false));
+  });
+
+  it('looks at the clock within every sorted run of rows, not only between runs', async () => {
+    // With no time to spare, every look at the clock pauses: the compares between two pauses are one step's work.
+    let compares = 0;
+    let most = 0;
+    const slicer = new Slicer(() => {
+      most = Math.max(most, compares);
+      compares = 0;
+      return false;
+    }, 0);
+    const count = 16 * 1024;
+    const values = Int32Array.from({ length: count }, (_, i) => (i * 7919) % count);
+    const sorted = await mergeSort(
+      Int32Array.from({ length: count }, (_, i) => i),
+      (i, j) => {
+        compares += 1;
+        return values[i]! - values[j]!;
+      },
+      slicer,
+    );
+    most = Math.max(most, compares);
+    expect(Array.from(sorted, (i) => values[i])).toEqual(Array.from(values).sort((a, b) => a - b));
+    // One run of 1024 rows takes about 10,000 compares; sixteen runs at a stretch would be far more.
+    expect(most).toBeLessThan(20_000);
   });
 
   it('stops when the result is no longer wanted', async () => {

@@ -10,7 +10,7 @@ const STEP = 512;
 const SLICE_MS = 20;
 
 /** The next task, without the wait a chain of timers is held to. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -42,9 +42,15 @@ export class Slicer {
     this.deadline = performance.now() + sliceMs;
   }
 
-  /** A pause when the slice is used up, else nothing: loops await it only then. */
-  due(): Promise<void> | null {
-    if (++this.count % STEP !== 0 || performance.now() < this.deadline) return null;
+  /**
+   * A pause when the slice is used up, else nothing: loops await it only then.
+   * `work`: how many rows the step just done handled, for a step over a batch.
+   */
+  due(work = 1): Promise<void> | null {
+    this.count += work;
+    if (this.count < STEP) return null;
+    this.count = 0;
+    if (performance.now() < this.deadline) return null;
     return this.pause();
   }
 
@@ -128,7 +134,7 @@ export async function mergeSort(
     const run = Array.from(from.subarray(start, Math.min(count, start + RUN)));
     run.sort(compare);
     from.set(run, start);
-    const pause = slicer.due();
+    const pause = slicer.due(run.length);
     if (pause) await pause;
   }
   for (let width = RUN; width < count; width *= 2) {

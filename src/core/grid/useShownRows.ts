@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../platform/log/log';
 import type { GridColumnRecord } from './gridColumn';
 import { filterRows, initialSort, orderedRows, searchWords, shownRows, type GridRow, type SortState } from './gridModel';
-import { filterRowsInSlices, orderRowsInSlices, SliceCancelled, Slicer } from './slicedRows';
+import { filterRowsInSlices, nextTask, orderRowsInSlices, SliceCancelled, Slicer } from './slicedRows';
 
 /** From this many rows on, a sort or a search is worked out in slices, beside the drawing. */
 export const SLICED_FROM = 5_000;
@@ -45,10 +45,13 @@ export function useShownRows(
   useEffect(() => {
     if (!sliced || current(worked)) return;
     let cancelled = false;
-    const slicer = new Slicer(() => cancelled);
     // Another search over the same sort looks in the rows sorted before.
     const sorted = worked && worked.rows === rows && worked.sort === sort ? worked.ordered : null;
     void (async () => {
+      // Not in the task of the tap that asked for it: that one already draws the grid.
+      await nextTask();
+      if (cancelled) return;
+      const slicer = new Slicer(() => cancelled);
       const ordered = sorted ?? (await orderRowsInSlices(rows, sort, slicer));
       const shown = await filterRowsInSlices(ordered, columns, searchText, slicer);
       if (!cancelled) setWorked({ rows, columns, sort, searchText, ordered, shown });
