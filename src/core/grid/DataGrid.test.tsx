@@ -157,6 +157,7 @@ describe('DataGrid sorting', () => {
       tapHeader('q');
       tapHeader('q');
       await waitFor(() => expect(screen.getByTestId('header-q').getAttribute('aria-sort')).toBe('ascending'));
+      await waitFor(() => expect(table().getAttribute('aria-busy')).toBeNull());
       expect(columnTexts('name')).toEqual(expectedNames(rows, (a, b) => (a.q as number) - (b.q as number)));
       pressKey('search');
       act(() => void fireEvent.change(screen.getByLabelText('Поиск'), { target: { value: 'кефир' } }));

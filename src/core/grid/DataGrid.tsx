@@ -1,4 +1,4 @@
-import { forwardRef, memo, useImperativeHandle, useMemo, useReducer, useRef, useState } from 'react';
+import { forwardRef, memo, startTransition, useImperativeHandle, useMemo, useReducer, useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
@@ -98,10 +98,12 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const fileViewer = useOptionalService(GridFileViewerKey);
   const screen = useScreenSize();
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
-  // Every drawing of the grid may follow row maps changed in place by the
-  // owner, so the rows are drawn again; a scroll only draws rows coming into view.
-  const drawn = useRef(0);
-  drawn.current += 1;
+  // A drawing asked by the owner (new props) or by redraw() may follow row maps
+  // changed in place, so the rows are drawn again; the grid's own changes (a
+  // search, a selection) and a scroll draw only the rows they change.
+  const drawn = useRef({ props, version, count: 0 });
+  if (drawn.current.props !== props || drawn.current.version !== version)
+    drawn.current = { props, version, count: drawn.current.count + 1 };
   useImperativeHandle(ref, () => ({ redraw }), []);
 
   const [page, setPage] = useState(0);
@@ -114,6 +116,9 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const [resizing, setResizing] = useState<ResizeState | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const bodyRef = useRef<GridBodyHandle | null>(null);
+  // The keypad and the page bar come once the first screen of rows is drawn: drawn together, they would hold the phone too long.
+  const [barsShown, setBarsShown] = useState(false);
+  const showBars = useMemo(() => () => startTransition(() => setBarsShown(true)), []);
 
   const rowHeight = settings?.gridRowHeight ?? GridSizes.defaultRowHeight;
   const { shown, sort: shownSort, busy } = useShownRows(rows, columns, searchText, sort);
@@ -343,9 +348,10 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
             resizing={resizing}
             selection={selectedOnPage}
             editing={inCellEditing}
-            version={drawn.current}
+            version={drawn.current.count}
             pageKey={`${currentPage}:${pageSize}`}
             editFilter={editFilter}
+            onAllDrawn={barsShown ? undefined : showBars}
             {...stable}
             onCellAction={onCellAction ? stable.onCellAction : undefined}
           />
@@ -353,8 +359,11 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
         </>
       )}
       {!empty && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', zIndex: 5 }}>
-          {showPageBar && (
+        <div
+          aria-busy={!barsShown || undefined}
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', zIndex: 5 }}
+        >
+          {barsShown && showPageBar && (
             <GridPageBar
               height={pageBarHeight}
               pageSizes={pageSizes}
@@ -374,7 +383,7 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
               onClose={() => setSearchModeAndTell(false)}
             />
           )}
-          {editable && keypadMode && <StableKeypad {...stableKeypad} searchMode={searchMode} searchText={searchText} />}
+          {barsShown && editable && keypadMode && <StableKeypad {...stableKeypad} searchMode={searchMode} searchText={searchText} />}
         </div>
       )}
       {!keypadMode && !searchMode && !empty && (

@@ -1,5 +1,18 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  forwardRef,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import type { GridColumnRecord } from './gridColumn';
 import type { CellSelection, GridRow, SortState } from './gridModel';
 import { GridHeader, type ResizeState } from './GridHeader';
@@ -8,6 +21,33 @@ import { GridRowView, GridTotalsRow } from './GridRowView';
 
 /** Rows drawn beyond the visible ones on either side. */
 const OVERSCAN = 5;
+/**
+ * Rows drawn anew in one go; the rest of a changed screen follows in the next
+ * frames, so that no frame lays out and paints a whole screen of new cells.
+ */
+export const ROWS_PER_PASS = 10;
+
+/** What a row of the screen shows, as last drawn. */
+interface DrawnRow {
+  row: GridRow;
+  columns: readonly GridColumnRecord[];
+  offset: number;
+  top: number;
+  element: ReactElement;
+}
+
+function sameColumns(a: readonly GridColumnRecord[], b: readonly GridColumnRecord[]): boolean {
+  return a === b || (a.length === b.length && a.every((c, i) => c === b[i]));
+}
+
+/**
+ * The rows of the screen that are not drawn as wanted yet, in the order they
+ * are drawn: the view's rows from the top, then those beyond it below, then above.
+ */
+export function rowsBehindInOrder<T extends { index: number }>(behind: readonly T[], firstInView: number): T[] {
+  const rank = (index: number) => (index >= firstInView ? index - firstInView : Number.MAX_SAFE_INTEGER - index);
+  return [...behind].sort((a, b) => rank(a.index) - rank(b.index));
+}
 
 /** The width drawn beyond the view on either side, as a share of the view's: enough for a frame's scroll. */
 const COLUMN_MARGIN = 0.5;
@@ -80,6 +120,8 @@ export interface GridBodyProps {
   onResizeStart: (c: GridColumnRecord, x: number) => void;
   onResizeMove: (x: number) => void;
   onResizeEnd: () => void;
+  /** Called once every row of the screen shows what it is meant to. */
+  onAllDrawn?: () => void;
 }
 
 /** The scrolling table: header, the page's rows (only those in view are drawn) and the totals. */
@@ -92,6 +134,8 @@ export const GridBody = memo(
       getScrollElement: () => scrollRef.current,
       estimateSize: () => rowHeight,
       overscan: OVERSCAN,
+      // Not as a scroll in progress: the virtualiser would draw the rows inside the very frame that scrolled.
+      observeElementOffset: (instance, report) => observeElementOffset(instance, (offset) => report(offset, false)),
     });
     useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
     useEffect(() => {
@@ -135,9 +179,73 @@ export const GridBody = memo(
       [scrollColumns, range.first, range.end],
     );
 
+    // Each row of the screen shows what it is meant to, or what it showed until its pass comes.
+    const [, drawNextPass] = useReducer((n: number) => n + 1, 0);
+    const drawnRows = useRef(new Map<number, DrawnRow>());
+    const previous = drawnRows.current;
+    const wanted = virtualizer.getVirtualItems().map((item) => {
+      const row = pageRows[item.index]!;
+      const selected = selection?.row === row;
+      // The selected row keeps every cell, so that its editor stays open while the columns scroll.
+      const columns = selected ? scrollColumns : drawnColumns;
+      const offset = selected ? 0 : range.offset;
+      const old = previous.get(item.index);
+      const same = old !== undefined && old.row === row && old.offset === offset && sameColumns(old.columns, columns);
+      // The selected row, and rows that moved, are never left as they were.
+      const now = same || selected || (old !== undefined && old.top !== item.start);
+      return { index: item.index, top: item.start, row, selected, columns, offset, old, now };
+    });
+    const behindInOrder = rowsBehindInOrder(
+      wanted.filter((w) => !w.now),
+      virtualizer.range?.startIndex ?? 0,
+    );
+    for (const w of behindInOrder.slice(0, ROWS_PER_PASS)) w.now = true;
+    const behind = behindInOrder.length > ROWS_PER_PASS;
+    const drawn = new Map<number, DrawnRow>();
+    const rowElements = wanted.map((w) => {
+      if (!w.now) {
+        if (w.old) drawn.set(w.index, w.old);
+        return w.old?.element ?? null;
+      }
+      const element = (
+        <GridRowView
+          key={w.index}
+          row={w.row}
+          pageIndex={w.index}
+          top={w.top}
+          height={rowHeight}
+          columns={props.columns}
+          fixedColumns={fixedColumns}
+          scrollColumns={w.columns}
+          scrollOffset={w.offset}
+          lastFixed={lastFixed}
+          widths={widths}
+          selection={w.selected ? selection : null}
+          editing={props.editing}
+          version={props.version}
+          editFilter={props.editFilter}
+          onEditText={props.onEditText}
+        />
+      );
+      drawn.set(w.index, { row: w.row, columns: w.columns, offset: w.offset, top: w.top, element });
+      return element;
+    });
+    useLayoutEffect(() => {
+      drawnRows.current = drawn;
+    });
+    // After this drawing, the next rows: a transition, so that a tap or a scroll goes first.
+    const { onAllDrawn } = props;
+    useEffect(() => {
+      if (behind) startTransition(drawNextPass);
+      else onAllDrawn?.();
+    });
+
     const cellAt = (target: EventTarget) => {
       const cell = (target as HTMLElement).closest<HTMLElement>('[data-cell]');
       if (!cell) return null;
+      // A row still showing what it showed before its pass is not the row now meant there.
+      const index = Number(cell.dataset.row);
+      if (drawnRows.current.get(index)?.row !== pageRows[index]) return null;
       const row = pageRows[Number(cell.dataset.row)];
       const column = columns[Number(cell.dataset.col)];
       return row && column ? { row, column, index: start + Number(cell.dataset.row) } : null;
@@ -166,7 +274,7 @@ export const GridBody = memo(
       >
         <div
           role="table"
-          aria-busy={props.busy || undefined}
+          aria-busy={props.busy || behind || undefined}
           style={{ width: fixedWidth + scrollWidth, minWidth: '100%', position: 'relative' }}
         >
           <GridHeader
@@ -184,31 +292,7 @@ export const GridBody = memo(
           />
           {/* One listener for the taps and long presses on every cell; the cells carry their own roles. */}
           <div data-testid="grid-rows" style={{ height: virtualizer.getTotalSize(), position: 'relative' }} {...press}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const row = pageRows[item.index]!;
-              const selected = selection?.row === row;
-              return (
-                <GridRowView
-                  key={item.key}
-                  row={row}
-                  pageIndex={item.index}
-                  top={item.start}
-                  height={rowHeight}
-                  columns={columns}
-                  fixedColumns={fixedColumns}
-                  // The selected row keeps every cell, so that its editor stays open while the columns scroll.
-                  scrollColumns={selected ? scrollColumns : drawnColumns}
-                  scrollOffset={selected ? 0 : range.offset}
-                  lastFixed={lastFixed}
-                  widths={widths}
-                  selection={selected ? selection : null}
-                  editing={props.editing}
-                  version={props.version}
-                  editFilter={props.editFilter}
-                  onEditText={props.onEditText}
-                />
-              );
-            })}
+            {rowElements}
           </div>
           <GridTotalsRow
             rows={props.rows}
