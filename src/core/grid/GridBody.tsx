@@ -25,7 +25,7 @@ const OVERSCAN = 5;
  * Rows drawn anew in one go; the rest of a changed screen follows in the next
  * frames, so that no frame lays out and paints a whole screen of new cells.
  */
-export const ROWS_PER_PASS = 10;
+export const ROWS_PER_PASS = 6;
 
 /** What a row of the screen shows, as last drawn. */
 interface DrawnRow {
@@ -291,7 +291,12 @@ export const GridBody = memo(
             onResizeEnd={props.onResizeEnd}
           />
           {/* One listener for the taps and long presses on every cell; the cells carry their own roles. */}
-          <div data-testid="grid-rows" style={{ height: virtualizer.getTotalSize(), position: 'relative' }} {...press}>
+          <div
+            data-testid="grid-rows"
+            // A layer of its own: when the header grows a line, the rows move without being painted again.
+            style={{ height: virtualizer.getTotalSize(), position: 'relative', willChange: 'transform' }}
+            {...press}
+          >
             {rowElements}
           </div>
           <GridTotalsRow

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { GridColumnRecord, GridDataType } from './gridColumn';
 import { filterRows, sortRows, type GridRow } from './gridModel';
-import { filterRowsInSlices, mergeSort, SliceCancelled, Slicer, sortRowsInSlices } from './slicedRows';
+import {
+  filterRowsInSlices,
+  mergeSort,
+  searchRowsInSlices,
+  SliceCancelled,
+  Slicer,
+  sortIndexesInSlices,
+  sortRowsInSlices,
+} from './slicedRows';
 
 const col = (DataType: number | null, DbField = 'v') => new GridColumnRecord({ Header: DbField, DbField, DataType, Flags: 2 });
 // A slice of no time: the work pauses at every look at the clock.
@@ -79,4 +87,16 @@ describe('searching in slices', () => {
     const columns = [col(GridDataType.text, 'name')];
     expect(await filterRowsInSlices(rows, columns, text, eager())).toEqual(filterRows(rows, columns, text));
   });
+
+  it.each(['молоко', 'кефир 1', '', 'нет такого'])(
+    'finds for %j in sorted rows what the plain search finds there, in their order',
+    async (text) => {
+      const rows = rowsOf(4_000, (i) => (i * 7919) % 97);
+      const columns = [col(GridDataType.text, 'name')];
+      const order = await sortIndexesInSlices(rows, col(GridDataType.integer), true, eager());
+      const sorted = sortRows(rows, col(GridDataType.integer), true);
+      expect(Array.from(order, (i) => rows[i])).toEqual(sorted);
+      expect(await searchRowsInSlices(rows, order, columns, text, eager())).toEqual(filterRows(sorted, columns, text));
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../platform/log/log';
 import type { GridColumnRecord } from './gridColumn';
 import { filterRows, initialSort, orderedRows, searchWords, shownRows, type GridRow, type SortState } from './gridModel';
-import { filterRowsInSlices, nextTask, orderRowsInSlices, SliceCancelled, Slicer } from './slicedRows';
+import { nextTask, orderIndexesInSlices, searchRowsInSlices, SliceCancelled, Slicer } from './slicedRows';
 
 /** From this many rows on, a sort or a search is worked out in slices, beside the drawing. */
 export const SLICED_FROM = 5_000;
@@ -20,7 +20,8 @@ interface Worked {
   columns: readonly GridColumnRecord[];
   sort: SortState;
   searchText: string | null;
-  ordered: readonly GridRow[];
+  /** The rows' indexes in the sort's order (null: as given); undefined when not worked out in slices. */
+  order: Int32Array<ArrayBufferLike> | null | undefined;
   shown: readonly GridRow[];
 }
 
@@ -46,20 +47,20 @@ export function useShownRows(
     if (!sliced || current(worked)) return;
     let cancelled = false;
     // Another search over the same sort looks in the rows sorted before.
-    const sorted = worked && worked.rows === rows && worked.sort === sort ? worked.ordered : null;
+    const sorted = worked && worked.rows === rows && worked.sort === sort ? worked.order : undefined;
     void (async () => {
       // Not in the task of the tap that asked for it: that one already draws the grid.
       await nextTask();
       if (cancelled) return;
       const slicer = new Slicer(() => cancelled);
-      const ordered = sorted ?? (await orderRowsInSlices(rows, sort, slicer));
-      const shown = await filterRowsInSlices(ordered, columns, searchText, slicer);
-      if (!cancelled) setWorked({ rows, columns, sort, searchText, ordered, shown });
+      const order = sorted !== undefined ? sorted : await orderIndexesInSlices(rows, sort, slicer);
+      const shown = await searchRowsInSlices(rows, order, columns, searchText, slicer);
+      if (!cancelled) setWorked({ rows, columns, sort, searchText, order, shown });
     })().catch((error: unknown) => {
       if (error instanceof SliceCancelled || cancelled) return;
       // Never a grid that waits for ever: the rows are worked out at once instead.
       log.error('grid rows not worked out in slices', error);
-      setWorked({ rows, columns, sort, searchText, ordered: orderedRows(rows, sort), shown: shownRows(rows, columns, searchText, sort) });
+      setWorked({ rows, columns, sort, searchText, order: undefined, shown: shownRows(rows, columns, searchText, sort) });
     });
     return () => {
       cancelled = true;
