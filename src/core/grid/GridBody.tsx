@@ -22,10 +22,15 @@ import { GridRowView, GridTotalsRow } from './GridRowView';
 /** Rows drawn beyond the visible ones on either side. */
 const OVERSCAN = 5;
 /**
- * Rows drawn anew in one go; the rest of a changed screen follows in the next
+ * Cells drawn anew in one go; the rest of a changed screen follows in the next
  * frames, so that no frame lays out and paints a whole screen of new cells.
  */
-export const ROWS_PER_PASS = 6;
+const CELLS_PER_PASS = 40;
+
+/** Rows drawn anew in one go, for rows of so many cells. */
+export function rowsPerPass(cellsPerRow: number): number {
+  return Math.max(1, Math.floor(CELLS_PER_PASS / Math.max(1, cellsPerRow)));
+}
 
 /** What a row of the screen shows, as last drawn. */
 interface DrawnRow {
@@ -199,8 +204,9 @@ export const GridBody = memo(
       wanted.filter((w) => !w.now),
       virtualizer.range?.startIndex ?? 0,
     );
-    for (const w of behindInOrder.slice(0, ROWS_PER_PASS)) w.now = true;
-    const behind = behindInOrder.length > ROWS_PER_PASS;
+    const perPass = rowsPerPass(fixedColumns.length + drawnColumns.length);
+    for (const w of behindInOrder.slice(0, perPass)) w.now = true;
+    const behind = behindInOrder.length > perPass;
     const drawn = new Map<number, DrawnRow>();
     const rowElements = wanted.map((w) => {
       if (!w.now) {

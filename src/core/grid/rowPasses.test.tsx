@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { GridColumnRecord, GridDataType } from './gridColumn';
-import { ROWS_PER_PASS, rowsBehindInOrder } from './GridBody';
+import { rowsBehindInOrder, rowsPerPass } from './GridBody';
 import { columnTexts, phoneScreen, renderGrid, rowsOf, tapCell, tapHeader } from './testing/gridTestFrame';
 
 // The passes after the first are held here until the test lets them run, as frames would.
@@ -27,6 +27,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// Three columns: a pass draws this many rows.
+const ROWS_PER_PASS = rowsPerPass(3);
 const COUNT = 3 * ROWS_PER_PASS;
 const columns = () => [
   new GridColumnRecord({ Header: 'Товар', DbField: 'name', Flags: 8, width: 120 }),
@@ -68,6 +70,14 @@ describe('a screen of rows drawn in passes', () => {
     expect(table().getAttribute('aria-busy')).toBeNull();
     tapCell('ok', stale);
     expect(rows[descending[stale]!]!.ok).toBe(true);
+  });
+});
+
+describe('the rows drawn in one pass', () => {
+  it('are fewer the more cells a row has, and never none', () => {
+    expect(rowsPerPass(3)).toBeGreaterThan(rowsPerPass(9));
+    expect(rowsPerPass(9)).toBeGreaterThanOrEqual(3);
+    expect(rowsPerPass(500)).toBe(1);
   });
 });
 

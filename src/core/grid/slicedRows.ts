@@ -197,7 +197,9 @@ export async function searchRowsInSlices(
   const field = first.DbField;
   for (let i = 0; i < rows.length; i++) {
     const form = searchedText(rows[i]![field]);
-    if (words.every((w) => form.includes(w))) found[i] = 1;
+    let all = true;
+    for (let w = 0; all && w < words.length; w++) all = form.includes(words[w]!);
+    if (all) found[i] = 1;
     const pause = slicer.due();
     if (pause) await pause;
   }
