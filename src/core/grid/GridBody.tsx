@@ -25,7 +25,7 @@ const OVERSCAN = 5;
  * Cells drawn anew in one go; the rest of a changed screen follows in the next
  * frames, so that no frame lays out and paints a whole screen of new cells.
  */
-const CELLS_PER_PASS = 40;
+const CELLS_PER_PASS = 32;
 
 /** Rows drawn anew in one go, for rows of so many cells. */
 export function rowsPerPass(cellsPerRow: number): number {
