@@ -12,7 +12,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { GridColumnRecord } from './gridColumn';
 import type { CellSelection, GridRow, SortState } from './gridModel';
 import { GridHeader, type ResizeState } from './GridHeader';
@@ -25,7 +25,7 @@ const OVERSCAN = 5;
  * Cells drawn anew in one go; the rest of a changed screen follows in the next
  * frames, so that no frame lays out and paints a whole screen of new cells.
  */
-const CELLS_PER_PASS = 32;
+const CELLS_PER_PASS = 40;
 
 /** Rows drawn anew in one go, for rows of so many cells. */
 export function rowsPerPass(cellsPerRow: number): number {
@@ -134,6 +134,7 @@ export const GridBody = memo(
   forwardRef<GridBodyHandle, GridBodyProps>(function GridBody(props, ref) {
     const { pageRows, start, columns, fixedColumns, scrollColumns, lastFixed, widths, rowHeight, selection } = props;
     const scrollRef = useRef<HTMLDivElement | null>(null);
+    const viewRect = useRef<{ scrollRect: { height: number } | null } | null>(null);
     const virtualizer = useVirtualizer({
       count: pageRows.length,
       getScrollElement: () => scrollRef.current,
@@ -141,7 +142,14 @@ export const GridBody = memo(
       overscan: OVERSCAN,
       // Not as a scroll in progress: the virtualiser would draw the rows inside the very frame that scrolled.
       observeElementOffset: (instance, report) => observeElementOffset(instance, (offset) => report(offset, false)),
+      // A page grown shorter than the scroll (after a search) is drawn where the browser will bring the
+      // view, not only its last rows: the scroll that follows comes a frame later.
+      rangeExtractor: (range: Range) => {
+        const fit = Math.ceil((viewRect.current?.scrollRect?.height ?? 0) / rowHeight);
+        return defaultRangeExtractor({ ...range, startIndex: Math.min(range.startIndex, Math.max(0, range.count - fit)) });
+      },
     });
+    viewRect.current = virtualizer;
     useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
     useEffect(() => {
       scrollRef.current?.scrollTo?.({ top: 0 });
@@ -240,10 +248,44 @@ export const GridBody = memo(
       drawnRows.current = drawn;
     });
     // After this drawing, the next rows: a transition, so that a tap or a scroll goes first.
+    // The next pass once the browser has laid this one out, so that two passes never share a frame.
+    // Where nothing is laid out (no observer, or one that never reports), the next pass comes at once.
+    const rowsRef = useRef<HTMLDivElement | null>(null);
+    const frames = useRef<{ observer: ResizeObserver | null; laidOut: boolean; waiting: boolean }>({
+      observer: null,
+      laidOut: false,
+      waiting: false,
+    });
+    useEffect(() => {
+      const el = rowsRef.current;
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      const state = frames.current;
+      const observer = new ResizeObserver(() => {
+        state.laidOut = true;
+        if (!state.waiting) return;
+        state.waiting = false;
+        startTransition(drawNextPass);
+      });
+      observer.observe(el);
+      state.observer = observer;
+      return () => {
+        observer.disconnect();
+        state.observer = null;
+      };
+    }, []);
+    useLayoutEffect(() => {
+      const state = frames.current;
+      const el = rowsRef.current;
+      state.waiting = behind && state.laidOut && state.observer !== null && el !== null;
+      if (!state.waiting) return;
+      // Observed anew, the rows are reported after the layout of the frame that draws this pass.
+      state.observer!.unobserve(el!);
+      state.observer!.observe(el!);
+    });
     const { onAllDrawn } = props;
     useEffect(() => {
-      if (behind) startTransition(drawNextPass);
-      else onAllDrawn?.();
+      if (!behind) onAllDrawn?.();
+      else if (!frames.current.waiting) startTransition(drawNextPass);
     });
 
     const cellAt = (target: EventTarget) => {
@@ -298,6 +340,7 @@ export const GridBody = memo(
           />
           {/* One listener for the taps and long presses on every cell; the cells carry their own roles. */}
           <div
+            ref={rowsRef}
             data-testid="grid-rows"
             // A layer of its own: when the header grows a line, the rows move without being painted again.
             style={{ height: virtualizer.getTotalSize(), position: 'relative', willChange: 'transform' }}
