@@ -27,9 +27,9 @@ const OVERSCAN = 5;
  */
 const CELLS_PER_PASS = 40;
 
-/** Rows drawn anew in one go, for rows of so many cells. */
-export function rowsPerPass(cellsPerRow: number): number {
-  return Math.max(1, Math.floor(CELLS_PER_PASS / Math.max(1, cellsPerRow)));
+/** Rows drawn anew in one go, for rows of so many cells, besides `otherCells` drawn anew in the same pass. */
+export function rowsPerPass(cellsPerRow: number, otherCells = 0): number {
+  return Math.max(1, Math.floor((CELLS_PER_PASS - otherCells) / Math.max(1, cellsPerRow)));
 }
 
 /** What a row of the screen shows, as last drawn. */
@@ -212,7 +212,12 @@ export const GridBody = memo(
       wanted.filter((w) => !w.now),
       virtualizer.range?.startIndex ?? 0,
     );
-    const perPass = rowsPerPass(fixedColumns.length + drawnColumns.length);
+    // The first drawing also makes the header's cells.
+    const shown = useRef(false);
+    useEffect(() => {
+      shown.current = true;
+    }, []);
+    const perPass = rowsPerPass(fixedColumns.length + drawnColumns.length, shown.current ? 0 : fixedColumns.length + scrollColumns.length);
     for (const w of behindInOrder.slice(0, perPass)) w.now = true;
     const behind = behindInOrder.length > perPass;
     const drawn = new Map<number, DrawnRow>();

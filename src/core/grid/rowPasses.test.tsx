@@ -78,6 +78,9 @@ describe('the rows drawn in one pass', () => {
     expect(rowsPerPass(3)).toBeGreaterThan(rowsPerPass(9));
     expect(rowsPerPass(9)).toBeGreaterThanOrEqual(3);
     expect(rowsPerPass(500)).toBe(1);
+    // Beside a header drawn in the same pass.
+    expect(rowsPerPass(9, 20)).toBeLessThan(rowsPerPass(9));
+    expect(rowsPerPass(9, 100)).toBe(1);
   });
 });
 
