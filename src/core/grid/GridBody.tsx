@@ -212,12 +212,16 @@ export const GridBody = memo(
       wanted.filter((w) => !w.now),
       virtualizer.range?.startIndex ?? 0,
     );
-    // The first drawing also makes the header's cells.
-    const shown = useRef(false);
-    useEffect(() => {
-      shown.current = true;
-    }, []);
-    const perPass = rowsPerPass(fixedColumns.length + drawnColumns.length, shown.current ? 0 : fixedColumns.length + scrollColumns.length);
+    // A drawing that makes the header anew (the first, or a new sort arrow, which may wrap the header
+    // to a second line and move every row) leaves fewer rows to the pass.
+    const header = { sort: props.sort, fixedColumns, scrollColumns };
+    const headerDrawn = useRef<typeof header | null>(null);
+    const last = headerDrawn.current;
+    const headerAnew = !last || last.sort !== header.sort || last.fixedColumns !== fixedColumns || last.scrollColumns !== scrollColumns;
+    useLayoutEffect(() => {
+      headerDrawn.current = header;
+    });
+    const perPass = rowsPerPass(fixedColumns.length + drawnColumns.length, headerAnew ? fixedColumns.length + scrollColumns.length : 0);
     for (const w of behindInOrder.slice(0, perPass)) w.now = true;
     const behind = behindInOrder.length > perPass;
     const drawn = new Map<number, DrawnRow>();

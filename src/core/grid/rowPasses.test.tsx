@@ -57,8 +57,11 @@ describe('a screen of rows drawn in passes', () => {
     tapHeader('q');
     const descending = [...Array(COUNT).keys()].reverse();
     const before = [...Array(COUNT).keys()];
-    // The first rows are sorted, under the new arrow; the rest still show what they showed.
-    expect(columnTexts('name')).toEqual(names([...descending.slice(0, ROWS_PER_PASS), ...before.slice(ROWS_PER_PASS)]));
+    // The first rows are sorted, under the new arrow (drawn in the same pass, with fewer rows beside it);
+    // the rest still show what they showed.
+    const first = rowsPerPass(3, 3);
+    expect(first).toBeLessThan(ROWS_PER_PASS);
+    expect(columnTexts('name')).toEqual(names([...descending.slice(0, first), ...before.slice(first)]));
     expect(screen.getByTestId('header-q').getAttribute('aria-sort')).toBe('descending');
     expect(table().getAttribute('aria-busy')).toBe('true');
     // A row still showing a former row is not the one now meant there: its tap writes nothing.
