@@ -38,7 +38,11 @@ export function useShownRows(
 ): ShownRows {
   const sliced = rows.length >= SLICED_FROM && (sort.column !== null || searchWords(searchText).length > 0);
   const ordered = useMemo(() => (sliced ? null : orderedRows(rows, sort)), [sliced, rows, sort]);
-  const immediate = useMemo(() => (ordered ? filterRows(ordered, columns, searchText) : null), [ordered, columns, searchText]);
+  // Without a search the ordered rows are shown as they are: a copy of a long list would cost its length on every drawing.
+  const immediate = useMemo(
+    () => (ordered ? (searchWords(searchText).length === 0 ? ordered : filterRows(ordered, columns, searchText)) : null),
+    [ordered, columns, searchText],
+  );
   const [worked, setWorked] = useState<Worked | null>(null);
   const current = (w: Worked | null): boolean =>
     w !== null && w.rows === rows && w.columns === columns && w.sort === sort && w.searchText === searchText;
