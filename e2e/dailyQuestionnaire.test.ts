@@ -35,7 +35,11 @@ describe('the daily questionnaire of a visit', () => {
     await daily.getByRole('button', { name: 'Фильтр по цене: с ценой' }).waitFor();
     const rows = daily.getByTestId('grid-row');
     await rows.first().waitFor();
-    const names = async () => (await daily.locator('[data-cell][data-field="ScreenName"]').allTextContents()).map((t) => t.trim());
+    const names = async () => {
+      // A changed screen of rows is drawn over a few frames, the grid busy meanwhile.
+      await daily.locator('[role="table"]:not([aria-busy])').waitFor();
+      return (await daily.locator('[data-cell][data-field="ScreenName"]').allTextContents()).map((t) => t.trim());
+    };
     const before = await names();
     const price = rows.first().locator('[data-field="Price"]');
     expect(await price.textContent()).not.toBe('');

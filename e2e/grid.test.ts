@@ -57,6 +57,8 @@ const key = (page: Page, name: string) => page.getByTestId('fast-keypad').getByR
 const rowCount = async (page: Page) => Number((await page.locator('#status').textContent())!.replace('строк: ', ''));
 
 async function columnValues(page: Page, field: string, count: number): Promise<string[]> {
+  // A changed screen of rows is drawn over a few frames, the grid busy meanwhile.
+  await page.locator('[data-testid="grid-body"] [role="table"]:not([aria-busy])').waitFor();
   const values: string[] = [];
   for (let i = 0; i < count; i++) values.push((await cell(page, field, i).textContent()) ?? '');
   return values;

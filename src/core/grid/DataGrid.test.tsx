@@ -134,12 +134,30 @@ describe('DataGrid sorting', () => {
       expect(screen.getByTestId('header-q').getAttribute('aria-sort')).toBe('descending');
     });
 
+    it('leaves the sorting to a later task than the tap that asks for it, which has the grid to draw', async () => {
+      const rows = long();
+      let reads = 0;
+      // Rows past the first page are read by the sort alone.
+      for (const row of rows.slice(100)) {
+        const q = row.q;
+        Object.defineProperty(row, 'q', { get: () => ((reads += 1), q), enumerable: true, configurable: true });
+      }
+      renderGrid({ columns: [nameColumn(), column('q', GridDataType.integer, 0)], rows });
+      tapHeader('q');
+      expect(table().getAttribute('aria-busy')).toBe('true');
+      expect(reads).toBe(0);
+      await waitFor(() => expect(table().getAttribute('aria-busy')).toBeNull());
+      expect(reads).toBeGreaterThan(0);
+      expect(columnTexts('name')).toEqual(expectedNames(rows, (a, b) => (b.q as number) - (a.q as number)));
+    });
+
     it('shows the last of quick taps and searches in the sorted rows', async () => {
       const rows = long();
       renderGrid({ columns: [nameColumn(), column('q', GridDataType.integer, 0)], rows, editable: true });
       tapHeader('q');
       tapHeader('q');
       await waitFor(() => expect(screen.getByTestId('header-q').getAttribute('aria-sort')).toBe('ascending'));
+      await waitFor(() => expect(table().getAttribute('aria-busy')).toBeNull());
       expect(columnTexts('name')).toEqual(expectedNames(rows, (a, b) => (a.q as number) - (b.q as number)));
       pressKey('search');
       act(() => void fireEvent.change(screen.getByLabelText('Поиск'), { target: { value: 'кефир' } }));
@@ -524,6 +542,46 @@ describe('DataGrid column widths', () => {
     expect(q.width).toBe(50);
     expect(store.writes).toEqual([]);
     expect(columnTexts('name')).toEqual(['b', 'a']);
+  });
+
+  it('fits a header word too long for its column after the page is laid out, measuring nothing while it is drawn', () => {
+    // Observers report when the test says the browser has laid the page out.
+    const laidOut: Array<() => void> = [];
+    class LayoutObserver {
+      private live = true;
+      constructor(private readonly report: (entries: unknown[], observer: unknown) => void) {}
+      observe(target: HTMLElement) {
+        const size = () => [{ inlineSize: target.offsetWidth, blockSize: target.offsetHeight }];
+        const entry = () => ({ target, borderBoxSize: size(), contentBoxSize: size(), contentRect: target.getBoundingClientRect() });
+        laidOut.push(() => this.live && this.report([entry()], this));
+      }
+      unobserve() {}
+      disconnect() {
+        this.live = false;
+      }
+    }
+    vi.stubGlobal('ResizeObserver', LayoutObserver);
+    let measured = 0;
+    const word = 'Длинноеслово';
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      measured += 1;
+      return this.textContent === word ? 120 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.textContent === word ? 60 : 0;
+    });
+    try {
+      const long = new GridColumnRecord({ Header: word, DbField: 'q', DataType: GridDataType.integer, Flags: 2, width: 60 });
+      renderGrid({ columns: [nameColumn(), long], rows: [{ name: 'a', q: 1 }] });
+      const text = screen.getByTestId('header-q').firstElementChild as HTMLElement;
+      expect(measured).toBe(0);
+      expect(text.style.fontSize).toBe('');
+      act(() => laidOut.splice(0).forEach((report) => report()));
+      // 14 px drawn at 60 / 120 of its width, with a little room.
+      expect(text.style.fontSize).toBe('6.8px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('draws rows at the device row height', async () => {

@@ -1,5 +1,4 @@
-import { forwardRef, useImperativeHandle, useMemo, useReducer, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { forwardRef, memo, startTransition, useImperativeHandle, useMemo, useReducer, useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
@@ -41,6 +40,12 @@ import type { ResizeState } from './GridHeader';
 import { GridPageBar } from './GridPageBar';
 import { useShownRows } from './useShownRows';
 import { GridStyles } from './gridStyles';
+
+// The keypad and the message keep their last drawing while only the rows change.
+const StableKeypad = memo(FastKeypad);
+const GridMessage = memo(function GridMessage({ message, onClose }: { message: string | null; onClose: () => void }) {
+  return <Snackbar open={message != null} message={message ?? ''} autoHideDuration={3000} onClose={onClose} />;
+});
 
 export interface DataGridProps {
   columns: readonly GridColumnRecord[];
@@ -93,10 +98,12 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const fileViewer = useOptionalService(GridFileViewerKey);
   const screen = useScreenSize();
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
-  // Every drawing of the grid may follow row maps changed in place by the
-  // owner, so the rows are drawn again; a scroll only draws rows coming into view.
-  const drawn = useRef(0);
-  drawn.current += 1;
+  // A drawing asked by the owner (new props) or by redraw() may follow row maps
+  // changed in place, so the rows are drawn again; the grid's own changes (a
+  // search, a selection) and a scroll draw only the rows they change.
+  const drawn = useRef({ props, version, count: 0 });
+  if (drawn.current.props !== props || drawn.current.version !== version)
+    drawn.current = { props, version, count: drawn.current.count + 1 };
   useImperativeHandle(ref, () => ({ redraw }), []);
 
   const [page, setPage] = useState(0);
@@ -109,6 +116,9 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const [resizing, setResizing] = useState<ResizeState | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const bodyRef = useRef<GridBodyHandle | null>(null);
+  // The keypad and the page bar come once the first screen of rows is drawn: drawn together, they would hold the phone too long.
+  const [barsShown, setBarsShown] = useState(false);
+  const showBars = useMemo(() => () => startTransition(() => setBarsShown(true)), []);
 
   const rowHeight = settings?.gridRowHeight ?? GridSizes.defaultRowHeight;
   const { shown, sort: shownSort, busy } = useShownRows(rows, columns, searchText, sort);
@@ -255,9 +265,41 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
     onSearchModeChanged: setSearchModeAndTell,
   };
 
-  // Handlers of the body keep their identity, so rows drawn before are not drawn again.
-  const latest = useRef({ writeText, onCellTapped, onCellAction, onHeaderTap, onResizeStart, onResizeMove, onResizeEnd });
-  latest.current = { writeText, onCellTapped, onCellAction, onHeaderTap, onResizeStart, onResizeMove, onResizeEnd };
+  const onPageSize = (size: number) => {
+    setPageSize(size);
+    setPage(0);
+  };
+  const onPreviousPage = () => setPage(previousPage(currentPage));
+  const onNextPage = () => setPage(nextPage(currentPage, pageSize, shown.length));
+
+  // Handlers of the body, the keypad and the page bar keep their identity, so what was drawn before is not drawn again.
+  const handlers = { writeText, onCellTapped, onCellAction, onHeaderTap, onResizeStart, onResizeMove, onResizeEnd, keypad };
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  const pageBarHandlers = { onPageSize, onPreviousPage, onNextPage };
+  const latestPageBar = useRef(pageBarHandlers);
+  latestPageBar.current = pageBarHandlers;
+  const stableKeypad = useMemo(
+    () => ({
+      onDigit: (digit: number) => latest.current.keypad.onDigit(digit),
+      onDecimalPoint: () => latest.current.keypad.onDecimalPoint(),
+      onArrow: (arrow: KeypadArrow) => latest.current.keypad.onArrow(arrow),
+      onClear: () => latest.current.keypad.onClear(),
+      onCalculator: () => latest.current.keypad.onCalculator(),
+      onSearchChanged: (text: string) => latest.current.keypad.onSearchChanged(text),
+      onSearchModeChanged: (on: boolean) => latest.current.keypad.onSearchModeChanged(on),
+    }),
+    [],
+  );
+  const stablePageBar = useMemo(
+    () => ({
+      onPageSize: (size: number) => latestPageBar.current.onPageSize(size),
+      onPrevious: () => latestPageBar.current.onPreviousPage(),
+      onNext: () => latestPageBar.current.onNextPage(),
+    }),
+    [],
+  );
+  const closeMessage = useMemo(() => () => setMessage(null), []);
   const stable = useMemo(
     () => ({
       onEditText: (c: GridColumnRecord, r: GridRow, t: string) => latest.current.writeText(c, r, t),
@@ -278,15 +320,15 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
   const inCellEditing = Boolean(onCellChanged) && !keypadMode;
 
   return (
-    <Box
+    <div
       data-testid="data-grid"
-      sx={{ flex, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: GridColors.background }}
+      style={{ flex, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: GridColors.background }}
     >
       <GridStyles />
       {empty ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>{GridTexts.noData}</Typography>
-        </Box>
+        </div>
       ) : (
         <>
           <GridBody
@@ -306,9 +348,10 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
             resizing={resizing}
             selection={selectedOnPage}
             editing={inCellEditing}
-            version={drawn.current}
+            version={drawn.current.count}
             pageKey={`${currentPage}:${pageSize}`}
             editFilter={editFilter}
+            onAllDrawn={barsShown ? undefined : showBars}
             {...stable}
             onCellAction={onCellAction ? stable.onCellAction : undefined}
           />
@@ -316,20 +359,18 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
         </>
       )}
       {!empty && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', zIndex: 5 }}>
-          {showPageBar && (
+        <div
+          aria-busy={!barsShown || undefined}
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', zIndex: 5 }}
+        >
+          {barsShown && showPageBar && (
             <GridPageBar
               height={pageBarHeight}
               pageSizes={pageSizes}
               page={currentPage}
               pageSize={pageSize}
               count={shown.length}
-              onPageSize={(size) => {
-                setPageSize(size);
-                setPage(0);
-              }}
-              onPrevious={() => setPage(previousPage(currentPage))}
-              onNext={() => setPage(nextPage(currentPage, pageSize, shown.length))}
+              {...stablePageBar}
             />
           )}
           {!keypadMode && searchMode && (
@@ -342,8 +383,8 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
               onClose={() => setSearchModeAndTell(false)}
             />
           )}
-          {editable && keypadMode && <FastKeypad {...keypad} searchMode={searchMode} searchText={searchText} />}
-        </Box>
+          {barsShown && editable && keypadMode && <StableKeypad {...stableKeypad} searchMode={searchMode} searchText={searchText} />}
+        </div>
       )}
       {!keypadMode && !searchMode && !empty && (
         <Fab
@@ -355,7 +396,7 @@ export const DataGrid = forwardRef<DataGridHandle, DataGridProps>(function DataG
           <SearchIcon />
         </Fab>
       )}
-      <Snackbar open={message != null} message={message ?? ''} autoHideDuration={3000} onClose={() => setMessage(null)} />
-    </Box>
+      <GridMessage message={message} onClose={closeMessage} />
+    </div>
   );
 });

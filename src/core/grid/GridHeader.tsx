@@ -32,12 +32,34 @@ interface HeaderProps {
 export const GridHeader = memo(function GridHeader(props: HeaderProps) {
   const { fixedColumns, scrollColumns, height } = props;
   const fitQueue = useRef<HTMLElement[]>([]);
+  const rowRef = useRef<HTMLDivElement | null>(null);
   // Runs after the cells' own effects: every header waiting is fitted in one pass.
-  useLayoutEffect(() => fitWholeWords(fitQueue.current.splice(0)));
+  useLayoutEffect(() => {
+    const queued = fitQueue.current;
+    const row = rowRef.current;
+    if (queued.length === 0) return;
+    if (!row || typeof ResizeObserver === 'undefined') {
+      fitWholeWords(queued.splice(0));
+      return;
+    }
+    // Measured right after the browser's own layout of the frame, still before it is drawn:
+    // a measurement now would lay out every new row a second time, in the task that made them.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      fitWholeWords(queued.splice(0));
+    });
+    observer.observe(row);
+    return () => observer.disconnect();
+  });
   const cellProps = { ...props, fitQueue: fitQueue.current };
   return (
     // The row grows when a header wraps to a second line; the columns keep their widths.
-    <div data-testid="grid-header" role="row" style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 3, minHeight: height }}>
+    <div
+      ref={rowRef}
+      data-testid="grid-header"
+      role="row"
+      style={{ display: 'flex', position: 'sticky', top: 0, zIndex: 3, minHeight: height }}
+    >
       <div role="presentation" style={{ display: 'flex', position: 'sticky', left: 0, zIndex: 4 }}>
         {fixedColumns.map((c) => (
           <HeaderCell key={columnKey(c)} column={c} {...cellProps} />

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import IconButton from '@mui/material/IconButton';
 import TablePagination from '@mui/material/TablePagination';
 import Tooltip from '@mui/material/Tooltip';
@@ -18,7 +19,34 @@ interface PageBarProps {
 }
 
 /** Rows per page, the shown range and the two page buttons, which stay enabled at the ends. */
-export function GridPageBar({ height, pageSizes, page, pageSize, count, onPageSize, onPrevious, onNext }: PageBarProps) {
+export const GridPageBar = memo(function GridPageBar({
+  height,
+  pageSizes,
+  page,
+  pageSize,
+  count,
+  onPageSize,
+  onPrevious,
+  onNext,
+}: PageBarProps) {
+  // One component for the buttons while the handlers stay: a new one each time would build them anew.
+  const Actions = useCallback(
+    () => (
+      <span style={{ display: 'flex', marginLeft: 8 }}>
+        <Tooltip title={GridTexts.previousPage}>
+          <IconButton size="small" aria-label={GridTexts.previousPage} onClick={onPrevious} sx={{ p: 0 }}>
+            <ChevronLeft fontSize="small" />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={GridTexts.nextPage}>
+          <IconButton size="small" aria-label={GridTexts.nextPage} onClick={onNext} sx={{ p: 0 }}>
+            <ChevronRight fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </span>
+    ),
+    [onPrevious, onNext],
+  );
   return (
     <TablePagination
       component="div"
@@ -29,20 +57,7 @@ export function GridPageBar({ height, pageSizes, page, pageSize, count, onPageSi
       rowsPerPageOptions={[...pageSizes]}
       onPageChange={() => {}}
       onRowsPerPageChange={(e) => onPageSize(Number(e.target.value))}
-      ActionsComponent={() => (
-        <span style={{ display: 'flex', marginLeft: 8 }}>
-          <Tooltip title={GridTexts.previousPage}>
-            <IconButton size="small" aria-label={GridTexts.previousPage} onClick={onPrevious} sx={{ p: 0 }}>
-              <ChevronLeft fontSize="small" />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={GridTexts.nextPage}>
-            <IconButton size="small" aria-label={GridTexts.nextPage} onClick={onNext} sx={{ p: 0 }}>
-              <ChevronRight fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        </span>
-      )}
+      ActionsComponent={Actions}
       sx={{
         height,
         minHeight: height,
@@ -57,4 +72,4 @@ export function GridPageBar({ height, pageSizes, page, pageSize, count, onPageSi
       }}
     />
   );
-}
+});

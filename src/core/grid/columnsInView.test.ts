@@ -21,3 +21,14 @@ describe('the scrolling columns drawn', () => {
     expect(columnsInView(columns, widths, 50, left, view)).toEqual({ first, end, offset });
   });
 });
+
+describe('the scrolling columns drawn with a narrower margin', () => {
+  it.each([
+    // scrollLeft, view width, margin → first, end, offset
+    [0, 200, 100, 0, 3, 0],
+    [450, 200, 100, 3, 7, 300],
+    [450, 200, 0, 4, 6, 400],
+  ])('scrolled to %i in a view %i wide with %i px beside it: columns %i to %i, %i px in', (left, view, margin, first, end, offset) => {
+    expect(columnsInView(columns, widths, 50, left, view, margin)).toEqual({ first, end, offset });
+  });
+});

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { GridColumnRecord, GridDataType } from './gridColumn';
 import { filterRows, sortRows, type GridRow } from './gridModel';
-import { filterRowsInSlices, SliceCancelled, Slicer, sortRowsInSlices } from './slicedRows';
+import {
+  filterRowsInSlices,
+  mergeSort,
+  searchRowsInSlices,
+  SliceCancelled,
+  Slicer,
+  sortIndexesInSlices,
+  sortRowsInSlices,
+} from './slicedRows';
 
 const col = (DataType: number | null, DbField = 'v') => new GridColumnRecord({ Header: DbField, DbField, DataType, Flags: 2 });
 // A slice of no time: the work pauses at every look at the clock.
@@ -35,6 +43,31 @@ describe('sorting in slices', () => {
     expect(sliced).toEqual(sortRows(rows, col(GridDataType.integer), false));
   });
 
+  it('looks at the clock within every sorted run of rows, not only between runs', async () => {
+    // With no time to spare, every look at the clock pauses: the compares between two pauses are one step's work.
+    let compares = 0;
+    let most = 0;
+    const slicer = new Slicer(() => {
+      most = Math.max(most, compares);
+      compares = 0;
+      return false;
+    }, 0);
+    const count = 16 * 1024;
+    const values = Int32Array.from({ length: count }, (_, i) => (i * 7919) % count);
+    const sorted = await mergeSort(
+      Int32Array.from({ length: count }, (_, i) => i),
+      (i, j) => {
+        compares += 1;
+        return values[i]! - values[j]!;
+      },
+      slicer,
+    );
+    most = Math.max(most, compares);
+    expect(Array.from(sorted, (i) => values[i])).toEqual(Array.from(values).sort((a, b) => a - b));
+    // One run of 1024 rows takes about 10,000 compares; sixteen runs at a stretch would be far more.
+    expect(most).toBeLessThan(20_000);
+  });
+
   it('stops when the result is no longer wanted', async () => {
     let wanted = true;
     const work = sortRowsInSlices(
@@ -54,4 +87,16 @@ describe('searching in slices', () => {
     const columns = [col(GridDataType.text, 'name')];
     expect(await filterRowsInSlices(rows, columns, text, eager())).toEqual(filterRows(rows, columns, text));
   });
+
+  it.each(['молоко', 'кефир 1', '', 'нет такого'])(
+    'finds for %j in sorted rows what the plain search finds there, in their order',
+    async (text) => {
+      const rows = rowsOf(4_000, (i) => (i * 7919) % 97);
+      const columns = [col(GridDataType.text, 'name')];
+      const order = await sortIndexesInSlices(rows, col(GridDataType.integer), true, eager());
+      const sorted = sortRows(rows, col(GridDataType.integer), true);
+      expect(Array.from(order, (i) => rows[i])).toEqual(sorted);
+      expect(await searchRowsInSlices(rows, order, columns, text, eager())).toEqual(filterRows(sorted, columns, text));
+    },
+  );
 });

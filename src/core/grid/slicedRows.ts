@@ -10,7 +10,7 @@ const STEP = 512;
 const SLICE_MS = 20;
 
 /** The next task, without the wait a chain of timers is held to. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -42,9 +42,15 @@ export class Slicer {
     this.deadline = performance.now() + sliceMs;
   }
 
-  /** A pause when the slice is used up, else nothing: loops await it only then. */
-  due(): Promise<void> | null {
-    if (++this.count % STEP !== 0 || performance.now() < this.deadline) return null;
+  /**
+   * A pause when the slice is used up, else nothing: loops await it only then.
+   * `work`: how many rows the step just done handled, for a step over a batch.
+   */
+  due(work = 1): Promise<void> | null {
+    this.count += work;
+    if (this.count < STEP) return null;
+    this.count = 0;
+    if (performance.now() < this.deadline) return null;
     return this.pause();
   }
 
@@ -65,6 +71,17 @@ export async function sortRowsInSlices(
   reversed: boolean,
   slicer: Slicer,
 ): Promise<GridRow[]> {
+  const order = await sortIndexesInSlices(rows, column, reversed, slicer);
+  return Array.from(order, (i) => rows[i]!);
+}
+
+/** `sortRowsInSlices` as the indexes of the rows in their sorted order. */
+export async function sortIndexesInSlices(
+  rows: readonly GridRow[],
+  column: GridColumnRecord,
+  reversed: boolean,
+  slicer: Slicer,
+): Promise<Int32Array<ArrayBufferLike>> {
   const count = rows.length;
   const order = rowOrder(column, reversed);
   const field = column.DbField;
@@ -80,19 +97,21 @@ export async function sortRowsInSlices(
   const numbers = await numberKeys(keys, absent, slicer);
   if (!numbers) {
     const all = Int32Array.from({ length: count }, (_, i) => i);
-    const sorted = await mergeSort(all, (i, j) => order.compare(keys[i], absent[i] === 1, keys[j], absent[j] === 1), slicer);
-    return Array.from(sorted, (i) => rows[i]!);
+    return mergeSort(all, (i, j) => order.compare(keys[i], absent[i] === 1, keys[j], absent[j] === 1), slicer);
   }
   // Numbers alone: they compare as plain numbers, and rows without a value go last as they came.
   const withValue: number[] = [];
-  const without: GridRow[] = [];
+  const without: number[] = [];
   for (let i = 0; i < count; i++) {
-    if (absent[i] === 1) without.push(rows[i]!);
+    if (absent[i] === 1) without.push(i);
     else withValue.push(i);
   }
   const compare = reversed ? (i: number, j: number) => numbers[j]! - numbers[i]! : (i: number, j: number) => numbers[i]! - numbers[j]!;
   const sorted = await mergeSort(Int32Array.from(withValue), compare, slicer);
-  return [...Array.from(sorted, (i) => rows[i]!), ...without];
+  const all = new Int32Array(count);
+  all.set(sorted);
+  all.set(without, sorted.length);
+  return all;
 }
 
 /**
@@ -128,7 +147,7 @@ export async function mergeSort(
     const run = Array.from(from.subarray(start, Math.min(count, start + RUN)));
     run.sort(compare);
     from.set(run, start);
-    const pause = slicer.due();
+    const pause = slicer.due(run.length);
     if (pause) await pause;
   }
   for (let width = RUN; width < count; width *= 2) {
@@ -149,26 +168,55 @@ export async function mergeSort(
 }
 
 /** `filterRows`, pausing between slices. */
-export async function filterRowsInSlices(
+export function filterRowsInSlices(
   rows: readonly GridRow[],
+  columns: readonly GridColumnRecord[],
+  text: string | null,
+  slicer: Slicer,
+): Promise<GridRow[]> {
+  return searchRowsInSlices(rows, null, columns, text, slicer);
+}
+
+/**
+ * `filterRows` over the rows taken in `order` (indexes into them; null: as
+ * they are), pausing between slices.
+ */
+export async function searchRowsInSlices(
+  rows: readonly GridRow[],
+  order: Int32Array | null,
   columns: readonly GridColumnRecord[],
   text: string | null,
   slicer: Slicer,
 ): Promise<GridRow[]> {
   const words = searchWords(text);
   const first = columns[0];
-  if (words.length === 0 || !first) return filterRows(rows, columns, text);
-  const found: GridRow[] = [];
-  for (const row of rows) {
-    const form = searchedText(row[first.DbField]);
-    if (words.every((w) => form.includes(w))) found.push(row);
+  if (words.length === 0 || !first) return order ? Array.from(order, (i) => rows[i]!) : filterRows(rows, columns, text);
+  // Looked at as the rows came, the order they lie in memory: a walk in the
+  // sorted order jumps about and takes twice as long on a long list.
+  const found = new Uint8Array(rows.length);
+  const field = first.DbField;
+  for (let i = 0; i < rows.length; i++) {
+    const form = searchedText(rows[i]![field]);
+    let all = true;
+    for (let w = 0; all && w < words.length; w++) all = form.includes(words[w]!);
+    if (all) found[i] = 1;
     const pause = slicer.due();
     if (pause) await pause;
   }
-  return found;
+  const shown: GridRow[] = [];
+  if (order) {
+    for (const i of order) if (found[i] === 1) shown.push(rows[i]!);
+  } else {
+    for (let i = 0; i < rows.length; i++) if (found[i] === 1) shown.push(rows[i]!);
+  }
+  return shown;
 }
 
-/** The rows in the sort's order (the given list itself without a sort column), in slices. */
-export function orderRowsInSlices(rows: readonly GridRow[], sort: SortState, slicer: Slicer): Promise<readonly GridRow[]> {
-  return sort.column ? sortRowsInSlices(rows, sort.column, sort.reversed, slicer) : Promise.resolve(rows);
+/** The indexes of the rows in the sort's order, in slices; null without a sort column: the rows as given. */
+export function orderIndexesInSlices(
+  rows: readonly GridRow[],
+  sort: SortState,
+  slicer: Slicer,
+): Promise<Int32Array<ArrayBufferLike> | null> {
+  return sort.column ? sortIndexesInSlices(rows, sort.column, sort.reversed, slicer) : Promise.resolve(null);
 }

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../platform/log/log';
 import type { GridColumnRecord } from './gridColumn';
 import { filterRows, initialSort, orderedRows, searchWords, shownRows, type GridRow, type SortState } from './gridModel';
-import { filterRowsInSlices, orderRowsInSlices, SliceCancelled, Slicer } from './slicedRows';
+import { nextTask, orderIndexesInSlices, searchRowsInSlices, SliceCancelled, Slicer } from './slicedRows';
 
 /** From this many rows on, a sort or a search is worked out in slices, beside the drawing. */
 export const SLICED_FROM = 5_000;
@@ -20,7 +20,8 @@ interface Worked {
   columns: readonly GridColumnRecord[];
   sort: SortState;
   searchText: string | null;
-  ordered: readonly GridRow[];
+  /** The rows' indexes in the sort's order (null: as given); undefined when not worked out in slices. */
+  order: Int32Array<ArrayBufferLike> | null | undefined;
   shown: readonly GridRow[];
 }
 
@@ -37,7 +38,11 @@ export function useShownRows(
 ): ShownRows {
   const sliced = rows.length >= SLICED_FROM && (sort.column !== null || searchWords(searchText).length > 0);
   const ordered = useMemo(() => (sliced ? null : orderedRows(rows, sort)), [sliced, rows, sort]);
-  const immediate = useMemo(() => (ordered ? filterRows(ordered, columns, searchText) : null), [ordered, columns, searchText]);
+  // Without a search the ordered rows are shown as they are: a copy of a long list would cost its length on every drawing.
+  const immediate = useMemo(
+    () => (ordered ? (searchWords(searchText).length === 0 ? ordered : filterRows(ordered, columns, searchText)) : null),
+    [ordered, columns, searchText],
+  );
   const [worked, setWorked] = useState<Worked | null>(null);
   const current = (w: Worked | null): boolean =>
     w !== null && w.rows === rows && w.columns === columns && w.sort === sort && w.searchText === searchText;
@@ -45,18 +50,21 @@ export function useShownRows(
   useEffect(() => {
     if (!sliced || current(worked)) return;
     let cancelled = false;
-    const slicer = new Slicer(() => cancelled);
     // Another search over the same sort looks in the rows sorted before.
-    const sorted = worked && worked.rows === rows && worked.sort === sort ? worked.ordered : null;
+    const sorted = worked && worked.rows === rows && worked.sort === sort ? worked.order : undefined;
     void (async () => {
-      const ordered = sorted ?? (await orderRowsInSlices(rows, sort, slicer));
-      const shown = await filterRowsInSlices(ordered, columns, searchText, slicer);
-      if (!cancelled) setWorked({ rows, columns, sort, searchText, ordered, shown });
+      // Not in the task of the tap that asked for it: that one already draws the grid.
+      await nextTask();
+      if (cancelled) return;
+      const slicer = new Slicer(() => cancelled);
+      const order = sorted !== undefined ? sorted : await orderIndexesInSlices(rows, sort, slicer);
+      const shown = await searchRowsInSlices(rows, order, columns, searchText, slicer);
+      if (!cancelled) setWorked({ rows, columns, sort, searchText, order, shown });
     })().catch((error: unknown) => {
       if (error instanceof SliceCancelled || cancelled) return;
       // Never a grid that waits for ever: the rows are worked out at once instead.
       log.error('grid rows not worked out in slices', error);
-      setWorked({ rows, columns, sort, searchText, ordered: orderedRows(rows, sort), shown: shownRows(rows, columns, searchText, sort) });
+      setWorked({ rows, columns, sort, searchText, order: undefined, shown: shownRows(rows, columns, searchText, sort) });
     });
     return () => {
       cancelled = true;
