@@ -47,6 +47,8 @@ CREATE TABLE Items (
   CategoryID INTEGER,
   PicturePath TEXT
 );
+-- The catalogue's order starts with the most relevant items: a large catalogue's first screen reads only them.
+CREATE INDEX ItemsByRelevance ON Items (IFNULL(Relevance, 0));
 
 -- One row per offer: one item at one producer.
 CREATE TABLE Prices (

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../../core/db/sql';
 import { parseDbDateOrNull } from './catalogueRecords';
-import { CatalogueRepository, idsOfText } from './catalogueRepository';
+import { CatalogueRepository, idsOfText, leadingOffersStatement } from './catalogueRepository';
 import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
 import { testStatement } from './testSupport';
 
@@ -130,6 +131,12 @@ describe('the catalogue', () => {
       for (const count of [1, 2, 3, 4, 5, 12, whole.length, whole.length + 5]) {
         expect(await repo.loadFirstOffers(count), String(count)).toEqual(whole.slice(0, count));
       }
+    });
+
+    it('finds the first offers through the relevance index, without reading every item', async () => {
+      const plan = (await bed.database.query(sql`EXPLAIN QUERY PLAN ${leadingOffersStatement(200)}`)).map((row) => String(row.detail));
+      expect(plan.filter((step) => /^SCAN (Items|a)\b/.test(step) && !step.includes('ItemsByRelevance'))).toEqual([]);
+      expect(plan.some((step) => step.includes('ItemsByRelevance'))).toBe(true);
     });
 
     it('reads a catalogue without offers as none', async () => {

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { raw, sql } from '../../core/db/sql';
+import { raw, sql, type SqlFragment } from '../../core/db/sql';
 import type { Slicer } from '../../core/grid/slicedRows';
 import { CatalogueItemRecord, CategoryRecord, NoveltyMarkRecord, ShopPromoRecord, type PriceRecord } from './catalogueRecords';
 import { optInt } from './rowReaders';
@@ -31,6 +31,14 @@ const ORDER_TERMS = 'IFNULL(a.Relevance,0) DESC, n.LatestNoveltyID DESC, a.ItemI
 const CATALOGUE_ORDER = raw(`ORDER BY ${ORDER_TERMS}`);
 /** The price ids of every offer in the catalogue's order, as one text: tens of thousands of rows would take long to hand over. */
 const CATALOGUE_ORDER_IDS = sql`SELECT group_concat(b.PriceID, ',' ${raw(`ORDER BY ${ORDER_TERMS}`)}) AS PriceIDs FROM Items a ${CATALOGUE_JOINS}`;
+
+/**
+ * The offers of the items at least as relevant as the count-th one, in the
+ * catalogue's order: through the relevance index, the other items are not read.
+ */
+export function leadingOffersStatement(count: number): SqlFragment {
+  return sql`${CATALOGUE_OFFERS}WHERE a.ItemID IN (SELECT ItemID FROM Items WHERE IFNULL(Relevance,0) >= (SELECT IFNULL(Relevance,0) FROM Items ORDER BY 1 DESC LIMIT 1 OFFSET ${Math.max(0, count - 1)})) ${CATALOGUE_ORDER} LIMIT ${count}`;
+}
 
 /** Offers read per statement on a full load: a page small enough that taking it in never holds the screen long. */
 export const CATALOGUE_PAGE = 2000;
@@ -182,9 +190,7 @@ export class CatalogueRepository {
    * first ones, as every other offer comes after them.
    */
   async loadFirstOffers(count: number): Promise<CatalogueItemRecord[]> {
-    const leading = await this.database.query(
-      sql`${CATALOGUE_OFFERS}WHERE a.ItemID IN (SELECT ItemID FROM Items WHERE IFNULL(Relevance,0) >= (SELECT IFNULL(Relevance,0) FROM Items ORDER BY 1 DESC LIMIT 1 OFFSET ${Math.max(0, count - 1)})) ${CATALOGUE_ORDER} LIMIT ${count}`,
-    );
+    const leading = await this.database.query(leadingOffersStatement(count));
     const rows = leading.length >= count ? leading : await this.database.query(sql`${CATALOGUE_OFFERS}${CATALOGUE_ORDER} LIMIT ${count}`);
     return rows.map(CatalogueItemRecord.fromCatalogueRow);
   }
