@@ -92,7 +92,6 @@ export class EngineCore {
         if (rc !== 0) throw new DatabaseStorageError(`Не удалось открыть базу данных в памяти (${capi.sqlite3_js_rc_str(rc)})`);
       }
       // The pages live in the database's own memory: a large page cache would hold them twice.
-      // The pages live in the database's own memory: a large page cache would hold them twice.
       db.exec('PRAGMA temp_store = MEMORY; PRAGMA cache_size = -2048');
       // Fails here, not later, when the bytes are no database.
       db.selectValue('SELECT count(*) FROM sqlite_master');

@@ -212,8 +212,9 @@ export interface ReadingWorker extends MessageEnd {
 /**
  * A package's text unpacked and read in a worker of its own, so that the
  * database's thread only writes the rows it is handed while the next are
- * read. A worker serves one package; one is kept started, as it takes longer
- * to start than a download. Where no worker starts (none can be made, or it
+ * read. A worker serves one package; the first starts when a database that
+ * may be filled is opened, beside the download, and one is kept ready after
+ * each package. Where no worker starts (none can be made, or it
  * fails before it has handed anything over), the text is read in this thread.
  */
 export class ReadingWorkers implements JsonSource {

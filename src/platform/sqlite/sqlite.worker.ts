@@ -108,8 +108,6 @@ async function start(): Promise<EngineCore> {
           inflater,
         )
       : inThreadSource(inflater);
-  // Ready before the first package: a worker takes longer to start than the download.
-  source.prepare?.();
   return new EngineCore(sqlite3, new PoolBackend(pool), inflater, source);
 }
 
