@@ -351,8 +351,9 @@ export const GridBody = memo(
           <div
             ref={rowsRef}
             data-testid="grid-rows"
-            // A layer of its own: when the header grows a line, the rows move without being painted again.
-            style={{ height: virtualizer.getTotalSize(), position: 'relative', willChange: 'transform' }}
+            // A layer of its own, its painting kept inside it: when the header grows a line (the sort
+            // arrow can make it wrap), the rows move without the whole screen being painted again.
+            style={{ height: virtualizer.getTotalSize(), position: 'relative', willChange: 'transform', contain: 'paint' }}
             {...press}
           >
             {rowElements}
