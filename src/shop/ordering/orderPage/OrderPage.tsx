@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useService } from '../../../core/di/services';
@@ -111,6 +111,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const [sheetOpen, setSheetOpen] = useState(false);
   const [hint, setHint] = useState<CheaperPriceHintAt | null>(null);
   const [compactHeader, setCompactHeader] = useState(false);
+  const compactShown = useRef(false);
   const focusedRow = useRef<number | undefined>(undefined);
   const quantityFields = useRef(new Map<number, HTMLInputElement>());
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -318,7 +319,12 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     rowWindow.onScroll();
     const top = scrollRef.current?.scrollTop ?? 0;
     controller.tableScrollOffset = top;
-    setCompactHeader(top > 0);
+    // The column titles change their size in a transition: drawn within the scroll event, they held its frame.
+    const compact = top > 0;
+    if (compact !== compactShown.current) {
+      compactShown.current = compact;
+      startTransition(() => setCompactHeader(compact));
+    }
   };
 
   const moveFocus = (by: 1 | -1) => {
