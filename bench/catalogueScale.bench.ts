@@ -10,7 +10,15 @@ import { launchBrowser, startStandIn, type StandIn } from '../e2e/support/harnes
 import { buildApp } from './support/buildApp';
 import { shopDatabaseWithItems, type ShopDatabaseBytes } from './catalogueDatabase';
 import { Goals, median } from './support/goals';
-import { checkScaleGoals, CPU_SLOWDOWN, longestTaskSince, pageNow, throttleCpu, watchLongTasks } from './support/mainThread';
+import {
+  checkScaleGoals,
+  collectGarbage,
+  CPU_SLOWDOWN,
+  longestTaskSince,
+  pageNow,
+  throttleCpu,
+  watchLongTasks,
+} from './support/mainThread';
 import { failOnPageError } from './support/pageErrors';
 
 const SMALL = 100;
@@ -92,6 +100,9 @@ async function measure(browser: Browser, standIn: StandIn, database: ShopDatabas
     await page.getByRole('button', { name: 'Ок' }).click({ timeout: 120_000 });
     await page.getByRole('tab', { name: 'Заказ' }).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // The blank documents the page had before the app stay until the first full collection, whose teardown of
+    // them takes 120-160 ms at x4: collected here, not in whichever step a large catalogue's load runs into it.
+    await collectGarbage(page);
     await throttleCpu(page);
 
     const times = {} as Record<Step, number>;
@@ -168,7 +179,9 @@ export async function run(goals = new Goals()): Promise<void> {
     const tasks = STEPS.map((s) => r.longest[s].toFixed(0)).join(', ');
     return `${label.padEnd(8)}${String(r.items).padStart(8)}${String(r.offers).padStart(9)}${STEPS.map((s) => ms(r.times[s])).join('')}   ${tasks} ms`;
   };
-  console.log(`412 x 915 window, CPU slowed x${CPU_SLOWDOWN}; sort: a tap on «Цена»; search: "${TYPED}" letter by letter (median)`);
+  console.log(
+    `412 x 915 window, CPU slowed x${CPU_SLOWDOWN}, garbage collected before the steps; sort: a tap on «Цена»; search: "${TYPED}" letter by letter (median)`,
+  );
   console.log(
     `${''.padEnd(8)}${'items'.padStart(8)}${'offers'.padStart(9)}${STEPS.map((s) => s.padStart(10)).join('')}   longest task (render, scroll, sort, search)`,
   );
