@@ -2,18 +2,30 @@
 // built app in Chromium (its database worker, OPFS), on a CPU slowed four
 // times: the first rows after a tap on the "Заказ" tab, a scroll to the end of
 // the list, a sort by price (a tap on the column title), a search typed letter
-// by letter, and the longest main-thread task of each.
+// by letter, and the longest main-thread task of each. Each size is measured
+// in ROUNDS fresh contexts, the sizes taking turns; each step's time is the
+// median over the rounds and its longest task the longest of any round.
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startStandIn, type StandIn } from '../e2e/support/harness';
 import { buildApp } from './support/buildApp';
-import { shopDatabaseWithItems } from './catalogueDatabase';
+import { shopDatabaseWithItems, type ShopDatabaseBytes } from './catalogueDatabase';
 import { Goals, median } from './support/goals';
-import { checkScaleGoals, CPU_SLOWDOWN, longestTaskSince, pageNow, throttleCpu, watchLongTasks } from './support/mainThread';
+import {
+  checkScaleGoals,
+  collectGarbage,
+  CPU_SLOWDOWN,
+  longestTaskSince,
+  pageNow,
+  throttleCpu,
+  watchLongTasks,
+} from './support/mainThread';
 import { failOnPageError } from './support/pageErrors';
 
 const SMALL = 100;
 const LARGE = 50_000;
 const TYPED = 'шоколад';
+/** One measure per size swings with the machine; the median of three does less. */
+const ROUNDS = 3;
 /** The list counts as drawn when nothing in it changed for this long. */
 const QUIET_MS = 400;
 
@@ -71,8 +83,7 @@ function untilQuiet(page: Page, action: 'settle' | 'scroll' | 'sort' | 'letter',
   );
 }
 
-async function measure(browser: Browser, standIn: StandIn, size: number): Promise<Figures> {
-  const database = await shopDatabaseWithItems(size);
+async function measure(browser: Browser, standIn: StandIn, database: ShopDatabaseBytes): Promise<Figures> {
   // The app's own packaged shop database is swapped for this one on its way in.
   const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   try {
@@ -89,6 +100,9 @@ async function measure(browser: Browser, standIn: StandIn, size: number): Promis
     await page.getByRole('button', { name: 'Ок' }).click({ timeout: 120_000 });
     await page.getByRole('tab', { name: 'Заказ' }).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // The blank documents the page had before the app stay until the first full collection, whose teardown of
+    // them takes 120-160 ms at x4: collected here, not in whichever step a large catalogue's load runs into it.
+    await collectGarbage(page);
     await throttleCpu(page);
 
     const times = {} as Record<Step, number>;
@@ -131,26 +145,52 @@ async function measure(browser: Browser, standIn: StandIn, size: number): Promis
   }
 }
 
+/** Each step's median time over the rounds and the longest task any round had. */
+function overRounds(rounds: readonly Figures[]): Figures {
+  const times = {} as Record<Step, number>;
+  const longest = {} as Record<Step, number>;
+  for (const s of STEPS) {
+    times[s] = median(rounds.map((r) => r.times[s]));
+    longest[s] = Math.max(...rounds.map((r) => r.longest[s]));
+  }
+  return { ...rounds[0]!, times, longest, found: median(rounds.map((r) => r.found)) };
+}
+
 export async function run(goals = new Goals()): Promise<void> {
   buildApp();
   const standIn = await startStandIn();
   const browser = await launchBrowser();
-  const results = new Map<number, Figures>();
+  const rounds = new Map<number, Figures[]>();
   try {
-    for (const size of [SMALL, LARGE]) results.set(size, await measure(browser, standIn, size));
+    const databases = new Map<number, ShopDatabaseBytes>();
+    for (const size of [SMALL, LARGE]) databases.set(size, await shopDatabaseWithItems(size));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [size, database] of databases) {
+        const figures = await measure(browser, standIn, database);
+        rounds.set(size, [...(rounds.get(size) ?? []), figures]);
+      }
+    }
   } finally {
     await browser.close().catch(() => {});
     await standIn.close();
   }
   const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(10);
-  console.log(`412 x 915 window, CPU slowed x${CPU_SLOWDOWN}; sort: a tap on «Цена»; search: "${TYPED}" letter by letter (median)`);
-  console.log(
-    `${'items'.padStart(8)}${'offers'.padStart(9)}${STEPS.map((s) => s.padStart(10)).join('')}   longest task (render, scroll, sort, search)`,
-  );
-  for (const [, r] of results) {
+  const line = (label: string, r: Figures) => {
     const tasks = STEPS.map((s) => r.longest[s].toFixed(0)).join(', ');
-    console.log(`${String(r.items).padStart(8)}${String(r.offers).padStart(9)}${STEPS.map((s) => ms(r.times[s])).join('')}   ${tasks} ms`);
+    return `${label.padEnd(8)}${String(r.items).padStart(8)}${String(r.offers).padStart(9)}${STEPS.map((s) => ms(r.times[s])).join('')}   ${tasks} ms`;
+  };
+  console.log(
+    `412 x 915 window, CPU slowed x${CPU_SLOWDOWN}, garbage collected before the steps; sort: a tap on «Цена»; search: "${TYPED}" letter by letter (median)`,
+  );
+  console.log(
+    `${''.padEnd(8)}${'items'.padStart(8)}${'offers'.padStart(9)}${STEPS.map((s) => s.padStart(10)).join('')}   longest task (render, scroll, sort, search)`,
+  );
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [, figures] of rounds) console.log(line(`round ${round + 1}`, figures[round]!));
   }
+  const results = new Map([...rounds].map(([size, figures]) => [size, overRounds(figures)]));
+  for (const [, r] of results) console.log(line('median', r));
+  console.log("(median: each step's median time over the rounds; longest task: the longest of any round)");
   const small = results.get(SMALL)!;
   const large = results.get(LARGE)!;
   const sized = (r: typeof small) => ({ time: (s: (typeof STEPS)[number]) => r.times[s], longest: r.longest });

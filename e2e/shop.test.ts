@@ -124,6 +124,65 @@ describe('the shop side', () => {
     await expect.poll(() => s.page.url()).toBe('about:blank');
   });
 
+  it('a tab switch shows one page at a time under its own title; quick taps and a back during a switch end on the right tab', async () => {
+    session = await openApp();
+    const s = session;
+    await signInAsShop(s);
+    await s.page.getByRole('button', { name: 'Ок', exact: true }).click({ timeout: 30_000 });
+    const titles: Record<string, string> = { Main: 'Акции', Order: 'Заказ', Finance: 'Финансы' };
+
+    // Every frame of a switch: the title is that of the page in the document, and no other page shows.
+    const frames = await s.page.evaluate(async () => {
+      const seen: { page: string; title: string; shown: number }[] = [];
+      const look = () => {
+        const main = document.querySelector('[data-testid="shop-root"] main')!;
+        const shown = [...main.children].filter((child) => getComputedStyle(child).display !== 'none').length;
+        seen.push({
+          page: main.getAttribute('data-testid')!,
+          title: document.querySelector('[data-testid="shop-root"] header h1')!.textContent!,
+          shown,
+        });
+      };
+      const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === 'Заказ')!;
+      tab.click();
+      for (let frame = 0; frame < 200 && !document.querySelector('[data-testid="order-row"]'); frame++) {
+        look();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      for (let frame = 0; frame < 10; frame++) {
+        look();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return seen;
+    });
+    expect(frames.at(-1)!.page).toBe('shop-page-Order');
+    for (const frame of frames) {
+      expect(frame.title).toBe(titles[frame.page.replace('shop-page-', '')]);
+      expect(frame.shown).toBe(1);
+    }
+
+    // Two taps in one go: the second tab is shown, and the pages left are gone.
+    await s.page.evaluate(() => {
+      const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+      tabs.find((t) => t.textContent === 'Главная')!.click();
+      tabs.find((t) => t.textContent === 'Финансы')!.click();
+    });
+    await expect.poll(() => title(s).textContent()).toBe('Финансы');
+    await s.page.getByTestId('shop-page-Finance').waitFor();
+    await expect.poll(() => s.page.getByTestId('order-table').count()).toBe(0);
+    expect(await s.page.getByRole('tab', { selected: true }).textContent()).toBe('Финансы');
+
+    // A back pressed while the switch is still being drawn goes back to the tab before it.
+    await s.page.evaluate(() => {
+      [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === 'Заказ')!.click();
+      history.back();
+    });
+    await expect.poll(() => title(s).textContent()).toBe('Финансы');
+    await s.page.getByTestId('shop-page-Finance').waitFor();
+    expect(await s.page.getByRole('tab', { selected: true }).textContent()).toBe('Финансы');
+    await expect.poll(() => s.page.getByTestId('order-table').count()).toBe(0);
+  });
+
   it('the badge opens the profile tab; a new sign-in finds the database in place and fetches nothing', async () => {
     session = await openApp();
     const s = session;

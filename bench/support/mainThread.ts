@@ -13,6 +13,13 @@ export async function throttleCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** A full garbage collection in the page, before the steps measured. */
+export async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+}
+
 interface LongTaskWindow extends Window {
   benchLongTasks?: Array<{ start: number; end: number }>;
 }

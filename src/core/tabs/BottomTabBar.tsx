@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
@@ -50,6 +50,15 @@ export function BottomTabBar({
   background?: string;
 }) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  // Each item is drawn again only when its own selection changes, not on every drawing of the bar.
+  const tap = useRef(onTap);
+  useLayoutEffect(() => {
+    tap.current = onTap;
+  });
+  const onItemTap = useCallback((index: number) => tap.current(index), []);
+  const keep = useCallback((index: number, el: HTMLButtonElement | null) => {
+    tabs.current[index] = el;
+  }, []);
   // A tab tapped at the edge of a scrolling bar comes wholly into view, so its label can be read.
   useEffect(() => {
     tabs.current[currentIndex]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
@@ -69,34 +78,56 @@ export function BottomTabBar({
         scrollbarWidth: 'none',
       }}
     >
-      {items.map((item, index) => {
-        const selected = index === currentIndex;
-        return (
-          <ButtonBase
-            key={item.label}
-            ref={(el: HTMLButtonElement | null) => {
-              tabs.current[index] = el;
-            }}
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onTap(index)}
-            sx={{
-              // A cell grows to its label, so long labels never run into the next one.
-              flex: '1 0 auto',
-              minWidth: CELL_WIDTH,
-              px: `${LABEL_PADDING}px`,
-              flexDirection: 'column',
-              color: selected ? selectedColor : AppColors.white,
-              '& svg': { fontSize: 20 },
-            }}
-          >
-            {item.icon}
-            <Box component="span" sx={{ fontSize: 11, lineHeight: 1.3, whiteSpace: 'nowrap' }}>
-              {item.label}
-            </Box>
-          </ButtonBase>
-        );
-      })}
+      {items.map((item, index) => (
+        <BarItem
+          key={item.label}
+          item={item}
+          index={index}
+          color={index === currentIndex ? selectedColor : AppColors.white}
+          selected={index === currentIndex}
+          onTap={onItemTap}
+          keep={keep}
+        />
+      ))}
     </Box>
   );
 }
+
+const BarItem = memo(function BarItem({
+  item,
+  index,
+  selected,
+  color,
+  onTap,
+  keep,
+}: {
+  item: BottomTabItem;
+  index: number;
+  selected: boolean;
+  color: string;
+  onTap: (index: number) => void;
+  keep: (index: number, el: HTMLButtonElement | null) => void;
+}) {
+  return (
+    <ButtonBase
+      ref={(el: HTMLButtonElement | null) => keep(index, el)}
+      role="tab"
+      aria-selected={selected}
+      onClick={() => onTap(index)}
+      sx={{
+        // A cell grows to its label, so long labels never run into the next one.
+        flex: '1 0 auto',
+        minWidth: CELL_WIDTH,
+        px: `${LABEL_PADDING}px`,
+        flexDirection: 'column',
+        color,
+        '& svg': { fontSize: 20 },
+      }}
+    >
+      {item.icon}
+      <Box component="span" sx={{ fontSize: 11, lineHeight: 1.3, whiteSpace: 'nowrap' }}>
+        {item.label}
+      </Box>
+    </ButtonBase>
+  );
+});

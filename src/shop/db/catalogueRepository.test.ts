@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from '../../core/db/sql';
 import { parseDbDateOrNull } from './catalogueRecords';
-import { CatalogueRepository, idsOfText, leadingOffersStatement } from './catalogueRepository';
+import { CatalogueRepository, idsOfText, leadingItemsStatement, leadingOffersStatement } from './catalogueRepository';
 import { logPerTest, DEMO_ANCHOR, installedShopTestBed, type ShopTestBed } from './testSupport';
 import { testStatement } from './testSupport';
 
@@ -130,6 +130,17 @@ describe('the catalogue', () => {
       const whole = await repo.loadCatalogue();
       for (const count of [1, 2, 3, 4, 5, 12, whole.length, whole.length + 5]) {
         expect(await repo.loadFirstOffers(count), String(count)).toEqual(whole.slice(0, count));
+      }
+    });
+
+    it('looks the first offers up for no more items than offers asked for, ties at the last one included only as far as the count', async () => {
+      await addTies();
+      const whole = await repo.loadCatalogue();
+      const itemsInOrder = [...new Set(whole.map((o) => o.itemId))];
+      // 9306 (a novelty) and 9301 lead the tie of relevance 7 777; the other tied items are not read.
+      for (const count of [1, 2, 3, 6]) {
+        const items = (await bed.database.query(leadingItemsStatement(count))).map((row) => Number(row.ItemID));
+        expect(items, String(count)).toEqual(itemsInOrder.slice(0, count));
       }
     });
 

@@ -14,12 +14,13 @@ import { ProducerTotalsRecord } from './shopOrderRecords';
  * looked up per item, so an item with two of them still gives one row per
  * price.
  */
+const LATEST_NOVELTY = '(SELECT ItemID, MAX(NoveltyID) AS LatestNoveltyID FROM Novelty GROUP BY ItemID)';
 const CATALOGUE_JOINS = raw(
   'JOIN Prices b ON a.ItemID = b.ItemID ' +
     'JOIN ItemsCategory d ON a.CategoryID = d.CategoryID ' +
     'JOIN Producers e ON b.ProducerID = e.ProducerID ' +
     'LEFT JOIN Remains r ON a.ItemID = r.ItemID AND b.ProducerID = r.ProducerID ' +
-    'LEFT JOIN (SELECT ItemID, MAX(NoveltyID) AS LatestNoveltyID FROM Novelty GROUP BY ItemID) n ON n.ItemID = a.ItemID ',
+    `LEFT JOIN ${LATEST_NOVELTY} n ON n.ItemID = a.ItemID `,
 );
 const CATALOGUE_OFFERS = sql`${raw(
   'SELECT a.ItemID, a.ItemName, IFNULL(a.Relevance,0) as Relevance, b.PriceID, b.Price, b.ProducerID, ' +
@@ -33,11 +34,20 @@ const CATALOGUE_ORDER = raw(`ORDER BY ${ORDER_TERMS}`);
 const CATALOGUE_ORDER_IDS = sql`SELECT group_concat(b.PriceID, ',' ${raw(`ORDER BY ${ORDER_TERMS}`)}) AS PriceIDs FROM Items a ${CATALOGUE_JOINS}`;
 
 /**
- * The offers of the items at least as relevant as the count-th one, in the
- * catalogue's order: through the relevance index, the other items are not read.
+ * The first `count` items in the catalogue's order, taken from those at least
+ * as relevant as the count-th one through the relevance index: the first
+ * `count` offers are theirs whenever these items have that many offers.
+ */
+export function leadingItemsStatement(count: number): SqlFragment {
+  return sql`SELECT i.ItemID FROM Items i LEFT JOIN ${raw(LATEST_NOVELTY)} m ON m.ItemID = i.ItemID WHERE IFNULL(i.Relevance,0) >= (SELECT IFNULL(Relevance,0) FROM Items ORDER BY 1 DESC LIMIT 1 OFFSET ${Math.max(0, count - 1)}) ORDER BY IFNULL(i.Relevance,0) DESC, m.LatestNoveltyID DESC, i.ItemID LIMIT ${count}`;
+}
+
+/**
+ * The offers of the first `count` items, in the catalogue's order: only their
+ * rows and prices are read, not those of every item tied with them.
  */
 export function leadingOffersStatement(count: number): SqlFragment {
-  return sql`${CATALOGUE_OFFERS}WHERE a.ItemID IN (SELECT ItemID FROM Items WHERE IFNULL(Relevance,0) >= (SELECT IFNULL(Relevance,0) FROM Items ORDER BY 1 DESC LIMIT 1 OFFSET ${Math.max(0, count - 1)})) ${CATALOGUE_ORDER} LIMIT ${count}`;
+  return sql`${CATALOGUE_OFFERS}WHERE a.ItemID IN (${leadingItemsStatement(count)}) ${CATALOGUE_ORDER} LIMIT ${count}`;
 }
 
 /** Offers read per statement on a full load: a page small enough that taking it in never holds the screen long. */
@@ -184,10 +194,10 @@ export class CatalogueRepository {
 
   /**
    * The first offers of the catalogue in its order: what a large catalogue
-   * shows while the rest is read. Only the offers of items at least as
-   * relevant as the count-th one are looked up and sorted first (by item, so
-   * the other prices are not read); when they are that many, they hold the
-   * first ones, as every other offer comes after them.
+   * shows while the rest is read. Only the offers of the first `count` items
+   * are looked up and sorted (the items found through the relevance index, so
+   * other items and their prices are not read); when they are that many, they
+   * hold the first ones, as every other offer comes after them.
    */
   async loadFirstOffers(count: number): Promise<CatalogueItemRecord[]> {
     const leading = await this.database.query(leadingOffersStatement(count));

@@ -1,4 +1,17 @@
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  Activity,
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -24,6 +37,7 @@ import {
   ShopSyncingState,
   ShopSyncMessageState,
   ShopTabSelectedEvent,
+  type ShopPage,
   type ShopShellState as ShellStates,
 } from './ShopNavigationController';
 import { SHOP_TAB_ORDER, SHOP_TAB_TEXTS } from './shopTabs';
@@ -165,50 +179,20 @@ export function ShopRootScreen() {
         }}
       >
         {body}
-        <Snackbar
-          key={exitHint}
-          open={exitHint > 0}
-          autoHideDuration={EXIT_HINT_MS}
-          onClose={(_e, reason) => reason !== 'clickaway' && setExitHint(0)}
-          message={EXIT_HINT}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 60 } }}
-        />
+        <ExitHint shown={exitHint} onHidden={setExitHint} />
       </Box>
     </AppTheme>
   );
 }
 
 function ShellPage({ state, barIndex, onSelect }: { state: ShopNavigationState; barIndex: number; onSelect: (index: number) => void }) {
-  const Page = state.page.page;
+  // The bar shows the tap at once; the title and the page follow together as a transition, so drawing the new page pauses for frames.
+  const shown = useDeferredValue(state);
+  const select = useLatest(onSelect);
+  const openUnsent = useCallback(() => select.current(3), [select]);
   return (
     <Provide services={state.providers}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box
-          component="header"
-          sx={{
-            height: 'min(calc(100dvh / 12), 50px)',
-            boxSizing: 'content-box',
-            flexShrink: 0,
-            background: `linear-gradient(to left, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`,
-            pt: 'calc(5px + env(safe-area-inset-top))',
-            pl: '8px',
-            pr: '5px',
-            pb: '5px',
-            display: 'flex',
-            alignItems: 'flex-end',
-            justifyContent: 'space-between',
-          }}
-        >
-          <Typography component="h1" sx={{ color: ShopColours.white, fontWeight: 300, fontSize: 20, lineHeight: 1.2 }}>
-            {state.title}
-          </Typography>
-          <UnsentBadge count={state.unsentCount} onOpen={() => onSelect(3)} />
-        </Box>
-        <Box component="main" data-testid={`shop-page-${state.page.name}`} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-          <Page />
-        </Box>
-      </Box>
+      <ShellContent state={shown} onOpenUnsent={openUnsent} />
       <BottomTabBar
         items={TAB_ITEMS}
         currentIndex={barIndex}
@@ -219,6 +203,105 @@ function ShellPage({ state, barIndex, onSelect }: { state: ShopNavigationState; 
     </Provide>
   );
 }
+
+/** Drawn again only when the hint comes or goes, not with every tap on the bar. */
+const ExitHint = memo(function ExitHint({ shown, onHidden }: { shown: number; onHidden: (shown: number) => void }) {
+  return (
+    <Snackbar
+      key={shown}
+      open={shown > 0}
+      autoHideDuration={EXIT_HINT_MS}
+      onClose={(_e, reason) => reason !== 'clickaway' && onHidden(0)}
+      message={EXIT_HINT}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 60 } }}
+    />
+  );
+});
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/** The pages on screen: the shown one, and the one it replaced while that is put away. */
+interface ShellPages {
+  readonly current: ShopPage;
+  readonly leaving: ShopPage | undefined;
+}
+
+/**
+ * The page left is hidden first, its effects ended with it, and taken out of
+ * the document in a later task: the old page's teardown and the new page's
+ * first drawing are not one long task.
+ */
+function useShellPages(page: ShopPage): ShellPages {
+  const [pages, setPages] = useState<ShellPages>({ current: page, leaving: undefined });
+  let now = pages;
+  if (pages.current !== page) {
+    now = { current: page, leaving: pages.current };
+    setPages(now);
+  }
+  const leaving = now.leaving;
+  useEffect(() => {
+    if (!leaving) return undefined;
+    // After the frame that shows the new page.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setPages((p) => (p.leaving === leaving ? { ...p, leaving: undefined } : p))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [leaving]);
+  return now;
+}
+
+/** The page itself is drawn only when it changes, not for every drawing of the shell. */
+const KeptPage = memo(function KeptPage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
+
+const ShellContent = memo(function ShellContent({ state, onOpenUnsent }: { state: ShopNavigationState; onOpenUnsent: () => void }) {
+  const { current, leaving } = useShellPages(state.page);
+  const onScreen = leaving && leaving.index < current.index ? [leaving, current] : leaving ? [current, leaving] : [current];
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="header"
+        sx={{
+          height: 'min(calc(100dvh / 12), 50px)',
+          boxSizing: 'content-box',
+          flexShrink: 0,
+          background: `linear-gradient(to left, ${ShopColours.titleFrom}, ${ShopColours.titleTo})`,
+          pt: 'calc(5px + env(safe-area-inset-top))',
+          pl: '8px',
+          pr: '5px',
+          pb: '5px',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Typography component="h1" sx={{ color: ShopColours.white, fontWeight: 300, fontSize: 20, lineHeight: 1.2 }}>
+          {state.title}
+        </Typography>
+        <UnsentBadge count={state.unsentCount} onOpen={onOpenUnsent} />
+      </Box>
+      <Box component="main" data-testid={`shop-page-${current.name}`} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        {onScreen.map((p) => (
+          <Activity key={p.name} mode={p === current ? 'visible' : 'hidden'}>
+            <KeptPage page={p.page} />
+          </Activity>
+        ))}
+      </Box>
+    </Box>
+  );
+});
 
 function UnsentBadge({ count, onOpen }: { count: number | undefined; onOpen: () => void }) {
   if (!count || count < 1) return null;

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { ProvideScope, useServiceScope } from '../../core/di/services';
+import { useMemo, type ReactNode } from 'react';
+import { ProvideScope, useServiceScope, type ServiceScope } from '../../core/di/services';
+import type { AppNavigator } from '../../core/navigation/navigator';
 import { useNavigator } from '../../core/navigation/NavigatorHost';
 import type { DialogAction } from '../../core/dialogs/AppDialog';
 import { ShopMessageDialog, type ShopMessageOptions } from './ShopMessageDialog';
@@ -21,9 +22,14 @@ export interface ShopDialogs {
   tell(title: string, content: ReactNode): void;
 }
 
+/** The same object on every drawing while the navigator and the services stay: rows and handlers built on it are kept. */
 export function useShopDialogs(): ShopDialogs {
   const navigator = useNavigator();
   const scope = useServiceScope();
+  return useMemo(() => shopDialogs(navigator, scope), [navigator, scope]);
+}
+
+function shopDialogs(navigator: AppNavigator, scope: ServiceScope): ShopDialogs {
   const showMessage = (title: string, content: ReactNode, options: ShopMessageOptions = {}) =>
     void navigator.pushDialog(<ShopMessageDialog title={title} content={content} options={options} />, {
       backCloses: options.addOk ?? true,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useService } from '../../../core/di/services';
@@ -13,14 +13,7 @@ import {
   ToggleLastOrderEvent,
 } from '../catalogueEvents';
 import { CatalogueCartController } from '../CatalogueCartController';
-import {
-  CatalogueFailedState,
-  CatalogueState,
-  type CatalogueCartState,
-  type CatalogueSortOrder,
-  type ItemGroup,
-  type OfferRecord,
-} from '../catalogueState';
+import { CatalogueFailedState, CatalogueState, type CatalogueSortOrder, type ItemGroup, type OfferRecord } from '../catalogueState';
 import { LoadFailedView } from '../../../core/views/LoadFailedView';
 import { useShopDialogs } from '../../shared/useDialogs';
 import { OrderTabLinksKey } from '../orderTabLinks';
@@ -73,10 +66,6 @@ const HEADER_PLACE: CSSProperties = {
 
 const isIOS = () => typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
-/** The first catalogue after the waiting text is drawn at once: its rows come first, the panels follow. */
-const firstCatalogue = (next: CatalogueCartState, before: CatalogueCartState) =>
-  next instanceof CatalogueState && !(before instanceof CatalogueState);
-
 /** The states whose item to open has been opened. */
 const openedHighlights = new WeakSet<CatalogueState>();
 
@@ -98,7 +87,7 @@ function useLatest<T>(value: T) {
  */
 export function OrderPage() {
   const controller = useService(CatalogueCartController);
-  const state = useStateInTransitions(controller, firstCatalogue);
+  const state = useStateInTransitions(controller);
   if (state instanceof CatalogueFailedState) {
     return <LoadFailedView message={state.message} onRetry={() => void controller.add(new CatalogueReloadEvent(''))} />;
   }
@@ -122,14 +111,18 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const [sheetOpen, setSheetOpen] = useState(false);
   const [hint, setHint] = useState<CheaperPriceHintAt | null>(null);
   const [compactHeader, setCompactHeader] = useState(false);
+  const compactShown = useRef(false);
   const focusedRow = useRef<number | undefined>(undefined);
   const quantityFields = useRef(new Map<number, HTMLInputElement>());
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [sheetHeight, setSheetHeight] = useState(120);
-  // The top rows come first, then the panels, buttons and hints, then the other rows: no one task draws the whole page.
-  const stage = useDrawingStage(2);
-  const drawnInFull = stage >= 1;
+  // The top rows come first, then the top panel, the column titles with the strip, the buttons and hints, and
+  // then the other rows, a frame each: no one task draws the whole page or takes in the styles of all its parts.
+  const stage = useDrawingStage(4);
+  const topPanelDrawn = stage >= 1;
+  const headerDrawn = stage >= 2;
+  const buttonsDrawn = stage >= 3;
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
 
   const promos = useMemo(() => firstBy(state.promos), [state.promos]);
@@ -170,7 +163,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     overscan: 4,
     margin: STRIP_HEIGHT,
     initialTop: controller.tableScrollOffset,
-    maxRows: stage >= 2 ? Infinity : FIRST_ROWS,
+    maxRows: stage >= 4 ? Infinity : FIRST_ROWS,
   });
 
   // The table returns to where it was when the tab was last shown.
@@ -326,7 +319,12 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
     rowWindow.onScroll();
     const top = scrollRef.current?.scrollTop ?? 0;
     controller.tableScrollOffset = top;
-    setCompactHeader(top > 0);
+    // The column titles change their size in a transition: drawn within the scroll event, they held its frame.
+    const compact = top > 0;
+    if (compact !== compactShown.current) {
+      compactShown.current = compact;
+      startTransition(() => setCompactHeader(compact));
+    }
   };
 
   const moveFocus = (by: 1 | -1) => {
@@ -347,7 +345,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
 
   return (
     <div ref={pageRef} style={PAGE_STYLE}>
-      {drawnInFull ? (
+      {topPanelDrawn ? (
         <OrderTopPanel
           categoryChoices={state.categoryChoices}
           supplierChoices={state.supplierChoices}
@@ -361,7 +359,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
       ) : (
         <div style={TOP_PANEL_PLACE} />
       )}
-      {drawnInFull ? (
+      {headerDrawn ? (
         <OrderTableHeader order={state.sortOrder} titles={state.sortTitles} compact={compactHeader} onSort={onSort} />
       ) : (
         <div style={HEADER_PLACE} />
@@ -372,7 +370,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         scrollRef={scrollRef}
         onScroll={onScroll}
         strip={
-          drawnInFull && (
+          headerDrawn && (
             <PreviousOrderStrip
               editing={state.editing}
               showing={state.lastOrderLines !== undefined}
@@ -387,8 +385,8 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
         revision={state.revision}
         handlers={handlers}
       />
-      {drawnInFull && showConfirm && <ConfirmOrderButton raised={rowEditing && isIOS()} onConfirm={onConfirm} />}
-      {drawnInFull && (
+      {buttonsDrawn && showConfirm && <ConfirmOrderButton raised={rowEditing && isIOS()} onConfirm={onConfirm} />}
+      {buttonsDrawn && (
         <div style={HANDLE_STYLE}>
           <OffersHandle onOpen={onOpenOffers} />
         </div>
@@ -412,7 +410,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
           }}
         />
       )}
-      {drawnInFull && <CheaperPriceHint hint={hint} producers={producers} onClose={onCloseHint} />}
+      {buttonsDrawn && <CheaperPriceHint hint={hint} producers={producers} onClose={onCloseHint} />}
     </div>
   );
 }

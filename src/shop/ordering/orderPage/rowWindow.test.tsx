@@ -108,4 +108,27 @@ describe('the rows of a long list', () => {
     expect(scrolled.scrollTop).toBe(MARGIN + 10 * ESTIMATE + 20);
     expect(drawn(container).find(([key]) => key === 5012)![1]).toBe(12 * ESTIMATE + 20 + 40);
   });
+
+  it('a list grown shorter than where the view stood draws the rows the view is scrolled back to, and the scroll back draws none again', () => {
+    const { container, getByTestId, rerender } = render(<List keys={keys} />);
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    act(() => {
+      scrolled.scrollTop = MARGIN + 900 * ESTIMATE;
+      scrolled.dispatchEvent(new Event('scroll'));
+    });
+    const found = Array.from({ length: 10 }, (_, i) => 7000 + i);
+    rerender(<List keys={found} />);
+    // The browser puts the view at the list's end: 500 px of rows under the margin, 120 px of view.
+    const end = MARGIN + 10 * ESTIMATE - 120;
+    const atEnd = [6, 7, 8, 9].map((i) => [7000 + i, i * ESTIMATE]);
+    expect(drawn(container)).toEqual(atEnd);
+    const rowElements = [...container.querySelectorAll('[data-key]')];
+    act(() => {
+      scrolled.scrollTop = end;
+      scrolled.dispatchEvent(new Event('scroll'));
+    });
+    expect(drawn(container)).toEqual(atEnd);
+    expect([...container.querySelectorAll('[data-key]')]).toEqual(rowElements);
+  });
 });

@@ -28,6 +28,17 @@ interface View {
 }
 
 /**
+ * The rows in view, and `overscan` more each side. A list that got shorter
+ * than where the view stood (a search) is scrolled back by the browser: its
+ * rows are taken for the end of the list, so the scroll back finds them drawn
+ * and draws none within its frame.
+ */
+function rangeInView(places: RowPlaces, view: View, margin: number, overscan: number): { first: number; last: number } | null {
+  const top = Math.min(view.top, Math.max(0, margin + places.total - view.height));
+  return places.range(top - margin, view.height, overscan);
+}
+
+/**
  * The rows of a long list that are drawn, for a scrolled element holding
  * `margin` pixels above the list. Heights are read from a ResizeObserver, after
  * the browser's own layout, so that drawing rows never forces one; a row above
@@ -54,8 +65,7 @@ export function useRowWindow(
   const [, setDrawn] = useState(0);
   const observerRef = useRef<ResizeObserver | null>(null);
 
-  const view = viewRef.current;
-  const range = places.range(view.top - margin, view.height, overscan);
+  const range = rangeInView(places, viewRef.current, margin, overscan);
   const rows: PlacedRow[] = [];
   if (range)
     for (let i = range.first; i <= Math.min(range.last, range.first + maxRows - 1); i++)
@@ -121,7 +131,7 @@ export function useRowWindow(
     if (!scrolled) return;
     const next = { top: scrolled.scrollTop, height: scrolled.clientHeight };
     viewRef.current = next;
-    const now = places.range(next.top - margin, next.height, overscan);
+    const now = rangeInView(places, next, margin, overscan);
     const before = shown.current;
     if (now?.first === before?.first && now?.last === before?.last) return;
     const draw = () => setDrawn((n) => n + 1);
