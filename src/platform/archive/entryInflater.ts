@@ -128,6 +128,8 @@ export const platformInflater: EntryInflater = {
         const { done, value } = await reader.read();
         if (done) break;
         await out.take(value);
+        // Taken whole by now (copied, or handed on and so no longer here).
+        releaseBytes(value);
       }
       await fed;
     } catch (error) {
@@ -138,6 +140,34 @@ export const platformInflater: EntryInflater = {
     if (out.written !== entry.size) throw damaged('size differs from the header');
   },
 };
+
+let nowhere: MessagePort | null | undefined;
+
+/**
+ * Gives the memory of bytes no one needs any more back now, where the
+ * platform can: the pieces of a package would otherwise wait for a
+ * collection, which a thread that allocates little in script may not run
+ * before the package ends. Handed to a port whose other end is closed, they
+ * are moved out and dropped. Only bytes that own their whole buffer; the
+ * caller must hold no other view of it.
+ */
+export function releaseBytes(bytes: Uint8Array): void {
+  const buffer = bytes.buffer;
+  if (!(buffer instanceof ArrayBuffer) || bytes.byteOffset !== 0 || bytes.byteLength === 0 || bytes.byteLength !== buffer.byteLength)
+    return;
+  if (nowhere === undefined) {
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port2.close();
+      nowhere = channel.port1;
+    } else nowhere = null;
+  }
+  try {
+    nowhere?.postMessage(null, [buffer]);
+  } catch {
+    // Not movable (the engine's own memory, say): left to the collector.
+  }
+}
 
 export function hasPlatformInflater(): boolean {
   if (typeof DecompressionStream !== 'function') return false;
