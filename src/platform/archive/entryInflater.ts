@@ -29,6 +29,8 @@ const STORED = 0;
 const DEFLATED = 8;
 /** Packed bytes handed to the script inflater at a time. */
 const PACKED_PIECE = 256 * 1024;
+/** Unpacked bytes the platform's inflater gives back together. */
+const RELEASED_TOGETHER = 1 << 20;
 /** Packed bytes written to the platform's stream at a time, so its output is taken as it comes. */
 const PLATFORM_PIECE = 64 * 1024;
 
@@ -123,19 +125,30 @@ export const platformInflater: EntryInflater = {
     })();
     fed.catch(() => undefined);
     const out = counting(entry, sink);
+    // Taken whole once the sink returns: their memory goes back a megabyte at a
+    // time, as giving back one piece costs about as much as many.
+    let spent: Uint8Array[] = [];
+    let spentBytes = 0;
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         await out.take(value);
-        // Taken whole by now (copied, or handed on and so no longer here).
-        releaseBytes(value);
+        spent.push(value);
+        spentBytes += value.byteLength;
+        if (spentBytes >= RELEASED_TOGETHER) {
+          releaseBytes(...spent);
+          spent = [];
+          spentBytes = 0;
+        }
       }
       await fed;
     } catch (error) {
       await reader.cancel().catch(() => undefined);
       await writer.abort().catch(() => undefined);
       settle(error);
+    } finally {
+      releaseBytes(...spent);
     }
     if (out.written !== entry.size) throw damaged('size differs from the header');
   },
@@ -151,10 +164,13 @@ let nowhere: MessagePort | null | undefined;
  * are moved out and dropped. Only bytes that own their whole buffer; the
  * caller must hold no other view of it.
  */
-export function releaseBytes(bytes: Uint8Array): void {
-  const buffer = bytes.buffer;
-  if (!(buffer instanceof ArrayBuffer) || bytes.byteOffset !== 0 || bytes.byteLength === 0 || bytes.byteLength !== buffer.byteLength)
-    return;
+export function releaseBytes(...all: Uint8Array[]): void {
+  const buffers = all.flatMap((bytes) => {
+    const buffer = bytes.buffer;
+    const whole = buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength > 0 && bytes.byteLength === buffer.byteLength;
+    return whole ? [buffer] : [];
+  });
+  if (buffers.length === 0) return;
   if (nowhere === undefined) {
     if (typeof MessageChannel === 'function') {
       const channel = new MessageChannel();
@@ -163,7 +179,7 @@ export function releaseBytes(bytes: Uint8Array): void {
     } else nowhere = null;
   }
   try {
-    nowhere?.postMessage(null, [buffer]);
+    nowhere?.postMessage(null, [...new Set(buffers)]);
   } catch {
     // Not movable (the engine's own memory, say): left to the collector.
   }
