@@ -202,7 +202,7 @@ export function readJsonThrough(end: MessageEnd, zip: Uint8Array, entry: ZipEntr
       } finally {
         // Written into the engine by now, or never to be.
         const text = message.steps.find((step) => step.kind === 'text');
-        if (text) releaseBytes(new Uint8Array(text.piece.buffer as ArrayBuffer));
+        if (text && text.piece.buffer.byteLength > 0) releaseBytes(new Uint8Array(text.piece.buffer as ArrayBuffer));
       }
     };
     // Copied, not moved: a reader that fails to start leaves the archive here.
