@@ -20,7 +20,7 @@ function answeringWorker(sent: { request: WorkerRequest; transfer: Transferable[
 
 describe('the page side of the database worker', () => {
   it.each([
-    ['an archive that owns its buffer is moved to the worker, not copied', (zip: Uint8Array) => zip, true],
+    ['bytes that own their buffer are moved to the worker, not copied', (bytes: Uint8Array) => bytes, true],
     [
       'an archive that is part of a larger buffer is copied, and the rest left alone',
       (zip: Uint8Array) => {
@@ -33,7 +33,11 @@ describe('the page side of the database worker', () => {
   ])('%s', async (_case, place, moved) => {
     const sent: { request: WorkerRequest; transfer: Transferable[] }[] = [];
     const storage = createBrowserDatabaseStorage(() => answeringWorker(sent));
-    const db = await storage.openInMemory('fill.db', new Uint8Array(512));
+    const template = place(new Uint8Array(512));
+    const db = await storage.openInMemory('fill.db', template);
+    const opening = sent.find((s) => s.request.op === 'openMemory')!;
+    expect(opening.request.args[1]).toBe(template);
+    expect(opening.transfer).toEqual(moved ? [template.buffer] : []);
     const zip = place(zipSync({ 'fld.json': strToU8('{}') }));
     await db.importArchivedJson(zip, { entries: 1, entryBytes: 100, totalBytes: 100 });
     const importing = sent.find((s) => s.request.op === 'importJson')!;

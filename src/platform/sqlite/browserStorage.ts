@@ -79,9 +79,10 @@ function workerDriver(client: WorkerDriverClient): SqlDriver {
       client.call<T>(op, args);
   return {
     open: call<number>('open'),
-    openMemory: call<number>('openMemory'),
+    openMemory: (name: string, bytes: Uint8Array) =>
+      client.call<number>('openMemory', [name, bytes], undefined, ownsItsBuffer(bytes) ? [bytes.buffer] : []),
     importJson: (id: number, zip: Uint8Array, limits: ArchiveLimits, onProgress?: (fraction: number) => void) =>
-      // Moved, not copied: a copy here and one on the way would each be as large as the package.
+      // Moved, not copied, as the database above: a copy here and one on the way would each be as large as the package.
       client.call<JsonImportSummary>('importJson', [id, zip, limits], onProgress, ownsItsBuffer(zip) ? [zip.buffer] : []),
     saveTo: call<void>('saveTo'),
     close: call<void>('close'),

@@ -89,7 +89,11 @@ export interface MemoryDatabase extends SqlDatabase {
 
 /** Database files of one storage: flat names such as "fld.db" or "fld_bak.db". */
 export interface DatabaseStorage {
-  /** A database in memory, started from a copy of the given database bytes. */
+  /**
+   * A database in memory, started from the given database bytes, which are
+   * handed over: in the browser they move to the engine's thread and the
+   * caller's array is left empty.
+   */
   openInMemory(name: string, bytes: Uint8Array): Promise<MemoryDatabase>;
   /** Opens (creating an empty database when missing) the named file. */
   open(name: string): Promise<SqlDatabase>;
