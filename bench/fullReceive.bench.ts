@@ -76,8 +76,8 @@ const browserInflate = (browser: Browser, url: string) =>
   onFloorPage(browser, url, async (page) => (await page.evaluate(() => window.receiveFloor.inflate('fld.zip'))).inflateMs);
 
 interface Receive {
+  /** From the harness's click; of it, `clickMs` passed until its pointer reached the page. */
   ms: number;
-  /** Of the time before the receive starts: the harness's click, until its pointer reached the page. */
   clickMs: number;
   phases: Map<string, number>;
   /** Peak memory growth while each phase was shown. */
@@ -146,7 +146,7 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
     const pointerAt = await page.evaluate(() => (window as unknown as { pointerAt?: number }).pointerAt ?? NaN);
     const end = stamps.find(([l]) => l === 'Синхронизация успешно выполнена')?.[1] ?? (await page.evaluate(() => performance.now()));
     const phases = new Map<string, number>();
-    let previous: [string, number] = ['нажатие', t0];
+    let previous: [string, number] = ['нажатие', Number.isFinite(pointerAt) ? pointerAt : t0];
     for (const stamp of stamps) {
       phases.set(previous[0], stamp[1] - previous[1]);
       previous = stamp;
@@ -227,7 +227,10 @@ async function measure(label: string, file: string, { browser, floorUrl, standIn
     receive.push(r);
   }
   const best = receive.reduce((a, b) => (b.ms < a.ms ? b : a));
-  const receiveMs = median(receive.map((r) => r.ms));
+  const clickedMs = median(receive.map((r) => r.ms));
+  // The app's own time starts when the tap reaches the page: the harness's
+  // dispatch of its click before that is none of the app's work.
+  const receiveMs = median(receive.map((r) => r.ms - (Number.isFinite(r.clickMs) ? r.clickMs : 0)));
   const floorMs = median(floor);
   const limitMs = median(limit);
   const inflateMs = median(inflate);
@@ -243,11 +246,14 @@ async function measure(label: string, file: string, { browser, floorUrl, standIn
   console.log(`engine limit (jsonb_each, one write):  ${ms(limitMs)}`);
   console.log(`  the browser's inflate alone:         ${ms(inflateMs)}`);
   console.log(`  the limit with the inflate:          ${ms(limitMs + inflateMs)}`);
-  console.log(`full receive in the app:               ${ms(receiveMs)}`);
+  console.log(`full receive in the app, from the click: ${ms(clickedMs)}`);
+  console.log(`full receive in the app, from the tap:  ${ms(receiveMs)}`);
   console.log(
     `  ${(receiveMs / limitMs).toFixed(2)}x the limit, ${(receiveMs / (limitMs + inflateMs)).toFixed(2)}x the limit with the inflate, ${(receiveMs / nativeMs).toFixed(2)}x native, ${(receiveMs / floorMs).toFixed(2)}x the per-row floor`,
   );
-  console.log(`  of it, the harness's click before its pointer reached the page: ${ms(median(receive.map((r) => r.clickMs)))}`);
+  console.log(
+    `  from the click: ${(clickedMs / limitMs).toFixed(2)}x the limit; the harness's click before its pointer reached the page: ${ms(median(receive.map((r) => r.clickMs)))}`,
+  );
   console.log('phases of the fastest round:');
   for (const [phase, time] of best.phases) {
     const mb = best.growth.get(phase);

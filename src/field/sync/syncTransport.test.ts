@@ -42,6 +42,16 @@ describe('the sync transport', () => {
     expect(JSON.stringify({ ...(error as object), message: (error as Error).message })).not.toContain(TEST_SYNC_KEY);
   });
 
+  it('gives the memory of the pieces it received back once they are copied together', async () => {
+    const text = strToU8('{"Settings": []}');
+    const pieces = [text.slice(0, 5), text.slice(5)];
+    const sent = [...pieces];
+    const body = new ReadableStream<Uint8Array>({ pull: (c) => (sent.length ? c.enqueue(sent.shift()!) : c.close()) });
+    const local = new HttpSyncTransport({ useXhr: false, fetch: async () => new Response(body) });
+    expect(await local.download('/package')).toEqual(text);
+    expect(pieces.map((p) => p.byteLength)).toEqual([0, 0]);
+  });
+
   it('refuses a body over the limit', async () => {
     const small = new HttpSyncTransport({ useXhr: false, maxDownloadBytes: 100 });
     await expect(small.download(bed.dbUrl(1))).rejects.toThrow('Ответ сервера слишком велик');

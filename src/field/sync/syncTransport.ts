@@ -1,4 +1,5 @@
 import { HttpError, safeUrl, type FetchLike } from '../../platform/http/httpClient';
+import { releaseBytes } from '../../platform/archive/entryInflater';
 
 export type TransferProgress = (done: number, total: number) => void;
 
@@ -135,6 +136,8 @@ async function readBody(response: Response, total: number, max: number, onProgre
   for (const chunk of chunks) {
     out.set(chunk, at);
     at += chunk.length;
+    // Copied: its memory goes back now rather than at the next collection.
+    releaseBytes(chunk);
   }
   return out;
 }

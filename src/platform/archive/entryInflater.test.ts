@@ -1,6 +1,6 @@
 import { deflateSync, strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultInflater, platformInflater, scriptInflater, unpackZipEntry, type EntryInflater } from './entryInflater';
+import { defaultInflater, platformInflater, releaseBytes, scriptInflater, unpackZipEntry, type EntryInflater } from './entryInflater';
 import { crc32 } from './zipDirectory';
 import { listZipEntries, ZipError } from './zipEntries';
 
@@ -99,6 +99,46 @@ describe.each([
       })
       .catch((e: unknown) => e);
     expect(error).toBe(own);
+  });
+});
+
+describe('giving memory back', () => {
+  it('frees the pieces the platform inflater handed out once the receiver is done with them', async () => {
+    const kept: Uint8Array[] = [];
+    const copied: Uint8Array[] = [];
+    await platformInflater.inflate(packed, entry, (piece) => {
+      kept.push(piece);
+      copied.push(piece.slice());
+    });
+    // A receiver must copy what it keeps: the pieces themselves are gone.
+    expect(kept.length).toBeGreaterThan(1);
+    expect(kept.every((piece) => piece.byteLength === 0)).toBe(true);
+    const out = new Uint8Array(data.length);
+    let at = 0;
+    for (const piece of copied) {
+      out.set(piece, at);
+      at += piece.length;
+    }
+    expect(firstDifference(out, data)).toBe(-1);
+  });
+
+  it.each<[string, () => Uint8Array, number]>([
+    ['bytes that own their whole buffer', () => new Uint8Array(1000), 0],
+    ['a view of part of a buffer', () => new Uint8Array(1000).subarray(10), 990],
+    ['a view from the start of a larger buffer', () => new Uint8Array(1000).subarray(0, 10), 10],
+    [
+      'bytes already freed',
+      () => {
+        const bytes = new Uint8Array(10);
+        releaseBytes(bytes);
+        return bytes;
+      },
+      0,
+    ],
+  ])('giving back %s leaves %i bytes', (_case, make, left) => {
+    const bytes = make();
+    releaseBytes(bytes);
+    expect(bytes.byteLength).toBe(left);
   });
 });
 

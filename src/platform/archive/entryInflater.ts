@@ -29,6 +29,8 @@ const STORED = 0;
 const DEFLATED = 8;
 /** Packed bytes handed to the script inflater at a time. */
 const PACKED_PIECE = 256 * 1024;
+/** Unpacked bytes the platform's inflater gives back together. */
+const RELEASED_TOGETHER = 1 << 20;
 /** Packed bytes written to the platform's stream at a time, so its output is taken as it comes. */
 const PLATFORM_PIECE = 64 * 1024;
 
@@ -123,21 +125,65 @@ export const platformInflater: EntryInflater = {
     })();
     fed.catch(() => undefined);
     const out = counting(entry, sink);
+    // Taken whole once the sink returns: their memory goes back a megabyte at a
+    // time, as giving back one piece costs about as much as many.
+    let spent: Uint8Array[] = [];
+    let spentBytes = 0;
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         await out.take(value);
+        spent.push(value);
+        spentBytes += value.byteLength;
+        if (spentBytes >= RELEASED_TOGETHER) {
+          releaseBytes(...spent);
+          spent = [];
+          spentBytes = 0;
+        }
       }
       await fed;
     } catch (error) {
       await reader.cancel().catch(() => undefined);
       await writer.abort().catch(() => undefined);
       settle(error);
+    } finally {
+      releaseBytes(...spent);
     }
     if (out.written !== entry.size) throw damaged('size differs from the header');
   },
 };
+
+let nowhere: MessagePort | null | undefined;
+
+/**
+ * Gives the memory of bytes no one needs any more back now, where the
+ * platform can: the pieces of a package would otherwise wait for a
+ * collection, which a thread that allocates little in script may not run
+ * before the package ends. Handed to a port whose other end is closed, they
+ * are moved out and dropped. Only bytes that own their whole buffer; the
+ * caller must hold no other view of it.
+ */
+export function releaseBytes(...all: Uint8Array[]): void {
+  const buffers = all.flatMap((bytes) => {
+    const buffer = bytes.buffer;
+    const whole = buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength > 0 && bytes.byteLength === buffer.byteLength;
+    return whole ? [buffer] : [];
+  });
+  if (buffers.length === 0) return;
+  if (nowhere === undefined) {
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port2.close();
+      nowhere = channel.port1;
+    } else nowhere = null;
+  }
+  try {
+    nowhere?.postMessage(null, [...new Set(buffers)]);
+  } catch {
+    // Not movable (the engine's own memory, say): left to the collector.
+  }
+}
 
 export function hasPlatformInflater(): boolean {
   if (typeof DecompressionStream !== 'function') return false;

@@ -15,13 +15,13 @@ class WorkerDriverClient {
 
   constructor(private readonly createWorker: WorkerFactory) {}
 
-  call<T>(op: DriverOp, args: unknown[], progress?: (fraction: number) => void): Promise<T> {
+  call<T>(op: DriverOp, args: unknown[], progress?: (fraction: number) => void, transfer: Transferable[] = []): Promise<T> {
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, progress });
       const message: WorkerRequest = { id, op, args };
-      worker.postMessage(message);
+      worker.postMessage(message, transfer);
     });
   }
 
@@ -79,9 +79,11 @@ function workerDriver(client: WorkerDriverClient): SqlDriver {
       client.call<T>(op, args);
   return {
     open: call<number>('open'),
-    openMemory: call<number>('openMemory'),
+    openMemory: (name: string, bytes: Uint8Array) =>
+      client.call<number>('openMemory', [name, bytes], undefined, ownsItsBuffer(bytes) ? [bytes.buffer] : []),
     importJson: (id: number, zip: Uint8Array, limits: ArchiveLimits, onProgress?: (fraction: number) => void) =>
-      client.call<JsonImportSummary>('importJson', [id, zip, limits], onProgress),
+      // Moved, not copied, as the database above: a copy here and one on the way would each be as large as the package.
+      client.call<JsonImportSummary>('importJson', [id, zip, limits], onProgress, ownsItsBuffer(zip) ? [zip.buffer] : []),
     saveTo: call<void>('saveTo'),
     close: call<void>('close'),
     query: call('query'),
@@ -95,6 +97,10 @@ function workerDriver(client: WorkerDriverClient): SqlDriver {
     read: call<Uint8Array>('read'),
     write: call<void>('write'),
   } as SqlDriver;
+}
+
+function ownsItsBuffer(bytes: Uint8Array): bytes is Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
 }
 
 /** The page's database storage: one worker owning "opfs-sahpool", started on first use. */

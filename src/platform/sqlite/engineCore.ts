@@ -155,15 +155,25 @@ export class EngineCore {
    */
   private reserveMemory(db: Database, bytes: number): void {
     const { capi, wasm } = this.sqlite3;
-    const current = capi.sqlite3_js_db_export(db);
-    if (bytes <= current.length) return;
-    const pointer = wasm.alloc(bytes);
-    wasm.heap8u().set(current, pointer);
+    // The engine's own copy is moved as it lies, without a copy in JavaScript.
+    const stack = wasm.pstack.pointer;
+    let size: number;
+    let pointer: number;
+    try {
+      const pSize = wasm.pstack.alloc(8);
+      const from = Number(capi.sqlite3_serialize(db.pointer!, 'main', pSize, capi.SQLITE_SERIALIZE_NOCOPY));
+      size = Number(wasm.peek(pSize, 'i64'));
+      if (!from || bytes <= size) return;
+      pointer = wasm.alloc(bytes);
+      wasm.heap8u().copyWithin(pointer, from, from + size);
+    } finally {
+      wasm.pstack.restore(stack);
+    }
     const rc = capi.sqlite3_deserialize(
       db.pointer!,
       'main',
       pointer,
-      current.length,
+      size,
       bytes,
       capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
     );

@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { listZipEntries } from '../archive/zipEntries';
 import { platformInflater } from '../archive/entryInflater';
 import { openNodeDatabaseStorage } from './nodeStorage';
-import { ReadingWorkers, serveJsonReading, type MessageEnd, type ReadingWorker } from './jsonSource';
+import { ReadingWorkers, readJsonThrough, serveJsonReading, type JsonReadMessage, type MessageEnd, type ReadingWorker } from './jsonSource';
+import type { JsonEvents } from './jsonImport';
 import { JsonImportError, type DatabaseStorage } from './sqlite';
 
 const LIMITS = { entries: 10, entryBytes: 1 << 24, totalBytes: 1 << 24 };
@@ -125,5 +127,68 @@ describe('reading a package in a worker of its own', () => {
     expect(error).toBeInstanceOf(JsonImportError);
     expect((error as JsonImportError).failure).toMatchObject({ code: 'notArray', table: 'Items' });
     await db.close();
+  });
+});
+
+describe('the memory of what is handed over', () => {
+  const entryOf = (bytes: Uint8Array) => listZipEntries(bytes, LIMITS).pop()!;
+  const message = (data: unknown) => ({ data }) as MessageEvent;
+
+  it.each([
+    ['once its text is written', false],
+    ['when the writing failed before it', true],
+  ])('the writer frees the buffer of a message %s', async (_case, failing) => {
+    const end: MessageEnd = { postMessage: () => undefined, onmessage: null };
+    const archive = zip();
+    const received: string[] = [];
+    const to: JsonEvents = {
+      text: (piece) => {
+        if (failing) throw new Error('нет места');
+        received.push(new TextDecoder().decode(piece));
+      },
+      rows: () => undefined,
+      member: () => undefined,
+      keep: () => undefined,
+    };
+    const reading = readJsonThrough(end, archive, entryOf(archive), new Map(), to).catch((e: unknown) => e);
+    const batch = strToU8('{"Items": []}');
+    const steps: JsonReadMessage = {
+      kind: 'steps',
+      steps: [
+        { kind: 'text', piece: batch.subarray(0, 5) },
+        { kind: 'text', piece: batch.subarray(5) },
+      ],
+      bytes: batch.length,
+    };
+    end.onmessage!(message(steps));
+    expect(batch.byteLength).toBe(0);
+    expect(received).toEqual(failing ? [] : ['{"Ite', 'ms": []}']);
+    end.onmessage!(message({ kind: 'end', failure: null, error: null } satisfies JsonReadMessage));
+    const outcome = await reading;
+    expect(outcome instanceof Error ? outcome.message : outcome).toBe(failing ? 'нет места' : undefined);
+  });
+
+  it('the reader frees its copy of the archive once it is unpacked, and hands over the text whole', async () => {
+    const sent: JsonReadMessage[] = [];
+    let ended: () => void = () => undefined;
+    const over = new Promise<void>((resolve) => (ended = resolve));
+    const end: MessageEnd = {
+      postMessage: (m) => {
+        const read = m as JsonReadMessage;
+        sent.push(read);
+        if (read.kind === 'end') ended();
+      },
+      onmessage: null,
+    };
+    serveJsonReading(end, platformInflater);
+    const archive = zip();
+    end.onmessage!(message({ zip: archive, entry: entryOf(archive), tables: [['Items', ['ItemID', 'Name']]] }));
+    await over;
+    expect(archive.byteLength).toBe(0);
+    const pieces = sent.flatMap((m) => (m.kind === 'steps' ? m.steps.flatMap((s) => (s.kind === 'text' ? [s.piece] : [])) : []));
+    const text = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+    pieces.reduce((at, p) => (text.set(p, at), at + p.length), 0);
+    expect(JSON.parse(new TextDecoder().decode(text))).toEqual({ Items: ITEMS });
+    expect(sent.at(-1)).toEqual({ kind: 'end', failure: null, error: null });
   });
 });

@@ -1,7 +1,7 @@
 // Where the text of a package's entry is unpacked and read: in the database's
 // own thread, or in a worker of its own, which then reads on while the
 // database writes the rows it has handed over.
-import { unpackZipEntry, type EntryInflater } from '../archive/entryInflater';
+import { releaseBytes, unpackZipEntry, type EntryInflater } from '../archive/entryInflater';
 import { ZipError, type ZipEntry } from '../archive/zipEntries';
 import { JsonImportError, JsonReader, type JsonEvents, type JsonImportFailure, type RowsRead, type TableColumns } from './jsonImport';
 
@@ -68,10 +68,8 @@ const AHEAD_BYTES = 2 << 20;
 /** Text sent in one message, with the steps read from it: about one chunk of rows. */
 const BATCH_BYTES = 256 << 10;
 
-/** A piece that owns its buffer whole can be handed over without a copy. */
-function owned(bytes: Uint8Array): Uint8Array {
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-}
+/** Room of a message's text buffer: a batch and the piece that ends it. */
+const BATCH_ROOM = BATCH_BYTES + (64 << 10);
 
 function failureOf(error: unknown): JsonImportFailure | string {
   if (error instanceof JsonImportError) return error.failure;
@@ -87,23 +85,25 @@ export function serveJsonReading(end: MessageEnd, inflater: EntryInflater): void
 
   async function read({ zip, entry, tables }: JsonReadRequest): Promise<void> {
     let steps: JsonReadStep[] = [];
-    let transfer: Transferable[] = [];
+    let batch: Uint8Array | null = null;
     let bytes = 0;
     const flush = () => {
       if (steps.length === 0) return;
       ahead += bytes;
-      send({ kind: 'steps', steps, bytes }, transfer);
+      send({ kind: 'steps', steps, bytes }, batch ? [batch.buffer as ArrayBuffer] : []);
       steps = [];
-      transfer = [];
+      batch = null;
       bytes = 0;
     };
     const reader = new JsonReader(new Map(tables), {
       text(piece) {
-        // The reader holds its own copy by now.
-        const own = owned(piece);
-        bytes += own.byteLength;
-        steps.push({ kind: 'text', piece: own });
-        transfer.push(own.buffer as ArrayBuffer);
+        // The unpacked piece is the inflater's to free: a message's text is
+        // copied into one buffer of its own, which the writer frees once written.
+        if (batch && bytes + piece.length > batch.length) flush();
+        batch ??= new Uint8Array(Math.max(BATCH_ROOM, piece.length));
+        batch.set(piece, bytes);
+        steps.push({ kind: 'text', piece: batch.subarray(bytes, bytes + piece.length) });
+        bytes += piece.length;
       },
       rows: (rows) => steps.push({ kind: 'rows', read: rows }),
       member: (name, fault) => steps.push({ kind: 'member', name, fault }),
@@ -132,6 +132,9 @@ export function serveJsonReading(end: MessageEnd, inflater: EntryInflater): void
     } catch (error) {
       // Damage the unpacking finds comes before what the text held.
       failure = failureOf(error);
+    } finally {
+      // This side's own copy of the archive, unpacked by now.
+      releaseBytes(zip);
     }
     flush();
     const told = failure as JsonImportFailure | string | null;
@@ -176,8 +179,8 @@ export function readJsonThrough(end: MessageEnd, zip: Uint8Array, entry: ZipEntr
         return;
       }
       end.postMessage({ taken: message.bytes }, []);
-      if (failure) return;
       try {
+        if (failure) return;
         for (const step of message.steps) {
           switch (step.kind) {
             case 'text':
@@ -196,6 +199,10 @@ export function readJsonThrough(end: MessageEnd, zip: Uint8Array, entry: ZipEntr
         }
       } catch (error) {
         failure = { error };
+      } finally {
+        // Written into the engine by now, or never to be.
+        const text = message.steps.find((step) => step.kind === 'text');
+        if (text && text.piece.buffer.byteLength > 0) releaseBytes(new Uint8Array(text.piece.buffer as ArrayBuffer));
       }
     };
     // Copied, not moved: a reader that fails to start leaves the archive here.

@@ -79,6 +79,8 @@ export interface MemoryDatabase extends SqlDatabase {
    * Fills tables from the JSON document in the archive's last file entry: an
    * object whose members name tables and hold arrays of row objects. All or
    * nothing; a failure is a `JsonImportError` that says what was wrong where.
+   * The archive's bytes are handed over: in the browser they move to the
+   * engine's thread and the caller's array is left empty.
    */
   importArchivedJson(zip: Uint8Array, limits: ArchiveLimits, onProgress?: (fraction: number) => void): Promise<JsonImportSummary>;
   /** Writes the database as the named file of the storage, replacing it; that file must be closed. */
@@ -87,7 +89,11 @@ export interface MemoryDatabase extends SqlDatabase {
 
 /** Database files of one storage: flat names such as "fld.db" or "fld_bak.db". */
 export interface DatabaseStorage {
-  /** A database in memory, started from a copy of the given database bytes. */
+  /**
+   * A database in memory, started from the given database bytes, which are
+   * handed over: in the browser they move to the engine's thread and the
+   * caller's array is left empty.
+   */
   openInMemory(name: string, bytes: Uint8Array): Promise<MemoryDatabase>;
   /** Opens (creating an empty database when missing) the named file. */
   open(name: string): Promise<SqlDatabase>;

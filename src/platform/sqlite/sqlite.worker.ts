@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { routeEngineLogs } from './engineLog';
 import { EngineCore, type FileBackend } from './engineCore';
-import { defaultInflater } from '../archive/entryInflater';
+import { defaultInflater, releaseBytes } from '../archive/entryInflater';
 import { inThreadSource, ReadingWorkers } from './jsonSource';
 import { JsonImportError } from './jsonImport';
 import { BUSY_ERROR, type WorkerReply, type WorkerRequest } from './protocol';
@@ -121,6 +121,16 @@ function reply(message: WorkerReply): void {
 }
 
 async function handle(request: WorkerRequest): Promise<void> {
+  try {
+    await run(request);
+  } finally {
+    // Bytes a request brought (a database, an archive) are this thread's own
+    // copies, used up by now: their memory goes back before the next request.
+    for (const arg of request.args) if (arg instanceof Uint8Array) releaseBytes(arg);
+  }
+}
+
+async function run(request: WorkerRequest): Promise<void> {
   try {
     const core = await ready;
     // The driver's operations and the engine's methods carry the same names.

@@ -147,6 +147,38 @@ describe('receiving all data', () => {
     await expectOldDatabase();
   });
 
+  it('a package file of an older run that cannot be deleted fails the step, though the package came, and changes nothing', async () => {
+    const files = bed.environment.getFilesDirectory();
+    await files.writeBytes('fld.json', strToU8(JSON.stringify(GOOD_PACKAGE)));
+    bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
+    let downloaded = false;
+    const stuck = {
+      ...bed.context,
+      transport: {
+        ...bed.context.transport,
+        download: async (...args: Parameters<typeof bed.context.transport.download>) => {
+          const bytes = await bed.context.transport.download(...args);
+          downloaded = true;
+          return bytes;
+        },
+      },
+      environment: {
+        ...bed.context.environment,
+        getFilesDirectory: () => ({
+          ...files,
+          delete: async (path: string) => {
+            if (path === 'fld.json') throw new Error('Файл занят');
+            return files.delete(path);
+          },
+        }),
+      },
+    };
+    const result = await receiveFullData(stuck, bed.dbUrl(1));
+    expect(result).toEqual({ bytes: 0, error: 'Файл занят' });
+    expect(downloaded).toBe(true);
+    await expectOldDatabase();
+  });
+
   it('takes the package entry whatever its name', async () => {
     bed.standIn.switches.packages = { 1: zipSync({ 'data.txt': strToU8(JSON.stringify(GOOD_PACKAGE)) }) };
     expect((await receiveFullData(bed.context, bed.dbUrl(1))).error).toBeNull();

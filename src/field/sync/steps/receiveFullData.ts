@@ -62,15 +62,22 @@ function importFailure(error: JsonImportError): Error {
 
 /** Downloads the package archive; its bytes stay in memory only until they are read. */
 async function downloadArchive(ctx: SyncStepContext, url: string): Promise<Uint8Array> {
-  const files = await ctx.environment.getFilesDirectory();
   // Files an older run may have left must never be taken for this package.
-  await files.delete(PACKAGE_JSON);
-  await files.delete(PACKAGE_ZIP);
+  // The package comes into memory, not into them: they go while it comes, and
+  // it is taken only once they are gone.
+  const clearing = (async () => {
+    const files = await ctx.environment.getFilesDirectory();
+    await Promise.all([files.delete(PACKAGE_JSON), files.delete(PACKAGE_ZIP)]);
+  })();
   ctx.progress('Загрузка данных', 0.0);
-  return ctx.transport.download(url, (received, total) => {
+  const downloading = ctx.transport.download(url, (received, total) => {
     // Without an announced length the fraction cannot be known: it stays.
     if (total > 0) ctx.progress('Загрузка данных', received / total);
   });
+  const [cleared, downloaded] = await Promise.allSettled([clearing, downloading]);
+  if (cleared.status === 'rejected') throw cleared.reason;
+  if (downloaded.status === 'rejected') throw downloaded.reason;
+  return downloaded.value;
 }
 
 /**
