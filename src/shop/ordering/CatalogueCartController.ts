@@ -11,7 +11,7 @@ import {
   indexCatalogue,
   narrowsSearch,
   searchWords,
-  sortGroupsInSlices,
+  sortPlacesInSlices,
   withLowestPrice,
   withQuantity,
   type CatalogueIndex,
@@ -324,7 +324,8 @@ export class CatalogueCartController extends Controller<CatalogueCartEvent, Cata
   /** Sorts in slices: a large catalogue would otherwise hold the screen for a noticeable time. Equal items keep the order shown. */
   private async sortItems(): Promise<void> {
     const context = { promos: this.promos, noveltyMarks: this.noveltyMarks, lastOrderLines: this.lastOrderLines };
-    this.items.reorder(await sortGroupsInSlices(this.items.groups(), this.sortOrder, context, new Slicer()));
+    const places = await sortPlacesInSlices(this.items.groups(), this.sortOrder, context, new Slicer());
+    if (places) this.items.reorderBy(places);
   }
 
   // --- the cart --------------------------------------------------------------

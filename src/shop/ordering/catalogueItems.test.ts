@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import { Slicer } from '../../core/grid/slicedRows';
-import { narrowsSearch, sortGroups, sortGroupsInSlices, sortKopecks } from './catalogueItems';
+import { narrowsSearch, sortGroups, sortGroupsInSlices, sortKopecks, sortPlacesInSlices } from './catalogueItems';
+import { ShownItems } from './shownItems';
 import { toKopecks } from '../../core/money/kopecks';
 import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder, type ItemGroup } from './catalogueState';
 
@@ -88,6 +89,59 @@ describe('sorting whole-number keys as packed numbers', () => {
       const large = [group(0, kopecks / 100), ...groups.slice(1)];
       expect(ids(await sortGroupsInSlices(large, 'priceDesc', context, slicer()))).toEqual(ids(sortGroups(large, 'priceDesc', context)));
     }
+  });
+});
+
+describe('sorting whole-number keys by their digits', () => {
+  const slicer = () => new Slicer(() => false, 0);
+  // Prices whose kopecks need one, two and three passes of digits, with ties in each, negative ones and
+  // quantities for the sums; every order must be the plain sort's.
+  const spread = (most: number) =>
+    Array.from({ length: 2_000 }, (_, i) =>
+      group(
+        i,
+        i % 17 === 0 ? undefined : (((i * 7919) % 401) * most) / 40_000 - (i % 11 === 0 ? most / 300 : 0),
+        0,
+        i % 4 ? (i % 9) + 1 : undefined,
+      ),
+    );
+
+  it.each([
+    ['kopecks under 2^11', 15],
+    ['kopecks under 2^22', 30_000],
+    ['kopecks under 2^32', 40_000_000],
+    ['kopecks spread wider than 2^32, compared instead', 60_000_000],
+  ])('%s: the order of the plain sort', async (_, most) => {
+    const groups = spread(most);
+    for (const order of ['priceAsc', 'priceDesc', 'sumAsc', 'sumDesc'] as const) {
+      expect(ids(await sortGroupsInSlices(groups, order, context, slicer())), order).toEqual(ids(sortGroups(groups, order, context)));
+    }
+  });
+
+  it('keys exactly 2^32 - 1 apart are sorted by digits, a kopeck more by comparing, in the same order', async () => {
+    for (const span of [2 ** 32 - 1, 2 ** 32]) {
+      const groups = [group(1, span / 100), group(2, 0), group(3, span / 100), group(4, 1), group(5, 0)];
+      expect(ids(await sortGroupsInSlices(groups, 'priceAsc', context, slicer()))).toEqual([2, 5, 4, 1, 3]);
+      expect(ids(await sortGroupsInSlices(groups, 'priceDesc', context, slicer()))).toEqual([1, 3, 4, 2, 5]);
+    }
+  });
+
+  it('gives no new order for a list already in order', async () => {
+    expect(await sortPlacesInSlices([group(1, 1), group(2, 2), group(3, 2)], 'priceAsc', context, slicer())).toBeNull();
+  });
+
+  it('puts the shown items in the new order with the groups replaced since', async () => {
+    const shown = new ShownItems(new Map([1, 2, 3, 4].map((id) => [id, group(id, 5 - id)] as const)));
+    shown.replace(3, group(3, 0.5, 0, 7));
+    const places = await sortPlacesInSlices(shown.groups(), 'priceAsc', context, slicer());
+    shown.reorderBy(places!);
+    expect(shown.itemIds()).toEqual([3, 4, 2, 1]);
+    expect(shown.groups().map((g) => [g[0]!.itemId, g[0]!.quantity])).toEqual([
+      [3, 7],
+      [4, undefined],
+      [2, undefined],
+      [1, undefined],
+    ]);
   });
 });
 

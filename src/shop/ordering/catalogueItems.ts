@@ -286,47 +286,91 @@ export async function sortGroupsInSlices(
   context: SortContext,
   slicer: Slicer,
 ): Promise<ItemGroup[]> {
+  const places = await sortPlacesInSlices(groups, order, context, slicer);
+  return places ? Array.from(places, (i) => groups[i]!) : [...groups];
+}
+
+/** Bits of a key sorted per pass of the radix sort. */
+const RADIX_BITS = 11;
+const RADIX_MASK = (1 << RADIX_BITS) - 1;
+
+/**
+ * Where each group of the sorted list stood before (`sorted[i]` is
+ * `groups[places[i]]`), in slices; null when the groups are already in order.
+ * Equal groups keep their order, as in `sortGroups`.
+ */
+export async function sortPlacesInSlices(
+  groups: readonly ItemGroup[],
+  order: CatalogueSortOrder,
+  context: SortContext,
+  slicer: Slicer,
+): Promise<Int32Array | null> {
   const how = groupOrder(order, context);
   let compare: (i: number, j: number) => number;
   if (how.kind === 'compared') {
     compare = (i, j) => how.compare(groups[i]!, groups[j]!);
   } else {
-    // Whole-number keys are sorted packed with their places, key above place, as plain numbers: the
-    // engine's own numeric sort then does what a comparison function would do many times slower,
-    // equal keys staying in their order. A descending key packs negated.
     const count = groups.length;
-    const scale = 2 ** Math.ceil(Math.log2(count + 1));
-    const limit = Number.MAX_SAFE_INTEGER / scale - 1;
     const keys = new Float64Array(count);
-    const packed = new Float64Array(count);
     const sign = how.descending ? -1 : 1;
-    let packable = true;
+    let whole = true;
     let inOrder = true;
+    let least = Infinity;
+    let most = -Infinity;
     for (let i = 0; i < count; i++) {
       const key = how.key(groups[i]!);
       keys[i] = key;
       if (i > 0 && inOrder && !(how.descending ? keys[i - 1]! >= key : keys[i - 1]! <= key)) inOrder = false;
-      if (packable && !(Number.isInteger(key) && Math.abs(key) <= limit)) packable = false;
-      packed[i] = sign * key * scale + i;
+      if (whole && !Number.isInteger(key)) whole = false;
+      const signed = sign * key;
+      if (signed < least) least = signed;
+      if (signed > most) most = signed;
       const pause = slicer.due();
       if (pause) await pause;
     }
-    if (inOrder) return [...groups];
-    if (packable) {
-      packed.sort();
-      const sorted = new Array<ItemGroup>(count);
-      for (let i = 0; i < count; i++) {
-        const p = packed[i]!;
-        sorted[i] = groups[p - Math.floor(p / scale) * scale]!;
-        const pause = slicer.due();
-        if (pause) await pause;
-      }
-      return sorted;
-    }
+    if (inOrder) return null;
+    // Whole-number keys within 2^32 of each other (kopecks, marks, relevance) are sorted by their
+    // digits: a few passes over the list instead of comparisons, equal keys staying in their order.
+    if (whole && most - least < 2 ** 32) return radixPlaces(keys, sign, least, most - least, slicer);
     compare = how.descending ? (i, j) => keys[j]! - keys[i]! : (i, j) => keys[i]! - keys[j]!;
   }
   const places = new Int32Array(groups.length);
   for (let i = 0; i < places.length; i++) places[i] = i;
-  const sorted = await mergeSort(places, compare, slicer);
-  return Array.from(sorted, (i) => groups[i]!);
+  return mergeSort(places, compare, slicer);
+}
+
+/** A stable least-digit-first radix sort of the places by `sign * key - least`, which lies in [0, range]. */
+async function radixPlaces(keys: Float64Array, sign: number, least: number, range: number, slicer: Slicer): Promise<Int32Array> {
+  const count = keys.length;
+  let digits = new Uint32Array(count);
+  let places = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    digits[i] = sign * keys[i]! - least;
+    places[i] = i;
+  }
+  let nextDigits = new Uint32Array(count);
+  let nextPlaces = new Int32Array(count);
+  const starts = new Int32Array(RADIX_MASK + 1);
+  const bits = range === 0 ? 0 : Math.floor(Math.log2(range)) + 1;
+  for (let shift = 0; shift < bits; shift += RADIX_BITS) {
+    starts.fill(0);
+    for (let i = 0; i < count; i++) starts[(digits[i]! >>> shift) & RADIX_MASK]!++;
+    let at = 0;
+    for (let d = 0; d <= RADIX_MASK; d++) {
+      const n = starts[d]!;
+      starts[d] = at;
+      at += n;
+    }
+    for (let i = 0; i < count; i++) {
+      const digit = digits[i]!;
+      const to = starts[(digit >>> shift) & RADIX_MASK]!++;
+      nextDigits[to] = digit;
+      nextPlaces[to] = places[i]!;
+    }
+    [digits, nextDigits] = [nextDigits, digits];
+    [places, nextPlaces] = [nextPlaces, places];
+    const pause = slicer.due(count);
+    if (pause) await pause;
+  }
+  return places;
 }

@@ -47,12 +47,22 @@ export class ShownItems {
     return this.order;
   }
 
-  /** The same groups in a new order, as a sort gives them. */
-  reorder(sorted: readonly ItemGroup[]): void {
-    const order = new Array<number>(sorted.length);
-    for (let i = 0; i < sorted.length; i++) order[i] = sorted[i]![0]!.itemId;
+  /**
+   * The same groups in a new order, as a sort gives it: row i takes the group
+   * of row `places[i]`. Read from the rows' own lists, not from each group.
+   */
+  reorderBy(places: ArrayLike<number>): void {
+    const groups = this.groups();
+    const ids = this.order;
+    const order = new Array<number>(places.length);
+    const listed = new Array<ItemGroup>(places.length);
+    for (let i = 0; i < places.length; i++) {
+      const from = places[i]!;
+      order[i] = ids[from]!;
+      listed[i] = groups[from]!;
+    }
     this.order = order;
-    this.listed = sorted;
+    this.listed = listed;
     this.asFiled = false;
   }
 }
