@@ -111,6 +111,22 @@ describe('reading a package in a worker of its own', () => {
     expect(tries).toBe(1);
   });
 
+  it('lets its own copy of the archive go once the worker has handed text over', async () => {
+    const workers = new ReadingWorkers(() => channelWorker('never'), platformInflater);
+    const archive = zip();
+    const entry = listZipEntries(archive, LIMITS).pop()!;
+    const texts: number[] = [];
+    const events: JsonEvents = {
+      text: () => texts.push(archive.byteLength),
+      rows: () => undefined,
+      member: () => undefined,
+      keep: () => undefined,
+    };
+    await workers.read(archive, entry, new Map([['Items', ['ItemID', 'Name']]]), events);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.every((n) => n === 0)).toBe(true);
+  });
+
   it('fails the package, leaving nothing, when the worker fails half-way', async () => {
     const storage = await storageWith(new ReadingWorkers(() => channelWorker('after its first piece'), platformInflater));
     expect(await fill(storage)).toBe('Ошибка чтения пакета данных: сбой');

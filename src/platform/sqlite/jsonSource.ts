@@ -261,7 +261,11 @@ export class ReadingWorkers implements JsonSource {
     let handed = false;
     const counted: JsonEvents = {
       text: (piece) => {
-        handed = true;
+        if (!handed) {
+          handed = true;
+          // The reader works: this thread will not read the archive itself, and lets its copy go.
+          releaseBytes(zip);
+        }
         to.text(piece);
       },
       rows: (read) => to.rows(read),
