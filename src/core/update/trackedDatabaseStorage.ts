@@ -11,6 +11,7 @@ export function trackDatabaseWrites(storage: DatabaseStorage, work: RunningWork)
   return {
     openInMemory: async (name, bytes) => trackedMemory(await storage.openInMemory(name, bytes), marked),
     open: async (name) => tracked(await storage.open(name), marked),
+    prepareImport: () => storage.prepareImport(),
     exists: (name) => storage.exists(name),
     copy: (from, to) => marked(() => storage.copy(from, to)),
     delete: (name) => marked(() => storage.delete(name)),

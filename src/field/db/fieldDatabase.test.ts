@@ -230,6 +230,13 @@ describe('readiness', () => {
     ['Settings is empty', `INSERT INTO CurDocDetails (DocID, ItemID) VALUES (0, 1);`, false],
     ['CurDocDetails is empty', `INSERT INTO Settings (Property) VALUES ('saler_id');`, false],
     ['CurDocDetails is missing', `${READY} DROP TABLE CurDocDetails;`, false],
+    ['Settings is missing', `${READY} DROP TABLE Settings;`, false],
+    [
+      'Settings is there only in other letter case',
+      `${READY} DROP TABLE Settings; CREATE TABLE settings (Property TEXT); INSERT INTO settings VALUES ('saler_id');`,
+      false,
+    ],
+    ['CurDocDetails is a view', `${READY} DROP TABLE CurDocDetails; CREATE VIEW CurDocDetails AS SELECT 1 AS DocID;`, false],
   ])('when %s it is %s', async (_, fixture, ready) => {
     bed = await createFieldTestbed();
     await bed.fixture(fixture);

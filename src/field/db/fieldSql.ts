@@ -59,11 +59,17 @@ export async function tableExists(db: Queryable, table: string): Promise<boolean
 
 /** Ready for use: the tables Settings and CurDocDetails exist and hold a row each. */
 export async function holdsUsableData(db: Queryable): Promise<boolean> {
-  for (const table of ['Settings', 'CurDocDetails'] as const) {
-    if (!(await tableExists(db, table))) return false;
-    if ((await queryOn(db, sql`SELECT 1 FROM ${ident(table)} LIMIT 1`)).length === 0) return false;
-  }
-  return true;
+  // Two statements instead of one per question: each is a trip to the engine's thread.
+  const [found] = await queryOn(
+    db,
+    sql`SELECT count(DISTINCT name) AS n FROM sqlite_master WHERE type='table' AND name IN ('Settings', 'CurDocDetails')`,
+  );
+  if (Number(found?.n) !== 2) return false;
+  const [filled] = await queryOn(
+    db,
+    sql`SELECT EXISTS (SELECT 1 FROM ${ident('Settings')}) AND EXISTS (SELECT 1 FROM ${ident('CurDocDetails')}) AS ok`,
+  );
+  return Number(filled?.ok) === 1;
 }
 
 const PRAGMA_TEXT = /^\s*PRAGMA\s/i;

@@ -84,6 +84,7 @@ function workerDriver(client: WorkerDriverClient): SqlDriver {
     importJson: (id: number, zip: Uint8Array, limits: ArchiveLimits, onProgress?: (fraction: number) => void) =>
       // Moved, not copied, as the database above: a copy here and one on the way would each be as large as the package.
       client.call<JsonImportSummary>('importJson', [id, zip, limits], onProgress, ownsItsBuffer(zip) ? [zip.buffer] : []),
+    prepareImport: call<void>('prepareImport'),
     saveTo: call<void>('saveTo'),
     close: call<void>('close'),
     query: call('query'),

@@ -17,6 +17,7 @@ import {
 export interface SqlDriver {
   open(name: string): Promise<number>;
   openMemory(name: string, bytes: Uint8Array): Promise<number>;
+  prepareImport(): Promise<void>;
   importJson(id: number, zip: Uint8Array, limits: ArchiveLimits, onProgress?: (fraction: number) => void): Promise<JsonImportSummary>;
   saveTo(id: number, file: string): Promise<void>;
   close(id: number): Promise<void>;
@@ -70,6 +71,10 @@ export class DriverStorage implements DatabaseStorage {
     }
     shared.refs = 1;
     return new MemoryDatabaseHandle(name, shared, this.driver, () => this.release(name, shared));
+  }
+
+  prepareImport(): Promise<void> {
+    return this.driver.prepareImport();
   }
 
   async open(name: string): Promise<SqlDatabase> {

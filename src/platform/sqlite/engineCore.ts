@@ -106,6 +106,11 @@ export class EngineCore {
     return id;
   }
 
+  /** A package is on its way: the reading gets ready while it comes. */
+  prepareImport(): void {
+    this.jsonSource.prepare?.();
+  }
+
   /**
    * Fills tables from the JSON document in the archive's last file entry,
    * unpacked a piece at a time straight into the import and checked against

@@ -294,6 +294,8 @@ export interface RowChunk {
 
 /** Rows written by one statement: its JSONB copy of them stays small, and so does the text held. */
 const CHUNK_BYTES = 256 * 1024;
+/** The document's first chunk: its rows are written while the text after them is still being read. */
+export const FIRST_CHUNK_BYTES = 32 * 1024;
 
 /**
  * The members the rows of an array give, in one pass over the text, which
@@ -329,7 +331,10 @@ export class RowDescriber {
   /** What the row just read holds: its members, or -1 for an empty row, -2 for one that is no object. */
   private given = 0;
 
-  constructor(private readonly known: (key: string) => boolean) {}
+  constructor(
+    private readonly known: (key: string) => boolean,
+    private readonly firstChunkBytes = CHUNK_BYTES,
+  ) {}
 
   /** The first byte (from the array's start) still needed: the start of the rows not yet handed on. */
   get keep(): number {
@@ -363,7 +368,7 @@ export class RowDescriber {
           this.handOn(i - base, onChunk);
           break;
         }
-        if (i - base - this.last >= CHUNK_BYTES) {
+        if (i - base - this.last >= (this.chunkFirst === 0 ? this.firstChunkBytes : CHUNK_BYTES)) {
           this.handOn(i - base, onChunk);
           bytes = view();
         }
@@ -621,6 +626,7 @@ export class JsonReader {
   private readonly tables = new Map<string, Map<string, string>>();
   /** The table member whose rows are being read. */
   private pending: { name: string; columns: Map<string, string>; rows: RowDescriber } | null = null;
+  private handedRows = false;
   bytes = 0;
 
   constructor(
@@ -679,7 +685,8 @@ export class JsonReader {
       const columns = this.tables.get(name);
       // A member naming no table is only followed to its end.
       if (!columns) return -1;
-      this.pending = { name, columns, rows: new RowDescriber((key) => columns.has(key.toLowerCase())) };
+      const first = this.handedRows ? undefined : FIRST_CHUNK_BYTES;
+      this.pending = { name, columns, rows: new RowDescriber((key) => columns.has(key.toLowerCase()), first) };
     }
     const { columns, rows } = this.pending;
     // The array's start: its bracket may already be dropped, with the rows handed on before.
@@ -691,6 +698,7 @@ export class JsonReader {
       this.final,
       (chunk) => {
         if (chunk.doomed) return;
+        this.handedRows = true;
         const keys = chunk.keys.filter((k) => k.known).map((k) => ({ key: k.key, count: k.inChunk }));
         this.to.rows({ member: name, start: at + chunk.start, end: at + chunk.end, rows: chunk.rows, keys });
       },
@@ -798,9 +806,11 @@ export class JsonTableWriter implements JsonEvents {
   private columns(): Map<string, Map<string, Column>> {
     if (!this.schema) {
       this.schema = new Map();
-      const rows = this.db.selectArrays(
-        `SELECT m.name, p.name, p.dflt_value IS NOT NULL FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'`,
+      // One text for the whole schema: fetching each value out of the engine costs more than the query.
+      const text = this.db.selectValue(
+        `SELECT json_group_array(json_array(m.name, p.name, p.dflt_value IS NOT NULL)) FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'`,
       );
+      const rows = JSON.parse(String(text ?? '[]')) as [string, string, number][];
       for (const [table, column, hasDefault] of rows) {
         let columns = this.schema.get(String(table));
         if (!columns) this.schema.set(String(table), (columns = new Map()));

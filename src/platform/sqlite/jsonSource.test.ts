@@ -111,6 +111,22 @@ describe('reading a package in a worker of its own', () => {
     expect(tries).toBe(1);
   });
 
+  it('lets its own copy of the archive go once the worker has handed text over', async () => {
+    const workers = new ReadingWorkers(() => channelWorker('never'), platformInflater);
+    const archive = zip();
+    const entry = listZipEntries(archive, LIMITS).pop()!;
+    const texts: number[] = [];
+    const events: JsonEvents = {
+      text: () => texts.push(archive.byteLength),
+      rows: () => undefined,
+      member: () => undefined,
+      keep: () => undefined,
+    };
+    await workers.read(archive, entry, new Map([['Items', ['ItemID', 'Name']]]), events);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.every((n) => n === 0)).toBe(true);
+  });
+
   it('fails the package, leaving nothing, when the worker fails half-way', async () => {
     const storage = await storageWith(new ReadingWorkers(() => channelWorker('after its first piece'), platformInflater));
     expect(await fill(storage)).toBe('Ошибка чтения пакета данных: сбой');
@@ -166,6 +182,33 @@ describe('the memory of what is handed over', () => {
     end.onmessage!(message({ kind: 'end', failure: null, error: null } satisfies JsonReadMessage));
     const outcome = await reading;
     expect(outcome instanceof Error ? outcome.message : outcome).toBe(failing ? 'нет места' : undefined);
+  });
+
+  it('hands the first rows over as soon as they are read, then rows of whole chunks', async () => {
+    const sent: JsonReadMessage[] = [];
+    let ended: () => void = () => undefined;
+    const over = new Promise<void>((resolve) => (ended = resolve));
+    const end: MessageEnd = {
+      postMessage: (m) => {
+        const read = m as JsonReadMessage;
+        sent.push(read);
+        if (read.kind === 'end') ended();
+      },
+      onmessage: null,
+    };
+    serveJsonReading(end, platformInflater);
+    const many = Array.from({ length: 20_000 }, (_, i) => ({ ItemID: i, Name: `Товар ${i}` }));
+    const archive = zipSync({ 'fld.json': strToU8(JSON.stringify({ Items: many })) });
+    end.onmessage!(message({ zip: archive, entry: entryOf(archive), tables: [['Items', ['ItemID', 'Name']]] }));
+    // Nothing is taken back: the reader may send a few megabytes ahead, and this document is smaller.
+    await over;
+    const chunks = sent.flatMap((m) => (m.kind === 'steps' ? m.steps.flatMap((s) => (s.kind === 'rows' ? [s.read] : [])) : []));
+    const first = sent.find((m) => m.kind === 'steps')!;
+    // The first message ends with the first rows: the writer starts on them while the rest is read.
+    expect(first.kind === 'steps' && first.steps.at(-1)?.kind).toBe('rows');
+    expect(chunks[0]!.end - chunks[0]!.start).toBeLessThan(64 << 10);
+    expect(chunks[1]!.end - chunks[1]!.start).toBeGreaterThan(128 << 10);
+    expect(chunks.reduce((n, c) => n + c.rows, 0)).toBe(many.length);
   });
 
   it('the reader frees its copy of the archive once it is unpacked, and hands over the text whole', async () => {

@@ -87,6 +87,7 @@ export function serveJsonReading(end: MessageEnd, inflater: EntryInflater): void
     let steps: JsonReadStep[] = [];
     let batch: Uint8Array | null = null;
     let bytes = 0;
+    let rowsSent = false;
     const flush = () => {
       if (steps.length === 0) return;
       ahead += bytes;
@@ -105,7 +106,14 @@ export function serveJsonReading(end: MessageEnd, inflater: EntryInflater): void
         steps.push({ kind: 'text', piece: batch.subarray(bytes, bytes + piece.length) });
         bytes += piece.length;
       },
-      rows: (rows) => steps.push({ kind: 'rows', read: rows }),
+      rows: (rows) => {
+        steps.push({ kind: 'rows', read: rows });
+        // The writer starts on the first rows at once, while the rest is read.
+        if (!rowsSent) {
+          rowsSent = true;
+          flush();
+        }
+      },
       member: (name, fault) => steps.push({ kind: 'member', name, fault }),
       keep: (at) => steps.push({ kind: 'keep', at }),
     });
@@ -253,7 +261,11 @@ export class ReadingWorkers implements JsonSource {
     let handed = false;
     const counted: JsonEvents = {
       text: (piece) => {
-        handed = true;
+        if (!handed) {
+          handed = true;
+          // The reader works: this thread will not read the archive itself, and lets its copy go.
+          releaseBytes(zip);
+        }
         to.text(piece);
       },
       rows: (read) => to.rows(read),

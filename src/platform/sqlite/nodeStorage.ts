@@ -89,6 +89,7 @@ export function coreDriver(core: EngineCore): SqlDriver {
     open: async (name) => core.open(name),
     openMemory: async (name, bytes) => core.openMemory(name, bytes),
     importJson: async (id, zip, limits, onProgress) => core.importJson(id, zip, limits, onProgress),
+    prepareImport: async () => core.prepareImport(),
     saveTo: async (id, file) => core.saveTo(id, file),
     close: async (id) => core.close(id),
     query: async (id, sql, args) => core.query(id, sql, args),

@@ -95,6 +95,11 @@ export interface DatabaseStorage {
    * caller's array is left empty.
    */
   openInMemory(name: string, bytes: Uint8Array): Promise<MemoryDatabase>;
+  /**
+   * A package is about to come for a database in memory: the engine gets its
+   * reading ready meanwhile. Nothing is opened or written.
+   */
+  prepareImport(): Promise<void>;
   /** Opens (creating an empty database when missing) the named file. */
   open(name: string): Promise<SqlDatabase>;
   exists(name: string): Promise<boolean>;

@@ -1,5 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
 import type { SyncDatabase } from '../syncContext';
 import { INVALID_DATA_TEXT, receiveFullData } from './receiveFullData';
@@ -177,6 +177,27 @@ describe('receiving all data', () => {
     expect(result).toEqual({ bytes: 0, error: 'Файл занят' });
     expect(downloaded).toBe(true);
     await expectOldDatabase();
+  });
+
+  it('gets the reading of the package ready before the package has come', async () => {
+    bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
+    const order: string[] = [];
+    const storage = bed.database.storage;
+    const prepare = storage.prepareImport.bind(storage);
+    vi.spyOn(storage, 'prepareImport').mockImplementation(() => (order.push('prepared'), prepare()));
+    const watched = {
+      ...bed.context,
+      transport: {
+        ...bed.context.transport,
+        download: async (...args: Parameters<typeof bed.context.transport.download>) => {
+          const bytes = await bed.context.transport.download(...args);
+          order.push('downloaded');
+          return bytes;
+        },
+      },
+    };
+    expect((await receiveFullData(watched, bed.dbUrl(1))).error).toBeNull();
+    expect(order).toEqual(['prepared', 'downloaded']);
   });
 
   it('takes the package entry whatever its name', async () => {

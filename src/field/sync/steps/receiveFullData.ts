@@ -92,6 +92,8 @@ export async function receiveFullData(ctx: SyncStepContext, url: string): Promis
   let swapped = false;
   const storage = ctx.database.storage;
   try {
+    // The engine's reading of the package gets going while the package downloads.
+    void storage.prepareImport().catch(() => undefined);
     // The packaged empty database is opened while the package downloads.
     const opening = ctx.assets.read(TEMPLATE_ASSET).then((bytes) => storage.openInMemory(TEMP_FILE, bytes));
     const [downloaded, opened] = await Promise.allSettled([downloadArchive(ctx, url), opening]);
