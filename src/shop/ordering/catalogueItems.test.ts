@@ -126,8 +126,18 @@ describe('sorting whole-number keys by their digits', () => {
     }
   });
 
-  it('gives no new order for a list already in order', async () => {
-    expect(await sortPlacesInSlices([group(1, 1), group(2, 2), group(3, 2)], 'priceAsc', context, slicer())).toBeNull();
+  it.each<[string, CatalogueSortOrder, ItemGroup[]]>([
+    ['rising prices', 'priceAsc', [group(1, 1), group(2, 2), group(3, 2)]],
+    ['falling prices, with ties', 'priceDesc', [group(1, 5), group(2, 5), group(3, 0.5), group(4, 0)]],
+  ])('gives no new order for a list already in order: %s', async (_, order, groups) => {
+    expect(await sortPlacesInSlices(groups, order, context, slicer())).toBeNull();
+  });
+
+  it.each<[CatalogueSortOrder, ItemGroup[]]>([
+    ['priceAsc', [group(1, 1), group(2, 2), group(3, 1.5)]],
+    ['priceDesc', [group(1, 5), group(2, 5), group(3, 6)]],
+  ])('%s: a list out of order only at its last item is sorted', async (order, groups) => {
+    expect(ids(await sortGroupsInSlices(groups, order, context, slicer()))).toEqual(ids(sortGroups(groups, order, context)));
   });
 
   it('puts the shown items in the new order with the groups replaced since', async () => {

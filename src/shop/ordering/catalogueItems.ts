@@ -290,6 +290,8 @@ export async function sortGroupsInSlices(
   return places ? Array.from(places, (i) => groups[i]!) : [...groups];
 }
 
+/** Groups whose keys are worked out between two looks at the clock. */
+const KEY_BLOCK = 512;
 /** Bits of a key sorted per pass of the radix sort. */
 const RADIX_BITS = 11;
 const RADIX_MASK = (1 << RADIX_BITS) - 1;
@@ -312,21 +314,25 @@ export async function sortPlacesInSlices(
   } else {
     const count = groups.length;
     const keys = new Float64Array(count);
+    const key = how.key;
+    // The keys in blocks, with a look at the clock between them; what they tell of the order in a pass over the typed array.
+    for (let start = 0; start < count; start += KEY_BLOCK) {
+      const end = Math.min(count, start + KEY_BLOCK);
+      for (let i = start; i < end; i++) keys[i] = key(groups[i]!);
+      const pause = slicer.due(end - start);
+      if (pause) await pause;
+    }
     const sign = how.descending ? -1 : 1;
     let whole = true;
     let inOrder = true;
     let least = Infinity;
     let most = -Infinity;
     for (let i = 0; i < count; i++) {
-      const key = how.key(groups[i]!);
-      keys[i] = key;
-      if (i > 0 && inOrder && !(how.descending ? keys[i - 1]! >= key : keys[i - 1]! <= key)) inOrder = false;
-      if (whole && !Number.isInteger(key)) whole = false;
-      const signed = sign * key;
+      const signed = sign * keys[i]!;
+      if (i > 0 && !(signed >= sign * keys[i - 1]!)) inOrder = false;
+      if (whole && !Number.isInteger(signed)) whole = false;
       if (signed < least) least = signed;
       if (signed > most) most = signed;
-      const pause = slicer.due();
-      if (pause) await pause;
     }
     if (inOrder) return null;
     // Whole-number keys within 2^32 of each other (kopecks, marks, relevance) are sorted by their
