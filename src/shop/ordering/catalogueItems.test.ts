@@ -108,7 +108,9 @@ describe('sorting whole-number keys by their digits', () => {
 
   it.each([
     ['kopecks under 2^11', 15],
+    ['kopecks spread over 12 bits, one pass of the widest digits', 3_000],
     ['kopecks under 2^22', 30_000],
+    ['kopecks spread over 24 bits, two passes of the widest digits', 12_000_000],
     ['kopecks under 2^32', 40_000_000],
     ['kopecks spread wider than 2^32, compared instead', 60_000_000],
   ])('%s: the order of the plain sort', async (_, most) => {

@@ -292,9 +292,8 @@ export async function sortGroupsInSlices(
 
 /** Groups whose keys are worked out between two looks at the clock. */
 const KEY_BLOCK = 512;
-/** Bits of a key sorted per pass of the radix sort. */
-const RADIX_BITS = 11;
-const RADIX_MASK = (1 << RADIX_BITS) - 1;
+/** Bits of a key sorted at most per pass of the radix sort: kopecks under 2^24 take two passes. */
+const RADIX_BITS = 12;
 
 /**
  * Where each group of the sorted list stood before (`sorted[i]` is
@@ -348,28 +347,37 @@ export async function sortPlacesInSlices(
 /** A stable least-digit-first radix sort of the places by `sign * key - least`, which lies in [0, range]. */
 async function radixPlaces(keys: Float64Array, sign: number, least: number, range: number, slicer: Slicer): Promise<Int32Array> {
   const count = keys.length;
+  const bits = range === 0 ? 0 : Math.floor(Math.log2(range)) + 1;
+  // As few passes as the key's bits need, the digits of each pass as narrow as they can be.
+  const passes = Math.ceil(bits / RADIX_BITS);
+  const width = passes === 0 ? 0 : Math.ceil(bits / passes);
+  const mask = (1 << width) - 1;
   let digits = new Uint32Array(count);
   let places = new Int32Array(count);
+  const starts = new Int32Array(mask + 1);
+  // The first pass's counts are taken as the digits are made.
   for (let i = 0; i < count; i++) {
-    digits[i] = sign * keys[i]! - least;
+    const digit = sign * keys[i]! - least;
+    digits[i] = digit;
+    starts[digit & mask]!++;
     places[i] = i;
   }
   let nextDigits = new Uint32Array(count);
   let nextPlaces = new Int32Array(count);
-  const starts = new Int32Array(RADIX_MASK + 1);
-  const bits = range === 0 ? 0 : Math.floor(Math.log2(range)) + 1;
-  for (let shift = 0; shift < bits; shift += RADIX_BITS) {
-    starts.fill(0);
-    for (let i = 0; i < count; i++) starts[(digits[i]! >>> shift) & RADIX_MASK]!++;
+  for (let pass = 0, shift = 0; pass < passes; pass++, shift += width) {
+    if (pass > 0) {
+      starts.fill(0);
+      for (let i = 0; i < count; i++) starts[(digits[i]! >>> shift) & mask]!++;
+    }
     let at = 0;
-    for (let d = 0; d <= RADIX_MASK; d++) {
+    for (let d = 0; d <= mask; d++) {
       const n = starts[d]!;
       starts[d] = at;
       at += n;
     }
     for (let i = 0; i < count; i++) {
       const digit = digits[i]!;
-      const to = starts[(digit >>> shift) & RADIX_MASK]!++;
+      const to = starts[(digit >>> shift) & mask]!++;
       nextDigits[to] = digit;
       nextPlaces[to] = places[i]!;
     }
