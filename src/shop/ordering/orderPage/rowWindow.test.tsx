@@ -183,6 +183,28 @@ describe('rows drawn for the first time', () => {
     expect(drawn(container).find(([key]) => key === 5012)![1]).toBe(12 * ESTIMATE + 20 + 40);
   });
 
+  it('at the end of the list, that grew above the view, move the scroll once the list is as tall as they make it', async () => {
+    const { container, getByTestId } = render(<List keys={keys} />);
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    // As the browser does, the scroll is held within the list.
+    let top = 0;
+    Object.defineProperty(scrolled, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        top = Math.max(0, Math.min(value, MARGIN + parseFloat(getByTestId('list').style.height) - 120));
+      },
+    });
+    layout = { 5996: 70, 5997: 50, 5998: 50, 5999: 50 };
+    act(() => {
+      scrolled.scrollTop = MARGIN + 1000 * ESTIMATE - 120;
+      scrolled.dispatchEvent(new Event('scroll'));
+    });
+    expect(scrolled.scrollTop).toBe(MARGIN + 1000 * ESTIMATE - 120 + 20);
+    const start997 = drawn(container).find(([key]) => key === 5997)![1]!;
+    expect(start997 - (scrolled.scrollTop - MARGIN)).toBe(997 * ESTIMATE - (1000 * ESTIMATE - 120));
+  });
+
   it('that are not laid out stay at the estimate until the observer tells their heights', () => {
     layout = { 5001: 80 };
     const { container } = render(<List keys={keys} />);

@@ -73,9 +73,13 @@ export function useRowWindow(
   const shown = useRef(range);
   shown.current = range;
 
-  // Takes in the heights the layout gave some rows; a row above the view that grew moves the scroll by as much.
+  /** Where the scroll goes once the rows are drawn again at their heights; null when it stays. */
+  const scrollAfterDrawing = useRef<number | null>(null);
+
+  // Takes in the heights the layout gave some rows; a row above the view that grew moves the scroll by as much,
+  // at once or, with `afterDrawing`, once the list has its new height (near the end it could not go as far before).
   const takeHeights = useCallback(
-    (measured: readonly (readonly [HTMLElement, number])[]): boolean => {
+    (measured: readonly (readonly [HTMLElement, number])[], afterDrawing = false): boolean => {
       let moved = false;
       let scrollBy = 0;
       const scrolled = scrollRef.current;
@@ -91,7 +95,10 @@ export function useRowWindow(
         if (delta !== 0 || stale) moved = true;
         if (index < firstInView || (index === firstInView && firstStart < top - margin)) scrollBy += delta;
       }
-      if (scrolled && scrollBy !== 0) scrolled.scrollTop = top + scrollBy;
+      if (scrolled && scrollBy !== 0) {
+        if (afterDrawing) scrollAfterDrawing.current = top + scrollBy;
+        else scrolled.scrollTop = top + scrollBy;
+      }
       return moved;
     },
     [places, scrollRef, margin],
@@ -132,6 +139,9 @@ export function useRowWindow(
   // left to the observer, they were painted at the estimate, and drawn again a task later. Only these
   // few rows are read, in the layout the browser would do for this frame anyway.
   useLayoutEffect(() => {
+    const scrollTo = scrollAfterDrawing.current;
+    scrollAfterDrawing.current = null;
+    if (scrollTo !== null && scrollRef.current) scrollRef.current.scrollTop = scrollTo;
     const fresh = unmeasured.current;
     if (fresh.size === 0) return;
     const measured: (readonly [HTMLElement, number])[] = [];
@@ -141,7 +151,7 @@ export function useRowWindow(
       if (height > 0) measured.push([element, height]);
     }
     fresh.clear();
-    if (takeHeights(measured)) setDrawn((n) => n + 1);
+    if (takeHeights(measured, true)) setDrawn((n) => n + 1);
   });
 
   // The height of the view, as the browser lays it out.
