@@ -120,6 +120,23 @@ describe('sorting whole-number keys by their digits', () => {
     }
   });
 
+  it.each(['priceAsc', 'priceDesc', 'relevance'] as const)(
+    '%s of a long list looks at the clock every few thousand items, in each pass too, so no slice holds the screen',
+    async (order) => {
+      const most = { work: 0 };
+      class WatchedSlicer extends Slicer {
+        override due(work = 1) {
+          most.work = Math.max(most.work, work);
+          return super.due(work);
+        }
+      }
+      const groups = Array.from({ length: 20_000 }, (_, i) => group(i, ((i * 7919) % 20_011) / 7, (i * 31) % 997));
+      const sorted = await sortGroupsInSlices(groups, order, context, new WatchedSlicer(() => false, 0));
+      expect(ids(sorted)).toEqual(ids(sortGroups(groups, order, context)));
+      expect(most.work).toBeLessThanOrEqual(4096);
+    },
+  );
+
   it('keys exactly 2^32 - 1 apart are sorted by digits, a kopeck more by comparing, in the same order', async () => {
     for (const span of [2 ** 32 - 1, 2 ** 32]) {
       const groups = [group(1, span / 100), group(2, 0), group(3, span / 100), group(4, 1), group(5, 0)];

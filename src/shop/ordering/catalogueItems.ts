@@ -294,6 +294,8 @@ export async function sortGroupsInSlices(
 const KEY_BLOCK = 512;
 /** Bits of a key sorted at most per pass of the radix sort: kopecks under 2^24 take two passes. */
 const RADIX_BITS = 12;
+/** Places a pass of the radix sort handles between two looks at the clock: one pass over 50,000 held the screen. */
+const RADIX_BLOCK = 4096;
 
 /**
  * Where each group of the sorted list stood before (`sorted[i]` is
@@ -356,18 +358,28 @@ async function radixPlaces(keys: Float64Array, sign: number, least: number, rang
   let places = new Int32Array(count);
   const starts = new Int32Array(mask + 1);
   // The first pass's counts are taken as the digits are made.
-  for (let i = 0; i < count; i++) {
-    const digit = sign * keys[i]! - least;
-    digits[i] = digit;
-    starts[digit & mask]!++;
-    places[i] = i;
+  for (let block = 0; block < count; block += RADIX_BLOCK) {
+    const end = Math.min(count, block + RADIX_BLOCK);
+    for (let i = block; i < end; i++) {
+      const digit = sign * keys[i]! - least;
+      digits[i] = digit;
+      starts[digit & mask]!++;
+      places[i] = i;
+    }
+    const pause = slicer.due(end - block);
+    if (pause) await pause;
   }
   let nextDigits = new Uint32Array(count);
   let nextPlaces = new Int32Array(count);
   for (let pass = 0, shift = 0; pass < passes; pass++, shift += width) {
     if (pass > 0) {
       starts.fill(0);
-      for (let i = 0; i < count; i++) starts[(digits[i]! >>> shift) & mask]!++;
+      for (let block = 0; block < count; block += RADIX_BLOCK) {
+        const end = Math.min(count, block + RADIX_BLOCK);
+        for (let i = block; i < end; i++) starts[(digits[i]! >>> shift) & mask]!++;
+        const pause = slicer.due(end - block);
+        if (pause) await pause;
+      }
     }
     let at = 0;
     for (let d = 0; d <= mask; d++) {
@@ -375,16 +387,19 @@ async function radixPlaces(keys: Float64Array, sign: number, least: number, rang
       starts[d] = at;
       at += n;
     }
-    for (let i = 0; i < count; i++) {
-      const digit = digits[i]!;
-      const to = starts[(digit >>> shift) & mask]!++;
-      nextDigits[to] = digit;
-      nextPlaces[to] = places[i]!;
+    for (let block = 0; block < count; block += RADIX_BLOCK) {
+      const end = Math.min(count, block + RADIX_BLOCK);
+      for (let i = block; i < end; i++) {
+        const digit = digits[i]!;
+        const to = starts[(digit >>> shift) & mask]!++;
+        nextDigits[to] = digit;
+        nextPlaces[to] = places[i]!;
+      }
+      const pause = slicer.due(end - block);
+      if (pause) await pause;
     }
     [digits, nextDigits] = [nextDigits, digits];
     [places, nextPlaces] = [nextPlaces, places];
-    const pause = slicer.due(count);
-    if (pause) await pause;
   }
   return places;
 }
