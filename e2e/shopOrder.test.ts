@@ -102,6 +102,44 @@ describe('ordering in the shop', () => {
     expect(after.filter((r) => r.quantity !== '').map((r) => [r.id, r.quantity])).toEqual([[typedOn, '7']]);
   });
 
+  it('rows new to the screen after a far jump or a sort are painted in their places at once: none overlaps another or leaves a gap', async () => {
+    session = await openApp();
+    const s = session;
+    await openOrderTab(s);
+    // Every frame until the table is still, after each step: the rows as they are about to be painted, each against the next.
+    const faults = await s.page.getByTestId('order-table').evaluate(async (t) => {
+      const seen: string[] = [];
+      const check = () => {
+        const places = [...t.querySelectorAll<HTMLElement>('[data-index]')]
+          .map((p) => ({ index: Number(p.dataset.index), box: p.getBoundingClientRect() }))
+          .sort((a, b) => a.index - b.index);
+        for (let i = 1; i < places.length; i++) {
+          const [a, b] = [places[i - 1]!, places[i]!];
+          if (b.index === a.index + 1 && Math.abs(a.box.bottom - b.box.top) > 0.5)
+            seen.push(`${a.index}: ${a.box.bottom.toFixed(1)} / ${b.index}: ${b.box.top.toFixed(1)}`);
+        }
+      };
+      const untilStill = async (step: () => void) => {
+        let last = performance.now();
+        const observer = new MutationObserver(() => (last = performance.now()));
+        observer.observe(t, { subtree: true, childList: true, attributes: true });
+        step();
+        while (performance.now() - last < 400) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          check();
+        }
+        observer.disconnect();
+      };
+      // Far jumps draw rows never drawn before; so does a sort of the rows at the end.
+      for (const share of [0.3, 0.6, 1]) await untilStill(() => (t.scrollTop = t.scrollHeight * share));
+      const price = [...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.startsWith('Цена,'))!;
+      await untilStill(() => price.click());
+      await untilStill(() => price.click());
+      return seen;
+    });
+    expect(faults).toEqual([]);
+  });
+
   it('typing a quantity fast keeps every key typed: the field and the total hold the first four digits', async () => {
     session = await openApp();
     const s = session;

@@ -108,7 +108,9 @@ describe('sorting whole-number keys by their digits', () => {
 
   it.each([
     ['kopecks under 2^11', 15],
+    ['kopecks spread over 12 bits, one pass of the widest digits', 3_000],
     ['kopecks under 2^22', 30_000],
+    ['kopecks spread over 24 bits, two passes of the widest digits', 12_000_000],
     ['kopecks under 2^32', 40_000_000],
     ['kopecks spread wider than 2^32, compared instead', 60_000_000],
   ])('%s: the order of the plain sort', async (_, most) => {
@@ -118,6 +120,23 @@ describe('sorting whole-number keys by their digits', () => {
     }
   });
 
+  it.each(['priceAsc', 'priceDesc', 'relevance'] as const)(
+    '%s of a long list looks at the clock every few thousand items, in each pass too, so no slice holds the screen',
+    async (order) => {
+      const most = { work: 0 };
+      class WatchedSlicer extends Slicer {
+        override due(work = 1) {
+          most.work = Math.max(most.work, work);
+          return super.due(work);
+        }
+      }
+      const groups = Array.from({ length: 20_000 }, (_, i) => group(i, ((i * 7919) % 20_011) / 7, (i * 31) % 997));
+      const sorted = await sortGroupsInSlices(groups, order, context, new WatchedSlicer(() => false, 0));
+      expect(ids(sorted)).toEqual(ids(sortGroups(groups, order, context)));
+      expect(most.work).toBeLessThanOrEqual(4096);
+    },
+  );
+
   it('keys exactly 2^32 - 1 apart are sorted by digits, a kopeck more by comparing, in the same order', async () => {
     for (const span of [2 ** 32 - 1, 2 ** 32]) {
       const groups = [group(1, span / 100), group(2, 0), group(3, span / 100), group(4, 1), group(5, 0)];
@@ -126,8 +145,18 @@ describe('sorting whole-number keys by their digits', () => {
     }
   });
 
-  it('gives no new order for a list already in order', async () => {
-    expect(await sortPlacesInSlices([group(1, 1), group(2, 2), group(3, 2)], 'priceAsc', context, slicer())).toBeNull();
+  it.each<[string, CatalogueSortOrder, ItemGroup[]]>([
+    ['rising prices', 'priceAsc', [group(1, 1), group(2, 2), group(3, 2)]],
+    ['falling prices, with ties', 'priceDesc', [group(1, 5), group(2, 5), group(3, 0.5), group(4, 0)]],
+  ])('gives no new order for a list already in order: %s', async (_, order, groups) => {
+    expect(await sortPlacesInSlices(groups, order, context, slicer())).toBeNull();
+  });
+
+  it.each<[CatalogueSortOrder, ItemGroup[]]>([
+    ['priceAsc', [group(1, 1), group(2, 2), group(3, 1.5)]],
+    ['priceDesc', [group(1, 5), group(2, 5), group(3, 6)]],
+  ])('%s: a list out of order only at its last item is sorted', async (order, groups) => {
+    expect(ids(await sortGroupsInSlices(groups, order, context, slicer()))).toEqual(ids(sortGroups(groups, order, context)));
   });
 
   it('puts the shown items in the new order with the groups replaced since', async () => {

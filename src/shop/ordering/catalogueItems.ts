@@ -290,9 +290,12 @@ export async function sortGroupsInSlices(
   return places ? Array.from(places, (i) => groups[i]!) : [...groups];
 }
 
-/** Bits of a key sorted per pass of the radix sort. */
-const RADIX_BITS = 11;
-const RADIX_MASK = (1 << RADIX_BITS) - 1;
+/** Groups whose keys are worked out between two looks at the clock. */
+const KEY_BLOCK = 512;
+/** Bits of a key sorted at most per pass of the radix sort: kopecks under 2^24 take two passes. */
+const RADIX_BITS = 12;
+/** Places a pass of the radix sort handles between two looks at the clock: one pass over 50,000 held the screen. */
+const RADIX_BLOCK = 4096;
 
 /**
  * Where each group of the sorted list stood before (`sorted[i]` is
@@ -312,21 +315,25 @@ export async function sortPlacesInSlices(
   } else {
     const count = groups.length;
     const keys = new Float64Array(count);
+    const key = how.key;
+    // The keys in blocks, with a look at the clock between them; what they tell of the order in a pass over the typed array.
+    for (let start = 0; start < count; start += KEY_BLOCK) {
+      const end = Math.min(count, start + KEY_BLOCK);
+      for (let i = start; i < end; i++) keys[i] = key(groups[i]!);
+      const pause = slicer.due(end - start);
+      if (pause) await pause;
+    }
     const sign = how.descending ? -1 : 1;
     let whole = true;
     let inOrder = true;
     let least = Infinity;
     let most = -Infinity;
     for (let i = 0; i < count; i++) {
-      const key = how.key(groups[i]!);
-      keys[i] = key;
-      if (i > 0 && inOrder && !(how.descending ? keys[i - 1]! >= key : keys[i - 1]! <= key)) inOrder = false;
-      if (whole && !Number.isInteger(key)) whole = false;
-      const signed = sign * key;
+      const signed = sign * keys[i]!;
+      if (i > 0 && !(signed >= sign * keys[i - 1]!)) inOrder = false;
+      if (whole && !Number.isInteger(signed)) whole = false;
       if (signed < least) least = signed;
       if (signed > most) most = signed;
-      const pause = slicer.due();
-      if (pause) await pause;
     }
     if (inOrder) return null;
     // Whole-number keys within 2^32 of each other (kopecks, marks, relevance) are sorted by their
@@ -342,35 +349,57 @@ export async function sortPlacesInSlices(
 /** A stable least-digit-first radix sort of the places by `sign * key - least`, which lies in [0, range]. */
 async function radixPlaces(keys: Float64Array, sign: number, least: number, range: number, slicer: Slicer): Promise<Int32Array> {
   const count = keys.length;
+  const bits = range === 0 ? 0 : Math.floor(Math.log2(range)) + 1;
+  // As few passes as the key's bits need, the digits of each pass as narrow as they can be.
+  const passes = Math.ceil(bits / RADIX_BITS);
+  const width = passes === 0 ? 0 : Math.ceil(bits / passes);
+  const mask = (1 << width) - 1;
   let digits = new Uint32Array(count);
   let places = new Int32Array(count);
-  for (let i = 0; i < count; i++) {
-    digits[i] = sign * keys[i]! - least;
-    places[i] = i;
+  const starts = new Int32Array(mask + 1);
+  // The first pass's counts are taken as the digits are made.
+  for (let block = 0; block < count; block += RADIX_BLOCK) {
+    const end = Math.min(count, block + RADIX_BLOCK);
+    for (let i = block; i < end; i++) {
+      const digit = sign * keys[i]! - least;
+      digits[i] = digit;
+      starts[digit & mask]!++;
+      places[i] = i;
+    }
+    const pause = slicer.due(end - block);
+    if (pause) await pause;
   }
   let nextDigits = new Uint32Array(count);
   let nextPlaces = new Int32Array(count);
-  const starts = new Int32Array(RADIX_MASK + 1);
-  const bits = range === 0 ? 0 : Math.floor(Math.log2(range)) + 1;
-  for (let shift = 0; shift < bits; shift += RADIX_BITS) {
-    starts.fill(0);
-    for (let i = 0; i < count; i++) starts[(digits[i]! >>> shift) & RADIX_MASK]!++;
+  for (let pass = 0, shift = 0; pass < passes; pass++, shift += width) {
+    if (pass > 0) {
+      starts.fill(0);
+      for (let block = 0; block < count; block += RADIX_BLOCK) {
+        const end = Math.min(count, block + RADIX_BLOCK);
+        for (let i = block; i < end; i++) starts[(digits[i]! >>> shift) & mask]!++;
+        const pause = slicer.due(end - block);
+        if (pause) await pause;
+      }
+    }
     let at = 0;
-    for (let d = 0; d <= RADIX_MASK; d++) {
+    for (let d = 0; d <= mask; d++) {
       const n = starts[d]!;
       starts[d] = at;
       at += n;
     }
-    for (let i = 0; i < count; i++) {
-      const digit = digits[i]!;
-      const to = starts[(digit >>> shift) & RADIX_MASK]!++;
-      nextDigits[to] = digit;
-      nextPlaces[to] = places[i]!;
+    for (let block = 0; block < count; block += RADIX_BLOCK) {
+      const end = Math.min(count, block + RADIX_BLOCK);
+      for (let i = block; i < end; i++) {
+        const digit = digits[i]!;
+        const to = starts[(digit >>> shift) & mask]!++;
+        nextDigits[to] = digit;
+        nextPlaces[to] = places[i]!;
+      }
+      const pause = slicer.due(end - block);
+      if (pause) await pause;
     }
     [digits, nextDigits] = [nextDigits, digits];
     [places, nextPlaces] = [nextPlaces, places];
-    const pause = slicer.due(count);
-    if (pause) await pause;
   }
   return places;
 }

@@ -27,6 +27,11 @@ export class RowPlaces {
     this.dirtyFrom = 1;
   }
 
+  /** Whether a height was taken in for the row with `key`. */
+  measured(key: number): boolean {
+    return this.heights.has(key);
+  }
+
   key(index: number): number | undefined {
     return index >= 0 && index < this.keys.length ? this.keys[index] : undefined;
   }

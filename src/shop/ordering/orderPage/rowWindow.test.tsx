@@ -132,3 +132,92 @@ describe('the rows of a long list', () => {
     expect([...container.querySelectorAll('[data-key]')]).toEqual(rowElements);
   });
 });
+
+describe('rows drawn for the first time', () => {
+  const keys = Array.from({ length: 1000 }, (_, i) => 5000 + i);
+  /** The heights the browser's layout gives the rows, by key: the rows not named are not laid out. */
+  let layout: Record<number, number> = {};
+
+  beforeEach(() => {
+    layout = {};
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = layout[Number(this.dataset.key)] ?? 0;
+      return { x: 0, y: 0, top: 0, left: 0, right: 0, bottom: height, width: 0, height, toJSON: () => ({}) } as DOMRect;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are placed at the heights the layout gives them within the drawing that shows them, not first at the estimate', () => {
+    layout = { 5000: 80, 5001: 60, 5002: 70 };
+    const { container, getByTestId } = render(<List keys={keys} />);
+    expect(drawn(container)).toEqual([
+      [5000, 0],
+      [5001, 80],
+      [5002, 140],
+    ]);
+    expect(getByTestId('list').style.height).toBe(`${80 + 60 + 70 + 997 * ESTIMATE}px`);
+  });
+
+  it('after a new order, take their heights at once and keep those of rows measured before', () => {
+    layout = { 5000: 80, 5001: 50, 5002: 50, 5003: 50 };
+    const { container, rerender } = render(<List keys={keys} />);
+    layout = { 5000: 80, 5900: 90, 5901: 30 };
+    rerender(<List keys={[5900, 5000, 5901, ...keys.filter((k) => k !== 5900 && k !== 5901 && k !== 5000)]} />);
+    expect(drawn(container)).toEqual([
+      [5900, 0],
+      [5000, 90],
+      [5901, 170],
+    ]);
+  });
+
+  it('that a jump brings above the view move the scroll by as much as they differ from the estimate, so what is in view stays', () => {
+    const { container, getByTestId } = render(<List keys={keys} />);
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    layout = { 5009: 70, 5010: 50, 5011: 90, 5012: 50, 5013: 50 };
+    act(() => {
+      scrolled.scrollTop = MARGIN + 10 * ESTIMATE;
+      scrolled.dispatchEvent(new Event('scroll'));
+    });
+    expect(scrolled.scrollTop).toBe(MARGIN + 10 * ESTIMATE + 20);
+    expect(drawn(container).find(([key]) => key === 5012)![1]).toBe(12 * ESTIMATE + 20 + 40);
+  });
+
+  it('at the end of the list, that grew above the view, move the scroll once the list is as tall as they make it', async () => {
+    const { container, getByTestId } = render(<List keys={keys} />);
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    // As the browser does, the scroll is held within the list.
+    let top = 0;
+    Object.defineProperty(scrolled, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        top = Math.max(0, Math.min(value, MARGIN + parseFloat(getByTestId('list').style.height) - 120));
+      },
+    });
+    layout = { 5996: 70, 5997: 50, 5998: 50, 5999: 50 };
+    act(() => {
+      scrolled.scrollTop = MARGIN + 1000 * ESTIMATE - 120;
+      scrolled.dispatchEvent(new Event('scroll'));
+    });
+    expect(scrolled.scrollTop).toBe(MARGIN + 1000 * ESTIMATE - 120 + 20);
+    const start997 = drawn(container).find(([key]) => key === 5997)![1]!;
+    expect(start997 - (scrolled.scrollTop - MARGIN)).toBe(997 * ESTIMATE - (1000 * ESTIMATE - 120));
+  });
+
+  it('that are not laid out stay at the estimate until the observer tells their heights', () => {
+    layout = { 5001: 80 };
+    const { container } = render(<List keys={keys} />);
+    expect(drawn(container).slice(0, 3)).toEqual([
+      [5000, 0],
+      [5001, 50],
+      [5002, 130],
+    ]);
+    laidOut({ 5000: 60 });
+    expect(drawn(container).slice(0, 3)).toEqual([
+      [5000, 0],
+      [5001, 60],
+      [5002, 140],
+    ]);
+  });
+});

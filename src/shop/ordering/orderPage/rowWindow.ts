@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { RowPlaces } from './rowPlaces';
 
@@ -73,9 +73,13 @@ export function useRowWindow(
   const shown = useRef(range);
   shown.current = range;
 
-  const rowsObserver = useCallback((): ResizeObserver | null => {
-    if (typeof ResizeObserver === 'undefined') return null;
-    observerRef.current ??= new ResizeObserver((entries) => {
+  /** Where the scroll goes once the rows are drawn again at their heights; null when it stays. */
+  const scrollAfterDrawing = useRef<number | null>(null);
+
+  // Takes in the heights the layout gave some rows; a row above the view that grew moves the scroll by as much,
+  // at once or, with `afterDrawing`, once the list has its new height (near the end it could not go as far before).
+  const takeHeights = useCallback(
+    (measured: readonly (readonly [HTMLElement, number])[], afterDrawing = false): boolean => {
       let moved = false;
       let scrollBy = 0;
       const scrolled = scrollRef.current;
@@ -83,32 +87,72 @@ export function useRowWindow(
       // A row that starts above the view grows upwards: found before any height changes, so the places are worked out once.
       const firstInView = places.indexAt(top - margin);
       const firstStart = places.start(firstInView);
-      for (const entry of entries) {
-        const element = entry.target as HTMLElement;
-        if (!element.isConnected) continue;
+      for (const [element, height] of measured) {
         const index = Number(element.dataset.index);
         const key = Number(element.dataset.key);
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
         const stale = places.key(index) !== key;
         const delta = places.measure(index, key, height);
         if (delta !== 0 || stale) moved = true;
         if (index < firstInView || (index === firstInView && firstStart < top - margin)) scrollBy += delta;
       }
-      if (scrolled && scrollBy !== 0) scrolled.scrollTop = top + scrollBy;
-      if (moved) setDrawn((n) => n + 1);
+      if (scrolled && scrollBy !== 0) {
+        if (afterDrawing) scrollAfterDrawing.current = top + scrollBy;
+        else scrolled.scrollTop = top + scrollBy;
+      }
+      return moved;
+    },
+    [places, scrollRef, margin],
+  );
+
+  const rowsObserver = useCallback((): ResizeObserver | null => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    observerRef.current ??= new ResizeObserver((entries) => {
+      const measured: (readonly [HTMLElement, number])[] = [];
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        if (element.isConnected) measured.push([element, entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight]);
+      }
+      if (takeHeights(measured)) setDrawn((n) => n + 1);
     });
     return observerRef.current;
-  }, [places, scrollRef, margin]);
+  }, [takeHeights]);
+
+  // Rows drawn for the first time, whose heights are not known yet.
+  const unmeasured = useRef(new Set<HTMLElement>());
 
   const measureRef = useCallback(
     (element: HTMLElement | null) => {
       const observer = rowsObserver();
       if (!element || !observer) return undefined;
       observer.observe(element);
-      return () => observer.unobserve(element);
+      const fresh = unmeasured.current;
+      if (!places.measured(Number(element.dataset.key))) fresh.add(element);
+      return () => {
+        fresh.delete(element);
+        observer.unobserve(element);
+      };
     },
-    [rowsObserver],
+    [rowsObserver, places],
   );
+
+  // Rows new after a sort or a jump are measured before the frame is painted and placed again within it:
+  // left to the observer, they were painted at the estimate, and drawn again a task later. Only these
+  // few rows are read, in the layout the browser would do for this frame anyway.
+  useLayoutEffect(() => {
+    const scrollTo = scrollAfterDrawing.current;
+    scrollAfterDrawing.current = null;
+    if (scrollTo !== null && scrollRef.current) scrollRef.current.scrollTop = scrollTo;
+    const fresh = unmeasured.current;
+    if (fresh.size === 0) return;
+    const measured: (readonly [HTMLElement, number])[] = [];
+    for (const element of fresh) {
+      const height = element.isConnected ? element.getBoundingClientRect().height : 0;
+      // Not laid out (no layout at all, or hidden): the observer tells its height once there is one.
+      if (height > 0) measured.push([element, height]);
+    }
+    fresh.clear();
+    if (takeHeights(measured, true)) setDrawn((n) => n + 1);
+  });
 
   // The height of the view, as the browser lays it out.
   useEffect(() => {
