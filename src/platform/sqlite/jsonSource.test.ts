@@ -146,6 +146,23 @@ describe('reading a package in a worker of its own', () => {
   });
 });
 
+/** A reader served on a port that keeps every message it sends; `over` settles at its last. */
+function readerOnPort() {
+  const sent: JsonReadMessage[] = [];
+  let ended: () => void = () => undefined;
+  const over = new Promise<void>((resolve) => (ended = resolve));
+  const end: MessageEnd = {
+    postMessage: (m) => {
+      const read = m as JsonReadMessage;
+      sent.push(read);
+      if (read.kind === 'end') ended();
+    },
+    onmessage: null,
+  };
+  serveJsonReading(end, platformInflater);
+  return { sent, over, end };
+}
+
 describe('the memory of what is handed over', () => {
   const entryOf = (bytes: Uint8Array) => listZipEntries(bytes, LIMITS).pop()!;
   const message = (data: unknown) => ({ data }) as MessageEvent;
@@ -185,18 +202,7 @@ describe('the memory of what is handed over', () => {
   });
 
   it('hands the first rows over as soon as they are read, then rows of whole chunks', async () => {
-    const sent: JsonReadMessage[] = [];
-    let ended: () => void = () => undefined;
-    const over = new Promise<void>((resolve) => (ended = resolve));
-    const end: MessageEnd = {
-      postMessage: (m) => {
-        const read = m as JsonReadMessage;
-        sent.push(read);
-        if (read.kind === 'end') ended();
-      },
-      onmessage: null,
-    };
-    serveJsonReading(end, platformInflater);
+    const { sent, over, end } = readerOnPort();
     const many = Array.from({ length: 20_000 }, (_, i) => ({ ItemID: i, Name: `Товар ${i}` }));
     const archive = zipSync({ 'fld.json': strToU8(JSON.stringify({ Items: many })) });
     end.onmessage!(message({ zip: archive, entry: entryOf(archive), tables: [['Items', ['ItemID', 'Name']]] }));
@@ -212,18 +218,7 @@ describe('the memory of what is handed over', () => {
   });
 
   it('the reader frees its copy of the archive once it is unpacked, and hands over the text whole', async () => {
-    const sent: JsonReadMessage[] = [];
-    let ended: () => void = () => undefined;
-    const over = new Promise<void>((resolve) => (ended = resolve));
-    const end: MessageEnd = {
-      postMessage: (m) => {
-        const read = m as JsonReadMessage;
-        sent.push(read);
-        if (read.kind === 'end') ended();
-      },
-      onmessage: null,
-    };
-    serveJsonReading(end, platformInflater);
+    const { sent, over, end } = readerOnPort();
     const archive = zip();
     end.onmessage!(message({ zip: archive, entry: entryOf(archive), tables: [['Items', ['ItemID', 'Name']]] }));
     await over;
