@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueItemRecord } from '../db/catalogueRecords';
 import { Slicer } from '../../core/grid/slicedRows';
-import { narrowsSearch, sortGroups, sortGroupsInSlices, sortKopecks, sortPlacesInSlices } from './catalogueItems';
+import { narrowsSearch, sortGroups, sortKopecks, sortPlacesInSlices, type SortContext } from './catalogueItems';
 import { ShownItems } from './shownItems';
 import { toKopecks } from '../../core/money/kopecks';
 import { CATALOGUE_SORT_ORDERS, type CatalogueSortOrder, type ItemGroup } from './catalogueState';
@@ -10,6 +10,11 @@ const group = (itemId: number, price: number | undefined, relevance?: number, qu
   { itemId, itemName: `Товар ${itemId}`, price, relevance, quantity } as CatalogueItemRecord,
 ];
 const ids = (groups: readonly ItemGroup[]) => groups.map((g) => g[0]!.itemId);
+/** The groups in the order the sliced sort gives them. */
+async function sortGroupsInSlices(groups: readonly ItemGroup[], order: CatalogueSortOrder, context: SortContext, slicer: Slicer) {
+  const places = await sortPlacesInSlices(groups, order, context, slicer);
+  return places ? Array.from(places, (i) => groups[i]!) : [...groups];
+}
 const context = { promos: [], noveltyMarks: [] };
 
 describe('narrowing a search', () => {

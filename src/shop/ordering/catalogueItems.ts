@@ -279,17 +279,6 @@ export function sortGroups(groups: readonly ItemGroup[], order: CatalogueSortOrd
   return places.map((i) => sorted[i]!);
 }
 
-/** `sortGroups` in slices of a few milliseconds, so that a large catalogue never holds the screen. */
-export async function sortGroupsInSlices(
-  groups: readonly ItemGroup[],
-  order: CatalogueSortOrder,
-  context: SortContext,
-  slicer: Slicer,
-): Promise<ItemGroup[]> {
-  const places = await sortPlacesInSlices(groups, order, context, slicer);
-  return places ? Array.from(places, (i) => groups[i]!) : [...groups];
-}
-
 /** Groups whose keys are worked out between two looks at the clock. */
 const KEY_BLOCK = 512;
 /** Bits of a key sorted at most per pass of the radix sort: kopecks under 2^24 take two passes. */
