@@ -1,5 +1,5 @@
 import { HttpError, safeUrl, type FetchLike } from '../../platform/http/httpClient';
-import { releaseBytes } from '../../platform/archive/entryInflater';
+import { releaseBytes } from '../../platform/archive/ownedBytes';
 
 export type TransferProgress = (done: number, total: number) => void;
 

@@ -1,6 +1,7 @@
 import { deflateSync, strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultInflater, platformInflater, releaseBytes, scriptInflater, unpackZipEntry, type EntryInflater } from './entryInflater';
+import { defaultInflater, platformInflater, scriptInflater, unpackZipEntry, type EntryInflater } from './entryInflater';
+import { releaseBytes } from './ownedBytes';
 import { crc32 } from './zipDirectory';
 import { listZipEntries, ZipError } from './zipEntries';
 

@@ -4,6 +4,7 @@
 import { Inflate } from 'fflate';
 import { crc32 } from './zipDirectory';
 import { ZipError, type ZipEntry } from './zipEntries';
+import { releaseBytes } from './ownedBytes';
 
 /**
  * Takes each unpacked piece in order; `written` counts the bytes so far, this
@@ -153,37 +154,6 @@ export const platformInflater: EntryInflater = {
     if (out.written !== entry.size) throw damaged('size differs from the header');
   },
 };
-
-let nowhere: MessagePort | null | undefined;
-
-/**
- * Gives the memory of bytes no one needs any more back now, where the
- * platform can: the pieces of a package would otherwise wait for a
- * collection, which a thread that allocates little in script may not run
- * before the package ends. Handed to a port whose other end is closed, they
- * are moved out and dropped. Only bytes that own their whole buffer; the
- * caller must hold no other view of it.
- */
-export function releaseBytes(...all: Uint8Array[]): void {
-  const buffers = all.flatMap((bytes) => {
-    const buffer = bytes.buffer;
-    const whole = buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength > 0 && bytes.byteLength === buffer.byteLength;
-    return whole ? [buffer] : [];
-  });
-  if (buffers.length === 0) return;
-  if (nowhere === undefined) {
-    if (typeof MessageChannel === 'function') {
-      const channel = new MessageChannel();
-      channel.port2.close();
-      nowhere = channel.port1;
-    } else nowhere = null;
-  }
-  try {
-    nowhere?.postMessage(null, [...new Set(buffers)]);
-  } catch {
-    // Not movable (the engine's own memory, say): left to the collector.
-  }
-}
 
 export function hasPlatformInflater(): boolean {
   if (typeof DecompressionStream !== 'function') return false;

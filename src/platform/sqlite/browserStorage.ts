@@ -1,5 +1,6 @@
 // The page side of the database worker: a driver that sends each call as a
 // message and matches the replies, which come back in the order sent.
+import { ownsItsBuffer } from '../archive/ownedBytes';
 import { DriverStorage, type SqlDriver } from './driverStorage';
 import { BUSY_ERROR, type DriverOp, type WorkerReply, type WorkerRequest } from './protocol';
 import { DatabaseBusyError, JsonImportError, type ArchiveLimits, type DatabaseStorage, type JsonImportSummary } from './sqlite';
@@ -98,10 +99,6 @@ function workerDriver(client: WorkerDriverClient): SqlDriver {
     read: call<Uint8Array>('read'),
     write: call<void>('write'),
   } as SqlDriver;
-}
-
-function ownsItsBuffer(bytes: Uint8Array): bytes is Uint8Array<ArrayBuffer> {
-  return bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
 }
 
 /** The page's database storage: one worker owning "opfs-sahpool", started on first use. */

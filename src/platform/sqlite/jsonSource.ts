@@ -1,7 +1,8 @@
 // Where the text of a package's entry is unpacked and read: in the database's
 // own thread, or in a worker of its own, which then reads on while the
 // database writes the rows it has handed over.
-import { releaseBytes, unpackZipEntry, type EntryInflater } from '../archive/entryInflater';
+import { unpackZipEntry, type EntryInflater } from '../archive/entryInflater';
+import { releaseBytes } from '../archive/ownedBytes';
 import { ZipError, type ZipEntry } from '../archive/zipEntries';
 import { JsonImportError, JsonReader, type JsonEvents, type JsonImportFailure, type RowsRead, type TableColumns } from './jsonImport';
 

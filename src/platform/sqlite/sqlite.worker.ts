@@ -4,7 +4,8 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { routeEngineLogs } from './engineLog';
 import { EngineCore, type FileBackend } from './engineCore';
-import { defaultInflater, releaseBytes } from '../archive/entryInflater';
+import { defaultInflater } from '../archive/entryInflater';
+import { releaseBytes } from '../archive/ownedBytes';
 import { inThreadSource, ReadingWorkers } from './jsonSource';
 import { JsonImportError } from './jsonImport';
 import { BUSY_ERROR, type WorkerReply, type WorkerRequest } from './protocol';
