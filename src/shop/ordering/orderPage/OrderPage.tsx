@@ -161,6 +161,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const rowWindow = useRowWindow(scrollRef, state.itemIds, {
     estimate: ROW_ESTIMATE,
     overscan: 4,
+    listOverscan: 1,
     margin: STRIP_HEIGHT,
     initialTop: controller.tableScrollOffset,
     maxRows: stage >= 4 ? Infinity : FIRST_ROWS,
