@@ -152,12 +152,19 @@ describe('the rows of a list just given', () => {
       scrolled.dispatchEvent(new Event('scroll'));
     });
 
-  it('are those in view and the overscan of a new list; the first list has the whole overscan', () => {
+  it('are those in view and the overscan of a new list, the first one too', () => {
     const { container, rerender } = render(<List keys={keys} overscan={3} listOverscan={1} />);
-    // 120 px of view under the 20 px margin: rows 0 to 2, and three more.
-    expect(drawn(container).map(([key]) => key)).toEqual([5000, 5001, 5002, 5003, 5004, 5005]);
+    // 120 px of view under the 20 px margin: rows 0 to 2, and one more.
+    expect(drawn(container).map(([key]) => key)).toEqual([5000, 5001, 5002, 5003]);
     rerender(<List keys={sorted} overscan={3} listOverscan={1} />);
     expect(drawn(container).map(([key]) => key)).toEqual([5999, 5998, 5997, 5996]);
+  });
+
+  it('are those in view and the whole overscan when no other overscan is given for a new list', () => {
+    const { container, rerender } = render(<List keys={keys} overscan={3} />);
+    expect(drawn(container).map(([key]) => key)).toEqual([5000, 5001, 5002, 5003, 5004, 5005]);
+    rerender(<List keys={sorted} overscan={3} />);
+    expect(drawn(container).map(([key]) => key)).toEqual([5999, 5998, 5997, 5996, 5995, 5994]);
   });
 
   it('stay while the view moves within them, and the whole overscan comes once a row comes into view', () => {

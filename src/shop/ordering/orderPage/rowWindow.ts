@@ -74,8 +74,9 @@ export function useRowWindow(
   const [, setDrawn] = useState(0);
   const observerRef = useRef<ResizeObserver | null>(null);
 
-  // A new list draws the rows in view and only `listOverscan` more; the rest come with the first scroll, within its event.
-  const keysDrawn = useRef(keys);
+  // A new list, the first one too, draws the rows in view and only `listOverscan` more; the rest come with the
+  // first scroll, within its event.
+  const keysDrawn = useRef<ArrayLike<number> | null>(null);
   const newList = useRef(false);
   if (keysDrawn.current !== keys) {
     keysDrawn.current = keys;
