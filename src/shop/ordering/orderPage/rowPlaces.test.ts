@@ -91,9 +91,12 @@ describe('the places of a long list against their plain sums', () => {
   it.each([
     ['item ids', 1],
     ['large and negative keys', 2],
+    ['keys alike in their low bits', 3],
   ])('measured rows, reads, new orders and stale measures in any mix give the plain sums: %s', (kind, seed) => {
     const next = numbers(seed);
-    const ids = Array.from({ length: 400 }, (_, i) => (kind === 'item ids' ? 100 + i * 7 : (i - 200) * 2 ** 33 + i));
+    const ids = Array.from({ length: 400 }, (_, i) =>
+      kind === 'item ids' ? 100 + i * 7 : kind === 'large and negative keys' ? (i - 200) * 2 ** 33 + i : i * 2 ** 16 + 3,
+    );
     const places = new RowPlaces(ESTIMATE);
     const plain = new PlainPlaces();
     let keys = [...ids];

@@ -1,3 +1,5 @@
+/** Marks of measured keys, by their low bits. */
+const MARKS = 1 << 16;
 /** Rows measured before their moves are folded into the running sums. */
 const SHIFTS_KEPT = 32;
 
@@ -13,6 +15,11 @@ const SHIFTS_KEPT = 32;
  */
 export class RowPlaces {
   private readonly heights = new Map<number, number>();
+  /**
+   * Marks by the low bits of a key: set once a row with such a key is measured. The places of a new
+   * order of 50,000 rows, a few hundred of them measured, then look up only the keys marked.
+   */
+  private readonly marks = new Uint8Array(MARKS);
   private keys: ArrayLike<number> = [];
   /** starts[i] is the top of row i below the list's own top; starts[count] is the list's height. */
   private starts = new Float64Array(1);
@@ -54,7 +61,10 @@ export class RowPlaces {
     const known = this.heights.get(key);
     const before = known ?? this.estimate;
     // A row as tall as the estimate is measured all the same, so it is not read again each time it is drawn.
-    if (known === undefined || before !== height) this.heights.set(key, height);
+    if (known === undefined || before !== height) {
+      this.heights.set(key, height);
+      this.marks[key & (MARKS - 1)] = 1;
+    }
     if (before === height) return 0;
     if (this.keys[index] !== key) {
       this.workOutAgain();
@@ -96,7 +106,11 @@ export class RowPlaces {
       if (heights.size === 0) {
         for (let i = 1; i <= count; i++) starts[i] = top += estimate;
       } else {
-        for (let i = 1; i <= count; i++) starts[i] = top += heights.get(keys[i - 1]!) ?? estimate;
+        const marks = this.marks;
+        for (let i = 1; i <= count; i++) {
+          const key = keys[i - 1]!;
+          starts[i] = top += marks[key & (MARKS - 1)] === 0 ? estimate : (heights.get(key) ?? estimate);
+        }
       }
       this.dirtyFrom = count + 1;
     } else if (this.shiftAt.length > SHIFTS_KEPT) {
