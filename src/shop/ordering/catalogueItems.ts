@@ -286,6 +286,46 @@ const RADIX_BITS = 12;
 /** Places a pass of the radix sort handles between two looks at the clock: one pass over 50,000 held the screen. */
 const RADIX_BLOCK = 4096;
 
+/** What the keys worked out so far tell of their order. */
+interface KeyScan {
+  whole: boolean;
+  inOrder: boolean;
+  least: number;
+  most: number;
+}
+
+/**
+ * The signed keys of groups start..end (descending ones negated, so that the
+ * order is always rising), and what they tell of the order, in the same pass.
+ * A plain function over a block: the engine makes it fast within the first
+ * call, where a loop inside the async sort ran slowly for most of its first run.
+ */
+function keyBlock(
+  groups: readonly ItemGroup[],
+  key: (g: ItemGroup) => number,
+  sign: number,
+  keys: Float64Array,
+  start: number,
+  end: number,
+  scan: KeyScan,
+): void {
+  let { whole, inOrder, least, most } = scan;
+  let previous = start > 0 ? keys[start - 1]! : -Infinity;
+  for (let i = start; i < end; i++) {
+    const signed = sign * key(groups[i]!);
+    keys[i] = signed;
+    if (!(signed >= previous)) inOrder = false;
+    if (whole && !Number.isInteger(signed)) whole = false;
+    if (signed < least) least = signed;
+    if (signed > most) most = signed;
+    previous = signed;
+  }
+  scan.whole = whole;
+  scan.inOrder = inOrder;
+  scan.least = least;
+  scan.most = most;
+}
+
 /**
  * Where each group of the sorted list stood before (`sorted[i]` is
  * `groups[places[i]]`), in slices; null when the groups are already in order.
@@ -304,91 +344,117 @@ export async function sortPlacesInSlices(
   } else {
     const count = groups.length;
     const keys = new Float64Array(count);
-    const key = how.key;
-    // The keys in blocks, with a look at the clock between them; what they tell of the order in a pass over the typed array.
+    const scan: KeyScan = { whole: true, inOrder: true, least: Infinity, most: -Infinity };
+    // The keys in blocks, with a look at the clock between them.
     for (let start = 0; start < count; start += KEY_BLOCK) {
       const end = Math.min(count, start + KEY_BLOCK);
-      for (let i = start; i < end; i++) keys[i] = key(groups[i]!);
+      keyBlock(groups, how.key, how.descending ? -1 : 1, keys, start, end, scan);
       const pause = slicer.due(end - start);
       if (pause) await pause;
     }
-    const sign = how.descending ? -1 : 1;
-    let whole = true;
-    let inOrder = true;
-    let least = Infinity;
-    let most = -Infinity;
-    for (let i = 0; i < count; i++) {
-      const signed = sign * keys[i]!;
-      if (i > 0 && !(signed >= sign * keys[i - 1]!)) inOrder = false;
-      if (whole && !Number.isInteger(signed)) whole = false;
-      if (signed < least) least = signed;
-      if (signed > most) most = signed;
-    }
-    if (inOrder) return null;
+    if (scan.inOrder) return null;
     // Whole-number keys within 2^32 of each other (kopecks, marks, relevance) are sorted by their
     // digits: a few passes over the list instead of comparisons, equal keys staying in their order.
-    if (whole && most - least < 2 ** 32) return radixPlaces(keys, sign, least, most - least, slicer);
-    compare = how.descending ? (i, j) => keys[j]! - keys[i]! : (i, j) => keys[i]! - keys[j]!;
+    if (scan.whole && scan.most - scan.least < 2 ** 32) return radixPlaces(keys, scan.least, scan.most - scan.least, slicer);
+    compare = (i, j) => keys[i]! - keys[j]!;
   }
   const places = new Int32Array(groups.length);
   for (let i = 0; i < places.length; i++) places[i] = i;
   return mergeSort(places, compare, slicer);
 }
 
-/** A stable least-digit-first radix sort of the places by `sign * key - least`, which lies in [0, range]. */
-async function radixPlaces(keys: Float64Array, sign: number, least: number, range: number, slicer: Slicer): Promise<Int32Array> {
+/** The digits of keys start..end, and how many of each digit every pass will meet. */
+function countDigits(
+  keys: Float64Array,
+  least: number,
+  digits: Uint32Array,
+  counts: Int32Array,
+  width: number,
+  passes: number,
+  start: number,
+  end: number,
+): void {
+  const mask = (1 << width) - 1;
+  const size = mask + 1;
+  for (let i = start; i < end; i++) {
+    const digit = keys[i]! - least;
+    digits[i] = digit;
+    for (let pass = 0, shift = 0; pass < passes; pass++, shift += width) counts[pass * size + ((digit >>> shift) & mask)]!++;
+  }
+}
+
+/** One pass of the radix sort over places start..end: each goes to the next free place of its digit. */
+function scatter(
+  digits: Uint32Array,
+  places: Int32Array | null,
+  starts: Int32Array,
+  offset: number,
+  shift: number,
+  mask: number,
+  nextDigits: Uint32Array | null,
+  nextPlaces: Int32Array,
+  start: number,
+  end: number,
+): void {
+  for (let i = start; i < end; i++) {
+    const digit = digits[i]!;
+    const to = starts[offset + ((digit >>> shift) & mask)]!++;
+    if (nextDigits) nextDigits[to] = digit;
+    nextPlaces[to] = places ? places[i]! : i;
+  }
+}
+
+/**
+ * A stable least-digit-first radix sort of the places by `key - least`, which
+ * lies in [0, range]. The counts of every pass are taken in one pass over the
+ * keys, and the last pass moves only the places.
+ */
+async function radixPlaces(keys: Float64Array, least: number, range: number, slicer: Slicer): Promise<Int32Array> {
   const count = keys.length;
   const bits = range === 0 ? 0 : Math.floor(Math.log2(range)) + 1;
   // As few passes as the key's bits need, the digits of each pass as narrow as they can be.
   const passes = Math.ceil(bits / RADIX_BITS);
   const width = passes === 0 ? 0 : Math.ceil(bits / passes);
   const mask = (1 << width) - 1;
-  let digits = new Uint32Array(count);
-  let places = new Int32Array(count);
-  const starts = new Int32Array(mask + 1);
-  // The first pass's counts are taken as the digits are made.
+  const size = mask + 1;
+  let digits: Uint32Array = new Uint32Array(count);
+  const counts = new Int32Array(Math.max(1, passes) * size);
   for (let block = 0; block < count; block += RADIX_BLOCK) {
     const end = Math.min(count, block + RADIX_BLOCK);
-    for (let i = block; i < end; i++) {
-      const digit = sign * keys[i]! - least;
-      digits[i] = digit;
-      starts[digit & mask]!++;
-      places[i] = i;
-    }
+    countDigits(keys, least, digits, counts, width, passes, block, end);
     const pause = slicer.due(end - block);
     if (pause) await pause;
   }
-  let nextDigits = new Uint32Array(count);
-  let nextPlaces = new Int32Array(count);
-  for (let pass = 0, shift = 0; pass < passes; pass++, shift += width) {
-    if (pass > 0) {
-      starts.fill(0);
-      for (let block = 0; block < count; block += RADIX_BLOCK) {
-        const end = Math.min(count, block + RADIX_BLOCK);
-        for (let i = block; i < end; i++) starts[(digits[i]! >>> shift) & mask]!++;
-        const pause = slicer.due(end - block);
-        if (pause) await pause;
-      }
-    }
+  // Each digit's count becomes the first place of that digit.
+  for (let pass = 0; pass < passes; pass++) {
     let at = 0;
-    for (let d = 0; d <= mask; d++) {
-      const n = starts[d]!;
-      starts[d] = at;
+    for (let d = pass * size; d < (pass + 1) * size; d++) {
+      const n = counts[d]!;
+      counts[d] = at;
       at += n;
     }
+  }
+  // The first pass takes the places as they stand; a buffer of places is made only for a pass that follows.
+  let places: Int32Array | null = null;
+  let nextDigits: Uint32Array | null = passes > 1 ? new Uint32Array(count) : null;
+  let nextPlaces: Int32Array = new Int32Array(count);
+  for (let pass = 0, shift = 0; pass < passes; pass++, shift += width) {
+    const last = pass === passes - 1;
     for (let block = 0; block < count; block += RADIX_BLOCK) {
       const end = Math.min(count, block + RADIX_BLOCK);
-      for (let i = block; i < end; i++) {
-        const digit = digits[i]!;
-        const to = starts[(digit >>> shift) & mask]!++;
-        nextDigits[to] = digit;
-        nextPlaces[to] = places[i]!;
-      }
+      scatter(digits, places, counts, pass * size, shift, mask, last ? null : nextDigits, nextPlaces, block, end);
       const pause = slicer.due(end - block);
       if (pause) await pause;
     }
-    [digits, nextDigits] = [nextDigits, digits];
-    [places, nextPlaces] = [nextPlaces, places];
+    const done = nextPlaces;
+    if (!last) {
+      [digits, nextDigits] = [nextDigits!, digits];
+      nextPlaces = places ?? new Int32Array(count);
+    }
+    places = done;
   }
-  return places;
+  if (places) return places;
+  const same = new Int32Array(count);
+  for (let i = 0; i < count; i++) same[i] = i;
+  return same;
 }

@@ -24,6 +24,7 @@ import { offerEntries, OffersHandle, OffersSheet } from './OffersSheet';
 import type { RowHandlers } from './OrderRow';
 import { CheaperPriceHint, ConfirmOrderButton, KeyboardToolbar, type CheaperPriceHintAt } from './OrderPageViews';
 import { OrderTable, STRIP_HEIGHT } from './OrderTable';
+import { OrderRowStyles } from './orderRowStyles';
 import { useRowWindow } from './rowWindow';
 import { useDrawingStage, useStateInTransitions } from './stateInTransitions';
 import { OrderTableHeader } from './OrderTableHeader';
@@ -88,6 +89,16 @@ function useLatest<T>(value: T) {
 export function OrderPage() {
   const controller = useService(CatalogueCartController);
   const state = useStateInTransitions(controller);
+  // The rows' stylesheet is taken in while the catalogue loads, not within the frame of its first rows.
+  return (
+    <>
+      <OrderRowStyles />
+      <OrderPageContent controller={controller} state={state} />
+    </>
+  );
+}
+
+function OrderPageContent({ controller, state }: { controller: CatalogueCartController; state: CatalogueCartController['state'] }) {
   if (state instanceof CatalogueFailedState) {
     return <LoadFailedView message={state.message} onRetry={() => void controller.add(new CatalogueReloadEvent(''))} />;
   }
@@ -117,12 +128,14 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLDivElement | null>(null);
   const [sheetHeight, setSheetHeight] = useState(120);
-  // The top rows come first, then the top panel, the column titles with the strip, the buttons and hints, and
-  // then the other rows, a frame each: no one task draws the whole page or takes in the styles of all its parts.
-  const stage = useDrawingStage(4);
+  // The top rows come first, then the filters, the search with the total, the column titles with the strip, the
+  // buttons and hints, and then the other rows, a frame each: no one task draws the whole page or takes in the
+  // styles of all its parts.
+  const stage = useDrawingStage(5);
   const topPanelDrawn = stage >= 1;
-  const headerDrawn = stage >= 2;
-  const buttonsDrawn = stage >= 3;
+  const searchDrawn = stage >= 2;
+  const headerDrawn = stage >= 3;
+  const buttonsDrawn = stage >= 4;
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 400 : window.innerWidth));
 
   const promos = useMemo(() => firstBy(state.promos), [state.promos]);
@@ -161,9 +174,10 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
   const rowWindow = useRowWindow(scrollRef, state.itemIds, {
     estimate: ROW_ESTIMATE,
     overscan: 4,
+    listOverscan: 1,
     margin: STRIP_HEIGHT,
     initialTop: controller.tableScrollOffset,
-    maxRows: stage >= 4 ? Infinity : FIRST_ROWS,
+    maxRows: stage >= 5 ? Infinity : FIRST_ROWS,
   });
 
   // The table returns to where it was when the tab was last shown.
@@ -355,6 +369,7 @@ function CataloguePage({ controller, state }: { controller: CatalogueCartControl
           onSearchReset={onSearchReset}
           onCategories={onCategories}
           onSuppliers={onSuppliers}
+          searchDrawn={searchDrawn}
         />
       ) : (
         <div style={TOP_PANEL_PLACE} />

@@ -4,7 +4,6 @@ import type { NoveltyMarkRecord, ShopPromoRecord } from '../../db/catalogueRecor
 import type { ItemGroup } from '../catalogueState';
 import { OrderRow, type RowHandlers } from './OrderRow';
 import type { RowWindow } from './rowWindow';
-import { OrderRowStyles } from './orderRowStyles';
 
 /** The height of the strip of the latest order above the first row. */
 export const STRIP_HEIGHT = 53;
@@ -41,7 +40,6 @@ export function OrderTable({
 }) {
   return (
     <Box ref={scrollRef} onScroll={onScroll} data-testid="order-table" sx={TABLE_SX}>
-      <OrderRowStyles />
       <div style={STRIP_STYLE}>{strip}</div>
       <div style={{ height: rowWindow.total, position: 'relative' }}>
         {rowWindow.rows.map((row) => {

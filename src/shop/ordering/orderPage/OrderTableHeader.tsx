@@ -15,19 +15,30 @@ import { ShopColours } from '../../../core/theme/shopColours';
 
 const MENU_MODES: readonly CatalogueSortOrder[] = CATALOGUE_SORT_ORDERS.slice(0, 5);
 
+// The marks' styles are set on the element: a sort shows a mark not drawn before, and a class made for it
+// then would have the browser take in the whole stylesheet again within the sort's frame.
+const MODE_STYLES = {
+  news: { fontSize: 15, color: ShopColours.blue },
+  promo: { fontSize: 15, color: ShopColours.orange900 },
+  ascending: { fontSize: 15, color: ShopColours.blueGrey, transform: 'scaleY(-1)' },
+  descending: { fontSize: 15, color: ShopColours.blueGrey },
+  relevance: { fontSize: 15, color: ShopColours.red },
+  colourless: { fontSize: 15, color: ShopColours.grey },
+} as const;
+const ARROW_STYLE = { fontSize: 12 } as const;
+
 function modeIcon(mode: CatalogueSortOrder, colourless = false) {
-  const sx = { fontSize: 15 };
   switch (mode) {
     case 'news':
-      return <FiberNewIcon sx={{ ...sx, color: ShopColours.blue }} />;
+      return <FiberNewIcon style={MODE_STYLES.news} />;
     case 'promo':
-      return <PercentIcon sx={{ ...sx, color: ShopColours.orange900 }} />;
+      return <PercentIcon style={MODE_STYLES.promo} />;
     case 'ascending':
-      return <SortIcon sx={{ ...sx, color: ShopColours.blueGrey, transform: 'scaleY(-1)' }} />;
+      return <SortIcon style={MODE_STYLES.ascending} />;
     case 'descending':
-      return <SortIcon sx={{ ...sx, color: ShopColours.blueGrey }} />;
+      return <SortIcon style={MODE_STYLES.descending} />;
     default:
-      return <LocalFireDepartmentIcon sx={{ ...sx, color: colourless ? ShopColours.grey : ShopColours.red }} />;
+      return <LocalFireDepartmentIcon style={colourless ? MODE_STYLES.colourless : MODE_STYLES.relevance} />;
   }
 }
 
@@ -57,8 +68,8 @@ function ColumnTitle({
   return (
     <ButtonBase onClick={() => onSort(columnSort(order, column))} sx={{ height: '100%', whiteSpace: 'pre-line', textAlign: 'center' }}>
       <span style={AppTextStyles.style13}>{title}</span>
-      {order === `${column}Asc` && <ArrowUpwardIcon sx={{ fontSize: 12 }} />}
-      {order === `${column}Desc` && <ArrowDownwardIcon sx={{ fontSize: 12 }} />}
+      {order === `${column}Asc` && <ArrowUpwardIcon style={ARROW_STYLE} />}
+      {order === `${column}Desc` && <ArrowDownwardIcon style={ARROW_STYLE} />}
     </ButtonBase>
   );
 }

@@ -25,9 +25,19 @@ class FakeResizeObserver {
 const ESTIMATE = 50;
 const MARGIN = 20;
 
-function List({ keys, maxRows }: { keys: readonly number[]; maxRows?: number }) {
+function List({
+  keys,
+  maxRows,
+  overscan = 1,
+  listOverscan,
+}: {
+  keys: readonly number[];
+  maxRows?: number;
+  overscan?: number;
+  listOverscan?: number;
+}) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const rows = useRowWindow(scrollRef, keys, { estimate: ESTIMATE, overscan: 1, margin: MARGIN, maxRows });
+  const rows = useRowWindow(scrollRef, keys, { estimate: ESTIMATE, overscan, margin: MARGIN, maxRows, listOverscan });
   return (
     <div ref={scrollRef} data-testid="scrolled" onScroll={rows.onScroll}>
       <div data-testid="list" style={{ height: rows.total }}>
@@ -129,6 +139,55 @@ describe('the rows of a long list', () => {
       scrolled.dispatchEvent(new Event('scroll'));
     });
     expect(drawn(container)).toEqual(atEnd);
+    expect([...container.querySelectorAll('[data-key]')]).toEqual(rowElements);
+  });
+});
+
+describe('the rows of a list just given', () => {
+  const keys = Array.from({ length: 1000 }, (_, i) => 5000 + i);
+  const sorted = [...keys].reverse();
+  const scrollTo = (scrolled: HTMLElement, top: number) =>
+    act(() => {
+      scrolled.scrollTop = top;
+      scrolled.dispatchEvent(new Event('scroll'));
+    });
+
+  it('are those in view and the overscan of a new list, the first one too', () => {
+    const { container, rerender } = render(<List keys={keys} overscan={3} listOverscan={1} />);
+    // 120 px of view under the 20 px margin: rows 0 to 2, and one more.
+    expect(drawn(container).map(([key]) => key)).toEqual([5000, 5001, 5002, 5003]);
+    rerender(<List keys={sorted} overscan={3} listOverscan={1} />);
+    expect(drawn(container).map(([key]) => key)).toEqual([5999, 5998, 5997, 5996]);
+  });
+
+  it('are those in view and the whole overscan when no other overscan is given for a new list', () => {
+    const { container, rerender } = render(<List keys={keys} overscan={3} />);
+    expect(drawn(container).map(([key]) => key)).toEqual([5000, 5001, 5002, 5003, 5004, 5005]);
+    rerender(<List keys={sorted} overscan={3} />);
+    expect(drawn(container).map(([key]) => key)).toEqual([5999, 5998, 5997, 5996, 5995, 5994]);
+  });
+
+  it('stay while the view moves within them, and the whole overscan comes once a row comes into view', () => {
+    const { container, getByTestId, rerender } = render(<List keys={keys} overscan={3} listOverscan={1} />);
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    rerender(<List keys={sorted} overscan={3} listOverscan={1} />);
+    const rowElements = [...container.querySelectorAll('[data-key]')];
+    scrollTo(scrolled, 10);
+    expect([...container.querySelectorAll('[data-key]')]).toEqual(rowElements);
+    scrollTo(scrolled, 60);
+    expect(drawn(container).map(([key]) => key)).toEqual([5999, 5998, 5997, 5996, 5995, 5994, 5993]);
+  });
+
+  it('of a search that left the view past its end are drawn where the browser scrolls back to, and the scroll back draws none', () => {
+    const { container, getByTestId, rerender } = render(<List keys={keys} overscan={3} listOverscan={1} />);
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    scrollTo(scrolled, MARGIN + 900 * ESTIMATE);
+    rerender(<List keys={keys.slice(0, 10)} overscan={3} listOverscan={1} />);
+    expect(drawn(container).map(([key]) => key)).toEqual([5006, 5007, 5008, 5009]);
+    const rowElements = [...container.querySelectorAll('[data-key]')];
+    scrollTo(scrolled, MARGIN + 10 * ESTIMATE - 120);
     expect([...container.querySelectorAll('[data-key]')]).toEqual(rowElements);
   });
 });

@@ -53,7 +53,16 @@ export function useRowWindow(
     margin,
     initialTop = 0,
     maxRows = Infinity,
-  }: { estimate: number; overscan: number; margin: number; initialTop?: number; maxRows?: number },
+    listOverscan = overscan,
+  }: {
+    estimate: number;
+    overscan: number;
+    margin: number;
+    initialTop?: number;
+    maxRows?: number;
+    /** The overscan of a list just given (a sort, a search) until the view moves: its frame lays out every row drawn. */
+    listOverscan?: number;
+  },
 ): RowWindow {
   const placesRef = useRef<RowPlaces | null>(null);
   placesRef.current ??= new RowPlaces(estimate);
@@ -65,7 +74,15 @@ export function useRowWindow(
   const [, setDrawn] = useState(0);
   const observerRef = useRef<ResizeObserver | null>(null);
 
-  const range = rangeInView(places, viewRef.current, margin, overscan);
+  // A new list, the first one too, draws the rows in view and only `listOverscan` more; the rest come with the
+  // first scroll, within its event.
+  const keysDrawn = useRef<ArrayLike<number> | null>(null);
+  const newList = useRef(false);
+  if (keysDrawn.current !== keys) {
+    keysDrawn.current = keys;
+    newList.current = true;
+  }
+  const range = rangeInView(places, viewRef.current, margin, newList.current ? Math.min(overscan, listOverscan) : overscan);
   const rows: PlacedRow[] = [];
   if (range)
     for (let i = range.first; i <= Math.min(range.last, range.first + maxRows - 1); i++)
@@ -175,15 +192,19 @@ export function useRowWindow(
     if (!scrolled) return;
     const next = { top: scrolled.scrollTop, height: scrolled.clientHeight };
     viewRef.current = next;
-    const now = rangeInView(places, next, margin, overscan);
     const before = shown.current;
-    if (now?.first === before?.first && now?.last === before?.last) return;
+    const drawn = (range: ReturnType<typeof rangeInView>) => range?.first === before?.first && range?.last === before?.last;
+    // A new list keeps to its rows while the view stays within them: the browser's scroll back after a search draws none.
+    if (newList.current && drawn(rangeInView(places, next, margin, Math.min(overscan, listOverscan)))) return;
+    newList.current = false;
+    const now = rangeInView(places, next, margin, overscan);
+    if (drawn(now)) return;
     const draw = () => setDrawn((n) => n + 1);
     // Rows that come into view as the finger moves are drawn within the scroll, so none is blank for a frame;
     // a jump far away draws a whole screen of new rows, which pauses for frames and taps instead.
     if (now && before && now.first <= before.last && now.last >= before.first) flushSync(draw);
     else startTransition(draw);
-  }, [places, scrollRef, margin, overscan]);
+  }, [places, scrollRef, margin, overscan, listOverscan]);
 
   const scrollToIndex = useCallback(
     (index: number) => {
