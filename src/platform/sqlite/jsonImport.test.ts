@@ -76,6 +76,24 @@ describe('importing a JSON document into tables', () => {
     await db.close();
   });
 
+  it.each([
+    ['a table made', 'CREATE TABLE Extra (ExtraID INTEGER PRIMARY KEY, Label TEXT)', 'SELECT ExtraID, Label FROM Extra'],
+    ['a column added', 'ALTER TABLE Items ADD COLUMN Label TEXT', 'SELECT ItemID AS ExtraID, Label FROM Items'],
+  ])('fills %s after the database was opened', async (_case, change, read) => {
+    const db = await storage.openInMemory('fill.db', template);
+    await db.executeScript(change);
+    await db.importArchivedJson(
+      zipOf({
+        Items: [{ ItemID: 5, label: 'новый столбец' }],
+        Extra: [{ ExtraID: 5, label: 'новая таблица' }],
+      }),
+      LIMITS,
+    );
+    const [row] = await db.query(read);
+    expect(row).toMatchObject({ ExtraID: 5, Label: expect.stringMatching(/^нов/) });
+    await db.close();
+  });
+
   it('writes the database to a file in one piece', async () => {
     const db = await importing({ Items: [{ ItemID: 5, Name: 'Сок' }] });
     await db.saveTo('fld.db');

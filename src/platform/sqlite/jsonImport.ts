@@ -557,6 +557,24 @@ interface Column {
   hasDefault: boolean;
 }
 
+/** The tables of a database (exact names) with their columns by lower-case name. */
+export type TableSchema = Map<string, Map<string, Column>>;
+
+/** Reads every table's columns at once: fetching each value out of the engine costs more than the query. */
+export function readTableSchema(db: Database): TableSchema {
+  const schema: TableSchema = new Map();
+  const text = db.selectValue(
+    `SELECT json_group_array(json_array(m.name, p.name, p.dflt_value IS NOT NULL)) FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'`,
+  );
+  const rows = JSON.parse(String(text ?? '[]')) as [string, string, number][];
+  for (const [table, column, hasDefault] of rows) {
+    let columns = schema.get(String(table));
+    if (!columns) schema.set(String(table), (columns = new Map()));
+    columns.set(String(column).toLowerCase(), { name: String(column), hasDefault: Number(hasDefault) === 1 });
+  }
+  return schema;
+}
+
 /** Runs a statement with the member's text bound as ?1 (not copied) and the rest after it. */
 function withText(
   sqlite3: Sqlite3Static,
@@ -734,13 +752,16 @@ export class JsonTableWriter implements JsonEvents {
   private failure: unknown = null;
   private tableCount = 0;
   private rowCount = 0;
-  private schema: Map<string, Map<string, Column>> | null = null;
+  private schema: TableSchema | null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
     private readonly onMember?: (received: number) => void,
+    /** The database's tables as read before, when they cannot have changed since. */
+    schema?: TableSchema,
   ) {
+    this.schema = schema ?? null;
     this.base = sqlite3.wasm.alloc(this.capacity);
   }
 
@@ -803,20 +824,8 @@ export class JsonTableWriter implements JsonEvents {
   }
 
   /** The columns of each table (its exact name), by their lower-case names; read once for all tables. */
-  private columns(): Map<string, Map<string, Column>> {
-    if (!this.schema) {
-      this.schema = new Map();
-      // One text for the whole schema: fetching each value out of the engine costs more than the query.
-      const text = this.db.selectValue(
-        `SELECT json_group_array(json_array(m.name, p.name, p.dflt_value IS NOT NULL)) FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'`,
-      );
-      const rows = JSON.parse(String(text ?? '[]')) as [string, string, number][];
-      for (const [table, column, hasDefault] of rows) {
-        let columns = this.schema.get(String(table));
-        if (!columns) this.schema.set(String(table), (columns = new Map()));
-        columns.set(String(column).toLowerCase(), { name: String(column), hasDefault: Number(hasDefault) === 1 });
-      }
-    }
+  private columns(): TableSchema {
+    this.schema ??= readTableSchema(this.db);
     return this.schema;
   }
 }
