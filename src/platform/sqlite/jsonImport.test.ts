@@ -184,6 +184,28 @@ describe('a member far larger than one write', () => {
     await db.close();
   });
 
+  it('writes each slice its own rows when the slices make the same statement, and a table given twice', async () => {
+    const first = rows(20_000, item);
+    const again = rows(3, (i) => ({ ItemID: i, Name: `Снова ${i}` }));
+    const text = `{"Items": ${JSON.stringify(first)}, "Rest": [{"ItemID": 1, "StockID": 2, "Rest": 3.5}], "Items": ${JSON.stringify(again)}}`;
+    const db = await storage.openInMemory('fill.db', template);
+    await db.importArchivedJson(zipOf(text), LIMITS);
+    const expected = first.map((r, i) => (i < 3 ? again[i]! : r)) as { ItemID: number; Name: string }[];
+    expect(await db.query('SELECT count(*) AS n, sum(ItemID) AS ids, sum(length(Name)) AS names FROM Items')).toEqual([
+      {
+        n: expected.length,
+        ids: expected.reduce((sum, r) => sum + r.ItemID, 0),
+        names: expected.reduce((sum, r) => sum + r.Name.length, 0),
+      },
+    ]);
+    expect(await db.query('SELECT Name FROM Items WHERE ItemID IN (2, 19999) ORDER BY ItemID')).toEqual([
+      { Name: 'Снова 2' },
+      { Name: first[19_999]!.Name },
+    ]);
+    expect(await db.query('SELECT Rest FROM Rest')).toEqual([{ Rest: 3.5 }]);
+    await db.close();
+  });
+
   it('lets a later row of the same key replace an earlier one in another slice', async () => {
     const db = await importing({ Items: [...rows(20_000, item), { ItemID: 3, Name: 'Последний' }] });
     expect(await db.query('SELECT Name, Qty FROM Items WHERE ItemID = 3')).toEqual([{ Name: 'Последний', Qty: 7 }]);
