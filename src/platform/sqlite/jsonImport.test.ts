@@ -200,7 +200,7 @@ describe('a member far larger than one write', () => {
     ]);
     expect(await db.query('SELECT Name FROM Items WHERE ItemID IN (2, 19999) ORDER BY ItemID')).toEqual([
       { Name: 'Снова 2' },
-      { Name: first[19_999]!.Name },
+      { Name: (first[19_999] as { Name: string }).Name },
     ]);
     expect(await db.query('SELECT Rest FROM Rest')).toEqual([{ Rest: 3.5 }]);
     await db.close();
