@@ -3,6 +3,7 @@ import type { UnsentWork } from '../db/unsentWorkRepository';
 import { FULL_RECEIVE_UNCHECKED_TEXT, SIGN_OUT_UNCHECKED_TEXT } from './signOutWarning';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Provide, ServiceScope, provide } from '../../core/di/services';
 import { AppNavigator } from '../../core/navigation/navigator';
@@ -15,7 +16,8 @@ import type { SyncDatabase, SyncEnvironment } from './syncContext';
 import { SyncController } from './SyncController';
 import { showSyncScreen } from './SyncScreen';
 import type { SyncPlatform } from './syncPlatform';
-import { SyncFinishedState, SyncState, type SyncStepResult, type UnsentLeft } from './syncStates';
+import { ProgressStream, SyncFinishedState, SyncProgress, SyncState, type SyncStepResult, type UnsentLeft } from './syncStates';
+import { SyncProgressView } from './SyncViews';
 import { NOTHING_SENT_TEXT, SEND_HINT_TEXT } from './unsentNotice';
 
 afterEach(cleanup);
@@ -141,6 +143,14 @@ describe('SyncScreen', () => {
     expect(pressed('Отправить данные')).toEqual([]);
     expect(pressed('Принять данные')).toEqual([]);
     expect(button('Синхронизировать').disabled).toBe(true);
+  });
+
+  it('draws the stage a run has reached in its first drawing of the progress', () => {
+    const stream = new ProgressStream(new SyncProgress(0.25, 'Загрузка данных'));
+    // Drawn once, with no effect run after it.
+    const html = renderToString(<SyncProgressView stream={stream} />);
+    expect(html).toContain('Загрузка данных');
+    expect(html).toContain('aria-valuenow="25"');
   });
 
   it('shows the agent and the server time in the footer', async () => {

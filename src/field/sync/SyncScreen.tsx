@@ -7,7 +7,6 @@ import type { AppNavigator } from '../../core/navigation/navigator';
 import { toIntOrNull } from '../../core/format/format';
 import { useCloseRoute, useCurrentRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
-import { useControllerState } from '../../core/state/useControllerState';
 import { log } from '../../platform/log/log';
 import type { UnsentWork } from '../db/unsentWorkRepository';
 import { provideFieldServices } from '../shell/fieldRouting';
@@ -48,7 +47,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
   const route = useCurrentRoute();
   const scope = useServiceScope();
   const close = useCloseRoute();
-  const state = useControllerState(controller);
+  const state = useRunState(controller);
   // In a browser the new version comes from the service worker, not a store page.
   const updateOffer = useOptionalService(UpdateOfferController);
 
@@ -181,6 +180,20 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
       {content}
     </AppDialog>
   );
+}
+
+/**
+ * The controller's state, drawn in the page's next task: drawn at once, the
+ * running view would stand between the start of a run and its first step.
+ * A state that came before the subscription is taken when it starts.
+ */
+function useRunState(controller: SyncController): SyncState {
+  const [state, setState] = useState<SyncState>(() => controller.state);
+  useEffect(() => {
+    setState(controller.state);
+    return controller.subscribe(setState);
+  }, [controller]);
+  return state;
 }
 
 function safeText(read: () => string | null): string | null {

@@ -143,7 +143,8 @@ export function SyncChoicesView(props: SyncChoicesViewProps) {
 
 /** The stage text and a bar filled to the fraction, following the run's stream. */
 export function SyncProgressView({ stream }: { stream: ProgressStream }) {
-  const [shown, setShown] = useState({ fraction: 0.0, stage: 'Запуск' });
+  // The first drawing already shows where the run stands.
+  const [shown, setShown] = useState(() => ({ fraction: stream.latest.fraction, stage: stream.latest.stage }));
   useEffect(() => stream.listen((p) => setShown({ fraction: p.fraction, stage: p.stage })), [stream]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 1 }}>
