@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AppDialog, type DialogAction } from '../../core/dialogs/AppDialog';
 import { useOptionalService, useService, useServiceScope, type ServiceScope } from '../../core/di/services';
 import { UpdateOfferController } from '../../core/update/UpdateOfferController';
@@ -183,15 +184,20 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
 }
 
 /**
- * The controller's state, drawn in the page's next task: drawn at once, the
- * running view would stand between the start of a run and its first step.
- * A state that came before the subscription is taken when it starts.
+ * The controller's state. The running view is drawn in the page's next task:
+ * drawn at once, it would stand between the start of a run and its first
+ * step. A run's end is drawn at once, before the work that the end sets off
+ * elsewhere (the lists loaded anew). A state that came before the
+ * subscription is taken when it starts.
  */
 function useRunState(controller: SyncController): SyncState {
   const [state, setState] = useState<SyncState>(() => controller.state);
   useEffect(() => {
     setState(controller.state);
-    return controller.subscribe(setState);
+    return controller.subscribe((next) => {
+      if (next instanceof SyncFinishedState) flushSync(() => setState(next));
+      else setState(next);
+    });
   }, [controller]);
   return state;
 }
