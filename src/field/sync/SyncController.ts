@@ -9,6 +9,7 @@ import type { DataPackageReader } from './dataPackage';
 import { createDataPackageReader } from './packageReaderFactory';
 import { SynchronizerOptions, copyOptionsForRun } from './SynchronizerOptions';
 import type { FileStore } from '../../platform/files/files';
+import type { MemoryDatabase } from '../../platform/sqlite/sqlite';
 import { UnsentWorkRepository, countFiles, type UnsentWork } from '../db/unsentWorkRepository';
 import {
   BACKUP_FILE,
@@ -35,7 +36,7 @@ import {
   type UnsentLeft,
 } from './syncStates';
 import { HttpSyncTransport, type SyncTransport } from './syncTransport';
-import { receiveFullData } from './steps/receiveFullData';
+import { openTemplate, receiveFullData } from './steps/receiveFullData';
 import { receiveIncrementalData } from './steps/receiveIncrementalData';
 import { receiveMedia } from './steps/receiveMedia';
 import { receiveStocks } from './steps/receiveStocks';
@@ -91,6 +92,8 @@ export function joinUrl(base: string, path: string): string {
  */
 export class SyncController extends StateHolder<SyncState> {
   private progressStream: ProgressStream | null = null;
+  /** The template of a full receive that comes first, opened during the start's wait; its step takes it. */
+  private openedTemplate: Promise<MemoryDatabase> | null = null;
   private readonly apiKey: string;
   private readonly transport: SyncTransport;
   private readonly packages: DataPackageReader;
@@ -144,14 +147,28 @@ export class SyncController extends StateHolder<SyncState> {
     const endWork = this.options.runningWork?.begin('sync');
     const stream = new ProgressStream(new SyncProgress(0.0, 'Запуск'));
     this.progressStream = stream;
+    // Nothing the user sees or the server gets: it only spares the receive its own start.
+    if (run.full && !run.fullSend && !run.incrementalSend && !run.mediaSend) {
+      this.openedTemplate = openTemplate(this.context);
+      // A failure is the receive's to tell, when it comes to it.
+      this.openedTemplate.catch(() => undefined);
+    }
     try {
       await this.platform.wait(START_DELAY_MS);
       this.emit(new SyncRunningState(stream));
       await this.performSync(run);
     } finally {
       stream.close();
+      await this.closeUnusedTemplate();
       endWork?.();
     }
+  }
+
+  /** A run that ended before its receive took the template leaves no database open behind it. */
+  private async closeUnusedTemplate(): Promise<void> {
+    const opened = this.openedTemplate;
+    this.openedTemplate = null;
+    await opened?.then((db) => db.close()).catch(() => undefined);
   }
 
   async performSync(run: SynchronizerOptions): Promise<void> {
@@ -288,7 +305,9 @@ export class SyncController extends StateHolder<SyncState> {
   }
 
   receiveFullData(url: string): Promise<SyncStepResult> {
-    return this.guard(() => receiveFullData(this.context, url));
+    const template = this.openedTemplate ?? undefined;
+    this.openedTemplate = null;
+    return this.guard(() => receiveFullData(this.context, url, template));
   }
 
   receiveIncrementalData(url: string): Promise<SyncStepResult> {

@@ -3,7 +3,8 @@ import type { UnsentWork } from '../db/unsentWorkRepository';
 import { FULL_RECEIVE_UNCHECKED_TEXT, SIGN_OUT_UNCHECKED_TEXT } from './signOutWarning';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { renderToString } from 'react-dom/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provide, ServiceScope, provide } from '../../core/di/services';
 import { AppNavigator } from '../../core/navigation/navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
@@ -15,7 +16,8 @@ import type { SyncDatabase, SyncEnvironment } from './syncContext';
 import { SyncController } from './SyncController';
 import { showSyncScreen } from './SyncScreen';
 import type { SyncPlatform } from './syncPlatform';
-import { SyncFinishedState, SyncState, type SyncStepResult, type UnsentLeft } from './syncStates';
+import { ProgressStream, SyncFinishedState, SyncProgress, SyncState, type SyncStepResult, type UnsentLeft } from './syncStates';
+import { SyncProgressView } from './SyncViews';
 import { NOTHING_SENT_TEXT, SEND_HINT_TEXT } from './unsentNotice';
 
 afterEach(cleanup);
@@ -143,6 +145,36 @@ describe('SyncScreen', () => {
     expect(button('Синхронизировать').disabled).toBe(true);
   });
 
+  it('draws the stage a run has reached in its first drawing of the progress', () => {
+    const stream = new ProgressStream(new SyncProgress(0.25, 'Загрузка данных'));
+    // Drawn once, with no effect run after it.
+    const html = renderToString(<SyncProgressView stream={stream} />);
+    expect(html).toContain('Загрузка данных');
+    expect(html).toContain('aria-valuenow="25"');
+  });
+
+  it('draws a new stage at once and moves the bar at most once a frame', () => {
+    const frames: FrameRequestCallback[] = [];
+    const request = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const stream = new ProgressStream(new SyncProgress(0.0, 'Загрузка данных'));
+      render(<SyncProgressView stream={stream} />);
+      const bar = () => screen.getByRole('progressbar', { name: 'Ход синхронизации' }).getAttribute('aria-valuenow');
+      act(() => {
+        for (const fraction of [0.1, 0.2, 0.3]) stream.add(new SyncProgress(fraction, 'Загрузка данных'));
+      });
+      expect(bar()).toBe('0');
+      expect(frames).toHaveLength(1);
+      act(() => frames.shift()!(0));
+      expect(bar()).toBe('30');
+      act(() => stream.add(new SyncProgress(0.0, 'Распаковка данных')));
+      expect(screen.getByText('Распаковка данных')).toBeTruthy();
+      expect(bar()).toBe('0');
+    } finally {
+      request.mockRestore();
+    }
+  });
+
   it('shows the agent and the server time in the footer', async () => {
     open(new ScreenController(true), true);
     await waitFor(() => expect(screen.getByTestId('sync-footer').textContent).toContain('Время сервера: 05.03.2024 14:07'));
@@ -172,6 +204,20 @@ describe('SyncScreen', () => {
     await waitFor(() => expect(screen.queryByText('Синхронизация')).toBeNull());
     expect(controller.state).toBeInstanceOf(SyncState);
     expect(controller.state.kind).toBe('idle');
+  });
+
+  it('draws the success line as the run ends, before what its end sets off elsewhere', async () => {
+    const controller = new ScreenController(false);
+    open(controller, false);
+    await waitFor(() => expect(pressed('Принять данные')).toEqual(['Все']));
+    // Subscribed after the screen, as the app's reload of its lists is.
+    let drawnAtEnd: boolean | null = null;
+    controller.subscribe((state) => {
+      if (state instanceof SyncFinishedState) drawnAtEnd = screen.queryByText('Синхронизация успешно выполнена') !== null;
+    });
+    fireEvent.click(button('Синхронизировать'));
+    await waitFor(() => expect(drawnAtEnd).not.toBeNull());
+    expect(drawnAtEnd).toBe(true);
   });
 
   it('a run from the no-data screen stays on the same route and ends with the success line', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AppDialog, type DialogAction } from '../../core/dialogs/AppDialog';
 import { useOptionalService, useService, useServiceScope, type ServiceScope } from '../../core/di/services';
 import { UpdateOfferController } from '../../core/update/UpdateOfferController';
@@ -7,7 +8,6 @@ import type { AppNavigator } from '../../core/navigation/navigator';
 import { toIntOrNull } from '../../core/format/format';
 import { useCloseRoute, useCurrentRoute, useNavigator } from '../../core/navigation/NavigatorHost';
 import { DeviceSettings } from '../../core/settings/DeviceSettings';
-import { useControllerState } from '../../core/state/useControllerState';
 import { log } from '../../platform/log/log';
 import type { UnsentWork } from '../db/unsentWorkRepository';
 import { provideFieldServices } from '../shell/fieldRouting';
@@ -48,7 +48,7 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
   const route = useCurrentRoute();
   const scope = useServiceScope();
   const close = useCloseRoute();
-  const state = useControllerState(controller);
+  const state = useRunState(controller);
   // In a browser the new version comes from the service worker, not a store page.
   const updateOffer = useOptionalService(UpdateOfferController);
 
@@ -181,6 +181,25 @@ export function SyncScreen({ dismissible, storeSettings }: SyncScreenProps) {
       {content}
     </AppDialog>
   );
+}
+
+/**
+ * The controller's state. The running view is drawn in the page's next task:
+ * drawn at once, it would stand between the start of a run and its first
+ * step. A run's end is drawn at once, before the work that the end sets off
+ * elsewhere (the lists loaded anew). A state that came before the
+ * subscription is taken when it starts.
+ */
+function useRunState(controller: SyncController): SyncState {
+  const [state, setState] = useState<SyncState>(() => controller.state);
+  useEffect(() => {
+    setState(controller.state);
+    return controller.subscribe((next) => {
+      if (next instanceof SyncFinishedState) flushSync(() => setState(next));
+      else setState(next);
+    });
+  }, [controller]);
+  return state;
 }
 
 function safeText(read: () => string | null): string | null {

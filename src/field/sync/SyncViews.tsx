@@ -143,8 +143,31 @@ export function SyncChoicesView(props: SyncChoicesViewProps) {
 
 /** The stage text and a bar filled to the fraction, following the run's stream. */
 export function SyncProgressView({ stream }: { stream: ProgressStream }) {
-  const [shown, setShown] = useState({ fraction: 0.0, stage: 'Запуск' });
-  useEffect(() => stream.listen((p) => setShown({ fraction: p.fraction, stage: p.stage })), [stream]);
+  // The first drawing already shows where the run stands.
+  const [shown, setShown] = useState(() => ({ fraction: stream.latest.fraction, stage: stream.latest.stage }));
+  useEffect(() => {
+    // A new stage is drawn at once; the bar moves at most once a frame, as a
+    // receive reports its fraction far more often than a screen is drawn,
+    // and each drawing's garbage would add up to megabytes over a run.
+    let frame = 0;
+    let latest = { fraction: 0.0, stage: '' };
+    const draw = () => {
+      frame = 0;
+      setShown(latest);
+    };
+    const stop = stream.listen((p) => {
+      const stageChanged = p.stage !== latest.stage;
+      latest = { fraction: p.fraction, stage: p.stage };
+      if (stageChanged) {
+        if (frame) cancelAnimationFrame(frame);
+        draw();
+      } else if (!frame) frame = requestAnimationFrame(draw);
+    });
+    return () => {
+      stop();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [stream]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 1 }}>
       <Typography data-testid="sync-stage" sx={{ textAlign: 'center' }}>

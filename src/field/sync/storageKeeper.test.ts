@@ -10,6 +10,15 @@ import { SynchronizerOptions } from './SynchronizerOptions';
 import { PERSIST_ASKED_KEY, StorageKeeper } from './storageKeeper';
 import { SyncFinishedState, SyncRunningState, SyncState } from './syncStates';
 
+/** Counts the questions whether it keeps the storage. */
+class CountingPersistence extends FakeStoragePersistence {
+  questions = 0;
+  override persisted(): Promise<boolean> {
+    this.questions++;
+    return super.persisted();
+  }
+}
+
 function finished(flags: ConstructorParameters<typeof SynchronizerOptions>[0], errors: [string, string][] = []) {
   return new SyncFinishedState(new Map(errors), new SynchronizerOptions(flags));
 }
@@ -21,6 +30,24 @@ describe('keeping the storage', () => {
   ] as const)('a browser that keeps the storage (%s) answers %s to a run', async (kept, answer) => {
     const keeper = new StorageKeeper(new FakeStoragePersistence(kept), fixedPreferencesSource(memoryPreferences()));
     expect(await keeper.permission()).toBe(answer);
+  });
+
+  it('answers a run from what it learnt before the tap, without a round trip to the browser', async () => {
+    const browser = new CountingPersistence(false, true);
+    const keeper = new StorageKeeper(browser, fixedPreferencesSource(memoryPreferences()));
+    expect(await keeper.permission()).toBe('restricted');
+    expect(await keeper.permission()).toBe('restricted');
+    expect(browser.questions).toBe(1);
+    // Its own request changes the answer.
+    await keeper.afterRun(finished({ full: true }));
+    expect(await keeper.permission()).toBe('granted');
+  });
+
+  it('answers restricted when the browser cannot tell', async () => {
+    const browser = new FakeStoragePersistence();
+    browser.persisted = () => Promise.reject(new Error('no storage manager'));
+    const keeper = new StorageKeeper(browser, fixedPreferencesSource(memoryPreferences()));
+    expect(await keeper.permission()).toBe('restricted');
   });
 
   it('asks the browser once, after the first full receive that succeeded', async () => {

@@ -14,21 +14,30 @@ export const PERSIST_ASKED_KEY = 'storage_persist_asked';
  * receive has filled them.
  */
 export class StorageKeeper {
+  /**
+   * Asked of the browser once, ahead of the first run: the answer only
+   * changes through this keeper's own request, and a round trip to the
+   * browser would stand between the tap and the run's start.
+   */
+  private kept: Promise<boolean>;
+
   constructor(
     private readonly persistence: StoragePersistence,
     private readonly preferences: PreferencesSource,
-  ) {}
+  ) {
+    this.kept = this.askKept();
+  }
 
   /**
    * Granted when the browser keeps the storage. Otherwise restricted: the
    * data may be evicted, but a run still goes on (only a denial stops one).
    */
   async permission(): Promise<PermissionAnswer> {
-    try {
-      return (await this.persistence.persisted()) ? 'granted' : 'restricted';
-    } catch {
-      return 'restricted';
-    }
+    return (await this.kept) ? 'granted' : 'restricted';
+  }
+
+  private askKept(): Promise<boolean> {
+    return (async () => this.persistence.persisted())().catch(() => false);
   }
 
   /** After a run: a successful full receive asks the browser, the first time only. */
@@ -38,8 +47,11 @@ export class StorageKeeper {
       const prefs = await this.preferences();
       if (prefs.getBool(PERSIST_ASKED_KEY)) return;
       await prefs.setBool(PERSIST_ASKED_KEY, true);
-      if (await this.persistence.persisted()) return;
-      await this.persistence.persist();
+      this.kept = this.askKept();
+      if (await this.kept) return;
+      const kept = this.persistence.persist();
+      this.kept = kept.catch(() => false);
+      await kept;
     } catch (error) {
       log.warn('storage: asking to keep the data failed', error);
     }

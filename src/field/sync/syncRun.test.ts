@@ -84,6 +84,57 @@ describe('a sync run against the stand-in', () => {
   });
 });
 
+describe('the start of a run that receives all data first', () => {
+  function watchOpening() {
+    const read = vi.spyOn(bed.context.assets, 'read');
+    const prepared = vi.spyOn(bed.storage, 'prepareImport');
+    return { read, prepared, started: () => read.mock.calls.length > 0 && prepared.mock.calls.length > 0 };
+  }
+
+  it('opens the template and readies the package reader during the wait, and the receive takes them', async () => {
+    const opening = watchOpening();
+    let duringWait = false;
+    vi.spyOn(bed.platform, 'wait').mockImplementation(async () => {
+      duringWait = opening.started();
+    });
+    const end = await runSync({ full: true });
+    expect(duringWait).toBe(true);
+    expect([...end.errors]).toEqual([]);
+    expect(opening.read).toHaveBeenCalledTimes(1);
+    expect(await bed.database.isDatabaseValid()).toBe(true);
+    expect(bed.storage.isOpen('fld_temp.db')).toBe(false);
+  });
+
+  it('leaves nothing open or written when the run ends before its receive', async () => {
+    const opening = watchOpening();
+    vi.spyOn(bed.platform, 'wait').mockImplementation(async () => {
+      await opening.read.mock.results[0]?.value;
+      throw new Error('остановлено');
+    });
+    await expect(bed.controller.startSync(new SynchronizerOptions({ full: true }))).rejects.toThrow('остановлено');
+    expect(opening.started()).toBe(true);
+    expect(bed.storage.isOpen('fld_temp.db')).toBe(false);
+    expect(await bed.storage.exists('fld.db')).toBe(false);
+    expect(bed.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the storage permission is denied', { full: true }, 'denied'],
+    ['a send comes first', { fullSend: true, full: true }, 'granted'],
+  ] as const)('opens nothing ahead when %s', async (_case, flags, answer) => {
+    const opening = watchOpening();
+    vi.spyOn(bed.platform, 'requestStoragePermission').mockResolvedValue(answer);
+    // A denied run has no wait: then nothing at all is started.
+    let duringWait: boolean | null = null;
+    vi.spyOn(bed.platform, 'wait').mockImplementation(async () => {
+      duringWait = opening.started();
+    });
+    await bed.controller.startSync(new SynchronizerOptions(flags));
+    expect(duringWait ?? opening.started()).toBe(false);
+    expect(bed.storage.isOpen('fld_temp.db')).toBe(false);
+  });
+});
+
 describe('a run that sends no database', () => {
   it.each([
     ['sends nothing, as the choices come preselected', {}, { incremental: true }, [], { visits: 1, documents: 2 }, 0],

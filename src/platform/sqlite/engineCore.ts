@@ -3,7 +3,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { defaultInflater, type EntryInflater } from '../archive/entryInflater';
 import { listZipEntries, ZipError, type ZipLimits } from '../archive/zipEntries';
-import { JsonImportError, JsonTableWriter, type JsonImportSummary } from './jsonImport';
+import { JsonImportError, JsonTableWriter, readTableSchema, type JsonImportSummary, type TableSchema } from './jsonImport';
 import { inThreadSource, type JsonSource } from './jsonSource';
 import { DatabaseStorageError, checkDatabaseName, type RunResult, type SqlArg, type SqlRow, type SqlValue } from './sqlite';
 
@@ -26,6 +26,8 @@ interface Connection {
   dirty: boolean;
   /** Held in memory only, until saved to a file. */
   memory?: boolean;
+  /** Its tables as read when it was opened, and the schema's version then. */
+  schema?: { version: number; tables: TableSchema };
 }
 
 /** The engine's own readers of a result column, without argument conversions. */
@@ -100,8 +102,10 @@ export class EngineCore {
       throw error;
     }
     this.jsonSource.prepare?.();
+    // Read now, while the package is still on its way, for an import to come.
+    const schema = { version: schemaVersion(db), tables: readTableSchema(db) };
     const id = this.nextId++;
-    this.connections.set(id, { name, db, dirty: false, memory: true });
+    this.connections.set(id, { name, db, dirty: false, memory: true, schema });
     this.openNames.set(name, id);
     return id;
   }
@@ -136,7 +140,9 @@ export class EngineCore {
     c.db.exec('SAVEPOINT json_import');
     let json: JsonTableWriter | null = null;
     try {
-      const into = new JsonTableWriter(this.sqlite3, c.db, (received) => onProgress?.(size > 0 ? received / size : 1));
+      // A table made or changed since the database was opened is read anew.
+      const known = c.schema?.version === schemaVersion(c.db) ? c.schema.tables : undefined;
+      const into = new JsonTableWriter(this.sqlite3, c.db, (received) => onProgress?.(size > 0 ? received / size : 1), known);
       json = into;
       await this.jsonSource.read(zip, entry, into.tables, into);
       const summary = into.summary;
@@ -405,6 +411,11 @@ export class EngineCore {
   private result(db: Database, changes: number): RunResult {
     return { changes, lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) };
   }
+}
+
+/** Grows with every change of the schema. */
+function schemaVersion(db: Database): number {
+  return Number(db.selectValue('PRAGMA schema_version'));
 }
 
 function asImportError(error: unknown): Error {

@@ -76,6 +76,24 @@ describe('importing a JSON document into tables', () => {
     await db.close();
   });
 
+  it.each([
+    ['a table made', 'CREATE TABLE Extra (ExtraID INTEGER PRIMARY KEY, Label TEXT)', 'SELECT ExtraID, Label FROM Extra'],
+    ['a column added', 'ALTER TABLE Items ADD COLUMN Label TEXT', 'SELECT ItemID AS ExtraID, Label FROM Items'],
+  ])('fills %s after the database was opened', async (_case, change, read) => {
+    const db = await storage.openInMemory('fill.db', template);
+    await db.executeScript(change);
+    await db.importArchivedJson(
+      zipOf({
+        Items: [{ ItemID: 5, label: 'новый столбец' }],
+        Extra: [{ ExtraID: 5, label: 'новая таблица' }],
+      }),
+      LIMITS,
+    );
+    const [row] = await db.query(read);
+    expect(row).toMatchObject({ ExtraID: 5, Label: expect.stringMatching(/^нов/) });
+    await db.close();
+  });
+
   it('writes the database to a file in one piece', async () => {
     const db = await importing({ Items: [{ ItemID: 5, Name: 'Сок' }] });
     await db.saveTo('fld.db');
@@ -163,6 +181,28 @@ describe('a member far larger than one write', () => {
     expect(await db.query('SELECT count(*) AS n, sum(Qty = 7) AS defaults, sum(Name LIKE ?) AS late FROM Items', ['Поздний%'])).toEqual([
       { n: 20_000, defaults: 1000, late: 1000 },
     ]);
+    await db.close();
+  });
+
+  it('writes each slice its own rows when the slices make the same statement, and a table given twice', async () => {
+    const first = rows(20_000, item);
+    const again = rows(3, (i) => ({ ItemID: i, Name: `Снова ${i}` }));
+    const text = `{"Items": ${JSON.stringify(first)}, "Rest": [{"ItemID": 1, "StockID": 2, "Rest": 3.5}], "Items": ${JSON.stringify(again)}}`;
+    const db = await storage.openInMemory('fill.db', template);
+    await db.importArchivedJson(zipOf(text), LIMITS);
+    const expected = first.map((r, i) => (i < 3 ? again[i]! : r)) as { ItemID: number; Name: string }[];
+    expect(await db.query('SELECT count(*) AS n, sum(ItemID) AS ids, sum(length(Name)) AS names FROM Items')).toEqual([
+      {
+        n: expected.length,
+        ids: expected.reduce((sum, r) => sum + r.ItemID, 0),
+        names: expected.reduce((sum, r) => sum + r.Name.length, 0),
+      },
+    ]);
+    expect(await db.query('SELECT Name FROM Items WHERE ItemID IN (2, 19999) ORDER BY ItemID')).toEqual([
+      { Name: 'Снова 2' },
+      { Name: (first[19_999] as { Name: string }).Name },
+    ]);
+    expect(await db.query('SELECT Rest FROM Rest')).toEqual([{ Rest: 3.5 }]);
     await db.close();
   });
 

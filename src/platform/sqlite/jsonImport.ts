@@ -5,7 +5,7 @@
 // hands the rows on in chunks, which JsonTableWriter inserts by set-based
 // statements over jsonb_each on the text as it lies in the engine's memory,
 // so rows never pass through JavaScript objects one by one.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 export type JsonImportErrorCode =
   | 'badJson'
@@ -557,23 +557,66 @@ interface Column {
   hasDefault: boolean;
 }
 
+/** The tables of a database (exact names) with their columns by lower-case name. */
+export type TableSchema = Map<string, Map<string, Column>>;
+
+/** Reads every table's columns at once: fetching each value out of the engine costs more than the query. */
+export function readTableSchema(db: Database): TableSchema {
+  const schema: TableSchema = new Map();
+  const text = db.selectValue(
+    `SELECT json_group_array(json_array(m.name, p.name, p.dflt_value IS NOT NULL)) FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'`,
+  );
+  const rows = JSON.parse(String(text ?? '[]')) as [string, string, number][];
+  for (const [table, column, hasDefault] of rows) {
+    let columns = schema.get(String(table));
+    if (!columns) schema.set(String(table), (columns = new Map()));
+    columns.set(String(column).toLowerCase(), { name: String(column), hasDefault: Number(hasDefault) === 1 });
+  }
+  return schema;
+}
+
+/**
+ * The statements of the member being written, kept by their text: its chunks
+ * mostly give the same keys, and preparing a statement again for each chunk
+ * costs about as much as a small chunk's rows.
+ */
+class MemberStatements {
+  private readonly byText = new Map<string, PreparedStatement>();
+
+  constructor(readonly db: Database) {}
+
+  get(sql: string): PreparedStatement {
+    let stmt = this.byText.get(sql);
+    if (!stmt) this.byText.set(sql, (stmt = this.db.prepare(sql)));
+    return stmt;
+  }
+
+  finalize(): void {
+    for (const stmt of this.byText.values()) stmt.finalize();
+    this.byText.clear();
+  }
+}
+
 /** Runs a statement with the member's text bound as ?1 (not copied) and the rest after it. */
 function withText(
   sqlite3: Sqlite3Static,
-  db: Database,
+  statements: MemberStatements,
   sql: string,
   text: { pointer: number; length: number },
   args: readonly (string | number)[],
   each: (get: (column: number) => unknown) => void,
 ): void {
-  const stmt = db.prepare(sql);
+  const { capi } = sqlite3;
+  const stmt = statements.get(sql);
   try {
-    const rc = sqlite3.capi.sqlite3_bind_text(stmt.pointer!, 1, text.pointer, text.length, sqlite3.capi.SQLITE_STATIC);
-    if (rc !== 0) throw new Error(sqlite3.capi.sqlite3_errstr(rc));
+    const rc = capi.sqlite3_bind_text(stmt.pointer!, 1, text.pointer, text.length, capi.SQLITE_STATIC);
+    if (rc !== 0) throw new Error(capi.sqlite3_errstr(rc));
     args.forEach((value, i) => stmt.bind(i + 2, value));
     while (stmt.step()) each((column) => stmt.get(column));
   } finally {
-    stmt.finalize();
+    // Ready for the next chunk, and holding no pointer into text that moves on.
+    capi.sqlite3_reset(stmt.pointer!);
+    capi.sqlite3_clear_bindings(stmt.pointer!);
   }
 }
 
@@ -734,13 +777,18 @@ export class JsonTableWriter implements JsonEvents {
   private failure: unknown = null;
   private tableCount = 0;
   private rowCount = 0;
-  private schema: Map<string, Map<string, Column>> | null = null;
+  private schema: TableSchema | null;
+  private readonly statements: MemberStatements;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
     private readonly onMember?: (received: number) => void,
+    /** The database's tables as read before, when they cannot have changed since. */
+    schema?: TableSchema,
   ) {
+    this.schema = schema ?? null;
+    this.statements = new MemberStatements(db);
     this.base = sqlite3.wasm.alloc(this.capacity);
   }
 
@@ -771,13 +819,15 @@ export class JsonTableWriter implements JsonEvents {
     if (!columns) return;
     try {
       const text = { pointer: this.base + read.start - this.origin, length: read.end + 1 - read.start };
-      this.written += writeRows(this.sqlite3, this.db, read.member, columns, text, read);
+      this.written += writeRows(this.sqlite3, this.statements, read.member, columns, text, read);
     } catch (error) {
       this.failure = error;
     }
   }
 
   member(name: string, fault: JsonImportFailure | null): void {
+    // The next member is another table: its statements are its own.
+    this.statements.finalize();
     const failure = this.failure;
     const written = this.written;
     this.failure = null;
@@ -798,25 +848,14 @@ export class JsonTableWriter implements JsonEvents {
   }
 
   dispose(): void {
+    this.statements.finalize();
     if (this.base) this.sqlite3.wasm.dealloc(this.base);
     this.base = 0;
   }
 
   /** The columns of each table (its exact name), by their lower-case names; read once for all tables. */
-  private columns(): Map<string, Map<string, Column>> {
-    if (!this.schema) {
-      this.schema = new Map();
-      // One text for the whole schema: fetching each value out of the engine costs more than the query.
-      const text = this.db.selectValue(
-        `SELECT json_group_array(json_array(m.name, p.name, p.dflt_value IS NOT NULL)) FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'`,
-      );
-      const rows = JSON.parse(String(text ?? '[]')) as [string, string, number][];
-      for (const [table, column, hasDefault] of rows) {
-        let columns = this.schema.get(String(table));
-        if (!columns) this.schema.set(String(table), (columns = new Map()));
-        columns.set(String(column).toLowerCase(), { name: String(column), hasDefault: Number(hasDefault) === 1 });
-      }
-    }
+  private columns(): TableSchema {
+    this.schema ??= readTableSchema(this.db);
     return this.schema;
   }
 }
@@ -852,7 +891,7 @@ function writeFailure(table: string, error: unknown): JsonImportError {
  */
 function writeRows(
   sqlite3: Sqlite3Static,
-  db: Database,
+  statements: MemberStatements,
   table: string,
   columns: Map<string, Column>,
   text: { pointer: number; length: number },
@@ -875,9 +914,9 @@ function writeRows(
   // A member a row leaves out must not overwrite a column's default with NULL:
   // such rows are written by which of those columns each gives.
   const defaulted = [...byColumn.values()].some((e) => !e.everyRow && e.column.hasDefault);
-  if (defaulted) return insertByPresence(sqlite3, db, table, byColumn, text);
+  if (defaulted) return insertByPresence(sqlite3, statements, table, byColumn, text);
   const { names, values, args } = selectList([...byColumn.values()]);
-  return insertSelect(sqlite3, db, table, names, values, text, args, null);
+  return insertSelect(sqlite3, statements, table, names, values, text, args, null);
 }
 
 type ColumnKeys = { column: Column; keys: string[]; everyRow: boolean };
@@ -907,7 +946,7 @@ function selectList(columns: readonly ColumnKeys[], args: string[] = []): { name
 
 function insertSelect(
   sqlite3: Sqlite3Static,
-  db: Database,
+  statements: MemberStatements,
   table: string,
   names: string[],
   values: string[],
@@ -916,9 +955,10 @@ function insertSelect(
   where: string | null,
 ): number {
   const sql = `INSERT OR REPLACE INTO ${quote(table)} (${names.join(', ')}) SELECT ${values.join(', ')} FROM jsonb_each(jsonb(?1)) AS j${where ? ` WHERE ${where}` : ''}`;
-  const before = sqlite3.capi.sqlite3_total_changes(db.pointer!);
-  withText(sqlite3, db, sql, text, args, () => undefined);
-  return sqlite3.capi.sqlite3_total_changes(db.pointer!) - before;
+  const db = statements.db.pointer!;
+  const before = sqlite3.capi.sqlite3_total_changes(db);
+  withText(sqlite3, statements, sql, text, args, () => undefined);
+  return sqlite3.capi.sqlite3_total_changes(db) - before;
 }
 
 /**
@@ -930,7 +970,7 @@ function insertSelect(
  */
 function insertByPresence(
   sqlite3: Sqlite3Static,
-  db: Database,
+  statements: MemberStatements,
   table: string,
   byColumn: Map<string, ColumnKeys>,
   text: { pointer: number; length: number },
@@ -946,7 +986,7 @@ function insertByPresence(
         `(CASE WHEN ${e.keys.map((k) => `json_type(j1.value, ?${allKeys.indexOf(k) + 2}) IS NOT NULL`).join(' OR ')} THEN ${1 << bit} ELSE 0 END)`,
     )
     .join(' + ');
-  withText(sqlite3, db, `SELECT ${presence} FROM json_each(?1) AS j1`, text, allKeys.map(jsonPath), (get) => {
+  withText(sqlite3, statements, `SELECT ${presence} FROM json_each(?1) AS j1`, text, allKeys.map(jsonPath), (get) => {
     masks.push(Number(get(0)));
   });
   let written = 0;
@@ -968,7 +1008,7 @@ function insertByPresence(
     const to = arg(String(end));
     written += insertSelect(
       sqlite3,
-      db,
+      statements,
       table,
       names,
       values,

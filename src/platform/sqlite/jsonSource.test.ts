@@ -77,18 +77,27 @@ async function fill(storage: DatabaseStorage): Promise<number | string> {
 }
 
 describe('reading a package in a worker of its own', () => {
-  it('uses a fresh worker for each package, started before it is needed', async () => {
+  it('uses a fresh worker for each package, started before it is needed, and leaves none running after it', async () => {
     const made: ReadingWorker[] = [];
+    let running = 0;
     const workers = new ReadingWorkers(() => {
       const worker = channelWorker('never');
+      const terminate = worker.terminate.bind(worker);
+      worker.terminate = () => {
+        running -= 1;
+        terminate();
+      };
+      running += 1;
       made.push(worker);
       return worker;
     }, platformInflater);
     const storage = await storageWith(workers);
     expect(await fill(storage)).toBe(ITEMS.length);
+    // A worker left waiting would hold its memory while the database is written.
+    expect(running).toBe(0);
     expect(await fill(storage)).toBe(ITEMS.length);
-    // One per package, and one ready for the next.
-    expect(made).toHaveLength(3);
+    expect(running).toBe(0);
+    expect(made).toHaveLength(2);
   });
 
   it.each<[string, () => ReadingWorker]>([

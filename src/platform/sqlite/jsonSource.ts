@@ -228,9 +228,9 @@ export interface ReadingWorker extends MessageEnd {
 /**
  * A package's text unpacked and read in a worker of its own, so that the
  * database's thread only writes the rows it is handed while the next are
- * read. A worker serves one package; the first starts when a database that
- * may be filled is opened, beside the download, and one is kept ready after
- * each package. Where no worker starts (none can be made, or it
+ * read. A worker serves one package and starts when one is on its way or a
+ * database that may be filled is opened, beside the download; none is left
+ * running after a package. Where no worker starts (none can be made, or it
  * fails before it has handed anything over), the text is read in this thread.
  */
 export class ReadingWorkers implements JsonSource {
@@ -284,8 +284,9 @@ export class ReadingWorkers implements JsonSource {
       // Nothing it sent is taken after this: the writing may be undone and gone.
       spare.worker.onmessage = null;
       spare.worker.terminate();
-      // The next package finds one ready.
-      this.prepare();
+      // None is started for the next package here: it would hold its memory and
+      // share the processor while the database is written. The next receive
+      // asks for one at its start.
     }
   }
 

@@ -81,21 +81,36 @@ async function downloadArchive(ctx: SyncStepContext, url: string): Promise<Uint8
 }
 
 /**
+ * Gets a full receive's invisible work going: the engine's reading of the
+ * package, and a copy of the packaged empty database opened in memory.
+ * Nothing is written; the caller closes the copy when no step takes it.
+ */
+export async function openTemplate(ctx: SyncStepContext): Promise<MemoryDatabase> {
+  const storage = ctx.database.storage;
+  void storage.prepareImport().catch(() => undefined);
+  const bytes = await ctx.assets.read(TEMPLATE_ASSET);
+  return storage.openInMemory(TEMP_FILE, bytes);
+}
+
+/**
  * Receives all data. The package fills a copy of the packaged empty database
  * held in memory (unpacked and written inside the database engine), which is
  * checked there; only a good copy replaces "fld.db" (backed up first), in one
  * write. Any failure before that leaves the working database as it was, and a
  * failure after it puts the backup back.
  */
-export async function receiveFullData(ctx: SyncStepContext, url: string): Promise<SyncStepResult> {
+export async function receiveFullData(
+  ctx: SyncStepContext,
+  url: string,
+  /** The template opened ahead by `openTemplate`, which this step then closes. */
+  template?: Promise<MemoryDatabase>,
+): Promise<SyncStepResult> {
   let received: MemoryDatabase | null = null;
   let swapped = false;
   const storage = ctx.database.storage;
   try {
-    // The engine's reading of the package gets going while the package downloads.
-    void storage.prepareImport().catch(() => undefined);
-    // The packaged empty database is opened while the package downloads.
-    const opening = ctx.assets.read(TEMPLATE_ASSET).then((bytes) => storage.openInMemory(TEMP_FILE, bytes));
+    // The package reader and the template get going while the package downloads, unless they already are.
+    const opening = template ?? openTemplate(ctx);
     const [downloaded, opened] = await Promise.allSettled([downloadArchive(ctx, url), opening]);
     if (opened.status === 'fulfilled') received = opened.value;
     if (downloaded.status === 'rejected') throw downloaded.reason;

@@ -12,7 +12,7 @@ import { createFieldTestbed, type FieldTestbed } from '../../db/testing/fieldTes
 import { InThreadPackageReader } from '../dataPackage';
 import type { SyncStepContext } from '../syncContext';
 import { SyncController } from '../SyncController';
-import type { SyncPlatform } from '../syncPlatform';
+import type { PermissionAnswer, SyncPlatform } from '../syncPlatform';
 import { SyncProgress } from '../syncStates';
 import { HttpSyncTransport } from '../syncTransport';
 
@@ -31,8 +31,8 @@ export class RecordingPlatform implements SyncPlatform {
   async wait(ms: number): Promise<void> {
     this.waits.push(ms);
   }
-  async requestStoragePermission() {
-    return 'granted' as const;
+  async requestStoragePermission(): Promise<PermissionAnswer> {
+    return 'granted';
   }
 }
 
