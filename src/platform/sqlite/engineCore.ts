@@ -101,7 +101,6 @@ export class EngineCore {
       db.close();
       throw error;
     }
-    this.jsonSource.prepare?.();
     // Read now, while the package is still on its way, for an import to come.
     const schema = { version: schemaVersion(db), tables: readTableSchema(db) };
     const id = this.nextId++;
