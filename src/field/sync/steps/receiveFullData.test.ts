@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
-import type { SyncDatabase } from '../syncContext';
+import type { SyncDatabase, SyncStepContext } from '../syncContext';
 import { INVALID_DATA_TEXT, receiveFullData } from './receiveFullData';
 
 let bed: SyncTestbed;
@@ -41,6 +41,22 @@ async function expectOldDatabase() {
   expect(await bed.rows('SELECT VisitID FROM Visits')).toEqual([{ VisitID: 77 }]);
   expect(await bed.rows("SELECT Value FROM Settings WHERE Property = 'saler_id'")).toEqual([{ Value: '5' }]);
   expect(await bed.storage.exists('fld_temp.db')).toBe(false);
+}
+
+/** The context with its download calling `done` once the package has come. */
+function afterDownload(context: SyncStepContext, done: () => void): SyncStepContext {
+  const { transport } = context;
+  return {
+    ...context,
+    transport: {
+      ...transport,
+      download: async (...args: Parameters<typeof transport.download>) => {
+        const bytes = await transport.download(...args);
+        done();
+        return bytes;
+      },
+    },
+  };
 }
 
 describe('receiving all data', () => {
@@ -153,15 +169,7 @@ describe('receiving all data', () => {
     bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
     let downloaded = false;
     const stuck = {
-      ...bed.context,
-      transport: {
-        ...bed.context.transport,
-        download: async (...args: Parameters<typeof bed.context.transport.download>) => {
-          const bytes = await bed.context.transport.download(...args);
-          downloaded = true;
-          return bytes;
-        },
-      },
+      ...afterDownload(bed.context, () => (downloaded = true)),
       environment: {
         ...bed.context.environment,
         getFilesDirectory: () => ({
@@ -185,17 +193,7 @@ describe('receiving all data', () => {
     const storage = bed.database.storage;
     const prepare = storage.prepareImport.bind(storage);
     vi.spyOn(storage, 'prepareImport').mockImplementation(() => (order.push('prepared'), prepare()));
-    const watched = {
-      ...bed.context,
-      transport: {
-        ...bed.context.transport,
-        download: async (...args: Parameters<typeof bed.context.transport.download>) => {
-          const bytes = await bed.context.transport.download(...args);
-          order.push('downloaded');
-          return bytes;
-        },
-      },
-    };
+    const watched = afterDownload(bed.context, () => order.push('downloaded'));
     expect((await receiveFullData(watched, bed.dbUrl(1))).error).toBeNull();
     expect(order).toEqual(['prepared', 'downloaded']);
   });
