@@ -6,8 +6,9 @@
 // own inflate of the archive (DecompressionStream), the old per-row floor (one
 // prepared INSERT OR REPLACE per row, on opfs-sahpool) and native SQLite on
 // disk (Python's sqlite3: one executemany per table, one transaction). Also
-// the memory the page and its workers gain during the receive, against the
-// JSON's size. Run at about 100k and about 250k rows.
+// the memory the page's renderer, which holds its workers, gains during the
+// receive, against the JSON's size. Each runs in a browser with a new profile
+// on disk. Run at about 100k and about 250k rows.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,14 +16,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { unzipSync } from 'fflate';
 import { build } from 'vite';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { largePackage } from './fixtures/largePackage.mjs';
-import { launchBrowser, startStandIn } from '../e2e/support/harness';
+import { launchProfile, startStandIn } from '../e2e/support/harness';
 import { DEMO_AGENT, signIn, syncDialog } from '../e2e/support/app';
 import { serveFolder } from './support/serveFolder';
 import { buildApp } from './support/buildApp';
 import { Goals, median } from './support/goals';
-import { rendererMemory } from './support/processMemory';
+import { growthSince, rendererMemoryByProcess } from './support/processMemory';
 import { failOnPageError } from './support/pageErrors';
 
 const ROUNDS = 3;
@@ -53,27 +54,30 @@ function nativeFloor(template: string, json: string, folder: string): Native {
   return JSON.parse(r.stdout) as Native;
 }
 
-async function onFloorPage<T>(browser: Browser, url: string, work: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext();
+// Every page runs in a browser of its own with a new profile on disk, as a
+// user's does: a private window keeps its site storage in the browser's
+// memory, where a file is written several times slower than to disk.
+async function onFloorPage<T>(url: string, work: (page: Page) => Promise<T>): Promise<T> {
+  const browser = await launchProfile();
   try {
-    const page = await context.newPage();
+    const page = await browser.context.newPage();
     failOnPageError(page, 'floor page error');
     await page.goto(url);
     await page.waitForFunction(() => 'receiveFloor' in window);
     return await work(page);
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
-const browserFloor = (browser: Browser, url: string) =>
-  onFloorPage(browser, url, async (page) => (await page.evaluate(() => window.receiveFloor.run('fld.db', 'fld.json'))).insertMs);
+const browserFloor = (url: string) =>
+  onFloorPage(url, async (page) => (await page.evaluate(() => window.receiveFloor.run('fld.db', 'fld.json'))).insertMs);
 
-const engineLimit = (browser: Browser, url: string) =>
-  onFloorPage(browser, url, async (page) => (await page.evaluate(() => window.receiveFloor.limit('fld.db', 'fld.json'))).insertMs);
+const engineLimit = (url: string) =>
+  onFloorPage(url, async (page) => (await page.evaluate(() => window.receiveFloor.limit('fld.db', 'fld.json'))).insertMs);
 
-const browserInflate = (browser: Browser, url: string) =>
-  onFloorPage(browser, url, async (page) => (await page.evaluate(() => window.receiveFloor.inflate('fld.zip'))).inflateMs);
+const browserInflate = (url: string) =>
+  onFloorPage(url, async (page) => (await page.evaluate(() => window.receiveFloor.inflate('fld.zip'))).inflateMs);
 
 interface Receive {
   /** From the harness's click; of it, `clickMs` passed until its pointer reached the page. */
@@ -95,10 +99,10 @@ const PHASES = [
 ];
 
 /** Signs in with no data, then times the first sync (a full receive) to its success text. */
-async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
-  const context = await browser.newContext({ locale: 'ru-RU', viewport: { width: 412, height: 915 } });
+async function appReceive(appUrl: string): Promise<Receive> {
+  const browser = await launchProfile({ locale: 'ru-RU', viewport: { width: 412, height: 915 } });
   try {
-    const page = await context.newPage();
+    const page = await browser.context.newPage();
     failOnPageError(page, 'app page error');
     await page.goto(appUrl);
     await signIn(page, DEMO_AGENT);
@@ -130,18 +134,18 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     }, PHASES);
-    const before = rendererMemory();
+    const before = rendererMemoryByProcess();
     const samples: [number, number][] = [];
-    const sampler = setInterval(() => samples.push([Date.now(), rendererMemory()]), 25);
+    const sampler = setInterval(() => samples.push([Date.now(), growthSince(before, rendererMemoryByProcess())]), 25);
     const t0 = await page.evaluate(() => performance.now());
     const clicked = Date.now();
     await start.click();
     await dialog.getByText('Синхронизация успешно выполнена').waitFor({ timeout: 300_000 });
     clearInterval(sampler);
-    samples.push([Date.now(), rendererMemory()]);
+    samples.push([Date.now(), growthSince(before, rendererMemoryByProcess())]);
     // The receive is over at its success text: what the app does after it (the lists it loads anew) is not counted.
     const doneAt = marks.find(([l]) => l === 'Синхронизация успешно выполнена')?.[1] ?? Infinity;
-    const peak = Math.max(before, ...samples.filter(([t], i) => t <= doneAt || i === 0).map(([, rss]) => rss));
+    const peak = Math.max(0, ...samples.filter(([t], i) => t <= doneAt || i === 0).map(([, rss]) => rss));
     const stamps = await page.evaluate(() => (window as unknown as { phases: [string, number][] }).phases);
     const pointerAt = await page.evaluate(() => (window as unknown as { pointerAt?: number }).pointerAt ?? NaN);
     const end = stamps.find(([l]) => l === 'Синхронизация успешно выполнена')?.[1] ?? (await page.evaluate(() => performance.now()));
@@ -157,11 +161,11 @@ async function appReceive(browser: Browser, appUrl: string): Promise<Receive> {
     bounds.forEach(([label, from], i) => {
       const to = bounds[i + 1]?.[1] ?? Infinity;
       const inside = samples.filter(([t]) => t >= from && t < to).map(([, rss]) => rss);
-      if (inside.length) growth.set(label, Math.max(...inside) - before);
+      if (inside.length) growth.set(label, Math.max(...inside));
     });
-    return { ms: end - t0, clickMs: pointerAt - t0, phases, growth, peakGrowth: peak - before };
+    return { ms: end - t0, clickMs: pointerAt - t0, phases, growth, peakGrowth: peak };
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
@@ -170,14 +174,12 @@ export async function run(goals = new Goals()): Promise<void> {
   await build({ configFile: join(root, 'bench', 'receive', 'vite.config.ts') });
   const floorServer = await serveFolder(floorDir);
   const standIn = await startStandIn();
-  const browser = await launchBrowser();
   const scratch = mkdtempSync(join(tmpdir(), 'bench-receive-'));
   try {
     for (const { label, size } of PACKAGES) {
-      await measure(label, (await largePackage({ size })).file, { browser, floorUrl: floorServer.url, standIn, scratch, goals });
+      await measure(label, (await largePackage({ size })).file, { floorUrl: floorServer.url, standIn, scratch, goals });
     }
   } finally {
-    await browser.close().catch(() => {});
     await standIn.close();
     floorServer.close();
     rmSync(scratch, { recursive: true, force: true });
@@ -186,14 +188,13 @@ export async function run(goals = new Goals()): Promise<void> {
 }
 
 interface Bed {
-  browser: Browser;
   floorUrl: string;
   standIn: Awaited<ReturnType<typeof startStandIn>>;
   scratch: string;
   goals: Goals;
 }
 
-async function measure(label: string, file: string, { browser, floorUrl, standIn, scratch, goals }: Bed): Promise<void> {
+async function measure(label: string, file: string, { floorUrl, standIn, scratch, goals }: Bed): Promise<void> {
   const zip = readFileSync(file);
   const entries = unzipSync(new Uint8Array(zip));
   const json = Buffer.from(entries[Object.keys(entries).find((n) => n.endsWith('.json'))!]!);
@@ -214,10 +215,10 @@ async function measure(label: string, file: string, { browser, floorUrl, standIn
   // A warm-up of each, not counted.
   for (let round = 0; round <= ROUNDS; round++) {
     const n = nativeFloor(template, jsonFile, scratch);
-    const f = await browserFloor(browser, floorUrl);
-    const l = await engineLimit(browser, floorUrl);
-    const d = await browserInflate(browser, floorUrl);
-    const r = await appReceive(browser, standIn.url);
+    const f = await browserFloor(floorUrl);
+    const l = await engineLimit(floorUrl);
+    const d = await browserInflate(floorUrl);
+    const r = await appReceive(standIn.url);
     shape = n;
     if (round === 0) continue;
     native.push(n.ms);

@@ -28,9 +28,9 @@ function rssBytes(pid: number): number {
   }
 }
 
-/** Bytes resident in our renderers now. */
-export function rendererMemory(): number {
-  let total = 0;
+/** Bytes resident in each of our renderers now, by process id. */
+export function rendererMemoryByProcess(): Map<number, number> {
+  const found = new Map<number, number>();
   for (const name of readdirSync('/proc')) {
     const pid = Number(name);
     if (!Number.isInteger(pid)) continue;
@@ -40,7 +40,28 @@ export function rendererMemory(): number {
     } catch {
       continue;
     }
-    if (cmdline.includes('--type=renderer') && descendsFromUs(pid)) total += rssBytes(pid);
+    if (cmdline.includes('--type=renderer') && descendsFromUs(pid)) found.set(pid, rssBytes(pid));
   }
+  return found;
+}
+
+/** Bytes resident in our renderers now. */
+export function rendererMemory(): number {
+  let total = 0;
+  for (const bytes of rendererMemoryByProcess().values()) total += bytes;
   return total;
+}
+
+/**
+ * The most any renderer that was there at `before` has grown by: the page's
+ * own, which holds its workers. A renderer the browser starts meanwhile (a
+ * spare one for the next page) is none of the page's work.
+ */
+export function growthSince(before: Map<number, number>, now: Map<number, number>): number {
+  let most = 0;
+  for (const [pid, bytes] of now) {
+    const was = before.get(pid);
+    if (was !== undefined) most = Math.max(most, bytes - was);
+  }
+  return most;
 }

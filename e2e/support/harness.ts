@@ -1,6 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 // @ts-expect-error the stand-in is plain JavaScript
 import { startServer } from '../../server/app.mjs';
 
@@ -31,21 +33,50 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** `extraArgs`: flags of a test's own, such as Chromium's fake camera. */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...BROWSER_ARGS, ...extraArgs] });
+}
+
+export interface ProfileBrowser {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/**
+ * A browser with a new profile of its own on disk, as a user's browser has:
+ * its site storage is files. A context of `launchBrowser` is a private
+ * window, whose storage lives in the browser's memory.
+ */
+export async function launchProfile(options: BrowserContextOptions = {}): Promise<ProfileBrowser> {
+  const folder = mkdtempSync(join(tmpdir(), 'browser-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(folder, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: BROWSER_ARGS,
+      ...options,
+    });
+    return {
+      context,
+      async close() {
+        await context.close().catch(() => {});
+        rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
+      },
+    };
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 export interface AppSession {
