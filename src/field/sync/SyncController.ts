@@ -36,7 +36,7 @@ import {
   type UnsentLeft,
 } from './syncStates';
 import { HttpSyncTransport, type SyncTransport } from './syncTransport';
-import { openTemplate, receiveFullData } from './steps/receiveFullData';
+import { openTemplate, receiveFullData, startDownload, type EarlyDownload } from './steps/receiveFullData';
 import { receiveIncrementalData } from './steps/receiveIncrementalData';
 import { receiveMedia } from './steps/receiveMedia';
 import { receiveStocks } from './steps/receiveStocks';
@@ -94,6 +94,10 @@ export class SyncController extends StateHolder<SyncState> {
   private progressStream: ProgressStream | null = null;
   /** The template of a full receive that comes first, opened during the start's wait; its step takes it. */
   private openedTemplate: Promise<MemoryDatabase> | null = null;
+  /** That receive's package, its download begun during the same wait; its step takes it. */
+  private earlyDownload: EarlyDownload | null = null;
+  /** The key a run asked for at its start, so that the run asks for it once. */
+  private runKey: Promise<string> | null = null;
   private readonly apiKey: string;
   private readonly transport: SyncTransport;
   private readonly packages: DataPackageReader;
@@ -147,18 +151,24 @@ export class SyncController extends StateHolder<SyncState> {
     const endWork = this.options.runningWork?.begin('sync');
     const stream = new ProgressStream(new SyncProgress(0.0, 'Запуск'));
     this.progressStream = stream;
-    // Nothing the user sees or the server gets: it only spares the receive its own start.
-    if (run.full && !run.fullSend && !run.incrementalSend && !run.mediaSend) {
-      this.openedTemplate = openTemplate(this.context);
-      // A failure is the receive's to tell, when it comes to it.
-      this.openedTemplate.catch(() => undefined);
-    }
     try {
+      // Nothing the user sees: the run's first request, made while the start
+      // waits, and the receive's own start. The server gets what it would
+      // get a moment later.
+      if (run.full && !run.fullSend && !run.incrementalSend && !run.mediaSend) {
+        this.openedTemplate = openTemplate(this.context);
+        // A failure is the receive's to tell, when it comes to it.
+        this.openedTemplate.catch(() => undefined);
+        this.runKey = this.apiKeyQuery();
+        this.earlyDownload = startDownload(this.context, syncStepUrl(this.databaseAddress(await this.runKey), SyncType.receiveAll));
+      }
       await this.platform.wait(START_DELAY_MS);
       this.emit(new SyncRunningState(stream));
       await this.performSync(run);
     } finally {
       stream.close();
+      this.runKey = null;
+      this.earlyDownload = null;
       await this.closeUnusedTemplate();
       endWork?.();
     }
@@ -176,8 +186,10 @@ export class SyncController extends StateHolder<SyncState> {
     const errors = new Map<string, string | null>();
     let received = run.full || run.incremental || run.rest || run.media ? 0 : -1;
     let sent = run.fullSend || run.incrementalSend || run.mediaSend ? 0 : -1;
-    const key = await this.apiKeyQuery();
-    const dbUrl = `${joinUrl(this.serverSettings.baseUrl, 'sync/db')}?${key}`;
+    const early = this.runKey;
+    this.runKey = null;
+    const key = await (early ?? this.apiKeyQuery());
+    const dbUrl = this.databaseAddress(key);
     const mediaUrl = `${joinUrl(this.serverSettings.baseUrl, 'sync/media')}?${key}`;
 
     const take = (result: SyncStepResult, errorKey: string, direction: 'sent' | 'received') => {
@@ -229,6 +241,10 @@ export class SyncController extends StateHolder<SyncState> {
     } catch (error) {
       logSyncFailure('copies of replaced databases not deleted', error, this.context.secrets);
     }
+  }
+
+  private databaseAddress(key: string): string {
+    return `${joinUrl(this.serverSettings.baseUrl, 'sync/db')}?${key}`;
   }
 
   async apiKeyQuery(): Promise<string> {
@@ -306,8 +322,10 @@ export class SyncController extends StateHolder<SyncState> {
 
   receiveFullData(url: string): Promise<SyncStepResult> {
     const template = this.openedTemplate ?? undefined;
+    const download = this.earlyDownload ?? undefined;
     this.openedTemplate = null;
-    return this.guard(() => receiveFullData(this.context, url, template));
+    this.earlyDownload = null;
+    return this.guard(() => receiveFullData(this.context, url, template, download));
   }
 
   receiveIncrementalData(url: string): Promise<SyncStepResult> {

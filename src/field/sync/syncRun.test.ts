@@ -105,6 +105,25 @@ describe('the start of a run that receives all data first', () => {
     expect(bed.storage.isOpen('fld_temp.db')).toBe(false);
   });
 
+  it('starts the package download during the wait; the receive takes it and tells its stages in order', async () => {
+    const download = vi.spyOn(bed.context.transport, 'download');
+    let downloadsDuringWait = -1;
+    vi.spyOn(bed.platform, 'wait').mockImplementation(async () => {
+      downloadsDuringWait = download.mock.calls.length;
+    });
+    const progress = vi.spyOn(bed.controller, 'updateProgress');
+    const end = await runSync({ full: true });
+    expect(downloadsDuringWait).toBe(1);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect([...end.errors]).toEqual([]);
+    expect(bed.requests.filter((r) => r.includes('syncType=1'))).toHaveLength(1);
+    expect(await bed.database.isDatabaseValid()).toBe(true);
+    // The download's own reports come only once its step has begun.
+    const stages = progress.mock.calls.map(([stage]) => stage).filter((stage): stage is string => !!stage);
+    const unique = stages.filter((stage, i) => stage !== stages[i - 1]);
+    expect(unique.slice(0, 3)).toEqual(['Запуск синхронизации', 'Загрузка данных', 'Распаковка данных']);
+  });
+
   it('leaves nothing open or written when the run ends before its receive', async () => {
     const opening = watchOpening();
     vi.spyOn(bed.platform, 'wait').mockImplementation(async () => {
@@ -115,7 +134,8 @@ describe('the start of a run that receives all data first', () => {
     expect(opening.started()).toBe(true);
     expect(bed.storage.isOpen('fld_temp.db')).toBe(false);
     expect(await bed.storage.exists('fld.db')).toBe(false);
-    expect(bed.requests).toEqual([]);
+    // The package was asked for while the start waited; nothing was sent.
+    expect(bed.requests).toEqual([expect.stringMatching(/^GET .*syncType=1$/)]);
   });
 
   it.each([
@@ -123,14 +143,15 @@ describe('the start of a run that receives all data first', () => {
     ['a send comes first', { fullSend: true, full: true }, 'granted'],
   ] as const)('opens nothing ahead when %s', async (_case, flags, answer) => {
     const opening = watchOpening();
+    const download = vi.spyOn(bed.context.transport, 'download');
     vi.spyOn(bed.platform, 'requestStoragePermission').mockResolvedValue(answer);
     // A denied run has no wait: then nothing at all is started.
     let duringWait: boolean | null = null;
     vi.spyOn(bed.platform, 'wait').mockImplementation(async () => {
-      duringWait = opening.started();
+      duringWait = opening.started() || download.mock.calls.length > 0;
     });
     await bed.controller.startSync(new SynchronizerOptions(flags));
-    expect(duringWait ?? opening.started()).toBe(false);
+    expect(duringWait ?? (opening.started() || download.mock.calls.length > 0)).toBe(false);
     expect(bed.storage.isOpen('fld_temp.db')).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSyncTestbed, type SyncTestbed } from '../testing/syncTestbed';
 import type { SyncDatabase, SyncStepContext } from '../syncContext';
-import { INVALID_DATA_TEXT, receiveFullData } from './receiveFullData';
+import { INVALID_DATA_TEXT, receiveFullData, startDownload } from './receiveFullData';
 
 let bed: SyncTestbed;
 
@@ -293,5 +293,46 @@ describe('receiving all data', () => {
     const result = await receiveFullData({ ...bed.context, database: failing }, bed.dbUrl(1));
     expect(result).toEqual({ bytes: 0, error: 'Диск переполнен' });
     await expectOldDatabase();
+  });
+});
+
+describe('a package download begun before its step', () => {
+  function reporting(): { ctx: SyncStepContext; reports: [string | null | undefined, number | null | undefined][] } {
+    const reports: [string | null | undefined, number | null | undefined][] = [];
+    return { ctx: { ...bed.context, progress: (stage, fraction) => void reports.push([stage, fraction]) }, reports };
+  }
+
+  it('is taken by the step, which tells where it has got to only once the step has begun', async () => {
+    bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
+    const { ctx, reports } = reporting();
+    const download = vi.spyOn(ctx.transport, 'download');
+    const early = startDownload(ctx, bed.dbUrl(1));
+    await early.bytes;
+    expect(reports).toEqual([]);
+    const result = await receiveFullData(ctx, bed.dbUrl(1), undefined, early);
+    expect(result.error).toBeNull();
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(reports.slice(0, 2)).toEqual([
+      ['Загрузка данных', 0],
+      ['Загрузка данных', 1],
+    ]);
+    expect(await bed.rows("SELECT Value FROM Settings WHERE Property = 'saler_id'")).toEqual([{ Value: '17' }]);
+  });
+
+  it('that failed fails the step with its text and changes nothing', async () => {
+    Object.assign(bed.standIn.switches, { status: 500, only: 1 });
+    const early = startDownload(bed.context, bed.dbUrl(1));
+    const result = await receiveFullData(bed.context, bed.dbUrl(1), undefined, early);
+    expect(result).toEqual({ bytes: 0, error: 'Ошибка на сервере.' });
+    await expectOldDatabase();
+  });
+
+  it('of another address is not taken', async () => {
+    bed.standIn.switches.packages = { 1: GOOD_PACKAGE };
+    const early = startDownload(bed.context, bed.dbUrl(2));
+    const result = await receiveFullData(bed.context, bed.dbUrl(1), undefined, early);
+    expect(result.error).toBeNull();
+    expect(bed.requests.filter((r) => r.endsWith('syncType=1'))).toHaveLength(1);
+    expect(await bed.rows("SELECT Value FROM Settings WHERE Property = 'saler_id'")).toEqual([{ Value: '17' }]);
   });
 });

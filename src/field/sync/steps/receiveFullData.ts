@@ -60,8 +60,35 @@ function importFailure(error: JsonImportError): Error {
   }
 }
 
+/** A package download begun before its step; the step follows it from where it has got to. */
+export interface EarlyDownload {
+  readonly url: string;
+  readonly bytes: Promise<Uint8Array>;
+  follow(onProgress: (received: number, total: number) => void): void;
+}
+
+/** Starts the package's download; what it reports is kept until a step follows it. */
+export function startDownload(ctx: SyncStepContext, url: string): EarlyDownload {
+  let last: [number, number] | null = null;
+  let report: ((received: number, total: number) => void) | null = null;
+  const bytes = ctx.transport.download(url, (received, total) => {
+    if (report) report(received, total);
+    else last = [received, total];
+  });
+  // A failure is the step's to tell; a download no step takes is dropped.
+  bytes.catch(() => undefined);
+  return {
+    url,
+    bytes,
+    follow(onProgress) {
+      report = onProgress;
+      if (last) onProgress(...last);
+    },
+  };
+}
+
 /** Downloads the package archive; its bytes stay in memory only until they are read. */
-async function downloadArchive(ctx: SyncStepContext, url: string): Promise<Uint8Array> {
+async function downloadArchive(ctx: SyncStepContext, url: string, early?: EarlyDownload): Promise<Uint8Array> {
   // Files an older run may have left must never be taken for this package.
   // The package comes into memory, not into them: they go while it comes, and
   // it is taken only once they are gone.
@@ -70,10 +97,17 @@ async function downloadArchive(ctx: SyncStepContext, url: string): Promise<Uint8
     await Promise.all([files.delete(PACKAGE_JSON), files.delete(PACKAGE_ZIP)]);
   })();
   ctx.progress('Загрузка данных', 0.0);
-  const downloading = ctx.transport.download(url, (received, total) => {
+  const onProgress = (received: number, total: number) => {
     // Without an announced length the fraction cannot be known: it stays.
     if (total > 0) ctx.progress('Загрузка данных', received / total);
-  });
+  };
+  let downloading: Promise<Uint8Array>;
+  if (early?.url === url) {
+    early.follow(onProgress);
+    downloading = early.bytes;
+  } else {
+    downloading = ctx.transport.download(url, onProgress);
+  }
   const [cleared, downloaded] = await Promise.allSettled([clearing, downloading]);
   if (cleared.status === 'rejected') throw cleared.reason;
   if (downloaded.status === 'rejected') throw downloaded.reason;
@@ -104,6 +138,8 @@ export async function receiveFullData(
   url: string,
   /** The template opened ahead by `openTemplate`, which this step then closes. */
   template?: Promise<MemoryDatabase>,
+  /** The package's download, when it began ahead of the step. */
+  download?: EarlyDownload,
 ): Promise<SyncStepResult> {
   let received: MemoryDatabase | null = null;
   let swapped = false;
@@ -111,7 +147,7 @@ export async function receiveFullData(
   try {
     // The package reader and the template get going while the package downloads, unless they already are.
     const opening = template ?? openTemplate(ctx);
-    const [downloaded, opened] = await Promise.allSettled([downloadArchive(ctx, url), opening]);
+    const [downloaded, opened] = await Promise.allSettled([downloadArchive(ctx, url, download), opening]);
     if (opened.status === 'fulfilled') received = opened.value;
     if (downloaded.status === 'rejected') throw downloaded.reason;
     if (opened.status === 'rejected') throw opened.reason;
