@@ -26,7 +26,7 @@ import { Goals, median } from './support/goals';
 import { growthSince, rendererMemoryByProcess } from './support/processMemory';
 import { failOnPageError } from './support/pageErrors';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const floorDir = join(root, '.tmp', 'bench-floor');
 const nativeScript = join(root, 'bench', 'receive', 'native.py');
