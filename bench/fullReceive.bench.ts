@@ -236,7 +236,11 @@ async function measure(label: string, file: string, { floorUrl, standIn, scratch
   const limitMs = median(limit);
   const inflateMs = median(inflate);
   const nativeMs = median(native);
-  const growth = Math.max(...receive.map((r) => r.peakGrowth));
+  // The peak of each round is the resident memory at its highest, and so
+  // moves with when the engine happens to collect: the median of the rounds,
+  // as for the times, with the highest round beside it.
+  const growth = median(receive.map((r) => r.peakGrowth));
+  const highestGrowth = Math.max(...receive.map((r) => r.peakGrowth));
   const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
   console.log(
     `\n[${label}] package: ${shape!.rows} rows in ${shape!.tables} tables, ${(zip.length / 1e6).toFixed(1)} MB zipped, ${(json.length / 1e6).toFixed(1)} MB of JSON`,
@@ -267,6 +271,6 @@ async function measure(label: string, file: string, { floorUrl, standIn, scratch
     `[${label}] memory growth / JSON size`,
     growth / json.length,
     GOAL_MEMORY,
-    `${(growth / 1e6).toFixed(0)} MB for ${(json.length / 1e6).toFixed(1)} MB of JSON`,
+    `${(growth / 1e6).toFixed(0)} MB for ${(json.length / 1e6).toFixed(1)} MB of JSON; highest round ${(highestGrowth / 1e6).toFixed(0)} MB, ${(highestGrowth / json.length).toFixed(2)}x`,
   );
 }
