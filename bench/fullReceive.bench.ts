@@ -56,7 +56,7 @@ function nativeFloor(template: string, json: string, folder: string): Native {
 
 // Every page runs in a browser of its own with a new profile on disk, as a
 // user's does: a private window keeps its site storage in the browser's
-// memory, where a file is written several times slower than to disk.
+// memory, where a database file took about twice as long to write as on disk.
 async function onFloorPage<T>(url: string, work: (page: Page) => Promise<T>): Promise<T> {
   const browser = await launchProfile();
   try {
