@@ -229,8 +229,9 @@ export interface ReadingWorker extends MessageEnd {
  * A package's text unpacked and read in a worker of its own, so that the
  * database's thread only writes the rows it is handed while the next are
  * read. A worker serves one package and starts when one is said to be on
- * its way, beside the download; none is left running after a package. Where no worker starts (none can be made, or it
- * fails before it has handed anything over), the text is read in this thread.
+ * its way, beside the download; none is left running after a package.
+ * Where no worker starts (none can be made, or it fails before it has handed
+ * anything over), the text is read in this thread.
  */
 export class ReadingWorkers implements JsonSource {
   private spare: { worker: ReadingWorker; failed: Promise<never> } | null = null;
