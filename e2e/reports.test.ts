@@ -30,6 +30,8 @@ function rows(grid: Locator): Locator {
 
 /** The row count the page bar tells ("1–100 из 612"), or the rows drawn. */
 async function totalRows(grid: Locator): Promise<number> {
+  // A screen of rows is drawn over a few frames: counted once every row is there.
+  await grid.locator('[role="table"]:not([aria-busy="true"])').waitFor();
   // Without a page bar every row fits one page.
   if ((await grid.getByTestId('page-bar').count()) === 0) return rows(grid).count();
   const text = (await grid.getByTestId('page-bar').locator('.MuiTablePagination-displayedRows').textContent()) ?? '';

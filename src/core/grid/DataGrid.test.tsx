@@ -26,6 +26,7 @@ beforeEach(() => phoneScreen());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const nameColumn = () => new GridColumnRecord({ Header: 'Товар', DbField: 'name', Flags: 8, width: 120 });

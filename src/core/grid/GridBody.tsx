@@ -12,7 +12,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, elementScroll, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import type { GridColumnRecord } from './gridColumn';
 import type { CellSelection, GridRow, SortState } from './gridModel';
 import { GridHeader, type ResizeState } from './GridHeader';
@@ -92,6 +92,44 @@ export function columnsInView(
   return { first: Math.min(first, end), end, offset };
 }
 
+type BodyVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/** The body's size as the browser reports it after each layout; until then, the virtualiser's first guess. */
+function observeLaidOutRect(instance: BodyVirtualizer, report: (rect: { width: number; height: number }) => void) {
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+    else report({ width: el.offsetWidth, height: el.offsetHeight });
+  });
+  observer.observe(el, { box: 'border-box' });
+  return () => observer.disconnect();
+}
+
+/**
+ * The scroll offset from the body's own scroll events; a new body starts at its top.
+ * Not as a scroll in progress: the virtualiser would draw the rows inside the very frame that scrolled.
+ */
+function observeScrollOffset(instance: BodyVirtualizer, report: (offset: number, isScrolling: boolean) => void) {
+  const el = instance.scrollElement;
+  if (!el) return;
+  const onScroll = () => report(el.scrollTop, false);
+  el.addEventListener('scroll', onScroll, { passive: true });
+  return () => el.removeEventListener('scroll', onScroll);
+}
+
+const bodiesPlaced = new WeakSet<Element>();
+/** Every scroll but the virtualiser's first one to the top of a body just made, which is there already. */
+function scrollUnlessNew(offset: number, options: Parameters<typeof elementScroll>[1], instance: BodyVirtualizer) {
+  const el = instance.scrollElement;
+  if (el && !bodiesPlaced.has(el)) {
+    bodiesPlaced.add(el);
+    if (offset + (options.adjustments ?? 0) === 0) return;
+  }
+  elementScroll(offset, options, instance);
+}
+
 export interface GridBodyHandle {
   scrollToRow(pageIndex: number): void;
 }
@@ -140,8 +178,12 @@ export const GridBody = memo(
       getScrollElement: () => scrollRef.current,
       estimateSize: () => rowHeight,
       overscan: OVERSCAN,
-      // Not as a scroll in progress: the virtualiser would draw the rows inside the very frame that scrolled.
-      observeElementOffset: (instance, report) => observeElementOffset(instance, (offset) => report(offset, false)),
+      // A new body is read only once the browser has laid it out: reading it in the task that made it
+      // would lay the whole grid out there, in the task of the first drawing.
+      initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
+      observeElementRect: observeLaidOutRect,
+      observeElementOffset: observeScrollOffset,
+      scrollToFn: scrollUnlessNew,
       // A page grown shorter than the scroll (after a search) is drawn where the browser will bring the
       // view, not only its last rows: the scroll that follows comes a frame later.
       rangeExtractor: (range: Range) => {
@@ -150,8 +192,18 @@ export const GridBody = memo(
       },
     });
     viewRect.current = virtualizer;
-    useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
+    // Rows are placed anew at a new row height; the first drawing already has them at this one.
+    const measuredHeight = useRef(rowHeight);
     useEffect(() => {
+      if (measuredHeight.current === rowHeight) return;
+      measuredHeight.current = rowHeight;
+      virtualizer.measure();
+    }, [rowHeight, virtualizer]);
+    // Back to the top on a new page, not on the first drawing: a scroll there would lay the new body out at once.
+    const pageShown = useRef(props.pageKey);
+    useEffect(() => {
+      if (pageShown.current === props.pageKey) return;
+      pageShown.current = props.pageKey;
       scrollRef.current?.scrollTo?.({ top: 0 });
     }, [props.pageKey]);
     useImperativeHandle(ref, () => ({ scrollToRow: (i) => virtualizer.scrollToIndex(i, { align: 'auto' }) }), [virtualizer]);
@@ -179,9 +231,12 @@ export const GridBody = memo(
       });
     }, []);
     useLayoutEffect(() => {
-      measureView();
       const el = scrollRef.current;
-      if (!el || typeof ResizeObserver === 'undefined') return;
+      // The observer's first report comes after the layout of the frame: read now, the body would be laid out twice.
+      if (!el || typeof ResizeObserver === 'undefined') {
+        measureView();
+        return;
+      }
       const observer = new ResizeObserver(measureView);
       observer.observe(el);
       return () => observer.disconnect();

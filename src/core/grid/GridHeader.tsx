@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import type { GridColumnRecord } from './gridColumn';
 import type { SortState } from './gridModel';
-import { GridColors, GridSizes } from './gridTheme';
+import { GridSizes } from './gridTheme';
 import { AppColors } from '../theme/theme';
 
 export interface ResizeState {
@@ -81,17 +81,6 @@ export function columnKey(c: GridColumnRecord): number {
   return k;
 }
 
-/** A header too long for its column goes on over a second line, centred, and is cut only past that. */
-const HEADER_TEXT: CSSProperties = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  textAlign: 'center',
-  lineHeight: 1.15,
-  minWidth: 0,
-};
-
 /**
  * A single word wider than its column is drawn smaller until it fits, rather
  * than broken or cut; a header that fits keeps its size. All sizes are reset
@@ -138,29 +127,10 @@ function HeaderCell({
   const sorted = sort.column === column;
   const text = isResizing ? String(Math.trunc(resizing!.width)) : (column.Header ?? '');
   const textRef = useWholeWords(text, width, sorted, fitQueue);
-  const style: CSSProperties = {
-    width,
-    minWidth: width,
-    minHeight: height,
-    boxSizing: 'border-box',
-    background: isResizing ? GridColors.headerResizing : GridColors.header,
-    color: AppColors.white,
-    fontWeight: 700,
-    fontSize: GridSizes.headerText,
-    borderRight:
-      column === lastFixed
-        ? `${GridSizes.lastFixedBorderWidth}px solid ${GridColors.lastFixedBorder}`
-        : `1px solid ${GridColors.headerBorder}`,
-    borderBottom: `1px solid ${GridColors.headerBorder}`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: '0 4px',
-    overflow: 'hidden',
-    cursor: 'pointer',
-    userSelect: 'none',
-    touchAction: 'pan-y',
-  };
+  const style: CSSProperties = { width, minWidth: width, minHeight: height };
+  let className = 'dg-head';
+  if (column === lastFixed) className += ' dg-last';
+  if (isResizing) className += ' dg-resizing';
   const end = () => {
     const p = press.current;
     press.current = null;
@@ -172,6 +142,7 @@ function HeaderCell({
       aria-sort={sorted ? (sort.reversed ? 'descending' : 'ascending') : undefined}
       data-testid={`header-${column.DbField}`}
       tabIndex={0}
+      className={className}
       style={style}
       onKeyDown={(e) => e.key === 'Enter' && onTap(column)}
       onPointerDown={(e) => {
@@ -200,7 +171,8 @@ function HeaderCell({
       }}
       onPointerCancel={end}
     >
-      <span ref={textRef} style={HEADER_TEXT}>
+      {/* A header too long for its column goes on over a second line, centred, and is cut only past that. */}
+      <span ref={textRef} className="dg-head-text">
         {text}
       </span>
       {sorted && (

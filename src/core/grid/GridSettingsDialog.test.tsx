@@ -16,6 +16,7 @@ beforeEach(() => phoneScreen());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { GridColumnRecord, GridDataType } from './gridColumn';
 import { rowsBehindInOrder, rowsPerPass } from './GridBody';
-import { columnTexts, phoneScreen, renderGrid, rowsOf, tapCell, tapHeader } from './testing/gridTestFrame';
+import { columnTexts, holdLayout, phoneScreen, renderGrid, rowsOf, tapCell, tapHeader } from './testing/gridTestFrame';
 
 // The passes after the first are held here until the test lets them run, as frames would.
 const held = vi.hoisted(() => [] as Array<() => void>);
@@ -25,6 +25,7 @@ afterEach(() => {
   cleanup();
   held.length = 0;
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 // Three columns: a pass draws this many rows.
@@ -40,11 +41,16 @@ const table = () => screen.getByRole('table');
 
 describe('a screen of rows drawn in passes', () => {
   it('draws the first rows first, the others in the next passes, and is busy until all are there', () => {
+    const layOut = holdLayout();
     renderGrid({ columns: columns(), rows: rowsOf(COUNT, (i) => ({ name: `Товар ${i}`, q: i, ok: false })) });
-    expect(columnTexts('name')).toEqual(names([...Array(ROWS_PER_PASS).keys()]));
+    // Beside the header, before anything is laid out or measured.
+    const first = rowsPerPass(3, 3);
+    expect(columnTexts('name')).toEqual(names([...Array(first).keys()]));
     expect(table().getAttribute('aria-busy')).toBe('true');
+    layOut();
+    expect(columnTexts('name')).toHaveLength(first + ROWS_PER_PASS);
     nextPass();
-    expect(columnTexts('name')).toHaveLength(2 * ROWS_PER_PASS);
+    expect(columnTexts('name')).toHaveLength(first + 2 * ROWS_PER_PASS);
     allPasses();
     expect(columnTexts('name')).toEqual(names([...Array(COUNT).keys()]));
     expect(table().getAttribute('aria-busy')).toBeNull();

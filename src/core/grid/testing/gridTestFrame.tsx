@@ -9,16 +9,54 @@ import { DataGrid, type DataGridProps } from '../DataGrid';
 import { GridColumnWidthStoreKey, type GridColumnWidthStore } from '../gridServices';
 import type { GridRow } from '../gridModel';
 
+/** Reports waiting for the test to say the page is laid out, or null to report at once. */
+let heldReports: Array<() => void> | null = null;
+
+/**
+ * Reports an element's size once it is observed, as a browser does after the
+ * layout of the frame that drew it: at once, unless the test holds the layout.
+ */
+class LaidOutObserver {
+  private live = true;
+  constructor(private readonly report: (entries: unknown[], observer: unknown) => void) {}
+  observe(target: HTMLElement) {
+    const deliver = () => {
+      const size = [{ inlineSize: target.offsetWidth, blockSize: target.offsetHeight }];
+      if (this.live)
+        this.report([{ target, borderBoxSize: size, contentBoxSize: size, contentRect: target.getBoundingClientRect() }], this);
+    };
+    if (heldReports) heldReports.push(deliver);
+    else deliver();
+  }
+  unobserve() {}
+  disconnect() {
+    this.live = false;
+  }
+}
+
+/** Holds the size reports until the returned call, which lays the page out: those held go, and later ones at once. */
+export function holdLayout(): () => void {
+  const held: Array<() => void> = [];
+  heldReports = held;
+  return () => {
+    if (heldReports === held) heldReports = null;
+    act(() => held.splice(0).forEach((report) => report()));
+  };
+}
+
+/** Undo with `vi.unstubAllGlobals()` and `vi.restoreAllMocks()`. */
 export function phoneScreen(width = 400, height = 800) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
-  // The virtualiser reads the body's size; happy-dom lays nothing out.
+  // The virtualiser takes the body's size from its observer; happy-dom lays nothing out and reports nothing.
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'grid-body' ? 4000 : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'grid-body' ? width : 0;
   });
+  heldReports = null;
+  vi.stubGlobal('ResizeObserver', LaidOutObserver);
 }
 
 export async function loadedDeviceSettings(): Promise<DeviceSettings> {

@@ -30,6 +30,7 @@ afterEach(async () => {
   vi.useRealTimers();
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   await tb.dispose();
 });
 
