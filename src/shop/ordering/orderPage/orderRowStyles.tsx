@@ -1,4 +1,5 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { css } from '@emotion/react';
+import { useDocumentStyles } from '../../../core/theme/documentStyles';
 import { AppTextStyles } from '../../../core/theme/AppTextStyles';
 import { ShopColours } from '../../../core/theme/shopColours';
 import { appTheme } from '../../../core/theme/theme';
@@ -70,9 +71,12 @@ const STYLES = {
   '.or-offers-icon': { fontSize: 15, color: ShopColours.blueGrey700 },
 } as const;
 
-/** The stylesheet of the order table's rows, drawn once with the table. */
+const CSS = css(STYLES).styles;
+
+/** The stylesheet of the order table's rows, added to the page with the first table. */
 export function OrderRowStyles() {
-  return <GlobalStyles styles={STYLES} />;
+  useDocumentStyles('order-rows', CSS);
+  return null;
 }
 
 const PATHS = {

@@ -4,6 +4,19 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { useRowWindow } from './rowWindow';
 
+// Counts the drawings done within a scroll event, before its frame is painted.
+const syncDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('react-dom', async (original) => {
+  const actual = await original<typeof import('react-dom')>();
+  return {
+    ...actual,
+    flushSync: ((work: () => unknown) => {
+      syncDraws.count += 1;
+      return actual.flushSync(work);
+    }) as typeof actual.flushSync,
+  };
+});
+
 /** Stands in for the browser's ResizeObserver: the test tells it the heights the layout gave. */
 class FakeResizeObserver {
   static all: FakeResizeObserver[] = [];
@@ -143,6 +156,31 @@ describe('the rows of a long list', () => {
   });
 });
 
+describe('rows drawn as the view moves', () => {
+  const keys = Array.from({ length: 1000 }, (_, i) => 5000 + i);
+  const scrollTo = (scrolled: HTMLElement, top: number) =>
+    act(() => {
+      scrolled.scrollTop = top;
+      scrolled.dispatchEvent(new Event('scroll'));
+    });
+
+  it('are drawn within the scroll when they come into view, and in a later task when only beyond it', () => {
+    const { container, getByTestId } = render(<List keys={keys} overscan={3} />);
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    expect(drawn(container).map(([key]) => key)).toEqual([5000, 5001, 5002, 5003, 5004, 5005]);
+    syncDraws.count = 0;
+    // Rows 1 to 3 in view, all drawn: only row 6, beyond the view, is new.
+    scrollTo(scrolled, MARGIN + 60);
+    expect(syncDraws.count).toBe(0);
+    expect(drawn(container).map(([key]) => key)).toEqual([5000, 5001, 5002, 5003, 5004, 5005, 5006]);
+    // Rows 7 to 9 come into view: drawn before the frame is painted.
+    scrollTo(scrolled, MARGIN + 350);
+    expect(syncDraws.count).toBe(1);
+    expect(drawn(container).map(([key]) => key)).toEqual([5004, 5005, 5006, 5007, 5008, 5009, 5010, 5011, 5012]);
+  });
+});
+
 describe('the rows of a list just given', () => {
   const keys = Array.from({ length: 1000 }, (_, i) => 5000 + i);
   const sorted = [...keys].reverse();
@@ -177,6 +215,18 @@ describe('the rows of a list just given', () => {
     expect([...container.querySelectorAll('[data-key]')]).toEqual(rowElements);
     scrollTo(scrolled, 60);
     expect(drawn(container).map(([key]) => key)).toEqual([5999, 5998, 5997, 5996, 5995, 5994, 5993]);
+  });
+
+  it('of a jump far away are those in view and the overscan of a new list, and the whole overscan comes as the view moves on', () => {
+    const { container, getByTestId } = render(<List keys={keys} overscan={3} listOverscan={1} />);
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    // 120 px of view from row 500: rows 500 to 502, and one more each side.
+    scrollTo(scrolled, MARGIN + 500 * ESTIMATE);
+    expect(drawn(container).map(([key]) => key)).toEqual([5499, 5500, 5501, 5502, 5503]);
+    // Rows 501 to 503 in view, and three more each side.
+    scrollTo(scrolled, MARGIN + 501 * ESTIMATE);
+    expect(drawn(container).map(([key]) => key)).toEqual([5498, 5499, 5500, 5501, 5502, 5503, 5504, 5505, 5506]);
   });
 
   it('of a search that left the view past its end are drawn where the browser scrolls back to, and the scroll back draws none', () => {

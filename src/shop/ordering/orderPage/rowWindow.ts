@@ -60,7 +60,7 @@ export function useRowWindow(
     margin: number;
     initialTop?: number;
     maxRows?: number;
-    /** The overscan of a list just given (a sort, a search) until the view moves: its frame lays out every row drawn. */
+    /** The overscan of a list just given (a sort, a search) or jumped to, until the view moves: its frame lays out every row drawn. */
     listOverscan?: number;
   },
 ): RowWindow {
@@ -201,9 +201,16 @@ export function useRowWindow(
     if (drawn(now)) return;
     const draw = () => setDrawn((n) => n + 1);
     // Rows that come into view as the finger moves are drawn within the scroll, so none is blank for a frame;
-    // a jump far away draws a whole screen of new rows, which pauses for frames and taps instead.
-    if (now && before && now.first <= before.last && now.last >= before.first) flushSync(draw);
-    else startTransition(draw);
+    // those only beyond the view can wait for a task of their own, out of the frame that scrolled.
+    // A jump far away draws a whole screen of new rows, which pauses for frames and taps instead.
+    const inView = rangeInView(places, next, margin, 0);
+    if (inView && before && inView.first >= before.first && inView.last <= before.last) startTransition(draw);
+    else if (now && before && now.first <= before.last && now.last >= before.first) flushSync(draw);
+    else {
+      // Drawn as a new list is, with the fewer rows beyond the view: the others come as the view moves on.
+      newList.current = true;
+      startTransition(draw);
+    }
   }, [places, scrollRef, margin, overscan, listOverscan]);
 
   const scrollToIndex = useCallback(
