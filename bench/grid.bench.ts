@@ -1,15 +1,23 @@
 // The data grid in Chromium with 100 and 50,000 rows of 20 columns, on a CPU
 // slowed four times: time to the first drawn frame, time to scroll to the last
 // row and column of the page, a sort (a header tap), a search (a text put into
-// the keypad's search field), and the longest main-thread task of each. Built
-// from bench/grid/ apart from the app.
+// the keypad's search field), and the longest main-thread task of each, with
+// the garbage collected before each round. Built from bench/grid/ apart from the app.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/harness';
 import { serveFolder } from './support/serveFolder';
 import { Goals, median } from './support/goals';
-import { checkScaleGoals, CPU_SLOWDOWN, longestTaskSince, pageNow, throttleCpu, watchLongTasks } from './support/mainThread';
+import {
+  checkScaleGoals,
+  collectGarbage,
+  CPU_SLOWDOWN,
+  longestTaskSince,
+  pageNow,
+  throttleCpu,
+  watchLongTasks,
+} from './support/mainThread';
 import { failOnPageError } from './support/pageErrors';
 
 const ROUNDS = 5;
@@ -67,6 +75,9 @@ export async function run(goals = new Goals()): Promise<void> {
       for (let round = 0; round <= ROUNDS; round++) {
         const counted = round > 0;
         await page.evaluate((n) => window.gridBench.prepare(n), size);
+        // The former grid and its 50,000 rows of 20 values, let go by the bench itself, are collected here:
+        // left to the page, their collection (150-700 ms at x4) lands in whichever step runs into it.
+        await collectGarbage(page);
         await step('render', () => page.evaluate(() => window.gridBench.mount()), counted);
         await step('scroll', () => page.evaluate((n) => window.gridBench.scrollToEnd(n), size), counted);
         await step('sort', () => page.evaluate(() => window.gridBench.sort()), counted);
