@@ -45,13 +45,6 @@ export function rendererMemoryByProcess(): Map<number, number> {
   return found;
 }
 
-/** Bytes resident in our renderers now. */
-export function rendererMemory(): number {
-  let total = 0;
-  for (const bytes of rendererMemoryByProcess().values()) total += bytes;
-  return total;
-}
-
 /**
  * The most any renderer that was there at `before` has grown by: the page's
  * own, which holds its workers. A renderer the browser starts meanwhile (a

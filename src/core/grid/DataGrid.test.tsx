@@ -12,6 +12,7 @@ import {
   rowOf,
   columnTexts,
   dragHeader,
+  holdLayout,
   loadedDeviceSettings,
   phoneScreen,
   pressKey,
@@ -547,21 +548,7 @@ describe('DataGrid column widths', () => {
 
   it('fits a header word too long for its column after the page is laid out, measuring nothing while it is drawn', () => {
     // Observers report when the test says the browser has laid the page out.
-    const laidOut: Array<() => void> = [];
-    class LayoutObserver {
-      private live = true;
-      constructor(private readonly report: (entries: unknown[], observer: unknown) => void) {}
-      observe(target: HTMLElement) {
-        const size = () => [{ inlineSize: target.offsetWidth, blockSize: target.offsetHeight }];
-        const entry = () => ({ target, borderBoxSize: size(), contentBoxSize: size(), contentRect: target.getBoundingClientRect() });
-        laidOut.push(() => this.live && this.report([entry()], this));
-      }
-      unobserve() {}
-      disconnect() {
-        this.live = false;
-      }
-    }
-    vi.stubGlobal('ResizeObserver', LayoutObserver);
+    const layOut = holdLayout();
     let measured = 0;
     const word = 'Длинноеслово';
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
@@ -571,18 +558,14 @@ describe('DataGrid column widths', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return this.textContent === word ? 60 : 0;
     });
-    try {
-      const long = new GridColumnRecord({ Header: word, DbField: 'q', DataType: GridDataType.integer, Flags: 2, width: 60 });
-      renderGrid({ columns: [nameColumn(), long], rows: [{ name: 'a', q: 1 }] });
-      const text = screen.getByTestId('header-q').firstElementChild as HTMLElement;
-      expect(measured).toBe(0);
-      expect(text.style.fontSize).toBe('');
-      act(() => laidOut.splice(0).forEach((report) => report()));
-      // 14 px drawn at 60 / 120 of its width, with a little room.
-      expect(text.style.fontSize).toBe('6.8px');
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const long = new GridColumnRecord({ Header: word, DbField: 'q', DataType: GridDataType.integer, Flags: 2, width: 60 });
+    renderGrid({ columns: [nameColumn(), long], rows: [{ name: 'a', q: 1 }] });
+    const text = screen.getByTestId('header-q').firstElementChild as HTMLElement;
+    expect(measured).toBe(0);
+    expect(text.style.fontSize).toBe('');
+    layOut();
+    // 14 px drawn at 60 / 120 of its width, with a little room.
+    expect(text.style.fontSize).toBe('6.8px');
   });
 
   it('draws rows at the device row height', async () => {
