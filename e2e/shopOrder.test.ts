@@ -48,10 +48,37 @@ const dialog = (s: AppSession, name: string) => s.page.getByRole('dialog', { nam
 const titled = (s: AppSession, title: string) =>
   s.page.getByRole('dialog').filter({ has: s.page.getByRole('heading').filter({ hasText: title }) });
 
+/**
+ * Scrolls the table to its top or on by half a view, and waits, as a user's
+ * eye does, until the rows the scroll brought are drawn: the browser tells the
+ * table of a scroll only in its next frame, and a busy phone draws a jump's rows
+ * some frames later. True when the table stood at its end before.
+ */
+async function scrollAndSettle(table: Locator, by: 'top' | 'half a view'): Promise<boolean> {
+  return table.evaluate(async (t, by) => {
+    const end = t.scrollTop + t.clientHeight >= t.scrollHeight - 1;
+    if (by === 'top') t.scrollTo({ top: 0 });
+    else t.scrollBy({ top: t.clientHeight / 2 });
+    // The part of the list in view, below the strip of the latest order and above the room under the last row, has rows from edge to edge.
+    const filled = () => {
+      const view = t.getBoundingClientRect();
+      const list = t.querySelector<HTMLElement>('[data-index]')?.parentElement?.getBoundingClientRect();
+      if (!list) return false;
+      const [top, bottom] = [Math.max(view.top, list.top), Math.min(view.bottom, list.bottom)];
+      const places = [...t.querySelectorAll<HTMLElement>('[data-index]')].map((p) => p.getBoundingClientRect());
+      return top >= bottom || (places.some((p) => p.top <= top + 1) && places.some((p) => p.bottom >= bottom - 1));
+    };
+    const since = performance.now();
+    do await new Promise((resolve) => requestAnimationFrame(resolve));
+    while (!filled() && performance.now() - since < 5000);
+    return end;
+  }, by);
+}
+
 /** Every row of the table from its top to its end, as a user scrolls it: item, price and quantity, each item once. */
 async function allRows(s: AppSession): Promise<{ id: string; price: number; quantity: string }[]> {
   const table = s.page.getByTestId('order-table');
-  await table.evaluate((t) => t.scrollTo({ top: 0 }));
+  await scrollAndSettle(table, 'top');
   const seen = new Map<string, { id: string; price: number; quantity: string }>();
   const order: string[] = [];
   for (let step = 0; step < 200; step++) {
@@ -70,13 +97,7 @@ async function allRows(s: AppSession): Promise<{ id: string; price: number; quan
       seen.set(row.id, { id: row.id, price: Number(plain(row.price).replace(/\s/g, '').replace(',', '.')), quantity: row.quantity });
       order.push(row.id);
     }
-    const atEnd = await table.evaluate((t) => {
-      const end = t.scrollTop + t.clientHeight >= t.scrollHeight - 1;
-      t.scrollBy({ top: t.clientHeight / 2 });
-      return end;
-    });
-    if (atEnd) break;
-    await s.page.waitForTimeout(50);
+    if (await scrollAndSettle(table, 'half a view')) break;
   }
   return order.map((id) => seen.get(id)!);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { Suspense, useRef } from 'react';
 import { useRowWindow } from './rowWindow';
 
 // Counts the drawings done within a scroll event, before its frame is painted.
@@ -43,11 +43,14 @@ function List({
   maxRows,
   overscan = 1,
   listOverscan,
+  Extra,
 }: {
   keys: readonly number[];
   maxRows?: number;
   overscan?: number;
   listOverscan?: number;
+  /** Drawn with the list, each time it is. */
+  Extra?: () => null;
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rows = useRowWindow(scrollRef, keys, { estimate: ESTIMATE, overscan, margin: MARGIN, maxRows, listOverscan });
@@ -58,6 +61,7 @@ function List({
           <div key={row.key} data-index={row.index} data-key={row.key} ref={rows.measureRef} data-start={row.start} />
         ))}
       </div>
+      {Extra && <Extra />}
     </div>
   );
 }
@@ -178,6 +182,33 @@ describe('rows drawn as the view moves', () => {
     scrollTo(scrolled, MARGIN + 350);
     expect(syncDraws.count).toBe(1);
     expect(drawn(container).map(([key]) => key)).toEqual([5004, 5005, 5006, 5007, 5008, 5009, 5010, 5011, 5012]);
+  });
+
+  it('come into view within the scroll while the rows beyond it are still being drawn, and not after', () => {
+    // A busy phone's drawing of the rows beyond the view is held before its commit, as a slow one is between its slices.
+    const hold = { next: null as Promise<never> | null };
+    function Held() {
+      const promise = hold.next;
+      hold.next = null;
+      if (promise) throw promise;
+      return null;
+    }
+    const { container, getByTestId } = render(
+      <Suspense fallback={<p>held</p>}>
+        <List keys={keys} overscan={3} Extra={Held} />
+      </Suspense>,
+    );
+    const scrolled = getByTestId('scrolled');
+    Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
+    hold.next = new Promise<never>(() => {});
+    // Only row 6, beyond the view, is new: its drawing waits.
+    scrollTo(scrolled, MARGIN + 60);
+    expect(drawn(container).map(([key]) => key)).toEqual([5000, 5001, 5002, 5003, 5004, 5005]);
+    syncDraws.count = 0;
+    // Row 6 comes into view: it is not on the screen yet, so it is drawn within the scroll.
+    scrollTo(scrolled, MARGIN + 200);
+    expect(syncDraws.count).toBe(1);
+    expect(drawn(container).map(([key]) => key)).toEqual([5001, 5002, 5003, 5004, 5005, 5006, 5007, 5008, 5009]);
   });
 });
 

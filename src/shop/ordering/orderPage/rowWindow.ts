@@ -87,8 +87,11 @@ export function useRowWindow(
   if (range)
     for (let i = range.first; i <= Math.min(range.last, range.first + maxRows - 1); i++)
       rows.push({ index: i, key: places.key(i)!, start: places.start(i) });
+  // The rows on the screen: a drawing that is not committed yet (a slow transition) has not put its rows there.
   const shown = useRef(range);
-  shown.current = range;
+  useLayoutEffect(() => {
+    shown.current = range;
+  });
 
   /** Where the scroll goes once the rows are drawn again at their heights; null when it stays. */
   const scrollAfterDrawing = useRef<number | null>(null);
