@@ -7,7 +7,8 @@
 // prepared INSERT OR REPLACE per row, on opfs-sahpool) and native SQLite on
 // disk (Python's sqlite3: one executemany per table, one transaction). Also
 // the memory the page's renderer, which holds its workers, gains during the
-// receive, against the JSON's size. Each runs in a browser with a new profile
+// receive, against the JSON's size; the tap comes once the page's memory has
+// held still after the sign-in. Each runs in a browser with a new profile
 // on disk. Run at about 100k and about 250k rows.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,7 +24,7 @@ import { DEMO_AGENT, signIn, syncDialog } from '../e2e/support/app';
 import { serveFolder } from './support/serveFolder';
 import { buildApp } from './support/buildApp';
 import { Goals, median } from './support/goals';
-import { growthSince, rendererMemoryByProcess } from './support/processMemory';
+import { growthSince, rendererMemoryByProcess, settledRendererMemory } from './support/processMemory';
 import { failOnPageError } from './support/pageErrors';
 
 const ROUNDS = 5;
@@ -134,7 +135,9 @@ async function appReceive(appUrl: string): Promise<Receive> {
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     }, PHASES);
-    const before = rendererMemoryByProcess();
+    // The tap comes once the page's own start has settled, as a user's does after reading the dialog: a
+    // harness's tap at once counted some megabytes the page still gains by itself in its first moments.
+    const before = await settledRendererMemory();
     const samples: [number, number][] = [];
     const sampler = setInterval(() => samples.push([Date.now(), growthSince(before, rendererMemoryByProcess())]), 25);
     const t0 = await page.evaluate(() => performance.now());

@@ -58,3 +58,30 @@ export function growthSince(before: Map<number, number>, now: Map<number, number
   }
   return most;
 }
+
+/**
+ * Waits until our renderers' memory has held still for `quietMs` (none moved
+ * by more than `toleranceBytes`), or `maxMs` have passed; gives the memory
+ * then. A page that has just started goes on growing for a moment after its
+ * first screen shows, and that growth is none of what a tap then starts.
+ */
+export async function settledRendererMemory({
+  quietMs = 500,
+  stepMs = 50,
+  toleranceBytes = 256 * 1024,
+  maxMs = 5000,
+} = {}): Promise<Map<number, number>> {
+  const started = Date.now();
+  let since = rendererMemoryByProcess();
+  let sinceAt = Date.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, stepMs));
+    const now = rendererMemoryByProcess();
+    const moved = [...now].some(([pid, bytes]) => Math.abs(bytes - (since.get(pid) ?? 0)) > toleranceBytes);
+    if (moved) {
+      since = now;
+      sinceAt = Date.now();
+    } else if (Date.now() - sinceAt >= quietMs) return now;
+    if (Date.now() - started >= maxMs) return now;
+  }
+}
