@@ -38,6 +38,13 @@ interface ColumnReaders {
 
 const TRAILING = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
 
+/**
+ * A database held in memory: its temporary tables stay there too, and its
+ * page cache is small (256 KiB): its pages are in memory already, and a
+ * large cache would hold them twice.
+ */
+const MEMORY_DATABASE_PRAGMAS = 'PRAGMA temp_store = MEMORY; PRAGMA cache_size = -256';
+
 export class EngineCore {
   private readonly connections = new Map<number, Connection>();
   private readonly openNames = new Map<string, number>();
@@ -93,8 +100,7 @@ export class EngineCore {
         );
         if (rc !== 0) throw new DatabaseStorageError(`Не удалось открыть базу данных в памяти (${capi.sqlite3_js_rc_str(rc)})`);
       }
-      // The pages live in the database's own memory: a large page cache would hold them twice.
-      db.exec('PRAGMA temp_store = MEMORY; PRAGMA cache_size = -2048');
+      db.exec(MEMORY_DATABASE_PRAGMAS);
       // Fails here, not later, when the bytes are no database.
       db.selectValue('SELECT count(*) FROM sqlite_master');
     } catch (error) {
@@ -189,7 +195,7 @@ export class EngineCore {
     );
     if (rc !== 0) throw new DatabaseStorageError(`Не удалось открыть базу данных в памяти (${capi.sqlite3_js_rc_str(rc)})`);
     // A new database connection state: the page cache setting is set again.
-    db.exec('PRAGMA temp_store = MEMORY; PRAGMA cache_size = -2048');
+    db.exec(MEMORY_DATABASE_PRAGMAS);
   }
 
   /** Writes a database held in memory as the named file, in one write, replacing it. */

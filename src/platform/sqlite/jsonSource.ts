@@ -64,8 +64,11 @@ export interface MessageEnd {
   onmessage: ((event: MessageEvent) => void) | null;
 }
 
-/** Text the reader may send ahead of the writer: the rest waits in the inflater. */
-const AHEAD_BYTES = 2 << 20;
+/**
+ * Text the reader may send ahead of the writer: the rest waits in the inflater.
+ * Four batches keep the writer fed; more only sits in memory.
+ */
+const AHEAD_BYTES = 1 << 20;
 /** Text sent in one message, with the steps read from it: about one chunk of rows. */
 const BATCH_BYTES = 256 << 10;
 
