@@ -65,12 +65,9 @@ export function growthSince(before: Map<number, number>, now: Map<number, number
  * then. A page that has just started goes on growing for a moment after its
  * first screen shows, and that growth is none of what a tap then starts.
  */
-export async function settledRendererMemory({
-  quietMs = 500,
-  stepMs = 50,
-  toleranceBytes = 256 * 1024,
-  maxMs = 5000,
-} = {}): Promise<Map<number, number>> {
+export async function settledRendererMemory({ quietMs = 500, stepMs = 50, toleranceBytes = 256 * 1024, maxMs = 5000 } = {}): Promise<
+  Map<number, number>
+> {
   const started = Date.now();
   let since = rendererMemoryByProcess();
   let sinceAt = Date.now();

@@ -16,12 +16,18 @@ import type { SyncDatabase, SyncEnvironment } from './syncContext';
 import { SyncController } from './SyncController';
 import { showSyncScreen } from './SyncScreen';
 import type { SyncPlatform } from './syncPlatform';
+import type { SyncTransport } from './syncTransport';
 import { ProgressStream, SyncFinishedState, SyncProgress, SyncState, type SyncStepResult, type UnsentLeft } from './syncStates';
 import { SyncProgressView } from './SyncViews';
 import { NOTHING_SENT_TEXT, SEND_HINT_TEXT } from './unsentNotice';
 
 afterEach(cleanup);
 
+// The steps are stood in for; a full receive's early download still asks, and gets no reply.
+const offline: SyncTransport = {
+  upload: () => Promise.reject(new Error('no network here')),
+  download: () => Promise.reject(new Error('no network here')),
+};
 const platform: SyncPlatform = { isIOS: false, wait: async () => undefined, requestStoragePermission: async () => 'granted' };
 
 class ScreenController extends SyncController {
@@ -39,7 +45,7 @@ class ScreenController extends SyncController {
       new HttpClient(),
       { fetchServerTime: async () => new Date(2024, 2, 5, 14, 7) } as unknown as SyncEnvironment,
       () => void events.push('signed out'),
-      { preferences: fixedPreferencesSource(memoryPreferences()), assets: {} as PackagedAssets, apiKey: 'K', platform },
+      { preferences: fixedPreferencesSource(memoryPreferences()), assets: {} as PackagedAssets, apiKey: 'K', platform, transport: offline },
     );
   }
   private result(name: string) {
