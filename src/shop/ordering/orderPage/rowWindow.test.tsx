@@ -78,6 +78,13 @@ function laidOut(heights: Record<number, number>) {
   });
 }
 
+/** Scrolls the list as a finger does: the scroll event comes with the new offset. */
+const scrollTo = (scrolled: HTMLElement, top: number) =>
+  act(() => {
+    scrolled.scrollTop = top;
+    scrolled.dispatchEvent(new Event('scroll'));
+  });
+
 const drawn = (container: HTMLElement) =>
   [...container.querySelectorAll<HTMLElement>('[data-key]')].map((e) => [Number(e.dataset.key), Number(e.dataset.start)]);
 
@@ -125,10 +132,7 @@ describe('the rows of a long list', () => {
     const { container, getByTestId } = render(<List keys={keys} />);
     const scrolled = getByTestId('scrolled');
     Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
-    act(() => {
-      scrolled.scrollTop = MARGIN + 10 * ESTIMATE;
-      scrolled.dispatchEvent(new Event('scroll'));
-    });
+    scrollTo(scrolled, MARGIN + 10 * ESTIMATE);
     expect(drawn(container)[0]).toEqual([5009, 9 * ESTIMATE]);
     laidOut({ 5009: 70, 5011: 90 });
     // Row 9 lies above the view: the scroll follows it. Row 11 is in view: what is below it moves.
@@ -140,10 +144,7 @@ describe('the rows of a long list', () => {
     const { container, getByTestId, rerender } = render(<List keys={keys} />);
     const scrolled = getByTestId('scrolled');
     Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
-    act(() => {
-      scrolled.scrollTop = MARGIN + 900 * ESTIMATE;
-      scrolled.dispatchEvent(new Event('scroll'));
-    });
+    scrollTo(scrolled, MARGIN + 900 * ESTIMATE);
     const found = Array.from({ length: 10 }, (_, i) => 7000 + i);
     rerender(<List keys={found} />);
     // The browser puts the view at the list's end: 500 px of rows under the margin, 120 px of view.
@@ -151,10 +152,7 @@ describe('the rows of a long list', () => {
     const atEnd = [6, 7, 8, 9].map((i) => [7000 + i, i * ESTIMATE]);
     expect(drawn(container)).toEqual(atEnd);
     const rowElements = [...container.querySelectorAll('[data-key]')];
-    act(() => {
-      scrolled.scrollTop = end;
-      scrolled.dispatchEvent(new Event('scroll'));
-    });
+    scrollTo(scrolled, end);
     expect(drawn(container)).toEqual(atEnd);
     expect([...container.querySelectorAll('[data-key]')]).toEqual(rowElements);
   });
@@ -162,11 +160,6 @@ describe('the rows of a long list', () => {
 
 describe('rows drawn as the view moves', () => {
   const keys = Array.from({ length: 1000 }, (_, i) => 5000 + i);
-  const scrollTo = (scrolled: HTMLElement, top: number) =>
-    act(() => {
-      scrolled.scrollTop = top;
-      scrolled.dispatchEvent(new Event('scroll'));
-    });
 
   it('are drawn within the scroll when they come into view, and in a later task when only beyond it', () => {
     const { container, getByTestId } = render(<List keys={keys} overscan={3} />);
@@ -215,11 +208,6 @@ describe('rows drawn as the view moves', () => {
 describe('the rows of a list just given', () => {
   const keys = Array.from({ length: 1000 }, (_, i) => 5000 + i);
   const sorted = [...keys].reverse();
-  const scrollTo = (scrolled: HTMLElement, top: number) =>
-    act(() => {
-      scrolled.scrollTop = top;
-      scrolled.dispatchEvent(new Event('scroll'));
-    });
 
   it('are those in view and the overscan of a new list, the first one too', () => {
     const { container, rerender } = render(<List keys={keys} overscan={3} listOverscan={1} />);
@@ -315,10 +303,7 @@ describe('rows drawn for the first time', () => {
     const scrolled = getByTestId('scrolled');
     Object.defineProperty(scrolled, 'clientHeight', { value: 120 });
     layout = { 5009: 70, 5010: 50, 5011: 90, 5012: 50, 5013: 50 };
-    act(() => {
-      scrolled.scrollTop = MARGIN + 10 * ESTIMATE;
-      scrolled.dispatchEvent(new Event('scroll'));
-    });
+    scrollTo(scrolled, MARGIN + 10 * ESTIMATE);
     expect(scrolled.scrollTop).toBe(MARGIN + 10 * ESTIMATE + 20);
     expect(drawn(container).find(([key]) => key === 5012)![1]).toBe(12 * ESTIMATE + 20 + 40);
   });
@@ -336,10 +321,7 @@ describe('rows drawn for the first time', () => {
       },
     });
     layout = { 5996: 70, 5997: 50, 5998: 50, 5999: 50 };
-    act(() => {
-      scrolled.scrollTop = MARGIN + 1000 * ESTIMATE - 120;
-      scrolled.dispatchEvent(new Event('scroll'));
-    });
+    scrollTo(scrolled, MARGIN + 1000 * ESTIMATE - 120);
     expect(scrolled.scrollTop).toBe(MARGIN + 1000 * ESTIMATE - 120 + 20);
     const start997 = drawn(container).find(([key]) => key === 5997)![1]!;
     expect(start997 - (scrolled.scrollTop - MARGIN)).toBe(997 * ESTIMATE - (1000 * ESTIMATE - 120));
